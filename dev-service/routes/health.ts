@@ -1,0 +1,6 @@
+import { ok } from '../http';
+import type { RouteModule } from '.';
+
+export const registerHealth: RouteModule = (router) => {
+  router.get('/healthz', () => ok({ ok: true }));
+};

@@ -1,0 +1,3 @@
+import { installTestPlatform } from './platform/testing';
+
+installTestPlatform();

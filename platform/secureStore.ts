@@ -1,0 +1,22 @@
+// Short secrets (the session token and e-mail). expo-secure-store on the phone; on the web build,
+// which is only a development preview, browser storage (secureStore.web.ts); in memory in tests.
+
+export type SecureStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+};
+
+let store: SecureStore | null = null;
+
+export function setSecureStore(next: SecureStore | null): void {
+  store = next;
+}
+
+export function secureStore(): SecureStore {
+  if (!store) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    store = (require('./secureStore.device') as typeof import('./secureStore.device')).deviceSecureStore();
+  }
+  return store;
+}

@@ -1,0 +1,20 @@
+// Installs working test implementations of every platform service. jest.setup.ts calls it for
+// each test file; a test that needs a clean slate calls it again.
+import { setKeyValueStore } from '../kv';
+import { setSecureStore } from '../secureStore';
+import { setSqlOpener } from '../sql';
+import { memoryKeyValueStore, memorySecureStore } from './memory';
+import { nodeSqlOpener } from './sqlite';
+
+export function installTestPlatform() {
+  const kvStore = memoryKeyValueStore();
+  const secure = memorySecureStore();
+  const sql = nodeSqlOpener();
+  setKeyValueStore(kvStore);
+  setSecureStore(secure);
+  setSqlOpener(sql);
+  return { kv: kvStore, secure, sql, dbDir: sql.dir };
+}
+
+export { memoryKeyValueStore, memorySecureStore } from './memory';
+export { nodeSqlOpener, openNodeDatabase } from './sqlite';

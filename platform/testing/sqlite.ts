@@ -1,0 +1,45 @@
+// better-sqlite3 behind the app's SQL contract, for tests and Node-side tools.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { SqlDatabase, SqlOpener, SqlParams } from '../sql';
+
+function bind(params?: SqlParams): unknown[] {
+  if (!params) return [];
+  if (Array.isArray(params)) return params as unknown[];
+  return [params];
+}
+
+export function openNodeDatabase(file: string): SqlDatabase {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const database: SqlDatabase = {
+    exec: (sql) => {
+      db.exec(sql);
+    },
+    run: (sql, params) => {
+      const result = db.prepare(sql).run(...bind(params));
+      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    },
+    all: <T>(sql: string, params?: SqlParams) => db.prepare(sql).all(...bind(params)) as T[],
+    first: <T>(sql: string, params?: SqlParams) =>
+      (db.prepare(sql).get(...bind(params)) as T | undefined) ?? null,
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
+    close: () => {
+      db.close();
+    },
+  };
+  return database;
+}
+
+/** An opener that keeps every named database in one folder (a fresh temp folder by default). */
+export function nodeSqlOpener(dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-db-'))): SqlOpener & {
+  dir: string;
+} {
+  const open = ((name: string) => openNodeDatabase(path.join(dir, name))) as SqlOpener & { dir: string };
+  open.dir = dir;
+  return open;
+}
