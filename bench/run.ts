@@ -1,0 +1,30 @@
+// `npm run bench`: every case in one process, each with its median and its ratio to a baseline.
+import { setSqlOpener } from '../platform/sql';
+import { nodeSqlOpener } from '../platform/testing/sqlite';
+import { runWebBench } from './web';
+
+type Suite = { name: string; load: () => Promise<((report: (line: string) => void) => Promise<void>) | undefined> };
+
+// Suites of later areas are picked up when their module exists.
+const suites: Suite[] = [
+  { name: 'web', load: async () => runWebBench },
+  { name: 'training', load: async () => (await import('./training').catch(() => null))?.runTrainingBench },
+  { name: 'food', load: async () => (await import('./food').catch(() => null))?.runFoodBench },
+];
+
+async function main() {
+  setSqlOpener(nodeSqlOpener());
+  const only = process.argv.slice(2);
+  for (const suite of suites) {
+    if (only.length && !only.includes(suite.name)) continue;
+    const run = await suite.load();
+    if (!run) continue;
+    console.log(`\n## ${suite.name}`);
+    await run((line) => console.log(`  ${line}`));
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,65 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native libraries: only platform/ and native/ may import them, so that everything else runs
+// under Node and in tests with the working stand-ins.
+const nativeLibraries = [
+  'expo-*',
+  'expo-sqlite/*',
+  '@expo/*',
+  'react-native-*',
+  '@react-native-community/*',
+  '@react-native-google-signin/*',
+  '!@expo/vector-icons',
+  '!@expo/vector-icons/*',
+  '!react-native-svg',
+  '!react-native-safe-area-context',
+  '!react-native-screens',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-output/*', 'android/*', 'ios/*'],
+  },
+  {
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativeLibraries, message: 'Native libraries are imported only in platform/ or native/.' },
+            { group: ['**/screens/*', '**/screens'], message: 'Nothing imports a route file.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Routes may use the router; native modules and platform services are the native layer.
+    files: ['platform/**', 'native/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['screens/**', 'shell/**', 'account/**', 'data/**', 'results/**', 'food/**', 'training/**', 'hike/**', 'health/**', 'booking/**', 'social/**', 'plan/**', 'tests/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: nativeLibraries.concat(['!expo-router', '!expo-router/*', '!expo-status-bar']),
+              message: 'Native libraries are imported only in platform/ or native/.',
+            },
+            { group: ['**/screens/*', '**/screens'], message: 'Nothing imports a route file.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['dev-service/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.js', 'jest.setup.ts'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

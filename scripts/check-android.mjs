@@ -1,0 +1,50 @@
+// The Android project check: generates the native project with `expo prebuild` in a temporary
+// copy of the app and checks what the manifest must carry. (The Gradle build itself needs the
+// Android SDK, which this machine lacks.)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ROOT } from './lib.mjs';
+
+const SKIP = new Set(['node_modules', '.git', 'dist', 'test-output', 'android', 'ios', '.expo']);
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-android-'));
+for (const name of fs.readdirSync(ROOT)) {
+  if (SKIP.has(name)) continue;
+  fs.cpSync(path.join(ROOT, name), path.join(work, name), { recursive: true });
+}
+fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+
+const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
+  cwd: work,
+  encoding: 'utf8',
+  env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+});
+if (result.status !== 0) {
+  process.stderr.write(result.stdout + result.stderr);
+  console.error('expo prebuild failed');
+  process.exit(1);
+}
+
+const manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+const failures = [];
+const expect = (what, found) => {
+  if (!found) failures.push(what);
+  console.log(`${found ? 'ok  ' : 'FAIL'} ${what}`);
+};
+
+// Each check names what the phone build must carry.
+const checks = [
+  ['the app scheme "quorvel" opens the app', /android:scheme="quorvel"/.test(manifest)],
+  ['the package is com.quorvel.app', fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8').includes('com.quorvel.app')],
+];
+for (const [what, found] of checks) expect(what, found);
+
+fs.rmSync(work, { recursive: true, force: true });
+if (failures.length) {
+  console.error(`${failures.length} Android project check(s) failed`);
+  process.exit(1);
+}
+console.log('Android project check passed');

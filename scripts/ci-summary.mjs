@@ -1,0 +1,33 @@
+// Sums what the CI run executed into one closing line: "N passed, N failed".
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ROOT } from './lib.mjs';
+
+const out = path.join(ROOT, 'test-output');
+let passed = 0;
+let failed = 0;
+
+const jestFile = path.join(out, 'jest-results.json');
+if (fs.existsSync(jestFile)) {
+  const jest = JSON.parse(fs.readFileSync(jestFile, 'utf8'));
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+} else {
+  failed += 1; // the unit tests never ran (type-check or lint failed first)
+}
+
+const read = (name) => (fs.existsSync(path.join(out, name)) ? fs.readFileSync(path.join(out, name), 'utf8') : '');
+const unit = read('unit.log');
+passed += (unit.match(/^ok {3}/gm) ?? []).length;
+failed += (unit.match(/^FAIL /gm) ?? []).length;
+
+const e2e = read('e2e.log');
+const pass = /^# pass (\d+)/m.exec(e2e);
+const fail = /^# fail (\d+)/m.exec(e2e);
+if (pass) passed += Number(pass[1]);
+if (fail) failed += Number(fail[1]);
+if (!pass) failed += 1; // the browser tests never reported
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,41 @@
+// `npm run test:e2e`: builds the web export, starts the stand-in on a free loopback port, runs the
+// browser flows in e2e/ with Debian's Chromium, and stops everything it started.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildWeb, findChromium, freePort, ROOT, startService } from './lib.mjs';
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const outputDir = path.join(ROOT, 'test-output', 'e2e');
+const webDir = path.join(ROOT, 'test-output', 'web');
+fs.mkdirSync(outputDir, { recursive: true });
+
+// The test build sends analytics to the stand-in's ingest, so the flows can see signals arrive.
+const buildEnv = {
+  EXPO_PUBLIC_ANALYTICS_URL: `${origin}/dev/analytics/ingest`,
+  EXPO_PUBLIC_ANALYTICS_APP_ID: 'e2e-app',
+};
+const chromium = findChromium();
+console.log('Building the web export for the browser tests…');
+buildWeb({ origin, outDir: webDir, env: buildEnv });
+const service = await startService({ port, webDir, quiet: true });
+
+const flows = fs
+  .readdirSync(path.join(ROOT, 'e2e'))
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .sort()
+  .map((name) => path.join('e2e', name));
+
+const code = await new Promise((resolve) => {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...flows], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: service.url, E2E_OUTPUT: outputDir, CHROMIUM_PATH: chromium },
+  });
+  child.on('exit', (status) => resolve(status ?? 1));
+});
+await service.stop();
+console.log(`Screenshots in ${path.relative(ROOT, outputDir)}/`);
+process.exit(code);

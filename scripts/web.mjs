@@ -1,0 +1,18 @@
+// `npm run web`: builds the web export, starts the stand-in service serving it, prints the address.
+import path from 'node:path';
+
+import { buildWeb, ROOT, startService } from './lib.mjs';
+
+const port = Number(process.env.PORT ?? 8787);
+const origin = `http://127.0.0.1:${port}`;
+console.log('Building the web export…');
+buildWeb({ origin });
+const service = await startService({ port, webDir: path.join(ROOT, 'dist') });
+console.log(`\nQuorvel is running: open ${service.url}/ in a browser.`);
+console.log('Press Ctrl+C to stop.');
+const stop = async () => {
+  await service.stop();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
