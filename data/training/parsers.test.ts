@@ -1,0 +1,47 @@
+// Every reader of typed training text in one table: what the user types, and what it reads as.
+import { parseClock, parseGoalTime, validDistanceGoal, validIntervals, validTimeGoal } from './goals';
+
+type Case = { name: string; read: () => unknown; want: unknown };
+
+const cases: Case[] = [
+  // Work and rest clocks
+  { name: 'clock 1:30', read: () => parseClock('1:30'), want: 90_000 },
+  { name: 'clock bare 90 is seconds', read: () => parseClock('90'), want: 90_000 },
+  { name: 'clock bare 5 is minutes', read: () => parseClock('5'), want: 300_000 },
+  { name: 'clock 9.5 is minutes', read: () => parseClock('9.5'), want: 570_000 },
+  { name: 'clock 45s', read: () => parseClock('45s'), want: 45_000 },
+  { name: 'clock 45 sec', read: () => parseClock(' 45 SEC '), want: 45_000 },
+  { name: 'clock 2 min', read: () => parseClock('2 min'), want: 120_000 },
+  { name: 'clock 1,5 m', read: () => parseClock('1,5 m'), want: 90_000 },
+  { name: 'clock 1:75 is no time', read: () => parseClock('1:75'), want: null },
+  { name: 'clock 1:5 is no time', read: () => parseClock('1:5'), want: null },
+  { name: 'clock of words', read: () => parseClock('soon'), want: null },
+  // Goal times
+  { name: 'goal 1:30 is hours', read: () => parseGoalTime('1:30'), want: 5_400_000 },
+  { name: 'goal 1.5 h', read: () => parseGoalTime('1.5 h'), want: 5_400_000 },
+  { name: 'goal 1,5 hours', read: () => parseGoalTime('1,5 hours'), want: 5_400_000 },
+  { name: 'goal bare 90 is minutes', read: () => parseGoalTime('90'), want: 5_400_000 },
+  { name: 'goal 45 min', read: () => parseGoalTime('45 min'), want: 2_700_000 },
+  { name: 'goal 0.5 reads as 30 s', read: () => parseGoalTime('0.5'), want: 30_000 },
+  { name: 'goal 0.5 is refused as too short', read: () => validTimeGoal('0.5'), want: null },
+  { name: 'goal 10:00 is allowed', read: () => validTimeGoal('10:00'), want: 36_000_000 },
+  { name: 'goal 10:01 is refused as above 10 h', read: () => validTimeGoal('10:01'), want: null },
+  // Distance goals in km
+  { name: 'distance 0,1', read: () => validDistanceGoal('0,1'), want: 100 },
+  { name: 'distance 200', read: () => validDistanceGoal('200'), want: 200_000 },
+  { name: 'distance 0.05', read: () => validDistanceGoal('0.05'), want: null },
+  { name: 'distance blank', read: () => validDistanceGoal('  '), want: null },
+  { name: 'distance 12.3456 in whole metres', read: () => validDistanceGoal('12.3456'), want: 12_346 },
+  // Intervals
+  { name: 'intervals with a blank rest', read: () => validIntervals('1:00', ' ', '4'), want: { workMs: 60_000, restMs: 0, rounds: 4, startMs: 0 } },
+  { name: 'intervals start not below 0', read: () => validIntervals('45s', '30s', '10', -5), want: { workMs: 45_000, restMs: 30_000, rounds: 10, startMs: 0 } },
+  { name: 'intervals rounds 3.0', read: () => validIntervals('1:00', '0:30', '3.0'), want: null },
+  { name: 'intervals 51 rounds', read: () => validIntervals('1:00', '0:30', '51'), want: null },
+  { name: 'intervals rest of 31:00', read: () => validIntervals('1:00', '31:00', '3'), want: null },
+  { name: 'intervals work of 9 s', read: () => validIntervals('9s', '', '3'), want: null },
+  { name: 'intervals unreadable rest', read: () => validIntervals('1:00', 'later', '3'), want: null },
+];
+
+describe('typed training text', () => {
+  it.each(cases)('$name', ({ read, want }) => expect(read()).toEqual(want));
+});
