@@ -63,6 +63,9 @@ export const NEEDS_CLAIMS = 'Update the Quorvel app to get this scan.';
 
 export const MAX_MEAL_PHOTOS = 4;
 
+/** The table handed over for English: empty, so the module shows its own English texts. */
+export const NATIVE_ENGLISH_TABLE: Readonly<TextTable> = Object.freeze({});
+
 const SCAN_FILE_CALLS = [
   'importScanFile',
   'listReceivedScans',

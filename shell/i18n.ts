@@ -1,13 +1,161 @@
-// Placeholder until the language tables land: English texts are their own keys.
-export type TextValues = Record<string, string | number>;
+// Translation and language choice. English texts are their own keys; the two shipped tables map
+// them to Simplified Chinese and Vietnamese. The chosen table also goes to the native scan module,
+// which words its own screens with it.
+import { useSyncExternalStore } from 'react';
 
+import { NATIVE_ENGLISH_TABLE, setNativeTranslations } from '../native/QuorvelScan';
+import { kv } from '../platform/kv';
+import { phoneLocaleTag } from '../platform/localization';
+import vietnamese from '../assets/i18n/vi.json';
+import simplifiedChinese from '../assets/i18n/zh-Hans.json';
+
+export type LanguageCode = 'en' | 'zh-Hans' | 'vi';
+export type LanguageChoice = LanguageCode | 'auto';
+export type TranslationTable = Readonly<Record<string, string>>;
+export type TextValues = Readonly<Record<string, string | number>>;
+
+export const LANGUAGES: readonly { code: LanguageCode; name: string }[] = [
+  { code: 'en', name: 'English' },
+  { code: 'zh-Hans', name: '简体中文' },
+  { code: 'vi', name: 'Tiếng Việt' },
+];
+
+export const LANGUAGE_KEY = 'app.language';
+
+const EMPTY_TABLE: TranslationTable = Object.freeze({});
+
+export const TRANSLATION_TABLES: Readonly<Record<LanguageCode, TranslationTable>> = {
+  en: EMPTY_TABLE,
+  'zh-Hans': simplifiedChinese,
+  vi: vietnamese,
+};
+
+let language: LanguageCode = 'en';
+let table: TranslationTable = EMPTY_TABLE;
+const listeners = new Set<() => void>();
+let englishLocale: string | null = null;
+
+// A trailing context tag such as " [lifted]" separates two senses of one English word.
+const CONTEXT_TAG = / \[[a-z ]+\]$/;
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+
+/** The text in the current language, with its `{name}` placeholders filled from `values`. */
 export function t(text: string, values?: TextValues): string {
-  const bare = text.replace(/\s*\[[^\]]*\]$/, '');
-  if (!values) return bare;
-  return bare.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  const entry = table[text];
+  const found = typeof entry === 'string' && entry !== '' ? entry : text.replace(CONTEXT_TAG, '');
+  if (!values) return found;
+  // One pass: text put in by a value is never scanned again.
+  return found.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
 }
 
-/** Marks a text for translation where it is stored; translated at display. */
+/** Marks a text that is stored now and translated with `t` where it is shown. */
 export function tk<T extends string>(text: T): T {
   return text;
+}
+
+export function currentLanguage(): LanguageCode {
+  return language;
+}
+
+function englishFormattingLocale(): string {
+  englishLocale ??= phoneLocaleTag();
+  return englishLocale;
+}
+
+/** Lets a test read the phone's locale again, as a new process would. */
+export function forgetPhoneLocale(): void {
+  englishLocale = null;
+}
+
+/** The formatting locale of the current language, for numbers, dates and times. */
+export function locale(): string {
+  if (language === 'zh-Hans') return 'zh-Hans-CN';
+  if (language === 'vi') return 'vi-VN';
+  const phone = englishFormattingLocale();
+  const lower = phone.toLowerCase();
+  return lower === 'en' || lower.startsWith('en-') ? phone : 'en-CA';
+}
+
+export function joinList(items: readonly string[]): string {
+  return items.join(language === 'zh-Hans' ? '、' : ', ');
+}
+
+/** The offered language for an ordered list of phone locale tags; English when none matches. */
+export function matchLanguage(tags: readonly string[]): LanguageCode {
+  for (const raw of tags) {
+    const tag = raw.replace('_', '-').toLowerCase();
+    if (tag.startsWith('en')) return 'en';
+    if (tag.startsWith('vi')) return 'vi';
+    if (
+      tag === 'zh' ||
+      tag.startsWith('zh-hans') ||
+      tag === 'zh-cn' ||
+      tag === 'zh-sg' ||
+      tag.startsWith('zh-cn-') ||
+      tag.startsWith('zh-sg-')
+    ) {
+      return 'zh-Hans';
+    }
+  }
+  return 'en';
+}
+
+export function setLanguage(code: LanguageCode, next: TranslationTable): void {
+  language = code;
+  table = code === 'en' ? EMPTY_TABLE : next;
+  for (const listener of [...listeners]) listener();
+}
+
+export function onLanguageChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function isLanguageCode(value: unknown): value is LanguageCode {
+  return value === 'en' || value === 'zh-Hans' || value === 'vi';
+}
+
+export function languageChoice(): LanguageChoice {
+  try {
+    const stored = kv().getItemSync(LANGUAGE_KEY);
+    return isLanguageCode(stored) ? stored : 'auto';
+  } catch {
+    return 'auto';
+  }
+}
+
+function applyChoice(choice: LanguageChoice): void {
+  const phone = choice === 'auto' ? phoneLocaleTag() : '';
+  const code = choice === 'auto' ? matchLanguage(phone ? [phone] : []) : choice;
+  setLanguage(code, TRANSLATION_TABLES[code]);
+  const handOff = code === 'en' ? NATIVE_ENGLISH_TABLE : TRANSLATION_TABLES[code];
+  try {
+    setNativeTranslations({ ...handOff }).catch(() => undefined);
+  } catch {
+    // The native module words its screens in English then; the app's own texts still translate.
+  }
+}
+
+/** The start-up step: applies the stored choice (or the phone's language) before anything is drawn. */
+export function applyLanguageAtStart(): void {
+  applyChoice(languageChoice());
+}
+
+export function chooseLanguage(choice: LanguageChoice): void {
+  try {
+    if (choice === 'auto') kv().removeItemSync(LANGUAGE_KEY);
+    else kv().setItemSync(LANGUAGE_KEY, choice);
+  } catch {
+    // Not stored: the choice still holds until the app closes.
+  }
+  applyChoice(choice);
+}
+
+/** The current language code; the calling component draws again when it changes. */
+export function useLanguage(): LanguageCode {
+  return useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
 }
