@@ -95,7 +95,6 @@ describe('shared index', () => {
 });
 
 describe('shipped food table', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const table = require('../../assets/food/foods.json') as {
     source: string;
     fields: string[];

@@ -16,6 +16,5 @@ export function sharedIndex(loadTable: () => unknown): () => FoodIndex {
  */
 export const foodIndex: () => FoodIndex = sharedIndex(
   // Required lazily so that the 1 MB table is parsed only when a search first needs it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('../../assets/food/foods.json') as unknown,
 );
