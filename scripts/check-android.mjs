@@ -36,13 +36,18 @@ const expect = (what, found) => {
 };
 
 // Each check names what the phone build must carry.
+const has = (pattern) => pattern.test(manifest);
 const checks = [
-  ['the app scheme "quorvel" opens the app', /android:scheme="quorvel"/.test(manifest)],
+  ['the app scheme "quorvel" opens the app', has(/android:scheme="quorvel"/)],
+  ['scan files (content references) open the app', has(/android:scheme="content"/)],
+  ['scan files named *.quorvel open the app', has(/android:scheme="file"[^>]*android:pathPattern="\.\*\\\.quorvel"/)],
+  ['scan claim links of the studios\' site open the app', has(/android:host="quorvel\.com"[^>]*android:pathPrefix="\/app\/claim"/)],
   ['the package is com.quorvel.app', fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8').includes('com.quorvel.app')],
 ];
 for (const [what, found] of checks) expect(what, found);
 
-fs.rmSync(work, { recursive: true, force: true });
+if (process.env.KEEP_ANDROID) console.log(`kept ${work}`);
+else fs.rmSync(work, { recursive: true, force: true });
 if (failures.length) {
   console.error(`${failures.length} Android project check(s) failed`);
   process.exit(1);
