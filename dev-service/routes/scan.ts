@@ -1,0 +1,229 @@
+// The scan service's friends, food-exchange and steps paths below /wp-json/quorvel-scan/v1/client/.
+// Each signed-in client has a friend code and a list of linked friends; a few made-up people can
+// be linked by their codes.
+import { failure, ok, type Reply } from '../http';
+import type { Router } from '../router';
+import { DEMO_EMAIL, slice, type Client, type Store } from '../store';
+import { demoResults, signedIn } from './client';
+import type { RouteModule } from '.';
+
+export const SCAN_CLIENT_ROOT = '/wp-json/quorvel-scan/v1/client';
+
+const KINDS = ['food', 'dexa', 'vo2', 'rmr', 'lactate', 'workouts', 'steps'];
+
+export type StandInFriend = {
+  id: string;
+  name: string;
+  code: string;
+  you_share: string[];
+  they_share: string[];
+};
+
+type Person = Omit<StandInFriend, 'you_share' | 'they_share'>;
+
+type FriendsState = {
+  codes: Map<string, string>;
+  /** Linked friends by the client's e-mail. */
+  links: Map<string, StandInFriend[]>;
+  inbox: Map<string, { from: string; entry: unknown }[]>;
+  foodDays: Map<string, Record<string, unknown>>;
+  stepDays: Map<string, Record<string, unknown>>;
+  /** People that can be linked, by friend code. */
+  people: Map<string, Person>;
+};
+
+export const DEMO_FRIEND_CODE = 'QVDEMO42';
+export const SAM: Person = { id: '5a3f09c1d2e4b687', name: 'Sam Rivera', code: 'SAMR2024' };
+export const ALEX: Person = { id: '0b7e4a9c3f1d2e58', name: 'Alex Chen', code: 'ALEXC777' };
+
+export function friendsState(store: Store): FriendsState {
+  return slice(store, 'scan.friends', () => ({
+    codes: new Map([[DEMO_EMAIL, DEMO_FRIEND_CODE]]),
+    links: new Map([[DEMO_EMAIL, [{ ...SAM, you_share: ['food', 'steps'], they_share: ['dexa', 'workouts', 'steps'] }]]]),
+    inbox: new Map([[DEMO_EMAIL, [{ from: SAM.name, entry: { name: 'Banana', meal: 'snacks', grams: 118, per100: { kcal: 89 }, loggedAt: 1735700000000, day: '2025-01-01' } }]]]),
+    foodDays: new Map(),
+    stepDays: new Map(),
+    people: new Map([
+      [SAM.code, SAM],
+      [ALEX.code, ALEX],
+    ]),
+  }));
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function codeOf(state: FriendsState, client: Client): string {
+  let code = state.codes.get(client.email);
+  if (!code) {
+    code = Math.random().toString(36).slice(2, 10).toUpperCase().padEnd(8, 'X');
+    state.codes.set(client.email, code);
+  }
+  return code;
+}
+
+function linksOf(state: FriendsState, client: Client): StandInFriend[] {
+  let list = state.links.get(client.email);
+  if (!list) {
+    list = [];
+    state.links.set(client.email, list);
+  }
+  return list;
+}
+
+const view = (friend: StandInFriend) => ({
+  id: friend.id,
+  name: friend.name,
+  you_share: friend.you_share,
+  they_share: friend.they_share,
+});
+
+const gone = () => failure(404, 'not_found', 'That friend is not linked with you.');
+
+export const registerScan: RouteModule = (router: Router, store: Store) => {
+  const state = () => friendsState(store);
+  const withFriend = (handler: (friend: StandInFriend, client: Client, body: Record<string, unknown>) => Reply, kind?: string) =>
+    signedIn(store, (req, client) => {
+      const friend = linksOf(state(), client).find((f) => f.id === req.params.id);
+      if (!friend) return gone();
+      if (kind && !friend.they_share.includes(kind)) return failure(403, 'not_shared', 'Not shared with you.');
+      return handler(friend, client, record(req.body));
+    });
+
+  router.get(
+    `${SCAN_CLIENT_ROOT}/friends`,
+    signedIn(store, (_req, client) => {
+      // The optional ?name= is the name friends see; the stand-in shows the stored one.
+      return ok({ code: codeOf(state(), client), friends: linksOf(state(), client).map(view) });
+    }),
+  );
+
+  router.post(
+    `${SCAN_CLIENT_ROOT}/friends/link`,
+    signedIn(store, (req, client) => {
+      const code = String(record(req.body).code ?? '').replace(/[-\s]/g, '').toUpperCase();
+      if (code.length !== 8) return failure(400, 'friend_code', 'Enter the 8-character friend code.');
+      if (code === codeOf(state(), client)) return failure(400, 'friend_self', 'That is your own code.');
+      const person = state().people.get(code);
+      if (!person) return failure(404, 'friend_code', 'No one has that code.');
+      const links = linksOf(state(), client);
+      let friend = links.find((f) => f.id === person.id);
+      if (!friend) {
+        if (links.length >= 50) return failure(409, 'friend_limit', 'Too many friends.');
+        friend = { ...person, you_share: [], they_share: ['workouts'] };
+        links.push(friend);
+      }
+      return ok({ friend: view(friend) });
+    }),
+  );
+
+  router.post(
+    `${SCAN_CLIENT_ROOT}/friends/:id/share`,
+    withFriend((friend, _client, body) => {
+      const kinds = body.kinds;
+      if (!Array.isArray(kinds) || kinds.some((kind) => !KINDS.includes(String(kind)))) {
+        return failure(400, 'share_kinds', 'Choose what to share.');
+      }
+      friend.you_share = KINDS.filter((kind) => kinds.includes(kind));
+      return ok({ ok: true, friend: view(friend) });
+    }),
+  );
+
+  const unlink = (client: Client, id: string) => {
+    const links = linksOf(state(), client);
+    links.splice(links.findIndex((f) => f.id === id), 1);
+  };
+  router.delete(
+    `${SCAN_CLIENT_ROOT}/friends/:id`,
+    withFriend((friend, client) => {
+      unlink(client, friend.id);
+      return ok({ ok: true });
+    }),
+  );
+  router.post(
+    `${SCAN_CLIENT_ROOT}/friends/:id/block`,
+    withFriend((friend, client) => {
+      unlink(client, friend.id);
+      return ok({ ok: true, blocked: true });
+    }),
+  );
+  router.post(
+    `${SCAN_CLIENT_ROOT}/friends/:id/report`,
+    withFriend((_friend, _client, body) =>
+      ['abusive', 'spam', 'other'].includes(String(body.reason)) ? ok({ ok: true }) : failure(400, 'report_reason', 'Choose a reason.'),
+    ),
+  );
+
+  router.get(`${SCAN_CLIENT_ROOT}/friends/:id/results`, withFriend(() => ok(demoResults()), 'dexa'));
+  router.get(
+    `${SCAN_CLIENT_ROOT}/friends/:id/cardio`,
+    withFriend(() => ok({ tests: [{ id: 8812, date: '2025-03-14', vo2max: 44.0 }] }), 'vo2'),
+  );
+  router.get(`${SCAN_CLIENT_ROOT}/friends/:id/lactate`, withFriend(() => ok({ tests: [] }), 'lactate'));
+  router.get(
+    `${SCAN_CLIENT_ROOT}/friends/:id/workouts`,
+    withFriend(
+      () =>
+        ok({
+          activities: [
+            { id: 'm4k2x9-a1', kind: 'run', name: 'Seawall run', started_at: '2025-03-20T14:05:00Z', duration_s: 2710, distance_m: 7420, elevation_m: 38, calories: 512, score: null },
+            { id: 'm4k5z0-b2', kind: 'strength', name: 'Upper body', started_at: '2025-03-22T01:30:00Z', duration_s: 3300, distance_m: null, elevation_m: null, calories: 260, score: 18450 },
+          ],
+        }),
+      'workouts',
+    ),
+  );
+  router.get(
+    `${SCAN_CLIENT_ROOT}/friends/:id/food`,
+    withFriend(() => ok({ entries: [] }), 'food'),
+  );
+  router.get(
+    `${SCAN_CLIENT_ROOT}/friends/:id/steps`,
+    withFriend(
+      () =>
+        ok({
+          days: [
+            { day: '2025-03-21', steps: 9120, updated_at: '2025-03-21T23:50:00Z' },
+            { day: '2025-03-22', steps: 4310, updated_at: '2025-03-22T18:02:00Z' },
+          ],
+        }),
+      'steps',
+    ),
+  );
+  router.post(
+    `${SCAN_CLIENT_ROOT}/friends/:id/food`,
+    withFriend((_friend, _client, body) => {
+      const entry = record(body.entry);
+      if (typeof body.day !== 'string' || typeof entry.name !== 'string') {
+        return failure(400, 'food_entry', 'That food could not be sent.');
+      }
+      return ok({ ok: true });
+    }),
+  );
+
+  router.post(
+    `${SCAN_CLIENT_ROOT}/food/inbox`,
+    signedIn(store, (_req, client) => {
+      const items = state().inbox.get(client.email) ?? [];
+      state().inbox.set(client.email, []);
+      return ok({ items });
+    }),
+  );
+  router.post(
+    `${SCAN_CLIENT_ROOT}/food/days`,
+    signedIn(store, (req, client) => {
+      const days = record(record(req.body).days);
+      state().foodDays.set(client.email, { ...state().foodDays.get(client.email), ...days });
+      return ok({ ok: true, days: Object.keys(days).length });
+    }),
+  );
+  router.post(
+    `${SCAN_CLIENT_ROOT}/steps/days`,
+    signedIn(store, (req, client) => {
+      const days = record(record(req.body).days);
+      state().stepDays.set(client.email, { ...state().stepDays.get(client.email), ...days });
+      return ok({ ok: true, days: Object.keys(days).length });
+    }),
+  );
+};

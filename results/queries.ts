@@ -1,0 +1,49 @@
+// The client's results query: the fetch through the client API, and the raw reply kept on the
+// phone per e-mail so that the next start can show results at once.
+import { ClientError, clientRequest } from '../account/clientApi';
+import { kv } from '../platform/kv';
+import { emptyResults, parseResults, type ClientResults } from './model';
+
+export const RESULTS_CACHE_PREFIX = 'results:';
+
+export function resultsCacheKey(email: string): string {
+  return `${RESULTS_CACHE_PREFIX}${email.toLowerCase()}`;
+}
+
+/** Has the shape of the client API's query keys, so invalidating "client" refreshes results too. */
+export function resultsQueryKey(email: string | null, revision: number) {
+  return ['client', email, revision, 'results'] as const;
+}
+
+export async function fetchResults(email: string, signal?: AbortSignal): Promise<ClientResults> {
+  let reply: unknown;
+  try {
+    reply = await clientRequest('results', { signal });
+  } catch (error) {
+    if (error instanceof ClientError && error.code === 'no_data') return emptyResults();
+    throw error;
+  }
+  const results = parseResults(reply);
+  // Only a reply that parsed is kept; the write is not waited for and may fail.
+  try {
+    kv()
+      .setItem(resultsCacheKey(email), JSON.stringify(reply))
+      .catch(() => undefined);
+  } catch {
+    // The store could not be reached; the next fetch writes again.
+  }
+  return results;
+}
+
+/** Removes the results copies of every e-mail. Never fails; the first storage failure ends it. */
+export async function forgetCachedResults(): Promise<void> {
+  try {
+    const store = kv();
+    const keys = await store.getAllKeys();
+    for (const key of keys) {
+      if (key.startsWith(RESULTS_CACHE_PREFIX)) await store.removeItem(key);
+    }
+  } catch {
+    // Left for the next session change.
+  }
+}
