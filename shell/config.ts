@@ -1,5 +1,45 @@
-// Compiled-in configuration. The service origin comes from the build (EXPO_PUBLIC_SERVICE_ORIGIN);
-// the web build points it at the local stand-in service.
+// Compiled-in configuration. Every value that differs between builds is a build setting
+// (EXPO_PUBLIC_...), read once when the bundle loads; the defaults are this build's values.
+import { tk } from './i18n';
+
+// The web build points the service origin at the local stand-in service.
 export const SERVICE_ORIGIN: string = (process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'https://quorvel.com').replace(/\/+$/, '');
 
 export const API_BASE = `${SERVICE_ORIGIN}/wp-json/quorvel/v1`;
+
+/** The scan service's root: the main root with a final "/quorvel/v1" (slash or not) swapped. */
+export function scanServiceRoot(apiBase: string): string {
+  return apiBase.replace(/\/quorvel\/v1\/?$/, '/quorvel-scan/v1');
+}
+
+export const SCAN_API_BASE = scanServiceRoot(API_BASE);
+
+/** The studios' web site, whose links (claims, pages) the app recognises. */
+export const WEB_ORIGIN: string = (process.env.EXPO_PUBLIC_WEB_ORIGIN ?? 'https://quorvel.com').replace(/\/+$/, '');
+
+/** The web site's host without a leading "www." label. */
+export const WEB_HOST: string = WEB_ORIGIN.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/^www\./i, '').split('/')[0];
+
+// Analytics: without an app id nothing is ever queued or sent.
+export const TELEMETRYDECK_APP_ID: string = process.env.EXPO_PUBLIC_TELEMETRYDECK_APP_ID ?? '';
+export const TELEMETRYDECK_NAMESPACE: string = process.env.EXPO_PUBLIC_TELEMETRYDECK_NAMESPACE ?? 'com.quorvel.app';
+export const ANALYTICS_ORIGIN: string = (process.env.EXPO_PUBLIC_ANALYTICS_URL ?? 'https://nom.telemetrydeck.com').replace(
+  /\/+$/,
+  '',
+);
+
+// Feature switches of this build.
+export const MAPS_AVAILABLE = true;
+export const darkModeAvailable = false;
+
+/** The phone's health store, filled into texts as {app}. */
+export const HEALTH_APP = 'Health Connect';
+export const HEALTH_APP_NAME = HEALTH_APP;
+/** Where health permissions are changed, filled into texts as {settings} through translation. */
+export const HEALTH_SETTINGS = 'Health Connect';
+/** The device word, filled into texts as {device} unchanged. */
+export const DEVICE = 'phone';
+/** The phone's settings app, filled into "Open {settings}" unchanged. */
+export const DEVICE_SETTINGS = 'Settings';
+/** The word for the app's build, filled into texts as {build} through translation. */
+export const APP_BUILD = tk('app');
