@@ -20,6 +20,8 @@ export type Reply = {
   headers?: Record<string, string>;
   /** Raw text (HTML pages); sent instead of JSON when set. */
   text?: string;
+  /** A file of the web export, streamed as it is. */
+  file?: string;
 };
 
 export const ok = (body: unknown, status = 200): Reply => ({ status, body });

@@ -56,7 +56,7 @@ function serveStatic(webDir: string, urlPath: string): Reply | null {
     // Never leave the export folder.
     if (file !== root && !file.startsWith(root + path.sep)) return null;
     if (fs.existsSync(file) && fs.statSync(file).isFile()) {
-      return { status: 200, text: '', headers: { __file: file } };
+      return { status: 200, file };
     }
   }
   return null;
@@ -96,7 +96,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       }
       reply ??= notFound();
       status = reply.status;
-      const file = reply.headers?.__file;
+      const file = reply.file;
       if (file) {
         res.writeHead(200, {
           'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',

@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startDevService, type DevService } from './server';
+
+describe('local stand-in service', () => {
+  let service: DevService;
+  let webDir: string;
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'entry.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(os.tmpdir(), 'outside-secret.txt'), 'secret');
+    service = await startDevService({ port: 0, webDir, log: (line) => lines.push(line) });
+  });
+  afterAll(() => service.close());
+
+  it('listens on loopback only', () => {
+    expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it.each([
+    { name: 'client API root', path: '/wp-json/quorvel/v1/nothing-here' },
+    { name: 'scan service root', path: '/wp-json/quorvel-scan/v1/nothing-here' },
+    { name: 'booking root', path: '/wp-json/quorvel/v1/zelta/nothing-here' },
+  ])('answers an unknown path of the $name with the failure frame', async ({ path: urlPath }) => {
+    const reply = await fetch(service.url + urlPath);
+    expect(reply.status).toBe(404);
+    expect(await reply.json()).toEqual({
+      code: 'rest_no_route',
+      message: 'No route was found matching the URL and request method.',
+      data: { status: 404 },
+    });
+  });
+
+  it('serves the web export with the isolation headers synchronous SQLite needs', async () => {
+    const reply = await fetch(`${service.url}/_expo/entry.js`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain('javascript');
+    expect(reply.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(reply.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+  });
+
+  it('falls back to the app entry for client-side routes', async () => {
+    const reply = await fetch(`${service.url}/food/add`);
+    expect(await reply.text()).toBe('<html>app</html>');
+  });
+
+  it.each(['/../outside-secret.txt', '/%2e%2e/outside-secret.txt', '/..%2foutside-secret.txt'])(
+    'never serves a file outside the export (%s)',
+    async (urlPath) => {
+      const reply = await fetch(service.url + urlPath);
+      expect(await reply.text()).not.toContain('secret');
+    },
+  );
+
+  it('logs method, path and status, never tokens or queries', async () => {
+    await fetch(`${service.url}/healthz?code=123456`, { headers: { Authorization: 'Bearer very-secret-token' } });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const line = lines.find((entry) => entry.startsWith('GET /healthz'));
+    expect(line).toMatch(/^GET \/healthz 200 \d+ms$/);
+    expect(lines.join('\n')).not.toContain('very-secret-token');
+    expect(lines.join('\n')).not.toContain('123456');
+  });
+});
