@@ -1,7 +1,8 @@
 // Every reader of typed training text in one table: what the user types, and what it reads as.
 import { parseClock, parseGoalTime, validDistanceGoal, validIntervals, validTimeGoal } from './goals';
+import { foodEntry, readHikeNumber } from './hike';
 
-type Case = { name: string; read: () => unknown; want: unknown };
+type Case = { name: string; read: () => unknown; want?: unknown; error?: string };
 
 const cases: Case[] = [
   // Work and rest clocks
@@ -40,8 +41,24 @@ const cases: Case[] = [
   { name: 'intervals rest of 31:00', read: () => validIntervals('1:00', '31:00', '3'), want: null },
   { name: 'intervals work of 9 s', read: () => validIntervals('9s', '', '3'), want: null },
   { name: 'intervals unreadable rest', read: () => validIntervals('1:00', 'later', '3'), want: null },
+  // Hike planner fields
+  { name: 'hike distance 12,5 km', read: () => readHikeNumber('12,5', 'Distance', true), want: 12_500 },
+  { name: 'hike distance blank', read: () => readHikeNumber(' ', 'Distance', true), want: null },
+  { name: 'hike distance 0.05 km', read: () => readHikeNumber('0.05', 'Distance', true), error: 'Enter a distance from 0.1 to 200 km.' },
+  { name: 'hike elevation with an exponent', read: () => readHikeNumber('1.2e3', 'Target elevation'), want: 1_200 },
+  { name: 'hike elevation rounds halves up', read: () => readHikeNumber('-0.5', 'Target elevation'), want: -0 },
+  { name: 'hike elevation -600', read: () => readHikeNumber('-600', 'Target elevation'), error: 'Target elevation must be between −500 and 9,000 metres.' },
+  { name: 'hike elevation of words', read: () => readHikeNumber('high', 'Start elevation'), error: 'Start elevation must be between −500 and 9,000 metres.' },
+  // Hike food
+  { name: 'food with blank calories', read: () => foodEntry(' Trail mix ', ' ', 'f1', 5), want: { id: 'f1', name: 'Trail mix', calories: null, loggedAt: 5 } },
+  { name: 'food calories 250,4', read: () => foodEntry('Bar', '250,4', 'f2', 6), want: { id: 'f2', name: 'Bar', calories: 250, loggedAt: 6 } },
+  { name: 'food calories over 20,000', read: () => foodEntry('Feast', '20001', 'f3', 7), error: 'Enter calories from 0 to 20,000, or leave them blank.' },
+  { name: 'food without a name', read: () => foodEntry('   ', '100', 'f4', 8), error: 'Enter a food or drink name, up to 120 characters.' },
 ];
 
 describe('typed training text', () => {
-  it.each(cases)('$name', ({ read, want }) => expect(read()).toEqual(want));
+  it.each(cases)('$name', ({ read, want, error }) => {
+    if (error) expect(read).toThrow(error);
+    else expect(read()).toEqual(want);
+  });
 });
