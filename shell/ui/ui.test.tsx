@@ -1,0 +1,236 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setHaptics, type HapticKind } from '../../platform/haptics';
+import { installTestPlatform } from '../../platform/testing';
+import { Action, BarAction, Disclosure, LeaderboardButton, Screen, Segments, StatGrid, TextAction, contentBottomSpace } from '.';
+
+// The real router cannot load under this Jest configuration (one of its dependencies ships
+// untranspiled ES modules), so a small history stands in for it.
+const mockHistory: string[] = ['/'];
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => ({
+      push: (path: string) => mockHistory.push(path),
+      back: () => mockHistory.pop(),
+    }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+const currentPath = () => mockHistory[mockHistory.length - 1];
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 30 } };
+
+let haptics: HapticKind[];
+beforeEach(() => {
+  mockHistory.splice(0, mockHistory.length, '/');
+  installTestPlatform();
+  haptics = [];
+  setHaptics((kind) => haptics.push(kind));
+});
+afterAll(() => setHaptics(null));
+
+describe('buttons', () => {
+  type Case = { name: string; draw: (onPress: () => void) => React.ReactElement; presses: number; haptics: HapticKind[] };
+  const cases: Case[] = [
+    { name: 'a primary action gives a light impact, then acts', draw: (p) => <Action title="Go" onPress={p} />, presses: 1, haptics: ['light'] },
+    { name: 'a secondary action gives a soft impact', draw: (p) => <Action title="Go" onPress={p} secondary />, presses: 1, haptics: ['soft'] },
+    { name: 'a disabled action gives nothing and does not act', draw: (p) => <Action title="Go" onPress={p} disabled />, presses: 0, haptics: [] },
+    { name: 'a busy bar action that is not disabled still acts', draw: (p) => <BarAction title="Go" icon="add" onPress={p} busy />, presses: 1, haptics: ['selection'] },
+    { name: 'a disabled bar action does not act', draw: (p) => <BarAction title="Go" icon="add" onPress={p} disabled busy />, presses: 0, haptics: [] },
+    { name: 'a text action acts without haptic', draw: (p) => <TextAction title="Go" onPress={p} />, presses: 1, haptics: [] },
+    { name: 'a disabled text action does not act', draw: (p) => <TextAction title="Go" onPress={p} disabled danger />, presses: 0, haptics: [] },
+  ];
+  it.each(cases)('$name', ({ draw, presses, haptics: expected }) => {
+    const onPress = jest.fn();
+    render(draw(onPress));
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(haptics).toEqual(expected);
+  });
+
+  it('reports disabled and busy to screen readers, with the bar label', () => {
+    render(<BarAction title="Save" icon="save" onPress={() => undefined} busy disabled accessibilityLabel="Save workout" />);
+    const button = screen.getByRole('button', { name: 'Save workout' });
+    expect(button.props.accessibilityState).toEqual({ disabled: true, busy: true });
+  });
+});
+
+describe('Segments', () => {
+  function Choice({ onChange }: { onChange: (value: string) => void }) {
+    const [value, setValue] = useState('idea');
+    return (
+      <Segments
+        items={[
+          { value: 'idea', label: 'Suggestion', icon: 'bulb-outline' },
+          { value: 'bug', label: 'Bug', icon: 'bug-outline' },
+        ]}
+        value={value}
+        onChange={(next) => {
+          onChange(next);
+          setValue(next);
+        }}
+      />
+    );
+  }
+
+  it('selects the pressed tab with a haptic, and reports a press on the selected tab without one', () => {
+    const changes: string[] = [];
+    render(<Choice onChange={(value) => changes.push(value)} />);
+    expect(screen.getByRole('tab', { name: 'Suggestion' }).props.accessibilityState).toEqual({ selected: true });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Bug' }));
+    expect(screen.getByRole('tab', { name: 'Bug' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Suggestion' }).props.accessibilityState).toEqual({ selected: false });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Bug' }));
+    expect(changes).toEqual(['bug', 'bug']);
+    expect(haptics).toEqual(['selection']);
+  });
+});
+
+describe('Disclosure', () => {
+  it('starts closed, toggles its children and reports the expanded state', () => {
+    render(
+      <Disclosure title="Details" detail="Two lines">
+        <Text>Inside</Text>
+      </Disclosure>,
+    );
+    const header = screen.getByRole('button');
+    expect(header.props.accessibilityState).toEqual({ expanded: false });
+    expect(screen.queryByText('Inside')).toBeNull();
+    fireEvent.press(header);
+    expect(screen.getByText('Inside')).toBeTruthy();
+    expect(screen.getByRole('button').props.accessibilityState).toEqual({ expanded: true });
+    fireEvent.press(screen.getByRole('button'));
+    expect(screen.queryByText('Inside')).toBeNull();
+    expect(haptics).toEqual([]);
+  });
+});
+
+describe('StatGrid', () => {
+  it('shows a unit only when it is given and not empty', () => {
+    render(
+      <StatGrid
+        items={[
+          { label: 'Lean mass', value: '52.1', unit: 'kg' },
+          { label: 'Visceral fat', value: '3', unit: '' },
+        ]}
+      />,
+    );
+    expect(screen.getByText('kg')).toBeTruthy();
+    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(['Lean mass', '52.1', 'kg', 'Visceral fat', '3']);
+  });
+});
+
+describe('Screen', () => {
+  it.each([
+    { name: 'with a footer', back: true, footer: true, bar: true, expected: 28 },
+    { name: 'with back and a large inset', back: true, footer: false, bar: false, expected: 46 },
+    { name: 'a tab page with a bar', back: false, footer: false, bar: true, expected: 92 },
+    { name: 'a plain page', back: false, footer: false, bar: false, expected: 28 },
+  ])('keeps room below the content $name', ({ back, footer, bar, expected }) => {
+    expect(contentBottomSpace({ back, footer, bar, bottomInset: 30 })).toBe(expected);
+  });
+
+  function page(element: React.ReactElement) {
+    return render(<SafeAreaProvider initialMetrics={METRICS}>{element}</SafeAreaProvider>);
+  }
+
+  it('shows an empty title row with the friends and account buttons when it has neither back nor title', () => {
+    page(
+      <Screen>
+        <Text>Body</Text>
+      </Screen>,
+    );
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Friends' }));
+    expect(currentPath()).toBe('/friends');
+    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    expect(currentPath()).toBe('/account');
+    expect(haptics).toEqual(['selection', 'selection']);
+  });
+
+  it('with back and a title shows the title alone', () => {
+    page(<Screen back title="Weight" />);
+    expect(screen.getByRole('header')).toHaveTextContent('Weight');
+    expect(screen.queryByRole('button', { name: 'Friends' })).toBeNull();
+  });
+
+  it('with back and no title has no title row, and Back returns without haptic', () => {
+    mockHistory.push('/detail');
+    page(
+      <Screen back>
+        <Text>Detail body</Text>
+      </Screen>,
+    );
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Friends' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(currentPath()).toBe('/');
+    expect(haptics).toEqual([]);
+  });
+
+  it('keeps its footer above an open keyboard with 10 below the footer content', () => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Screen back footer={<Text>Footer</Text>}>
+          <Text>Form</Text>
+        </Screen>
+      </SafeAreaProvider>,
+    );
+    const footerBox = () => screen.getByTestId('screen-footer');
+    const pageSpace = () => flat(screen.getByTestId('screen-page').props.style).paddingBottom;
+    expect(flat(footerBox().props.style).paddingBottom).toBe(38);
+    expect(pageSpace()).toBe(0);
+    act(() => {
+      keyboardEvent('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 0, width: 390 } });
+    });
+    expect(flat(footerBox().props.style).paddingBottom).toBe(10);
+    // The keyboard's height plus the bottom inset stays free below everything.
+    expect(pageSpace()).toBe(330);
+    act(() => {
+      keyboardEvent('keyboardDidHide', {});
+    });
+    expect(flat(footerBox().props.style).paddingBottom).toBe(38);
+  });
+});
+
+describe('LeaderboardButton', () => {
+  const cases = [
+    { name: 'a guest never sees the Join pill', session: null, joined: false, label: 'Community' },
+    { name: 'an e-mail owner who has not joined sees it', session: 'me@x.com', joined: false, label: 'Join the community' },
+    { name: 'an e-mail owner who joined sees the plain button', session: 'me@x.com', joined: true, label: 'Community' },
+  ];
+  it.each(cases)('$name', async ({ session, joined, label }) => {
+    const { secure, kv } = installTestPlatform();
+    if (session) {
+      secure.entries.set('qvapp.token', 'token-1');
+      secure.entries.set('qvapp.email', session);
+      if (joined) kv.setItemSync(`leaderboard.joined.${session}`, '1');
+    }
+    render(<LeaderboardButton />);
+    // Let the account finish loading before looking.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.queryByText('Join')).toBe(label === 'Join the community' ? screen.getByText('Join') : null);
+    fireEvent.press(screen.getByRole('button'));
+    expect(currentPath()).toBe('/community');
+  });
+});
+
+// What the system sends when the keyboard opens or closes; Keyboard listens on the device emitter.
+function keyboardEvent(name: string, event: unknown) {
+  DeviceEventEmitter.emit(name, event);
+}
+
+function flat(style: unknown): Record<string, unknown> {
+  if (Array.isArray(style)) return Object.assign({}, ...style.map(flat));
+  return style && typeof style === 'object' ? (style as Record<string, unknown>) : {};
+}
