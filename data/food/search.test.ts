@@ -135,6 +135,13 @@ describe('FoodIndex search', () => {
     expect(category.score - name.score).toBeCloseTo(0.5 - 12, 10);
   });
 
+  it('keeps the list order of equal foods when the limit cuts among them', () => {
+    const twins = Array.from({ length: 60 }, (_, i) => food(`Rice, ${String(i).padStart(2, '0')}`));
+    const results = new FoodIndex([food('Rice, long grain, cooked'), ...twins]).search('rice');
+    expect(results.map((f) => f.name)).toEqual(twins.slice(0, 40).map((f) => f.name));
+    expect(new FoodIndex(twins).search('rice', { limit: 0 })).toEqual([]);
+  });
+
   it('answers food by id with the first food of that id', () => {
     const twin = { ...apples, name: 'Apples, twin' };
     const withTwin = new FoodIndex([apples, twin]);

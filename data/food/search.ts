@@ -172,9 +172,41 @@ function entryFor(food: FoodItem, categoryWords: (category: string) => string[])
   };
 }
 
-function rank(scored: { food: FoodItem; score: number; order: number }[], limit: number): ScoredFood[] {
-  scored.sort((a, b) => b.score - a.score || a.food.name.length - b.food.name.length || a.order - b.order);
-  return scored.slice(0, limit).map(({ food, score }) => ({ food, score }));
+type Ranked = { food: FoodItem; score: number; order: number };
+
+/** Best first: higher score, then the shorter name, then the earlier food. */
+function before(a: Ranked, b: Ranked): boolean {
+  if (a.score !== b.score) return a.score > b.score;
+  if (a.food.name.length !== b.food.name.length) return a.food.name.length < b.food.name.length;
+  return a.order < b.order;
+}
+
+/**
+ * Keeps the best `limit` results in order as they arrive. A one-letter query can score several
+ * thousand foods; sorting them all would cost more than scoring them.
+ */
+class TopResults {
+  readonly list: Ranked[] = [];
+  constructor(private readonly limit: number) {}
+
+  offer(result: Ranked): void {
+    const list = this.list;
+    if (this.limit <= 0) return;
+    if (list.length === this.limit && !before(result, list[list.length - 1])) return;
+    let low = 0;
+    let high = list.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (before(list[mid], result)) low = mid + 1;
+      else high = mid;
+    }
+    list.splice(low, 0, result);
+    if (list.length > this.limit) list.pop();
+  }
+
+  results(): ScoredFood[] {
+    return this.list.map(({ food, score }) => ({ food, score }));
+  }
 }
 
 /** A search index over a fixed list of foods; words are split once, when it is built. */
@@ -230,13 +262,13 @@ export class FoodIndex {
     const candidates = this.prefixes.get(key.slice(0, 2));
     if (!candidates) return [];
 
-    const results: { food: FoodItem; score: number; order: number }[] = [];
+    const top = new TopResults(options.limit ?? DEFAULT_LIMIT);
     for (const index of candidates) {
       const entry = this.entries[index];
       const score = scoreEntry(entry, queryWords, options.learned);
-      if (score !== null) results.push({ food: entry.food, score, order: index });
+      if (score !== null) top.offer({ food: entry.food, score, order: index });
     }
-    return rank(results, options.limit ?? DEFAULT_LIMIT);
+    return top.results();
   }
 }
 
@@ -247,10 +279,10 @@ export class FoodIndex {
 export function scanFoods(foods: readonly FoodItem[], query: string, options: SearchOptions = {}): ScoredFood[] {
   const queryWords = words(query);
   if (queryWords.length === 0) return [];
-  const results: { food: FoodItem; score: number; order: number }[] = [];
+  const top = new TopResults(options.limit ?? DEFAULT_LIMIT);
   foods.forEach((food, order) => {
     const score = scoreEntry(entryFor(food, words), queryWords, options.learned);
-    if (score !== null) results.push({ food, score, order });
+    if (score !== null) top.offer({ food, score, order });
   });
-  return rank(results, options.limit ?? DEFAULT_LIMIT);
+  return top.results();
 }
