@@ -1,5 +1,6 @@
 // Arithmetic over body-weight readings: local days, period averages, the rolling chart line,
 // trend direction, typed weights and merging of reading lists. No storage here.
+import { locale } from '../../shell/i18n';
 import { KG_PER_LB, roundTo, type Units } from './measurements';
 
 /** The fields of a weigh-in that the weight arithmetic reads (typed or from the health store). */
@@ -167,14 +168,9 @@ export function trendDirection(change: number | null, units: Units): TrendDirect
 }
 
 export function formatWeight(kg: number, units: Units, digits = 1): string {
-  return new Intl.NumberFormat(formatLocale(), { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(
+  return new Intl.NumberFormat(locale(), { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(
     roundTo(inUnits(kg, units), digits),
   );
-}
-
-// The current language's formatting locale; the device default until the language module lands.
-function formatLocale(): string | undefined {
-  return undefined;
 }
 
 const PLAIN_NUMBER = /^\d+(\.\d+)?$/;
