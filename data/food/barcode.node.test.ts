@@ -5,6 +5,9 @@ import { BARCODE_LOOKUP_FAILED, lookupBarcode } from './barcode';
 // babel-preset-expo reads build settings through this ES module, which the node project does not
 // transform; the live environment stands in for it.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
+// The configuration module loads the translation layer, which needs React Native; only the
+// web site address is read here.
+jest.mock('../../shell/config', () => ({ WEB_ORIGIN: 'https://quorvel.com' }));
 
 describe('lookupBarcode against the stand-in service', () => {
   let service: DevService;

@@ -1,4 +1,5 @@
 // Packaged foods by barcode, from Open Food Facts.
+import { WEB_ORIGIN } from '../../shell/config';
 import { isRecord, roundTo, type Nutrients } from './nutrients';
 
 export type BarcodeProduct = {
@@ -15,8 +16,6 @@ export const BARCODE_LOOKUP_FAILED =
   'Couldn’t look up this barcode. Check your connection, or scan the label instead.';
 
 const DEFAULT_ORIGIN = 'https://world.openfoodfacts.org';
-/** Carried in the User-Agent, as Open Food Facts asks of every app that calls it. */
-const APP_WEB_SITE = 'https://quorvel.com';
 const PRODUCT_FIELDS =
   'code,product_name,product_name_en,product_name_fr,brands,nutriments,serving_size,serving_quantity,serving_quantity_unit';
 
@@ -38,7 +37,8 @@ export async function lookupBarcode(code: string, appVersion: string, signal?: A
   const url = `${openFoodFactsOrigin()}/api/v2/product/${encodeURIComponent(code)}?fields=${encodeURIComponent(PRODUCT_FIELDS)}`;
   const response = await fetch(url, {
     method: 'GET',
-    headers: { Accept: 'application/json', 'User-Agent': `Quorvel/${appVersion} (${APP_WEB_SITE})` },
+    headers: { Accept: 'application/json', // Open Food Facts asks every app to name itself and a way to reach its makers.
+      'User-Agent': `Quorvel/${appVersion} (${WEB_ORIGIN})` },
     signal,
   });
   if (response.status === 404) return null;
