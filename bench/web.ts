@@ -6,7 +6,6 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { formatMs, median, timeRepeated } from './timing';
-// @ts-expect-error plain ESM helper shared with the scripts
 import { buildWeb, findChromium, freePort, ROOT, startService } from '../scripts/lib.mjs';
 
 // Measured once: a blank app (expo-router Stack layout and one screen with a Text) exported with

@@ -1,0 +1,4 @@
+/** Resolves once the synchronous SQLite calls can run; at once on the phone. */
+export function storageReady(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,0 +1,71 @@
+// What the app's start-up and account screens ask of friends, the leaderboard and the community.
+// The leaderboard and community are switched off in this build.
+import { isEmailOwner } from '../account/owner';
+import { kv } from '../platform/kv';
+
+export const leaderboardShown = false;
+
+const shareStepsKey = (owner: string) => `friends.shareSteps.${owner}`;
+const invitedKey = (owner: string) => `leaderboard.invited.${owner}`;
+const joinedKey = (owner: string) => `leaderboard.joined.${owner}`;
+
+export function wasInvited(owner: string): boolean {
+  try {
+    return kv().getItemSync(invitedKey(owner)) === '1';
+  } catch {
+    return true;
+  }
+}
+
+export function isJoined(owner: string): boolean {
+  try {
+    return kv().getItemSync(joinedKey(owner)) === '1';
+  } catch {
+    return false;
+  }
+}
+
+export function setShareSteps(owner: string, on: boolean): void {
+  try {
+    if (on) kv().setItemSync(shareStepsKey(owner), '1');
+    else kv().removeItemSync(shareStepsKey(owner));
+  } catch {
+    // ignored
+  }
+}
+
+export function shareStepsOn(owner: string): boolean {
+  try {
+    return kv().getItemSync(shareStepsKey(owner)) === '1';
+  } catch {
+    return false;
+  }
+}
+
+let stepsRun: Promise<void> | null = null;
+
+/**
+ * Daily steps for friends. The step reading and the send arrive with the friends screens; until
+ * then nothing is sent, and nothing is sent at all unless the owner switched sharing on.
+ */
+export function syncSharedSteps(owner: string): Promise<void> {
+  if (stepsRun) return stepsRun;
+  stepsRun = (async () => {
+    if (!isEmailOwner(owner) || !shareStepsOn(owner)) return;
+  })()
+    .catch(() => undefined)
+    .finally(() => {
+      stepsRun = null;
+    });
+  return stepsRun;
+}
+
+/** The week's leaderboard totals; nothing while the leaderboard is off or the owner has not joined. */
+export async function sendWeek(owner: string): Promise<void> {
+  if (!leaderboardShown || !isEmailOwner(owner) || !isJoined(owner)) return;
+}
+
+/** The month's community totals; the same conditions as the week. */
+export async function sendMonth(owner: string): Promise<void> {
+  if (!leaderboardShown || !isEmailOwner(owner) || !isJoined(owner)) return;
+}
