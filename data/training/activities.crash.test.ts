@@ -30,7 +30,7 @@ setSqlOpener((name) => {
   return {
     ...db,
     run: (sql, params) => {
-      if (dieOnActivityWrite && sql.startsWith('INSERT INTO sessions')) process.kill(process.pid, 'SIGKILL');
+      if (dieOnActivityWrite && /^(INSERT INTO|UPDATE) sessions/.test(sql)) process.kill(process.pid, 'SIGKILL');
       return db.run(sql, params);
     },
   };

@@ -9,6 +9,7 @@ import {
   parseSession,
   readSession,
   requireOwner,
+  rewriteSessionData,
   storeSession,
   trainingDb,
   uid,
@@ -20,7 +21,7 @@ import { heartAlertRules, mergeWorkoutMetrics, validGoal, type HeartAlertRule, t
 import { foodEntry, validateHikePlan, type HikeFoodEntry, type HikePlan } from './hike';
 import { isFiniteNumber } from './numbers';
 import type { AltimeterSnapshot, LocationFix, WorkoutMetrics } from './seams';
-import { applyPoint, elapsed, MAX_ALTITUDE_M, MIN_ALTITUDE_M, usableFix, type TrackPoint } from './track';
+import { applyFixes, elapsed, MAX_ALTITUDE_M, MIN_ALTITUDE_M, type TrackPoint } from './track';
 
 export type { SessionKind, TrainingSession } from './db';
 
@@ -209,22 +210,11 @@ function insertPoints(db: SqlDatabase, sessionId: string, points: readonly strin
 export function recordPoints(fixes: readonly LocationFix[]): void {
   const db = trainingDb();
   db.transaction(() => {
-    let state = activeSession();
-    if (!state) return;
-    const sorted = [...fixes].sort((a, b) => a.timestamp - b.timestamp);
-    const kept: string[] = [];
-    for (const fix of sorted) {
-      const next = applyPoint(state, fix);
-      if (next) {
-        kept.push(JSON.stringify(next.lastPoint));
-        state = next;
-      } else if (usableFix(state, fix) && fix.timestamp > (state.lastFixAt ?? 0)) {
-        // A refused but usable fix still proves the GPS is alive, so it holds off a new segment.
-        state = { ...state, lastFixAt: fix.timestamp };
-      }
-    }
-    insertPoints(db, state.id, kept);
-    storeSession(state, db);
+    const active = activeSession();
+    if (!active) return;
+    const { session, points } = applyFixes(active, fixes);
+    insertPoints(db, session.id, points.map((point) => JSON.stringify(point)));
+    rewriteSessionData(session, db);
   });
 }
 

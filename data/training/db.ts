@@ -192,6 +192,14 @@ export function storeSession(session: TrainingSession, db: SqlDatabase = trainin
   );
 }
 
+/**
+ * Rewrites only the record of an activity whose owner and status stay as stored. Recording does
+ * this once per delivered batch; leaving the indexed columns alone spares the unique indexes.
+ */
+export function rewriteSessionData(session: TrainingSession, db: SqlDatabase = trainingDb()): void {
+  db.run('UPDATE sessions SET data = ? WHERE id = ?', [JSON.stringify(session), session.id]);
+}
+
 /** The stored activity with this id, or null. */
 export function readSession(id: string, db: SqlDatabase = trainingDb()): TrainingSession | null {
   const row = db.first<Pick<SessionRow, 'data'>>('SELECT data FROM sessions WHERE id = ?', [id]);

@@ -80,19 +80,52 @@ const goodClimbAltitude = (p: LocationFix) =>
   p.altitudeAccuracy >= 0 &&
   p.altitudeAccuracy <= CLIMB_ALTITUDE_ACCURACY_M;
 
-/** The activity with the fix applied, or null when the fix is not kept. */
-export function applyPoint(session: TrainingSession, fix: LocationFix): TrainingSession | null {
+// The part of an activity that fixes change. Stepping a small mutable state keeps a long batch
+// cheap: the activity itself is copied once per call, not once per fix.
+type TrackState = {
+  distanceM: number;
+  elevationM: number;
+  segment: number;
+  lastPoint: TrackPoint | null;
+  lastFixAt: number;
+  lastElevation: TrainingSession['lastElevation'];
+};
+
+const stateOf = (session: TrainingSession): TrackState => ({
+  distanceM: session.distanceM,
+  elevationM: session.elevationM,
+  segment: session.segment,
+  lastPoint: session.lastPoint,
+  lastFixAt: session.lastFixAt ?? 0,
+  lastElevation: session.lastElevation,
+});
+
+function withState(session: TrainingSession, state: TrackState, kept: boolean): TrainingSession {
+  const next: TrainingSession = {
+    ...session,
+    distanceM: state.distanceM,
+    elevationM: state.elevationM,
+    segment: state.segment,
+    lastPoint: state.lastPoint,
+    locationError: kept ? null : session.locationError,
+  };
+  if (state.lastFixAt > 0 || session.lastFixAt !== undefined) next.lastFixAt = state.lastFixAt;
+  if (state.lastElevation) next.lastElevation = state.lastElevation;
+  return next;
+}
+
+/** The fix rule on one fix: the kept point (with `state` moved on), or null with `state` untouched. */
+function step(session: TrainingSession, state: TrackState, fix: LocationFix): TrackPoint | null {
   if (!usableFix(session, fix)) return null;
   let added = 0;
   let climb = 0;
-  let segment = session.segment;
-  const last = session.lastPoint;
-  if (last && last.segment === session.segment) {
+  let segment = state.segment;
+  const last = state.lastPoint;
+  if (last && last.segment === state.segment) {
     const dtS = (fix.timestamp - last.timestamp) / 1000;
     if (dtS <= 0) return null;
     const d = metersBetween(last, fix);
-    const heardAt = Math.max(last.timestamp, session.lastFixAt ?? 0);
-    if (fix.timestamp - heardAt > GAP_MS) {
+    if (fix.timestamp - Math.max(last.timestamp, state.lastFixAt) > GAP_MS) {
       // A silence opens a new segment; the jump across it is not distance.
       segment += 1;
     } else {
@@ -106,7 +139,9 @@ export function applyPoint(session: TrainingSession, fix: LocationFix): Training
       }
     }
   }
-  const distanceM = session.distanceM + added;
+  state.distanceM += added;
+  state.elevationM += climb;
+  state.segment = segment;
   const point: TrackPoint = {
     latitude: fix.latitude,
     longitude: fix.longitude,
@@ -116,17 +151,10 @@ export function applyPoint(session: TrainingSession, fix: LocationFix): Training
     timestamp: fix.timestamp,
     segment,
     elapsedMs: elapsed(session, fix.timestamp),
-    distanceM,
+    distanceM: state.distanceM,
   };
-  const next: TrainingSession = {
-    ...session,
-    distanceM,
-    elevationM: session.elevationM + climb,
-    segment,
-    lastPoint: point,
-    locationError: null,
-    lastFixAt: Math.max(session.lastFixAt ?? 0, fix.timestamp),
-  };
+  state.lastPoint = point;
+  state.lastFixAt = Math.max(state.lastFixAt, fix.timestamp);
   if (
     isNumber(fix.altitude) &&
     fix.altitude >= MIN_ALTITUDE_M &&
@@ -135,9 +163,34 @@ export function applyPoint(session: TrainingSession, fix: LocationFix): Training
     fix.altitudeAccuracy >= 0 &&
     fix.altitudeAccuracy <= SHOWN_ALTITUDE_ACCURACY_M
   ) {
-    next.lastElevation = { altitudeM: fix.altitude, sampledAt: fix.timestamp, source: 'gps' };
+    state.lastElevation = { altitudeM: fix.altitude, sampledAt: fix.timestamp, source: 'gps' };
   }
-  return next;
+  return point;
+}
+
+/** The activity with the fix applied, or null when the fix is not kept. */
+export function applyPoint(session: TrainingSession, fix: LocationFix): TrainingSession | null {
+  const state = stateOf(session);
+  return step(session, state, fix) ? withState(session, state, true) : null;
+}
+
+/**
+ * A delivered batch, oldest first: kept fixes become points; a refused but usable fix still
+ * advances `lastFixAt`, since it proves the GPS is alive and so holds off a new segment.
+ */
+export function applyFixes(
+  session: TrainingSession,
+  fixes: readonly LocationFix[],
+): { session: TrainingSession; points: TrackPoint[] } {
+  const state = stateOf(session);
+  const points: TrackPoint[] = [];
+  const sorted = [...fixes].sort((a, b) => a.timestamp - b.timestamp);
+  for (const fix of sorted) {
+    const point = step(session, state, fix);
+    if (point) points.push(point);
+    else if (usableFix(session, fix) && fix.timestamp > state.lastFixAt) state.lastFixAt = fix.timestamp;
+  }
+  return { session: withState(session, state, points.length > 0), points };
 }
 
 /** Speed over the last 30 s of the current segment in m/s, or null. */
