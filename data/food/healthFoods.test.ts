@@ -19,7 +19,6 @@ import {
   requestHealthFoodAccess,
   resetHealthWrite,
   startHealthWrite,
-  type HealthFood,
   type HealthWriter,
 } from './healthFoods';
 import { emptyNutrients, type Nutrients } from './nutrients';
