@@ -7,8 +7,9 @@ import { registerHealth } from './health';
 import { registerOpenFoodFacts } from './openFoodFacts';
 import { registerProfile } from './profile';
 import { registerSignIn } from './signIn';
+import { registerFeedback } from './feedback';
 
 export type RouteModule = (router: Router, store: Store) => void;
 
 // Each area of the service adds its module here.
-export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics];
+export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback];
