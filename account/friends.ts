@@ -3,6 +3,7 @@
 import { parseResults, type ClientResults } from '../results/model';
 import { numberValue, object, rows, textValue, type JsonObject } from '../results/values';
 import { t, tk } from '../shell/i18n';
+import { cachedQuery } from './queryCopies';
 import { FRIEND_GONE, call } from './scanApi';
 
 export const FRIEND_NOT_ADDED = 'That friend couldn’t be added. Please try again.';
@@ -67,6 +68,27 @@ export function parseFriendList(reply: unknown): FriendList {
     .map(parseFriend)
     .filter((friend): friend is Friend => friend !== null);
   return { code: textValue(body.code), friends };
+}
+
+/** A friend list as this app stored it (see `friendsListQuery`); undefined when it cannot be used. */
+export function parseStoredFriendList(stored: unknown): FriendList | undefined {
+  const body = object(stored);
+  if (!Array.isArray(body.friends)) return undefined;
+  const friends: Friend[] = [];
+  for (const row of rows(body.friends)) {
+    const friend = parseFriend({ id: row.id, name: row.name, you_share: row.youShare, they_share: row.theyShare });
+    if (friend) friends.push(friend);
+  }
+  return { code: textValue(body.code), friends };
+}
+
+export function friendsQueryKey(email: string | null) {
+  return ['friends', email] as const;
+}
+
+/** The friends list query, kept on the phone across starts for a signed-in e-mail. */
+export function friendsListQuery(email: string | null, name?: string) {
+  return cachedQuery(friendsQueryKey(email), () => listFriends(name), parseStoredFriendList);
 }
 
 export type FriendWorkout = {

@@ -1,6 +1,7 @@
 // The client's results query: the fetch through the client API, and the raw reply kept on the
 // phone per e-mail so that the next start can show results at once.
 import { ClientError, clientRequest } from '../account/clientApi';
+import { CLIENT_KEY_ROOT } from '../account/clientQueries';
 import { kv } from '../platform/kv';
 import { emptyResults, parseResults, type ClientResults } from './model';
 
@@ -12,7 +13,7 @@ export function resultsCacheKey(email: string): string {
 
 /** Has the shape of the client API's query keys, so invalidating "client" refreshes results too. */
 export function resultsQueryKey(email: string | null, revision: number) {
-  return ['client', email, revision, 'results'] as const;
+  return [CLIENT_KEY_ROOT, email, revision, 'results'] as const;
 }
 
 export async function fetchResults(email: string, signal?: AbortSignal): Promise<ClientResults> {

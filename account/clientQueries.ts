@@ -1,0 +1,75 @@
+// How client screens read and write the signed-in client's own data through the shared cache.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
+
+import { t } from '../shell/i18n';
+import { clientRequest } from './clientApi';
+import { sessionRevision, useAccount } from './session';
+
+/** Every client query's key begins with this; invalidating it refreshes them all, results included. */
+export const CLIENT_KEY_ROOT = 'client';
+
+export function clientQueryKey(email: string | null, revision: number, path: string) {
+  return [CLIENT_KEY_ROOT, email, revision, path] as const;
+}
+
+/** The reply's JSON as received; screens read it through their own parsers. */
+export function useClientQuery(path: string, enabled = true) {
+  const account = useAccount();
+  // Read once per screen: a session change clears the cache and remounts what shows the account.
+  const [revision] = useState(sessionRevision);
+  return useQuery<unknown>({
+    queryKey: clientQueryKey(account.email, revision, path),
+    queryFn: ({ signal }) => clientRequest(path, { signal }),
+    enabled: enabled && account.signedIn,
+    retry: false,
+    gcTime: 0,
+  });
+}
+
+export type ClientWrite = {
+  busy: boolean;
+  message: string;
+  error: string;
+  /** Completes with true when the write succeeded and its outcome is shown. */
+  write(path: string, body: unknown, text: string, method?: string): Promise<boolean>;
+  setError(text: string): void;
+};
+
+export function useClientWrite(): ClientWrite {
+  const queryClient = useQueryClient();
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const [error, setError] = useState('');
+  // A ref, not state: a second tap in the same frame must already see the first write.
+  const running = useRef(false);
+
+  const write = useCallback(
+    async (path: string, body: unknown, text: string, method = 'POST') => {
+      if (running.current) return false;
+      running.current = true;
+      setBusy(true);
+      setMessage('');
+      setError('');
+      const revision = sessionRevision();
+      try {
+        await clientRequest(path, { method, body });
+        // An outcome that arrives after a session change is not shown to the next account.
+        if (sessionRevision() !== revision) return false;
+        setMessage(text);
+        await queryClient.invalidateQueries({ queryKey: [CLIENT_KEY_ROOT] });
+        return true;
+      } catch (failure) {
+        if (sessionRevision() !== revision) return false;
+        setError(failure instanceof Error && failure.message ? t(failure.message) : t('Please try again.'));
+        return false;
+      } finally {
+        running.current = false;
+        setBusy(false);
+      }
+    },
+    [queryClient],
+  );
+
+  return { busy, message, error, write, setError };
+}
