@@ -1,6 +1,7 @@
 // Every reader of typed training text in one table: what the user types, and what it reads as.
 import { parseClock, parseGoalTime, validDistanceGoal, validIntervals, validTimeGoal } from './goals';
 import { foodEntry, readHikeNumber } from './hike';
+import { validSet } from './lifts';
 
 type Case = { name: string; read: () => unknown; want?: unknown; error?: string };
 
@@ -54,6 +55,19 @@ const cases: Case[] = [
   { name: 'food calories 250,4', read: () => foodEntry('Bar', '250,4', 'f2', 6), want: { id: 'f2', name: 'Bar', calories: 250, loggedAt: 6 } },
   { name: 'food calories over 20,000', read: () => foodEntry('Feast', '20001', 'f3', 7), error: 'Enter calories from 0 to 20,000, or leave them blank.' },
   { name: 'food without a name', read: () => foodEntry('   ', '100', 'f4', 8), error: 'Enter a food or drink name, up to 120 characters.' },
+  // Lift sets: weight and reps as typed
+  { name: 'set with reps 8', read: () => validSet(' Squat ', '100', '8'), want: { id: '', exercise: 'Squat', weight: 100, reps: 8, unit: 'kg' } },
+  { name: 'set with reps 008', read: () => validSet('Squat', '100', '008')?.reps, want: 8 },
+  { name: 'set with reps 8.0', read: () => validSet('Squat', '100', '8.0'), want: null },
+  { name: 'set with a leading blank in reps', read: () => validSet('Squat', '100', ' 8'), want: null },
+  { name: 'set with 1001 reps', read: () => validSet('Squat', '100', '1001'), want: null },
+  { name: 'set weight with a decimal comma', read: () => validSet('Bench', ' 62,5 ', '5')?.weight, want: 62.5 },
+  { name: 'set weight 0 with reps 5', read: () => validSet('Pull-up', '0', '5')?.weight, want: 0 },
+  { name: 'set weight blank', read: () => validSet('Pull-up', ' ', '5'), want: null },
+  { name: 'set weight over 2000', read: () => validSet('Leg press', '2000.5', '5'), want: null },
+  { name: 'set weight negative', read: () => validSet('Dip', '-10', '5'), want: null },
+  { name: 'set without exercise', read: () => validSet('  ', '50', '5'), want: null },
+  { name: 'set with a 101-character exercise', read: () => validSet('x'.repeat(101), '50', '5'), want: null },
 ];
 
 describe('typed training text', () => {
