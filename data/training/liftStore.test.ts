@@ -151,14 +151,15 @@ describe('templates', () => {
     expect(listTemplates(ANA).map((t) => t.id)).toEqual([second.id]);
   });
 
-  const refused = [
-    { name: 'a blank name', args: ['  ', squat([done])] as const, error: 'Give your template a name.' },
-    { name: 'no exercises', args: ['Legs', []] as const, error: 'Add at least one named exercise and a set for each exercise.' },
-    { name: 'an unnamed exercise', args: ['Legs', [{ id: 'e', name: ' ', unit: 'kg' as const, sets: [done] }]] as const, error: 'Add at least one named exercise and a set for each exercise.' },
-    { name: 'an exercise without sets', args: ['Legs', squat([])] as const, error: 'Add at least one named exercise and a set for each exercise.' },
+  const refused: { name: string; title: string; exercises: LiftPlan; error: string }[] = [
+    { name: 'a blank name', title: '  ', exercises: squat([done]), error: 'Give your template a name.' },
+    { name: 'no exercises', title: 'Legs', exercises: [], error: 'Add at least one named exercise and a set for each exercise.' },
+    { name: 'an unnamed exercise', title: 'Legs', exercises: [{ id: 'e', name: ' ', unit: 'kg', sets: [done] }], error: 'Add at least one named exercise and a set for each exercise.' },
+    { name: 'an exercise without sets', title: 'Legs', exercises: squat([]), error: 'Add at least one named exercise and a set for each exercise.' },
   ];
-  it.each(refused)('refuses $name', ({ args, error }) => {
-    expect(() => saveTemplate(ANA, args[0], [...args[1]])).toThrow(error);
+  it.each(refused)('refuses $name', ({ title, exercises, error }) => {
+    expect(() => saveTemplate(ANA, title, exercises)).toThrow(error);
+    expect(listTemplates(ANA)).toEqual([]);
   });
 
   it('refuses a template without an owner through the database', () => {
