@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { BASE_URL, newPage, openBrowser, screenshot } from './browser';
+import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -14,17 +14,61 @@ after(async () => {
   await browser.close();
 });
 
-test('the first screen shows in the browser', async () => {
+test('a signed-out start lands on the login screen', async () => {
   const { page, errors } = await newPage(browser);
   await page.goto(`${BASE_URL}/`);
-  await page.getByText('Quorvel', { exact: true }).first().waitFor({ timeout: 20_000 });
+  await waitForPath(page, '/login');
+  await page.getByRole('heading').first().waitFor();
   const file = await screenshot(page, 'first-screen');
   assert.ok(fs.statSync(file).size > 1000);
   assert.deepEqual(errors, []);
+});
+
+test('a deep link opened while signed out is replaced by login', async () => {
+  const { page } = await newPage(browser);
+  await page.goto(`${BASE_URL}/food/add?meal=lunch`);
+  await waitForPath(page, '/login');
+});
+
+test('route paths of the app reach their screens once signed in', async () => {
+  const cases = [
+    { open: '/', lands: '/food' },
+    { open: '/results/cardio', lands: '/reports' },
+    { open: '/book/anything', lands: '/book' },
+  ];
+  for (const { open, lands } of cases) {
+    const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+    await page.goto(BASE_URL + open);
+    await waitForPath(page, lands);
+    await page.getByRole('tablist').waitFor();
+    assert.deepEqual(errors, [], `${open}: ${errors.join('; ')}`);
+    await page.context().close();
+  }
 });
 
 test('the page is cross-origin isolated, as synchronous SQLite on the web needs', async () => {
   const { page } = await newPage(browser);
   await page.goto(`${BASE_URL}/`);
   assert.equal(await page.evaluate(() => globalThis.crossOriginIsolated), true);
+});
+
+test('analytics signals of the test build arrive at the stand-in ingest', async () => {
+  const { page } = await newPage(browser);
+  await page.goto(`${BASE_URL}/`);
+  await waitForPath(page, '/login');
+  // Leaving the foreground sends the queued batch at once.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const deadline = Date.now() + 20_000;
+  let types: string[] = [];
+  while (Date.now() < deadline) {
+    const reply = await fetch(`${BASE_URL}/dev/analytics`);
+    const { batches } = (await reply.json()) as { batches: { signals: { type: string }[] }[] };
+    types = batches.flatMap((batch) => batch.signals.map((signal) => signal.type));
+    if (types.length) break;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  assert.ok(types.length > 0, 'no analytics batch arrived');
 });

@@ -7,6 +7,7 @@ export type QuorvelWorkoutNative = {
   /** The id of a workout still running although the app that started it was stopped. */
   recover(): Promise<string | null | undefined>;
   finish(id: string, saved: boolean): Promise<unknown>;
+  pause(id: string): Promise<unknown>;
   stopAltitude(): Promise<unknown>;
 };
 

@@ -1,5 +1,4 @@
-import { Stack } from 'expo-router';
+import '../shell/root/processStart';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { RootLayout as default } from '../shell/root/RootLayout';
+export { ErrorView as ErrorBoundary } from '../shell/root/ErrorView';

@@ -14,8 +14,8 @@ fs.mkdirSync(outputDir, { recursive: true });
 
 // The test build sends analytics to the stand-in's ingest, so the flows can see signals arrive.
 const buildEnv = {
-  EXPO_PUBLIC_ANALYTICS_URL: `${origin}/dev/analytics/ingest`,
-  EXPO_PUBLIC_ANALYTICS_APP_ID: 'e2e-app',
+  EXPO_PUBLIC_ANALYTICS_URL: `${origin}/ingest`,
+  EXPO_PUBLIC_TELEMETRYDECK_APP_ID: 'e2e-app',
 };
 const chromium = findChromium();
 console.log('Building the web export for the browser tests…');

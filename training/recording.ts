@@ -119,6 +119,17 @@ export async function endAllLiveActivities(): Promise<void> {
   }
 }
 
+/**
+ * Pauses the health-store workout of an activity that records one. Without the native workout
+ * module there is none to pause.
+ */
+export async function pauseWorkout(sessionId: string): Promise<void> {
+  const session = getSession(sessionId);
+  const module = workoutModule();
+  if (!session?.healthEnabled || !module) return;
+  await module.pause?.(sessionId);
+}
+
 /** Removes the owner's saved heart readings and their health-store switch. */
 export function forgetHeartReadings(owner: string): void {
   for (const key of [`heart.readings.${owner}`, `heart.saveToHealth.${owner}`]) {

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
+
+export default function AppFoodRoute() {
+  return <PlaceholderScreen name="food" />;
+}

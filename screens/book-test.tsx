@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
+
+export default function BookTestRoute() {
+  return <PlaceholderScreen name="book-test" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
+
+export default function FoodSaveMealRoute() {
+  return <PlaceholderScreen name="food/save-meal" />;
+}

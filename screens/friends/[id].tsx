@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
+
+export default function FriendsIdRoute() {
+  return <PlaceholderScreen name="friends/[id]" />;
+}

@@ -1,0 +1,5 @@
+import { Redirect } from 'expo-router';
+
+export default function ScanView() {
+  return <Redirect href="/scan" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
+
+export default function SettingsHealthRoute() {
+  return <PlaceholderScreen name="settings/health" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
+
+export default function VerifyRoute() {
+  return <PlaceholderScreen name="verify" />;
+}

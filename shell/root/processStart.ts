@@ -1,0 +1,24 @@
+// Runs once when the app's code loads, before the first screen is drawn.
+import '../../account/session';
+import { purgeQueryCopiesAtStart } from '../../account/queryCopies';
+import { flatScanSettings } from '../../results/scanSettings';
+import { setNativeScanSettings } from '../../native/QuorvelScan';
+import { registerActiveRouteTask } from '../../training/recording';
+import { analyticsSessionId } from '../analytics';
+import { installCrashReporter } from '../crash';
+import { applyLanguageAtStart } from '../i18n';
+
+function step(work: () => unknown): void {
+  try {
+    work();
+  } catch {
+    // a start-up step that fails must not keep the app from drawing
+  }
+}
+
+step(applyLanguageAtStart);
+step(registerActiveRouteTask);
+step(purgeQueryCopiesAtStart);
+step(analyticsSessionId); // a session id exists from here on
+step(() => setNativeScanSettings(flatScanSettings()));
+step(installCrashReporter);
