@@ -53,13 +53,16 @@ export type ReceivedScan = {
   bytes: number;
 };
 
-export const NEEDS_LABEL = 'Label scanning needs the latest Quorvel app.';
-export const NEEDS_BARCODE = 'Barcode scanning needs the latest Quorvel app.';
-export const NEEDS_COPY = 'Copying needs the latest Quorvel app.';
-export const NEEDS_PHOTOS = 'Photos need the Quorvel iPhone app.';
-export const NEEDS_DICTATION = 'Voice input needs the latest Quorvel app.';
-export const NEEDS_SCAN_FILES = 'Opening scans needs the latest Quorvel app.';
-export const NEEDS_CLAIMS = 'Update the Quorvel app to get this scan.';
+// Marks an English message that callers show through translation (the shipped tables hold it).
+const tk = <T extends string>(text: T): T => text;
+
+export const NEEDS_LABEL = tk('Label scanning needs the latest Quorvel app.');
+export const NEEDS_BARCODE = tk('Barcode scanning needs the latest Quorvel app.');
+export const NEEDS_COPY = tk('Copying needs the latest Quorvel app.');
+export const NEEDS_PHOTOS = tk('Photos need the Quorvel iPhone app.');
+export const NEEDS_DICTATION = tk('Voice input needs the latest Quorvel app.');
+export const NEEDS_SCAN_FILES = tk('Opening scans needs the latest Quorvel app.');
+export const NEEDS_CLAIMS = tk('Update the Quorvel app to get this scan.');
 
 export const MAX_MEAL_PHOTOS = 4;
 
@@ -236,7 +239,7 @@ export function createScanBridge(found: FoundModule | null) {
       return scanFiles(async (m) => {
         const scan = cleanReceivedScan(await m.importScanFile(file, owner));
         // An answer without an id names no stored scan; callers read this as a damaged file.
-        if (!scan) throw new Error('The scan could not be imported.');
+        if (!scan) throw new Error(tk('The scan could not be imported.'));
         return scan;
       });
     },

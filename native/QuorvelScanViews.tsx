@@ -4,7 +4,7 @@ import { requireNativeViewManager } from 'expo-modules-core';
 import { forwardRef, useImperativeHandle, useRef, type ComponentType, type Ref } from 'react';
 import { View, type NativeSyntheticEvent, type ViewProps } from 'react-native';
 
-import { QuorvelScan } from './QuorvelScan';
+import { NEEDS_PHOTOS, QuorvelScan } from './QuorvelScan';
 
 type NativeEvent<T> = NativeSyntheticEvent<T>;
 
@@ -75,7 +75,7 @@ export const MealCameraView = forwardRef<MealCameraHandle, MealCameraViewProps>(
   const native = useRef<{ takePhoto?: () => Promise<unknown> } | null>(null);
   useImperativeHandle(ref, () => ({
     async takePhoto() {
-      if (!native.current?.takePhoto) throw new Error('Photos need the Quorvel iPhone app.');
+      if (!native.current?.takePhoto) throw new Error(NEEDS_PHOTOS);
       const uri = await native.current.takePhoto();
       return typeof uri === 'string' && uri !== '' ? uri : null;
     },

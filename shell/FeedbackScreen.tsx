@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { useAccount } from '../account/session';
-import { FEEDBACK_LIMIT, sendFeedback, type FeedbackKind } from './feedback';
+import { FEEDBACK_LIMIT, NOT_SENT, sendFeedback, type FeedbackKind } from './feedback';
 import { t } from './i18n';
 import { COLORS } from './palette';
 import { Action, Card, Copy, Screen, Segments, ui } from './ui';
@@ -62,7 +62,7 @@ export function FeedbackScreen() {
       setSent(true);
     } catch (failure) {
       const message = failure instanceof Error ? failure.message : '';
-      setError(t(message || 'Your message couldn’t be sent. Please try again.'));
+      setError(t(message || NOT_SENT));
     } finally {
       setSending(false);
     }

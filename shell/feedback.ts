@@ -2,6 +2,7 @@
 import { getToken } from '../account/session';
 import { signal } from './analytics';
 import { API_BASE, scanServiceRoot } from './config';
+import { tk } from './i18n';
 
 export type FeedbackKind = 'idea' | 'bug';
 
@@ -16,9 +17,9 @@ export const FEEDBACK_URL = `${scanServiceRoot(API_BASE)}/client/feedback`;
 /** Characters a user may type. */
 export const FEEDBACK_LIMIT = 2000;
 
-export const SIGN_IN_TO_SEND = 'Sign in to send a suggestion or bug report.';
-export const SIGN_IN_AGAIN_TO_SEND = 'Please sign in again to send this.';
-export const NOT_SENT = 'Your message couldn’t be sent. Please try again.';
+export const SIGN_IN_TO_SEND = tk('Sign in to send a suggestion or bug report.');
+export const SIGN_IN_AGAIN_TO_SEND = tk('Please sign in again to send this.');
+export const NOT_SENT = tk('Your message couldn’t be sent. Please try again.');
 
 async function replyMessage(reply: Response): Promise<string | null> {
   try {
