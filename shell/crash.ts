@@ -124,7 +124,12 @@ export function crashMessage(record: CrashRecord): string {
 }
 
 /** Sends the pending record when one is due; one run at a time, never raises. */
-export async function sendCrashReport(now: () => number = Date.now): Promise<void> {
+export function sendCrashReport(): Promise<void> {
+  return sendCrashReportAt(Date.now);
+}
+
+/** `sendCrashReport` with the clock given, for tests at a fixed time. */
+export async function sendCrashReportAt(now: () => number): Promise<void> {
   if (sending) return;
   sending = true;
   try {

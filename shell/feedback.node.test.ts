@@ -4,7 +4,7 @@ import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { kv } from '../platform/kv';
 import { SERVICE_ORIGIN } from './config';
-import { CRASH_KEY, CRASH_MAX_AGE_MS, resetCrashReporterForTests, sendCrashReport, type CrashRecord } from './crash';
+import { CRASH_KEY, CRASH_MAX_AGE_MS, resetCrashReporterForTests, sendCrashReportAt, type CrashRecord } from './crash';
 import { FEEDBACK_URL, sendFeedback } from './feedback';
 
 // babel-preset-expo reads build settings through this ES module, which the node project does not
@@ -86,7 +86,7 @@ describe('sendFeedback', () => {
   });
 });
 
-describe('sendCrashReport', () => {
+describe('sending the pending crash record', () => {
   const NOW = Date.UTC(2027, 0, 8, 12, 0, 0);
   const now = () => NOW;
 
@@ -108,7 +108,7 @@ describe('sendCrashReport', () => {
 
   it('sends a pending record once as a bug report and deletes it', async () => {
     store(NOW - 60_000);
-    await Promise.all([sendCrashReport(now), sendCrashReport(now)]);
+    await Promise.all([sendCrashReportAt(now), sendCrashReportAt(now)]);
     const sent = await received();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ kind: 'bug', app_version: '2.4.0 · built-in', os: 'android 35' });
@@ -121,7 +121,7 @@ describe('sendCrashReport', () => {
     { name: 'exactly 7 days old is deleted too', age: CRASH_MAX_AGE_MS },
   ])('a record $name', async ({ age }) => {
     store(NOW - age);
-    await sendCrashReport(now);
+    await sendCrashReportAt(now);
     await settle();
     expect(kv().getItemSync(CRASH_KEY)).toBeNull();
     expect(feedbackRequests()).toEqual([]);
@@ -130,11 +130,11 @@ describe('sendCrashReport', () => {
   it('keeps a record written while signed out until someone signs in', async () => {
     const raw = store(NOW - 1000);
     await clearSession();
-    await sendCrashReport(now);
+    await sendCrashReportAt(now);
     expect(kv().getItemSync(CRASH_KEY)).toBe(raw);
     expect(await received()).toEqual([]);
     await saveSession(DEMO_TOKEN, DEMO_EMAIL);
-    await sendCrashReport(now);
+    await sendCrashReportAt(now);
     expect(kv().getItemSync(CRASH_KEY)).toBeNull();
     expect(await received()).toHaveLength(1);
   });
@@ -148,7 +148,7 @@ describe('sendCrashReport', () => {
       return reply;
     };
     try {
-      await sendCrashReport(now);
+      await sendCrashReportAt(now);
     } finally {
       globalThis.fetch = (input, init) => realFetch(String(input).replace(SERVICE_ORIGIN, service.url), init);
     }
@@ -159,7 +159,7 @@ describe('sendCrashReport', () => {
   it('leaves the record when the service refuses it, and never raises', async () => {
     const raw = store(NOW - 1000);
     await saveSession('stale-token', DEMO_EMAIL);
-    await expect(sendCrashReport(now)).resolves.toBeUndefined();
+    await expect(sendCrashReportAt(now)).resolves.toBeUndefined();
     expect(kv().getItemSync(CRASH_KEY)).toBe(raw);
   });
 });
