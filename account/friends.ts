@@ -2,7 +2,7 @@
 // what does not fit; a 2xx reply without a readable body fails only the calls that read members.
 import { parseResults, type ClientResults } from '../results/model';
 import { numberValue, object, rows, textValue, type JsonObject } from '../results/values';
-import { t, tk } from '../shell/i18n';
+import { joinList, t, tk } from '../shell/i18n';
 import { cachedQuery } from './queryCopies';
 import { FRIEND_GONE, call } from './scanApi';
 
@@ -271,11 +271,6 @@ export async function shareStepDays(days: Record<string, number>): Promise<unkno
 /** An 8-character friend code as "ABCD-EFGH"; any other code unchanged. */
 export function codeLabel(code: string): string {
   return code.length === 8 ? `${code.slice(0, 4)}-${code.slice(4)}` : code;
-}
-
-// Stands in for the translation module's list joining until it lands there.
-function joinList(items: readonly string[]): string {
-  return items.join(', ');
 }
 
 export function shareSummary(shared: readonly string[]): string {
