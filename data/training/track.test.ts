@@ -1,5 +1,7 @@
 import type { TrainingSession } from './db';
 import {
+  applyFixes,
+  applyPoint,
   averageSpeed,
   bestSplit,
   burnPerHour,
@@ -203,4 +205,39 @@ describe('elevation gain and burn', () => {
     { name: 'none for a missing figure', kcal: null, ms: 600_000, want: null },
   ];
   it.each(burns)('burn: $name', ({ kcal, ms, want }) => expect(burnPerHour(kcal, ms)).toBe(want));
+});
+
+describe('applying one fix', () => {
+  const recording = activity({ kind: 'run', resumedAt: 1_000, elapsedMs: 5_000, segment: 1, locationError: 'GPS interrupted.' });
+  const at = (s: number, north: number, accuracy = 5) => ({
+    latitude: 49 + north / 111_194.926_644_558_73,
+    longitude: -123,
+    altitude: null,
+    accuracy,
+    altitudeAccuracy: null,
+    timestamp: 1_000 + s * 1000,
+  });
+
+  it('keeps the first fix as the last point without distance and clears the location error', () => {
+    const next = applyPoint(recording, at(2, 0))!;
+    expect(next).toMatchObject({ distanceM: 0, segment: 1, locationError: null, lastFixAt: 3_000 });
+    expect(next.lastPoint).toEqual({ ...at(2, 0), segment: 1, elapsedMs: 7_000, distanceM: 0 });
+  });
+
+  it('gives null for a refused fix, where a batch still notes the usable fix', () => {
+    const first = applyPoint(recording, at(2, 0))!;
+    expect(applyPoint(first, at(3, 1))).toBeNull();
+    expect(applyFixes(first, [at(3, 1)]).session.lastFixAt).toBe(4_000);
+    expect(applyFixes(first, [at(3, 1, 40)]).session.lastFixAt).toBe(3_000);
+  });
+
+  it('agrees with a batch of the same fixes', () => {
+    const fixes = [at(0, 0), at(10, 40), at(20, 41), at(30, 90)];
+    let chained = recording;
+    for (const f of fixes) chained = applyPoint(chained, f) ?? chained;
+    const batch = applyFixes(recording, [...fixes].reverse());
+    expect(batch.points.map((p) => p.distanceM)).toEqual([0, 40, 90].map((d) => expect.closeTo(d, 6)));
+    expect(batch.session.distanceM).toBeCloseTo(chained.distanceM, 9);
+    expect(batch.session.lastPoint).toEqual(chained.lastPoint);
+  });
 });
