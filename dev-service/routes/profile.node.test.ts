@@ -1,8 +1,6 @@
 // The client profile and booking identity at the stand-in, over loopback.
 import { startDevService, type DevService } from '../server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../store';
-import { fromLoopback } from './signIn';
-import type { Request } from '../http';
 
 const CLIENT = '/wp-json/quorvel/v1/client';
 const NEW_EMAIL = 'fresh@quorvel.test';
@@ -90,19 +88,5 @@ describe('client profile', () => {
       expect(reply.body).toMatchObject({ data: { status: 401 } });
     }
     expect(service.store.clients.get(DEMO_EMAIL)?.sex).toBe('female');
-  });
-});
-
-describe('outbox address check', () => {
-  const request = (remoteAddress: string | undefined) => ({ raw: { socket: { remoteAddress } } }) as unknown as Request;
-  it.each([
-    { remote: '127.0.0.1', allowed: true },
-    { remote: '::1', allowed: true },
-    { remote: '::ffff:127.0.0.1', allowed: true },
-    { remote: '192.168.1.20', allowed: false },
-    { remote: '127.0.0.2.evil', allowed: false },
-    { remote: undefined, allowed: false },
-  ])('$remote may read the outbox: $allowed', ({ remote, allowed }) => {
-    expect(fromLoopback(request(remote))).toBe(allowed);
   });
 });

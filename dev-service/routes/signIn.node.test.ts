@@ -15,7 +15,8 @@ import { fakeAppleIdentityToken as appleIdentityToken, fakeGoogleIdToken as goog
 import { SERVICE_ORIGIN } from '../../shell/config';
 import { startDevService, type DevService } from '../server';
 import { DEMO_EMAIL } from '../store';
-import { CODE_LIFETIME_MS, MAX_CODE_REQUESTS, MAX_CODE_TRIES, signInState } from './signIn';
+import type { Request } from '../http';
+import { CODE_LIFETIME_MS, MAX_CODE_REQUESTS, MAX_CODE_TRIES, fromLoopback, signInState } from './signIn';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('expo-modules-core', () => ({ requireOptionalNativeModule: () => null }));
@@ -245,5 +246,19 @@ describe('signing out and deleting the account', () => {
   it('delete-account without a valid token is refused', async () => {
     await saveSession('no-such-token', 'nobody@quorvel.test');
     await expect(deleteAccount()).rejects.toMatchObject({ status: 401 });
+  });
+});
+
+describe('the outbox address check', () => {
+  const request = (remoteAddress: string | undefined) => ({ raw: { socket: { remoteAddress } } }) as unknown as Request;
+  it.each([
+    { remote: '127.0.0.1', allowed: true },
+    { remote: '::1', allowed: true },
+    { remote: '::ffff:127.0.0.1', allowed: true },
+    { remote: '192.168.1.20', allowed: false },
+    { remote: '127.0.0.2.evil', allowed: false },
+    { remote: undefined, allowed: false },
+  ])('$remote may read the outbox: $allowed', ({ remote, allowed }) => {
+    expect(fromLoopback(request(remote))).toBe(allowed);
   });
 });
