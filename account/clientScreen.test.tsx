@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { memorySecureStore } from '../platform/testing';
 import { setSecureStore } from '../platform/secureStore';
-import { Choice, CustomerScreen, LoadState } from './clientScreen';
+import { Choice, CustomerScreen, LoadState, WriteState } from './clientScreen';
 import { EMAIL_KEY, TOKEN_KEY, clearSession, saveSession } from './session';
 
 // The real router cannot load under this Jest configuration, so a small history stands in for it.
@@ -121,5 +121,14 @@ describe('Choice', () => {
     rerender(<Choice label="English" detail="Follows the phone" selected={false} onPress={() => presses++} />);
     fireEvent.press(screen.getByRole('button'));
     expect(presses).toBe(1);
+  });
+});
+
+describe('WriteState', () => {
+  it('announces the error first, then the message, and shows nothing empty', () => {
+    const { rerender } = render(<WriteState message="Saved." error="Invalid weight." />);
+    expect(screen.getAllByRole('alert').map((node) => node.props.children)).toEqual(['Invalid weight.', 'Saved.']);
+    rerender(<WriteState message="" error="" />);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

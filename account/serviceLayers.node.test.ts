@@ -281,6 +281,10 @@ describe('request layers against the stand-in service', () => {
     expect(requests.length > 0).toBe(sent);
   });
 
+  it('reads the account of the stored token', async () => {
+    await expect(me()).resolves.toMatchObject({ email: DEMO_EMAIL });
+  });
+
   it('returns the demo client’s results reply unchanged', async () => {
     const reply = await clientRequest('results');
     expect(reply).toMatchObject({ scans: expect.any(Array), vo2max: expect.any(Array), rmr: expect.any(Array) });
