@@ -16,7 +16,7 @@ import type * as SqliteModule from '../platform/testing/sqlite';
 const FIXES = 21_600; // 6 h at 1 Hz
 // The background location task hands over what the system collected since its last delivery.
 const FIXES_PER_BATCH = 10;
-const RECORD_RUNS = 7;
+const RECORD_RUNS = 9;
 const METRIC_RUNS = 21;
 const RECORD_LIMIT = 2; // × raw inserts
 const METRICS_BUDGET_MS = 20;
