@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { clearSession, saveSession } from '../account/session';
 import { installTestPlatform } from '../platform/testing';
@@ -7,14 +9,6 @@ import { FeedbackScreen } from '../shell/FeedbackScreen';
 import { FEEDBACK_URL } from '../shell/feedback';
 import { versionTag } from '../shell/version';
 
-// The real router cannot load under this Jest configuration; a small history stands in for it.
-const mockHistory: unknown[] = ['/account', '/feedback'];
-jest.mock('expo-router', () => ({
-  useRouter: () => ({
-    push: (to: unknown) => mockHistory.push(to),
-    back: () => mockHistory.pop(),
-  }),
-}));
 
 type Sent = { url: string; headers: Record<string, string>; body: Record<string, string> };
 let sent: Sent[];
@@ -22,7 +16,6 @@ let answer: { status: number; body?: unknown };
 const realFetch = globalThis.fetch;
 
 beforeEach(() => {
-  mockHistory.splice(0, mockHistory.length, '/account', '/feedback');
   sent = [];
   answer = { status: 201, body: { ok: true } };
   // The scan service as the screen meets it: records what arrives and answers as told.
@@ -35,20 +28,23 @@ afterAll(() => {
   globalThis.fetch = realFetch;
 });
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 async function open(signedIn: boolean) {
   installTestPlatform();
   if (signedIn) await saveSession('token-1', 'dana@quorvel.test');
   else await clearSession();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <FeedbackScreen />
-    </SafeAreaProvider>,
+  renderRouter(
+    {
+      account: () => <Text>Account page</Text>,
+      feedback: () => <FeedbackScreen />,
+      login: () => <Text>Login page</Text>,
+    },
+    { initialUrl: '/account' },
   );
+  act(() => router.push('/feedback'));
   expect(screen.getByText('Loading…')).toBeTruthy();
+  // The router runs on fake timers; the account loads through promises alone.
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
   });
 }
 
@@ -58,7 +54,8 @@ it('asks a signed-out user to sign in, returning to the account', async () => {
   await open(false);
   expect(screen.getByText('Sign in to send a suggestion or report a bug.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-  expect(mockHistory.at(-1)).toEqual({ pathname: '/login', params: { returnTo: 'account' } });
+  expect(screen).toHavePathname('/login');
+  expect(screen).toHaveSearchParams({ returnTo: 'account' });
 });
 
 it('sends a trimmed bug report with the version tag, then thanks and goes back', async () => {
@@ -88,7 +85,7 @@ it('sends a trimmed bug report with the version tag, then thanks and goes back',
   ]);
   expect(screen.getByText('Thanks!')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-  expect(mockHistory).toEqual(['/account']);
+  expect(screen).toHavePathname('/account');
 });
 
 it.each([

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter, screen as routed } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,26 +9,11 @@ import { setHaptics, type HapticKind } from '../../platform/haptics';
 import { installTestPlatform } from '../../platform/testing';
 import { Action, BarAction, Disclosure, LeaderboardButton, Screen, Segments, StatGrid, TextAction, contentBottomSpace } from '.';
 
-// The real router cannot load under this Jest configuration (one of its dependencies ships
-// untranspiled ES modules), so a small history stands in for it.
-const mockHistory: string[] = ['/'];
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => ({
-      push: (path: string) => mockHistory.push(path),
-      back: () => mockHistory.pop(),
-    }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
-const currentPath = () => mockHistory[mockHistory.length - 1];
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 30 } };
 
 let haptics: HapticKind[];
 beforeEach(() => {
-  mockHistory.splice(0, mockHistory.length, '/');
   installTestPlatform();
   haptics = [];
   setHaptics((kind) => haptics.push(kind));
@@ -140,18 +127,21 @@ describe('Screen', () => {
     return render(<SafeAreaProvider initialMetrics={METRICS}>{element}</SafeAreaProvider>);
   }
 
+  const stubs = {
+    friends: () => <Text>Friends page</Text>,
+    account: () => <Text>Account page</Text>,
+    community: () => <Text>Community page</Text>,
+  };
+
   it('shows an empty title row with the friends and account buttons when it has neither back nor title', () => {
-    page(
-      <Screen>
-        <Text>Body</Text>
-      </Screen>,
-    );
-    expect(screen.queryByRole('header')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Friends' }));
-    expect(currentPath()).toBe('/friends');
-    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
-    expect(currentPath()).toBe('/account');
+    renderRouter({ index: () => <Screen><Text>Body</Text></Screen>, ...stubs }, { initialUrl: '/' });
+    expect(routed.queryByRole('header')).toBeNull();
+    expect(routed.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.press(routed.getByRole('button', { name: 'Friends' }));
+    expect(routed).toHavePathname('/friends');
+    act(() => router.back());
+    fireEvent.press(routed.getByRole('button', { name: 'Account' }));
+    expect(routed).toHavePathname('/account');
     expect(haptics).toEqual(['selection', 'selection']);
   });
 
@@ -162,16 +152,22 @@ describe('Screen', () => {
   });
 
   it('with back and no title has no title row, and Back returns without haptic', () => {
-    mockHistory.push('/detail');
-    page(
-      <Screen back>
-        <Text>Detail body</Text>
-      </Screen>,
+    renderRouter(
+      {
+        index: () => <Text>Start</Text>,
+        detail: () => (
+          <Screen back>
+            <Text>Detail body</Text>
+          </Screen>
+        ),
+      },
+      { initialUrl: '/' },
     );
-    expect(screen.queryByRole('header')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Friends' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(currentPath()).toBe('/');
+    act(() => router.push('/detail'));
+    expect(routed.queryByRole('header')).toBeNull();
+    expect(routed.queryByRole('button', { name: 'Friends' })).toBeNull();
+    fireEvent.press(routed.getByRole('button', { name: 'Back' }));
+    expect(routed).toHavePathname('/');
     expect(haptics).toEqual([]);
   });
 
@@ -213,15 +209,16 @@ describe('LeaderboardButton', () => {
       secure.entries.set('qvapp.email', session);
       if (joined) kv.setItemSync(`leaderboard.joined.${session}`, '1');
     }
-    render(<LeaderboardButton />);
+    renderRouter({ index: () => <LeaderboardButton />, community: () => <Text>Community page</Text> }, { initialUrl: '/' });
     // Let the account finish loading before looking.
+    // The router runs on fake timers; the account loads through promises alone.
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (let turn = 0; turn < 20; turn++) await Promise.resolve();
     });
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    expect(screen.queryByText('Join')).toBe(label === 'Join the community' ? screen.getByText('Join') : null);
-    fireEvent.press(screen.getByRole('button'));
-    expect(currentPath()).toBe('/community');
+    expect(routed.getByRole('button', { name: label })).toBeTruthy();
+    expect(routed.queryByText('Join') !== null).toBe(label === 'Join the community');
+    fireEvent.press(routed.getByRole('button'));
+    expect(routed).toHavePathname('/community');
   });
 });
 
