@@ -64,6 +64,10 @@ export const NEEDS_DICTATION = tk('Voice input needs the latest Quorvel app.');
 export const NEEDS_SCAN_FILES = tk('Opening scans needs the latest Quorvel app.');
 export const NEEDS_CLAIMS = tk('Update the Quorvel app to get this scan.');
 
+/** What the module's cameras report, in the current language, when camera access is denied. */
+export const MEAL_CAMERA_DENIED = tk('Allow camera access for Quorvel in Settings to photograph meals.');
+export const HEART_CAMERA_DENIED = tk('Allow camera access for Quorvel in Settings to measure your heart rate.');
+
 export const MAX_MEAL_PHOTOS = 4;
 
 /** The table handed over for English: empty, so the module shows its own English texts. */
