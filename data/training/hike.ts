@@ -120,7 +120,7 @@ function fail(message: string): never {
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const wholeId = (value: unknown): value is number =>
-  Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_ID;
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_ID;
 const onEarth = (lat: unknown, lon: unknown) =>
   isFiniteNumber(lat) && Math.abs(lat) <= 90 && isFiniteNumber(lon) && Math.abs(lon) <= 180;
 const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
@@ -224,10 +224,10 @@ export function readHikeNumber(text: string, label: string, distance = false): n
   const n = readDecimal(text);
   if (distance) {
     if (n === null || n < 0.1 || n > 200) fail(HIKE_MESSAGES.typedDistance);
-    return Math.round((n as number) * 1000);
+    return Math.round(n * 1000);
   }
   if (!validElevation(n)) fail(t('{label} must be between −500 and 9,000 metres.', { label: t(label) }));
-  return Math.round(n as number);
+  return Math.round(n);
 }
 
 /** The plan walked the other way: each gap stays between the same two points. */
@@ -246,14 +246,15 @@ export function reverseHikePlan(plan: HikePlan): HikePlan {
 /** Climbing still ahead on the profile; descents never reduce it. */
 export function profileAscentRemaining(profile: readonly HikeProfilePoint[], coveredM: number): number | null {
   if (profile.length < 2) return null;
-  if (profile.some((p) => p.elevationM === null || p.breakBefore)) return null;
   let sum = 0;
-  for (let i = 1; i < profile.length; i += 1) {
-    const prev = profile[i - 1];
+  for (let i = 0; i < profile.length; i += 1) {
     const next = profile[i];
+    if (next.elevationM === null || next.breakBefore) return null;
+    const prev = profile[i - 1];
+    if (!prev || prev.elevationM === null) continue;
     if (next.distanceM <= coveredM || next.distanceM <= prev.distanceM) continue;
     const ahead = Math.min(1, (next.distanceM - coveredM) / (next.distanceM - prev.distanceM));
-    sum += Math.max(0, (next.elevationM as number) - (prev.elevationM as number)) * ahead;
+    sum += Math.max(0, next.elevationM - prev.elevationM) * ahead;
   }
   return Math.round(sum);
 }
@@ -288,10 +289,12 @@ export function foodEntry(name: string, calories: string, id: string, at: number
   if (calories.trim() === '') return { id, name: trimmed, calories: null, loggedAt: at };
   const kcal = readDecimal(calories);
   if (kcal === null || kcal < 0 || kcal > 20_000) fail(HIKE_MESSAGES.foodCalories);
-  return { id, name: trimmed, calories: Math.round(kcal as number), loggedAt: at };
+  return { id, name: trimmed, calories: Math.round(kcal), loggedAt: at };
 }
 
-const goodAltitude = (f: TrackPoint) =>
+type GoodAltitude = TrackPoint & { altitude: number; altitudeAccuracy: number };
+
+const goodAltitude = (f: TrackPoint): f is GoodAltitude =>
   validElevation(f.altitude) && isFiniteNumber(f.altitudeAccuracy) && f.altitudeAccuracy >= 0 && f.altitudeAccuracy <= 20;
 
 type Reading = { m: number; at: number; source: 'barometer' | 'gps' };
@@ -306,7 +309,7 @@ export function hikeProgress(session: TrainingSession, fixes: readonly TrackPoin
 
   let gps: Reading | null = null;
   if (session.lastElevation) gps = { m: session.lastElevation.altitudeM, at: session.lastElevation.sampledAt, source: 'gps' };
-  else if (lastGood) gps = { m: lastGood.altitude as number, at: lastGood.timestamp, source: 'gps' };
+  else if (lastGood) gps = { m: lastGood.altitude, at: lastGood.timestamp, source: 'gps' };
   let reading = gps;
   const alt = session.altimeter;
   if (alt && isFiniteNumber(alt.altitudeM) && isFiniteNumber(alt.altitudeAt) && alt.altitudeAt <= now) {
@@ -338,13 +341,16 @@ export function hikeProgress(session: TrainingSession, fixes: readonly TrackPoin
         f.timestamp - prev.timestamp <= FRESH_MS &&
         goodAltitude(prev) &&
         goodAltitude(f) &&
-        (prev.altitudeAccuracy as number) <= 10 &&
-        (f.altitudeAccuracy as number) <= 10
+        prev.altitudeAccuracy <= 10 &&
+        f.altitudeAccuracy <= 10
       );
     });
   const averageAscentPerHourM = trusted ? ascentPerHour(climb, active) : null;
-  const measured = active >= 300_000 && climb >= 20 && averageAscentPerHourM !== null && averageAscentPerHourM >= 30;
-  const climbRate = measured ? (averageAscentPerHourM as number) : DEFAULT_CLIMB_RATE;
+  const measuredRate =
+    active >= 300_000 && climb >= 20 && averageAscentPerHourM !== null && averageAscentPerHourM >= 30
+      ? averageAscentPerHourM
+      : null;
+  const climbRate = measuredRate ?? DEFAULT_CLIMB_RATE;
   const topRemainingMs =
     recording && !elevationStale && heightToFinishM !== null && heightToFinishM > 0
       ? (heightToFinishM / climbRate) * HOUR_MS
@@ -353,10 +359,10 @@ export function hikeProgress(session: TrainingSession, fixes: readonly TrackPoin
   const first = fixes[0];
   const last = fixes[fixes.length - 1];
   const startElevationM =
-    firstGood && firstGood.timestamp - first.timestamp <= FRESH_MS ? (firstGood.altitude as number) : null;
+    firstGood && firstGood.timestamp - first.timestamp <= FRESH_MS ? firstGood.altitude : null;
   const endElevationM =
     session.status === 'completed' && lastGood && last.timestamp - lastGood.timestamp <= FRESH_MS
-      ? (lastGood.altitude as number)
+      ? lastGood.altitude
       : null;
   const straightLineToTargetM =
     session.status !== 'completed' && plan?.destination && last ? Math.round(metersBetween(last, plan.destination)) : null;
@@ -370,7 +376,7 @@ export function hikeProgress(session: TrainingSession, fixes: readonly TrackPoin
     endElevationM,
     heightToFinishM,
     climbRate,
-    topEstimateMeasured: measured,
+    topEstimateMeasured: measuredRate !== null,
     topRemainingMs,
     straightLineToTargetM,
     climbRemainingM: plan?.profile?.length ? profileAscentRemaining(plan.profile, session.distanceM) : null,
@@ -461,8 +467,7 @@ export function planFromTrail(details: unknown, elevation?: unknown): HikePlan {
   if (!trail || !wholeId(trail.id) || !isText(trailName) || trail.route === undefined || trail.route === null) {
     fail(HIKE_MESSAGES.incompleteDetails);
   }
-  const t0 = trail as Record<string, unknown>;
-  const sections = collectSections(t0.route);
+  const sections = collectSections(trail.route);
   if (!sections.length) fail(HIKE_MESSAGES.noRoute);
   const segments = record(record(elevation)?.segments);
 
@@ -474,9 +479,9 @@ export function planFromTrail(details: unknown, elevation?: unknown): HikePlan {
     if (!Array.isArray(coordinates) || coordinates.length < 2 || !isFiniteNumber(length) || length <= 0 || length > MAX_ROUTE_M) {
       fail(HIKE_MESSAGES.incompleteSections);
     }
-    const coords = (coordinates as unknown[]).map((c) => {
+    const coords = coordinates.map((c: unknown): [number, number] => {
       if (!Array.isArray(c) || c.length < 2 || !mercatorOk(c[0], c[1])) fail(HIKE_MESSAGES.badCoordinates);
-      return [c[0], c[1]] as [number, number];
+      return [c[0], c[1]];
     });
     let samples = elevationSamples(segments?.[String(section.id)], coords[0][0], coords[0][1]);
     if (!samples) {
@@ -491,26 +496,26 @@ export function planFromTrail(details: unknown, elevation?: unknown): HikePlan {
     samples.forEach((s, i) => {
       const point: HikeProfilePoint = {
         ...fromMercator(s.x, s.y),
-        distanceM: offset + (s.pos / lastPos) * (length as number),
+        distanceM: offset + (s.pos / lastPos) * length,
         elevationM: s.ele,
       };
       const prev = profile[profile.length - 1];
       if (i === 0 && prev && metersBetween(prev, point) > TRAIL_GAP_M) point.breakBefore = true;
       profile.push(point);
     });
-    offset += length as number;
+    offset += length;
   }
 
   const gaps = profile.some((p) => p.breakBefore);
   const missing = profile.some((p) => p.elevationM === null);
   let plan: HikePlan = {
-    name: (trailName as string).slice(0, MAX_NAME),
+    name: trailName.slice(0, MAX_NAME),
     distanceM: Math.round(offset),
     startElevationM: profile[0].elevationM,
     finishElevationM: profile[profile.length - 1].elevationM,
     source: 'waymarked',
     profile,
-    routeId: t0.id as number,
+    routeId: trail.id,
     ...(gaps ? { routeNote: ROUTE_HAS_GAPS } : missing ? { routeNote: ELEVATION_INCOMPLETE } : {}),
   };
   if (plan.startElevationM !== null && plan.finishElevationM !== null && plan.startElevationM > plan.finishElevationM) {

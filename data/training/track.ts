@@ -74,7 +74,9 @@ export function usableFix(session: TrainingSession, fix: LocationFix): boolean {
   return fix.timestamp >= session.resumedAt;
 }
 
-const goodClimbAltitude = (p: LocationFix) =>
+type WithAltitude = { altitude: number; altitudeAccuracy: number };
+
+const goodClimbAltitude = (p: LocationFix): p is LocationFix & WithAltitude =>
   isNumber(p.altitude) &&
   isNumber(p.altitudeAccuracy) &&
   p.altitudeAccuracy >= 0 &&
@@ -134,7 +136,7 @@ function step(session: TrainingSession, state: TrackState, fix: LocationFix): Tr
       if (d < Math.max(MIN_MOVE_M, MOVE_ACCURACY_SHARE * Math.min(last.accuracy, fix.accuracy))) return null;
       added = d;
       if (goodClimbAltitude(last) && goodClimbAltitude(fix)) {
-        const rise = (fix.altitude as number) - (last.altitude as number);
+        const rise = fix.altitude - last.altitude;
         if (Number.isFinite(rise) && rise >= MIN_RISE_M && rise / dtS < MAX_CLIMB_RATE_MPS) climb = rise;
       }
     }
