@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function LoginRoute() {
-  return <PlaceholderScreen name="login" />;
-}
+export { LoginScreen as default } from '../account/LoginScreen';

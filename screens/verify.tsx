@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function VerifyRoute() {
-  return <PlaceholderScreen name="verify" />;
-}
+export { VerifyScreen as default } from '../account/VerifyScreen';
