@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function FeedbackRoute() {
-  return <PlaceholderScreen name="feedback" />;
-}
+export { FeedbackScreen as default } from '../shell/FeedbackScreen';

@@ -16,19 +16,30 @@ export function openNodeDatabase(file: string): SqlDatabase {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Stores run the same few statements over and over: prepare each once.
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
   const database: SqlDatabase = {
     exec: (sql) => {
       db.exec(sql);
     },
     run: (sql, params) => {
-      const result = db.prepare(sql).run(...bind(params));
+      const result = prepare(sql).run(...bind(params));
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
     },
-    all: <T>(sql: string, params?: SqlParams) => db.prepare(sql).all(...bind(params)) as T[],
+    all: <T>(sql: string, params?: SqlParams) => prepare(sql).all(...bind(params)) as T[],
     first: <T>(sql: string, params?: SqlParams) =>
-      (db.prepare(sql).get(...bind(params)) as T | undefined) ?? null,
+      (prepare(sql).get(...bind(params)) as T | undefined) ?? null,
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     close: () => {
+      statements.clear();
       db.close();
     },
   };
