@@ -9,6 +9,8 @@ console.log('Building the web export…');
 buildWeb({ origin });
 const service = await startService({ port, webDir: path.join(ROOT, 'dist') });
 console.log(`\nQuorvel is running: open ${service.url}/ in a browser.`);
+console.log('Sign in as demo@quorvel.test (or any address): the stand-in "e-mails" its codes to');
+console.log(`${service.url}/dev/outbox, a page only this machine can open.`);
 console.log('Press Ctrl+C to stop.');
 const stop = async () => {
   await service.stop();
