@@ -40,6 +40,7 @@ export function TabBar({ state, navigation }: TabBarProps) {
   return (
     <View
       accessibilityRole="tablist"
+      testID="tab-bar"
       style={[styles.bar, { backgroundColor: palette.surface, borderTopColor: palette.line, paddingBottom: Math.max(insets.bottom, 8) }]}
     >
       {state.routes.map((route, index) => {
