@@ -1,6 +1,11 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
 import { setHealthStore } from '../../platform/health';
 import { installTestPlatform } from '../../platform/testing';
 import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
+import { measurementsKeys } from '../body/queries';
 import { addWeighIn, getMeasurements, saveMeasurements, setAutoShare } from '../body/records';
 import { resetHealthAccess } from '../health/access';
 import { setHealthPrompts } from '../health/prompts';
@@ -21,6 +26,7 @@ import {
   getWeightHealth,
   loadWeighIns,
   setWeightHealth,
+  useWeighIns,
   withoutOwnEchoes,
 } from './weighIns';
 
@@ -194,5 +200,29 @@ describe('followLatest', () => {
     saveMeasurements(ANA, { heightCm: null, weightKg: 75, units: 'metric' });
     expect(followLatest(ANA, reading(NOW - DAY, 72), NOW)).toBe(false);
     expect(getMeasurements(ANA).weightKg).toBe(75);
+  });
+});
+
+describe('useWeighIns', () => {
+  it('refreshes every reader of the measurements when a load carried a weight over', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+    saveMeasurements(ANA, { heightCm: 170, weightKg: 60, units: 'metric' });
+    client.setQueryData(measurementsKeys.forOwner(ANA), getMeasurements(ANA));
+    addWeighIn(ANA, 64, Date.now() - 1000);
+
+    const { result } = renderHook(() => useWeighIns(ANA), { wrapper });
+    await waitFor(() => expect(result.current.data?.followed).toBe(true));
+    expect(client.getQueryState(measurementsKeys.forOwner(ANA))?.isInvalidated).toBe(true);
+    expect(getMeasurements(ANA).weightKg).toBe(64);
+    client.clear();
+  });
+
+  it('stays off without an owner', () => {
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+    const { result } = renderHook(() => useWeighIns(null), { wrapper });
+    expect(result.current.fetchStatus).toBe('idle');
+    client.clear();
   });
 });
