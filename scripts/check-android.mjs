@@ -37,11 +37,21 @@ const expect = (what, found) => {
 
 // Each check names what the phone build must carry.
 const has = (pattern) => pattern.test(manifest);
+const gradleProperties = fs.readFileSync(path.join(work, 'android/gradle.properties'), 'utf8');
 const checks = [
   ['the app scheme "quorvel" opens the app', has(/android:scheme="quorvel"/)],
   ['scan files (content references) open the app', has(/android:scheme="content"/)],
   ['scan files named *.quorvel open the app', has(/android:scheme="file"[^>]*android:pathPattern="\.\*\\\.quorvel"/)],
   ['scan claim links of the studios\' site open the app', has(/android:host="quorvel\.com"[^>]*android:pathPrefix="\/app\/claim"/)],
+  ...['READ_STEPS', 'READ_WEIGHT', 'READ_SLEEP', 'READ_HEART_RATE', 'READ_NUTRITION', 'READ_EXERCISE'].map((name) => [
+    `Health Connect permission ${name} is declared`,
+    has(new RegExp(`android:name="android\\.permission\\.health\\.${name}"`)),
+  ]),
+  [
+    'Health Connect can show why the app asks (permissions rationale)',
+    has(/androidx\.health\.ACTION_SHOW_PERMISSIONS_RATIONALE|android\.intent\.action\.VIEW_PERMISSION_USAGE/),
+  ],
+  ['the minimum Android version is 8.0 (API 26), as Health Connect needs', /android\.minSdkVersion=26/.test(gradleProperties)],
   ['the package is com.quorvel.app', fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8').includes('com.quorvel.app')],
 ];
 for (const [what, found] of checks) expect(what, found);
