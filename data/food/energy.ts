@@ -9,7 +9,7 @@ import type { HealthSample } from '../health/groups';
 import { HK_TYPES, dailySteps } from '../health/samples';
 import { listSessions } from '../training/activities';
 import type { TrainingSession, WeighIn } from '../training/db';
-import type { LiftPlan } from '../training/lifts';
+import { completedSets } from '../training/lifts';
 import { calorieDays, dayKey, localDay, shiftDay, type CalorieDay } from './days';
 import { healthConnectAvailable, healthConnectState } from './healthConnect';
 import { dayRange, healthFoodAvailable, parseHealthFoods, readHealthFoods } from './healthFoods';
@@ -69,32 +69,12 @@ export type EnergyToday = {
 
 export type SessionTitles = (session: TrainingSession) => string;
 
-// Counts the ticked sets of a lift plan that are valid (an exercise name, a weight from 0 to
-// 2000, whole reps from 1 to 1000). Stands in for the lift module's completedSets, which does
-// not exist yet; replace this with completedSets(plan).length once it does.
-function completedSetCount(plan: LiftPlan): number {
-  let count = 0;
-  for (const exercise of plan) {
-    const name = typeof exercise.name === 'string' ? exercise.name.trim() : '';
-    if (name === '' || name.length > 100) continue;
-    for (const set of exercise.sets ?? []) {
-      if (!set.completed) continue;
-      const weightText = String(set.weight ?? '').trim();
-      const weight = Number(weightText.replace(',', '.'));
-      const reps = String(set.reps ?? '');
-      if (weightText === '' || !Number.isFinite(weight) || weight < 0 || weight > 2000) continue;
-      if (!/^\d+$/.test(reps) || Number(reps) < 1 || Number(reps) > 1000) continue;
-      count++;
-    }
-  }
-  return count;
-}
 
 /** Estimated kcal of a workout for a body weight in kg. */
 export function workoutEstimate(session: TrainingSession, kg: number): number {
   if (session.kind === 'strength') {
     const minutes =
-      session.imported || !(session.elapsedMs > 0) ? 2.5 * completedSetCount(session.liftPlan ?? []) : session.elapsedMs / 60_000;
+      session.imported || !(session.elapsedMs > 0) ? 2.5 * completedSets(session.liftPlan ?? []).length : session.elapsedMs / 60_000;
     return roundTo(((14 * kg) / 200) * minutes);
   }
   const km = session.distanceM / 1000;

@@ -1,10 +1,11 @@
 // Runs once when the app's code loads, before the first screen is drawn.
 import '../../account/session';
 import { purgeQueryCopiesAtStart } from '../../account/queryCopies';
+import { setHealthConnectSignals } from '../../data/food/healthConnect';
 import { flatScanSettings } from '../../results/scanSettings';
 import { setNativeScanSettings } from '../../native/QuorvelScan';
 import { registerActiveRouteTask } from '../../training/recording';
-import { analyticsSessionId } from '../analytics';
+import { analyticsSessionId, signal } from '../analytics';
 import { installCrashReporter } from '../crash';
 import { applyLanguageAtStart } from '../i18n';
 
@@ -22,3 +23,4 @@ step(purgeQueryCopiesAtStart);
 step(analyticsSessionId); // a session id exists from here on
 step(() => setNativeScanSettings(flatScanSettings()));
 step(installCrashReporter);
+step(() => setHealthConnectSignals((name) => signal(name)));
