@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function NameRoute() {
-  return <PlaceholderScreen name="name" />;
-}
+export { Name as default } from '../account/NameScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function ProfileRoute() {
-  return <PlaceholderScreen name="profile" />;
-}
+export { ProfileScreen as default } from '../account/ProfileScreen';
