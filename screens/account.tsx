@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function AccountRoute() {
-  return <PlaceholderScreen name="account" />;
-}
+export { Account as default } from '../account/AccountScreen';

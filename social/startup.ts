@@ -8,6 +8,7 @@ export const leaderboardShown = false;
 const shareStepsKey = (owner: string) => `friends.shareSteps.${owner}`;
 const invitedKey = (owner: string) => `leaderboard.invited.${owner}`;
 const joinedKey = (owner: string) => `leaderboard.joined.${owner}`;
+const communitySeenKey = (owner: string) => `community.seen.${owner}`;
 
 export function wasInvited(owner: string): boolean {
   try {
@@ -39,6 +40,17 @@ export function shareStepsOn(owner: string): boolean {
     return kv().getItemSync(shareStepsKey(owner)) === '1';
   } catch {
     return false;
+  }
+}
+
+/** Removes the owner's leaderboard invitation and membership and what the community showed them. */
+export function forgetCommunityEntries(owner: string): void {
+  for (const key of [invitedKey(owner), joinedKey(owner), communitySeenKey(owner)]) {
+    try {
+      kv().removeItemSync(key);
+    } catch {
+      // ignored
+    }
   }
 }
 

@@ -282,3 +282,12 @@ export function setCoachSettings(
   for (const old of keys.slice(0, Math.max(0, keys.length - MAX_COACH_ENTRIES))) delete exercises[old];
   putOwnerData('workout_coach_preferences', known, { exercises, last: settings });
 }
+
+/** Removes the owner's pinned notes and coach settings, in one transaction (or a caller's). */
+export function forgetNotesAndCoach(owner: OwnerKey): void {
+  const db = trainingDb();
+  db.transaction(() => {
+    db.run('DELETE FROM exercise_notes WHERE owner = ?', [owner]);
+    db.run('DELETE FROM workout_coach_preferences WHERE owner = ?', [owner]);
+  });
+}

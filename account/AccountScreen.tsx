@@ -1,0 +1,357 @@
+// The account screen: who is signed in, the app's own settings, sign-out and account deletion.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useRef, useState, type ReactNode } from 'react';
+import { Alert, Pressable, Switch, Text, View } from 'react-native';
+
+import { getActivitySharing, setActivitySharing } from '../data/body/records';
+import { measurementSummary } from '../data/body/measurements';
+import { useMeasurementsQuery } from '../data/body/queries';
+import { activeSession } from '../data/training/activities';
+import { syncActivities } from '../data/training/upload';
+import { openInAppBrowser } from '../platform/signIn';
+import { analyticsConfigured, analyticsEnabled, setAnalyticsEnabled } from '../shell/analytics';
+import { HEALTH_APP, darkModeAvailable } from '../shell/config';
+import { LANGUAGES, chooseLanguage, languageChoice, t, tk, useLanguage, type LanguageChoice } from '../shell/i18n';
+import { chooseDarkMode, darkModeChosen, COLORS } from '../shell/palette';
+import { Action, Card, Icon, Screen, TextAction, ui, type IconName } from '../shell/ui';
+import { versionLines } from '../shell/version';
+import { deleteAccount, logout } from './accountApi';
+import { aiConsentGiven, PRIVACY_URL, setAiConsent } from './aiConsent';
+import { Choice } from './clientScreen';
+import { forgetDeletedAccount } from './forgetAccount';
+import { resetQueryCache } from './queryClient';
+import { clearSession, useAccount } from './session';
+
+export const analyticsKeys = { enabled: ['analytics-enabled'] as const };
+
+const SAME_AS_PHONE = tk('Same as phone');
+const IN_PROGRESS = tk('Activity in progress');
+const DELETE_MESSAGE = tk(
+  'This deletes your Quorvel app account and signs you out everywhere. Your friends, what you share with them, your food log, workouts and settings are deleted too. Results from your Quorvel visits stay with our clinic records; email us if you’d like those removed as well.',
+);
+const NO_CONNECTION = tk('Check your internet connection and try again.');
+
+function choiceName(choice: LanguageChoice): string {
+  if (choice === 'auto') return t(SAME_AS_PHONE);
+  return LANGUAGES.find((language) => language.code === choice)?.name ?? choice;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error && error.message ? t(error.message) : t(NO_CONNECTION);
+}
+
+function SettingRow({ icon, label, detail, onPress, accessibilityLabel, expanded, end }: {
+  icon: IconName;
+  label: string;
+  detail: string;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  expanded?: boolean;
+  end?: ReactNode;
+}) {
+  const body = (
+    <>
+      <Icon name={icon} size={22} color={COLORS.green} />
+      <View style={{ flex: 1 }}>
+        <Text style={ui.label}>{label}</Text>
+        <Text style={[ui.muted, { marginTop: 2 }]}>{detail}</Text>
+      </View>
+      {end}
+    </>
+  );
+  if (!onPress) return <View style={ui.between}>{body}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      onPress={onPress}
+      style={({ pressed }) => [ui.between, pressed && { opacity: 0.6 }]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const chevron = <Icon name="chevron-forward" size={18} color={COLORS.textMuted} />;
+
+export type AccountProps = {
+  /** The build's switches; tests turn them on to reach the rows they hide. */
+  analyticsShown?: boolean;
+  darkModeShown?: boolean;
+};
+
+export function Account({ analyticsShown = analyticsConfigured, darkModeShown = darkModeAvailable }: AccountProps) {
+  useLanguage();
+  const account = useAccount();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const { email, owner, signedIn } = account;
+
+  const [savedSharing, setSavedSharing] = useState<boolean | null>(null);
+  const [aiOn, setAiOn] = useState(aiConsentGiven);
+  const [dark, setDark] = useState(() => darkModeChosen(darkModeShown));
+  const [choice, setChoice] = useState<LanguageChoice>(languageChoice);
+  const [languagesOpen, setLanguagesOpen] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  // Read synchronously by a second confirmation before the flag's drawing lands.
+  const deletingNow = useRef(false);
+
+  const analytics = useQuery({
+    queryKey: analyticsKeys.enabled,
+    queryFn: analyticsEnabled,
+    staleTime: Infinity,
+    enabled: analyticsShown,
+  });
+  const measurements = useMeasurementsQuery(owner);
+
+  if (account.loading) {
+    return (
+      <Screen back title={t('Account')}>
+        <Text style={ui.muted}>{t('Loading…')}</Text>
+      </Screen>
+    );
+  }
+
+  const saveWorkouts = savedSharing ?? (email ? getActivitySharing(email) : false);
+
+  const changeSharing = (on: boolean) => {
+    if (!email) return;
+    try {
+      setActivitySharing(email, on);
+    } catch (error) {
+      Alert.alert(failureText(error));
+      return;
+    }
+    setSavedSharing(on);
+    if (on) syncActivities(email).catch(() => undefined);
+  };
+
+  const pickLanguage = (next: LanguageChoice) => {
+    setChoice(next);
+    setLanguagesOpen(false);
+    chooseLanguage(next);
+  };
+
+  const signOut = async () => {
+    if (email && activeSession(email)) {
+      Alert.alert(t(IN_PROGRESS), t('Finish your current activity before signing out.'));
+      return;
+    }
+    await logout().catch(() => undefined);
+    await clearSession();
+    resetQueryCache(queryClient);
+    router.replace('/login');
+  };
+
+  const remove = async (deleted: string) => {
+    if (deletingNow.current) return;
+    deletingNow.current = true;
+    setDeleting(true);
+    try {
+      try {
+        await deleteAccount();
+      } catch (error) {
+        Alert.alert(t('Couldn’t delete your account'), failureText(error));
+        return;
+      }
+      // The account is gone at the service: whatever the phone could not remove now is finished
+      // at the next start, and the dead session must not stay.
+      const complete = await forgetDeletedAccount(deleted);
+      await clearSession().catch(() => undefined);
+      resetQueryCache(queryClient);
+      router.replace('/login');
+      Alert.alert(
+        t('Account deleted'),
+        complete
+          ? t('Your Quorvel app account has been deleted.')
+          : t('Your Quorvel app account has been deleted. Some of its data on this phone will be removed the next time the app starts.'),
+      );
+    } finally {
+      deletingNow.current = false;
+      setDeleting(false);
+    }
+  };
+
+  const confirmDelete = () => {
+    if (!email || deletingNow.current) return;
+    if (activeSession(email)) {
+      Alert.alert(t(IN_PROGRESS), t('Finish your current activity before deleting your account.'));
+      return;
+    }
+    Alert.alert(t('Delete your account?'), t(DELETE_MESSAGE), [
+      { text: t('Cancel'), style: 'cancel' },
+      { text: t('Delete account'), style: 'destructive', onPress: () => void remove(email) },
+    ]);
+  };
+
+  const lines = versionLines();
+  const currentName = choiceName(choice);
+
+  return (
+    <Screen back title={t('Account')}>
+      <Card>
+        {signedIn && email ? (
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+            <Icon name="person-circle-outline" size={28} color={COLORS.green} />
+            <View style={{ flex: 1 }}>
+              <Text style={ui.muted}>{t('Signed in as')}</Text>
+              <Text style={ui.label}>{email}</Text>
+            </View>
+          </View>
+        ) : (
+          <>
+            <Text style={ui.heading}>{t('Guest account')}</Text>
+            <Text style={ui.muted}>{t('Sign in for results and booking.')}</Text>
+            <Action
+              title={t('Sign in')}
+              onPress={() => router.push({ pathname: '/login', params: { returnTo: 'account' } })}
+            />
+          </>
+        )}
+      </Card>
+
+      <Text style={ui.heading} accessibilityRole="header">
+        {t('Settings')}
+      </Text>
+      <Card>
+        <SettingRow
+          icon="body-outline"
+          label={t('Your profile')}
+          detail={
+            measurements.data
+              ? t('Birthday, sex · {measurements}', { measurements: measurementSummary(measurements.data) })
+              : t('Details for booking and your results')
+          }
+          onPress={() => router.push('/profile')}
+          end={chevron}
+        />
+        {signedIn ? (
+          <SettingRow
+            icon="cloud-upload-outline"
+            label={t('Save workouts to your account')}
+            detail={t('Summaries only, no routes')}
+            end={
+              <Switch
+                accessibilityLabel={t('Save workouts to your Quorvel account')}
+                value={saveWorkouts}
+                onValueChange={changeSharing}
+                trackColor={{ true: COLORS.green, false: COLORS.border }}
+              />
+            }
+          />
+        ) : null}
+        <SettingRow
+          icon="globe-outline"
+          label={t('Language')}
+          detail={currentName}
+          accessibilityLabel={`${t('Language')}, ${currentName}`}
+          expanded={languagesOpen}
+          onPress={() => setLanguagesOpen((open) => !open)}
+          end={<Icon name={languagesOpen ? 'chevron-up' : 'chevron-down'} size={18} color={COLORS.textMuted} />}
+        />
+        {languagesOpen ? (
+          <View style={{ gap: 8 }}>
+            {(['auto', ...LANGUAGES.map((language) => language.code)] as LanguageChoice[]).map((code) => (
+              <Choice key={code} label={choiceName(code)} selected={code === choice} onPress={() => pickLanguage(code)} />
+            ))}
+          </View>
+        ) : null}
+        {darkModeShown ? (
+          <SettingRow
+            icon="moon-outline"
+            label={t('Dark mode')}
+            detail={t('Goes dark when your iPhone does')}
+            end={
+              <Switch
+                accessibilityLabel={t('Dark mode')}
+                value={dark}
+                onValueChange={(on) => {
+                  chooseDarkMode(on);
+                  setDark(on);
+                }}
+                trackColor={{ true: COLORS.green, false: COLORS.border }}
+              />
+            }
+          />
+        ) : null}
+        <SettingRow
+          icon="heart-outline"
+          label={HEALTH_APP}
+          detail={t('Workout recording, HR Alerts & sync')}
+          onPress={() => router.push('/settings/health')}
+          end={chevron}
+        />
+        <SettingRow
+          icon="sparkles-outline"
+          label={t('AI lookups')}
+          detail={t('Food and workout notes read by Anthropic’s Claude. Off asks before the next one.')}
+          end={
+            <Switch
+              accessibilityLabel={t('AI lookups')}
+              value={aiOn}
+              onValueChange={(on) => {
+                setAiConsent(on);
+                setAiOn(on);
+              }}
+              trackColor={{ true: COLORS.green, false: COLORS.border }}
+            />
+          }
+        />
+        {analyticsShown ? (
+          <SettingRow
+            icon="stats-chart-outline"
+            label={t('Share anonymous usage')}
+            detail={t('Which screens and features get used. Never your name, email or results.')}
+            end={
+              <Switch
+                accessibilityLabel={t('Share anonymous usage data')}
+                value={analytics.data ?? true}
+                onValueChange={(on) => {
+                  queryClient.setQueryData(analyticsKeys.enabled, on);
+                  setAnalyticsEnabled(on).catch(() => undefined);
+                }}
+                trackColor={{ true: COLORS.green, false: COLORS.border }}
+              />
+            }
+          />
+        ) : null}
+      </Card>
+
+      {signedIn ? (
+        <>
+          <Card>
+            <SettingRow
+              icon="chatbubble-ellipses-outline"
+              label={t('Suggestions & bugs')}
+              detail={t('Tell us what to add or what went wrong')}
+              onPress={() => router.push('/feedback')}
+              end={chevron}
+            />
+          </Card>
+          <View style={{ gap: 10 }}>
+            <Action secondary title={t('Credits, subscriptions & passes')} onPress={() => router.push('/book/credits')} />
+            <Action secondary title={t('Sign out')} onPress={() => void signOut()} />
+            <TextAction
+              danger
+              title={deleting ? t('Deleting…') : t('Delete account')}
+              disabled={deleting}
+              onPress={confirmDelete}
+            />
+          </View>
+        </>
+      ) : null}
+
+      <TextAction title={t('Privacy policy')} onPress={() => void openInAppBrowser(PRIVACY_URL).catch(() => undefined)} />
+
+      <View accessible accessibilityLabel={lines.join(', ')} style={{ alignItems: 'center', gap: 2 }}>
+        {lines.map((line) => (
+          <Text key={line} selectable style={[ui.muted, { fontSize: 12, textAlign: 'center' }]}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </Screen>
+  );
+}

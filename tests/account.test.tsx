@@ -1,0 +1,350 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Slot } from 'expo-router';
+import { Alert, Text, type AlertButton } from 'react-native';
+
+import { Account } from '../account/AccountScreen';
+import { FORGET_PENDING_KEY, finishPendingForget } from '../account/forgetAccount';
+import { GUEST_OWNER } from '../account/owner';
+import { getEmail, saveSession } from '../account/session';
+import { keysLeft, ownerKeys, rowsLeft, seedOwner, completedRun } from '../account/testing/accountData';
+import { getActivitySharing, saveMeasurements, setActivitySharing } from '../data/body/records';
+import { closeFoodDb } from '../data/food/db';
+import { createSession, getSession, resumeSession } from '../data/training/activities';
+import { closeTrainingDb, trainingDb } from '../data/training/db';
+import { activityStore } from '../dev-service/routes/activities';
+import { startDevService, type DevService } from '../dev-service/server';
+import { installTestPlatform } from '../platform/testing';
+import { routeToStandIn } from '../platform/testing/loopbackFetch';
+import { SERVICE_ORIGIN } from '../shell/config';
+import { LANGUAGE_KEY, setLanguage } from '../shell/i18n';
+
+const EMAIL = 'nia@quorvel.test';
+const TOKEN = 'nia-token';
+
+type Shown = { title: string; message?: string; buttons?: AlertButton[] };
+
+let service: DevService;
+let restoreFetch: () => void;
+let platform: ReturnType<typeof installTestPlatform>;
+const alerts: Shown[] = [];
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0, log: () => undefined });
+  restoreFetch = routeToStandIn(SERVICE_ORIGIN, service.url);
+});
+afterAll(async () => {
+  restoreFetch();
+  await service.close();
+});
+
+beforeEach(() => {
+  closeTrainingDb();
+  closeFoodDb();
+  platform = installTestPlatform();
+  alerts.length = 0;
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    alerts.push({ title, message, buttons });
+  });
+  service.store.clients.set(EMAIL, {
+    email: EMAIL, firstName: 'Nia', lastName: 'New', phone: '', birthDate: '1990-04-12', sex: 'F', ethnicity: '', heightInches: 66,
+  });
+  service.store.tokens.set(TOKEN, EMAIL);
+});
+afterEach(() => {
+  setLanguage('en', {});
+});
+
+async function settle() {
+  // The account and the stores answer through promises; the router runs on fake timers.
+  await act(async () => {
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+  });
+}
+
+async function open({ signedIn = true, analyticsShown = false } = {}) {
+  if (signedIn) await saveSession(TOKEN, EMAIL);
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  renderRouter(
+    {
+      _layout: () => (
+        <QueryClientProvider client={client}>
+          <Slot />
+        </QueryClientProvider>
+      ),
+      account: () => <Account analyticsShown={analyticsShown} />,
+      login: () => <Text>Login screen</Text>,
+      profile: () => <Text>Profile screen</Text>,
+      feedback: () => <Text>Feedback screen</Text>,
+      'settings/health': () => <Text>Health settings</Text>,
+    },
+    { initialUrl: '/account' },
+  );
+  await settle();
+  return client;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// A language card; the language row's own label ends in the current choice's name too.
+const choiceCard = (name: string) =>
+  screen.getAllByRole('button', { name }).find((element) => element.props.accessibilityLabel === undefined)!;
+
+/** Presses a button of the newest alert. */
+async function answer(button: string) {
+  const shown = alerts[alerts.length - 1];
+  const chosen = shown.buttons?.find((b) => b.text === button);
+  if (!chosen) throw new Error(`no "${button}" in ${JSON.stringify(shown)}`);
+  await act(async () => {
+    chosen.onPress?.();
+  });
+}
+
+function offline(): () => void {
+  const previous = globalThis.fetch;
+  globalThis.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+  return () => {
+    globalThis.fetch = previous;
+  };
+}
+
+describe('an open activity', () => {
+  it('of the signed-in owner, paused, blocks signing out and deleting', async () => {
+    const run = createSession(EMAIL, 'run');
+    await open();
+
+    press('Sign out');
+    await settle();
+    press('Delete account');
+
+    expect(alerts.map(({ title, message }) => [title, message])).toEqual([
+      ['Activity in progress', 'Finish your current activity before signing out.'],
+      ['Activity in progress', 'Finish your current activity before deleting your account.'],
+    ]);
+    expect(await getEmail()).toBe(EMAIL);
+    expect(service.store.clients.has(EMAIL)).toBe(true);
+    expect(screen).toHavePathname('/account');
+    expect(getSession(run.id)?.status).toBe('paused');
+  });
+
+  it('recording for another owner lets the sign-out go ahead', async () => {
+    const other = createSession('someone@else.test', 'run');
+    resumeSession(other.id);
+    await open();
+
+    press('Sign out');
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+
+    expect(alerts).toEqual([]);
+    expect(await getEmail()).toBeNull();
+    expect(service.store.tokens.has(TOKEN)).toBe(false);
+    expect(getSession(other.id)?.status).toBe('recording');
+  });
+
+  it('recording for another owner lets the deletion go ahead', async () => {
+    const other = createSession('someone@else.test', 'run');
+    resumeSession(other.id);
+    await open();
+
+    press('Delete account');
+    expect(alerts.map((shown) => shown.title)).toEqual(['Delete your account?']);
+    await answer('Delete account');
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(service.store.clients.has(EMAIL)).toBe(false);
+  });
+});
+
+describe('signing out', () => {
+  it('without a connection still clears the session and shows login', async () => {
+    await open();
+    const online = offline();
+    try {
+      press('Sign out');
+      await waitFor(() => expect(screen).toHavePathname('/login'));
+    } finally {
+      online();
+    }
+    expect(await getEmail()).toBeNull();
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('deleting the account', () => {
+  it('removes it at the service and every row and entry of the owner on the phone, then alerts on login', async () => {
+    const mine = seedOwner(EMAIL);
+    const guest = seedOwner(GUEST_OWNER);
+    const other = seedOwner('ben@quorvel.test');
+    platform.kv.setItemSync(LANGUAGE_KEY, 'en');
+    platform.kv.setItemSync('ai.consent.v1', '1');
+    const client = await open();
+    client.setQueryData(['results', EMAIL], { kept: true });
+
+    press('Delete account');
+    expect(alerts[0]).toMatchObject({
+      title: 'Delete your account?',
+      message: expect.stringContaining('your food log, workouts and settings are deleted too'),
+    });
+    await answer('Delete account');
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+
+    expect(alerts[1]).toMatchObject({ title: 'Account deleted', message: 'Your Quorvel app account has been deleted.' });
+    expect(service.store.clients.has(EMAIL)).toBe(false);
+    expect(await getEmail()).toBeNull();
+    expect(client.getQueryData(['results', EMAIL])).toBeUndefined();
+    expect(Object.entries(rowsLeft(EMAIL, mine)).filter(([, n]) => n > 0)).toEqual([]);
+    expect(keysLeft(EMAIL)).toEqual([]);
+    expect(Object.values(rowsLeft(GUEST_OWNER, guest)).every((n) => n > 0)).toBe(true);
+    expect(Object.values(rowsLeft('ben@quorvel.test', other)).every((n) => n > 0)).toBe(true);
+    expect(keysLeft(GUEST_OWNER)).toEqual(ownerKeys(GUEST_OWNER));
+    expect([platform.kv.getItemSync(LANGUAGE_KEY), platform.kv.getItemSync('ai.consent.v1')]).toEqual(['en', '1']);
+  });
+
+  it('cancelled changes nothing and can be asked again at once', async () => {
+    const mine = seedOwner(EMAIL);
+    await open();
+
+    press('Delete account');
+    await answer('Cancel');
+    expect(screen.getByRole('button', { name: 'Delete account' }).props.accessibilityState).toMatchObject({ disabled: false });
+    press('Delete account');
+
+    expect(alerts.map((shown) => shown.title)).toEqual(['Delete your account?', 'Delete your account?']);
+    expect(service.store.clients.has(EMAIL)).toBe(true);
+    expect(rowsLeft(EMAIL, mine).sessions).toBe(1);
+  });
+
+  it('failing at the service keeps everything and says why', async () => {
+    const mine = seedOwner(EMAIL);
+    await open();
+    press('Delete account');
+    const online = offline();
+    try {
+      await answer('Delete account');
+      await waitFor(() => expect(alerts).toHaveLength(2));
+    } finally {
+      online();
+    }
+
+    expect(alerts[1]).toEqual({ title: 'Couldn’t delete your account', message: 'Network request failed', buttons: undefined });
+    expect(await getEmail()).toBe(EMAIL);
+    expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => n > 0)).toBe(true);
+    expect(screen).toHavePathname('/account');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Delete account' }).props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+  });
+
+  it('once deleted at the service, a failing clean-up still signs out and finishes the removal at the next start', async () => {
+    const mine = seedOwner(EMAIL);
+    const db = trainingDb();
+    db.exec("CREATE TRIGGER stuck BEFORE DELETE ON weigh_ins BEGIN SELECT RAISE(ABORT, 'database is locked'); END");
+    await open();
+
+    press('Delete account');
+    await answer('Delete account');
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+
+    expect(alerts[1]).toMatchObject({
+      title: 'Account deleted',
+      message: 'Your Quorvel app account has been deleted. Some of its data on this phone will be removed the next time the app starts.',
+    });
+    expect(await getEmail()).toBeNull();
+    expect(service.store.clients.has(EMAIL)).toBe(false);
+    expect(rowsLeft(EMAIL, mine).sessions).toBe(1);
+    expect(platform.kv.getItemSync(FORGET_PENDING_KEY)).toBe(JSON.stringify([EMAIL]));
+
+    db.exec('DROP TRIGGER stuck');
+    await finishPendingForget();
+    expect(Object.entries(rowsLeft(EMAIL, mine)).filter(([, n]) => n > 0)).toEqual([]);
+    expect(keysLeft(EMAIL)).toEqual([]);
+  });
+});
+
+describe('settings', () => {
+  it('switch the language at once, and back to the phone’s', async () => {
+    await open();
+    const row = screen.getByRole('button', { name: 'Language, Same as phone' });
+    expect(row.props.accessibilityState).toMatchObject({ expanded: false });
+
+    fireEvent.press(row);
+    expect(screen.getByRole('button', { name: 'Language, Same as phone' }).props.accessibilityState).toMatchObject({ expanded: true });
+    expect(['Same as phone', 'English', '简体中文', 'Tiếng Việt'].map((name) => choiceCard(name).props.accessibilityState))
+      .toEqual([{ selected: true, disabled: false }, { selected: false, disabled: false }, { selected: false, disabled: false }, { selected: false, disabled: false }]);
+    press('简体中文');
+
+    expect(screen.getByText('设置')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '退出登录' })).toBeTruthy();
+    expect(screen.queryByText('Settings')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tiếng Việt' })).toBeNull();
+    expect(platform.kv.getItemSync(LANGUAGE_KEY)).toBe('zh-Hans');
+
+    fireEvent.press(screen.getByRole('button', { name: '语言, 简体中文' }));
+    press('Tiếng Việt');
+    expect(screen.getByText('Cài đặt')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ngôn ngữ, Tiếng Việt' }));
+    fireEvent.press(choiceCard('Giống điện thoại'));
+    expect(platform.kv.getItemSync(LANGUAGE_KEY)).toBeNull();
+    expect(screen.getByText('Settings')).toBeTruthy();
+  });
+
+  it('turning "Save workouts to your account" on uploads the waiting activities at once; off uploads nothing', async () => {
+    const run = completedRun(EMAIL);
+    setActivitySharing(EMAIL, false);
+    await open();
+    const toggle = () => screen.getByLabelText('Save workouts to your Quorvel account');
+    expect(toggle().props.on).toBe(false);
+
+    fireEvent(toggle(), 'valueChange', true);
+    expect(toggle().props.on).toBe(true);
+    await waitFor(() => expect([...(activityStore(service.store).saved.get(EMAIL)?.keys() ?? [])]).toEqual([run.id]));
+
+    const batches = activityStore(service.store).batches.length;
+    completedRun(EMAIL);
+    fireEvent(toggle(), 'valueChange', false);
+    await settle();
+    expect(getActivitySharing(EMAIL)).toBe(false);
+    expect(activityStore(service.store).batches).toHaveLength(batches);
+  });
+
+  it('AI lookups and anonymous usage switches store their choice', async () => {
+    platform.kv.setItemSync('analytics:off', '1');
+    await open({ analyticsShown: true });
+    const usage = () => screen.getByLabelText('Share anonymous usage data');
+    await waitFor(() => expect(usage().props.on).toBe(false));
+    fireEvent(usage(), 'valueChange', true);
+    await waitFor(() => expect(usage().props.on).toBe(true));
+    await waitFor(() => expect(platform.kv.getItemSync('analytics:off')).toBe('0'));
+
+    const ai = () => screen.getByLabelText('AI lookups');
+    expect(ai().props.on).toBe(false);
+    fireEvent(ai(), 'valueChange', true);
+    expect(ai().props.on).toBe(true);
+    expect(platform.kv.getItemSync('ai.consent.v1')).toBe('1');
+  });
+});
+
+describe('the rows shown', () => {
+  it('signed out: the guest card offers sign-in back to the account, and the account rows are hidden', async () => {
+    await open({ signedIn: false });
+    expect(screen.getByText('Guest account')).toBeTruthy();
+    for (const hidden of ['Save workouts to your account', 'Suggestions & bugs', 'Credits, subscriptions & passes', 'Sign out', 'Delete account']) {
+      expect(screen.queryByText(hidden)).toBeNull();
+    }
+    press('Sign in');
+    expect(screen).toHavePathname('/login');
+    expect(screen).toHaveSearchParams({ returnTo: 'account' });
+  });
+
+  it('signed in: the e-mail and the measurements, without the rows of switched-off features', async () => {
+    setActivitySharing(EMAIL, true);
+    saveMeasurements(EMAIL, { units: 'metric', heightCm: 168, weightKg: 61 });
+    await open();
+    expect(screen.getByText(EMAIL)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Birthday, sex · 168 cm · 61 kg')).toBeTruthy());
+    expect(screen.queryByText('Share anonymous usage')).toBeNull();
+    expect(screen.queryByText('Dark mode')).toBeNull();
+
+    fireEvent.press(screen.getByText('Your profile'));
+    expect(screen).toHavePathname('/profile');
+  });
+});
