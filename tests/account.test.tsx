@@ -212,6 +212,24 @@ describe('deleting the account', () => {
     expect(rowsLeft(EMAIL, mine).sessions).toBe(1);
   });
 
+  it('runs once while a second confirmation is answered, reading "Deleting…" meanwhile', async () => {
+    await open();
+    press('Delete account');
+    press('Delete account');
+    const [first, second] = alerts.map((shown) => shown.buttons?.find((button) => button.text === 'Delete account'));
+
+    await act(async () => {
+      first?.onPress?.();
+      second?.onPress?.();
+    });
+    expect(screen.getByRole('button', { name: 'Deleting…' }).props.accessibilityState).toMatchObject({ disabled: true });
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+
+    expect(alerts.slice(2).map(({ title, message }) => [title, message])).toEqual([
+      ['Account deleted', 'Your Quorvel app account has been deleted.'],
+    ]);
+  });
+
   it('failing at the service keeps everything and says why', async () => {
     const mine = seedOwner(EMAIL);
     await open();
