@@ -1,9 +1,11 @@
 // Runs once when the app's code loads, before the first screen is drawn.
 import '../../account/session';
+import { finishPendingForget } from '../../account/forgetAccount';
 import { purgeQueryCopiesAtStart } from '../../account/queryCopies';
 import { setHealthConnectSignals } from '../../data/food/healthConnect';
 import { flatScanSettings } from '../../results/scanSettings';
 import { setNativeScanSettings } from '../../native/QuorvelScan';
+import { storageReady } from '../../platform/storageReady';
 import { registerActiveRouteTask } from '../../training/recording';
 import { analyticsSessionId, signal } from '../analytics';
 import { installCrashReporter } from '../crash';
@@ -24,3 +26,8 @@ step(analyticsSessionId); // a session id exists from here on
 step(() => setNativeScanSettings(flatScanSettings()));
 step(installCrashReporter);
 step(() => setHealthConnectSignals((name) => signal(name)));
+
+// A deleted account whose data could not all be removed from the phone is finished here.
+storageReady()
+  .then(finishPendingForget)
+  .catch(() => undefined);
