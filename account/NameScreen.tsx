@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emptyMeasurements, measurementFields, type MeasurementFields, type Units } from '../data/body/measurements';
 import { haptic } from '../platform/haptics';
-import { DEVICE } from '../shell/config';
+import { deviceWord } from '../shell/config';
 import { t } from '../shell/i18n';
 import { Action, Card, Copy, Segments, TextAction, Title, useKeyboardHeight } from '../shell/ui';
 import { ui } from '../shell/ui/styles';
@@ -144,7 +144,7 @@ export function DetailsForm({ owner, initial, onFile, onDone }: {
         <TextField
           kind="phone"
           label={t('Phone')}
-          placeholder={t('Optional. Saved on this {device}.', { device: DEVICE })}
+          placeholder={t('Optional. Saved on this {device}.', { device: deviceWord() })}
           value={details.phone}
           onChange={(phone) => edit({ phone })}
           editable={!busy}

@@ -9,7 +9,7 @@ import { measurementsKeys } from '../data/body/queries';
 import { haptic } from '../platform/haptics';
 import { kv } from '../platform/kv';
 import { signal } from '../shell/analytics';
-import { DEVICE } from '../shell/config';
+import { deviceWord } from '../shell/config';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Icon, Screen, Segments } from '../shell/ui';
@@ -158,7 +158,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
       setDetails(record);
       setDirty(false);
       haptic('success');
-      setNotice(signedIn ? t('Saved. Booking and your dashboard will use these.') : t('Saved on this {device}.', { device: DEVICE }));
+      setNotice(signedIn ? t('Saved. Booking and your dashboard will use these.') : t('Saved on this {device}.', { device: deviceWord() }));
       signal('Profile.saved', { complete: missingForBooking(record).length === 0 ? 'true' : 'false' });
       void invalidateMeasurements();
       void queryClient.invalidateQueries({ queryKey: [CLIENT_KEY_ROOT] }).catch(() => undefined);
@@ -166,7 +166,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
       const reason = failureText(failure, NOT_SAVED);
       setError(
         (await phoneHolds(owner, record))
-          ? t('Saved on this {device}, but not to your Quorvel profile: {error}', { device: DEVICE, error: reason })
+          ? t('Saved on this {device}, but not to your Quorvel profile: {error}', { device: deviceWord(), error: reason })
           : reason,
       );
     } finally {
@@ -279,9 +279,9 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
           {signedIn
             ? t(
                 'Birthday, sex, height and ethnicity are saved to your Quorvel profile, the same one as your dashboard. Name, phone and weight stay on this {device} and are only sent when you book.',
-                { device: DEVICE },
+                { device: deviceWord() },
               )
-            : t('Saved on this {device}. Sign in to use them for booking and your results.', { device: DEVICE })}
+            : t('Saved on this {device}. Sign in to use them for booking and your results.', { device: deviceWord() })}
         </Text>
       </View>
     </>

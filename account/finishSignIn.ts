@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { adoptGuestData } from '../data/body/adoption';
 import { adoptGuestFood } from '../data/food/store';
 import { activeSession, pauseSession } from '../data/training/activities';
-import { DEVICE } from '../shell/config';
+import { deviceWord } from '../shell/config';
 import { t } from '../shell/i18n';
 import { pauseWorkout, stopGPS } from '../training/recording';
 import { logout } from './accountApi';
@@ -74,7 +74,7 @@ export async function finishSignIn(
     adoptGuestData(reply.email);
     adoptGuestFood(reply.email);
   } catch {
-    Alert.alert(t('Couldn’t move your activities'), t('They’re still saved on this {device}.', { device: t(DEVICE) }));
+    Alert.alert(t('Couldn’t move your activities'), t('They’re still saved on this {device}.', { device: deviceWord() }));
   }
 
   try {

@@ -1,6 +1,6 @@
 // Compiled-in configuration. Every value that differs between builds is a build setting
 // (EXPO_PUBLIC_...), read once when the bundle loads; the defaults are this build's values.
-import { tk } from './i18n';
+import { t, tk } from './i18n';
 
 // The web build points the service origin at the local stand-in service.
 export const SERVICE_ORIGIN: string = (process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'https://quorvel.com').replace(/\/+$/, '');
@@ -37,8 +37,13 @@ export const HEALTH_APP = 'Health Connect';
 export const HEALTH_APP_NAME = HEALTH_APP;
 /** Where health permissions are changed, filled into texts as {settings} through translation. */
 export const HEALTH_SETTINGS = 'Health Connect';
-/** The device word, filled into texts as {device} unchanged. */
+/** The device word, filled into texts as {device}. */
 export const DEVICE = 'phone';
+/**
+ * The device word in the current language ("phone" alone is no word of a Chinese or Vietnamese
+ * sentence); a language without an entry shows it as it is.
+ */
+export const deviceWord = (): string => t(`${DEVICE} [device]`);
 /** The phone's settings app, filled into "Open {settings}" unchanged. */
 export const DEVICE_SETTINGS = 'Settings';
 /** The word for the app's build, filled into texts as {build} through translation. */

@@ -416,5 +416,5 @@ it('is worded in Simplified Chinese', async () => {
   await openName('book', '名');
   expect(screen.getByText('介绍一下你自己')).toBeTruthy();
   expect(screen.getByRole('button', { name: '暂时跳过' })).toBeTruthy();
-  expect(screen.getByLabelText('电话').props.placeholder).toBe('选填。保存在这台phone上。');
+  expect(screen.getByLabelText('电话').props.placeholder).toBe('选填。保存在这台手机上。');
 });

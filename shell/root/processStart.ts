@@ -6,6 +6,7 @@ import { setHealthConnectSignals } from '../../data/food/healthConnect';
 import { flatScanSettings } from '../../results/scanSettings';
 import { setNativeScanSettings } from '../../native/QuorvelScan';
 import { storageReady } from '../../platform/storageReady';
+import { installWebDialogs } from '../../platform/webDialogs';
 import { registerActiveRouteTask } from '../../training/recording';
 import { analyticsSessionId, signal } from '../analytics';
 import { installCrashReporter } from '../crash';
@@ -19,6 +20,7 @@ function step(work: () => unknown): void {
   }
 }
 
+step(installWebDialogs);
 step(applyLanguageAtStart);
 step(registerActiveRouteTask);
 step(purgeQueryCopiesAtStart);
