@@ -1,5 +1,6 @@
 // Whether the user connected Health Connect, skipped the offer or never answered it.
 import type { OwnerKey } from '../../account/owner';
+import { healthStorePresent } from '../../platform/healthPresence';
 import { kv } from '../../platform/kv';
 import { requestAllHealthAccess } from '../health/access';
 import { setHealthFood } from './preferences';
@@ -9,10 +10,10 @@ export const HEALTH_CONNECT_KEY = 'health.connect';
 
 export type HealthConnectState = 'connected' | 'skipped' | 'never';
 
-/** Health Connect is this phone's health store; it can always be offered here. */
-export const healthConnectAvailable = true;
+/** Health Connect is the phone's health store; the web preview has none to offer. */
+export const healthConnectAvailable = healthStorePresent;
 
-// The analytics module connects its sender here once it exists; until then signals are dropped.
+// The start-up connects the analytics sender here.
 let sendSignal: (name: string) => void = () => {};
 
 export function setHealthConnectSignals(send: (name: string) => void): void {

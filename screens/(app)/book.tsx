@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
 
 export default function AppBookRoute() {
-  return <PlaceholderScreen name="book" />;
+  return <PlaceholderScreen name="book" tab />;
 }

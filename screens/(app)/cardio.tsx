@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
 
 export default function AppCardioRoute() {
-  return <PlaceholderScreen name="cardio" />;
+  return <PlaceholderScreen name="cardio" tab />;
 }

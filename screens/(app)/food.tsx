@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
 
 export default function AppFoodRoute() {
-  return <PlaceholderScreen name="food" />;
+  return <PlaceholderScreen name="food" tab />;
 }

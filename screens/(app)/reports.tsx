@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
 
 export default function AppReportsRoute() {
-  return <PlaceholderScreen name="reports" />;
+  return <PlaceholderScreen name="reports" tab />;
 }

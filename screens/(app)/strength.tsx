@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
 
 export default function AppStrengthRoute() {
-  return <PlaceholderScreen name="strength" />;
+  return <PlaceholderScreen name="strength" tab />;
 }

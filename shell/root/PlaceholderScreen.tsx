@@ -6,7 +6,7 @@ import { usePalette } from '../palette';
 import { SCREEN_TITLES, type ScreenName } from './screenTitles';
 
 /** The page of a route whose own screen has not landed yet: its title, and a way back. */
-export function PlaceholderScreen({ name }: { name: ScreenName }) {
+export function PlaceholderScreen({ name, tab = false }: { name: ScreenName; tab?: boolean }) {
   const router = useRouter();
   const palette = usePalette();
   return (
@@ -15,7 +15,7 @@ export function PlaceholderScreen({ name }: { name: ScreenName }) {
         {t(SCREEN_TITLES[name])}
       </Text>
       <Text style={[styles.copy, { color: palette.textMuted }]}>{t('This part of Quorvel is on its way.')}</Text>
-      {router.canGoBack() ? (
+      {!tab && router.canGoBack() ? (
         <Pressable accessibilityRole="button" onPress={() => router.back()} style={styles.back}>
           <Text style={[styles.backText, { color: palette.green }]}>{t('Back')}</Text>
         </Pressable>
