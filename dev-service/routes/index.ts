@@ -3,11 +3,11 @@ import type { Store } from '../store';
 import { registerAccountService } from './account';
 import { registerActivities } from './activities';
 import { registerAnalytics } from './analytics';
+import { registerFeedback } from './feedback';
 import { registerHealth } from './health';
 import { registerOpenFoodFacts } from './openFoodFacts';
 import { registerProfile } from './profile';
 import { registerSignIn } from './signIn';
-import { registerFeedback } from './feedback';
 
 export type RouteModule = (router: Router, store: Store) => void;
 
