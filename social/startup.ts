@@ -1,6 +1,11 @@
 // What the app's start-up and account screens ask of friends, the leaderboard and the community.
 // The leaderboard and community are switched off in this build.
+import { shareStepDays } from '../account/friends';
 import { isEmailOwner } from '../account/owner';
+import { isReadable } from '../data/health/access';
+import { dailySteps } from '../data/health/samples';
+import { healthStore } from '../platform/health';
+import { healthStorePresent } from '../platform/healthPresence';
 import { kv } from '../platform/kv';
 
 export const leaderboardShown = false;
@@ -54,16 +59,26 @@ export function forgetCommunityEntries(owner: string): void {
   }
 }
 
+export const SHARED_STEP_DAYS = 14;
+
 let stepsRun: Promise<void> | null = null;
 
-/**
- * Daily steps for friends. The step reading and the send arrive with the friends screens; until
- * then nothing is sent, and nothing is sent at all unless the owner switched sharing on.
- */
+// Started quietly: a background sync never opens Health Connect's own screens over the app, so
+// it reads only what the person already allowed.
+async function stepsReadable(): Promise<boolean> {
+  if (!healthStorePresent) return false;
+  const store = healthStore();
+  if ((await store.sdkStatus()) !== 'available' || !(await store.initialize())) return false;
+  return isReadable('Steps');
+}
+
+/** Sends the owner's daily steps of the last 14 days to friends, when the owner shares them. */
 export function syncSharedSteps(owner: string): Promise<void> {
   if (stepsRun) return stepsRun;
   stepsRun = (async () => {
-    if (!isEmailOwner(owner) || !shareStepsOn(owner)) return;
+    if (!isEmailOwner(owner) || !shareStepsOn(owner) || !(await stepsReadable())) return;
+    const days = await dailySteps(SHARED_STEP_DAYS);
+    if (Object.keys(days).length) await shareStepDays(days);
   })()
     .catch(() => undefined)
     .finally(() => {

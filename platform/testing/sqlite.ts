@@ -12,6 +12,28 @@ function bind(params?: SqlParams): unknown[] {
   return [params];
 }
 
+// better-sqlite3's native part is loaded once per process and keeps the error class of the first
+// test file that loaded it, so in later files its errors are no `Error` of theirs (jest then
+// misreads a rejection as "did not throw"). Each failure is handed on as an Error of this realm.
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || error === null || typeof error !== 'object') return error;
+  const source = error as { message?: unknown; name?: unknown; code?: unknown };
+  const copy = new Error(typeof source.message === 'string' ? source.message : String(error)) as Error & { code?: unknown };
+  copy.name = typeof source.name === 'string' ? source.name : 'SqliteError';
+  if (source.code !== undefined) copy.code = source.code;
+  return copy;
+}
+
+function guarded<A extends unknown[], R>(work: (...args: A) => R): (...args: A) => R {
+  return (...args) => {
+    try {
+      return work(...args);
+    } catch (error) {
+      throw ownError(error);
+    }
+  };
+}
+
 export function openNodeDatabase(file: string): SqlDatabase {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -27,17 +49,17 @@ export function openNodeDatabase(file: string): SqlDatabase {
     return statement;
   };
   const database: SqlDatabase = {
-    exec: (sql) => {
+    exec: guarded((sql: string) => {
       db.exec(sql);
-    },
-    run: (sql, params) => {
+    }),
+    run: guarded((sql: string, params?: SqlParams) => {
       const result = prepare(sql).run(...bind(params));
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
-    },
-    all: <T>(sql: string, params?: SqlParams) => prepare(sql).all(...bind(params)) as T[],
+    }),
+    all: <T>(sql: string, params?: SqlParams) => guarded(() => prepare(sql).all(...bind(params)) as T[])(),
     first: <T>(sql: string, params?: SqlParams) =>
-      (prepare(sql).get(...bind(params)) as T | undefined) ?? null,
-    transaction: <T>(work: () => T): T => db.transaction(work)(),
+      guarded(() => (prepare(sql).get(...bind(params)) as T | undefined) ?? null)(),
+    transaction: <T>(work: () => T): T => guarded(() => db.transaction(work)())(),
     close: () => {
       statements.clear();
       db.close();
