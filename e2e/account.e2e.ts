@@ -36,6 +36,14 @@ async function signIn(page: Page, email: string, shots = false) {
   await page.getByLabel('Six-digit sign-in code').fill(await newestCode(email));
 }
 
+/** Signs in again; the client still lacks sign-up details, so the name screen is skipped. */
+async function signInPastName(page: Page, email: string) {
+  await signIn(page, email);
+  await waitForPath(page, '/name');
+  await page.getByText('Skip for now').click();
+  await waitForPath(page, '/food');
+}
+
 /** Accepts every question the app asks through the browser's dialogs. */
 function acceptDialogs(page: Page): string[] {
   const seen: string[] = [];
@@ -70,10 +78,7 @@ test('a new client signs in with an e-mailed code, passes the name screen, and s
 test('the account screen switches to Tiếng Việt at once, and signing out returns to login', async () => {
   const { page, errors } = await newPage(browser);
   const dialogs = acceptDialogs(page);
-  await signIn(page, EMAIL);
-  await waitForPath(page, '/name');
-  await page.getByText('Skip for now').click();
-  await waitForPath(page, '/food');
+  await signInPastName(page, EMAIL);
 
   await page.goto(`${BASE_URL}/account`);
   await page.getByText('Settings').first().waitFor();
@@ -93,10 +98,7 @@ test('the account screen switches to Tiếng Việt at once, and signing out ret
 test('a second sign-in and account deletion end signed out, with the account gone at the stand-in', async () => {
   const { page, errors } = await newPage(browser);
   const dialogs = acceptDialogs(page);
-  await signIn(page, EMAIL);
-  await waitForPath(page, '/name');
-  await page.getByText('Skip for now').click();
-  await waitForPath(page, '/food');
+  await signInPastName(page, EMAIL);
 
   const token = await page.evaluate(() => localStorage.getItem('secure.qvapp.token'));
   assert.ok(token);
