@@ -18,3 +18,8 @@ export const foodIndex: () => FoodIndex = sharedIndex(
   // Required lazily so that the 1 MB table is parsed only when a search first needs it.
   () => require('../../assets/food/foods.json') as unknown,
 );
+
+/** The shared index, once the table has been read; screens await this instead of building it. */
+export function loadFoodIndex(): Promise<FoodIndex> {
+  return Promise.resolve().then(foodIndex);
+}
