@@ -13,7 +13,9 @@ export const leaderboardShown = false;
 const shareStepsKey = (owner: string) => `friends.shareSteps.${owner}`;
 const invitedKey = (owner: string) => `leaderboard.invited.${owner}`;
 const joinedKey = (owner: string) => `leaderboard.joined.${owner}`;
-const communitySeenKey = (owner: string) => `community.seen.${owner}`;
+const COMMUNITY_SEEN_PREFIX = 'community.seen.';
+/** What the community showed the owner in one month (`YYYY-MM`). */
+export const communitySeenKey = (owner: string, month: string) => `${COMMUNITY_SEEN_PREFIX}${owner}.${month}`;
 
 export function wasInvited(owner: string): boolean {
   try {
@@ -28,6 +30,23 @@ export function isJoined(owner: string): boolean {
     return kv().getItemSync(joinedKey(owner)) === '1';
   } catch {
     return false;
+  }
+}
+
+export function rememberJoined(owner: string, joined: boolean): void {
+  try {
+    if (joined) kv().setItemSync(joinedKey(owner), '1');
+    else kv().removeItemSync(joinedKey(owner));
+  } catch {
+    // ignored: the next leaderboard load sets it again
+  }
+}
+
+export function markInvited(owner: string): void {
+  try {
+    kv().setItemSync(invitedKey(owner), '1');
+  } catch {
+    // ignored
   }
 }
 
@@ -50,7 +69,15 @@ export function shareStepsOn(owner: string): boolean {
 
 /** Removes the owner's leaderboard invitation and membership and what the community showed them. */
 export function forgetCommunityEntries(owner: string): void {
-  for (const key of [invitedKey(owner), joinedKey(owner), communitySeenKey(owner)]) {
+  // Every month's seen entry; a longer owner that merely starts with this one ends in another part.
+  const seenPrefix = `${COMMUNITY_SEEN_PREFIX}${owner}.`;
+  let seen: string[] = [];
+  try {
+    seen = kv().getAllKeysSync().filter((key) => key.startsWith(seenPrefix) && !key.slice(seenPrefix.length).includes('.'));
+  } catch {
+    // ignored
+  }
+  for (const key of [invitedKey(owner), joinedKey(owner), COMMUNITY_SEEN_PREFIX + owner, ...seen]) {
     try {
       kv().removeItemSync(key);
     } catch {
@@ -85,14 +112,4 @@ export function syncSharedSteps(owner: string): Promise<void> {
       stepsRun = null;
     });
   return stepsRun;
-}
-
-/** The week's leaderboard totals; nothing while the leaderboard is off or the owner has not joined. */
-export async function sendWeek(owner: string): Promise<void> {
-  if (!leaderboardShown || !isEmailOwner(owner) || !isJoined(owner)) return;
-}
-
-/** The month's community totals; the same conditions as the week. */
-export async function sendMonth(owner: string): Promise<void> {
-  if (!leaderboardShown || !isEmailOwner(owner) || !isJoined(owner)) return;
 }

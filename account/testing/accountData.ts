@@ -56,6 +56,8 @@ export function ownerKeys(owner: string): string[] {
     `leaderboard.joined.${owner}`,
     `leaderboard.invited.${owner}`,
     `community.seen.${owner}`,
+    `community.seen.${owner}.2027-03`,
+    `community.seen.${owner}.2026-12`,
     `plan.goals.${owner}`,
     `dashboard.order.${owner}`,
     `activities.scores2.${owner}`,

@@ -14,7 +14,8 @@ import {
   refreshWorkoutReminder,
 } from '../../health/startup';
 import { forgetCachedResults } from '../../results/queries';
-import { sendMonth, sendWeek, syncSharedSteps } from '../../social/startup';
+import { sendMonth, sendWeek } from '../../social/leaderboardClient';
+import { syncSharedSteps } from '../../social/startup';
 import { endAllLiveActivities, reconcileLiveActivities, recoverGPS, recoverWorkout } from '../../training/recording';
 import { sendCrashReport } from '../crash';
 import type { StartupCalls } from './startup';
