@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function CommunityRoute() {
-  return <PlaceholderScreen name="community" />;
-}
+export { CommunityScreen as default } from '../social/CommunityScreen';

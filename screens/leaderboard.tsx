@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { LeaderboardScreen } from '../social/LeaderboardScreen';
 
 export default function LeaderboardRoute() {
-  return <PlaceholderScreen name="leaderboard" />;
+  const { invite } = useLocalSearchParams<{ invite?: string }>();
+  return <LeaderboardScreen invite={invite === '1'} />;
 }

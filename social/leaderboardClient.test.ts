@@ -34,7 +34,8 @@ import {
 import { communitySeenKey, forgetCommunityEntries } from './startup';
 
 const OWNER = DEMO_EMAIL;
-const ONLY_DATE = { doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'nextTick', 'queueMicrotask'] as const };
+// Only the clock is fake: the stand-in's sockets keep their real timers.
+const ONLY_DATE = { doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'nextTick', 'queueMicrotask'] } satisfies Parameters<typeof jest.useFakeTimers>[0];
 
 let service: DevService;
 let restore: () => void;
