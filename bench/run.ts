@@ -10,6 +10,7 @@ const suites: Suite[] = [
   { name: 'web', load: async () => runWebBench },
   { name: 'training', load: async () => (await import('./training').catch(() => null))?.runTrainingBench },
   { name: 'food', load: async () => (await import('./food').catch(() => null))?.runFoodBench },
+  { name: 'leaderboard', load: async () => (await import('./leaderboard').catch(() => null))?.runLeaderboardBench },
 ];
 
 async function main() {
