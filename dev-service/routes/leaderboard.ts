@@ -85,7 +85,8 @@ const wholeCount = (value: unknown) => typeof value === 'number' && Number.isInt
 const nameOf = (member: Member) => `${member.adjective} ${member.animal}`;
 
 function board(players: { member: Member; value: number; me: boolean }[], meJoined: boolean) {
-  const ranked = [...players].filter((p) => p.value > 0).sort((a, b) => b.value - a.value);
+  // Every member is on the board, at 0 until their phone sends the week.
+  const ranked = [...players].sort((a, b) => b.value - a.value);
   const top = ranked.slice(0, TOP).map((p, i) => ({
     rank: i + 1,
     name: nameOf(p.member),
@@ -150,7 +151,8 @@ function communityReply(data: LeaderboardState, client: Client): Reply {
   });
   const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 1);
   const lastDay = new Date(monthEnd.getTime() - 86_400_000);
-  const promos = helped
+  // The stand-in offers the unlocked promos to every member, whatever their own kilometres.
+  const promos = joined
     ? milestones
         .filter((m) => m.unlocked && PROMOS[m.place])
         .map((m) => ({

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { BASE_URL, newPage, openBrowser, screenshot, waitForPath } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+const EMAIL = `e2e.board.${Date.now()}@quorvel.test`;
+
+async function newestCode(email: string): Promise<string> {
+  const reply = await fetch(`${BASE_URL}/dev/outbox.json?email=${encodeURIComponent(email)}`);
+  const { messages } = (await reply.json()) as { messages: { code: string; sent_at: string }[] };
+  const newest = [...messages].sort((a, b) => b.sent_at.localeCompare(a.sent_at))[0];
+  assert.ok(newest, `no code was sent to ${email}`);
+  return newest.code;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto(`${BASE_URL}/`);
+  await waitForPath(page, '/login');
+  await page.getByLabel('Email address').fill(email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await waitForPath(page, '/verify');
+  await page.getByLabel('Six-digit sign-in code').fill(await newestCode(email));
+  await waitForPath(page, '/name');
+  await page.getByText('Skip for now').click();
+  await waitForPath(page, '/food');
+}
+
+const nameShown = (page: Page) => page.getByTestId('leaderboard-name').innerText();
+
+test('the leaderboard and the community, opened by their routes while the switch is off', async () => {
+  const { page, errors } = await newPage(browser);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await signIn(page, EMAIL);
+
+  // Switched off: no header button leads to the two screens.
+  await page.getByRole('tab').first().waitFor();
+  assert.equal(await page.getByRole('button', { name: /^(Community|Join the community)$/ }).count(), 0);
+
+  await page.goto(`${BASE_URL}/leaderboard`);
+  await page.getByText('Quorvel leaderboard').waitFor();
+  const first = await nameShown(page);
+  assert.match(first, /^[A-Z][a-z]+ [A-Z][a-z]+$/);
+  await page.getByRole('button', { name: 'Shuffle for another name' }).click();
+  const second = await nameShown(page);
+  assert.notEqual(second, first);
+  await screenshot(page, 'leaderboard-join');
+
+  await page.getByRole('button', { name: `Join as ${second}` }).click();
+  await page.getByText('Leave the leaderboard').waitFor();
+  await page.getByTestId('leaderboard-me').getByText(`${second} · you`).waitFor();
+  await page.getByTestId('leaderboard-row-me').getByText(`${second} · you`).waitFor();
+  await screenshot(page, 'leaderboard-boards');
+
+  await page.getByText('Leave the leaderboard').click();
+  await page.getByText('Quorvel leaderboard').waitFor();
+  assert.ok(dialogs.some((message) => message.startsWith('Leave the leaderboard?')));
+
+  await page.goto(`${BASE_URL}/community`);
+  await page.getByText('Vancouver to Whistler').waitFor();
+  // The month's unlocked milestone is celebrated first.
+  const unlock = page.getByTestId('community-unlock');
+  await unlock.waitFor();
+  await screenshot(page, 'community-unlock');
+  await page.getByRole('button', { name: 'Keep going' }).click();
+  await unlock.waitFor({ state: 'detached' });
+  await page.getByText('Unlocks for everyone').waitFor();
+  await page.getByText('Stanley Park', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Join the community' }).click();
+  await page.getByText('You’ve added 0 km').waitFor();
+  await page.getByRole('button', { name: 'This week’s leaderboard' }).waitFor();
+  await screenshot(page, 'community');
+
+  await page.getByRole('button', { name: /20% off a DEXA scan/ }).first().click();
+  await waitForPath(page, '/book-test');
+  const url = new URL(page.url());
+  assert.deepEqual([url.searchParams.get('promo'), url.searchParams.get('types')], ['lions-gate-dexa', '12,15']);
+
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
