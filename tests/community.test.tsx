@@ -5,7 +5,7 @@ import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { saveSession } from '../account/session';
 import { closeFoodDb } from '../data/food/db';
-import { closeTrainingDb } from '../data/training/db';
+import { closeTrainingDb, storeSession, uid } from '../data/training/db';
 import { ok } from '../dev-service/http';
 import { hookPath } from '../dev-service/routes/client';
 import { leaderboardState } from '../dev-service/routes/leaderboard';
@@ -16,7 +16,7 @@ import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
 import { CommunityScreen } from '../social/CommunityScreen';
-import type { CommunityMonth, Milestone } from '../social/leaderboardClient';
+import { overrideLeaderboardShownForTests, rememberJoined, type CommunityMonth, type Milestone } from '../social/leaderboardClient';
 
 const EMAIL = 'cm@quorvel.test';
 const TOKEN = 'cm-token';
@@ -53,6 +53,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   while (hooks.length) hooks.pop()?.();
+  overrideLeaderboardShownForTests(null);
   setShareSheet(null);
 });
 
@@ -243,5 +244,20 @@ describe('joining', () => {
     // A made-up name and never the group.
     expect(Object.keys(leaderboardState(service.store).members.get(EMAIL) ?? {})).toEqual(['adjective', 'animal']);
     expect(platform.kv.getItemSync(`leaderboard.joined.${EMAIL}`)).toBe('1');
+  });
+});
+
+describe('with the leaderboard switched on', () => {
+  it('sends the month before loading, so the user’s share holds it', async () => {
+    overrideLeaderboardShownForTests(true);
+    leaderboardState(service.store).members.set(EMAIL, { adjective: 'Keen', animal: 'Owl' });
+    rememberJoined(EMAIL, true);
+    storeSession({
+      id: uid(), owner: EMAIL, kind: 'run', status: 'completed', startedAt: Date.now() - 1000, resumedAt: null, elapsedMs: 1_500_000,
+      endedAt: null, distanceM: 6240, elevationM: 0, segment: 0, lastPoint: null, locationError: null,
+    });
+    await open();
+    expect(await screen.findByText('You’ve added 6.2 km')).toBeTruthy();
+    expect(screen.getByText('Every unlock is yours too.')).toBeTruthy();
   });
 });

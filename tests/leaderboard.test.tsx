@@ -5,7 +5,7 @@ import { Alert, StyleSheet, Text, type AlertButton, type StyleProp, type TextSty
 
 import { saveSession } from '../account/session';
 import { closeFoodDb } from '../data/food/db';
-import { closeTrainingDb } from '../data/training/db';
+import { closeTrainingDb, storeSession, uid } from '../data/training/db';
 import { ok } from '../dev-service/http';
 import { hookPath } from '../dev-service/routes/client';
 import { leaderboardState } from '../dev-service/routes/leaderboard';
@@ -14,7 +14,7 @@ import { startDevService, type DevService } from '../dev-service/server';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
-import type { LeaderboardWeek } from '../social/leaderboardClient';
+import { overrideLeaderboardShownForTests, rememberJoined, type LeaderboardWeek } from '../social/leaderboardClient';
 import { LeaderboardScreen } from '../social/LeaderboardScreen';
 
 const EMAIL = 'lb@quorvel.test';
@@ -57,6 +57,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   while (hooks.length) hooks.pop()?.();
+  overrideLeaderboardShownForTests(null);
   jest.restoreAllMocks();
 });
 
@@ -268,5 +269,22 @@ describe('joining and leaving', () => {
     });
     await waitFor(() => expect(alerts.map((shown) => shown.title)).toContain('Couldn’t leave'));
     expect(screen.getByText('Leave the leaderboard')).toBeTruthy();
+  });
+});
+
+describe('with the leaderboard switched on', () => {
+  it('sends the week before loading, so the board holds the points just sent', async () => {
+    overrideLeaderboardShownForTests(true);
+    leaderboardState(service.store).members.set(EMAIL, { adjective: 'Brave', animal: 'Otter' });
+    rememberJoined(EMAIL, true);
+    storeSession({
+      id: uid(), owner: EMAIL, kind: 'run', status: 'completed', startedAt: Date.now() - 1000, resumedAt: null, elapsedMs: 1_500_000,
+      endedAt: null, distanceM: 7000, elevationM: 0, segment: 0, lastPoint: null, locationError: null,
+    });
+    await open();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Movement' }));
+    const footer = await screen.findByTestId('leaderboard-me');
+    expect(within(footer).getByText('700')).toBeTruthy();
+    expect(leaderboardState(service.store).weeks.get(EMAIL)?.scores.cardio).toBe(700);
   });
 });
