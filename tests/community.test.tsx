@@ -247,6 +247,19 @@ describe('joining', () => {
   });
 });
 
+describe('a failed join', () => {
+  it('shows the failure above the button and stays as it was', async () => {
+    hooks.push(
+      hookPath(service.store, `${SCAN_CLIENT_ROOT}/leaderboard/join`, { reply: { status: 503, body: { code: 'busy', message: 'The community is busy.' } } }),
+    );
+    await open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Join the community' }));
+    expect(await screen.findByText('The community is busy.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Join the community' })).toBeTruthy();
+    expect(platform.kv.getItemSync(`leaderboard.joined.${EMAIL}`)).toBeNull();
+  });
+});
+
 describe('with the leaderboard switched on', () => {
   it('sends the month before loading, so the user’s share holds it', async () => {
     overrideLeaderboardShownForTests(true);
