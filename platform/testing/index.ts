@@ -16,5 +16,6 @@ export function installTestPlatform() {
   return { kv: kvStore, secure, sql, dbDir: sql.dir };
 }
 
+export { allowConsole } from './consoleGuard';
 export { memoryKeyValueStore, memorySecureStore } from './memory';
 export { nodeSqlOpener, openNodeDatabase } from './sqlite';
