@@ -11,6 +11,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts', '<rootDir>/jest.afterEnv.app.ts'],
       testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: [...ignore, '\\.node\\.test\\.ts$'],
+      transform: { '\\.dataset$': '<rootDir>/platform/testing/dataAssetTransform.js' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack|react-native-svg|react-native-health-connect|standard-navigation))',
       ],
@@ -22,7 +23,10 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ignore,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }],
+        '\\.dataset$': '<rootDir>/platform/testing/dataAssetTransform.js',
+      },
     },
   ],
 };

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { FoodIndex, parseFoodTable, scanFoods, type FoodItem } from '../data/food/search';
 import { formatMs, median, percentile } from './timing';
 
-const TABLE_FILE = path.join(__dirname, '..', 'assets', 'food', 'foods.json');
+const TABLE_FILE = path.join(__dirname, '..', 'assets', 'food', 'foods.dataset');
 const BUILD_BUDGET_MS = 300;
 const SEARCH_BUDGET_MS = 2;
 

@@ -39,7 +39,7 @@ const runFlows = () =>
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...flows], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: service.url, E2E_OUTPUT: outputDir, CHROMIUM_PATH: chromium },
+      env: { ...process.env, E2E_BASE_URL: service.url, E2E_OUTPUT: outputDir, E2E_WEB_DIR: webDir, CHROMIUM_PATH: chromium },
     });
     child.on('exit', (status) => resolve(status ?? 1));
   });
