@@ -34,31 +34,51 @@ export function cachedDatabase(connection: SqlConnection): SqlDatabase {
     }
   };
 
-  // A statement whose call failed is finalized and prepared again next time, so one failure
-  // (a constraint, a busy file) never leaves a half-run statement in the cache.
-  const withStatement = <R>(sql: string, call: (statement: PreparedStatement) => R): R => {
+  const statementFor = (sql: string): PreparedStatement => {
     if (!open) throw new Error('The database is closed.');
     let statement = statements.get(sql);
     if (!statement) {
       statement = connection.prepare(sql);
       statements.set(sql, statement);
     }
-    try {
-      return call(statement);
-    } catch (error) {
-      forget(sql, statement);
-      throw error;
-    }
+    return statement;
   };
 
+  // A statement whose call failed is finalized and prepared again next time, so one failure
+  // (a constraint, a busy file) never leaves a half-run statement in the cache. (Each call is
+  // written out rather than wrapped: these run once per stored row.)
   return {
     exec: (sql) => {
       if (!open) throw new Error('The database is closed.');
       connection.exec(sql);
     },
-    run: (sql, params) => withStatement(sql, (statement) => statement.run(params)),
-    all: <T>(sql: string, params?: SqlParams) => withStatement(sql, (statement) => statement.all<T>(params)),
-    first: <T>(sql: string, params?: SqlParams) => withStatement(sql, (statement) => statement.first<T>(params)),
+    run: (sql, params) => {
+      const statement = statementFor(sql);
+      try {
+        return statement.run(params);
+      } catch (error) {
+        forget(sql, statement);
+        throw error;
+      }
+    },
+    all: <T>(sql: string, params?: SqlParams) => {
+      const statement = statementFor(sql);
+      try {
+        return statement.all<T>(params);
+      } catch (error) {
+        forget(sql, statement);
+        throw error;
+      }
+    },
+    first: <T>(sql: string, params?: SqlParams) => {
+      const statement = statementFor(sql);
+      try {
+        return statement.first<T>(params);
+      } catch (error) {
+        forget(sql, statement);
+        throw error;
+      }
+    },
     transaction: <T>(work: () => T): T => {
       if (depth > 0) return work();
       depth += 1;

@@ -138,7 +138,9 @@ export const workerSqlOpener: SqlOpener = (name) => {
   const nativeDatabaseId = nextDatabaseId++;
   invokeSync('open', { nativeDatabaseId, databasePath: name, options: {} });
   const exec = (source: string) => invokeSync('exec', { nativeDatabaseId, source });
-  exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+  // The worker's file system has no shared memory, so no WAL: a journal kept between transactions
+  // (TRUNCATE) spares each one creating and deleting its journal file, each a flushed write.
+  exec('PRAGMA journal_mode = TRUNCATE; PRAGMA foreign_keys = ON;');
   return cachedDatabase({
     exec,
     prepare: (sql) => prepared(nativeDatabaseId, sql),

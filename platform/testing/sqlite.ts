@@ -52,12 +52,28 @@ export function nodeConnection(file: string): SqlConnection {
         return statement;
       };
       return {
-        run: guarded((params?: SqlParams) => {
-          const result = live().run(...bind(params));
-          return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
-        }),
-        all: <T>(params?: SqlParams) => guarded(() => live().all(...bind(params)) as T[])(),
-        first: <T>(params?: SqlParams) => guarded(() => (live().get(...bind(params)) as T | undefined) ?? null)(),
+        run: (params?: SqlParams) => {
+          try {
+            const result = live().run(...bind(params));
+            return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+          } catch (error) {
+            throw ownError(error);
+          }
+        },
+        all: <T>(params?: SqlParams) => {
+          try {
+            return live().all(...bind(params)) as T[];
+          } catch (error) {
+            throw ownError(error);
+          }
+        },
+        first: <T>(params?: SqlParams) => {
+          try {
+            return (live().get(...bind(params)) as T | undefined) ?? null;
+          } catch (error) {
+            throw ownError(error);
+          }
+        },
         // better-sqlite3 frees a statement with its database; a finalized one is never used again.
         finalize: () => {
           finalized = true;
