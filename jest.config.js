@@ -2,7 +2,12 @@
 // that need real loopback HTTP (jest-expo replaces fetch with one that never reaches the network).
 const ignore = ['/node_modules/', '/dist/', '/.expo/', '/test-output/'];
 
+// A first render in a cold test file can take seconds on a busy machine: allow it, so that the
+// README's test command passes wherever it runs; a test that hangs still fails.
+const testTimeout = 20_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
