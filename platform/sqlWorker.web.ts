@@ -14,6 +14,9 @@ const RESULT_BYTES = 4 * 1024 * 1024;
 type Reply = { id: number; result?: unknown; error?: unknown };
 
 let worker: Worker | null = null;
+// A worker that has not started cannot start while the page waits on it (the browser needs the
+// page's thread for that), so synchronous calls are refused until warmUpSqlite has finished.
+let started = false;
 let nextMessageId = 0;
 let nextDatabaseId = 0;
 let nextStatementId = 0;
@@ -55,6 +58,7 @@ function reviveBytes(json: string): unknown {
 }
 
 function invokeSync<T>(type: string, data: Record<string, unknown>): T {
+  if (!started) throw new Error('SQLite is still starting: await storageReady() before the first call.');
   if (!shared) {
     const lockBuffer = new SharedArrayBuffer(4);
     const resultBuffer = new SharedArrayBuffer(RESULT_BYTES);
@@ -168,4 +172,5 @@ export async function warmUpSqlite(): Promise<void> {
   const nativeDatabaseId = nextDatabaseId++;
   await invokeAsync('open', { nativeDatabaseId, databasePath: ':memory:', options: {} });
   await invokeAsync('close', { nativeDatabaseId });
+  started = true;
 }
