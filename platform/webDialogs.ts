@@ -15,8 +15,11 @@ export type WebDialog = {
 /** On the phone the system draws alerts: nothing to install. */
 export function installWebDialogs(): void {}
 
+// One list, so that a subscriber reading it twice sees the same (empty) value.
+const NONE: readonly WebDialog[] = Object.freeze([]);
+
 export function webDialogs(): readonly WebDialog[] {
-  return [];
+  return NONE;
 }
 
 export function subscribeWebDialogs(listener: () => void): () => void {

@@ -81,3 +81,11 @@ describe('web dialogs', () => {
     expect(dialogShown()).toBe(false);
   });
 });
+
+describe('on the phone', () => {
+  it('draws nothing, and keeps drawing nothing when asked again', () => {
+    const phone = jest.requireActual('../../platform/webDialogs') as typeof import('../../platform/webDialogs');
+    expect(phone.webDialogs()).toBe(phone.webDialogs());
+    expect(phone.webDialogs()).toEqual([]);
+  });
+});
