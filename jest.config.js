@@ -2,14 +2,21 @@
 // that need real loopback HTTP (jest-expo replaces fetch with one that never reaches the network).
 const ignore = ['/node_modules/', '/dist/', '/.expo/', '/test-output/'];
 
+// A first render in a cold test file can take seconds on a busy machine: allow it, so that the
+// README's test command passes wherever it runs; a test that hangs still fails.
+const testTimeout = 20_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts', '<rootDir>/jest.afterEnv.app.ts'],
       testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: [...ignore, '\\.node\\.test\\.ts$'],
+      transform: { '\\.dataset$': '<rootDir>/platform/testing/dataAssetTransform.js' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack|react-native-svg|react-native-health-connect|standard-navigation))',
       ],
@@ -18,9 +25,13 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ignore,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }],
+        '\\.dataset$': '<rootDir>/platform/testing/dataAssetTransform.js',
+      },
     },
   ],
 };

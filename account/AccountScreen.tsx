@@ -63,9 +63,9 @@ function SettingRow({ icon, label, detail, onPress, accessibilityLabel, expanded
   if (!onPress) return <View style={ui.between}>{body}</View>;
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-expanded={expanded}
       onPress={onPress}
       style={({ pressed }) => [ui.between, pressed && { opacity: 0.6 }]}
     >
@@ -212,7 +212,7 @@ export function Account({ analyticsShown = analyticsConfigured, darkModeShown = 
         )}
       </Card>
 
-      <Text style={ui.heading} accessibilityRole="header">
+      <Text style={ui.heading} role="heading">
         {t('Settings')}
       </Text>
       <Card>

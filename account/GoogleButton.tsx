@@ -23,9 +23,9 @@ export function GoogleButton({ dark, disabled, onPress }: { dark: boolean; disab
   const label = t('Continue with Google');
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -115,7 +115,8 @@ describe('Choice', () => {
     let presses = 0;
     const { rerender } = render(<Choice label="English" selected onPress={() => presses++} disabled />);
     const button = screen.getByRole('button');
-    expect(button.props.accessibilityState).toEqual({ selected: true, disabled: true });
+    expect(button).toBeSelected();
+    expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(presses).toBe(0);
     rerender(<Choice label="English" detail="Follows the phone" selected={false} onPress={() => presses++} />);

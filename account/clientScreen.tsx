@@ -73,7 +73,7 @@ export function LoadState({ loading, error, retry }: LoadStateProps) {
   const text = error instanceof Error ? t(error.message) : t('This information could not be loaded.');
   return (
     <Card>
-      <Text style={ui.error} accessibilityRole="alert">
+      <Text style={ui.error} role="alert">
         {text}
       </Text>
       <Action title={t('Try again')} secondary onPress={() => void retry()} />
@@ -85,12 +85,12 @@ export function WriteState({ message, error }: { message: string; error: string 
   return (
     <>
       {error !== '' && (
-        <Text style={ui.error} accessibilityRole="alert">
+        <Text style={ui.error} role="alert">
           {error}
         </Text>
       )}
       {message !== '' && (
-        <Text style={ui.label} accessibilityRole="alert">
+        <Text style={ui.label} role="alert">
           {message}
         </Text>
       )}
@@ -120,8 +120,8 @@ export type ChoiceProps = {
 export function Choice({ label, detail, selected, onPress, disabled = false }: ChoiceProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
+      role="button"
+      aria-selected={selected} aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => ({

@@ -28,7 +28,7 @@ export function SectionHeader({ icon, title, detail }: { icon: IconName; title: 
         <Icon name={icon} size={18} color={COLORS.green} />
       </View>
       <View style={{ flex: 1 }}>
-        <Text style={ui.heading} accessibilityRole="header">
+        <Text style={ui.heading} role="heading">
           {title}
         </Text>
         {detail ? <Text style={[ui.muted, { fontSize: 13 }]}>{detail}</Text> : null}
@@ -52,7 +52,7 @@ export function FormMessage({ text, error = false }: { text: string; error?: boo
   if (!text) return null;
   return (
     <Text
-      accessibilityRole="alert"
+      role="alert"
       accessibilityLiveRegion="polite"
       style={error ? ui.error : [ui.muted, { color: COLORS.green }]}
     >
@@ -78,9 +78,9 @@ export function BirthdayField({ dob, open, disabled, icon, onToggle, onPick }: {
     <View style={{ gap: 8 }}>
       <Label icon={icon}>{t('Birthday')}</Label>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={shown ? t('Birthday, {date}', { date: shown }) : t('Birthday, not set')}
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled} aria-expanded={open}
         disabled={disabled}
         onPress={() => {
           haptic('selection');
@@ -144,8 +144,8 @@ export function EthnicityChips({ ethnicity, disabled, icon, onChange }: {
           return (
             <Pressable
               key={entry.key}
-              accessibilityRole="button"
-              accessibilityState={{ selected, disabled }}
+              role="button"
+              aria-selected={selected} aria-disabled={disabled}
               disabled={disabled}
               onPress={() => {
                 haptic('selection');

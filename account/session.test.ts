@@ -207,7 +207,10 @@ describe('useAccount', () => {
     const later = renderHook(() => useAccount());
     expect(later.result.current).toEqual({ loading: false, email: 'a@example.com', signedIn: true, owner: 'a@example.com' });
 
-    const clearing = clearSession();
+    let clearing: Promise<void> = Promise.resolve();
+    act(() => {
+      clearing = clearSession();
+    });
     const afterChange = renderHook(() => useAccount());
     expect(afterChange.result.current.loading).toBe(true);
     await act(async () => {

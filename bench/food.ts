@@ -4,10 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { FoodIndex, parseFoodTable, scanFoods, type FoodItem } from '../data/food/search';
+import { setDataAssetReader } from '../platform/dataAsset';
+import { diskDataAssetReader, registerDataAssetFiles } from '../platform/testing/dataAsset';
 import { formatMs, median, percentile } from './timing';
 
-const TABLE_FILE = path.join(__dirname, '..', 'assets', 'food', 'foods.json');
+const TABLE_FILE = path.join(__dirname, '..', 'assets', 'food', 'foods.dataset');
 const BUILD_BUDGET_MS = 300;
+const FIRST_SEARCH_BUDGET_MS = 150;
 const SEARCH_BUDGET_MS = 2;
 
 // What people type into Add food: whole words, the first letters of a word while typing,
@@ -58,7 +61,24 @@ function perQuery(times: number, search: (query: string) => unknown): number[] {
   });
 }
 
+/** As the app starts: the first search waits for the table file to be read, parsed and indexed. */
+async function firstSearchAfterStart(): Promise<number> {
+  registerDataAssetFiles();
+  setDataAssetReader(diskDataAssetReader);
+  const { loadFoodIndex } = await import('../data/food/table');
+  const start = performance.now();
+  const results = (await loadFoodIndex()).search('banana');
+  const took = performance.now() - start;
+  if (!results.length) throw new Error('The first search found nothing.');
+  return took;
+}
+
 export async function runFoodBench(report: (line: string) => void): Promise<void> {
+  const firstMs = await firstSearchAfterStart();
+  report(
+    `food index first search after start (file read, parse, index, search): ${formatMs(firstMs)}, ${(firstMs / FIRST_SEARCH_BUDGET_MS).toFixed(2)}× the ${FIRST_SEARCH_BUDGET_MS} ms budget`,
+  );
+
   let table: unknown;
   const readMs = timeOnce(() => {
     table = JSON.parse(fs.readFileSync(TABLE_FILE, 'utf8'));

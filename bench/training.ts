@@ -1,5 +1,6 @@
-// Training cases: recording six hours of 1 Hz GPS through the store, against raw better-sqlite3
-// inserts of the same rows in the same batches; and the track figures over that route.
+// Training cases: recording six hours of 1 Hz GPS through the store (and the statement cache the
+// phone's layer shares), against raw better-sqlite3 inserts of the same rows in the same batches;
+// and the track figures over that route.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import Module from 'node:module';
@@ -18,7 +19,7 @@ const FIXES = 21_600; // 6 h at 1 Hz
 const FIXES_PER_BATCH = 10;
 const RECORD_RUNS = 9;
 const METRIC_RUNS = 21;
-const RECORD_LIMIT = 2; // × raw inserts
+const RECORD_LIMIT = 1.5; // × raw inserts
 const METRICS_BUDGET_MS = 20;
 const M_PER_DEG = (12_742_000 / 2) * (Math.PI / 180);
 

@@ -1,16 +1,17 @@
-// The web build's cases: main bundle size against a blank expo-router app, and time to the
-// first screen in Chromium.
+// The web build's cases, each against a blank expo-router app built and loaded in the same run:
+// the main bundle's size, and the time to the first screen in Chromium.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
-import { formatMs, median, timeRepeated } from './timing';
+import { BLANK_TEXT, writeBlankApp } from './blankApp';
+import { formatMs, median } from './timing';
 import { buildWeb, findChromium, freePort, ROOT, startService } from '../scripts/lib.mjs';
 
-// Measured once: a blank app (expo-router Stack layout and one screen with a Text) exported with
-// `npx expo export --platform web` on the same expo, expo-router and react-native versions.
-const BLANK_APP_BUNDLE_BYTES = 1_110_270;
+const BUNDLE_LIMIT = 3; // × the blank app
+const FIRST_SCREEN_LIMIT = 1.5; // × the blank app
+const LOADS = 7;
 
 function mainBundleBytes(webDir: string): number {
   const dir = path.join(webDir, '_expo/static/js/web');
@@ -19,32 +20,60 @@ function mainBundleBytes(webDir: string): number {
   return fs.statSync(path.join(dir, entry)).size;
 }
 
+type Site = { name: string; webDir: string; firstScreen: string };
+
+/** Loads each site in a fresh context, in turns, and gives the median time to its first screen. */
+async function firstScreenTimes(browser: Browser, sites: readonly Site[]): Promise<number[]> {
+  const times: number[][] = sites.map(() => []);
+  const services = [];
+  try {
+    for (const site of sites) services.push(await startService({ port: await freePort(), webDir: site.webDir, quiet: true }));
+    // One warm-up load each, then alternating loads, so neither gains from the other's caches.
+    for (let round = -1; round < LOADS; round += 1) {
+      for (const [i, site] of sites.entries()) {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        const start = performance.now();
+        await page.goto(`${services[i].url}/`);
+        await page.getByText(site.firstScreen, { exact: true }).first().waitFor({ timeout: 30_000 });
+        if (round >= 0) times[i].push(performance.now() - start);
+        await context.close();
+      }
+    }
+  } finally {
+    for (const service of services) await service.stop();
+  }
+  return times.map(median);
+}
+
 export async function runWebBench(report: (line: string) => void): Promise<void> {
+  const out = path.join(ROOT, 'test-output');
+  const blankDir = writeBlankApp(path.join(out, 'bench-blank-app'));
+  const blankWeb = buildWeb({ origin: 'http://127.0.0.1:1', outDir: path.join(out, 'bench-blank-web'), projectDir: blankDir });
   const port: number = await freePort();
-  const webDir = path.join(ROOT, 'test-output', 'bench-web');
-  buildWeb({ origin: `http://127.0.0.1:${port}`, outDir: webDir });
-  const bytes = mainBundleBytes(webDir);
+  const appWeb = buildWeb({ origin: `http://127.0.0.1:${port}`, outDir: path.join(out, 'bench-web') });
+
+  const bytes = mainBundleBytes(appWeb);
+  const blankBytes = mainBundleBytes(blankWeb);
   report(
-    `web bundle size: ${(bytes / 1024).toFixed(0)} KiB, ${(bytes / BLANK_APP_BUNDLE_BYTES).toFixed(2)}× blank expo-router app (${(BLANK_APP_BUNDLE_BYTES / 1024).toFixed(0)} KiB)`,
+    `web bundle size: ${(bytes / 1024).toFixed(0)} KiB, ${(bytes / blankBytes).toFixed(2)}× the blank expo-router app (${(blankBytes / 1024).toFixed(0)} KiB; limit ${BUNDLE_LIMIT}×)`,
   );
 
-  const service = await startService({ port, webDir, quiet: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const times = await timeRepeated(5, async () => {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(`${service.url}/`);
-      await page.locator('text=Quorvel').first().waitFor({ timeout: 30_000 });
-      await context.close();
-    });
-    report(`time to first screen in Chromium: median ${formatMs(median(times))} over ${times.length} loads`);
+    // The app's first screen signed out is the login screen.
+    const [app, blank] = await firstScreenTimes(browser, [
+      { name: 'app', webDir: appWeb, firstScreen: 'Welcome to Quorvel' },
+      { name: 'blank', webDir: blankWeb, firstScreen: BLANK_TEXT },
+    ]);
+    report(
+      `time to first screen in Chromium: median ${formatMs(app)} over ${LOADS} loads, ${(app / blank).toFixed(2)}× the blank app (${formatMs(blank)}; limit ${FIRST_SCREEN_LIMIT}×)`,
+    );
   } finally {
     await browser.close();
-    await service.stop();
   }
 }

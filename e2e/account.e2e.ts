@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, newPage, openBrowser, screenshot, waitForPath } from './browser';
+import { answerDialog, BASE_URL, newPage, openBrowser, recordDialogs, screenshot, waitForPath } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -44,16 +44,6 @@ async function signInPastName(page: Page, email: string) {
   await waitForPath(page, '/food');
 }
 
-/** Accepts every question the app asks through the browser's dialogs. */
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
 test('a new client signs in with an e-mailed code, passes the name screen, and sees the five tabs', async () => {
   const { page, errors } = await newPage(browser);
   await signIn(page, EMAIL, true);
@@ -62,6 +52,14 @@ test('a new client signs in with an e-mailed code, passes the name screen, and s
   await page.getByText('Tell us about you').waitFor();
   await page.getByLabel('First name').first().fill('Erin');
   await page.getByLabel('Last name').first().fill('Tester');
+  // Segment labels sit in the middle of their segment, not at its top.
+  for (const name of ['Female', 'Male']) {
+    const segment = page.getByRole('tab', { name, exact: true }).first();
+    const box = (await segment.boundingBox())!;
+    const label = (await segment.getByText(name, { exact: true }).boundingBox())!;
+    const offset = label.y + label.height / 2 - (box.y + box.height / 2);
+    assert.ok(Math.abs(offset) <= 2, `"${name}" is ${offset.toFixed(1)} px off the middle of its segment`);
+  }
   await screenshot(page, 'name');
   await page.getByText('Skip for now').click();
 
@@ -70,6 +68,13 @@ test('a new client signs in with an e-mailed code, passes the name screen, and s
   await tabs.first().waitFor();
   const labels = await tabs.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
   assert.deepEqual(labels, ['Food', 'Strength', 'Cardio', 'Dashboard', 'Schedule']);
+  const selected = page.locator('[role="tab"][aria-selected="true"]');
+  assert.deepEqual(await selected.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))), ['Food']);
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await waitForPath(page, '/reports');
+  await page.locator('[role="tab"][aria-label="Dashboard"][aria-selected="true"]').waitFor();
+  await page.getByRole('tab', { name: 'Food' }).click();
+  await waitForPath(page, '/food');
   await screenshot(page, 'tabs');
   assert.deepEqual(errors, []);
   await page.context().close();
@@ -77,7 +82,7 @@ test('a new client signs in with an e-mailed code, passes the name screen, and s
 
 test('the account screen switches to Tiếng Việt at once, and signing out returns to login', async () => {
   const { page, errors } = await newPage(browser);
-  const dialogs = acceptDialogs(page);
+  const dialogs = await recordDialogs(page);
   await signInPastName(page, EMAIL);
 
   await page.goto(`${BASE_URL}/account`);
@@ -90,22 +95,28 @@ test('the account screen switches to Tiếng Việt at once, and signing out ret
   await page.getByText('Đăng xuất').click();
   await waitForPath(page, '/login');
   await page.getByText('Chào mừng đến với Quorvel').waitFor();
-  assert.deepEqual(dialogs, []);
+  assert.deepEqual(await dialogs.shown(), []);
   assert.deepEqual(errors, []);
   await page.context().close();
 });
 
 test('a second sign-in and account deletion end signed out, with the account gone at the stand-in', async () => {
   const { page, errors } = await newPage(browser);
-  const dialogs = acceptDialogs(page);
+  const dialogs = await recordDialogs(page);
   await signInPastName(page, EMAIL);
 
   const token = await page.evaluate(() => localStorage.getItem('secure.qvapp.token'));
   assert.ok(token);
   await page.goto(`${BASE_URL}/account`);
   await page.getByRole('button', { name: 'Delete account' }).click();
+  // Cancel first: nothing happens; then the destructive button deletes.
+  await answerDialog(page, 'Delete your account?', 'Cancel');
+  assert.equal(new URL(page.url()).pathname, '/account');
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  await answerDialog(page, 'Delete your account?', 'Delete account');
   await waitForPath(page, '/login');
-  assert.ok(dialogs.some((text) => text.startsWith('Delete your account?')), dialogs.join(' | '));
+  await answerDialog(page, 'Account deleted', 'OK');
+  assert.deepEqual(await dialogs.shown(), ['Delete your account?', 'Delete your account?', 'Account deleted']);
 
   // Signed out on the phone, and the account is gone at the stand-in: its token is refused.
   assert.equal(await page.evaluate(() => localStorage.getItem('secure.qvapp.token')), null);

@@ -47,6 +47,34 @@ export async function newPage(
   return { page, errors };
 }
 
+/**
+ * Records the title of every dialog the page draws (the web build draws the app's alerts with the
+ * kit, as role="alertdialog"), from before the first script runs. Read it with `shown()`.
+ */
+export async function recordDialogs(page: Page): Promise<{ shown: () => Promise<string[]> }> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const marked = new WeakSet<Element>();
+    (window as unknown as { __dialogs: string[] }).__dialogs = seen;
+    new MutationObserver(() => {
+      for (const node of Array.from(document.querySelectorAll('[role="alertdialog"]'))) {
+        if (marked.has(node)) continue;
+        marked.add(node);
+        seen.push(node.getAttribute('aria-label') ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return { shown: () => page.evaluate(() => [...(window as unknown as { __dialogs: string[] }).__dialogs]) };
+}
+
+/** Waits for the dialog titled `title` and answers it with the button named `button`. */
+export async function answerDialog(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(OUTPUT, `${name}.png`);
   await page.screenshot({ path: file });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
@@ -71,4 +72,23 @@ test('analytics signals of the test build arrive at the stand-in ingest', async 
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   assert.ok(types.length > 0, 'no analytics batch arrived');
+});
+
+test('the food table ships as a file beside the bundle, not inside it, and is served', async (t) => {
+  const webDir = process.env.E2E_WEB_DIR;
+  assert.ok(webDir, 'E2E_WEB_DIR names the web export');
+  const files = fs.readdirSync(webDir, { recursive: true, encoding: 'utf8' });
+  for (const name of files.filter((file) => file.endsWith('.js'))) {
+    assert.ok(!fs.readFileSync(path.join(webDir, name), 'utf8').includes('Apples, raw, with skin'), `${name} holds the table`);
+  }
+  // The export carries the file once a screen reads the table.
+  const table = files.find((name) => /foods(\.[0-9a-f]+)?\.dataset$/.test(name));
+  if (!table) {
+    t.diagnostic('no screen of this build reads the food table yet');
+    return;
+  }
+  const reply = await fetch(`${BASE_URL}/${table.split(path.sep).join('/')}`);
+  assert.equal(reply.status, 200);
+  const parsed = (await reply.json()) as { foods: unknown[] };
+  assert.ok(parsed.foods.length > 8000);
 });

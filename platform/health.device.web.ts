@@ -1,10 +1,13 @@
 // The web build has no health store: it reports Health Connect unavailable, so every caller takes
-// its "not available on this phone" path and nothing native is loaded.
+// its "not available on this phone" path and nothing native is loaded. With the preview's demo
+// switch on, the demo client's records stand in (healthDemo.ts).
 import type { HealthStore } from './health';
+import { demoHealthStore } from './healthDemo';
+import { healthStorePresent } from './healthPresence';
 
 const UNAVAILABLE = 'Health Connect is not available on this phone.';
 
-export function deviceHealthStore(): HealthStore {
+function unavailableStore(): HealthStore {
   const refuse = async (): Promise<never> => {
     throw new Error(UNAVAILABLE);
   };
@@ -18,4 +21,8 @@ export function deviceHealthStore(): HealthStore {
     aggregateByHour: refuse,
     openSettings: refuse,
   } satisfies HealthStore;
+}
+
+export function deviceHealthStore(): HealthStore {
+  return healthStorePresent ? demoHealthStore() : unavailableStore();
 }

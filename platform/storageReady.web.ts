@@ -1,4 +1,4 @@
-import { warmUpSqlite } from './sql.expo';
+import { warmUpSqlite } from './sqlWorker.web';
 
 // On the web the synchronous SQLite calls work only once the SQLite worker has loaded, and one
 // asynchronous call loads it.

@@ -1,4 +1,5 @@
-// Sums what the CI run executed into one closing line: "N passed, N failed".
+// Sums what the CI run executed into one closing line: "N passed, N failed". The jest results
+// are the file `npm run test:unit` writes; the logs are in the folder given as the argument.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -17,7 +18,8 @@ if (fs.existsSync(jestFile)) {
   failed += 1; // the unit tests never ran (type-check or lint failed first)
 }
 
-const read = (name) => (fs.existsSync(path.join(out, name)) ? fs.readFileSync(path.join(out, name), 'utf8') : '');
+const logs = process.argv[2] ?? out;
+const read = (name) => (fs.existsSync(path.join(logs, name)) ? fs.readFileSync(path.join(logs, name), 'utf8') : '');
 const unit = read('unit.log');
 passed += (unit.match(/^ok {3}/gm) ?? []).length;
 failed += (unit.match(/^FAIL /gm) ?? []).length;

@@ -1,10 +1,16 @@
 // `npm run test:e2e`: builds the web export, starts the stand-in on a free loopback port, runs the
 // browser flows in e2e/ with Debian's Chromium, and stops everything it started.
+// `npm run test:e2e -- --repeat 10` runs the flows ten times in a row over one build and fails
+// when any run fails (a flow that passes only sometimes is a failing flow).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb, findChromium, freePort, ROOT, startService } from './lib.mjs';
+
+const repeatAt = process.argv.indexOf('--repeat');
+const repeat = repeatAt >= 0 ? Number(process.argv[repeatAt + 1]) : 1;
+if (!Number.isInteger(repeat) || repeat < 1) throw new Error('--repeat takes a whole number of runs.');
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
@@ -28,14 +34,23 @@ const flows = fs
   .sort()
   .map((name) => path.join('e2e', name));
 
-const code = await new Promise((resolve) => {
-  const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...flows], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: service.url, E2E_OUTPUT: outputDir, CHROMIUM_PATH: chromium },
+const runFlows = () =>
+  new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...flows], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: service.url, E2E_OUTPUT: outputDir, E2E_WEB_DIR: webDir, CHROMIUM_PATH: chromium },
+    });
+    child.on('exit', (status) => resolve(status ?? 1));
   });
-  child.on('exit', (status) => resolve(status ?? 1));
-});
+
+let failedRuns = 0;
+for (let run = 1; run <= repeat; run += 1) {
+  if (repeat > 1) console.log(`# run ${run} of ${repeat}`);
+  if ((await runFlows()) !== 0) failedRuns += 1;
+}
+const code = failedRuns ? 1 : 0;
+if (repeat > 1) console.log(`# ${repeat - failedRuns} of ${repeat} runs passed`);
 await service.stop();
 console.log(`Screenshots in ${path.relative(ROOT, outputDir)}/`);
 process.exit(code);

@@ -19,10 +19,13 @@ export function freePort() {
   });
 }
 
-/** Builds the web export into `outDir` with the service root pointed at `origin`. */
-export function buildWeb({ origin, outDir = path.join(ROOT, 'dist'), env = {} }) {
+/**
+ * Builds the web export into `outDir` with the service root pointed at `origin` (of this app, or
+ * of another Expo project in `projectDir`: the benchmarks' blank app).
+ */
+export function buildWeb({ origin, outDir = path.join(ROOT, 'dist'), env = {}, projectDir = ROOT }) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: ROOT,
+    cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVICE_ORIGIN: origin, ...env },
     encoding: 'utf8',

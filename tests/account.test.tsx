@@ -204,7 +204,7 @@ describe('deleting the account', () => {
 
     press('Delete account');
     await answer('Cancel');
-    expect(screen.getByRole('button', { name: 'Delete account' }).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByRole('button', { name: 'Delete account' })).toBeEnabled();
     press('Delete account');
 
     expect(alerts.map((shown) => shown.title)).toEqual(['Delete your account?', 'Delete your account?']);
@@ -222,7 +222,7 @@ describe('deleting the account', () => {
       first?.onPress?.();
       second?.onPress?.();
     });
-    expect(screen.getByRole('button', { name: 'Deleting…' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Deleting…' })).toBeDisabled();
     await waitFor(() => expect(screen).toHavePathname('/login'));
 
     expect(alerts.slice(2).map(({ title, message }) => [title, message])).toEqual([
@@ -247,7 +247,7 @@ describe('deleting the account', () => {
     expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => n > 0)).toBe(true);
     expect(screen).toHavePathname('/account');
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Delete account' }).props.accessibilityState).toMatchObject({ disabled: false }),
+      expect(screen.getByRole('button', { name: 'Delete account' })).toBeEnabled(),
     );
   });
 
@@ -281,10 +281,10 @@ describe('settings', () => {
   it('switch the language at once, and back to the phone’s', async () => {
     await open();
     const row = screen.getByRole('button', { name: 'Language, Same as phone' });
-    expect(row.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(row).toBeCollapsed();
 
     fireEvent.press(row);
-    expect(screen.getByRole('button', { name: 'Language, Same as phone' }).props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getByRole('button', { name: 'Language, Same as phone' })).toBeExpanded();
     expect(['Same as phone', 'English', '简体中文', 'Tiếng Việt'].map((name) => choiceCard(name).props.accessibilityState))
       .toEqual([{ selected: true, disabled: false }, { selected: false, disabled: false }, { selected: false, disabled: false }, { selected: false, disabled: false }]);
     press('简体中文');

@@ -64,14 +64,14 @@ it('sends a trimmed bug report with the version tag, then thanks and goes back',
   expect(box.props.placeholder).toBe('What would make Quorvel better?');
 
   fireEvent.changeText(box, 'ab   ');
-  expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+  expect(sendButton()).toBeDisabled();
 
   fireEvent.press(screen.getByRole('tab', { name: 'Bug' }));
   const bugBox = screen.getByLabelText('What went wrong');
   expect(bugBox.props.placeholder).toBe('What happened, and what did you expect?');
   fireEvent.changeText(bugBox, '  The map froze  ');
   expect(screen.getByText('17/2000')).toBeTruthy();
-  expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
+  expect(sendButton()).toBeEnabled();
 
   await act(async () => {
     fireEvent.press(sendButton());
@@ -100,5 +100,5 @@ it.each([
   });
   expect(screen.getByText(shown)).toBeTruthy();
   expect(screen.getByLabelText('Your suggestion').props.value).toBe('Add rowing');
-  expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
+  expect(sendButton()).toBeEnabled();
 });

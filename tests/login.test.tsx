@@ -17,11 +17,12 @@ describe('login screen', () => {
     { typed: 'nia new@quorvel.test', enabled: false },
     { typed: 'nia@@quorvel.test', enabled: false },
     { typed: '@quorvel.test', enabled: false },
-  ])('"$typed" enables Continue: $enabled', ({ typed, enabled }) => {
+  ])('"$typed" enables Continue: $enabled', async ({ typed, enabled }) => {
     installSignInDouble({ googleModule: false });
     renderSignIn('/login');
-    fireEvent.changeText(screen.getByLabelText('Email address'), typed);
-    expect(continueButton().props.accessibilityState.disabled).toBe(!enabled);
+    fireEvent.changeText(await screen.findByLabelText('Email address'), typed);
+    if (enabled) expect(continueButton()).toBeEnabled();
+    else expect(continueButton()).toBeDisabled();
   });
 
   it('requests the code for the trimmed address, capitals kept, and opens verify with it', async () => {
@@ -70,7 +71,7 @@ describe('login screen', () => {
     installSignInDouble({ google });
     renderSignIn('/login');
     fireEvent.press(screen.getByLabelText('Continue with Google'));
-    await waitFor(() => expect(screen.getByLabelText('Continue with Google').props.accessibilityState.disabled).toBe(false));
+    await waitFor(() => expect(screen.getByLabelText('Continue with Google')).toBeEnabled());
     expect(harness.alerts).toEqual(alert ? [alert] : []);
     expect(screen).toHavePathname('/login');
     expect(await getEmail()).toBeNull();

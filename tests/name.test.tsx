@@ -335,7 +335,7 @@ describe('name screen: starting values', () => {
     expect(field('Height · inches').props.value).toBe('0');
     expect(field('Weight · lb').props.value).toBe('176.4');
     expect(screen.getByRole('button', { name: `Birthday, ${dobLabel('1990-04-12')}` })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Female' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Female' })).toBeSelected();
   });
 
   it('starts empty, without a message, when the profile cannot be loaded', async () => {
@@ -366,7 +366,7 @@ describe('name screen: units and birthday', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'ft / lb' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid height.');
     expect(field('Height · cm').props.value).toBe('1.8.0');
-    expect(screen.getByRole('tab', { name: 'cm / kg' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'cm / kg' })).toBeSelected();
   });
 
   it('opens the picker on 1 January 1990, from 1900 up to today', async () => {
@@ -402,12 +402,12 @@ describe('name screen: units and birthday', () => {
     const female = () => screen.getByRole('tab', { name: 'Female' });
     fireEvent.press(female());
     fireEvent.press(female());
-    expect(female().props.accessibilityState).toMatchObject({ selected: true });
+    expect(female()).toBeSelected();
     const white = () => screen.getByRole('button', { name: 'White' });
     fireEvent.press(white());
-    expect(white().props.accessibilityState).toMatchObject({ selected: true });
+    expect(white()).toBeSelected();
     fireEvent.press(white());
-    expect(white().props.accessibilityState).toMatchObject({ selected: false });
+    expect(white()).not.toBeSelected();
   });
 });
 

@@ -107,7 +107,7 @@ describe('profile screen: loading', () => {
     // The service's 66 in wins over the phone's 150 cm.
     expect(field('Height · cm').props.value).toBe('167.6');
     expect(field('Weight · kg').props.value).toBe('61');
-    expect(screen.getByRole('tab', { name: 'Female' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Female' })).toBeSelected();
     expect(screen.getByText(EMAIL)).toBeTruthy();
     expect(isDisabled(saveButton())).toBe(true);
   });
@@ -354,7 +354,7 @@ describe('profile screen: changing units', () => {
     type('Weight · kg', '80.5.1');
     fireEvent.press(screen.getByRole('tab', { name: 'Imperial · lb, ft' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid weight.');
-    expect(screen.getByRole('tab', { name: 'Metric · kg, cm' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Metric · kg, cm' })).toBeSelected();
     expect(getMeasurements(EMAIL).units).toBe('metric');
   });
 });

@@ -19,8 +19,12 @@ function wrapperWith(client: QueryClient) {
 }
 
 describe('useBodyWeight', () => {
+  let client: QueryClient;
+  // Clearing the client also stops the timers that would drop its unused queries minutes later.
+  afterEach(() => client.clear());
+
   it('gives the stored weight, refreshed through the shared key, and null without an owner', async () => {
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     saveMeasurements('ana@example.com', { units: 'metric', heightCm: null, weightKg: 81.5 });
 
     const signedIn = renderHook(() => useBodyWeight('ana@example.com'), { wrapper: wrapperWith(client) });

@@ -1,5 +1,8 @@
 import { parseFoodTable } from './search';
-import { foodIndex, sharedIndex } from './table';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { loadFoodIndex, sharedIndex } from './table';
 
 const FIELDS = ['fdcId', 'source', 'category', 'name', 'popularity', 'kcal', 'protein', 'fat', 'carbs', 'fiber',
   'sugars', 'saturated', 'sodium', 'cholesterol', 'potassium', 'calcium', 'iron', 'vitaminC', 'vitaminD'];
@@ -87,15 +90,16 @@ describe('shared index', () => {
     expect(first.search('oat').map((f) => f.name)).toEqual(['Oats']);
   });
 
-  it('is one index over the whole shipped table', () => {
-    const index = foodIndex();
-    expect(foodIndex()).toBe(index);
+  it('is one index over the whole shipped table, read once however many ask at once', async () => {
+    const [index, again] = await Promise.all([loadFoodIndex(), loadFoodIndex()]);
+    expect(again).toBe(index);
+    expect(await loadFoodIndex()).toBe(index);
     expect(index.size).toBeGreaterThan(8000);
   });
 });
 
 describe('shipped food table', () => {
-  const table = require('../../assets/food/foods.json') as {
+  const table = JSON.parse(readFileSync(path.join(__dirname, '../../assets/food/foods.dataset'), 'utf8')) as {
     source: string;
     fields: string[];
     categories: string[];
@@ -126,13 +130,14 @@ describe('shipped food table', () => {
     expect(foods.some((f) => /Food Distribution Program/i.test(f.name))).toBe(false);
   });
 
-  it('keeps the FoodData Central id, the values and the unknowns of a food', () => {
-    const apple = foodIndex().food(171688);
+  it('keeps the FoodData Central id, the values and the unknowns of a food', async () => {
+    const foodIndex = await loadFoodIndex();
+    const apple = foodIndex.food(171688);
     expect(apple).toMatchObject({ name: 'Apples, raw, with skin', foundation: false, category: 'Fruits and Fruit Juices' });
     expect(apple?.per100).toMatchObject({ kcal: 52, protein: 0.26, fat: 0.17, carbs: 13.81, fiber: 2.4, sugars: 10.39 });
-    const blueberries = foodIndex().food(2346411);
+    const blueberries = foodIndex.food(2346411);
     expect(blueberries).toMatchObject({ name: 'Blueberries, raw', foundation: true });
-    expect(foodIndex().food(167782)?.per100).toMatchObject({ kcal: 69, cholesterol: null, vitaminD: null });
+    expect(foodIndex.food(167782)?.per100).toMatchObject({ kcal: 69, cholesterol: null, vitaminD: null });
   });
 
   const staples = [
@@ -140,7 +145,32 @@ describe('shipped food table', () => {
     { query: 'banana', first: 'Bananas, raw' },
     { query: 'egg', first: 'Egg, whole, raw, fresh' },
   ];
-  it.each(staples)('ranks the everyday form of $query first', ({ query, first }) => {
-    expect(foodIndex().search(query)[0]?.name).toBe(first);
+  it.each(staples)('ranks the everyday form of $query first', async ({ query, first }) => {
+    expect((await loadFoodIndex()).search(query)[0]?.name).toBe(first);
+  });
+});
+
+describe('reading the food table file', () => {
+  it('reads it once for callers that ask together, and again after a read that failed', async () => {
+    await jest.isolateModulesAsync(async () => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { setDataAssetReader } = require('../../platform/dataAsset') as typeof import('../../platform/dataAsset');
+      const { diskDataAssetReader } = require('../../platform/testing/dataAsset') as typeof import('../../platform/testing/dataAsset');
+      const table = require('./table') as typeof import('./table');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      let reads = 0;
+      setDataAssetReader(async (asset) => {
+        reads += 1;
+        if (reads === 1) throw new Error('storage busy');
+        return diskDataAssetReader(asset);
+      });
+      await expect(table.loadFoodIndex()).rejects.toThrow('storage busy');
+      expect(table.loadedFoodIndex()).toBeNull();
+      const [index, again] = await Promise.all([table.loadFoodIndex(), table.loadFoodIndex()]);
+      expect(again).toBe(index);
+      expect(table.loadedFoodIndex()).toBe(index);
+      expect(index.search('banana')[0]?.name).toBe('Bananas, raw');
+      expect(reads).toBe(2);
+    });
   });
 });

@@ -3,6 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { OwnerKey } from '../../account/owner';
+import { healthStorePresent } from '../../platform/healthPresence';
 import { kv } from '../../platform/kv';
 import { measurementsKeys } from '../body/queries';
 import { getAutoShare, getMeasurements, listWeighIns, saveMeasurements } from '../body/records';
@@ -32,7 +33,7 @@ const OWN_ECHO_MS = 1_500;
 const OWN_ECHO_KG = 0.01;
 
 /** Weights can be read from this phone's health store (Health Connect). */
-export const weightHealthAvailable = true;
+export const weightHealthAvailable = healthStorePresent;
 
 function readsStart(): number {
   return new Date(2000, 0, 1).getTime();

@@ -140,7 +140,11 @@ export function schemaStatements(): string[] {
 
 /** Brings a freshly opened file to the current schema; safe to run on every open. */
 export function migrateTrainingDb(db: SqlDatabase): void {
-  db.exec(schemaStatements().join(';\n'));
+  // The journal mode is set outside a transaction; the tables and indexes in one, which also
+  // spares a first start writing its journal once per statement.
+  const [journal, ...schema] = schemaStatements();
+  db.exec(journal);
+  db.transaction(() => db.exec(schema.join(';\n')));
 }
 
 let connection: SqlDatabase | null = null;

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { SqlDatabase, SqlOpener, SqlParams } from '../sql';
+import { cachedDatabase, type PreparedStatement, type SqlConnection } from '../sqlCache';
 
 function bind(params?: SqlParams): unknown[] {
   if (!params) return [];
@@ -34,38 +35,59 @@ function guarded<A extends unknown[], R>(work: (...args: A) => R): (...args: A) 
   };
 }
 
-export function openNodeDatabase(file: string): SqlDatabase {
+/** better-sqlite3 as a bare driver connection, without the shared statement cache. */
+export function nodeConnection(file: string): SqlConnection {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // Stores run the same few statements over and over: prepare each once.
-  const statements = new Map<string, Database.Statement>();
-  const prepare = (sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
-  const database: SqlDatabase = {
+  return {
     exec: guarded((sql: string) => {
       db.exec(sql);
     }),
-    run: guarded((sql: string, params?: SqlParams) => {
-      const result = prepare(sql).run(...bind(params));
-      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    prepare: guarded((sql: string): PreparedStatement => {
+      const statement = db.prepare(sql);
+      let finalized = false;
+      const live = () => {
+        if (finalized) throw new Error('The statement was finalized.');
+        return statement;
+      };
+      return {
+        run: (params?: SqlParams) => {
+          try {
+            const result = live().run(...bind(params));
+            return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+          } catch (error) {
+            throw ownError(error);
+          }
+        },
+        all: <T>(params?: SqlParams) => {
+          try {
+            return live().all(...bind(params)) as T[];
+          } catch (error) {
+            throw ownError(error);
+          }
+        },
+        first: <T>(params?: SqlParams) => {
+          try {
+            return (live().get(...bind(params)) as T | undefined) ?? null;
+          } catch (error) {
+            throw ownError(error);
+          }
+        },
+        // better-sqlite3 frees a statement with its database; a finalized one is never used again.
+        finalize: () => {
+          finalized = true;
+        },
+      };
     }),
-    all: <T>(sql: string, params?: SqlParams) => guarded(() => prepare(sql).all(...bind(params)) as T[])(),
-    first: <T>(sql: string, params?: SqlParams) =>
-      guarded(() => (prepare(sql).get(...bind(params)) as T | undefined) ?? null)(),
     transaction: <T>(work: () => T): T => guarded(() => db.transaction(work)())(),
-    close: () => {
-      statements.clear();
-      db.close();
-    },
+    close: () => db.close(),
   };
-  return database;
+}
+
+/** The app's SQL contract over better-sqlite3, through the cache the phone uses too. */
+export function openNodeDatabase(file: string): SqlDatabase {
+  return cachedDatabase(nodeConnection(file));
 }
 
 /** An opener that keeps every named database in one folder (a fresh temp folder by default). */

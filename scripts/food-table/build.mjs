@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Builds assets/food/foods.json, the verified food table the app ships, from the USDA
+// Builds assets/food/foods.dataset, the verified food table the app ships, from the USDA
 // FoodData Central extract (SR Legacy 2018 + Foundation Foods) in ../shared/data/usda.
 //
 //   node scripts/food-table/build.mjs [path-to-usda-folder]
@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const sourceDir = path.resolve(process.argv[2] ?? path.join(repoRoot, '../shared/data/usda'));
-const outFile = path.join(repoRoot, 'assets/food/foods.json');
+const outFile = path.join(repoRoot, 'assets/food/foods.dataset');
 
 const SOURCE_TEXT =
   'USDA FoodData Central: SR Legacy (2018) and Foundation Foods; public domain (CC0). Values per 100 g.';

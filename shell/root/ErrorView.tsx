@@ -16,7 +16,7 @@ export function ErrorView({ error, retry }: { error: Error; retry: () => unknown
     <View style={[styles.page, { backgroundColor: COLORS.bg }]}>
       <Text style={[styles.message, { color: COLORS.text }]}>{t('Something went wrong on this screen.')}</Text>
       <Pressable
-        accessibilityRole="button"
+        role="button"
         onPress={() => retry()}
         style={({ pressed }) => [styles.button, { backgroundColor: COLORS.green, opacity: pressed ? 0.8 : 1 }]}
       >

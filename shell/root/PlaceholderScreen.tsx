@@ -11,12 +11,12 @@ export function PlaceholderScreen({ name, tab = false }: { name: ScreenName; tab
   const palette = usePalette();
   return (
     <View style={[styles.page, { backgroundColor: palette.bg }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Text role="heading" style={[styles.title, { color: palette.text }]}>
         {t(SCREEN_TITLES[name])}
       </Text>
       <Text style={[styles.copy, { color: palette.textMuted }]}>{t('This part of Quorvel is on its way.')}</Text>
       {!tab && router.canGoBack() ? (
-        <Pressable accessibilityRole="button" onPress={() => router.back()} style={styles.back}>
+        <Pressable role="button" onPress={() => router.back()} style={styles.back}>
           <Text style={[styles.backText, { color: palette.green }]}>{t('Back')}</Text>
         </Pressable>
       ) : null}

@@ -18,6 +18,7 @@ import { ROOT_STACK_ROUTES } from './routes';
 import { ScreenTracker } from './ScreenTracker';
 import { ShortcutActions } from './ShortcutActions';
 import { SignInGate } from './SignInGate';
+import { WebDialogs } from './WebDialogs';
 import { runForegroundWork } from './startup';
 
 export const RECONCILE_EVERY_MS = 10_000;
@@ -78,6 +79,7 @@ export function RootLayout() {
           <SignInGate />
           <ScreenTracker />
           <ShortcutActions />
+          <WebDialogs />
           <StatusBar style={dark ? 'light' : 'dark'} />
         </ThemeProvider>
       </QueryClientProvider>

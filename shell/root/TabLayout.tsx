@@ -39,7 +39,7 @@ export function TabBar({ state, navigation }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      accessibilityRole="tablist"
+      role="tablist"
       testID="tab-bar"
       style={[styles.bar, { backgroundColor: palette.surface, borderTopColor: palette.line, paddingBottom: Math.max(insets.bottom, 8) }]}
     >
@@ -58,8 +58,8 @@ export function TabBar({ state, navigation }: TabBarProps) {
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             accessibilityLabel={label}
             onPress={press}
             style={styles.tab}

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { clearSession, saveSession, sessionRevision } from '../../account/session';
@@ -60,7 +60,7 @@ describe('results fetched ahead by the tab layout', () => {
     await clearSession();
     const client = newClient();
     render(client);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(client.getQueryCache().getAll()).toHaveLength(0);
     expect(requests.filter((line) => line.includes('/client/results'))).toEqual([]);
   });

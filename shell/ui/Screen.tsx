@@ -48,7 +48,7 @@ export function contentBottomSpace(options: { back: boolean; footer: boolean; ba
 function BackButton() {
   const router = useRouter();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('Back')} onPress={() => router.back()} style={ui.iconButton}>
+    <Pressable role="button" accessibilityLabel={t('Back')} onPress={() => router.back()} style={ui.iconButton}>
       <Icon name="arrow-back" size={22} color={COLORS.green} />
     </Pressable>
   );

@@ -16,8 +16,8 @@ export type ActionProps = {
 export function Action({ title, onPress, secondary = false, disabled = false }: ActionProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => {
         if (disabled) return;
@@ -50,9 +50,9 @@ export type BarActionProps = {
 export function BarAction({ title, icon, onPress, disabled = false, busy = false, accessibilityLabel }: BarActionProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled} aria-busy={busy}
       disabled={disabled}
       onPress={() => {
         if (disabled) return;
@@ -96,8 +96,8 @@ export type TextActionProps = {
 export function TextAction({ title, onPress, disabled = false, danger = false }: TextActionProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => {
         if (!disabled) onPress();

@@ -65,15 +65,15 @@ export function Segments<V extends string>({ items, value, onChange }: {
   onChange: (value: V) => void;
 }) {
   return (
-    <View accessibilityRole="tablist" style={ui.segments}>
+    <View role="tablist" style={ui.segments}>
       {items.map((item) => {
         const selected = item.value === value;
         const color = selected ? COLORS.onAccent : COLORS.green;
         return (
           <Pressable
             key={item.value}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             onPress={() => {
               if (!selected) haptic('selection');
               onChange(item.value);
@@ -95,8 +95,8 @@ export function Disclosure({ title, detail, children }: { title: string; detail?
   return (
     <Card style={{ gap: 0 }}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={[ui.between, { marginVertical: -4, paddingVertical: 4 }]}
       >

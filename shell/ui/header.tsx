@@ -24,7 +24,7 @@ function HeaderButton({ label, route, wide = false, tinted = false, children }: 
   const router = useRouter();
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={label}
       hitSlop={HIT_SLOP}
       onPress={() => {

@@ -102,6 +102,8 @@ export const ui = StyleSheet.create({
     minHeight: TAP_TARGET,
     flexDirection: 'row',
     flexWrap: 'wrap',
+    // A wrapping row packs its lines to the top unless told otherwise: keep them centred.
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 7,

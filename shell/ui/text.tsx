@@ -9,7 +9,7 @@ export function Copy({ style, ...rest }: TextProps) {
 
 /** A page or section title; always announced as a header. */
 export function Title({ style, ...rest }: TextProps) {
-  return <Copy {...rest} style={[ui.title, style]} accessibilityRole="header" />;
+  return <Copy {...rest} style={[ui.title, style]} role="heading" />;
 }
 
 /** The small upper-case caption above a title. */

@@ -42,7 +42,8 @@ describe('buttons', () => {
   it('reports disabled and busy to screen readers, with the bar label', () => {
     render(<BarAction title="Save" icon="save" onPress={() => undefined} busy disabled accessibilityLabel="Save workout" />);
     const button = screen.getByRole('button', { name: 'Save workout' });
-    expect(button.props.accessibilityState).toEqual({ disabled: true, busy: true });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
   });
 });
 
@@ -67,11 +68,11 @@ describe('Segments', () => {
   it('selects the pressed tab with a haptic, and reports a press on the selected tab without one', () => {
     const changes: string[] = [];
     render(<Choice onChange={(value) => changes.push(value)} />);
-    expect(screen.getByRole('tab', { name: 'Suggestion' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Suggestion' })).toBeSelected();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Bug' }));
-    expect(screen.getByRole('tab', { name: 'Bug' }).props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByRole('tab', { name: 'Suggestion' }).props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByRole('tab', { name: 'Bug' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Suggestion' })).not.toBeSelected();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Bug' }));
     expect(changes).toEqual(['bug', 'bug']);
@@ -87,11 +88,11 @@ describe('Disclosure', () => {
       </Disclosure>,
     );
     const header = screen.getByRole('button');
-    expect(header.props.accessibilityState).toEqual({ expanded: false });
+    expect(header).toBeCollapsed();
     expect(screen.queryByText('Inside')).toBeNull();
     fireEvent.press(header);
     expect(screen.getByText('Inside')).toBeTruthy();
-    expect(screen.getByRole('button').props.accessibilityState).toEqual({ expanded: true });
+    expect(screen.getByRole('button')).toBeExpanded();
     fireEvent.press(screen.getByRole('button'));
     expect(screen.queryByText('Inside')).toBeNull();
     expect(haptics).toEqual([]);
@@ -135,7 +136,7 @@ describe('Screen', () => {
 
   it('shows an empty title row with the friends and account buttons when it has neither back nor title', () => {
     renderRouter({ index: () => <Screen><Text>Body</Text></Screen>, ...stubs }, { initialUrl: '/' });
-    expect(routed.queryByRole('header')).toBeNull();
+    expect(routed.queryByRole('heading')).toBeNull();
     expect(routed.queryByRole('button', { name: 'Back' })).toBeNull();
     fireEvent.press(routed.getByRole('button', { name: 'Friends' }));
     expect(routed).toHavePathname('/friends');
@@ -147,7 +148,7 @@ describe('Screen', () => {
 
   it('with back and a title shows the title alone', () => {
     page(<Screen back title="Weight" />);
-    expect(screen.getByRole('header')).toHaveTextContent('Weight');
+    expect(screen.getByRole('heading')).toHaveTextContent('Weight');
     expect(screen.queryByRole('button', { name: 'Friends' })).toBeNull();
   });
 
@@ -164,7 +165,7 @@ describe('Screen', () => {
       { initialUrl: '/' },
     );
     act(() => router.push('/detail'));
-    expect(routed.queryByRole('header')).toBeNull();
+    expect(routed.queryByRole('heading')).toBeNull();
     expect(routed.queryByRole('button', { name: 'Friends' })).toBeNull();
     fireEvent.press(routed.getByRole('button', { name: 'Back' }));
     expect(routed).toHavePathname('/');

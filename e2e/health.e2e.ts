@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+test('the preview behaves as a phone without Health Connect unless its demo switch is on', async () => {
+  const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  await page.goto(`${BASE_URL}/`);
+  await waitForPath(page, '/food');
+  // The Health Connect offer opens shortly after the tabs; without a health store it never does.
+  await page.waitForTimeout(2000);
+  assert.equal(new URL(page.url()).pathname, '/food');
+
+  await page.goto(`${BASE_URL}/?demo-health=on`);
+  await waitForPath(page, '/health-connect');
+  assert.equal(await page.evaluate(() => localStorage.getItem('preview.demoHealth')), 'on');
+  await screenshot(page, 'demo-health-offer');
+
+  // The switch stays on across loads until turned off.
+  await page.goto(`${BASE_URL}/?demo-health=off`);
+  await waitForPath(page, '/food');
+  await page.waitForTimeout(2000);
+  assert.equal(new URL(page.url()).pathname, '/food');
+  assert.equal(await page.evaluate(() => localStorage.getItem('preview.demoHealth')), null);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

@@ -1,0 +1,3 @@
+import { preloadIconFont } from './platform/testing/fonts';
+
+beforeAll(() => preloadIconFont());
