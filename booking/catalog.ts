@@ -146,7 +146,7 @@ export function menuTests(catalog: unknown): QuickTest[] {
           typeByCal: {},
           priceByCal: {},
           ...(menu?.needs ? { needs: menu.needs } : {}),
-          ...(entry.tag === 'New' ? { tag: 'New' } : {}),
+          ...(entry.tag === 'New' ? { tag: tk('New') } : {}),
         };
         tests.set(key, test);
       }
