@@ -1,6 +1,6 @@
 // The quick test booking over the stand-in's catalog, days and times.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
@@ -54,7 +54,7 @@ function Providers({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={cache}>{children}</QueryClientProvider>;
 }
 
-function open(initialUrl = '/book-test', body?: () => ReactNode) {
+function open(initialUrl = '/book-test', body?: () => ReactElement) {
   renderRouter(
     {
       'book-test': body ?? BookTest,
@@ -171,7 +171,6 @@ describe('the booking card', () => {
     await screen.findByText('Booking page');
     expect(screen).toHavePathname('/book-visit');
     expect(screen).toHaveSearchParams({ offer: String(APP_OFFER_TYPES[0]), cal: String(KITS), start: slot.iso });
-    act(() => screen.back?.());
   });
 
   it('books a promo only in the app, asks who it is for, and shows its banner', async () => {
