@@ -1,7 +1,7 @@
 // The web view of the embedded customer pages: exactly what those pages need, typed. The phone
 // uses react-native-webview (webView.device.tsx); the web preview and tests use the stand-in
 // (webViewStandIn.tsx), since the studios' pages cannot load there.
-import type { ComponentType, RefObject } from 'react';
+import { createElement, type ComponentType, type RefObject } from 'react';
 
 export type PageSource = {
   uri: string;
@@ -59,4 +59,9 @@ export function pageWebView(): PageWebViewComponent {
     component = (require('./webView.device') as typeof import('./webView.device')).DevicePageWebView;
   }
   return component;
+}
+
+/** The web view of this build (the device's, or the installed stand-in). */
+export function PageWebView(props: PageWebViewProps) {
+  return createElement(pageWebView(), props);
 }
