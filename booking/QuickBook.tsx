@@ -10,7 +10,7 @@ import { haptic } from '../platform/haptics';
 import { phoneTimeZone } from '../platform/timeZone';
 import { locale, t, tk } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
-import { Action, Card, Icon, Screen, Segments, TextAction, Title, ui } from '../shell/ui';
+import { Action, Card, FONTS, Icon, Screen, Segments, TextAction, Title, ui } from '../shell/ui';
 import { AVAILABILITY_FAILED, type TimeSlot } from './availability';
 import { isAppOffer, promoQuickTest, testStudios, type QuickTest } from './catalog';
 import { inAppPayments } from './payments';
@@ -79,7 +79,7 @@ export function Row({ title, detail, tag, value, selected, onPress }: { title: s
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
           <Text style={ui.label}>{title}</Text>
           {tag ? (
-            <Text style={{ fontSize: 12, color: ACCENTS.scan.text, backgroundColor: ACCENTS.scan.tint, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, overflow: 'hidden' }}>{tag}</Text>
+            <Text style={{ fontFamily: FONTS.medium, fontSize: 12, color: ACCENTS.scan.text, backgroundColor: ACCENTS.scan.tint, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, overflow: 'hidden' }}>{tag}</Text>
           ) : null}
         </View>
         {detail ? <Text style={ui.muted}>{detail}</Text> : null}
@@ -107,7 +107,7 @@ export function Chip({ label, selected, onPress }: { label: string; selected: bo
         backgroundColor: selected ? COLORS.green : COLORS.surface,
       }}
     >
-      <Text style={{ fontSize: 15, color: selected ? COLORS.onAccent : COLORS.text }}>{label}</Text>
+      <Text style={{ fontFamily: FONTS.medium, fontSize: 15, color: selected ? COLORS.onAccent : COLORS.text }}>{label}</Text>
     </Pressable>
   );
 }

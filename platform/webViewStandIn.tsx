@@ -17,7 +17,8 @@ export function standInPages(): readonly Mounted[] {
   return mounted;
 }
 
-export function StandInWebView(props: PageWebViewProps) {
+/** `address` is the page shown, when the stand-in has followed the given address elsewhere. */
+export function StandInWebView(props: PageWebViewProps & { address?: string }) {
   const entry = useRef<Mounted>({ props, backs: 0 });
   useEffect(() => {
     entry.current.props = props;
@@ -35,11 +36,12 @@ export function StandInWebView(props: PageWebViewProps) {
     };
   }, []);
 
-  const send = (type: string) => props.onMessage({ data: JSON.stringify({ type }), url: props.source.uri, isTopFrame: true });
+  const address = props.address ?? props.source.uri;
+  const send = (type: string) => props.onMessage({ data: JSON.stringify({ type }), url: address, isTopFrame: true });
   return (
     <View testID="page-web-view" style={{ flex: 1, padding: 16, gap: 8 }} pointerEvents={props.covered ? 'none' : 'auto'}>
       <Text selectable testID="page-web-view-address">
-        {props.source.uri}
+        {address}
       </Text>
       <Text>{props.source.method ?? 'GET'}</Text>
       {PAGE_MESSAGES.map((type) => (
