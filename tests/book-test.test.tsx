@@ -68,10 +68,17 @@ function open(initialUrl = '/book-test', body?: () => ReactElement) {
 /** What the stand-in offers at a studio: its first open day and that day's first time. */
 async function firstOpening(cal: number, type = APP_OFFER_TYPES[0], minutes = 10) {
   const zone = STUDIOS.find((s) => s.cal === cal)!.timezone;
-  const month = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit' }).format(new Date()).slice(0, 7);
-  const reply = await loopbackFetch(`${service.url}${ZELTA}/days?cal=${cal}&month=${month}&chain=${type}%3A${minutes}&first=1`);
-  const { first } = (await reply.json()) as { first: { date: string; times: { iso: string; label: string }[] } };
-  return { day: first.date, slot: first.times[0] };
+  // This month, or the next when this one has no openings left.
+  for (const months of [0, 1]) {
+    const at = new Date();
+    at.setUTCDate(1);
+    at.setUTCMonth(at.getUTCMonth() + months);
+    const month = months === 0 ? new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit' }).format(new Date()).slice(0, 7) : at.toISOString().slice(0, 7);
+    const reply = await loopbackFetch(`${service.url}${ZELTA}/days?cal=${cal}&month=${month}&chain=${type}%3A${minutes}&first=1`);
+    const { first, days } = (await reply.json()) as { days: string[]; first?: { date: string; times: { iso: string; label: string }[] } };
+    if (first) return { day: first.date, slot: first.times[0], days };
+  }
+  throw new Error('no openings');
 }
 
 const selected = (label: string | RegExp) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
@@ -124,11 +131,10 @@ describe('the automatic choice', () => {
 
 describe('picks', () => {
   it('shows a picked day with no time chosen, and a picked studio starts over with its first day and time', async () => {
-    const { day, slot } = await firstOpening(KITS);
+    const { day, slot, days } = await firstOpening(KITS);
     open();
     await screen.findByText(`${dayLabel(day)} · ${slot.label}`, {}, { timeout: 4000 });
-    const secondDay = (await (await loopbackFetch(`${service.url}${ZELTA}/days?cal=${KITS}&month=${day.slice(0, 7)}&chain=${APP_OFFER_TYPES[0]}%3A10`)).json()) as { days: string[] };
-    const next = secondDay.days.find((d) => d > day)!;
+    const next = days.find((d) => d > day) ?? day;
     fireEvent.press(await screen.findByText(dayLabel(next)));
     await screen.findByText('9:00 AM', {}, { timeout: 4000 });
     expect(screen.queryByText('Pay with a card on the next screen.')).toBeNull();
