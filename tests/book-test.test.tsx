@@ -129,6 +129,29 @@ describe('the automatic choice', () => {
   });
 });
 
+describe('the tests offered', () => {
+  it('offers only the app offer while in-app payments are off', async () => {
+    open();
+    await screen.findByText('Tests at Quorvel Kitsilano', {}, { timeout: 4000 });
+    expect(screen.getAllByText(/^\$\d+\.\d\d$/).map((node) => node.props.children)).toEqual(['$79.00']);
+  });
+
+  it('offers the tagged menu tests first, then the app offer, then the other menu tests, with the switch on', async () => {
+    overrideInAppPayments(true);
+    open();
+    await screen.findByText('Tests at Quorvel Kitsilano', {}, { timeout: 4000 });
+    expect(screen.getAllByText(/^\$\d+\.\d\d$/).map((node) => node.props.children)).toEqual(['$149.00', '$79.00', '$120.00', '$199.00', '$99.00']);
+    // The strength test is booked on the web page only, so the app offer is chosen first.
+    expect(selected(/\$79\.00/)).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: /\$149\.00/ }));
+    expect(screen.getByText('Pick a time, sign the strength testing waiver and pay on the booking page.')).toBeTruthy();
+    expect(screen.queryByText('Who’s this for?')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue to booking' }));
+    await screen.findByText('Booking page');
+    expect(screen).toHaveSearchParams({});
+  });
+});
+
 describe('picks', () => {
   it('shows a picked day with no time chosen, and a picked studio starts over with its first day and time', async () => {
     const { day, slot, days } = await firstOpening(KITS);
