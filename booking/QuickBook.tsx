@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 
 import { haptic } from '../platform/haptics';
 import { phoneTimeZone } from '../platform/timeZone';
 import { locale, t, tk } from '../shell/i18n';
-import { ACCENTS, COLORS } from '../shell/palette';
+import { COLORS } from '../shell/palette';
 import { Action, Card, FONTS, Icon, Screen, Segments, TextAction, Title, ui } from '../shell/ui';
 import { AVAILABILITY_FAILED, type TimeSlot } from './availability';
 import { isAppOffer, promoQuickTest, testStudios, type QuickTest } from './catalog';
@@ -79,7 +79,7 @@ export function Row({ title, detail, tag, value, selected, onPress }: { title: s
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
           <Text style={ui.label}>{title}</Text>
           {tag ? (
-            <Text style={{ fontFamily: FONTS.medium, fontSize: 12, color: ACCENTS.scan.text, backgroundColor: ACCENTS.scan.tint, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, overflow: 'hidden' }}>{tag}</Text>
+            <Text style={{ fontFamily: FONTS.medium, fontSize: 12, color: COLORS.gold, backgroundColor: COLORS.goldLight, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, overflow: 'hidden' }}>{tag}</Text>
           ) : null}
         </View>
         {detail ? <Text style={ui.muted}>{detail}</Text> : null}
