@@ -3,7 +3,7 @@
 // questions, and the money text.
 import { clearSession, getToken } from '../account/session';
 import { newNonce } from '../platform/signIn';
-import { object, textValue } from '../results/values';
+import { object } from '../results/values';
 import { API_BASE } from '../shell/config';
 import { tk } from '../shell/i18n';
 
@@ -260,6 +260,3 @@ export function money(cents: number): string {
   const abs = Math.abs(whole);
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
-
-/** The reply's text field, or "". */
-export const replyText = (reply: ZeltaReply, key: string) => textValue(reply[key]);

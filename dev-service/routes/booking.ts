@@ -5,9 +5,9 @@ import { randomBytes } from 'node:crypto';
 
 import { failure, notFound, ok, type Reply, type Request } from '../http';
 import type { Router } from '../router';
-import { DEMO_EMAIL, slice, type Client, type Store } from '../store';
+import { DEMO_EMAIL, clientFor, slice, type Client, type Store } from '../store';
 import { CLIENT_ROOT, hooked, signedIn } from './client';
-import { fromLoopback } from './signIn';
+import { fromLoopback, onAccountDeleted } from './signIn';
 import type { RouteModule } from '.';
 
 export const ZELTA_ROOT = '/wp-json/quorvel/v1/zelta';
@@ -289,7 +289,7 @@ export const registerBooking: RouteModule = (router: Router, store: Store) => {
   router.get(
     `${ZELTA_ROOT}/app-credits`,
     hooked(store, (req) => {
-      const client = signedInClient(store, req);
+      const client = clientFor(store, req.token);
       if (!client) return { status: 401, body: { ok: false, reason: 'app_sign_in', error: 'Please sign in again.' } };
       return ok({ ok: true, packages: bookingAccount(store, client).credits });
     }),
@@ -306,13 +306,11 @@ export const registerBooking: RouteModule = (router: Router, store: Store) => {
     `${CLIENT_ROOT}/appointments`,
     signedIn(store, (_req, client) => ok({ ...bookingAccount(store, client).appointments, fetched_at: new Date().toISOString() })),
   );
+  onAccountDeleted(store, (_store, email) => {
+    accounts(store).delete(email.toLowerCase());
+  });
   router.get('/dev/web-sessions.json', (req) => {
     if (!fromLoopback(req)) return failure(403, 'forbidden', 'Served on this machine only.');
     return ok({ requests: webSessions(store).map(({ email, destination, prefill, at }) => ({ email, destination, prefill, at: new Date(at).toISOString() })) });
   });
 };
-
-function signedInClient(store: Store, req: Request): Client | null {
-  const email = req.token ? store.tokens.get(req.token) : undefined;
-  return email ? (store.clients.get(email) ?? null) : null;
-}
