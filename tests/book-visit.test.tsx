@@ -2,6 +2,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { Alert, Pressable, Text } from 'react-native';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { getToken, saveSession } from '../account/session';
@@ -251,6 +252,34 @@ describe('where addresses go', () => {
     expect(coverShown()).toBe(true);
     deliver('ready');
     expect(coverShown()).toBe(false);
+  });
+});
+
+describe('page messages and controls', () => {
+  it('marks the client and credit queries stale when a package was bought', async () => {
+    cache.setQueryData(['client', DEMO_EMAIL, 1, 'appointments'], { upcoming: [], past: [] });
+    cache.setQueryData(['app-credits', DEMO_EMAIL], []);
+    cache.setQueryData(['quick-tests'], { offers: [] });
+    open('/book-visit');
+    await shownPage();
+    deliver('package-bought');
+    const invalidated = (key: unknown[]) => cache.getQueryState(key)?.isInvalidated;
+    expect([invalidated(['client', DEMO_EMAIL, 1, 'appointments']), invalidated(['app-credits', DEMO_EMAIL]), invalidated(['quick-tests'])]).toEqual([true, true, false]);
+  });
+
+  it('closes the sheet on the page’s close message and goes back inside the page', async () => {
+    renderRouter(
+      { index: () => <Text>Start</Text>, 'book-visit': BookVisit },
+      { initialUrl: '/', wrapper: Providers },
+    );
+    act(() => router.push('/book-visit'));
+    await shownPage();
+    expect(screen.queryByRole('button', { name: 'Back in page' })).toBeNull();
+    act(() => props().onNavigationState(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Back in page' }));
+    expect(standInPages()[0].backs).toBe(1);
+    deliver('close');
+    expect(await screen.findByText('Start')).toBeTruthy();
   });
 });
 
