@@ -1,19 +1,27 @@
-// The system share sheet with a text message, through React Native's Share. Completes once the
-// sheet closes, whether or not the person shared. Tests install a sheet of their own.
-export type ShareSheet = (message: string) => Promise<void>;
+// The share sheet with a text message, through React Native's Share. Tests install a recorder.
+export type ShareSheet = {
+  /** Opens the sheet; completes when it has closed. */
+  shareText(message: string): Promise<void>;
+};
 
-async function device(message: string): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Share } = require('react-native') as typeof import('react-native');
-  await Share.share({ message });
-}
+const device: ShareSheet = {
+  shareText: async (message) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Share } = require('react-native') as typeof import('react-native');
+    await Share.share({ message });
+  },
+};
 
-let current: ShareSheet = device;
+let implementation: ShareSheet = device;
 
 export function setShareSheet(next: ShareSheet | null): void {
-  current = next ?? device;
+  implementation = next ?? device;
 }
 
 export function shareText(message: string): Promise<void> {
-  return current(message);
+  try {
+    return implementation.shareText(message);
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
+import { BookTest } from '../booking/QuickBook';
 
-export default function BookTestRoute() {
-  return <PlaceholderScreen name="book-test" />;
-}
+export default BookTest;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
+import { BookVisit } from '../booking/BookVisit';
 
-export default function BookVisitRoute() {
-  return <PlaceholderScreen name="book-visit" />;
-}
+export default BookVisit;

@@ -20,14 +20,15 @@ export function freePort() {
 }
 
 /**
- * Builds the web export into `outDir` with the service root pointed at `origin` (of this app, or
- * of another Expo project in `projectDir`: the benchmarks' blank app).
+ * Builds the web export into `outDir` with the service root and the booking page pointed at
+ * `origin` (of this app, or of another Expo project in `projectDir`: the benchmarks' blank app).
  */
 export function buildWeb({ origin, outDir = path.join(ROOT, 'dist'), env = {}, projectDir = ROOT }) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVICE_ORIGIN: origin, ...env },
+    // The booking page's host serves the token-free availability reads: the stand-in here too.
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVICE_ORIGIN: origin, EXPO_PUBLIC_BOOKING_URL: `${origin}/zelta_book/`, ...env },
     encoding: 'utf8',
   });
   if (result.status !== 0) {

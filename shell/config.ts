@@ -14,11 +14,14 @@ export function scanServiceRoot(apiBase: string): string {
 
 export const SCAN_API_BASE = scanServiceRoot(API_BASE);
 
-/** The studios' web site, whose links (claims, pages) the app recognises. */
-export const WEB_ORIGIN: string = (process.env.EXPO_PUBLIC_WEB_ORIGIN ?? 'https://quorvel.com').replace(/\/+$/, '');
+/** The studios' web site on its web host, whose links (claims, pages) the app recognises. */
+export const WEB_ORIGIN: string = (process.env.EXPO_PUBLIC_WEB_ORIGIN ?? 'https://www.quorvel.com').replace(/\/+$/, '');
 
 /** The web site's host without a leading "www." label. */
 export const WEB_HOST: string = WEB_ORIGIN.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/^www\./i, '').split('/')[0];
+
+/** The studios' booking web page; its origin also serves the token-free availability reads. */
+export const BOOKING_URL: string = process.env.EXPO_PUBLIC_BOOKING_URL ?? `${WEB_ORIGIN}/zelta_book/`;
 
 // Analytics: without an app id nothing is ever queued or sent.
 export const TELEMETRYDECK_APP_ID: string = process.env.EXPO_PUBLIC_TELEMETRYDECK_APP_ID ?? '';

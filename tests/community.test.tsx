@@ -42,8 +42,10 @@ beforeEach(() => {
   closeFoodDb();
   platform = installTestPlatform();
   shared.length = 0;
-  setShareSheet(async (message) => {
-    shared.push(message);
+  setShareSheet({
+    shareText: async (message) => {
+      shared.push(message);
+    },
   });
   service.store.clients.set(EMAIL, { email: EMAIL, firstName: 'Cam', lastName: 'Mun', phone: '', birthDate: '1988-02-02', sex: 'M', ethnicity: '', heightInches: 70 });
   service.store.tokens.set(TOKEN, EMAIL);

@@ -3,6 +3,7 @@ import type { Store } from '../store';
 import { registerAccountService } from './account';
 import { registerActivities } from './activities';
 import { registerAnalytics } from './analytics';
+import { registerBooking } from './booking';
 import { registerFeedback } from './feedback';
 import { registerHealth } from './health';
 import { registerLeaderboard } from './leaderboard';
@@ -13,4 +14,15 @@ import { registerSignIn } from './signIn';
 export type RouteModule = (router: Router, store: Store) => void;
 
 // Each area of the service adds its module here.
-export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback, registerLeaderboard];
+export const routeModules: RouteModule[] = [
+  registerActivities,
+  registerHealth,
+  registerOpenFoodFacts,
+  registerSignIn,
+  registerProfile,
+  registerAccountService,
+  registerAnalytics,
+  registerFeedback,
+  registerLeaderboard,
+  registerBooking,
+];

@@ -3,6 +3,7 @@
 import { failure, ok, type Reply, type Request } from '../http';
 import type { Router } from '../router';
 import { slice, type Client, type Store } from '../store';
+import { bookingIdentity } from './booking';
 import { CLIENT_ROOT, clientResults, signedIn } from './client';
 import { onAccountDeleted } from './signIn';
 import type { RouteModule } from '.';
@@ -133,13 +134,16 @@ function updateProfile(store: Store, client: Client, req: Request): Reply {
   return ok({ ok: true, profile: profileReply(store, client) });
 }
 
-export function identityReply(client: Client): Record<string, unknown> {
+export function identityReply(
+  client: Client,
+  booking: { codes: unknown[]; testingCredits: number } = { codes: [], testingCredits: 0 },
+): Record<string, unknown> {
   return {
     identity: {
       email: client.email,
       profile: { first: client.firstName, last: client.lastName, phone: client.phone },
-      testing_credits: 0,
-      codes: [],
+      testing_credits: booking.testingCredits,
+      codes: booking.codes,
     },
   };
 }
@@ -155,7 +159,7 @@ export const registerProfile: RouteModule = (router: Router, store: Store) => {
   );
   router.get(
     `${CLIENT_ROOT}/booking/identity`,
-    signedIn(store, (_req, client) => ok(identityReply(client))),
+    signedIn(store, (_req, client) => ok(identityReply(client, bookingIdentity(store, client)))),
   );
   onAccountDeleted(store, (_store, email) => {
     extras(store).delete(email.toLowerCase());

@@ -1,11 +1,17 @@
 // Installs working test implementations of every platform service. jest.setup.ts calls it for
 // each test file; a test that needs a clean slate calls it again.
+import { setInAppBrowser } from '../browser';
 import { setDataAssetReader } from '../dataAsset';
 import { setKeyValueStore } from '../kv';
+import { setCardPayments } from '../payments';
+import { setPositionReader } from '../position';
 import { setSecureStore } from '../secureStore';
+import { setShareSheet } from '../share';
 import { setSqlOpener } from '../sql';
+import { setPageWebView } from '../webView';
 import { diskDataAssetReader } from './dataAsset';
 import { memoryKeyValueStore, memorySecureStore } from './memory';
+import { fakeBrowser, fakePositionReader, fakeShareSheet } from './pageServices';
 import { nodeSqlOpener } from './sqlite';
 
 export function installTestPlatform() {
@@ -16,9 +22,19 @@ export function installTestPlatform() {
   setSecureStore(secure);
   setSqlOpener(sql);
   setDataAssetReader(diskDataAssetReader);
-  return { kv: kvStore, secure, sql, dbDir: sql.dir };
+  const browser = fakeBrowser();
+  const share = fakeShareSheet();
+  setInAppBrowser(browser);
+  setShareSheet(share);
+  setPositionReader(fakePositionReader());
+  // Loaded when first drawn, so that tests without a screen never load React Native.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  setPageWebView((props) => (require('../webViewStandIn') as typeof import('../webViewStandIn')).StandInWebView(props));
+  setCardPayments(null);
+  return { kv: kvStore, secure, sql, dbDir: sql.dir, browser, share };
 }
 
 export { allowConsole } from './consoleGuard';
 export { memoryKeyValueStore, memorySecureStore } from './memory';
+export { fakeBrowser, fakePositionReader, fakeShareSheet } from './pageServices';
 export { nodeSqlOpener, openNodeDatabase } from './sqlite';

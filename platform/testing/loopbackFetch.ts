@@ -32,9 +32,10 @@ export function loopbackFetch(input: RequestInfo | URL, init: RequestInit = {}):
       request.destroy();
       reject(new DOMException('Aborted', 'AbortError'));
     };
+    // Listened to first: destroying a request that was never sent still reports an error.
+    request.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
     if (init.signal?.aborted) return abort();
     init.signal?.addEventListener('abort', abort, { once: true });
-    request.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
     if (init.body !== undefined && init.body !== null) request.write(String(init.body));
     request.end();
   });

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
+import { Dashboard } from '../../booking/BookVisit';
 
-export default function ResultsDashboardRoute() {
-  return <PlaceholderScreen name="results/dashboard" />;
-}
+export default Dashboard;

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function newestCode(email: string): Promise<string> {
+  const reply = await fetch(`${BASE_URL}/dev/outbox.json?email=${encodeURIComponent(email)}`);
+  const { messages } = (await reply.json()) as { messages: { code: string; sent_at: string }[] };
+  const newest = [...messages].sort((a, b) => b.sent_at.localeCompare(a.sent_at))[0];
+  assert.ok(newest, `no code was sent to ${email}`);
+  return newest.code;
+}
+
+/** Signs the demo client in through the outbox and waits for the first tab. */
+async function signInDemo(page: Page) {
+  await page.goto(`${BASE_URL}/`);
+  await waitForPath(page, '/login');
+  await page.getByLabel('Email address').fill(DEMO.email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await waitForPath(page, '/verify');
+  await page.getByLabel('Six-digit sign-in code').fill(await newestCode(DEMO.email));
+  await page.waitForURL((url) => url.pathname === '/food' || url.pathname === '/name', { timeout: 20_000 });
+  if (new URL(page.url()).pathname === '/name') {
+    await page.getByText('Skip for now').click();
+    await waitForPath(page, '/food');
+  }
+}
+
+async function webSessionRequests(): Promise<{ email: string; destination: string; prefill?: Record<string, string> }[]> {
+  const reply = await fetch(`${BASE_URL}/dev/web-sessions.json`);
+  return ((await reply.json()) as { requests: { email: string; destination: string; prefill?: Record<string, string> }[] }).requests;
+}
+
+test('a signed-in client books a test on the booking page at the chosen time, and opens the web dashboard', async () => {
+  const { page, errors } = await newPage(browser);
+  await signInDemo(page);
+  const before = (await webSessionRequests()).length;
+
+  await page.goto(`${BASE_URL}/book-test`);
+  await page.getByText('Book a test').first().waitFor();
+  // Studio, day and time choose themselves.
+  const book = page.getByRole('button', { name: /^Book and pay \$\d+\.\d\d$/ });
+  await book.waitFor({ timeout: 20_000 });
+  await page.getByText('This appointment can’t be rescheduled.').waitFor();
+  await screenshot(page, 'book-test');
+
+  await book.click();
+  await waitForPath(page, '/book-visit');
+  const address = page.getByTestId('page-web-view-address');
+  await address.waitFor({ timeout: 20_000 });
+  const shown = (await address.textContent()) ?? '';
+  assert.match(shown, /^https:\/\/www\.quorvel\.com\/zelta_book\/\?nocache=1#app_offer=61000101@\d+@\d{4}-\d{2}-\d{2}T\d{2}%3A\d{2}%3A00[+-]\d{2}%3A\d{2}$/);
+  const url = new URL(page.url());
+  assert.equal(url.searchParams.get('offer'), '61000101');
+  await page.getByText('Loading booking').waitFor({ state: 'hidden' });
+  await screenshot(page, 'book-visit');
+
+  const requests = (await webSessionRequests()).slice(before);
+  assert.equal(requests.length >= 1, true);
+  const booking = requests.find((request) => request.destination === 'book');
+  assert.ok(booking, 'the booking page asked for no web session');
+  assert.equal(booking.email, DEMO.email);
+  // Built on the phone from the service profile it keeps: the demo client's birth date and sex.
+  assert.deepEqual({ by: booking.prefill?.by, bm: booking.prefill?.bm, bd: booking.prefill?.bd, gender: booking.prefill?.gender }, { by: '1990', bm: 'April', bd: '12', gender: 'Female' });
+
+  await page.goto(`${BASE_URL}/results/dashboard`);
+  await page.getByText('Web dashboard').waitFor({ timeout: 20_000 });
+  await address.waitFor({ timeout: 20_000 });
+  // The preview's web view follows the launch address to the results page, as the site does.
+  assert.equal(await address.textContent(), 'https://www.quorvel.com/results/?nocache=1');
+  await page.getByText('Loading your results').waitFor({ state: 'hidden' });
+  const results = (await webSessionRequests()).slice(before).filter((request) => request.destination === 'results');
+  assert.equal(results.length >= 1, true);
+  assert.equal(results[0].prefill, undefined);
+  await screenshot(page, 'results-dashboard');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

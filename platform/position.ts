@@ -1,0 +1,29 @@
+// One-off position reads: whether the foreground permission is already held (never asked here),
+// the last known fix and a quick fix of low accuracy. expo-location on the phone; the web preview
+// and tests install their own.
+export type Fix = {
+  coords: { latitude: number; longitude: number; accuracy: number | null };
+  /** When the fix was taken, in ms since the epoch. */
+  timestamp: number;
+};
+
+export type PositionReader = {
+  permissionHeld(): Promise<boolean>;
+  lastKnown(): Promise<Fix | null>;
+  /** A fresh fix of low accuracy. */
+  current(): Promise<Fix>;
+};
+
+let implementation: PositionReader | null = null;
+
+export function setPositionReader(next: PositionReader | null): void {
+  implementation = next;
+}
+
+export function positionReader(): PositionReader {
+  if (!implementation) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    implementation = (require('./position.device') as typeof import('./position.device')).devicePositionReader();
+  }
+  return implementation;
+}

@@ -1,0 +1,55 @@
+// Recorders for the in-app browser and the share sheet, and a position reader a test sets up.
+import type { InAppBrowser } from '../browser';
+import type { Fix, PositionReader } from '../position';
+import type { ShareSheet } from '../share';
+
+export function fakeBrowser() {
+  const browser = {
+    opened: [] as string[],
+    fails: false,
+    open: async (url: string) => {
+      if (browser.fails) throw new Error('No browser');
+      browser.opened.push(url);
+    },
+  };
+  return browser satisfies InAppBrowser;
+}
+
+export function fakeShareSheet() {
+  const sheet = {
+    shared: [] as string[],
+    shareText: async (message: string) => {
+      sheet.shared.push(message);
+    },
+  };
+  return sheet satisfies ShareSheet;
+}
+
+export type FakePositionOptions = {
+  permission?: boolean;
+  lastKnown?: Fix | null;
+  /** A fresh fix, or how long it takes (never, when absent). */
+  current?: Fix | null;
+  currentAfterMs?: number;
+};
+
+export function fakePositionReader(options: FakePositionOptions = {}) {
+  const reader = {
+    asked: { permission: 0, lastKnown: 0, current: 0 },
+    permissionHeld: async () => {
+      reader.asked.permission += 1;
+      return options.permission ?? false;
+    },
+    lastKnown: async () => {
+      reader.asked.lastKnown += 1;
+      return options.lastKnown ?? null;
+    },
+    current: () => {
+      reader.asked.current += 1;
+      const fix = options.current;
+      if (!fix) return new Promise<Fix>(() => undefined);
+      return new Promise<Fix>((resolve) => setTimeout(() => resolve(fix), options.currentAfterMs ?? 0));
+    },
+  };
+  return reader satisfies PositionReader;
+}
