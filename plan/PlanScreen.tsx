@@ -27,13 +27,14 @@ import { gatherPlanFacts } from './facts';
 import { loadPlanHealth, type PlanHealth } from './health';
 import { usePhoneScans } from './phoneScans';
 import { AIMS, DIETS, EMPTY_GOALS, PLACES, WANTS, buildPlanPrompt, includedCounts } from './prompt';
-import type { PlanCounts, PlanGoals } from './types';
+import type { PlanCounts, PlanFacts, PlanGoals } from './types';
 
 export const COPIED_MS = 2500;
 const PROFILE_FRESH_MS = 300_000;
 const HEALTH_FRESH_MS = 300_000;
 const TARGET_MAX = 200;
 const NOTES_MAX = 600;
+const RETRY_GATHER_MS = 500;
 
 export const goalsKey = (owner: string) => `plan.goals.${owner}`;
 
@@ -149,8 +150,12 @@ function PlanBody({ owner }: { owner: string }) {
   const vo2Details = useClientQuery(`cardio/${newestVo2 ?? 0}`, newestVo2 !== undefined);
 
   const profileData = profile.data;
-  const facts = useMemo(
-    () =>
+  const [facts, setFacts] = useState<PlanFacts | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  // A store that cannot be read ends in the app's error view.
+  if (failure) throw failure.error;
+  useEffect(() => {
+    const gather = () =>
       gatherPlanFacts(owner, {
         profile: profileData ? { dob: profileData.dob, sex: profileData.sex, heightCm: profileData.heightCm, units: profileData.units } : null,
         results: results.data ?? null,
@@ -158,14 +163,29 @@ function PlanBody({ owner }: { owner: string }) {
         vo2Details: vo2Details.data,
         weighIns: weighIns.data?.weighIns ?? null,
         language: currentLanguage(),
-      }),
+      });
+    // Gathered after the screen is drawn, not while: on the web the first synchronous read of a
+    // database can time out while its worker opens the file, so one failure is tried again.
+    let timer = setTimeout(() => {
+      try {
+        setFacts(gather());
+      } catch {
+        timer = setTimeout(() => {
+          try {
+            setFacts(gather());
+          } catch (error) {
+            setFailure({ error });
+          }
+        }, RETRY_GATHER_MS);
+      }
+    }, 0);
+    return () => clearTimeout(timer);
     // The health summary is laid over the facts below, without gathering again.
-    [owner, profileData, results.data, scans.data, vo2Details.data, weighIns.data],
-  );
-  const withHealth = useMemo(() => (health.data ? { ...facts, health: health.data } : facts), [facts, health.data]);
-  const prompt = useMemo(() => buildPlanPrompt(goals, withHealth), [goals, withHealth]);
-  const counts = useMemo(() => includedCounts(withHealth), [withHealth]);
-  const rows = includedRows(counts, { available: healthConnectAvailable, enabled: healthOn, settled: health.isSuccess || health.isError });
+  }, [owner, profileData, results.data, scans.data, vo2Details.data, weighIns.data]);
+  const withHealth = useMemo(() => (facts && health.data ? { ...facts, health: health.data } : facts), [facts, health.data]);
+  const prompt = useMemo(() => (withHealth ? buildPlanPrompt(goals, withHealth) : ''), [goals, withHealth]);
+  const counts = useMemo(() => (withHealth ? includedCounts(withHealth) : null), [withHealth]);
+  const rows = counts ? includedRows(counts, { available: healthConnectAvailable, enabled: healthOn, settled: health.isSuccess || health.isError }) : [];
 
   const change = (next: PlanGoals) => {
     setGoals(next);

@@ -101,7 +101,10 @@ describe('sharing the prompt', () => {
     harness.answer = 'Continue';
     await openPlan();
     fireEvent.press(chip('Build muscle'));
-    const prompt = promptText();
+    fireEvent.press(screen.getByRole('button', { name: 'See the prompt' }));
+    // The VO2 test's details come after the results.
+    const shown = await screen.findByText(/Absolute VO2 Max 2650 mL\/min/, {}, { timeout: 3000 });
+    const prompt = shown.props.children as string;
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Share prompt' }));
     });
