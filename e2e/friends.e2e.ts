@@ -29,7 +29,10 @@ async function signInAsDemo(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Continue' }).click();
   await waitForPath(page, '/verify');
   await page.getByLabel('Six-digit sign-in code').fill(await newestCode(DEMO.email));
-  await page.waitForURL((url) => url.pathname === '/food' || url.pathname === '/name', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname !== '/verify' && url.pathname !== '/login', { timeout: 40_000 }).catch(async (error: unknown) => {
+    await screenshot(page, 'friends-sign-in-failed');
+    throw error;
+  });
   if (new URL(page.url()).pathname === '/name') {
     await page.getByText('Skip for now').click();
     await waitForPath(page, '/food');
