@@ -1,11 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { Friend, FriendWorkout } from '../../account/friends';
 import { dayKey, shiftDay } from '../../data/food/days';
 import { parseResults } from '../../results/model';
-import { FriendFood, FriendSteps, FriendWorkouts, dexaRows, lactateSummary, newestWithValue, stepsWeek } from '../../social/FriendCards';
+import { FriendFood, FriendLactate, FriendSteps, FriendTests, FriendWorkouts, dexaRows, lactateSummary, newestWithValue, stepsWeek } from '../../social/FriendCards';
 import { friendKeys } from '../../social/friendsData';
 
 const SAM: Friend = { id: '5a3f09c1d2e4b687', name: 'Sam', youShare: [], theyShare: ['food', 'workouts'] };
@@ -161,6 +161,28 @@ describe('steps card', () => {
     cache.setQueryData(friendKeys.steps(SAM.id), [{ day: shiftDay(today, -9), steps: 4000, updated: null }]);
     render(<FriendSteps friend={SAM} />, { wrapper: Providers });
     expect(screen.getByText('No steps yet. They show up after Sam opens Quorvel.')).toBeTruthy();
+  });
+});
+
+describe('cards that cannot load', () => {
+  // Nobody is signed in here, so the friends client refuses every call with its own message.
+  it('shows the loading line, then one error line with the failure’s message', async () => {
+    render(<FriendLactate friend={SAM} />, { wrapper: Providers });
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(await screen.findByText('Sign in to use Friends.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('replaces the tests cards with the load state after a failure, even with older data', async () => {
+    cache.setQueryData(friendKeys.results(SAM.id), parseResults({ scans: [], vo2max: [], rmr: [] }), { updatedAt: 0 });
+    render(<FriendTests friend={{ ...SAM, theyShare: ['dexa'] }} />, { wrapper: Providers });
+    expect(screen.getByText('No DEXA scans yet.')).toBeTruthy();
+    await act(async () => {
+      await cache.invalidateQueries({ queryKey: friendKeys.results(SAM.id) });
+    });
+    expect(await screen.findByText('Sign in to use Friends.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText('No DEXA scans yet.')).toBeNull();
   });
 });
 
