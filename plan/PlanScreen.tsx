@@ -9,7 +9,10 @@ import { confirmPlanShare } from '../account/aiConsent';
 import { useClientQuery } from '../account/clientQueries';
 import { loadProfile } from '../account/profileDetails';
 import { useAccount } from '../account/session';
-import { healthImportIds } from '../data/body/records';
+import type { PersonalMeasurements } from '../data/body/measurements';
+import { getMeasurements, healthImportIds } from '../data/body/records';
+import type { FoodGoals } from '../data/food/goals';
+import { getFoodGoals } from '../data/food/preferences';
 import { healthConnectAvailable, healthConnectState } from '../data/food/healthConnect';
 import { useWeighIns } from '../data/food/weighIns';
 import { copyAvailable, copyText } from '../native/QuorvelScan';
@@ -154,9 +157,13 @@ function PlanBody({ owner }: { owner: string }) {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   // A store that cannot be read ends in the app's error view.
   if (failure) throw failure.error;
+  // Read once while the screen is open for this owner.
+  const ownStores = useRef<{ measurements: PersonalMeasurements; foodGoals: FoodGoals } | null>(null);
   useEffect(() => {
-    const gather = () =>
-      gatherPlanFacts(owner, {
+    const gather = () => {
+      ownStores.current ??= { measurements: getMeasurements(owner), foodGoals: getFoodGoals(owner) };
+      return gatherPlanFacts(owner, {
+        ...ownStores.current,
         profile: profileData ? { dob: profileData.dob, sex: profileData.sex, heightCm: profileData.heightCm, units: profileData.units } : null,
         results: results.data ?? null,
         scans: scans.data ?? null,
@@ -164,6 +171,7 @@ function PlanBody({ owner }: { owner: string }) {
         weighIns: weighIns.data?.weighIns ?? null,
         language: currentLanguage(),
       });
+    };
     // Gathered after the screen is drawn, not while: on the web the first synchronous read of a
     // database can time out while its worker opens the file, so one failure is tried again.
     let timer = setTimeout(() => {

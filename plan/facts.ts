@@ -1,9 +1,11 @@
 // The plan facts: what the app knows about the user, chosen, limited, summed and converted to the
 // user's units for the prompt builder. A step of the plan screen; the store reads are synchronous.
 import type { ProfileDetails } from '../account/profileDetails';
+import type { PersonalMeasurements } from '../data/body/measurements';
 import { weightTrend } from '../data/body/weightTrends';
 import { getMeasurements } from '../data/body/records';
 import { dayKey, localDay, shiftDay, totals } from '../data/food/days';
+import type { FoodGoals } from '../data/food/goals';
 import { MEALS } from '../data/food/meals';
 import { getFoodGoals } from '../data/food/preferences';
 import { entriesBetween, type FoodEntry } from '../data/food/store';
@@ -29,6 +31,9 @@ export type PlanInputs = {
   vo2Details?: unknown;
   weighIns?: readonly WeighIn[] | null;
   health?: PlanHealth | null;
+  /** Read from the stores when not given; the plan screen reads them once per owner. */
+  measurements?: PersonalMeasurements;
+  foodGoals?: FoodGoals;
   language: LanguageCode;
   now?: number;
 };
@@ -149,7 +154,7 @@ function weight(weighIns: readonly WeighIn[], now: number): PlanFacts['weight'] 
   };
 }
 
-function food(owner: string, today: string): PlanFacts['food'] {
+function food(owner: string, today: string, goals: FoodGoals): PlanFacts['food'] {
   const entries = entriesBetween(owner, shiftDay(today, -14), shiftDay(today, -1));
   const byDay = new Map<string, FoodEntry[]>();
   for (const entry of entries) {
@@ -188,7 +193,7 @@ function food(owner: string, today: string): PlanFacts['food'] {
   }
   // Map order is the order of first appearance, and the sort is stable.
   const topFoods = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, MAX_TOP_FOODS).map(([name]) => name);
-  return { days, meals, topFoods, goals: getFoodGoals(owner) };
+  return { days, meals, topFoods, goals };
 }
 
 /** A set's text: "60kg×8", "60kg×8F", or the reps alone without a weight. */
@@ -273,7 +278,7 @@ function workouts(owner: string, now: number) {
 export function gatherPlanFacts(owner: string, inputs: PlanInputs): PlanFacts {
   const now = inputs.now ?? Date.now();
   const today = dayKey(new Date(now));
-  const measurements = getMeasurements(owner);
+  const measurements = inputs.measurements ?? getMeasurements(owner);
   const units = inputs.profile?.units ?? measurements.units ?? 'metric';
   const phoneScans = [...(inputs.scans ?? [])].sort((a, b) => b.at - a.at).slice(0, MAX_TESTS);
   return {
@@ -284,7 +289,7 @@ export function gatherPlanFacts(owner: string, inputs: PlanInputs): PlanFacts {
     ...tests(inputs.results, units, inputs.vo2Details),
     scans: phoneScans.map((scan) => ({ date: localDay(scan.at), chestCm: scan.chest, waistCm: scan.waist, hipsCm: scan.hips })),
     weight: weight(inputs.weighIns ?? [], now),
-    food: food(owner, today),
+    food: food(owner, today, inputs.foodGoals ?? getFoodGoals(owner)),
     ...workouts(owner, now),
     health: inputs.health ?? EMPTY_HEALTH,
   };
