@@ -119,6 +119,8 @@ describe('confirmPlanShare', () => {
     await settle();
     expect(browser.opened).toEqual(opened);
     expect(shown[0].title).toBe('Share your data with an AI app?');
+    // The phone's own health app, never another platform's.
+    expect(shown[0].message).toContain('workouts and Health Connect data.');
     expect(shown[0].buttons.map((b) => b.text)).toEqual(['Privacy policy', 'Not now', 'Continue']);
   });
 

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 
 import { kv } from '../platform/kv';
 import { openInAppBrowser } from '../platform/signIn';
-import { WEB_ORIGIN } from '../shell/config';
+import { HEALTH_APP, WEB_ORIGIN } from '../shell/config';
 import { t, tk } from '../shell/i18n';
 
 export const AI_CONSENT_KEY = 'ai.consent.v1';
@@ -20,7 +20,7 @@ const CONSENT_MESSAGE = tk(
 );
 const SHARE_TITLE = tk('Share your data with an AI app?');
 const SHARE_MESSAGE = tk(
-  'The prompt includes your goals and what Quorvel has for you: test results (DEXA, VO2 Max, RMR), 3D scan measurements, weight, food, workouts and Apple Health data. It goes to the AI app you paste or share it into, such as ChatGPT (OpenAI), Claude (Anthropic) or Gemini (Google), and their privacy policy applies. Quorvel doesn’t send it anywhere.',
+  'The prompt includes your goals and what Quorvel has for you: test results (DEXA, VO2 Max, RMR), 3D scan measurements, weight, food, workouts and {app} data. It goes to the AI app you paste or share it into, such as ChatGPT (OpenAI), Claude (Anthropic) or Gemini (Google), and their privacy policy applies. Quorvel doesn’t send it anywhere.',
 );
 
 export function aiConsentGiven(): boolean {
@@ -48,7 +48,7 @@ function openPrivacyPolicy(): void {
 type Answer = 'privacy' | 'not_now' | 'go_ahead' | 'dismissed';
 
 /** The three-button question both gates ask; a dismissed alert answers "dismissed". */
-function ask(title: string, message: string, goAhead: string): Promise<Answer> {
+function ask(title: string, message: string, goAhead: string, values?: Record<string, string>): Promise<Answer> {
   return new Promise((resolve) => {
     let answered = false;
     const answer = (value: Answer) => () => {
@@ -58,7 +58,7 @@ function ask(title: string, message: string, goAhead: string): Promise<Answer> {
     };
     Alert.alert(
       t(title),
-      t(message),
+      t(message, values),
       [
         { text: t('Privacy policy'), onPress: answer('privacy') },
         { text: t('Not now'), style: 'cancel', onPress: answer('not_now') },
@@ -83,7 +83,7 @@ export async function requireAiConsent(): Promise<void> {
 
 /** Asks before every copy or share of the plan prompt; true to go ahead. Stores nothing. */
 export async function confirmPlanShare(): Promise<boolean> {
-  const answer = await ask(SHARE_TITLE, SHARE_MESSAGE, tk('Continue'));
+  const answer = await ask(SHARE_TITLE, SHARE_MESSAGE, tk('Continue'), { app: HEALTH_APP });
   if (answer === 'privacy') openPrivacyPolicy();
   return answer === 'go_ahead';
 }

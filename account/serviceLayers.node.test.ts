@@ -6,7 +6,8 @@ import { SERVICE_ORIGIN } from '../shell/config';
 import { me } from './accountApi';
 import { clientRequest } from './clientApi';
 import { FRIEND_GONE, FRIENDS_MISSING, SIGN_IN_AGAIN, SIGN_IN_FOR_FRIENDS, SOMETHING_WENT_WRONG, call } from './scanApi';
-import { blockFriend, friendResults, friendSteps, linkFriend, listFriends, removeFriend, setSharing } from './friends';
+import { dayKey, shiftDay } from '../data/food/days';
+import { blockFriend, friendFoodDay, friendResults, friendSteps, linkFriend, listFriends, removeFriend, setSharing } from './friends';
 import { clearSession, getToken, saveSession } from './session';
 
 // babel-preset-expo reads build settings through this ES module, which the node project does not
@@ -348,7 +349,7 @@ describe('friends over the stand-in service', () => {
   it('lists, shares with, and reads a linked friend', async () => {
     const list = await listFriends('Dana Demo');
     expect(list.code).toBe('QVDEMO42');
-    expect(list.friends).toEqual([{ id: SAM_ID, name: 'Sam Rivera', youShare: ['food', 'steps'], theyShare: ['dexa', 'workouts', 'steps'] }]);
+    expect(list.friends).toEqual([{ id: SAM_ID, name: 'Sam Rivera', youShare: ['food', 'steps'], theyShare: ['food', 'dexa', 'vo2', 'rmr', 'workouts', 'steps'] }]);
 
     await setSharing(SAM_ID, ['steps', 'food', 'dexa']);
     const after = await listFriends();
@@ -357,10 +358,11 @@ describe('friends over the stand-in service', () => {
     const results = await friendResults(SAM_ID);
     expect(results.scans.map((scan) => scan.date)).toEqual(['2025-03-14', '2024-09-02']);
     const steps = await friendSteps(SAM_ID);
-    expect(steps).toEqual([
-      { day: '2025-03-21', steps: 9120, updated: Date.parse('2025-03-21T23:50:00Z') },
-      { day: '2025-03-22', steps: 4310, updated: Date.parse('2025-03-22T18:02:00Z') },
-    ]);
+    // A week of steps dated from today, so the friend's tiles and cards have something to show.
+    expect(steps.map((day) => day.day)).toEqual([6, 5, 4, 3, 2, 1, 0].map((back) => shiftDay(dayKey(), -back)));
+    expect(steps.every((day) => day.steps > 0 && day.updated !== null)).toBe(true);
+    const today = await friendFoodDay(SAM_ID, dayKey());
+    expect(today.length).toBeGreaterThan(0);
   });
 
   it('links a friend by code, with the hyphen of the shown label', async () => {

@@ -234,7 +234,7 @@ describe('owned codes', () => {
     setShareSheet(sheet);
     shareCode('DEXA-3PK');
     await Promise.resolve();
-    expect(sheet.shared).toEqual(['Here’s a Quorvel package code for you: DEXA-3PK. Book with it in the Quorvel app or at https://www.quorvel.com/zelta_book/.']);
+    expect(sheet.messages).toEqual(['Here’s a Quorvel package code for you: DEXA-3PK. Book with it in the Quorvel app or at https://www.quorvel.com/zelta_book/.']);
   });
 });
 

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function PlanRoute() {
-  return <PlaceholderScreen name="plan" />;
-}
+export { Plan as default } from '../plan/PlanScreen';

@@ -2,9 +2,8 @@
 // The leaderboard and community are switched off in this build.
 import { shareStepDays } from '../account/friends';
 import { isEmailOwner } from '../account/owner';
-import { isReadable } from '../data/health/access';
+import { initHealthKit } from '../data/health/access';
 import { dailySteps } from '../data/health/samples';
-import { healthStore } from '../platform/health';
 import { healthStorePresent } from '../platform/healthPresence';
 import { kv } from '../platform/kv';
 
@@ -88,28 +87,27 @@ export function forgetCommunityEntries(owner: string): void {
 
 export const SHARED_STEP_DAYS = 14;
 
-let stepsRun: Promise<void> | null = null;
+/** Whether the owner's steps go to friends; the friends screens keep it in step with the list. */
+export const getShareSteps = shareStepsOn;
 
-// Started quietly: a background sync never opens Health Connect's own screens over the app, so
-// it reads only what the person already allowed.
-async function stepsReadable(): Promise<boolean> {
-  if (!healthStorePresent) return false;
-  const store = healthStore();
-  if ((await store.sdkStatus()) !== 'available' || !(await store.initialize())) return false;
-  return isReadable('Steps');
-}
+let stepsRunning = false;
 
-/** Sends the owner's daily steps of the last 14 days to friends, when the owner shares them. */
-export function syncSharedSteps(owner: string): Promise<void> {
-  if (stepsRun) return stepsRun;
-  stepsRun = (async () => {
-    if (!isEmailOwner(owner) || !shareStepsOn(owner) || !(await stepsReadable())) return;
+/**
+ * Sends the owner's daily steps of the last 14 days to friends, when the owner shares them. One
+ * upload at a time: a call while one runs completes at once. Never fails.
+ */
+export async function syncSharedSteps(owner: string): Promise<void> {
+  // The mark is taken before the first wait, so a second call in the same turn sees it.
+  if (stepsRunning || !isEmailOwner(owner) || !shareStepsOn(owner) || !healthStorePresent) return;
+  stepsRunning = true;
+  try {
+    // Asks only for the activity types not yet granted; Health Connect may show its own screen.
+    await initHealthKit(['activity']);
     const days = await dailySteps(SHARED_STEP_DAYS);
     if (Object.keys(days).length) await shareStepDays(days);
-  })()
-    .catch(() => undefined)
-    .finally(() => {
-      stepsRun = null;
-    });
-  return stepsRun;
+  } catch {
+    // Tried again at the next foreground or the next look at the friends list.
+  } finally {
+    stepsRunning = false;
+  }
 }

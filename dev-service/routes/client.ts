@@ -138,4 +138,35 @@ export const registerClient: RouteModule = (router: Router, store: Store) => {
       return results === undefined ? failure(404, 'no_data', 'No results yet.') : ok(results);
     }),
   );
+  // The details of one VO2 Max test of the client: its peak values and training zones.
+  router.get(
+    `${CLIENT_ROOT}/cardio/:id`,
+    signedIn(store, (req, client) => {
+      const results = clientResults(store).get(client.email) as { vo2max?: { session_id?: unknown }[] } | undefined;
+      const known = (results?.vo2max ?? []).some((row) => String(row.session_id) === req.params.id);
+      if (!known) return failure(404, 'not_found', 'No such test.');
+      return ok({ session: demoCardioSession() });
+    }),
+  );
 };
+
+export function demoCardioSession() {
+  return {
+    vo2_ml_min_max: 2650,
+    hr_max: 186,
+    resting_hr: 58,
+    ve_max: 98.4,
+    rf_max: 44,
+    power_max_w: 260,
+    vt1_hr: 148,
+    vt2_hr: 171,
+    vt1_power_w: 150,
+    vt2_power_w: 215,
+    training_zones: {
+      hr: [120, 142, 158, 171],
+      calories: [380, 520, 660, 790],
+      power_or_speed: [95, 150, 190, 215],
+      mechanical_unit: 'W',
+    },
+  };
+}

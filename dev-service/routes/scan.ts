@@ -39,7 +39,7 @@ export const ALEX: Person = { id: '0b7e4a9c3f1d2e58', name: 'Alex Chen', code: '
 export function friendsState(store: Store): FriendsState {
   return slice(store, 'scan.friends', () => ({
     codes: new Map([[DEMO_EMAIL, DEMO_FRIEND_CODE]]),
-    links: new Map([[DEMO_EMAIL, [{ ...SAM, you_share: ['food', 'steps'], they_share: ['dexa', 'workouts', 'steps'] }]]]),
+    links: new Map([[DEMO_EMAIL, [{ ...SAM, you_share: ['food', 'steps'], they_share: ['food', 'dexa', 'vo2', 'rmr', 'workouts', 'steps'] }]]]),
     inbox: new Map([[DEMO_EMAIL, [{ from: SAM.name, entry: { name: 'Banana', meal: 'snacks', grams: 118, per100: { kcal: 89 }, loggedAt: 1735700000000, day: '2025-01-01' } }]]]),
     foodDays: new Map(),
     stepDays: new Map(),
@@ -79,16 +79,66 @@ const view = (friend: StandInFriend) => ({
   they_share: friend.they_share,
 });
 
+// The friends' figures are dated from today, so the rows and cards always have something to show.
+const DAY_MS = 86_400_000;
+
+function localDay(ms: number): string {
+  const date = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A day of food for today and the day before; other days are empty. */
+export function foodOfDay(day: string, now: number) {
+  const start = new Date(now);
+  start.setHours(8, 10, 0, 0);
+  const at = start.getTime();
+  if (day === localDay(now)) {
+    return [
+      { name: 'Oatmeal', meal: 'breakfast', grams: 240, per100: { kcal: 71, protein: 2.5, carbs: 12, fat: 1.5, fiber: 1.7 }, loggedAt: at },
+      { name: 'Greek yogurt', meal: 'breakfast', grams: 170, per100: { kcal: 97, protein: 9, carbs: 3.9, fat: 5, fiber: 0 }, loggedAt: at },
+      { name: 'Chicken salad', meal: 'lunch', grams: 320, per100: { kcal: 128, protein: 11, carbs: 5, fat: 7, fiber: 1.8 }, loggedAt: at + 4.5 * 3_600_000, source: 'Quorvel café' },
+    ];
+  }
+  if (day === localDay(now - DAY_MS)) {
+    return [{ name: 'Salmon and rice', meal: 'dinner', grams: 380, per100: { kcal: 152, protein: 9.8, carbs: 16, fat: 5.2, fiber: 0.6 }, loggedAt: at - 12 * 3_600_000 }];
+  }
+  return [];
+}
+
+/** The last seven days of steps, today's updated an hour ago. */
+export function weekOfSteps(now: number) {
+  const counts = [8420, 10230, 6110, 12040, 7350, 9880, 5210];
+  return counts.map((steps, index) => {
+    const back = counts.length - 1 - index;
+    return { day: localDay(now - back * DAY_MS), steps, updated_at: new Date(back === 0 ? now - 3_600_000 : now - back * DAY_MS).toISOString() };
+  });
+}
+
+/** A run and a strength workout of this week (from Monday), newest first. */
+export function weekOfWorkouts(now: number) {
+  const date = new Date(now);
+  const monday = new Date(date.getFullYear(), date.getMonth(), date.getDate() - ((date.getDay() + 6) % 7), 7, 30).getTime();
+  const runAt = Math.min(now - 2 * 3_600_000, monday);
+  return [
+    { id: 'm4k5z0-b2', kind: 'strength', name: 'Upper body', started_at: new Date(now - 3_600_000).toISOString(), duration_s: 3300, distance_m: null, elevation_m: null, calories: 260, score: 1845 },
+    { id: 'm4k2x9-a1', kind: 'run', name: 'Seawall run', started_at: new Date(runAt).toISOString(), duration_s: 2710, distance_m: 7420, elevation_m: 38, calories: 512, score: null },
+  ];
+}
+
 const gone = () => failure(404, 'not_found', 'That friend is not linked with you.');
 
 export const registerScan: RouteModule = (router: Router, store: Store) => {
   const state = () => friendsState(store);
-  const withFriend = (handler: (friend: StandInFriend, client: Client, body: Record<string, unknown>) => Reply, kind?: string) =>
+  const withFriend = (
+    handler: (friend: StandInFriend, client: Client, body: Record<string, unknown>, query: URLSearchParams) => Reply,
+    kind?: string,
+  ) =>
     signedIn(store, (req, client) => {
       const friend = linksOf(state(), client).find((f) => f.id === req.params.id);
       if (!friend) return gone();
       if (kind && !friend.they_share.includes(kind)) return failure(403, 'not_shared', 'Not shared with you.');
-      return handler(friend, client, record(req.body));
+      return handler(friend, client, record(req.body), req.query);
     });
 
   router.get(
@@ -163,33 +213,15 @@ export const registerScan: RouteModule = (router: Router, store: Store) => {
   router.get(`${SCAN_CLIENT_ROOT}/friends/:id/lactate`, withFriend(() => ok({ tests: [] }), 'lactate'));
   router.get(
     `${SCAN_CLIENT_ROOT}/friends/:id/workouts`,
-    withFriend(
-      () =>
-        ok({
-          activities: [
-            { id: 'm4k2x9-a1', kind: 'run', name: 'Seawall run', started_at: '2025-03-20T14:05:00Z', duration_s: 2710, distance_m: 7420, elevation_m: 38, calories: 512, score: null },
-            { id: 'm4k5z0-b2', kind: 'strength', name: 'Upper body', started_at: '2025-03-22T01:30:00Z', duration_s: 3300, distance_m: null, elevation_m: null, calories: 260, score: 18450 },
-          ],
-        }),
-      'workouts',
-    ),
+    withFriend(() => ok({ activities: weekOfWorkouts(Date.now()) }), 'workouts'),
   );
   router.get(
     `${SCAN_CLIENT_ROOT}/friends/:id/food`,
-    withFriend(() => ok({ entries: [] }), 'food'),
+    withFriend((_friend, _client, _body, query) => ok({ entries: foodOfDay(query.get('day') ?? '', Date.now()) }), 'food'),
   );
   router.get(
     `${SCAN_CLIENT_ROOT}/friends/:id/steps`,
-    withFriend(
-      () =>
-        ok({
-          days: [
-            { day: '2025-03-21', steps: 9120, updated_at: '2025-03-21T23:50:00Z' },
-            { day: '2025-03-22', steps: 4310, updated_at: '2025-03-22T18:02:00Z' },
-          ],
-        }),
-      'steps',
-    ),
+    withFriend(() => ok({ days: weekOfSteps(Date.now()) }), 'steps'),
   );
   router.post(
     `${SCAN_CLIENT_ROOT}/friends/:id/food`,

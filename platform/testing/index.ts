@@ -11,7 +11,8 @@ import { setSqlOpener } from '../sql';
 import { setPageWebView } from '../webView';
 import { diskDataAssetReader } from './dataAsset';
 import { memoryKeyValueStore, memorySecureStore } from './memory';
-import { fakeBrowser, fakePositionReader, fakeShareSheet } from './pageServices';
+import { fakeBrowser, fakePositionReader } from './pageServices';
+import { fakeShareSheet } from './share';
 import { nodeSqlOpener } from './sqlite';
 
 export function installTestPlatform() {
@@ -36,5 +37,6 @@ export function installTestPlatform() {
 
 export { allowConsole } from './consoleGuard';
 export { memoryKeyValueStore, memorySecureStore } from './memory';
-export { fakeBrowser, fakePositionReader, fakeShareSheet } from './pageServices';
+export { fakeBrowser, fakePositionReader } from './pageServices';
+export { fakeShareSheet, type FakeShareSheet } from './share';
 export { nodeSqlOpener, openNodeDatabase } from './sqlite';

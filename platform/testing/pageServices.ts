@@ -1,7 +1,6 @@
-// Recorders for the in-app browser and the share sheet, and a position reader a test sets up.
+// A recorder for the in-app browser, and a position reader a test sets up.
 import type { InAppBrowser } from '../browser';
 import type { Fix, PositionReader } from '../position';
-import type { ShareSheet } from '../share';
 
 export function fakeBrowser() {
   const browser = {
@@ -13,16 +12,6 @@ export function fakeBrowser() {
     },
   };
   return browser satisfies InAppBrowser;
-}
-
-export function fakeShareSheet() {
-  const sheet = {
-    shared: [] as string[],
-    shareText: async (message: string) => {
-      sheet.shared.push(message);
-    },
-  };
-  return sheet satisfies ShareSheet;
 }
 
 export type FakePositionOptions = {

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function FriendsIdRoute() {
-  return <PlaceholderScreen name="friends/[id]" />;
-}
+export { FriendPage as default } from '../../social/FriendScreen';

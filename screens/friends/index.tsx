@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function FriendsIndexRoute() {
-  return <PlaceholderScreen name="friends/index" />;
-}
+export { Friends as default } from '../../social/FriendsScreen';
