@@ -5,7 +5,6 @@ import { useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
-import { getPoints } from '../data/training/activities';
 import type { TrainingSession } from '../data/training/db';
 import { activityScore, climbM } from '../data/training/scores';
 import { duration } from '../data/training/track';
@@ -13,7 +12,8 @@ import { locale, t } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { FONTS, ui } from '../shell/ui';
-import { cardioIcon, cardioTitle, outlinePolylines, routeOutline } from './cardioWeeks';
+import { cardioIcon, cardioTitle, outlinePolylines } from './cardioWeeks';
+import { thumbnailOutline } from './routeThumb';
 import { formatScore } from './ScoreWidgets';
 
 const THUMB = 52;
@@ -100,7 +100,7 @@ export function ActivityRow({
 export function RouteThumb({ session }: { session: TrainingSession }) {
   const lines = useMemo(() => {
     try {
-      return outlinePolylines(routeOutline(getPoints(session.id), THUMB, 6));
+      return outlinePolylines(thumbnailOutline(session.id, THUMB, 6));
     } catch {
       return [];
     }

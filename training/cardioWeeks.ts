@@ -70,13 +70,26 @@ export function weekChange(weeks: readonly CardioWeek[]): number | null {
 
 const tenth = (value: number) => Math.floor(value * 10 + 0.5) / 10;
 
-export function routeOutline(points: readonly TrackPoint[], size: number, pad = 6): OutlinePoint[] {
+/** Every step-th index from 0, and the last: at most 81 points of any route. */
+export function outlineStep(count: number): number {
+  return Math.max(1, Math.ceil(count / 80));
+}
+
+export function routeOutline(points: readonly Position3[], size: number, pad = 6): OutlinePoint[] {
   const n = points.length;
   if (n < 2) return [];
-  const step = Math.max(1, Math.ceil(n / 80));
-  const kept: TrackPoint[] = [];
+  const step = outlineStep(n);
+  const kept: Position3[] = [];
   for (let i = 0; i < n; i += step) kept.push(points[i]);
   if ((n - 1) % step !== 0) kept.push(points[n - 1]);
+  return projectOutline(kept, size, pad);
+}
+
+type Position3 = Pick<TrackPoint, 'latitude' | 'longitude' | 'segment'>;
+
+/** Fits points already sampled into the square, north up, the longer side filling it less the margin. */
+export function projectOutline(kept: readonly Position3[], size: number, pad = 6): OutlinePoint[] {
+  if (kept.length < 2) return [];
   const meanLat = kept.reduce((sum, p) => sum + p.latitude, 0) / kept.length;
   const k = Math.cos((meanLat * Math.PI) / 180);
   let minX = Infinity;
