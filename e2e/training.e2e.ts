@@ -59,16 +59,19 @@ test('the Strength tab starts a workout and leads back to it', async () => {
   await signIn(page, `e2e.strength.${Date.now()}@quorvel.test`);
   await page.goto(`${BASE_URL}/strength`);
   await page.getByText('Your lifting workouts will show up here.').waitFor();
+  seen.length = 0;
   await screenshot(page, 'strength-tab');
   await page.getByRole('button', { name: 'Start workout' }).click();
-  await page.waitForURL((url) => url.pathname.startsWith('/training/'), { timeout: 20_000 }).catch(async (e) => {
-    await screenshot(page, 'debug');
-    throw new Error(`${e} dialogs: ${seen.join(' | ')} errors: ${errors.join(' | ')}`);
+  await page.waitForURL((url) => url.pathname.startsWith('/training/'), { timeout: 20_000 }).catch((error: unknown) => {
+    throw new Error(`${String(error)}; the app said: ${seen.join(' | ')}`);
   });
   const activity = new URL(page.url()).pathname;
   await page.goBack();
   await waitForPath(page, '/strength');
-  await page.getByText('You have an activity in progress').waitFor();
+  await page.getByText('You have an activity in progress').waitFor().catch(async (error: unknown) => {
+    await screenshot(page, 'strength-tab-failed');
+    throw error;
+  });
   await page.getByText('Recording', { exact: true }).waitFor();
   await screenshot(page, 'strength-tab-in-progress');
   await page.getByRole('button', { name: 'Return to current activity' }).click();
@@ -82,6 +85,7 @@ test('the Cardio tab: eight empty weeks, and a run or hike start gives the previ
   await signIn(page, `e2e.cardio.${Date.now()}@quorvel.test`);
   await page.goto(`${BASE_URL}/cardio`);
   await page.getByText('Your runs, walks and hikes will show up here.').waitFor();
+  seen.length = 0;
   const bars = page.getByTestId('week-bar');
   await bars.first().waitFor();
   const heights = await bars.evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().height)));
