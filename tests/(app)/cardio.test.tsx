@@ -97,4 +97,15 @@ describe('the Cardio tab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Return to current activity' }));
     await waitFor(() => expect(screen.getByText(`Activity ${open1.id} started=`)).toBeTruthy());
   });
+
+  it('while a handed-over start runs the bar reads "Getting ready…" and is disabled', async () => {
+    rig.useWorkout({});
+    let release: () => void = () => undefined;
+    rig.workout.module.authorize = () => new Promise<void>((resolve) => (release = resolve));
+    await open();
+    await startFromStartScreen({ kind: 'hike', goal: null });
+    expect(screen.getByRole('button', { name: 'Getting ready…' })).toBeDisabled();
+    release();
+    await waitFor(() => expect(screen.getByText(/^Activity .* started=1$/)).toBeTruthy());
+  });
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { saveMeasurements } from '../../data/body/records';
 import { createSession, finishSession, getSession, listSessions } from '../../data/training/activities';
-import { storeSession, type TrainingSession } from '../../data/training/db';
+import { storeSession, trainingDb, type TrainingSession } from '../../data/training/db';
 import { saveLiftPlan, saveTemplate } from '../../data/training/liftStore';
 import { Strength } from '../../training/StrengthScreen';
 import { recordAlerts, renderTraining, settle } from '../../training/testing/harness';
@@ -121,5 +121,15 @@ describe('the Strength tab', () => {
     expect(screen.getByRole('button', { name: 'Getting ready…' })).toBeDisabled();
     release();
     await waitFor(() => expect(screen.getByText(/^Activity /)).toBeTruthy());
+  });
+
+  it('a health preference that cannot be read shows the settings card and keeps the start disabled', async () => {
+    rig.useWorkout({});
+    trainingDb().exec('DROP TABLE workout_preferences');
+    await renderTraining({ '(app)/strength': Strength }, '/strength', { email: OWNER });
+    await waitFor(() => expect(screen.getByText('Your workout settings could not be loaded.')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Start workout' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Open Health Connect settings' }));
+    await waitFor(() => expect(screen.getByText(/^Health settings/)).toBeTruthy());
   });
 });
