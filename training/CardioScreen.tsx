@@ -80,7 +80,6 @@ export function Cardio() {
     queryFn: () => readCardioWeeks(owner!),
     enabled: !!owner,
     staleTime: 60_000,
-    placeholderData: (previous) => previous,
   });
   const startRef = useRef(c.start);
   useEffect(() => {
