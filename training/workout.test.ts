@@ -21,6 +21,8 @@ import {
   VOLUME_NEEDS_UPDATE,
   WORKOUT_GONE,
   finishWorkout,
+  configureHeartAlerts,
+  reasonsOnly,
 } from './workout';
 
 const START = new Date(2027, 2, 14, 7, 0).getTime();
@@ -156,3 +158,43 @@ describe('recoverWorkout', () => {
     expect(rig.workout.methods()).toEqual([]);
   });
 });
+
+describe('previews and alert configuration', () => {
+  const SOUND = 'custom:0a1b2c3d-0000-4000-8000-00000000abcd';
+
+  it.each([
+    { sound: 'spoken', threshold: '150', method: 'previewSpokenHeartAlert', args: [150] },
+    { sound: SOUND, threshold: '', method: 'previewRecordedSound', args: [OWNER, SOUND] },
+    { sound: 'chime', threshold: '', method: 'previewSound', args: ['chime'] },
+  ])('previews $sound through $method', async ({ sound, threshold, method, args }) => {
+    await previewHeartSound(sound, OWNER, threshold);
+    expect(rig.workout.calls.filter((c) => c.method === method).map((c) => c.args)).toEqual([args]);
+  });
+
+  it('a spoken preview checks its threshold first', async () => {
+    await expect(previewHeartSound('spoken', OWNER, '39')).rejects.toThrow(
+      'Enter a whole-number heart rate from 40 to 240 bpm to preview the announcement.',
+    );
+    expect(rig.workout.methods()).toEqual([]);
+  });
+
+  it('configures the running workout’s alerts, and refuses for a missing activity', async () => {
+    const id = recordingActivity('run', true);
+    await startWorkout(id, 'run');
+    await configureHeartAlerts(id, [{ id: 'a', threshold: '160', sound: 'bell' }]);
+    expect(rig.workout.workouts.get(id)?.rules).toEqual([{ bpm: 160, sound: 'bell' }]);
+    await expect(configureHeartAlerts('gone', [])).rejects.toThrow(WORKOUT_GONE);
+  });
+
+  it('passes answers that are not pending through unchanged, failures included', () => {
+    const wrapped = reasonsOnly({
+      now: () => 42,
+      broken: () => {
+        throw new Error('Bad → Caused by: kept whole');
+      },
+    });
+    expect(wrapped.now()).toBe(42);
+    expect(() => wrapped.broken()).toThrow('Bad → Caused by: kept whole');
+  });
+});
+
