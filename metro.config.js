@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,5 +6,18 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // Large tables (the food table) ship as files read on first use, not inside the bundle.
 config.resolver.assetExts.push('dataset');
+
+// expo-sqlite's web worker writes the length of a synchronous reply as one byte; its imports of
+// the reply writer go to a fixed one (see platform/sqliteWorkerResult.web.js). Both of the
+// library's importers sit in one folder, whose resolutions Metro shares.
+const sqliteWeb = path.join('node_modules', 'expo-sqlite', 'web') + path.sep;
+const fixedWorkerResult = path.join(__dirname, 'platform', 'sqliteWorkerResult.web.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './WorkerChannel' && context.originModulePath.includes(sqliteWeb)) {
+    return { type: 'sourceFile', filePath: fixedWorkerResult };
+  }
+  return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
