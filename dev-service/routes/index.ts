@@ -8,8 +8,9 @@ import { registerHealth } from './health';
 import { registerOpenFoodFacts } from './openFoodFacts';
 import { registerProfile } from './profile';
 import { registerSignIn } from './signIn';
+import { registerSurvey } from './survey';
 
 export type RouteModule = (router: Router, store: Store) => void;
 
 // Each area of the service adds its module here.
-export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback];
+export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback, registerSurvey];
