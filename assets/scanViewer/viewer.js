@@ -1,4 +1,3 @@
-/* global window, document, atob, requestAnimationFrame */
 // The 3D scan viewer page's script: it gathers a binary glTF model sent in base64 pieces, draws
 // it with soft light, and lets a finger turn it and a pinch zoom it. It answers the app through
 // the web view's message channel: "ready", then "shown" or "error" for each model.
