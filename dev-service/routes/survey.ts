@@ -10,7 +10,7 @@ export const SURVEY_SECTION_IDS = ['goals', 'activity', 'nutrition', 'sleep', 'h
 
 export type SurveyRecord = { data: Record<string, Record<string, unknown>>; completed_sections: string[] };
 
-function demoSurvey(): SurveyRecord {
+export function demoSurvey(): SurveyRecord {
   return {
     data: {
       goals: { reasons: ['fat_loss', 'longevity'], priority: 'feel' },
