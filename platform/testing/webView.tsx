@@ -1,6 +1,6 @@
 // A stand-in page web view for tests: it records the scripts the app injects and lets a test post
 // messages as the page would.
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { setPageWebView, type PageWebViewProps } from '../webView';
@@ -36,7 +36,7 @@ export function installWebViewDouble(): WebViewDouble {
     );
     return <View testID="page-web-view" accessibilityLabel={accessibilityLabel} pointerEvents={touches ? 'auto' : 'none'} style={style} />;
   }
-  setPageWebView(Double);
+  setPageWebView(Double satisfies ComponentType<PageWebViewProps>);
   return {
     pages,
     latest() {
