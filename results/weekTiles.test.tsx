@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 
 import { GUEST_OWNER } from '../account/owner';
 import { addWeighIn } from '../data/body/records';
@@ -209,6 +209,37 @@ describe('the grid', () => {
     expect(await screen.findByText('Today · goal 2,200')).toBeTruthy();
     expect(screen.getByText('Daily goal')).toBeTruthy();
     expect(screen.getByLabelText('Calories each day for the last 2 weeks, from 2,100 to 1,900')).toBeTruthy();
+  });
+});
+
+describe('the cards', () => {
+  it('tells why a sync with Health Connect failed, and keeps the action until the attempt ends', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    fake.status = 'unavailable';
+    await showGrid();
+    await act(async () => fireEvent.press(screen.getByTestId('tile-weight')));
+    await act(async () => fireEvent.press(await screen.findByText('Sync with Health Connect')));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Couldn’t connect', 'Health Connect is not available on this phone.'));
+    expect(screen.getByText('Sync with Health Connect')).toBeTruthy();
+    alert.mockRestore();
+  });
+
+  it('charts the ten newest completed strength workouts, leaving out a paused one', async () => {
+    for (let back = 12; back >= 1; back -= 1) lift(back, 10 * back, 1);
+    storeSession({ ...lift(0, 500, 1), status: 'paused' });
+    await showGrid();
+    await act(async () => fireEvent.press(screen.getByTestId('tile-strength')));
+    expect(await screen.findByLabelText('Strength score over your last 10 workouts, from 100 to 10')).toBeTruthy();
+    expect(screen.getByText('Your last 10 workouts')).toBeTruthy();
+  });
+
+  it('shows one workout’s score and date without change line or chart', async () => {
+    lift(1, 100, 5);
+    await showGrid();
+    await act(async () => fireEvent.press(screen.getByTestId('tile-strength')));
+    expect(await screen.findByText(/^Latest workout · /)).toBeTruthy();
+    expect(screen.queryByText(/workout before|Your first/)).toBeNull();
+    expect(screen.queryByText(/^Your last/)).toBeNull();
   });
 });
 
