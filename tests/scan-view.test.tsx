@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { GUEST_OWNER } from '../account/owner';
+import { saveMeasurements } from '../data/body/records';
+import { closeTrainingDb } from '../data/training/db';
 import { createScanBridge } from '../native/QuorvelScan';
 import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/QuorvelScanFake';
 import { installTestPlatform } from '../platform/testing';
@@ -20,6 +22,7 @@ let pages: WebViewDouble;
 let client: QueryClient;
 
 beforeEach(() => {
+  closeTrainingDb();
   installTestPlatform();
   fake = fakeScanModule();
   setScanBridge(createScanBridge(fake));
@@ -135,6 +138,15 @@ describe('the Dashboard scan card', () => {
     fireEvent.press(screen.getByText(chip('2025-06-01T10:00:00Z')));
     expect(await screen.findByText('June 1, 2025')).toBeTruthy();
     expect(screen.getByLabelText('Waist 90.0 cm')).toBeTruthy();
+  });
+
+  it('writes lengths in inches for an imperial owner', async () => {
+    saveMeasurements(owner, { units: 'imperial', heightCm: 170, weightKg: 70 });
+    addScan('mid', '2026-10-01T10:00:00Z', { waist: { centimetres: 83.8 } });
+    addScan('new', '2026-12-01T10:00:00Z', { waist: { centimetres: 81.3 } });
+    show('/');
+    expect(await screen.findByText('32.0 in')).toBeTruthy();
+    expect(screen.getByText(`\u22121.0 in since ${chip('2026-10-01T10:00:00Z')}`)).toBeTruthy();
   });
 
   it('feeds only the newest preview, dropping the answer of a replaced one', async () => {
