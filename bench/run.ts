@@ -12,6 +12,7 @@ const suites: Suite[] = [
   { name: 'food', load: async () => (await import('./food').catch(() => null))?.runFoodBench },
   { name: 'leaderboard', load: async () => (await import('./leaderboard').catch(() => null))?.runLeaderboardBench },
   { name: 'plan', load: async () => (await import('./plan').catch(() => null))?.runPlanBench },
+  { name: 'results', load: async () => (await import('./results').catch(() => null))?.runResultsBench },
 ];
 
 async function main() {
