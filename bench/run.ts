@@ -13,6 +13,7 @@ const suites: Suite[] = [
   { name: 'leaderboard', load: async () => (await import('./leaderboard').catch(() => null))?.runLeaderboardBench },
   { name: 'plan', load: async () => (await import('./plan').catch(() => null))?.runPlanBench },
   { name: 'recording', load: async () => (await import('./recording').catch(() => null))?.runRecordingBench },
+  { name: 'results', load: async () => (await import('./results').catch(() => null))?.runResultsBench },
 ];
 
 async function main() {

@@ -11,7 +11,7 @@ import { CustomerScreen } from '../account/clientScreen';
 import { clearSession, sessionRevision, useAccount } from '../account/session';
 import { activeSession } from '../data/training/activities';
 import { openBrowser } from '../platform/browser';
-import { PageWebView, type PageMessage, type PageSource, type PageWebViewHandle } from '../platform/webView';
+import { PageWebView, type AddressSource, type PageMessage, type PageWebViewHandle } from '../platform/webView';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Icon, ProfileButton, ui } from '../shell/ui';
@@ -86,7 +86,7 @@ function EmbeddedContent({ page, sheet, start }: Required<EmbeddedCustomerPagePr
   const control = useRef<PageWebViewHandle | null>(null);
   const startNumber = useRef(0);
   const expiryRetries = useRef(0);
-  const [source, setSource] = useState<PageSource | null>(null);
+  const [source, setSource] = useState<AddressSource | null>(null);
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(true);
   const [canGoBack, setCanGoBack] = useState(false);

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { answerDialog, BASE_URL, newPage, openBrowser, recordDialogs, screenshot, waitForPath } from './browser';
+import { signIn } from './signIn';
 
 let browser: Browser;
 before(async () => {
@@ -15,26 +16,6 @@ after(async () => {
 
 // A new address each run, so the stand-in makes a new client without sign-up details.
 const EMAIL = `e2e.${Date.now()}@quorvel.test`;
-
-async function newestCode(email: string): Promise<string> {
-  const reply = await fetch(`${BASE_URL}/dev/outbox.json?email=${encodeURIComponent(email)}`);
-  const { messages } = (await reply.json()) as { messages: { code: string; sent_at: string }[] };
-  const newest = [...messages].sort((a, b) => b.sent_at.localeCompare(a.sent_at))[0];
-  assert.ok(newest, `no code was sent to ${email}`);
-  return newest.code;
-}
-
-async function signIn(page: Page, email: string, shots = false) {
-  await page.goto(`${BASE_URL}/`);
-  await waitForPath(page, '/login');
-  await page.getByLabel('Email address').fill(email);
-  if (shots) await screenshot(page, 'login');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await waitForPath(page, '/verify');
-  await page.getByText('Check your email').waitFor();
-  if (shots) await screenshot(page, 'verify');
-  await page.getByLabel('Six-digit sign-in code').fill(await newestCode(email));
-}
 
 /** Signs in again; the client still lacks sign-up details, so the name screen is skipped. */
 async function signInPastName(page: Page, email: string) {

@@ -26,6 +26,7 @@ export type QuorvelScanNative = {
   pickScanFile(): Promise<unknown>;
   importScanFile(file: string, owner: string): Promise<unknown>;
   listReceivedScans(owner: string): Promise<unknown>;
+  /** The scan's 3D model: a binary glTF (GLB) file, as one base64 text. */
   readReceivedScan(owner: string, id: string): Promise<unknown>;
   removeReceivedScan(owner: string, id: string): Promise<unknown>;
   importClaimedScan(bundle: string, token: string, owner: string): Promise<unknown>;

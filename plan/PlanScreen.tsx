@@ -19,7 +19,7 @@ import { copyAvailable, copyText } from '../native/QuorvelScan';
 import { haptic } from '../platform/haptics';
 import { kv } from '../platform/kv';
 import { shareText } from '../platform/share';
-import { useResults } from '../results/useResults';
+import { useResults } from '../results/queries';
 import { signal } from '../shell/analytics';
 import { HEALTH_APP } from '../shell/config';
 import { currentLanguage, t } from '../shell/i18n';

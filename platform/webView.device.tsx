@@ -1,7 +1,10 @@
+// The web view on the phone, over react-native-webview: private (no cache, no shared or
+// third-party cookies, no file access); an address page hands its loads, new windows and
+// downloads to the caller, a page given as text stays put.
 import { useImperativeHandle, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import type { PageWebViewProps } from './webView';
+import { isTextPage, type PageWebViewProps } from './webView';
 
 // The library does not say which frame sent a message, and the bridge object is reachable from
 // every frame. The script below runs in the top frame only and wraps the bridge there, so that
@@ -29,40 +32,74 @@ function unwrap(raw: string, secret: string): { data: string; isTopFrame: boolea
 export function DevicePageWebView(props: PageWebViewProps) {
   const view = useRef<WebView>(null);
   const [secret] = useState(newSecret);
-  useImperativeHandle(props.control, () => ({ goBack: () => view.current?.goBack() }), []);
-  const source = props.source.method === 'POST'
-    ? { uri: props.source.uri, method: 'POST' as const, headers: props.source.headers, body: props.source.body }
-    : { uri: props.source.uri, headers: props.source.headers };
+  useImperativeHandle(
+    props.control,
+    () => ({ goBack: () => view.current?.goBack(), inject: (script: string) => view.current?.injectJavaScript(script) }),
+    [],
+  );
+  const background = props.backgroundColor === undefined ? null : { backgroundColor: props.backgroundColor };
+  const shared = {
+    ref: view,
+    style: [{ flex: 1 }, background, props.style],
+    containerStyle: background,
+    accessibilityLabel: props.accessibilityLabel,
+    pointerEvents: props.covered ? ('none' as const) : ('auto' as const),
+    accessibilityElementsHidden: props.covered,
+    importantForAccessibility: props.covered ? ('no-hide-descendants' as const) : ('auto' as const),
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    incognito: true,
+    cacheEnabled: false,
+    cacheMode: 'LOAD_NO_CACHE' as const,
+    sharedCookiesEnabled: false,
+    thirdPartyCookiesEnabled: false,
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: false,
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    allowsLinkPreview: false,
+    automaticallyAdjustContentInsets: false,
+    contentInsetAdjustmentBehavior: 'never' as const,
+    webviewDebuggingEnabled: false,
+    onMessage: (event: WebViewMessageEvent) => {
+      const { data, isTopFrame } = unwrap(event.nativeEvent.data, secret);
+      props.onMessage({ data, url: event.nativeEvent.url, isTopFrame });
+    },
+  };
 
+  if (isTextPage(props)) {
+    // The page loads from about:blank, which the view always allows; no other origin is.
+    return (
+      <WebView
+        {...shared}
+        source={{ html: props.source.html }}
+        originWhitelist={[]}
+        injectedJavaScriptBeforeContentLoaded={topFrameScript(secret)}
+        // Windows stay with this view (an opened window cannot escape into it) and are dropped.
+        setSupportMultipleWindows
+        onOpenWindow={() => undefined}
+        scrollEnabled={false}
+        overScrollMode="never"
+        bounces={false}
+      />
+    );
+  }
+
+  const { source } = props;
   return (
     <WebView
-      ref={view}
-      source={source}
-      style={{ flex: 1 }}
-      pointerEvents={props.covered ? 'none' : 'auto'}
-      accessibilityElementsHidden={props.covered}
-      importantForAccessibility={props.covered ? 'no-hide-descendants' : 'auto'}
+      {...shared}
+      source={
+        source.method === 'POST'
+          ? { uri: source.uri, method: 'POST' as const, headers: source.headers, body: source.body }
+          : { uri: source.uri, headers: source.headers }
+      }
       originWhitelist={[...props.allowedOrigins]}
       injectedJavaScriptBeforeContentLoaded={`${topFrameScript(secret)}\n${props.scriptBeforeContent}`}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      incognito
-      cacheEnabled={false}
-      cacheMode="LOAD_NO_CACHE"
-      sharedCookiesEnabled={false}
-      thirdPartyCookiesEnabled={false}
-      javaScriptEnabled
-      domStorageEnabled
       setSupportMultipleWindows
-      javaScriptCanOpenWindowsAutomatically={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      allowsLinkPreview={false}
       allowsBackForwardNavigationGestures
-      automaticallyAdjustContentInsets={false}
-      contentInsetAdjustmentBehavior="never"
       contentInset={{ bottom: props.bottomInset }}
-      webviewDebuggingEnabled={false}
       enableApplePay
       onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame ?? true })}
       onOpenWindow={(event) => props.onOpenWindow(event.nativeEvent.targetUrl)}
@@ -74,10 +111,6 @@ export function DevicePageWebView(props: PageWebViewProps) {
       onHttpError={(event) => props.onHttpError(event.nativeEvent.statusCode)}
       onRenderProcessGone={() => props.onProcessEnd()}
       onContentProcessDidTerminate={() => props.onProcessEnd()}
-      onMessage={(event: WebViewMessageEvent) => {
-        const { data, isTopFrame } = unwrap(event.nativeEvent.data, secret);
-        props.onMessage({ data, url: event.nativeEvent.url, isTopFrame });
-      }}
     />
   );
 }

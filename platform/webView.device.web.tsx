@@ -1,14 +1,21 @@
 // The web preview cannot show the studios' pages inside a frame: it shows the stand-in, and acts
 // out the loads the site would report, so that the page's cover comes down and its message
 // buttons can be used. The site's launch address takes the ticket and leads to the results page.
+// A page given as text has no bridge here: an empty box of the same size.
 import { useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
 
-import type { PageWebViewProps } from './webView';
+import { isTextPage, type AddressPageProps, type PageWebViewProps } from './webView';
 import { StandInWebView } from './webViewStandIn';
 
 const LAUNCH_PATH = /^(https:\/\/[^/?#]+)\/quorvel-app-session\/?(?:[?#].*)?$/;
 
 export function DevicePageWebView(props: PageWebViewProps) {
+  if (isTextPage(props)) return <View style={[{ backgroundColor: props.backgroundColor }, props.style]} />;
+  return <AddressPage {...props} />;
+}
+
+function AddressPage(props: AddressPageProps) {
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;

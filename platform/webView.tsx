@@ -1,14 +1,26 @@
-// The web view of the embedded customer pages: exactly what those pages need, typed. The phone
-// uses react-native-webview (webView.device.tsx); the web preview and tests use the stand-in
-// (webViewStandIn.tsx), since the studios' pages cannot load there.
+// The app's web view, typed to what its pages need: an address page (the embedded customer pages,
+// with their page bridge) or a whole page given as text (the 3D scan viewer). The phone uses
+// react-native-webview (webView.device.tsx). The web preview shows the stand-in for an address
+// page (webViewStandIn.tsx, since the studios' pages cannot load there) and an empty box for a
+// page given as text; tests use the stand-in or the double of platform/testing/webView.tsx.
 import { createElement, type ComponentType, type RefObject } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-export type PageSource = {
+export type AddressSource = {
   uri: string;
   method?: 'GET' | 'POST';
   headers?: Readonly<Record<string, string>>;
   body?: string;
 };
+
+/** The whole page as text; it has no address of its own. */
+export type TextSource = { html: string };
+
+export type PageSource = AddressSource | TextSource;
+
+export function isTextSource(source: PageSource): source is TextSource {
+  return 'html' in source;
+}
 
 export type LoadRequest = { url: string; isTopFrame: boolean };
 
@@ -20,18 +32,30 @@ export type PageMessage = {
   isTopFrame: boolean;
 };
 
-export type PageWebViewHandle = { goBack(): void };
+export type PageWebViewHandle = {
+  goBack(): void;
+  /** Runs script text in the top frame's page. */
+  inject(script: string): void;
+};
 
-export type PageWebViewProps = {
-  source: PageSource;
+type SharedProps = {
+  onMessage(message: PageMessage): void;
+  control?: RefObject<PageWebViewHandle | null>;
+  /** No touches, hidden from accessibility (under a cover, or inside a button). */
+  covered?: boolean;
+  backgroundColor?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A page at an address: it loads, navigates and may open windows and downloads. */
+export type AddressPageProps = SharedProps & {
+  source: AddressSource;
   /** Runs before the content of every top-frame page. */
   scriptBeforeContent: string;
   allowedOrigins: readonly string[];
   /** Room kept below the page's content, in points. */
   bottomInset: number;
-  /** No touches, hidden from accessibility (under a cover). */
-  covered: boolean;
-  control: RefObject<PageWebViewHandle | null>;
   /** Asked before every load; true allows it. */
   onShouldStartLoad(request: LoadRequest): boolean;
   onOpenWindow(url: string): void;
@@ -42,8 +66,16 @@ export type PageWebViewProps = {
   onLoadError(): void;
   onHttpError(status: number): void;
   onProcessEnd(): void;
-  onMessage(message: PageMessage): void;
 };
+
+/** A page of the app's own, given as text: it neither scrolls nor goes anywhere else. */
+export type TextPageProps = SharedProps & { source: TextSource };
+
+export type PageWebViewProps = AddressPageProps | TextPageProps;
+
+export function isTextPage(props: PageWebViewProps): props is TextPageProps {
+  return isTextSource(props.source);
+}
 
 export type PageWebViewComponent = ComponentType<PageWebViewProps>;
 

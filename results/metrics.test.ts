@@ -1,99 +1,134 @@
-import { formatNumber, displayDate } from './format';
-import { YOUR_STATS, displayMetric, heightInches, metricUnit, metricValue, scanRegions, statValue, vo2Band, DEXA_METRICS } from './metrics';
-import { parseResults } from './model';
-import { trainingZones } from './zones';
+import {
+  CLINICAL_STATS,
+  DEXA_METRICS,
+  YOUR_STATS,
+  changeTone,
+  compareScans,
+  comparableScan,
+  composition,
+  displayMetric,
+  metricUnit,
+  metricValue,
+  regionalBone,
+  scanRegions,
+  statChange,
+  statValue,
+  vo2AtOrBefore,
+  type ResultMetric,
+} from './metrics';
+import type { DexaScan, ResultPoint } from './model';
 
-const stat = (key: string) => [...YOUR_STATS, ...DEXA_METRICS].find((row) => row.key === key)!;
+const scan = (fields: Record<string, unknown> = {}): DexaScan => ({ date: '2024-01-01', instrument: null, scan_location: null, ...fields });
+const stat = (key: string): ResultMetric => [...YOUR_STATS, ...CLINICAL_STATS].find((row) => row.key === key)!;
 
-describe('stat arithmetic', () => {
+it('holds the three tables at their sizes', () => {
+  expect([DEXA_METRICS.length, YOUR_STATS.length, CLINICAL_STATS.length]).toEqual([17, 11, 7]);
+});
+
+describe('values of a scan', () => {
   it.each([
-    { name: 'fat mass index', key: 'fmi', scan: { fat_mass_lbs: 40 }, height: 70, value: 5.739 },
-    { name: 'fat-free mass index', key: 'ffmi', scan: { lean_mass_lbs: 140 }, height: 70, value: 20.222 },
-    { name: 'an index without a height', key: 'ffmi', scan: { lean_mass_lbs: 140 }, height: null, value: null },
-    { name: 'a negative T-score', key: 'bmd_tscore', scan: { bmd_tscore: '-1.4' }, height: null, value: -1.4 },
-    { name: 'a bone density of 0', key: 'bmd', scan: { bmd: 0 }, height: null, value: null },
-  ])('$name', ({ key, scan, height, value }) => {
-    const result = statValue(scan, stat(key), height);
-    if (value === null) expect(result).toBeNull();
-    else expect(result).toBeCloseTo(value, 3);
+    { name: 'fmi from 40 lb at 70 in', row: 'fmi', fields: { fat_mass_lbs: 40 }, height: 70, value: 5.739 },
+    { name: 'ffmi from 140 lb at 70 in', row: 'ffmi', fields: { lean_mass_lbs: '140' }, height: 70, value: 20.222 },
+    { name: 'fmi without a height', row: 'fmi', fields: { fat_mass_lbs: 40 }, height: null, value: null },
+    { name: 'ffmi without a height', row: 'ffmi', fields: { lean_mass_lbs: 140 }, height: null, value: null },
+    { name: 'a negative T-score', row: 'bmd_tscore', fields: { bmd_tscore: -1.4 }, height: null, value: -1.4 },
+    { name: 'a negative T-score sent as text', row: 'bmd_tscore', fields: { bmd_tscore: '-1.4' }, height: null, value: -1.4 },
+    { name: 'a zero bone density', row: 'bmd', fields: { bmd: 0 }, height: null, value: null },
+  ])('$name', ({ row, fields, height, value }) => {
+    const read = statValue(scan(fields), stat(row), height);
+    if (value === null) expect(read).toBeNull();
+    else expect(read).toBeCloseTo(value, 3);
   });
 
-  it.each([
-    { name: 'profile height under 48 in skipped for the prefill', profile: { height_in: 47, prefill: { height_in: 70 } }, scans: [], height: 70 },
-    { name: 'the newest usable scan height', profile: {}, scans: [{ date: '2025-02-01', height_in: 0 }, { date: '2024-01-01', height_in: 68 }], height: 68 },
-    { name: 'nothing usable', profile: {}, scans: [], height: null },
-  ])('heightInches: $name', ({ profile, scans, height }) => {
-    expect(heightInches(parseResults({ scans, vo2max: [], rmr: [], profile }))).toBe(height);
-  });
-
-  it('converts pound values for kilogram readers only', () => {
-    expect(displayMetric(150, stat('fat_mass_lbs'), 'kg')).toBeCloseTo(68.0388555, 6);
-    expect(displayMetric(150, stat('fat_mass_lbs'), 'lbs')).toBe(150);
-    expect(displayMetric(23, stat('body_fat_pct'), 'kg')).toBe(23);
-    expect([metricUnit(stat('fat_mass_lbs'), 'kg'), metricUnit(stat('fat_mass_lbs'), 'lbs'), metricUnit(stat('body_fat_pct'), 'kg')]).toEqual(['kg', 'lb', '%']);
-    expect(metricValue(null, stat('bmd'))).toBeNull();
-  });
-
-  it('orders regions: arms, trunk, legs and head, then the others as received', () => {
-    const regions = scanRegions({ regions: { gynoid: {}, trunk: { fat_pct: '25.3', lean_lb: 0 }, larm: {}, android: {}, head: {} } });
-    expect(regions.map((region) => region.label)).toEqual(['Left arm', 'Trunk', 'Head', 'Gynoid', 'Android']);
-    expect(regions[1]).toMatchObject({ fatPct: 25.3, leanLb: null });
-  });
-
-  it.each([
-    [19.9, 'Very poor'],
-    [20, 'Poor'],
-    [94.9, 'Excellent'],
-    [95, 'Superior'],
-    [null, null],
-    [Number.NaN, null],
-  ])('vo2Band(%s) is %s', (percentile, band) => {
-    expect(vo2Band(percentile)).toBe(band);
+  it('reads no value without a scan', () => {
+    expect(metricValue(null, stat('body_fat_pct'))).toBeNull();
   });
 });
 
-describe('training zones', () => {
-  it('reads the heart-rate bounds with the default names', () => {
-    expect(trainingZones({ hr: [120, 142, 158, 171] })).toEqual([
-      { name: 'Warm up', heartRate: '< 120 bpm', calories: null, power: null },
-      { name: 'Fat burning', heartRate: '142 bpm', calories: null, power: null },
-      { name: 'Endurance', heartRate: '158 bpm', calories: null, power: null },
-      { name: 'Vigorous', heartRate: '171 bpm', calories: null, power: null },
-      { name: 'Maximal', heartRate: '> 171 bpm', calories: null, power: null },
+describe('changes and tones', () => {
+  it.each([
+    [-0.04, 'body_fat_pct', 'flat'],
+    [-0.05, 'body_fat_pct', 'good'],
+    [0.3, 'body_fat_pct', 'bad'],
+    [5, 'lean_mass_lbs', 'flat'],
+    [-5, 'lean_mass_lbs', 'flat'],
+    [0.2, 'bmd_tscore', 'good'],
+    [null, 'body_fat_pct', null],
+  ])('a change of %p in %s is %p', (change, key, tone) => {
+    expect(changeTone(change, stat(key))).toBe(tone);
+  });
+
+  const ge = scan({ instrument: 'ge', body_fat_pct: 20 });
+  const hologic = scan({ instrument: 'hologic', body_fat_pct: 24 });
+  const unnamed = scan({ body_fat_pct: 25 });
+  it.each([
+    { name: 'GE, Hologic, GE at 0 gives the third', scans: [ge, hologic, { ...ge, body_fat_pct: 22 }], index: 0, expected: 2 },
+    { name: 'a newest scan without instrument takes the next', scans: [unnamed, hologic, ge], index: 0, expected: 1 },
+    { name: 'the last index has none', scans: [ge, ge], index: 1, expected: null },
+    { name: 'no older scan of the same kind has none', scans: [ge, hologic], index: 0, expected: null },
+  ])('comparableScan: $name', ({ scans, index, expected }) => {
+    expect(comparableScan(scans, index)).toBe(expected === null ? null : scans[expected]);
+  });
+
+  it('computes no change across two named scanner kinds, but against an unnamed one', () => {
+    expect(statChange(ge, hologic, stat('body_fat_pct'), null)).toBeNull();
+    expect(statChange(ge, unnamed, stat('body_fat_pct'), null)).toBe(-5);
+  });
+
+  it('leaves out metrics neither scan has and keeps one-sided rows without a change', () => {
+    const rows = compareScans(scan({ body_fat_pct: 25 }), scan({ body_fat_pct: 24, visceral_fat_g: 300 }), null);
+    expect(rows.map((row) => [row.stat.key, row.before, row.after, row.change, row.tone])).toEqual([
+      ['body_fat_pct', 25, 24, -1, 'good'],
+      ['visceral_fat_g', null, 300, null, null],
     ]);
   });
+});
 
-  it.each([
-    { name: 'three names only', value: { hr: [1, 2, 3, 4], zone_names: ['A', '', 'C'] }, names: ['A', 'Zone 2', 'C', 'Zone 4', 'Zone 5'] },
-    { name: 'an empty name list and no bounds', value: { zone_names: [] }, names: ['Warm up', 'Fat burning', 'Endurance', 'Vigorous', 'Maximal'] },
-    { name: 'neither', value: {}, names: [] },
-    { name: 'a text that is not JSON', value: '{zones', names: [] },
-    { name: 'JSON text', value: '{"hr":[100,120,140,160]}', names: ['Warm up', 'Fat burning', 'Endurance', 'Vigorous', 'Maximal'] },
-  ])('names the zones for $name', ({ value, names }) => {
-    expect(trainingZones(value).map((zone) => zone.name)).toEqual(names);
+describe('composition, regions and bone', () => {
+  it('splits fat, soft tissue and bone, or two parts without bone, or nothing without fat', () => {
+    const parts = composition(scan({ fat_mass_lbs: 40, lean_mass_lbs: 140, bone_mass_lbs: 6 }));
+    expect(parts.map((part) => [part.key, part.label, part.pounds, Number(part.share.toFixed(3))])).toEqual([
+      ['lean', 'Soft tissue', 134, 0.744],
+      ['fat', 'Fat mass', 40, 0.222],
+      ['bone', 'Bone mass', 6, 0.033],
+    ]);
+    expect(composition(scan({ fat_mass_lbs: 40, lean_mass_lbs: 140 })).map((part) => [part.label, part.pounds])).toEqual([
+      ['Fat-free mass', 140],
+      ['Fat mass', 40],
+    ]);
+    expect(composition(scan({ lean_mass_lbs: 140 }))).toEqual([]);
   });
 
-  it('writes power in the test’s own unit, else the given one', () => {
-    expect(trainingZones({ hr: [1, 2, 3, 4], power_or_speed: [8.4, 9, 10, 11.6], mechanical_unit: 'km/h' })[0].power).toBe('< 8 km/h');
-    expect(trainingZones({ hr: [1, 2, 3, 4], power_or_speed: [100, 150, 200, 250] }, 'W')[4].power).toBe('> 250 W');
+  it('orders regions limbs first, then the rest in reply order', () => {
+    const regions = scanRegions(scan({ regions: { gynoid: {}, trunk: { fat_pct: '25', lean_lb: 0 }, larm: {}, android: {}, head: {} } }));
+    expect(regions.map((region) => region.label)).toEqual(['Left arm', 'Trunk', 'Head', 'Gynoid', 'Android']);
+    expect(regions[1]).toMatchObject({ fatPct: 25, leanLb: null });
+  });
+
+  it('keeps bone rows with a density, labelled by label, key or "Region"', () => {
+    const rows = regionalBone(scan({ regional_bmd: [{ key: 'spine', bmd: 1.1, t_score: '-0.5' }, { bmd: 0.9 }, { label: 'Hip' }] }));
+    expect(rows).toEqual([
+      { label: 'spine', bmd: 1.1, tScore: -0.5, zScore: null },
+      { label: 'Region', bmd: 0.9, tScore: null, zScore: null },
+    ]);
   });
 });
 
-describe('result formats', () => {
-  it.each([
-    { value: null, digits: 1, text: '—' },
-    { value: 2, digits: 1, text: '2.0' },
-    { value: 1234.56, digits: 0, text: '1,235' },
-  ])('formatNumber($value, $digits) is $text', ({ value, digits, text }) => {
-    expect(formatNumber(value, digits)).toBe(text);
-  });
+it('converts pound values for a kilogram client only', () => {
+  expect(displayMetric(150, stat('fat_mass_lbs'), 'kg')).toBeCloseTo(68.0388555, 6);
+  expect(displayMetric(150, stat('fat_mass_lbs'), 'lbs')).toBe(150);
+  expect(displayMetric(30, stat('body_fat_pct'), 'kg')).toBe(30);
+  expect([metricUnit(stat('lean_mass_lbs'), 'kg'), metricUnit(stat('lean_mass_lbs'), 'lbs'), metricUnit(stat('body_fat_pct'), 'kg')]).toEqual([
+    'kg',
+    'lb',
+    '%',
+  ]);
+});
 
-  it.each([
-    { value: '2025-03-14', withoutYear: false, text: 'Mar 14, 2025' },
-    { value: '2025-03-14T10:00:00Z', withoutYear: true, text: 'Mar 14' },
-    { value: '', withoutYear: false, text: 'Date unavailable' },
-    { value: '2025-02-30', withoutYear: false, text: 'Date unavailable' },
-  ])('displayDate($value) is $text', ({ value, withoutYear, text }) => {
-    expect(displayDate(value, withoutYear)).toBe(text);
-  });
+it('finds the VO2 Max test at or before a day, undated only as a last resort', () => {
+  const point = (date: string, value: number | null): ResultPoint => ({ date, value, source: '', vo2max_percentile: null });
+  const tests = [point('2024-06-01', 45), point('2024-03-01', null), point('2024-01-01', 40), point('', 38)];
+  expect(vo2AtOrBefore(tests, '2024-05-01')?.value).toBe(40);
+  expect(vo2AtOrBefore(tests, '2023-01-01')?.value).toBe(38);
+  expect(vo2AtOrBefore([point('2024-06-01', 45)], '2023-01-01')).toBeNull();
 });

@@ -1,6 +1,17 @@
 import * as fc from 'fast-check';
 
-import { RESULTS_UNREADABLE, emptyResults, parseResults } from './model';
+import {
+  REPORTS_UNREADABLE,
+  RESULTS_UNREADABLE,
+  displayDate,
+  emptyResults,
+  formatNumber,
+  heightInches,
+  ordinal,
+  parseReports,
+  parseResults,
+  scanImageId,
+} from './model';
 
 const frame = (extra: Record<string, unknown> = {}) => ({ scans: [], vo2max: [], rmr: [], ...extra });
 
@@ -95,5 +106,89 @@ describe('parseResults', () => {
         }
       }),
     );
+  });
+});
+
+describe('reports and the shared formatters', () => {
+  it('keeps reports of the two kinds with an id and refuses a list that is not one', () => {
+    const reports = parseReports({
+      reports: [
+        { kind: 'vo2', id: 7, date: '2024-05-01T10:00:00Z', label: '' },
+        { kind: 'bone', id: 8 },
+        { kind: 'dexa' },
+        { kind: 'dexa', id: '9', label: 'Spring scan' },
+      ],
+    });
+    expect(reports).toEqual([
+      { kind: 'vo2', id: '7', date: '2024-05-01', label: 'Original report' },
+      { kind: 'dexa', id: '9', date: '', label: 'Spring scan' },
+    ]);
+    expect(() => parseReports({ reports: {} })).toThrow(REPORTS_UNREADABLE);
+  });
+
+  it.each([
+    { value: '', withoutYear: false, text: 'Date unavailable' },
+    { value: '2025-02-30', withoutYear: false, text: 'Date unavailable' },
+    { value: '2025-03-14', withoutYear: false, text: 'Mar 14, 2025' },
+    { value: '2025-03-14', withoutYear: true, text: 'Mar 14' },
+    { value: '2025-03-14T10:00:00Z', withoutYear: true, text: 'Mar 14' },
+  ])('displayDate($value, $withoutYear) is $text in English', ({ value, withoutYear, text }) => {
+    expect(displayDate(value, withoutYear)).toBe(text);
+  });
+
+  it.each([
+    { value: null, digits: undefined, text: '—' },
+    { value: 2, digits: undefined, text: '2.0' },
+    { value: 1234.56, digits: 0, text: '1,235' },
+  ])('formatNumber($value, $digits) is $text in English', ({ value, digits, text }) => {
+    expect(formatNumber(value, digits)).toBe(text);
+  });
+
+  it.each([
+    [1, '1st'],
+    [2, '2nd'],
+    [3, '3rd'],
+    [4, '4th'],
+    [11, '11th'],
+    [12, '12th'],
+    [13, '13th'],
+    [21, '21st'],
+    [101, '101st'],
+    [111, '111th'],
+    [22.5, '23rd'],
+  ])('ordinal(%p) is %p', (n, text) => {
+    expect(ordinal(n)).toBe(text);
+  });
+
+  const withHeights = (profile: Record<string, unknown>, scans: Record<string, unknown>[]) =>
+    parseResults({ scans: scans.map((scan, i) => ({ date: `2024-0${9 - i}-01`, ...scan })), vo2max: [], rmr: [], profile });
+  it.each([
+    { name: 'a profile height under 48 in falls to the prefill', results: withHeights({ height_in: 47, prefill: { height_in: 70 } }, []), inches: 70 },
+    { name: 'the newest usable scan height', results: withHeights({}, [{ height_in: 0 }, { height_in: '68' }]), inches: 68 },
+    { name: 'nothing usable', results: withHeights({ height_in: 'tall' }, [{ height_in: 30 }]), inches: null },
+  ])('heightInches: $name', ({ results, inches }) => {
+    expect(heightInches(results)).toBe(inches);
+  });
+
+  const image = 'https://quorvel.com/wp-json/quorvel/v2/scan-image/15';
+  it.each([
+    [image, 15],
+    ['https://www.quorvel.com/wp-json/quorvel/v2/scan-image/15', 15],
+    ['http://quorvel.com/wp-json/quorvel/v2/scan-image/15', null],
+    [`${image}?size=large`, null],
+    [`${image}?`, null],
+    [`${image}#top`, null],
+    ['https://quorvel.com:8443/wp-json/quorvel/v2/scan-image/15', null],
+    ['https://user:pw@quorvel.com/wp-json/quorvel/v2/scan-image/15', null],
+    ['https://evil.example/wp-json/quorvel/v2/scan-image/15', null],
+    ['https://quorvel.com.evil.example/wp-json/quorvel/v2/scan-image/15', null],
+    ['https://quorvel.com/wp-json/quorvel/v1/scan-image/15', null],
+    ['https://quorvel.com/wp-json/quorvel/v2/scan-image/015', null],
+    ['https://quorvel.com/wp-json/quorvel/v2/scan-image/15/', null],
+    ['https://quorvel.com/wp-json/quorvel/v2/scan-image/99999999999999999', null],
+    ['', null],
+    [42, null],
+  ])('scanImageId(%p) is %p', (address, id) => {
+    expect(scanImageId(address)).toBe(id);
   });
 });

@@ -1,5 +1,7 @@
 // The client's results record, read from the client API's `results` reply (also a friend's
 // results and the copy kept on the phone). Bad rows inside a good frame are read as far as they go.
+import { SERVICE_ORIGIN } from '../shell/config';
+import { locale, t, tk } from '../shell/i18n';
 import { idValue, numberValue, object, positive, resultDate, rows, textValue, type JsonObject } from './values';
 
 export const RESULTS_UNREADABLE = 'Results could not be read. Please try again.';
@@ -98,4 +100,97 @@ export function parseResults(reply: unknown): ClientResults {
     rankings: object(frame.rankings),
     distributions: object(frame.population_distributions),
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reports, shared formatters and small readers of the record.
+
+export const REPORTS_UNREADABLE = 'Reports could not be read. Please try again.';
+
+/** One PDF report of the studio. */
+export type ResultReport = { kind: 'dexa' | 'vo2'; id: string; date: string; label: string };
+
+export function parseReports(reply: unknown): ResultReport[] {
+  const list = object(reply).reports;
+  if (!Array.isArray(list)) throw new Error(REPORTS_UNREADABLE);
+  const reports: ResultReport[] = [];
+  for (const row of rows(list)) {
+    const id = idValue(row.id);
+    if ((row.kind !== 'dexa' && row.kind !== 'vo2') || id === null) continue;
+    reports.push({ kind: row.kind, id, date: resultDate(row.date), label: nonEmptyText(row.label) ?? tk('Original report') });
+  }
+  return reports;
+}
+
+/** A result day, "Mar 14, 2025" in English; "Date unavailable" when it names no real day. */
+export function displayDate(date: unknown, withoutYear = false): string {
+  const day = resultDate(date);
+  if (day === '') return t('Date unavailable');
+  const noon = new Date(`${day}T12:00:00`);
+  const options: Intl.DateTimeFormatOptions = withoutYear
+    ? { month: 'short', day: 'numeric' }
+    : { month: 'short', day: 'numeric', year: 'numeric' };
+  return noon.toLocaleDateString(locale(), options);
+}
+
+export function formatNumber(value: number | null, digits = 1): string {
+  if (value === null) return '—';
+  return value.toLocaleString(locale(), { minimumFractionDigits: digits, maximumFractionDigits: digits });
+}
+
+export function ordinal(value: number): string {
+  const n = Math.floor(value + 0.5);
+  const hundreds = ((n % 100) + 100) % 100;
+  const tens = ((n % 10) + 10) % 10;
+  if (hundreds >= 11 && hundreds <= 13) return t('{n}th', { n });
+  if (tens === 1) return t('{n}st', { n });
+  if (tens === 2) return t('{n}nd', { n });
+  if (tens === 3) return t('{n}rd', { n });
+  return t('{n}th', { n });
+}
+
+const MIN_HEIGHT_IN = 48;
+
+/** The client's height in inches: the profile's, its prefill's, then each scan's, newest first. */
+export function heightInches(results: ClientResults): number | null {
+  const candidates: unknown[] = [
+    results.profile.height_in,
+    object(results.profile.prefill).height_in,
+    ...results.scans.map((scan) => scan.height_in),
+  ];
+  for (const candidate of candidates) {
+    const inches = numberValue(candidate);
+    if (inches !== null && inches >= MIN_HEIGHT_IN) return inches;
+  }
+  return null;
+}
+
+const SCAN_IMAGE_PATH = /^\/wp-json\/quorvel\/v2\/scan-image\/([1-9]\d*)$/;
+
+function serviceDomain(): string {
+  try {
+    return new URL(SERVICE_ORIGIN).hostname.toLowerCase().replace(/^www\./, '');
+  } catch {
+    return '';
+  }
+}
+
+/** The image number of a scan image address on the service's own domain, else null. */
+export function scanImageId(address: unknown): number | null {
+  let url: URL;
+  try {
+    url = new URL(textValue(address));
+  } catch {
+    return null;
+  }
+  const domain = serviceDomain();
+  const host = url.hostname.toLowerCase();
+  if (url.protocol !== 'https:' || domain === '' || (host !== domain && host !== `www.${domain}`)) return null;
+  if (url.port !== '' || url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') return null;
+  // A bare "?" or "#" leaves search and hash empty; the written address still carries it.
+  if (/[?#]/.test(textValue(address))) return null;
+  const match = SCAN_IMAGE_PATH.exec(url.pathname);
+  if (!match) return null;
+  const id = Number(match[1]);
+  return Number.isSafeInteger(id) ? id : null;
 }

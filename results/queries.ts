@@ -1,7 +1,11 @@
 // The client's results query: the fetch through the client API, and the raw reply kept on the
 // phone per e-mail so that the next start can show results at once.
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
 import { ClientError, clientRequest } from '../account/clientApi';
 import { CLIENT_KEY_ROOT } from '../account/clientQueries';
+import { sessionRevision, useAccount } from '../account/session';
 import { kv } from '../platform/kv';
 import { emptyResults, parseResults, type ClientResults } from './model';
 
@@ -47,4 +51,48 @@ export async function forgetCachedResults(): Promise<void> {
   } catch {
     // Left for the next session change.
   }
+}
+
+/** The copy kept on the phone for the e-mail, or null when there is none that reads. Never fails. */
+export async function cachedResults(email: string): Promise<ClientResults | null> {
+  try {
+    const text = await kv().getItem(resultsCacheKey(email));
+    if (text === null || text === undefined) return null;
+    return parseResults(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+export const RESULTS_STALE_MS = 60_000;
+export const RESULTS_GC_MS = 1_800_000;
+
+export function resultsCopyKey(email: string | null) {
+  return ['results-cache', email] as const;
+}
+
+/** The client's results for a shown screen: the kept copy at once, then the live record. */
+export function useResults() {
+  const account = useAccount();
+  const email = account.signedIn && account.email ? account.email : null;
+  // The revision current when this screen first asked for this e-mail.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const revision = useMemo(() => sessionRevision(), [email]);
+  const copy = useQuery({
+    queryKey: resultsCopyKey(email),
+    queryFn: () => cachedResults(email ?? ''),
+    enabled: email !== null,
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+  const copied = copy.data ?? undefined;
+  return useQuery({
+    queryKey: resultsQueryKey(email, revision),
+    queryFn: ({ signal }) => fetchResults(email ?? '', signal),
+    enabled: email !== null,
+    retry: 1,
+    staleTime: RESULTS_STALE_MS,
+    gcTime: RESULTS_GC_MS,
+    placeholderData: copied,
+  });
 }

@@ -10,6 +10,7 @@ import { registerLeaderboard } from './leaderboard';
 import { registerOpenFoodFacts } from './openFoodFacts';
 import { registerProfile } from './profile';
 import { registerSignIn } from './signIn';
+import { registerSurvey } from './survey';
 
 export type RouteModule = (router: Router, store: Store) => void;
 
@@ -25,4 +26,5 @@ export const routeModules: RouteModule[] = [
   registerFeedback,
   registerLeaderboard,
   registerBooking,
+  registerSurvey,
 ];

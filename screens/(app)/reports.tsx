@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function AppReportsRoute() {
-  return <PlaceholderScreen name="reports" tab />;
-}
+export { ResultsHome as default } from '../../results/ResultsHome';

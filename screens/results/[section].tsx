@@ -1,5 +1,1 @@
-import { Redirect } from 'expo-router';
-
-export default function ResultsSection() {
-  return <Redirect href="/(app)/reports" />;
-}
+export { ResultsSection as default } from '../../results/ResultsHome';

@@ -1,0 +1,2 @@
+// The web build shows no 3D scans, so it carries no viewer page.
+export const scanViewerHtml: string = '';

@@ -1,0 +1,1 @@
+export { ScanView as default } from '../results/ScanView';
