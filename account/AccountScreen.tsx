@@ -11,7 +11,7 @@ import { activeSession } from '../data/training/activities';
 import { syncActivities } from '../data/training/upload';
 import { openInAppBrowser } from '../platform/signIn';
 import { analyticsConfigured, analyticsEnabled, setAnalyticsEnabled } from '../shell/analytics';
-import { HEALTH_APP, darkModeAvailable } from '../shell/config';
+import { HEALTH_APP, darkModeAvailable, deviceWord } from '../shell/config';
 import { LANGUAGES, chooseLanguage, languageChoice, t, tk, useLanguage, type LanguageChoice } from '../shell/i18n';
 import { chooseDarkMode, darkModeChosen, COLORS } from '../shell/palette';
 import { Action, Card, Icon, Screen, TextAction, ui, type IconName } from '../shell/ui';
@@ -262,7 +262,7 @@ export function Account({ analyticsShown = analyticsConfigured, darkModeShown = 
           <SettingRow
             icon="moon-outline"
             label={t('Dark mode')}
-            detail={t('Goes dark when your iPhone does')}
+            detail={t('Goes dark when your {device} does', { device: deviceWord() })}
             end={
               <Switch
                 accessibilityLabel={t('Dark mode')}
