@@ -4,6 +4,7 @@ import { registerAccountService } from './account';
 import { registerActivities } from './activities';
 import { registerAnalytics } from './analytics';
 import { registerBooking } from './booking';
+import { registerBookingVisits } from './bookingVisits';
 import { registerFeedback } from './feedback';
 import { registerHealth } from './health';
 import { registerOpenFoodFacts } from './openFoodFacts';
@@ -13,4 +14,4 @@ import { registerSignIn } from './signIn';
 export type RouteModule = (router: Router, store: Store) => void;
 
 // Each area of the service adds its module here.
-export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback, registerBooking];
+export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback, registerBookingVisits, registerBooking];
