@@ -12,6 +12,7 @@ import { forgetSavedQuickTests } from '../booking/queries';
 import { hookPath, type PathHook } from '../dev-service/routes/client';
 import { startDevService, type DevService } from '../dev-service/server';
 import { installTestPlatform } from '../platform/testing';
+import { installSignInDouble } from '../platform/testing/signIn';
 import { loopbackFetch } from '../platform/testing/loopbackFetch';
 import { setHaptics, type HapticKind } from '../platform/haptics';
 import { setTimeZoneReader } from '../platform/timeZone';
@@ -53,6 +54,8 @@ export function setUpBookingHarness(): BookingHarness {
   });
   beforeEach(async () => {
     harness.platform = installTestPlatform();
+    // Its random UUIDs serve the idempotency keys and checkout ids.
+    installSignInDouble();
     forgetSavedQuickTests();
     setTimeZoneReader(() => 'America/Vancouver');
     harness.alerts.length = 0;
