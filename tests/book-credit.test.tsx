@@ -90,14 +90,21 @@ describe('booking', () => {
     expect(harness.haptics).toContain('success');
   });
 
-  it('keeps the booked view when the credits reload fails after the booking', async () => {
+  it.each([
+    { name: 'fails', reply: { status: 500, body: {} }, settled: 'error' },
+    { name: 'no longer lists the package', reply: { status: 200, body: { ok: true, packages: [] } }, settled: 'success' },
+  ])('keeps the booked view when the credits reload after the booking $name', async ({ reply, settled }) => {
     await open(trioCode());
     await formReady();
-    harness.hook(`${ZELTA}/app-credits`, { reply: { status: 500, body: {} } });
+    harness.hook(`${ZELTA}/app-credits`, { reply });
     fireEvent.press(screen.getByRole('button', { name: 'Book' }));
     expect(await screen.findByText('Your confirmation email is on its way. Your visit shows under Upcoming on Schedule.', {}, { timeout: 4000 })).toBeTruthy();
-    await waitFor(() => expect(harness.cache.getQueryState(['app-credits', harness.email])?.status).toBe('error'));
+    await waitFor(() => {
+      const state = harness.cache.getQueryState(['app-credits', harness.email]);
+      expect(state?.fetchStatus === 'idle' && state.status === settled && state.dataUpdateCount + state.errorUpdateCount > 1).toBe(true);
+    });
     expect(screen.getByText('You’re booked')).toBeTruthy();
+    expect(screen.queryByText(/^book-visit /)).toBeNull();
   });
 
   it('moves to the next time when the chosen one was taken', async () => {
