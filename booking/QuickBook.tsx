@@ -10,12 +10,14 @@ import { haptic } from '../platform/haptics';
 import { phoneTimeZone } from '../platform/timeZone';
 import { locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, FONTS, Icon, Screen, Segments, TextAction, Title, ui } from '../shell/ui';
+import { Action, Card, FONTS, Icon, Screen, Segments, Title, ui } from '../shell/ui';
 import { AVAILABILITY_FAILED, type TimeSlot } from './availability';
 import { isAppOffer, promoQuickTest, testStudios, type QuickTest } from './catalog';
+import { Booked, Checkout } from './Checkout';
 import { inAppPayments } from './payments';
 import { daysQuery, positionQuery, prefetchNextTimes, prefetchQuickBooking, quickTestsQuery, savedQuickTests, timesQuery } from './queries';
 import { distanceKm, savedStudio, saveStudio, startOrder, studioOrder, type Position, type Studio } from './studios';
+import type { ZeltaReply } from './zelta';
 
 export type Who = { me: boolean; first: string; last: string; email: string; phone: string };
 
@@ -151,14 +153,6 @@ function firstKey(tests: readonly QuickTest[]): string {
   return (tests.find((test) => test.needs !== 'site') ?? tests[0])?.key ?? '';
 }
 
-/** The in-app checkout of a chosen time, while in-app payments are on. */
-export type CheckoutProps = { test: QuickTest; studio: Studio; day: string; slot: TimeSlot; who: Who; onSheet: () => void };
-
-function InAppCheckout({ test, onSheet }: CheckoutProps) {
-  // The in-app checkout itself comes with its own screen; until then the booking page serves.
-  if (test.promo !== undefined) return null;
-  return <TextAction title={t('Book on the Quorvel page instead')} onPress={onSheet} />;
-}
 
 export function QuickBook({ tests, soon = [] }: { tests: readonly QuickTest[]; soon?: readonly string[] }) {
   const router = useRouter();
@@ -175,6 +169,7 @@ export function QuickBook({ tests, soon = [] }: { tests: readonly QuickTest[]; s
   const [saved] = useState(savedStudio);
   const [zone] = useState(phoneTimeZone);
   const [who, setWho] = useState<Who>({ me: true, first: '', last: '', email: '', phone: '' });
+  const [booked, setBooked] = useState<{ test: QuickTest; studio: Studio; day: string; slot: TimeSlot; booking: ZeltaReply; who: Who } | null>(null);
 
   const positionRead = useQuery(positionQuery());
   const position = positionRead.data ?? null;
@@ -349,6 +344,8 @@ export function QuickBook({ tests, soon = [] }: { tests: readonly QuickTest[]; s
     );
   }
 
+  if (booked) return <Booked {...booked} />;
+
   const noOpenings = studio
     ? current.windowHours
       ? t('No openings in the next {hours} hours at {studio}. Try another studio.', { hours: current.windowHours, studio: studio.name })
@@ -458,7 +455,16 @@ export function QuickBook({ tests, soon = [] }: { tests: readonly QuickTest[]; s
                 </View>
               ) : null}
               {inAppPayments() ? (
-                <InAppCheckout key={time.iso} test={current} studio={studio} day={day} slot={time} who={who} onSheet={webPath} />
+                <Checkout
+                  key={time.iso}
+                  test={current}
+                  studio={studio}
+                  day={day}
+                  slot={time}
+                  who={who}
+                  onSheet={webPath}
+                  onBooked={(booking) => setBooked({ test: current, studio, day, slot: time, booking, who })}
+                />
               ) : current.promo !== undefined ? (
                 <Text style={ui.copy}>{t('Update Quorvel to book this promo in the app.')}</Text>
               ) : (

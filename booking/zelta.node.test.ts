@@ -377,7 +377,8 @@ describe('payment flows', () => {
   });
 
   it('ends with nothing when the client closes the form after a failure, and sets an unchanged id once', async () => {
-    payReplies('app-package-buy', [{ status: 402, body: { ok: false, error: 'Card declined.' } }]);
+    const declined = { status: 402, body: { ok: false, error: 'Card declined.' } };
+    payReplies('app-package-buy', [declined, declined]);
     const { payments, record } = scriptedCardPayments({ card: { submits: ['n1'] } });
     setCardPayments(payments);
     await expect(payPackagesWithCard(order, contact)).resolves.toBeNull();

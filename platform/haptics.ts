@@ -1,8 +1,15 @@
 // Haptic feedback through expo-haptics. Feedback never fails its caller: a phone without a motor
 // simply stays still. Tests install a recorder to see which kind was given.
-export type HapticKind = 'selection' | 'light' | 'soft' | 'success' | 'warning';
+export type HapticKind = 'selection' | 'light' | 'soft' | 'success' | 'warning' | 'error';
 
 export type Haptics = (kind: HapticKind) => void;
+
+type NotificationTypes = typeof import('expo-haptics').NotificationFeedbackType;
+const NOTIFICATION_TYPES = {
+  success: (types: NotificationTypes) => types.Success,
+  warning: (types: NotificationTypes) => types.Warning,
+  error: (types: NotificationTypes) => types.Error,
+};
 
 function device(kind: HapticKind): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -10,10 +17,8 @@ function device(kind: HapticKind): void {
   const done =
     kind === 'selection'
       ? haptics.selectionAsync()
-      : kind === 'success' || kind === 'warning'
-        ? haptics.notificationAsync(
-            kind === 'success' ? haptics.NotificationFeedbackType.Success : haptics.NotificationFeedbackType.Warning,
-          )
+      : kind === 'success' || kind === 'warning' || kind === 'error'
+        ? haptics.notificationAsync(NOTIFICATION_TYPES[kind](haptics.NotificationFeedbackType))
         : haptics.impactAsync(kind === 'soft' ? haptics.ImpactFeedbackStyle.Soft : haptics.ImpactFeedbackStyle.Light);
   done.catch(() => undefined);
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
+import { BookCredit } from '../booking/CreditBooking';
 
-export default function BookCreditRoute() {
-  return <PlaceholderScreen name="book-credit" />;
-}
+export default BookCredit;

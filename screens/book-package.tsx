@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
+import { BookPackage } from '../booking/PackagePurchase';
 
-export default function BookPackageRoute() {
-  return <PlaceholderScreen name="book-package" />;
-}
+export default BookPackage;

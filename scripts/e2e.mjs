@@ -22,11 +22,13 @@ fs.mkdirSync(outputDir, { recursive: true });
 const buildEnv = {
   EXPO_PUBLIC_ANALYTICS_URL: `${origin}/ingest`,
   EXPO_PUBLIC_TELEMETRYDECK_APP_ID: 'e2e-app',
+  // The booking page's host serves the catalog, days and times; the stand-in stands in for it too.
+  EXPO_PUBLIC_WEB_ORIGIN: origin,
 };
 const chromium = findChromium();
 console.log('Building the web export for the browser tests…');
 buildWeb({ origin, outDir: webDir, env: buildEnv });
-const service = await startService({ port, webDir, quiet: true });
+const service = await startService({ port, webDir, quiet: true, env: { WEB_ORIGIN: origin } });
 
 const flows = fs
   .readdirSync(path.join(ROOT, 'e2e'))

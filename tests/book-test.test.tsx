@@ -184,7 +184,8 @@ describe('picks', () => {
     expect(screen.getByText('The booking, confirmation and results go to them. You pay.')).toBeTruthy();
     const { day, slot } = await firstOpening(KITS, 61000202);
     expect(await screen.findByText(`${dayLabel(day)} · ${slot.label}`, {}, { timeout: 4000 })).toBeTruthy();
-    expect(screen.getByText('Book on the Quorvel page instead')).toBeTruthy();
+    // With the switch on, the chosen time gets the in-app checkout.
+    expect(await screen.findByText('Pay with card', {}, { timeout: 4000 })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Me' }));
     expect(selected(/\$120\.00/)).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'Someone else' }));

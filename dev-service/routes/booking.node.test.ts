@@ -47,12 +47,15 @@ describe('availability', () => {
 });
 
 describe('the client’s booking data', () => {
-  it('answers the demo client’s credits, visits and owned codes, and none for a new client', async () => {
+  it('answers the demo client’s credits, visits and owned codes, and a new client its own seeded ones', async () => {
     expect((await call('/zelta/app-credits?waiver=1', DEMO_TOKEN)).body).toMatchObject({ ok: true, packages: [{ code: 'DEXA-3PK-DEMO', choices: [{ service: 'dexa' }] }] });
     expect((await call('/client/appointments', DEMO_TOKEN)).body).toMatchObject({ upcoming: [{ id: 910001 }], past: [{ id: 900001 }] });
     expect((await call('/client/booking/identity', DEMO_TOKEN)).body).toMatchObject({ identity: { testing_credits: 1, codes: [{ code: 'DEXA-3PK-DEMO', remaining: 2 }] } });
-    expect((await call('/client/booking/identity', 'new-token')).body).toMatchObject({ identity: { testing_credits: 0, codes: [] } });
-    expect((await call('/client/appointments', 'new-token')).body).toMatchObject({ upcoming: [], past: [] });
+    const fresh = (await call('/client/booking/identity', 'new-token')).body as { identity: { codes: { code: string; is_subscription: boolean }[] } };
+    expect(fresh.identity.codes.map((owned) => owned.code)).not.toContain('DEXA-3PK-DEMO');
+    expect(fresh.identity.codes.some((owned) => owned.is_subscription)).toBe(true);
+    const visits = (await call('/client/appointments', 'new-token')).body as { upcoming: { id: number }[] };
+    expect(visits.upcoming.map((visit) => visit.id)).not.toContain(910001);
   });
 
   it('asks for sign-in with the booking reason', async () => {

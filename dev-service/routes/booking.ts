@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { failure, notFound, ok, type Reply, type Request } from '../http';
 import type { Router } from '../router';
 import { DEMO_EMAIL, clientFor, slice, type Client, type Store } from '../store';
+import { seededAccount } from './bookingSeed';
 import { CLIENT_ROOT, hooked, signedIn } from './client';
 import { fromLoopback, onAccountDeleted } from './signIn';
 import type { RouteModule } from '.';
@@ -247,7 +248,7 @@ export function bookingAccount(store: Store, client: Client): BookingAccount {
   const key = client.email.toLowerCase();
   let account = accounts(store).get(key);
   if (!account) {
-    account = key === DEMO_EMAIL ? demoAccount() : { codes: [], credits: [], testingCredits: 0, appointments: { upcoming: [], past: [] } };
+    account = key === DEMO_EMAIL ? demoAccount() : seededAccount();
     accounts(store).set(key, account);
   }
   return account;

@@ -4,6 +4,7 @@ import { registerAccountService } from './account';
 import { registerActivities } from './activities';
 import { registerAnalytics } from './analytics';
 import { registerBooking } from './booking';
+import { registerBookingVisits } from './bookingVisits';
 import { registerFeedback } from './feedback';
 import { registerHealth } from './health';
 import { registerLeaderboard } from './leaderboard';
@@ -25,6 +26,8 @@ export const routeModules: RouteModule[] = [
   registerAnalytics,
   registerFeedback,
   registerLeaderboard,
+  // Before the booking module, whose catch-all would answer these paths.
+  registerBookingVisits,
   registerBooking,
   registerSurvey,
 ];

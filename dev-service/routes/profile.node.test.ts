@@ -73,7 +73,7 @@ describe('client profile', () => {
   it('answers the booking identity with the name and phone inside identity.profile', async () => {
     const { body } = await call('/booking/identity', NEW_TOKEN);
     expect(body).toEqual({
-      identity: { email: NEW_EMAIL, profile: { first: 'Fay', last: 'Fresh', phone: '604 555 0199' }, testing_credits: 0, codes: [] },
+      identity: { email: NEW_EMAIL, profile: { first: 'Fay', last: 'Fresh', phone: '604 555 0199' }, testing_credits: 0, codes: expect.arrayContaining([expect.objectContaining({ remaining: 0 })]) },
     });
   });
 

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
+import { Book } from '../../booking/Schedule';
 
-export default function AppBookRoute() {
-  return <PlaceholderScreen name="book" tab />;
-}
+export default Book;

@@ -1,0 +1,233 @@
+// Booking with a package credit over the stand-in's seeded client.
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { BookCredit } from '../booking/CreditBooking';
+import { dayLabel } from '../booking/QuickBook';
+import { pendingFor } from '../booking/visits';
+import type { CreditPackage } from '../booking/credits';
+import { bookingAccount } from '../dev-service/routes/booking';
+import { visitState } from '../dev-service/routes/bookingVisits';
+import { CLIENT, ZELTA, openRoutes, setUpBookingHarness } from './bookingHarness';
+
+jest.setTimeout(20_000);
+const harness = setUpBookingHarness();
+// Times taken by an earlier test's bookings are free again.
+beforeEach(() => visitState(harness.service.store).taken.clear());
+
+const account = () => bookingAccount(harness.service.store, harness.service.store.clients.get(harness.email)!);
+const trioCode = () => account().codes[0].code;
+const KITS = 5120401;
+
+let opening: { day: string; times: { iso: string; label: string }[] };
+
+async function open(code: string) {
+  // Read before rendering, so that no screen update happens outside the test's waits.
+  opening = await firstTimes();
+  return openRoutes(harness, { 'book-credit': BookCredit }, `/book-credit?code=${encodeURIComponent(code)}`);
+}
+
+async function firstTimes(cal = KITS, type = 61000202, minutes = 10, service = 'dexa') {
+  const zone = 'America/Vancouver';
+  const month = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit' }).format(new Date()).slice(0, 7);
+  const chain = encodeURIComponent(`${type}:${minutes}::${service}`);
+  let reply = (await (await fetch(`https://www.quorvel.com${ZELTA}/days?cal=${cal}&month=${month}&chain=${chain}&mode=cert`)).json()) as { days: string[] };
+  if (reply.days.length === 0) {
+    const [y, m] = month.split('-').map(Number);
+    const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+    reply = (await (await fetch(`https://www.quorvel.com${ZELTA}/days?cal=${cal}&month=${next}&chain=${chain}&mode=cert`)).json()) as { days: string[] };
+  }
+  const day = reply.days[0];
+  const { times } = (await (await fetch(`https://www.quorvel.com${ZELTA}/times?cal=${cal}&date=${day}&chain=${chain}&mode=cert`)).json()) as { times: { iso: string; label: string }[] };
+  return { day, times };
+}
+
+async function formReady() {
+  const { day, times } = opening;
+  expect(await screen.findByText(`${dayLabel(day)} · ${times[0].label}`, {}, { timeout: 6000 })).toBeTruthy();
+  return { day, times };
+}
+
+describe('the route gate', () => {
+  it('finds a code typed in lower case and settles on the first studio, day and time', async () => {
+    await open(trioCode().toLowerCase());
+    expect(await screen.findByText('Book with a credit', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('All Three visit · 1 credit left')).toBeTruthy();
+    await formReady();
+    expect(screen.getByRole('button', { name: /Quorvel Kitsilano/ }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Book Strength Testing on the Quorvel page')).toBeTruthy();
+  });
+
+  it('sends an unknown code to the booking page without showing the form', async () => {
+    await open('nope-123');
+    expect(await screen.findByText(`book-visit ${JSON.stringify({ redeem: 'NOPE-123' })}`, {}, { timeout: 4000 })).toBeTruthy();
+  });
+
+  it('shows a retry card when the credits fail', async () => {
+    harness.hook(`${ZELTA}/app-credits`, { reply: { status: 500, body: {} } });
+    await open(trioCode());
+    expect(await screen.findByText('Quorvel is temporarily unavailable. Please try again.', {}, { timeout: 4000 })).toBeTruthy();
+  });
+});
+
+describe('booking', () => {
+  it('shows the booked view at once with a pending entry and one credit less, then the reply’s time', async () => {
+    let release!: () => void;
+    harness.hook(`${ZELTA}/app-redeem`, { release: new Promise<void>((resolve) => (release = resolve)) });
+    await open(trioCode());
+    const { day, times } = await formReady();
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    expect(await screen.findByText('You’re booked')).toBeTruthy();
+    expect(screen.getByText('Adding it to the studio’s calendar…')).toBeTruthy();
+    expect(pendingFor(harness.email)).toEqual([{ id: `${trioCode()}:${times[0].iso}`, name: 'DEXA scan', studio: 'Quorvel Kitsilano', when: `${dayLabel(day)} · ${times[0].label}` }]);
+    const cached = harness.cache.getQueryData<CreditPackage[]>(['app-credits', harness.email]);
+    expect(cached?.find((pkg) => pkg.code === trioCode())?.remaining).toBe(0);
+    await act(async () => release());
+    expect(await screen.findByText('Your confirmation email is on its way. Your visit shows under Upcoming on Schedule.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText(new RegExp(` at ${times[0].label}$`))).toBeTruthy();
+    expect(pendingFor(harness.email)).toEqual([]);
+    expect(account().appointments.upcoming.some((visit) => visit.datetime === times[0].iso)).toBe(true);
+    expect(harness.haptics).toContain('success');
+  });
+
+  it.each([
+    { name: 'fails', reply: { status: 500, body: {} }, settled: 'error' },
+    { name: 'no longer lists the package', reply: { status: 200, body: { ok: true, packages: [] } }, settled: 'success' },
+  ])('keeps the booked view when the credits reload after the booking $name', async ({ reply, settled }) => {
+    await open(trioCode());
+    await formReady();
+    harness.hook(`${ZELTA}/app-credits`, { reply });
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    expect(await screen.findByText('Your confirmation email is on its way. Your visit shows under Upcoming on Schedule.', {}, { timeout: 4000 })).toBeTruthy();
+    await waitFor(() => {
+      const state = harness.cache.getQueryState(['app-credits', harness.email]);
+      expect(state?.fetchStatus === 'idle' && state.status === settled && state.dataUpdateCount + state.errorUpdateCount > 1).toBe(true);
+    });
+    expect(screen.getByText('You’re booked')).toBeTruthy();
+    expect(screen.queryByText(/^book-visit /)).toBeNull();
+  });
+
+  it('moves to the next time when the chosen one was taken', async () => {
+    await open(trioCode());
+    const { times } = await formReady();
+    visitState(harness.service.store).taken.add(`${KITS}|${times[0].iso}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    expect(await screen.findByText('That time was just taken. Here’s the next one.', {}, { timeout: 4000 })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: times[1].label }).props.accessibilityState).toMatchObject({ selected: true }));
+    expect(harness.haptics).toContain('error');
+  });
+
+  it('chooses no time when the taken one was the last', async () => {
+    await open(trioCode());
+    const { times } = await formReady();
+    visitState(harness.service.store).taken.add(`${KITS}|${times[0].iso}`);
+    harness.hook(`${ZELTA}/times`, { reply: { status: 200, body: { ok: true, times: [times[0]] } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    expect(await screen.findByText('That time was just taken. Here’s the next one.', {}, { timeout: 4000 })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Book' })).toBeNull());
+  });
+
+  it('tells a failure that comes after the screen closed in an alert', async () => {
+    let release!: () => void;
+    harness.hook(`${ZELTA}/app-redeem`, { release: new Promise<void>((resolve) => (release = resolve)) });
+    await open(trioCode());
+    await formReady();
+    visitState(harness.service.store).taken.add(`${KITS}|${opening.times[0].iso}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    await screen.findByText('You’re booked');
+    await act(async () => router.replace('/book-test'));
+    await act(async () => release());
+    await waitFor(() => expect(harness.alerts).toEqual([expect.objectContaining({ title: 'Your visit wasn’t booked', message: 'That time was just taken.' })]));
+    expect(pendingFor(harness.email)).toEqual([]);
+  });
+
+  it('books someone else only with complete details', async () => {
+    await open(trioCode());
+    await formReady();
+    fireEvent.press(screen.getByText('Someone else'));
+    const book = () => screen.getByRole('button', { name: 'Book' });
+    expect(book().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.changeText(screen.getByLabelText('Their first name'), 'Sam');
+    fireEvent.changeText(screen.getByLabelText('Their last name'), 'Friend');
+    fireEvent.changeText(screen.getByLabelText('Their email'), 'sam@example.com');
+    fireEvent.changeText(screen.getByLabelText('Their phone'), '604 555 01');
+    expect(book().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.changeText(screen.getByLabelText('Their phone'), '604 555 0199');
+    fireEvent.press(book());
+    expect(await screen.findByText('Their confirmation email is on its way.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('For Sam Friend')).toBeTruthy();
+    expect(account().appointments.upcoming.some((visit) => visit.for_email === 'sam@example.com')).toBe(true);
+  });
+});
+
+describe('the waiver test', () => {
+  async function chooseVo2() {
+    await open(trioCode());
+    await formReady();
+    fireEvent.press(screen.getByRole('button', { name: /VO2 Max test/ }));
+    expect(await screen.findByText('VO2 Max waiver', {}, { timeout: 6000 })).toBeTruthy();
+  }
+
+  async function sign() {
+    fireEvent.changeText(screen.getByLabelText('Birth month'), '5');
+    fireEvent.changeText(screen.getByLabelText('Birth day'), '7');
+    fireEvent.changeText(screen.getByLabelText('Birth year'), '1990');
+    fireEvent.press(screen.getByText('I have obtained clearance'));
+    fireEvent.press(screen.getByText('Health declaration'));
+    fireEvent.press(screen.getByText('Risks and release of liability'));
+    fireEvent.press(screen.getByText('Read, agree and sign electronically'));
+    fireEvent.changeText(screen.getByLabelText('Your initials for Sections 4 and 6'), 'RR');
+    fireEvent.changeText(screen.getByLabelText('Type your full name to sign'), ' rae  runner ');
+    fireEvent.press(screen.getByText('Sign waiver'));
+    expect(await screen.findByText('VO2 Max waiver signed by Rae Runner', {}, { timeout: 4000 })).toBeTruthy();
+  }
+
+  it('enables Book only once the waiver is signed, and books with its receipt', async () => {
+    await chooseVo2();
+    expect(screen.getByRole('button', { name: 'Book' }).props.accessibilityState).toMatchObject({ disabled: true });
+    await sign();
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    expect(await screen.findByText('Your confirmation email is on its way. Your visit shows under Upcoming on Schedule.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(account().appointments.upcoming.some((visit) => visit.type === 'VO2 Max')).toBe(true);
+  });
+
+  it.each(['waiver_required', 'waiver_unavailable'])('asks for a new signature after %s', async (reason) => {
+    await chooseVo2();
+    await sign();
+    harness.hook(`${ZELTA}/app-redeem`, { reply: { status: 400, body: { ok: false, reason, error: 'Please sign the waiver again.' } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    expect(await screen.findByText('Please sign the waiver again.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('Sign waiver')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Book' }).props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('reads the terms again after an expired nonce, and shows the refusal', async () => {
+    await chooseVo2();
+    visitState(harness.service.store).nonces.clear();
+    let reads = 0;
+    harness.hook(`${ZELTA}/waiver-config`, { arrived: () => (reads += 1) });
+    fireEvent.changeText(screen.getByLabelText('Birth month'), '5');
+    fireEvent.changeText(screen.getByLabelText('Birth day'), '7');
+    fireEvent.changeText(screen.getByLabelText('Birth year'), '1990');
+    fireEvent.press(screen.getByText('I have obtained clearance'));
+    fireEvent.press(screen.getByText('Health declaration'));
+    fireEvent.press(screen.getByText('Risks and release of liability'));
+    fireEvent.press(screen.getByText('Read, agree and sign electronically'));
+    fireEvent.changeText(screen.getByLabelText('Your initials for Sections 4 and 6'), 'RR');
+    fireEvent.changeText(screen.getByLabelText('Type your full name to sign'), 'Rae Runner');
+    fireEvent.press(screen.getByText('Sign waiver'));
+    expect(await screen.findByText('This waiver has expired. Please review it and sign again.', {}, { timeout: 4000 })).toBeTruthy();
+    await waitFor(() => expect(reads).toBe(1));
+  });
+
+  it('shows the full waiver as plain text', async () => {
+    await chooseVo2();
+    fireEvent.press(screen.getByText('Read the full waiver'));
+    expect(screen.getByText('1. About the test')).toBeTruthy();
+    expect(screen.getByText('• Tell staff about any medication.\n• Stop at once if you feel unwell.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    await waitFor(() => expect(harness.platform.browser.opened).toEqual(['https://www.quorvel.com/privacy-policy/']));
+  });
+});
+
+void CLIENT;
