@@ -1,6 +1,6 @@
 // Haptic feedback through expo-haptics. Feedback never fails its caller: a phone without a motor
 // simply stays still. Tests install a recorder to see which kind was given.
-export type HapticKind = 'selection' | 'light' | 'soft' | 'success';
+export type HapticKind = 'selection' | 'light' | 'soft' | 'medium' | 'success' | 'warning';
 
 export type Haptics = (kind: HapticKind) => void;
 
@@ -10,9 +10,17 @@ function device(kind: HapticKind): void {
   const done =
     kind === 'selection'
       ? haptics.selectionAsync()
-      : kind === 'success'
-        ? haptics.notificationAsync(haptics.NotificationFeedbackType.Success)
-        : haptics.impactAsync(kind === 'soft' ? haptics.ImpactFeedbackStyle.Soft : haptics.ImpactFeedbackStyle.Light);
+      : kind === 'success' || kind === 'warning'
+        ? haptics.notificationAsync(
+            kind === 'success' ? haptics.NotificationFeedbackType.Success : haptics.NotificationFeedbackType.Warning,
+          )
+        : haptics.impactAsync(
+            kind === 'soft'
+              ? haptics.ImpactFeedbackStyle.Soft
+              : kind === 'medium'
+                ? haptics.ImpactFeedbackStyle.Medium
+                : haptics.ImpactFeedbackStyle.Light,
+          );
   done.catch(() => undefined);
 }
 
