@@ -10,6 +10,7 @@ const suites: Suite[] = [
   { name: 'web', load: async () => runWebBench },
   { name: 'training', load: async () => (await import('./training').catch(() => null))?.runTrainingBench },
   { name: 'food', load: async () => (await import('./food').catch(() => null))?.runFoodBench },
+  { name: 'food log', load: async () => (await import('./foodLog'))?.runFoodLogBench },
 ];
 
 async function main() {

@@ -6,14 +6,12 @@ import { ActivityIndicator, Alert, FlatList, Keyboard, Pressable, Text, TextInpu
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccount } from '../account/session';
-import { listCustomFoods } from '../data/food/customFoods';
 import { dayKey } from '../data/food/days';
 import { MEAL_TITLES } from '../data/food/meals';
-import { getWeightUnit, type WeightUnit } from '../data/food/preferences';
+import type { WeightUnit } from '../data/food/preferences';
 import { deleteSavedMeal, listSavedMeals, logSavedMeal } from '../data/food/savedMealStore';
 import { savedMealTotals, type SavedMeal } from '../data/food/savedMeals';
-import { FoodIndex, type FoodItem } from '../data/food/search';
-import { learnedPopularity, listPicks, type FoodPick } from '../data/food/store';
+import type { FoodIndex, FoodItem } from '../data/food/search';
 import { loadFoodIndex } from '../data/food/table';
 import { foodScanningAvailable, inAppMealCamera } from '../native/QuorvelScan';
 import { haptic } from '../platform/haptics';
@@ -23,49 +21,13 @@ import { COLORS } from '../shell/palette';
 import { FONTS, Icon, Segments, ui } from '../shell/ui';
 import { formatAmount, formatWeight } from './format';
 import { MacroLetters, ProteinNote, styles } from './kit';
+import { EMPTY_LISTS, readLists, searchFoods, type Lists } from './addFoodLists';
 import { libraryList, type LibraryItem, type LibraryMode } from './library';
 import { forwarded, type RouteParam } from './params';
 
-export const TABLE_RESULTS = 50;
-export const OWN_RESULTS = 20;
 const FOCUS_DELAY_MS = 350;
 /** Longest opening transition of the modal. */
 const OPENING_MS = 450;
-
-type Lists = {
-  learned: ReadonlyMap<number, number>;
-  ownFoods: FoodItem[];
-  ownIndex: FoodIndex;
-  picks: FoodPick[];
-  meals: SavedMeal[];
-  unit: WeightUnit;
-};
-
-const EMPTY: Lists = { learned: new Map(), ownFoods: [], ownIndex: new FoodIndex([]), picks: [], meals: [], unit: 'g' };
-
-/** What Add food reads from the store each time it shows. */
-export function readLists(owner: string | null, forFriend: boolean): Lists {
-  if (!owner) return EMPTY;
-  const ownFoods = listCustomFoods(owner);
-  return {
-    learned: learnedPopularity(owner),
-    ownFoods,
-    ownIndex: new FoodIndex(ownFoods),
-    picks: listPicks(owner),
-    meals: forFriend ? [] : listSavedMeals(owner),
-    unit: getWeightUnit(owner),
-  };
-}
-
-/** The best table results, then own foods, sorted by score; equal scores keep table foods first. */
-export function searchFoods(query: string, table: FoodIndex, own: FoodIndex, learned: ReadonlyMap<number, number>): FoodItem[] {
-  const joined = [...table.scored(query, { limit: TABLE_RESULTS, learned }), ...own.scored(query, { limit: OWN_RESULTS, learned })];
-  return joined
-    .map((result, order) => ({ ...result, order }))
-    .sort((a, b) => b.score - a.score || a.order - b.order)
-    .slice(0, TABLE_RESULTS)
-    .map((result) => result.food);
-}
 
 type Row = { kind: 'food'; food: FoodItem } | { kind: 'library'; item: LibraryItem };
 
@@ -80,7 +42,7 @@ export function AddFoodScreen() {
   const [index, setIndex] = useState<FoodIndex | null>(null);
   const [text, setText] = useState('');
   const [mode, setMode] = useState<LibraryMode>('recent');
-  const [lists, setLists] = useState<Lists>(EMPTY);
+  const [lists, setLists] = useState<Lists>(EMPTY_LISTS);
   const input = useRef<TextInput>(null);
 
   useFocusEffect(
