@@ -22,6 +22,7 @@ import { Action, Card, Copy, Disclosure, FONTS, Icon, Screen, TextAction, ui } f
 import { gramsPer, QUICK_AMOUNTS, showAmount, startUnit, unitsFor, type Unit } from './amounts';
 import { formatAmount } from './format';
 import { Chip, MacroTiles, NutrientRows, styles } from './kit';
+import { readAmount } from './typedAmount';
 import { mealParam, param, type RouteParam } from './params';
 
 export const ESTIMATED_CATEGORY = 'Estimated';
@@ -39,11 +40,6 @@ export function entryFood(entry: FoodEntry): FoodItem {
   return { id: 0, foundation: false, category: entry.estimated ? ESTIMATED_CATEGORY : '', name: entry.name, popularity: 0, per100: entry.per100 };
 }
 
-/** A typed amount; its first comma is the decimal point. Anything that is not a number is 0. */
-export function readAmount(text: string): number {
-  const value = Number(text.replace(',', '.'));
-  return Number.isFinite(value) && value > 0 ? value : 0;
-}
 
 /** The entry a friend receives; grams as the own log stores them, since the receiver drops any other. */
 export function friendEntry(name: string, meal: Meal, grams: number, per100: Nutrients, estimated: boolean) {
