@@ -66,6 +66,12 @@ export function EstimateScreen() {
   const mode = opening.mode;
 
   const [photos, setPhotos] = useState<string[]>(() => opening.waiting?.uris.slice(0, MAX_PHOTOS) ?? []);
+  // The list as last set, for completions that arrive after other changes.
+  const photosNow = useRef(photos);
+  const setList = useCallback((next: string[]) => {
+    photosNow.current = next;
+    setPhotos(next);
+  }, []);
   const [note, setNote] = useState(() => (opening.waiting ? opening.waiting.note : param(params.text)).slice(0, MAX_NOTE));
   const [phase, setPhase] = useState<Phase>(() => (opening.waiting ? (opening.waiting.uris.length > 0 ? 'sending' : 'estimating') : 'idle'));
   const [sent, setSent] = useState(0);
@@ -150,19 +156,17 @@ export function EstimateScreen() {
 
   const receive = useCallback(
     (handed: PhotoHandOff) => {
-      setPhotos((current) => {
-        const offered = handed.auto ? handed.uris : [...current, ...handed.uris];
-        if (offered.length > MAX_PHOTOS) setError(t(TOO_MANY_PHOTOS));
-        const next = offered.slice(0, MAX_PHOTOS);
-        if (handed.auto) {
-          setNote(handed.note);
-          signal('Food.cameraLookup', { note: handed.note ? 'yes' : 'no' });
-          void lookUp(next, handed.note);
-        }
-        return next;
-      });
+      const offered = handed.auto ? handed.uris : [...photosNow.current, ...handed.uris];
+      if (offered.length > MAX_PHOTOS) setError(t(TOO_MANY_PHOTOS));
+      const next = offered.slice(0, MAX_PHOTOS);
+      setList(next);
+      if (handed.auto) {
+        setNote(handed.note);
+        signal('Food.cameraLookup', { note: handed.note ? 'yes' : 'no' });
+        void lookUp(next, handed.note);
+      }
     },
-    [lookUp],
+    [lookUp, setList],
   );
 
   useFocusEffect(
@@ -210,10 +214,9 @@ export function EstimateScreen() {
     try {
       const picked = await pickMealPhotos(camera);
       if (picked && picked.length > 0) {
-        setPhotos((current) => {
-          if (current.length + picked.length > MAX_PHOTOS) setError(t(TOO_MANY_PHOTOS));
-          return [...current, ...picked].slice(0, MAX_PHOTOS);
-        });
+        const offered = [...photosNow.current, ...picked];
+        if (offered.length > MAX_PHOTOS) setError(t(TOO_MANY_PHOTOS));
+        setList(offered.slice(0, MAX_PHOTOS));
       }
     } catch (failure) {
       setError(message(failure, PHOTOS_FAILED));
@@ -478,7 +481,7 @@ export function EstimateScreen() {
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel={t('Remove photo')}
-                      onPress={() => setPhotos((list) => list.filter((other) => other !== uri))}
+                      onPress={() => setList(photosNow.current.filter((other) => other !== uri))}
                       style={{ position: 'absolute', top: -6, right: -6, backgroundColor: COLORS.surface, borderRadius: 12 }}
                     >
                       <Icon name="close-circle" size={22} color={COLORS.text} />
