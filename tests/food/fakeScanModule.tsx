@@ -5,7 +5,14 @@
 import { forwardRef, useImperativeHandle, type Ref } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-export const scanFake = { shots: 0, library: [] as (string[] | null)[], copied: [] as string[] };
+export const scanFake = {
+  shots: 0,
+  library: [] as (string[] | null)[],
+  copied: [] as string[],
+  /** What the barcode scanner reads next: a code, label lines, or nothing (cancelled). */
+  foodScans: [] as ({ barcode: string } | { lines: string[] } | null)[],
+  labelScans: [] as (string[] | null)[],
+};
 
 const CameraView = forwardRef(function CameraView(props: ViewProps, ref: Ref<unknown>) {
   useImperativeHandle(ref, () => ({ takePhoto: async () => `file:///shot-${++scanFake.shots}.jpg` }));
@@ -18,6 +25,11 @@ const fakeModule = {
   pickMealPhotos: async () => {
     const uris = scanFake.library.shift();
     return uris ? { uris } : { cancelled: true };
+  },
+  scanFood: async () => scanFake.foodScans.shift() ?? { cancelled: true },
+  scanNutritionLabel: async () => {
+    const lines = scanFake.labelScans.shift();
+    return lines ? { lines } : { cancelled: true };
   },
   copyText: async (text: string) => {
     scanFake.copied.push(text);
