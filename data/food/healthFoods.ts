@@ -3,6 +3,7 @@
 // store and is switched off in this build.
 import type { OwnerKey } from '../../account/owner';
 import { healthStore, type HealthRecord } from '../../platform/health';
+import { healthStorePresent } from '../../platform/healthPresence';
 import { kv } from '../../platform/kv';
 import { t } from '../../shell/i18n';
 import { listWeighIns, onWeighInChange } from '../body/records';
@@ -61,7 +62,8 @@ const MAX_RECORDS = 2000;
 // Health Connect's own default page size.
 const PAGE_SIZE = 1000;
 
-export const healthFoodAvailable = true;
+/** Foods from other apps are read only where the phone has a health store. */
+export const healthFoodAvailable = healthStorePresent;
 
 function amount(value: unknown, unit: 'g' | 'mg' | 'µg' | 'kcal'): number | null {
   if (!isRecord(value)) return null;

@@ -4,6 +4,7 @@ import { registerAccountService } from './account';
 import { registerActivities } from './activities';
 import { registerAnalytics } from './analytics';
 import { registerFeedback } from './feedback';
+import { registerFriendFood } from './friendFood';
 import { registerHealth } from './health';
 import { registerMealEstimate } from './mealEstimate';
 import { registerOpenFoodFacts } from './openFoodFacts';
@@ -13,4 +14,4 @@ import { registerSignIn } from './signIn';
 export type RouteModule = (router: Router, store: Store) => void;
 
 // Each area of the service adds its module here.
-export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback, registerMealEstimate];
+export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback, registerMealEstimate, registerFriendFood];
