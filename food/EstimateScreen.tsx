@@ -354,7 +354,7 @@ export function EstimateScreen() {
     clearMealPhotos();
     signal('Food.estimateLogged', { items: selected.length, source: service?.source === 'menu' ? 'menu' : service ? (service.typed ? 'text' : 'photo') : 'paste' });
     haptic('success');
-    router.dismissTo('/food');
+    router.dismissTo('/(app)/food');
   };
 
   const idle = phase === 'idle';

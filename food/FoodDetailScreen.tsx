@@ -1,7 +1,7 @@
 // One food: set the amount in any of its units, pick the meal, see the nutrients, then log it,
 // change or remove the logged entry, or send it to a friend's log.
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, Text, TextInput, View } from 'react-native';
 
 import { entryForSharing, logFoodForFriend } from '../account/friends';
@@ -78,12 +78,23 @@ export function FoodDetailScreen() {
     };
   }, [foodId]);
 
-  const entry = owner && entryId ? listEntries(owner, day).find((item) => item.id === entryId) : undefined;
-  const ownFood = foodId < 0 && owner ? getCustomFood(owner, foodId) : undefined;
+  // Read once per owner, route and showing (the editor may have changed the food), not at every drawing.
+  const readStore = useCallback(
+    () => ({
+      key: `${owner}|${entryId}|${day}|${foodId}`,
+      entry: owner && entryId ? listEntries(owner, day).find((item) => item.id === entryId) : undefined,
+      ownFood: foodId < 0 && owner ? getCustomFood(owner, foodId) : undefined,
+    }),
+    [owner, entryId, day, foodId],
+  );
+  const [stored, setStored] = useState(readStore);
+  useFocusEffect(useCallback(() => setStored(readStore()), [readStore]));
+  const { entry, ownFood } = stored;
+  const storedNow = stored.key === `${owner}|${entryId}|${day}|${foodId}`;
   const tableFood = foodId > 0 && index ? index.food(foodId) : undefined;
   const found = ownFood ?? tableFood ?? (entry ? entryFood(entry) : undefined);
   // Until the owner (own foods, entries) and the table are read, "not found" would be a guess.
-  const waiting = (!owner && (foodId < 0 || entryId !== '')) || (foodId > 0 && !index);
+  const waiting = !storedNow || (!owner && (foodId < 0 || entryId !== '')) || (foodId > 0 && !index);
 
   const mode: 'friend' | 'edit' | 'add' = friendId ? 'friend' : entry ? 'edit' : 'add';
   const per100: Nutrients | undefined = mode === 'edit' && entry ? entry.per100 : found?.per100;
@@ -159,7 +170,7 @@ export function FoodDetailScreen() {
       signal('Food.logged', { source: food.id < 0 ? 'custom' : food.foundation ? 'foundation' : 'sr' });
     }
     haptic('success');
-    router.dismissTo('/food');
+    router.dismissTo('/(app)/food');
   };
 
   const remove = () => {

@@ -11,7 +11,7 @@ import type { FoodGoals } from '../data/food/goals';
 import { dayRange, healthEntries, healthFoodAvailable, parseHealthFoods, readHealthFoods, requestHealthFoodAccess } from '../data/food/healthFoods';
 import { MEAL_TITLES, MEALS, mealForTime, type Meal } from '../data/food/meals';
 import { forGrams, NUTRIENT_KEYS, type NutrientKey } from '../data/food/nutrients';
-import { getFoodGoals, getHealthFood, getShareFood, getWeightUnit, setHealthFood } from '../data/food/preferences';
+import { getFoodGoals, getHealthFood, getShareFood, getWeightUnit, setHealthFood, type WeightUnit } from '../data/food/preferences';
 import { addReceivedEntry, deleteEntry, listEntries, type FoodEntry } from '../data/food/store';
 import { appState, isForeground } from '../platform/appState';
 import { haptic } from '../platform/haptics';
@@ -68,6 +68,7 @@ export function FoodScreen() {
   const [health, setHealth] = useState<FoodEntry[]>([]);
   const [healthOn, setHealthOn] = useState(false);
   const [goals, setGoals] = useState<FoodGoals>({});
+  const [unit, setUnit] = useState<WeightUnit>('g');
   const [notice, setNotice] = useState('');
   const dayGuard = useRef(day);
   useLayoutEffect(() => {
@@ -103,6 +104,7 @@ export function FoodScreen() {
       const shown = day;
       setEntries(listEntries(owner, shown));
       setGoals(getFoodGoals(owner));
+      setUnit(getWeightUnit(owner));
       const on = healthFoodAvailable && getHealthFood(owner);
       setHealthOn(on);
       const fresh = () => isCurrent() && dayGuard.current === shown;
@@ -156,7 +158,6 @@ export function FoodScreen() {
     [],
   );
 
-  const unit = owner ? getWeightUnit(owner) : 'g';
   // Health entries of the day before stay until the new day's read lands; never show them here.
   const all = [...entries, ...health.filter((entry) => entry.day === day)].sort((a, b) => a.loggedAt - b.loggedAt);
   const sums = totals(all);

@@ -6,7 +6,7 @@ import { Alert, Text } from 'react-native';
 import { saveCustomFood } from '../../data/food/customFoods';
 import { dayKey } from '../../data/food/days';
 import { getWeightUnit } from '../../data/food/preferences';
-import { addEstimatedEntry, listEntries } from '../../data/food/store';
+import { addEntry, addEstimatedEntry, listEntries } from '../../data/food/store';
 import { FoodDetailScreen } from '../../food/FoodDetailScreen';
 import { EMAIL, fakeScanService, per100, settle, signIn } from './harness';
 
@@ -100,6 +100,16 @@ describe('the food detail', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Dinner' }));
     fireEvent.press(mainButton('Save'));
     expect(listEntries(EMAIL, dayKey()).map((item) => [item.name, item.grams, item.meal, item.per100.kcal])).toEqual([['Pad thai', 250, 'dinner', 180]]);
+  });
+
+  it('edits an entry of a table food at its logged grams and with the values it was logged with', async () => {
+    const logged = { id: BANANA, foundation: false, category: 'Fruits and Fruit Juices', name: 'Bananas, raw', popularity: 1, per100: per100({ kcal: 50 }) };
+    const entry = addEntry(EMAIL, dayKey(), 'snacks', logged, 120);
+    await open(`/food/${BANANA}?entry=${entry.id}&day=${dayKey()}`);
+    expect(await screen.findByText('Verified · USDA SR Legacy · Fruits and Fruit Juices')).toBeTruthy();
+    expect(amountField().props.value).toBe('120');
+    expect(screen.getByLabelText('60 calories')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Snacks' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('asks before removing an entry', async () => {
