@@ -14,6 +14,7 @@ const suites: Suite[] = [
   { name: 'plan', load: async () => (await import('./plan').catch(() => null))?.runPlanBench },
   { name: 'recording', load: async () => (await import('./recording').catch(() => null))?.runRecordingBench },
   { name: 'results', load: async () => (await import('./results').catch(() => null))?.runResultsBench },
+  { name: 'food log', load: async () => (await import('./foodLog'))?.runFoodLogBench },
 ];
 
 async function main() {

@@ -60,7 +60,7 @@ const tk = <T extends string>(text: T): T => text;
 export const NEEDS_LABEL = tk('Label scanning needs the latest Quorvel app.');
 export const NEEDS_BARCODE = tk('Barcode scanning needs the latest Quorvel app.');
 export const NEEDS_COPY = tk('Copying needs the latest Quorvel app.');
-export const NEEDS_PHOTOS = tk('Photos need the updated Quorvel app.');
+export const NEEDS_PHOTOS = tk('Photos need the latest Quorvel app.');
 export const NEEDS_DICTATION = tk('Voice input needs the latest Quorvel app.');
 export const NEEDS_SCAN_FILES = tk('Opening scans needs the latest Quorvel app.');
 export const NEEDS_CLAIMS = tk('Update the Quorvel app to get this scan.');

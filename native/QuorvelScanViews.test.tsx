@@ -8,6 +8,6 @@ describe('the meal camera without the native module', () => {
     const camera = createRef<MealCameraHandle>();
     const { toJSON } = render(<MealCameraView ref={camera} style={{ flex: 1 }} testID="camera" />);
     expect(toJSON()).toMatchObject({ type: 'View', props: { testID: 'camera', style: { flex: 1 } } });
-    await expect(camera.current!.takePhoto()).rejects.toThrow(new Error('Photos need the updated Quorvel app.'));
+    await expect(camera.current!.takePhoto()).rejects.toThrow(new Error('Photos need the latest Quorvel app.'));
   });
 });

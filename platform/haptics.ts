@@ -1,6 +1,6 @@
 // Haptic feedback through expo-haptics. Feedback never fails its caller: a phone without a motor
 // simply stays still. Tests install a recorder to see which kind was given.
-export type HapticKind = 'selection' | 'light' | 'soft' | 'success' | 'warning' | 'error';
+export type HapticKind = 'selection' | 'light' | 'soft' | 'medium' | 'success' | 'warning' | 'error';
 
 export type Haptics = (kind: HapticKind) => void;
 
@@ -9,6 +9,12 @@ const NOTIFICATION_TYPES = {
   success: (types: NotificationTypes) => types.Success,
   warning: (types: NotificationTypes) => types.Warning,
   error: (types: NotificationTypes) => types.Error,
+};
+type ImpactStyles = typeof import('expo-haptics').ImpactFeedbackStyle;
+const IMPACT_STYLES = {
+  light: (styles: ImpactStyles) => styles.Light,
+  soft: (styles: ImpactStyles) => styles.Soft,
+  medium: (styles: ImpactStyles) => styles.Medium,
 };
 
 function device(kind: HapticKind): void {
@@ -19,7 +25,7 @@ function device(kind: HapticKind): void {
       ? haptics.selectionAsync()
       : kind === 'success' || kind === 'warning' || kind === 'error'
         ? haptics.notificationAsync(NOTIFICATION_TYPES[kind](haptics.NotificationFeedbackType))
-        : haptics.impactAsync(kind === 'soft' ? haptics.ImpactFeedbackStyle.Soft : haptics.ImpactFeedbackStyle.Light);
+        : haptics.impactAsync(IMPACT_STYLES[kind](haptics.ImpactFeedbackStyle));
   done.catch(() => undefined);
 }
 

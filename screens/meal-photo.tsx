@@ -1,7 +1,1 @@
-import { Redirect } from 'expo-router';
-
-import { mealForTime } from '../data/food/meals';
-
-export default function MealPhoto() {
-  return <Redirect href={{ pathname: '/food/camera', params: { auto: '1', meal: mealForTime() } }} />;
-}
+export { MealPhotoShortcut as default } from '../food/MealCameraScreen';

@@ -6,8 +6,10 @@ import { registerAnalytics } from './analytics';
 import { registerBooking } from './booking';
 import { registerBookingVisits } from './bookingVisits';
 import { registerFeedback } from './feedback';
+import { registerFriendFood } from './friendFood';
 import { registerHealth } from './health';
 import { registerLeaderboard } from './leaderboard';
+import { registerMealEstimate } from './mealEstimate';
 import { registerOpenFoodFacts } from './openFoodFacts';
 import { registerProfile } from './profile';
 import { registerSignIn } from './signIn';
@@ -30,4 +32,6 @@ export const routeModules: RouteModule[] = [
   registerBookingVisits,
   registerBooking,
   registerSurvey,
+  registerMealEstimate,
+  registerFriendFood,
 ];

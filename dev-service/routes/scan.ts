@@ -6,6 +6,7 @@ import type { Router } from '../router';
 import { DEMO_EMAIL, slice, type Client, type Store } from '../store';
 import { demoResults, signedIn } from './client';
 import type { RouteModule } from '.';
+import { acceptFriendFood } from './friendFood';
 
 export const SCAN_CLIENT_ROOT = '/wp-json/quorvel-scan/v1/client';
 
@@ -225,13 +226,7 @@ export const registerScan: RouteModule = (router: Router, store: Store) => {
   );
   router.post(
     `${SCAN_CLIENT_ROOT}/friends/:id/food`,
-    withFriend((_friend, _client, body) => {
-      const entry = record(body.entry);
-      if (typeof body.day !== 'string' || typeof entry.name !== 'string') {
-        return failure(400, 'food_entry', 'That food could not be sent.');
-      }
-      return ok({ ok: true });
-    }),
+    withFriend((friend, client, body) => acceptFriendFood(store, client.email, friend.id, body)),
   );
 
   router.post(

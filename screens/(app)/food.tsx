@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function AppFoodRoute() {
-  return <PlaceholderScreen name="food" tab />;
-}
+export { FoodScreen as default } from '../../food/FoodScreen';

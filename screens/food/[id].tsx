@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function FoodIdRoute() {
-  return <PlaceholderScreen name="food/[id]" />;
-}
+export { FoodDetailScreen as default } from '../../food/FoodDetailScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function FoodAddRoute() {
-  return <PlaceholderScreen name="food/add" />;
-}
+export { AddFoodScreen as default } from '../../food/AddFoodScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function FoodCameraRoute() {
-  return <PlaceholderScreen name="food/camera" />;
-}
+export { MealCameraScreen as default } from '../../food/MealCameraScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function FoodCustomRoute() {
-  return <PlaceholderScreen name="food/custom" />;
-}
+export { CustomFoodScreen as default } from '../../food/CustomFoodScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function FoodEstimateRoute() {
-  return <PlaceholderScreen name="food/estimate" />;
-}
+export { EstimateScreen as default } from '../../food/EstimateScreen';

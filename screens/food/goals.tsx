@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function FoodGoalsRoute() {
-  return <PlaceholderScreen name="food/goals" />;
-}
+export { GoalsScreen as default } from '../../food/GoalsScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function FoodMenuRoute() {
-  return <PlaceholderScreen name="food/menu" />;
-}
+export { MenuPicksScreen as default } from '../../food/MenuPicksScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function FoodRequestRoute() {
-  return <PlaceholderScreen name="food/request" />;
-}
+export { RequestFoodScreen as default } from '../../food/RequestFoodScreen';

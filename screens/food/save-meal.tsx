@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function FoodSaveMealRoute() {
-  return <PlaceholderScreen name="food/save-meal" />;
-}
+export { SaveMealScreen as default } from '../../food/SaveMealScreen';

@@ -1,0 +1,43 @@
+// Food logged for a friend: the stand-in checks each entry as the receiving phone's store does
+// (a day key, a meal, 0 < grams ≤ 5000, a name, energy per 100 g) and keeps what it accepted,
+// readable at GET /dev/friend-food from this machine only.
+import { failure, ok, type Reply } from '../http';
+import { slice, type Store } from '../store';
+import type { RouteModule } from '.';
+import { fromLoopback } from './signIn';
+
+const MEALS = new Set(['breakfast', 'lunch', 'dinner', 'snacks']);
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const MAX_GRAMS = 5000;
+
+export type SentFriendFood = { from: string; to: string; day: string; entry: Record<string, unknown>; at: string };
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The entry as the receiver would store it, or null when its store would refuse it. */
+export function receivableEntry(day: unknown, entry: unknown): Record<string, unknown> | null {
+  if (typeof day !== 'string' || !DAY.test(day) || !isRecord(entry)) return null;
+  const { meal, grams, name, per100 } = entry;
+  if (typeof meal !== 'string' || !MEALS.has(meal)) return null;
+  if (typeof grams !== 'number' || !(grams > 0) || grams > MAX_GRAMS) return null;
+  if (typeof name !== 'string' || name.trim() === '') return null;
+  if (!isRecord(per100) || typeof per100.kcal !== 'number' || !Number.isFinite(per100.kcal)) return null;
+  return { ...entry, day };
+}
+
+export const sentFriendFood = (store: Store) => slice<SentFriendFood[]>(store, 'scan.friendFood', () => []);
+
+/** Checks and keeps one entry sent by `from` for the friend `to`. */
+export function acceptFriendFood(store: Store, from: string, to: string, body: Record<string, unknown>): Reply {
+  const entry = receivableEntry(body.day, body.entry);
+  if (!entry) return failure(400, 'food_entry', 'That food could not be sent.');
+  sentFriendFood(store).push({ from, to, day: String(body.day), entry, at: new Date().toISOString() });
+  return ok({ ok: true });
+}
+
+export const registerFriendFood: RouteModule = (router, store) => {
+  router.get('/dev/friend-food', (req) => {
+    if (!fromLoopback(req)) return failure(403, 'forbidden', 'Only served on this machine.');
+    return ok({ sent: sentFriendFood(store) });
+  });
+};

@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+const EMAIL = `e2e.food.${Date.now()}@quorvel.test`;
+const SAM_ID = '5a3f09c1d2e4b687';
+
+async function newestCode(email: string): Promise<string> {
+  const reply = await fetch(`${BASE_URL}/dev/outbox.json?email=${encodeURIComponent(email)}`);
+  const { messages } = (await reply.json()) as { messages: { code: string; sent_at: string }[] };
+  const newest = [...messages].sort((a, b) => b.sent_at.localeCompare(a.sent_at))[0];
+  assert.ok(newest, `no code was sent to ${email}`);
+  return newest.code;
+}
+
+/** Signs a client in through the outbox, past the name screen, onto the Food tab. */
+async function signIn(page: Page, email: string) {
+  await page.goto(`${BASE_URL}/`);
+  await waitForPath(page, '/login');
+  await page.getByLabel('Email address').fill(email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await waitForPath(page, '/verify');
+  await page.getByLabel('Six-digit sign-in code').fill(await newestCode(email));
+  await waitForPath(page, '/name');
+  await page.getByText('Skip for now').click();
+  await waitForPath(page, '/food');
+}
+
+/** Answers every browser dialog with OK and keeps their texts. */
+function acceptDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first();
+
+/** Runs a flow, keeping a screenshot of where it stood when it failed. */
+async function flow(page: Page, name: string, steps: () => Promise<void>) {
+  try {
+    await steps();
+  } catch (error) {
+    await screenshot(page, `failed-${name}`).catch(() => undefined);
+    throw error;
+  }
+}
+
+test('a new client logs, edits and removes a banana, sets a calorie goal and logs a food typed from its label', async () => {
+  const { page, errors } = await newPage(browser);
+  const dialogs = acceptDialogs(page);
+  await flow(page, 'logging', async () => {
+    await signIn(page, EMAIL);
+    await page.getByLabel('0 calories').waitFor();
+    await screenshot(page, 'food-tab-empty');
+
+    await button(page, /^Add food to /).click();
+    await waitForPath(page, '/food/add');
+    await page.getByText('Eating out? Find the healthiest pick').waitFor();
+    await screenshot(page, 'food-add-library');
+    await page.getByLabel('Search foods').fill('banana');
+    await page.getByText('Bananas, raw').first().waitFor();
+    await screenshot(page, 'food-add-search');
+    await page.getByText('Bananas, raw').first().click();
+    await waitForPath(page, '/food/173944');
+    await button(page, 'oz').click();
+    assert.equal(await page.getByLabel('Amount in oz').inputValue(), '3.5');
+    await button(page, 'g').click();
+    assert.equal(await page.getByLabel('Amount in g').inputValue(), '100');
+    await button(page, 'Breakfast').click();
+    await screenshot(page, 'food-detail');
+    await button(page, 'Add to Breakfast').click();
+    await waitForPath(page, '/food');
+    await page.getByText('Bananas, raw').waitFor();
+    await screenshot(page, 'food-tab-logged');
+
+    await page.getByText('Bananas, raw').click();
+    await page.getByLabel('Amount in g').fill('150');
+    await button(page, 'Save').click();
+    await waitForPath(page, '/food');
+    await page.getByLabel('134 calories').waitFor();
+    await page.getByText('Bananas, raw').click();
+    await button(page, 'Remove from log').click();
+    await waitForPath(page, '/food');
+    await page.getByLabel('0 calories').waitFor();
+    assert.ok(dialogs.some((text) => text.startsWith('Remove this food?')), dialogs.join(' | '));
+
+    await page.getByLabel('0 calories').click();
+    await waitForPath(page, '/food/goals');
+    await page.getByLabel('Calories goal in calories').fill('2,000');
+    await screenshot(page, 'food-goals');
+    await button(page, 'Save goals').click();
+    await waitForPath(page, '/food');
+    await page.getByText('/ 2,000 calories').waitFor();
+
+    await button(page, /^Add food to /).click();
+    await button(page, 'Scan a label').click();
+    await waitForPath(page, '/food/custom');
+    await page.getByLabel('Name').waitFor();
+    assert.ok(dialogs.some((text) => text.startsWith('Couldn’t scan the label')), dialogs.join(' | '));
+    await page.getByLabel('Name').fill('Seed crackers');
+    await page.getByLabel('Serving weight (g)').fill('30');
+    await page.getByLabel('Calories in kcal').fill('140');
+    await page.getByLabel('Protein in g').fill('5');
+    await screenshot(page, 'food-custom');
+    await button(page, 'Save food').click();
+    await page.waitForURL((url) => /^\/food\/-\d+$/.test(url.pathname));
+    await button(page, /^Add to /).click();
+    await waitForPath(page, '/food');
+    await page.getByText('Seed crackers').waitFor();
+    assert.deepEqual(errors, []);
+  });
+  await page.context().close();
+});
+
+test('AI lookups answer a question, an outside AI’s answer is pasted, and two entries are saved as a meal', async () => {
+  const { page, errors } = await newPage(browser);
+  acceptDialogs(page);
+  await flow(page, 'ai', async () => {
+    await signIn(page, EMAIL);
+    // The web's dialog cannot grant the AI consent: it is switched on in the account screen.
+    await page.goto(`${BASE_URL}/account`);
+    await page.getByRole('switch', { name: 'AI lookups' }).click();
+    await page.goto(`${BASE_URL}/food`);
+    await button(page, /^Add food to /).click();
+    await page.getByLabel('Search foods').fill('chicken curry with rice');
+    await button(page, 'Look up “chicken curry with rice” with AI').click();
+    await waitForPath(page, '/food/estimate');
+    await button(page, 'Look it up').click();
+    await page.getByText('Quick questions').waitFor();
+    await button(page, 'Large bowl').click();
+    await page.getByLabel('Basmati rice grams').waitFor();
+    assert.equal(await page.getByLabel('Basmati rice grams').inputValue(), '300');
+    await screenshot(page, 'food-estimate');
+    await button(page, /^Add 2 items to /).click();
+    await waitForPath(page, '/food');
+    await page.getByText('Chicken curry').waitFor();
+    await page.getByText('Basmati rice').waitFor();
+
+    await page.goto(`${BASE_URL}/food/estimate?own=1&meal=snacks`);
+    await page.getByLabel('The AI’s answer').fill('```\nQuorvel meal\nGrilled chicken breast: 150 g, 248 kcal, 46 g protein, 0 g carbs, 5 g fat, 0 g fiber\nConfidence: medium\n```');
+    await button(page, /^Add 1 item to Snacks · 248 kcal$/).click();
+    await waitForPath(page, '/food');
+    await page.getByText('Grilled chicken breast').waitFor();
+    await screenshot(page, 'food-tab-ai');
+
+    await button(page, 'Save as a meal').click();
+    await waitForPath(page, '/food/save-meal');
+    await page.getByLabel('Meal name').fill('Curry night');
+    await screenshot(page, 'food-save-meal');
+    await button(page, 'Save meal').click();
+    await waitForPath(page, '/food');
+    await button(page, 'Next day').click();
+    await page.getByText('Tomorrow').waitFor();
+    await button(page, 'Add food to Dinner').click();
+    await page.getByText('Curry night').click();
+    await waitForPath(page, '/food');
+    await page.getByText('Chicken curry').waitFor();
+    assert.deepEqual(errors, []);
+  });
+  await page.context().close();
+});
+
+test('the demo client sees food from its friend, logs food for the friend and requests a food', async () => {
+  const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  await flow(page, 'friend', async () => {
+    await page.goto(`${BASE_URL}/food`);
+    await page.getByText(/Sam Rivera logged Banana for you\.|Something went wrong on this screen\./).first().waitFor();
+    // A first synchronous SQLite call of the web preview can time out on a loaded machine; the
+    // error view's own button starts the screen again.
+    if (await page.getByText('Something went wrong on this screen.').isVisible()) await button(page, 'Try again').click();
+    await page.getByText('Sam Rivera logged Banana for you.').waitFor();
+    await screenshot(page, 'food-tab-inbox');
+
+    await page.goto(`${BASE_URL}/food/add?meal=lunch&for=${SAM_ID}&forName=Sam`);
+    await page.getByText('For Sam · Lunch').waitFor();
+    await page.getByLabel('Search foods').fill('banana');
+    await page.getByText('Bananas, raw').first().click();
+    await button(page, 'Log for Sam').click();
+    await waitForPath(page, `/friends/${SAM_ID}`);
+    const sent = (await (await fetch(`${BASE_URL}/dev/friend-food`)).json()) as { sent: { to: string; entry: { name: string; grams: number } }[] };
+    assert.ok(sent.sent.some((item) => item.to === SAM_ID && item.entry.name === 'Bananas, raw' && item.entry.grams === 100), JSON.stringify(sent));
+
+    await page.goto(`${BASE_URL}/food/request?name=Seed%20crackers`);
+    await screenshot(page, 'food-request');
+    await button(page, 'Send request').click();
+    await page.getByText('Thanks, we’ve got it').waitFor();
+    const feedback = (await (await fetch(`${BASE_URL}/dev/feedback`)).json()) as { feedback: { kind: string; message: string }[] };
+    assert.ok(feedback.feedback.some((item) => item.kind === 'idea' && item.message === 'Food request\nFood: Seed crackers'));
+    assert.deepEqual(errors, []);
+  });
+  await page.context().close();
+});

@@ -1,0 +1,393 @@
+// The Food tab: one day of the owner's log against the goals, with food from friends and from
+// other apps through Health Connect.
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Alert, Pressable, Text, View } from 'react-native';
+
+import { entryForSharing, shareFoodDays, takeFoodInbox } from '../account/friends';
+import { useAccount } from '../account/session';
+import { shiftDay, totals } from '../data/food/days';
+import type { FoodGoals } from '../data/food/goals';
+import { dayRange, healthEntries, healthFoodAvailable, parseHealthFoods, readHealthFoods, requestHealthFoodAccess } from '../data/food/healthFoods';
+import { MEAL_TITLES, MEALS, mealForTime, type Meal } from '../data/food/meals';
+import { forGrams, NUTRIENT_KEYS, type NutrientKey } from '../data/food/nutrients';
+import { getFoodGoals, getHealthFood, getShareFood, getWeightUnit, setHealthFood, type WeightUnit } from '../data/food/preferences';
+import { addReceivedEntry, deleteEntry, listEntries, type FoodEntry } from '../data/food/store';
+import { appState, isForeground } from '../platform/appState';
+import { haptic } from '../platform/haptics';
+import { SwipeableRow } from '../platform/swipeableRow';
+import { signal } from '../shell/analytics';
+import { locale, t } from '../shell/i18n';
+import type { AccentKey } from '../shell/palette';
+import { COLORS } from '../shell/palette';
+import { AccentIcon, Action, BarAction, Card, Copy, Disclosure, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
+import { foodEmoji } from './emoji';
+import { formatAmount, formatWeight } from './format';
+import { MacroLetters, MacroTiles, NutrientRows, styles } from './kit';
+import { useToday } from './useToday';
+
+export const INBOX_POLL_MS = 30_000;
+
+const MEAL_ICONS: Readonly<Record<Meal, { icon: string; accent: AccentKey }>> = {
+  breakfast: { icon: 'sunny-outline', accent: 'carbs' },
+  lunch: { icon: 'restaurant-outline', accent: 'steps' },
+  dinner: { icon: 'moon-outline', accent: 'sleep' },
+  snacks: { icon: 'nutrition-outline', accent: 'food' },
+};
+
+/** "Today", "Yesterday", "Tomorrow", else a short dated label. */
+export function dayLabel(day: string, today: string): string {
+  if (day === today) return t('Today');
+  if (day === shiftDay(today, -1)) return t('Yesterday');
+  if (day === shiftDay(today, 1)) return t('Tomorrow');
+  const [y, m, d] = day.split('-').map(Number);
+  return new Intl.DateTimeFormat(locale(), { weekday: 'short', month: 'short', day: 'numeric' }).format(new Date(y, m - 1, d, 12));
+}
+
+/** The notice for food friends logged; empty when nothing was stored. */
+export function inboxNotice(firstSender: string, stored: readonly FoodEntry[]): string {
+  if (stored.length === 0) return '';
+  if (stored.length === 1) return t('{name} logged {food} for you.', { name: firstSender, food: stored[0].name });
+  return t('{name} logged {count} foods for you.', { name: firstSender, count: stored.length });
+}
+
+export function knownCounts(entries: readonly FoodEntry[]): Record<NutrientKey, number> {
+  const known = {} as Record<NutrientKey, number>;
+  for (const key of NUTRIENT_KEYS) known[key] = entries.filter((entry) => entry.per100[key] !== null && entry.per100[key] !== undefined).length;
+  return known;
+}
+
+type Reload = (isCurrent?: () => boolean) => void;
+
+export function FoodScreen() {
+  const router = useRouter();
+  const { owner, signedIn } = useAccount();
+  const today = useToday();
+  const [day, setDay] = useState(today);
+  const [entries, setEntries] = useState<FoodEntry[]>([]);
+  const [health, setHealth] = useState<FoodEntry[]>([]);
+  const [healthOn, setHealthOn] = useState(false);
+  const [goals, setGoals] = useState<FoodGoals>({});
+  const [unit, setUnit] = useState<WeightUnit>('g');
+  const [notice, setNotice] = useState('');
+  const dayGuard = useRef(day);
+  useLayoutEffect(() => {
+    dayGuard.current = day;
+  }, [day]);
+
+  // A new today always wins, whatever day was on view.
+  const seenToday = useRef(today);
+  useEffect(() => {
+    if (seenToday.current === today) return;
+    seenToday.current = today;
+    setDay(today);
+  }, [today]);
+
+  /** Stores what friends logged; resolves to the number stored. */
+  const inboxCheck = useCallback(async (): Promise<number> => {
+    if (!owner || !signedIn) return 0;
+    const items = await takeFoodInbox().catch(() => []);
+    const stored: FoodEntry[] = [];
+    for (const item of items) {
+      const entry = addReceivedEntry(owner, item.from, item.entry);
+      if (entry) stored.push(entry);
+    }
+    if (stored.length === 0) return 0;
+    setNotice(inboxNotice(items[0].from, stored));
+    setEntries(listEntries(owner, dayGuard.current));
+    return stored.length;
+  }, [owner, signedIn]);
+
+  const reload: Reload = useCallback(
+    (isCurrent = () => true) => {
+      if (!owner) return;
+      const shown = day;
+      setEntries(listEntries(owner, shown));
+      setGoals(getFoodGoals(owner));
+      setUnit(getWeightUnit(owner));
+      const on = healthFoodAvailable && getHealthFood(owner);
+      setHealthOn(on);
+      const fresh = () => isCurrent() && dayGuard.current === shown;
+      const healthRead: Promise<FoodEntry[]> = on
+        ? readHealthFoods(...dayRange(shown))
+            .then((foods) => healthEntries(parseHealthFoods(foods), shown))
+            .catch(() => [])
+        : Promise.resolve([]);
+      const landed = healthRead.then((result) => {
+        if (fresh()) setHealth(result);
+        return result;
+      });
+      Promise.all([landed, inboxCheck()])
+        .then(([healthResult]) => {
+          if (!fresh() || !signedIn || !getShareFood(owner)) return;
+          const day = [...listEntries(owner, shown), ...healthResult].map(entryForSharing);
+          return shareFoodDays({ [shown]: day });
+        })
+        .catch(() => undefined);
+    },
+    [owner, signedIn, day, inboxCheck],
+  );
+
+  const latestReload = useRef(reload);
+  useLayoutEffect(() => {
+    latestReload.current = reload;
+  }, [reload]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      reload(() => current);
+      const poll = setInterval(() => {
+        if (!isForeground()) return;
+        inboxCheck().then((stored) => {
+          if (stored > 0) latestReload.current();
+        });
+      }, INBOX_POLL_MS);
+      return () => {
+        current = false;
+        clearInterval(poll);
+      };
+    }, [reload, inboxCheck]),
+  );
+
+  useEffect(
+    () =>
+      appState().subscribe((state) => {
+        if (state === 'active') latestReload.current();
+      }),
+    [],
+  );
+
+  // Health entries of the day before stay until the new day's read lands; never show them here.
+  const all = [...entries, ...health.filter((entry) => entry.day === day)].sort((a, b) => a.loggedAt - b.loggedAt);
+  const sums = totals(all);
+  const barMeal = mealForTime();
+
+  const openAdd = (meal: Meal) => router.push({ pathname: '/food/add', params: { meal, day } });
+
+  const remove = (entry: FoodEntry) => {
+    if (!owner) return;
+    haptic('success');
+    deleteEntry(owner, entry.id);
+    signal('Food.swipeDeleted');
+    reload();
+  };
+
+  const connectHealth = async () => {
+    if (!owner) return;
+    await requestHealthFoodAccess().catch(() => false);
+    setHealthFood(owner, true);
+    signal('Food.healthConnected');
+    reload();
+  };
+
+  const stopHealth = () => {
+    if (!owner) return;
+    setHealthFood(owner, false);
+    reload();
+  };
+
+  const openEntry = (entry: FoodEntry) => {
+    if (entry.source !== undefined) {
+      Alert.alert(entry.name, t('From {source} through Health Connect. Change or remove it in {source}.', { source: entry.source }));
+      return;
+    }
+    router.push({ pathname: '/food/[id]', params: { id: String(entry.foodId), entry: entry.id, day } });
+  };
+
+  const label = dayLabel(day, today);
+  const knownCount = knownCounts(all);
+  const estimatedWithoutSodium = all.some((entry) => entry.estimated === true && (entry.per100.sodium === null || entry.per100.sodium === undefined));
+
+  return (
+    <Screen
+      title={t('Food')}
+      bar={
+        <BarAction
+          title={t('Add food')}
+          icon="add"
+          accessibilityLabel={t('Add food to {meal}', { meal: t(MEAL_TITLES[barMeal]) })}
+          onPress={() => openAdd(barMeal)}
+        />
+      }
+    >
+      <View style={ui.between}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Previous day')}
+          style={ui.iconButton}
+          onPress={() => {
+            haptic('selection');
+            setDay((shown) => shiftDay(shown, -1));
+          }}
+        >
+          <Icon name="chevron-back" color={COLORS.green} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('{day}. Go to today', { day: label })} onPress={() => setDay(today)}>
+          <Text style={ui.label}>{label}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Next day')}
+          style={ui.iconButton}
+          onPress={() => {
+            haptic('selection');
+            setDay((shown) => shiftDay(shown, 1));
+          }}
+        >
+          <Icon name="chevron-forward" color={COLORS.green} />
+        </Pressable>
+      </View>
+
+      {notice ? (
+        <Card>
+          <Copy accessibilityRole="alert">{notice}</Copy>
+        </Card>
+      ) : null}
+
+      <MacroTiles n={sums} goals={goals} onEdit={owner ? (key) => router.push({ pathname: '/food/goals', params: { focus: key } }) : undefined} />
+
+      {MEALS.map((meal) => {
+        const mealEntries = all.filter((entry) => entry.meal === meal);
+        const title = t(MEAL_TITLES[meal]);
+        const addLabel = t('Add food to {meal}', { meal: title });
+        const empty = mealEntries.length === 0;
+        const add = () => {
+          haptic('selection');
+          openAdd(meal);
+        };
+        const heading = (
+          <>
+            <AccentIcon icon={MEAL_ICONS[meal].icon} accent={MEAL_ICONS[meal].accent} size={34} />
+            <Text style={[ui.label, { flex: 1 }]}>{title}</Text>
+            {!empty ? <Text style={ui.muted}>{`${formatAmount(totals(mealEntries).kcal)} kcal`}</Text> : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={addLabel}
+              accessibilityElementsHidden={empty}
+              importantForAccessibility={empty ? 'no-hide-descendants' : 'auto'}
+              onPress={add}
+              style={ui.iconButton}
+            >
+              <Icon name="add" color={COLORS.green} />
+            </Pressable>
+          </>
+        );
+        const own = mealEntries.filter((entry) => entry.source === undefined);
+        return (
+          <View key={meal}>
+            {empty ? (
+              <Pressable accessibilityRole="button" accessibilityLabel={addLabel} onPress={add} style={[ui.between, { justifyContent: 'flex-start' }]}>
+                {heading}
+              </Pressable>
+            ) : (
+              <View style={[ui.between, { justifyContent: 'flex-start' }]}>{heading}</View>
+            )}
+            {mealEntries.map((entry) => (
+              <EntryRow key={entry.id} entry={entry} unit={unit} onOpen={() => openEntry(entry)} onDelete={() => remove(entry)} />
+            ))}
+            {own.length >= 2 ? (
+              <TextAction title={t('Save as a meal')} onPress={() => router.push({ pathname: '/food/save-meal', params: { day, meal } })} />
+            ) : null}
+          </View>
+        );
+      })}
+
+      {all.length > 0 ? (
+        <>
+          <Disclosure title={t('More nutrients')} detail={t('Sugars, sodium, vitamins and minerals')}>
+            <NutrientRows n={sums} known={knownCount} count={all.length} />
+          </Disclosure>
+          {estimatedWithoutSodium ? (
+            <Text style={[styles.small, { color: COLORS.textMuted }]}>
+              {t('AI estimates have sugar and sodium from today on; older ones only have calories, protein, carbs and fat.')}
+            </Text>
+          ) : null}
+        </>
+      ) : null}
+
+      {healthFoodAvailable && owner ? (
+        healthOn ? (
+          <View style={{ alignItems: 'center', gap: 4 }}>
+            <Text style={[styles.small, { textAlign: 'center', color: COLORS.textMuted }]}>
+              {t(
+                'Syncing with Health Connect: food you log in MyFitnessPal or another app shows up here automatically. In that app, turn on sharing nutrition with Health Connect.',
+              )}
+            </Text>
+            <TextAction title={t('Stop syncing')} onPress={stopHealth} />
+          </View>
+        ) : (
+          <Card>
+            <View style={[ui.row, { alignItems: 'center' }]}>
+              <AccentIcon icon="heart" accent="heart" />
+              <Text style={[ui.label, { flex: 1 }]}>{t('Use MyFitnessPal or Lose It?')}</Text>
+            </View>
+            <Copy>{t('Sync them through Health Connect. Everything you log there shows up here automatically, with its calories and macros.')}</Copy>
+            <Action secondary title={t('Sync with Health Connect')} onPress={connectHealth} />
+          </Card>
+        )
+      ) : null}
+
+      <Text style={[styles.small, { textAlign: 'center', color: COLORS.textMuted }]}>
+        {t('Verified foods from USDA FoodData Central, your own foods and AI estimates, weighed in grams or ounces.')}
+      </Text>
+    </Screen>
+  );
+}
+
+function EntryRow({ entry, unit, onOpen, onDelete }: { entry: FoodEntry; unit: string; onOpen: () => void; onDelete: () => void }) {
+  const eaten = forGrams(entry.per100, entry.grams);
+  const fromHealth = entry.source !== undefined;
+  const row = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint={fromHealth ? t('Logged in {source}', { source: entry.source ?? '' }) : t('Change the amount or remove')}
+      onPress={onOpen}
+      style={[styles.foodRow, { backgroundColor: COLORS.bg }]}
+    >
+      <Text allowFontScaling={false} style={{ fontSize: 15 }}>
+        {foodEmoji(entry.name)}
+      </Text>
+      <View style={{ flex: 1, gap: 2 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
+          <Text style={[ui.copy, { flexShrink: 1 }]} numberOfLines={2}>
+            {entry.name}
+          </Text>
+          {entry.from ? (
+            <Text style={[styles.small, { color: COLORS.green, fontFamily: FONTS.medium }]}>{t('Added by {name}', { name: entry.from })}</Text>
+          ) : null}
+        </View>
+        <Text style={[styles.small, { color: COLORS.textMuted }]}>
+          {fromHealth
+            ? t('From {source}', { source: entry.source ?? '' })
+            : `${entry.estimated ? `${t('AI estimate')} · ` : ''}${formatWeight(entry.grams, unit)}`}
+          {' · '}
+          <MacroLetters protein={eaten.protein} carbs={eaten.carbs} fat={eaten.fat} per100={entry.per100} />
+        </Text>
+      </View>
+      <Text style={styles.value}>{formatAmount(eaten.kcal)}</Text>
+    </Pressable>
+  );
+  if (fromHealth) return row;
+  return (
+    <SwipeableRow
+      friction={2}
+      rightThreshold={40}
+      overshootRight={false}
+      rightActions={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Delete {name}', { name: entry.name })}
+          onPress={onDelete}
+          style={{ width: 88, backgroundColor: COLORS.error, alignItems: 'center', justifyContent: 'center', gap: 2 }}
+        >
+          <Icon name="trash-outline" color={COLORS.onAccent} size={20} />
+          <Text style={[styles.small, { color: COLORS.onAccent }]}>{t('Delete')}</Text>
+        </Pressable>
+      }
+    >
+      {row}
+    </SwipeableRow>
+  );
+}
+

@@ -1,0 +1,178 @@
+// The macro display kit every food screen shares: letters, tiles with goal bars, nutrient rows, chips.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { goalProgress, type FoodGoals, type GoalKey } from '../data/food/goals';
+import { highProtein, type NutrientKey, type Nutrients } from '../data/food/nutrients';
+import { t, tk } from '../shell/i18n';
+import { ACCENTS, COLORS } from '../shell/palette';
+import { FONTS, ui } from '../shell/ui';
+import { formatAmount, MACRO_ACCENTS, macroSegments, MORE_NUTRIENTS, SEGMENT_JOIN, type MacroKey } from './format';
+
+export function MacroLetters({ protein, carbs, fat, per100 }: { protein: number | null; carbs: number | null; fat: number | null; per100?: Nutrients }) {
+  const rich = per100 ? highProtein(per100) !== null : false;
+  const segments = macroSegments(protein, carbs, fat);
+  return (
+    <Text>
+      {segments.map((segment, i) => (
+        <Text
+          key={i}
+          style={
+            segment.macro
+              ? { color: MACRO_ACCENTS[segment.macro].text, fontFamily: rich && segment.macro === 'protein' ? FONTS.semibold : undefined }
+              : undefined
+          }
+        >
+          {i > 0 ? SEGMENT_JOIN : ''}
+          {segment.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+export function ProteinNote({ per100 }: { per100: Nutrients }) {
+  const grams = highProtein(per100);
+  if (grams === null) return null;
+  return <Text style={[styles.small, { color: ACCENTS.protein.text, fontFamily: FONTS.semibold }]}>{t('{grams} g protein per 100 kcal', { grams })}</Text>;
+}
+
+function Bar({ fraction, over, track, fill }: { fraction: number; over: boolean; track: string; fill: string }) {
+  return (
+    <View style={[styles.bar, { backgroundColor: track }]}>
+      <View testID="goal-bar-fill" style={[styles.barFill, { width: `${fraction * 100}%`, backgroundColor: over ? ACCENTS.heart.color : fill }]} />
+    </View>
+  );
+}
+
+const TILE_TITLES: Readonly<Record<MacroKey, string>> = { protein: tk('Protein'), carbs: tk('Carbs'), fat: tk('Fat'), fiber: tk('Fiber') };
+const TILE_HINTS: Readonly<Record<MacroKey, string>> = {
+  protein: tk('Set your protein goal'),
+  carbs: tk('Set your carbs goal'),
+  fat: tk('Set your fat goal'),
+  fiber: tk('Set your fiber goal'),
+};
+const MACROS: readonly MacroKey[] = ['protein', 'carbs', 'fat', 'fiber'];
+
+export function MacroTiles({ n, goals, onEdit }: { n: Nutrients; goals?: FoodGoals; onEdit?: (key: GoalKey) => void }) {
+  const kcalGoal = goals?.kcal;
+  const kcal = formatAmount(n.kcal);
+  const progress = goalProgress(n.kcal, kcalGoal);
+  const anyGoal = goals !== undefined && Object.values(goals).some((value) => value !== undefined && value !== null);
+  return (
+    <View style={{ gap: 12 }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={kcalGoal ? t('{amount} calories of {goal}', { amount: kcal, goal: formatAmount(kcalGoal) }) : t('{amount} calories', { amount: kcal })}
+        accessibilityHint={onEdit ? t('Set your calorie goal') : undefined}
+        disabled={!onEdit}
+        aria-disabled={!onEdit}
+        onPress={() => onEdit?.('kcal')}
+        style={{ gap: 6 }}
+      >
+        <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 8 }}>
+          <Text style={styles.kcal}>{kcal}</Text>
+          <Text style={ui.muted}>{kcalGoal ? t('/ {goal} calories', { goal: formatAmount(kcalGoal) }) : t('calories')}</Text>
+        </View>
+        {progress ? (
+          <>
+            <Bar fraction={progress.fraction} over={progress.over} track={ACCENTS.food.tint} fill={ACCENTS.food.color} />
+            <Text style={ui.muted}>
+              {progress.left >= 0
+                ? t('{amount} left today', { amount: formatAmount(progress.left) })
+                : t('{amount} over today', { amount: formatAmount(-progress.left) })}
+            </Text>
+          </>
+        ) : null}
+      </Pressable>
+      <View style={{ flexDirection: 'row', gap: 8 }}>
+        {MACROS.map((key) => {
+          const value = n[key];
+          const goal = goals?.[key];
+          const title = t(TILE_TITLES[key]);
+          const amount = formatAmount(value, 1);
+          const bar = goalProgress(value, goal);
+          const accent = MACRO_ACCENTS[key];
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityLabel={
+                goal ? t('{macro} {amount} of {goal} grams', { macro: title, amount, goal }) : t('{macro} {amount} grams', { macro: title, amount })
+              }
+              accessibilityHint={onEdit ? t(TILE_HINTS[key]) : undefined}
+              disabled={!onEdit}
+              aria-disabled={!onEdit}
+              onPress={() => onEdit?.(key)}
+              style={styles.tile}
+            >
+              <Text style={[styles.tileTitle, { color: accent.text }]} numberOfLines={1}>
+                {title}
+              </Text>
+              <Text style={styles.tileValue} numberOfLines={1}>
+                {formatAmount(value, value !== null && value < 10 ? 1 : 0)}
+                <Text style={styles.small}>{goal ? ` / ${goal} g` : ' g'}</Text>
+              </Text>
+              {bar ? <Bar fraction={bar.fraction} over={bar.over} track={accent.tint} fill={accent.color} /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+      {onEdit && !anyGoal ? <Text style={[styles.small, { textAlign: 'center', color: COLORS.textMuted }]}>{t('Tap calories or a macro to set a daily goal.')}</Text> : null}
+    </View>
+  );
+}
+
+export function NutrientRows({ n, known, count }: { n: Nutrients; known?: Partial<Record<NutrientKey, number>>; count?: number }) {
+  return (
+    <View>
+      {MORE_NUTRIENTS.map((nutrient) => {
+        const total = n[nutrient.key];
+        const knownCount = known?.[nutrient.key];
+        const tracked = total !== null && knownCount !== 0;
+        const partly = tracked && knownCount !== undefined && count !== undefined && knownCount > 0 && knownCount < count;
+        return (
+          <View key={nutrient.key} style={styles.nutrientRow}>
+            <Text style={ui.muted}>{t(nutrient.title)}</Text>
+            <Text style={tracked ? styles.value : ui.muted}>
+              {tracked ? `${formatAmount(total, nutrient.decimals)} ${nutrient.unit}` : t('Not tracked')}
+              {partly ? <Text style={[styles.small, { color: COLORS.textMuted }]}>{` · ${t('{n} of {total} foods', { n: knownCount, total: count })}`}</Text> : null}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function Chip({ label, selected = false, onPress }: { label: string; selected?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && { opacity: 0.7 }]}
+    >
+      <Text style={[styles.chipText, selected && { color: COLORS.onAccent }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const styles = StyleSheet.create({
+  small: { fontFamily: FONTS.regular, fontSize: 13, lineHeight: 18, color: COLORS.text },
+  kcal: { fontFamily: FONTS.semibold, fontSize: 40, lineHeight: 46, color: COLORS.text, fontVariant: ['tabular-nums'] },
+  bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  barFill: { height: '100%', borderRadius: 3 },
+  tile: { flex: 1, gap: 4, padding: 10, borderRadius: 4, borderWidth: 1, borderColor: COLORS.line, backgroundColor: COLORS.surface },
+  tileTitle: { fontFamily: FONTS.medium, fontSize: 12, lineHeight: 16 },
+  tileValue: { fontFamily: FONTS.semibold, fontSize: 17, lineHeight: 22, color: COLORS.text, fontVariant: ['tabular-nums'] },
+  value: { fontFamily: FONTS.medium, fontSize: 14, lineHeight: 20, color: COLORS.text, fontVariant: ['tabular-nums'] },
+  nutrientRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.hairline },
+  chip: { paddingHorizontal: 14, minHeight: 36, justifyContent: 'center', borderRadius: 18, borderWidth: 1, borderColor: COLORS.border, backgroundColor: COLORS.surface },
+  chipSelected: { backgroundColor: COLORS.green, borderColor: COLORS.green },
+  chipText: { fontFamily: FONTS.medium, fontSize: 14, color: COLORS.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  foodRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.hairline },
+  actionTile: { flex: 1, alignItems: 'center', gap: 6, padding: 14, borderRadius: 4, borderWidth: 1, borderColor: COLORS.line, backgroundColor: COLORS.surface },
+  actionTileText: { fontFamily: FONTS.medium, fontSize: 14, lineHeight: 19, color: COLORS.text, textAlign: 'center' },
+});
