@@ -5,6 +5,7 @@ import { registerActivities } from './activities';
 import { registerAnalytics } from './analytics';
 import { registerFeedback } from './feedback';
 import { registerHealth } from './health';
+import { registerHealthSamples } from './healthSamples';
 import { registerOpenFoodFacts } from './openFoodFacts';
 import { registerProfile } from './profile';
 import { registerSignIn } from './signIn';
@@ -12,4 +13,4 @@ import { registerSignIn } from './signIn';
 export type RouteModule = (router: Router, store: Store) => void;
 
 // Each area of the service adds its module here.
-export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback];
+export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerHealthSamples, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback];
