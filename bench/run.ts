@@ -9,6 +9,7 @@ type Suite = { name: string; load: () => Promise<((report: (line: string) => voi
 const suites: Suite[] = [
   { name: 'web', load: async () => runWebBench },
   { name: 'training', load: async () => (await import('./training').catch(() => null))?.runTrainingBench },
+  { name: 'health', load: async () => (await import('./health').catch(() => null))?.runHealthBench },
   { name: 'food', load: async () => (await import('./food').catch(() => null))?.runFoodBench },
 ];
 
