@@ -3,6 +3,7 @@
 // selection against both.
 import Module from 'node:module';
 
+import type { WeighIn } from '../data/training/db';
 import type * as TrendsModule from '../data/body/weightTrends';
 import type * as ViewModule from '../health/weightView';
 import { formatMs, median, timeRepeated } from './timing';
@@ -30,7 +31,7 @@ export async function runHealthBench(report: (line: string) => void): Promise<vo
   const { trends, view } = loadApp();
   const now = Date.now();
   const days = YEARS * 365;
-  const weighIns = [];
+  const weighIns: WeighIn[] = [];
   for (let d = days; d >= 0; d -= 1) {
     for (let k = 0; k < 3; k += 1) {
       const at = now - d * DAY - k * 3_600_000;
