@@ -9,8 +9,9 @@ import { registerHealthSamples } from './healthSamples';
 import { registerOpenFoodFacts } from './openFoodFacts';
 import { registerProfile } from './profile';
 import { registerSignIn } from './signIn';
+import { registerWorkoutImport } from './workoutImport';
 
 export type RouteModule = (router: Router, store: Store) => void;
 
 // Each area of the service adds its module here.
-export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerHealthSamples, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback];
+export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerHealthSamples, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback, registerWorkoutImport];
