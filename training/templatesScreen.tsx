@@ -11,13 +11,13 @@ import { getSession } from '../data/training/activities';
 import { getLiftPlan, listTemplates, removeTemplate, saveTemplate, updateTemplate } from '../data/training/liftStore';
 import type { LiftPlan, WorkoutTemplate } from '../data/training/lifts';
 import { useTraining } from '../data/training/useTraining';
-import { t } from '../shell/i18n';
+import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Screen, TextAction, Title, ui } from '../shell/ui';
 import { LiftTable, newExercise } from './templatesLiftTable';
 
 export const TEMPLATE_NAME_LENGTH = 80;
-export const WORKOUT_NOT_FOUND_HERE = 'Workout not found for this account.';
+export const WORKOUT_NOT_FOUND_HERE = tk('Workout not found for this account.');
 
 export const templatesKey = (owner: OwnerKey | null) => ['templates', owner] as const;
 
@@ -28,7 +28,7 @@ export function seedFrom(from: string | undefined, owner: OwnerKey | null): Seed
   const fresh = { exercises: [newExercise()], error: '' };
   if (!from || !owner) return fresh;
   const session = getSession(from);
-  if (!session || session.owner !== owner || session.kind !== 'strength') return { ...fresh, error: WORKOUT_NOT_FOUND_HERE };
+  if (!session || session.owner !== owner || session.kind !== 'strength') return { ...fresh, error: t(WORKOUT_NOT_FOUND_HERE) };
   const copied = getLiftPlan(from)
     .map((exercise) => ({ ...exercise, sets: exercise.sets.filter((set) => set.completed).map((set) => ({ ...set, completed: false })) }))
     .filter((exercise) => exercise.sets.length > 0);
