@@ -10,6 +10,7 @@ const suites: Suite[] = [
   { name: 'web', load: async () => runWebBench },
   { name: 'training', load: async () => (await import('./training').catch(() => null))?.runTrainingBench },
   { name: 'health', load: async () => (await import('./health').catch(() => null))?.runHealthBench },
+  { name: 'history', load: async () => (await import('./history').catch(() => null))?.runHistoryBench },
   { name: 'food', load: async () => (await import('./food').catch(() => null))?.runFoodBench },
 ];
 
