@@ -81,7 +81,8 @@ export function WeightLog() {
     void cache.invalidateQueries({ queryKey: weighInsKeys.forOwner(owner) });
     void cache.invalidateQueries({ predicate: (query) => String(query.queryKey[0]).startsWith('energy-today') });
     if (dayOf(at) === dayOf(Date.now())) void refreshWeightReminder(true).catch(() => undefined);
-    router.back();
+    if (router.canGoBack()) router.back();
+    else router.replace('/weight');
   };
 
   const switchReminder = async (on: boolean) => {

@@ -346,7 +346,9 @@ export function StrengthImport() {
     haptic('success');
     void cache.invalidateQueries({ predicate: (query) => /^(training|templates)/.test(String(query.queryKey[0])) });
     if (templateMode) router.replace('/templates');
-    else router.back();
+    // Opened by a link, there is no screen to go back to: the Strength tab stands in.
+    else if (router.canGoBack()) router.back();
+    else router.replace('/(app)/strength');
   };
 
   const reviewing = !!result && result.kind !== 'none' && entries.length > 0;

@@ -89,7 +89,8 @@ function TemplatesBody({ owner, from, builder }: { owner: OwnerKey | null; from?
         setEditing(null);
       } else {
         saveTemplate(owner, name, exercises);
-        router.back();
+        if (router.canGoBack()) router.back();
+        else setMode('list');
       }
     } catch (failure) {
       setError(t(failure instanceof Error && failure.message ? failure.message : t('Template could not be saved.')));
