@@ -22,12 +22,30 @@ import { SERVICE_ORIGIN } from '../shell/config';
 import { StrengthImport, setSummary } from '../training/importScreen';
 import type { PlanExercise } from '../training/importFormat';
 
-const mockScan = { copied: [] as string[] };
+const mockScan = {
+  copied: [] as string[],
+  heard: null as ((event: { text: string }) => void) | null,
+  finish: null as ((text: string | null) => void) | null,
+  fail: null as ((error: Error) => void) | null,
+  stops: 0,
+};
 jest.mock('../native/QuorvelScan', () => {
   const actual = jest.requireActual('../native/QuorvelScan');
   const bridge = actual.createScanBridge({
     copyText: async (text: string) => {
       mockScan.copied.push(text);
+    },
+    startDictation: () =>
+      new Promise((resolve, reject) => {
+        mockScan.finish = resolve;
+        mockScan.fail = reject;
+      }),
+    stopDictation: () => {
+      mockScan.stops += 1;
+    },
+    addListener: (_name: string, listener: (event: { text: string }) => void) => {
+      mockScan.heard = listener;
+      return { remove: () => undefined };
     },
   });
   return { ...actual, ...bridge, copyText: (text: string) => bridge.copyText(text) };
@@ -262,6 +280,29 @@ describe('the import screen', () => {
     pasteAnswer(answer([workout('', 0, [exercise('Bench', '135x8')])]));
     fireEvent.press(await screen.findByText('Remove'));
     await waitFor(() => expect(screen.getByLabelText('Your workout notes')).toBeTruthy());
+  });
+});
+
+describe('dictation', () => {
+  it('adds what is heard after the typed notes, stops on a second tap, and shows a failure', async () => {
+    mockScan.stops = 0;
+    const field = await open();
+    fireEvent.changeText(field, '  Monday  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Say your workout' }));
+    expect(await screen.findByText('Listening… tap to stop')).toBeTruthy();
+    act(() => mockScan.heard?.({ text: 'bench three by eight' }));
+    expect(screen.getByLabelText('Your workout notes').props.value).toBe('Monday\nbench three by eight');
+    expect(screen.getByRole('button', { name: 'Read my notes' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Listening… tap to stop'));
+    expect(mockScan.stops).toBe(1);
+    await act(async () => mockScan.finish?.('bench 3x8 135'));
+    expect(screen.getByLabelText('Your workout notes').props.value).toBe('Monday\nbench 3x8 135');
+    expect(screen.getByText('Say it')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Say your workout' }));
+    await screen.findByText('Listening… tap to stop');
+    await act(async () => mockScan.fail?.(new Error('Voice input needs the latest Quorvel app.')));
+    expect(screen.getByText('Voice input needs the latest Quorvel app.')).toBeTruthy();
   });
 });
 
