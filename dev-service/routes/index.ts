@@ -8,12 +8,14 @@ import { registerBookingVisits } from './bookingVisits';
 import { registerFeedback } from './feedback';
 import { registerFriendFood } from './friendFood';
 import { registerHealth } from './health';
+import { registerHealthSamples } from './healthSamples';
 import { registerLeaderboard } from './leaderboard';
 import { registerMealEstimate } from './mealEstimate';
 import { registerOpenFoodFacts } from './openFoodFacts';
 import { registerProfile } from './profile';
 import { registerSignIn } from './signIn';
 import { registerSurvey } from './survey';
+import { registerWorkoutImport } from './workoutImport';
 
 export type RouteModule = (router: Router, store: Store) => void;
 
@@ -34,4 +36,6 @@ export const routeModules: RouteModule[] = [
   registerSurvey,
   registerMealEstimate,
   registerFriendFood,
+  registerHealthSamples,
+  registerWorkoutImport,
 ];
