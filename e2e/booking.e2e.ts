@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
+import { newestCode } from './signIn';
 
 let browser: Browser;
 before(async () => {
@@ -13,15 +14,11 @@ after(async () => {
   await browser.close();
 });
 
-async function newestCode(email: string): Promise<string> {
-  const reply = await fetch(`${BASE_URL}/dev/outbox.json?email=${encodeURIComponent(email)}`);
-  const { messages } = (await reply.json()) as { messages: { code: string; sent_at: string }[] };
-  const newest = [...messages].sort((a, b) => b.sent_at.localeCompare(a.sent_at))[0];
-  assert.ok(newest, `no code was sent to ${email}`);
-  return newest.code;
-}
-
-/** Signs the demo client in through the outbox and waits for the first tab. */
+/**
+ * Signs the demo client in through the outbox and waits for the first tab. The booking page's
+ * prefill comes from the profile a sign-in keeps, so this flow alone signs the demo client in by
+ * code (the stand-in sends an e-mail five codes in a quarter of an hour).
+ */
 async function signInDemo(page: Page) {
   await page.goto(`${BASE_URL}/`);
   await waitForPath(page, '/login');

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
-import { signIn } from './signIn';
+import { openAsDemo } from './signIn';
 
 let browser: Browser;
 before(async () => {
@@ -20,12 +20,8 @@ async function openDashboard(page: Page) {
 }
 
 test('the demo client’s Dashboard: scan link, calories today, tiles and cards, results in brief, and the weight tip', async () => {
-  const { page, errors } = await newPage(browser);
-  await signIn(page, DEMO.email);
-  // The demo client has no sign-up details on file: the name screen asks once.
-  await page.waitForFunction(() => location.pathname === '/name' || location.pathname === '/food', undefined, { timeout: 20_000 });
-  if (new URL(page.url()).pathname === '/name') await page.getByText('Skip for now').click();
-  await waitForPath(page, '/food');
+  const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  await openAsDemo(page);
   await openDashboard(page);
 
   await page.getByText('3D body scan').waitFor();

@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
+import { answerDialog, BASE_URL, DEMO, newPage, openBrowser, recordDialogs, screenshot, waitForPath } from './browser';
+import { openAsDemo } from './signIn';
 
 let browser: Browser;
 before(async () => {
@@ -13,38 +14,6 @@ after(async () => {
   await browser.close();
 });
 
-async function newestCode(email: string): Promise<string> {
-  const reply = await fetch(`${BASE_URL}/dev/outbox.json?email=${encodeURIComponent(email)}`);
-  const { messages } = (await reply.json()) as { messages: { code: string; sent_at: string }[] };
-  const newest = [...messages].sort((a, b) => b.sent_at.localeCompare(a.sent_at))[0];
-  assert.ok(newest, `no code was sent to ${email}`);
-  return newest.code;
-}
-
-/** Signs in as the demo client through the stand-in's outbox, past the name screen if it shows. */
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto(`${BASE_URL}/`);
-  await waitForPath(page, '/login');
-  await page.getByLabel('Email address').fill(DEMO.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await waitForPath(page, '/verify');
-  await page.getByLabel('Six-digit sign-in code').fill(await newestCode(DEMO.email));
-  await page.waitForURL((url) => url.pathname !== '/verify' && url.pathname !== '/login', { timeout: 40_000 }).catch(async (error: unknown) => {
-    await screenshot(page, 'friends-sign-in-failed');
-    throw error;
-  });
-  if (new URL(page.url()).pathname === '/name') {
-    await page.getByText('Skip for now').click();
-    await waitForPath(page, '/food');
-  }
-  // The tabs offer Health Connect first while it was never set up; back to the Food tab.
-  await page.waitForURL((url) => url.pathname === '/health-connect', { timeout: 5000 }).catch(() => undefined);
-  if (new URL(page.url()).pathname === '/health-connect') {
-    await page.goBack();
-    await waitForPath(page, '/food');
-  }
-}
-
 /** The names the stand-in now lists for the signed-in client, with what the client shares. */
 async function standInFriends(page: Page): Promise<{ name: string; you_share: string[] }[]> {
   const token = await page.evaluate(() => localStorage.getItem('secure.qvapp.token'));
@@ -53,13 +22,9 @@ async function standInFriends(page: Page): Promise<{ name: string; you_share: st
 }
 
 test('friends: the list with tiles, adding by code, sharing steps, removing, a friend link and the seeded friend’s cards', async () => {
-  const { page, errors } = await newPage(browser);
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  await signInAsDemo(page);
+  const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  const dialogs = await recordDialogs(page);
+  await openAsDemo(page);
 
   // The tabs are still placeholders without the header's Friends button: open its route.
   await page.goto(`${BASE_URL}/friends`);
@@ -81,10 +46,11 @@ test('friends: the list with tiles, adding by code, sharing steps, removing, a f
   });
 
   await page.getByRole('button', { name: 'Remove Alex Chen' }).click();
+  await answerDialog(page, 'Remove Alex Chen?', 'Remove');
   await waitForPath(page, '/friends');
   await page.getByText('Sam Rivera').waitFor();
   assert.equal(await page.getByText('Alex Chen').count(), 0);
-  assert.ok(dialogs.some((text) => text.startsWith('Remove Alex Chen?')), dialogs.join(' | '));
+  assert.deepEqual(await dialogs.shown(), ['Remove Alex Chen?']);
   assert.deepEqual(
     (await standInFriends(page)).map((friend) => friend.name),
     ['Sam Rivera'],
@@ -104,14 +70,8 @@ test('friends: the list with tiles, adding by code, sharing steps, removing, a f
 });
 
 test('plan: goals are kept, the prompt holds them, and sharing asks first', async () => {
-  // Signed in with the demo client's stored session (the outbox sign-in is the flow above).
   const { page, errors } = await newPage(browser, { signedInAs: DEMO });
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    // Cancel answers the consent question with "Not now".
-    void dialog.dismiss();
-  });
+  const dialogs = await recordDialogs(page);
   await page.goto(`${BASE_URL}/plan`);
   await page.getByText('What are your goals?').waitFor();
   await page.getByRole('button', { name: 'Lose fat' }).click();
@@ -123,7 +83,8 @@ test('plan: goals are kept, the prompt holds them, and sharing asks first', asyn
   await screenshot(page, 'plan');
 
   await page.getByRole('button', { name: 'Share prompt' }).click();
-  await assertEventually(async () => assert.ok(dialogs.some((text) => text.startsWith('Share your data with an AI app?')), dialogs.join(' | ')));
+  await answerDialog(page, 'Share your data with an AI app?', 'Not now');
+  assert.deepEqual(await dialogs.shown(), ['Share your data with an AI app?']);
 
   await page.reload();
   await page.getByText('What are your goals?').waitFor();

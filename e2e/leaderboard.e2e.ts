@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, newPage, openBrowser, screenshot, waitForPath } from './browser';
+import { answerDialog, BASE_URL, newPage, openBrowser, recordDialogs, screenshot, waitForPath } from './browser';
+import { signIn as enterCode } from './signIn';
 
 let browser: Browser;
 before(async () => {
@@ -15,21 +16,8 @@ after(async () => {
 
 const EMAIL = `e2e.board.${Date.now()}@quorvel.test`;
 
-async function newestCode(email: string): Promise<string> {
-  const reply = await fetch(`${BASE_URL}/dev/outbox.json?email=${encodeURIComponent(email)}`);
-  const { messages } = (await reply.json()) as { messages: { code: string; sent_at: string }[] };
-  const newest = [...messages].sort((a, b) => b.sent_at.localeCompare(a.sent_at))[0];
-  assert.ok(newest, `no code was sent to ${email}`);
-  return newest.code;
-}
-
 async function signIn(page: Page, email: string) {
-  await page.goto(`${BASE_URL}/`);
-  await waitForPath(page, '/login');
-  await page.getByLabel('Email address').fill(email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await waitForPath(page, '/verify');
-  await page.getByLabel('Six-digit sign-in code').fill(await newestCode(email));
+  await enterCode(page, email);
   await waitForPath(page, '/name');
   await page.getByText('Skip for now').click();
   await waitForPath(page, '/food');
@@ -39,11 +27,7 @@ const nameShown = (page: Page) => page.getByTestId('leaderboard-name').innerText
 
 test('the leaderboard and the community, opened by their routes while the switch is off', async () => {
   const { page, errors } = await newPage(browser);
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = await recordDialogs(page);
   await signIn(page, EMAIL);
 
   // Switched off: no header button leads to the two screens.
@@ -66,8 +50,9 @@ test('the leaderboard and the community, opened by their routes while the switch
   await screenshot(page, 'leaderboard-boards');
 
   await page.getByText('Leave the leaderboard').click();
+  await answerDialog(page, 'Leave the leaderboard?', 'Leave');
   await page.getByText('Quorvel leaderboard').waitFor();
-  assert.ok(dialogs.some((message) => message.startsWith('Leave the leaderboard?')));
+  assert.deepEqual(await dialogs.shown(), ['Leave the leaderboard?']);
 
   await page.goto(`${BASE_URL}/community`);
   await page.getByText('Vancouver to Whistler').waitFor();
@@ -88,7 +73,11 @@ test('the leaderboard and the community, opened by their routes while the switch
   await page.getByRole('button', { name: /20% off a DEXA scan/ }).first().click();
   await waitForPath(page, '/book-test');
   const url = new URL(page.url());
-  assert.deepEqual([url.searchParams.get('promo'), url.searchParams.get('types')], ['lions-gate-dexa', '12,15']);
+  assert.deepEqual([url.searchParams.get('promo'), url.searchParams.get('types')], ['lions-gate-dexa', '61000202,61000212,61000222']);
+  // The promo's own booking, not a bounce back to the community.
+  await page.getByText('Community promo: 20% off a DEXA scan').waitFor();
+  await page.getByText('DEXA scan', { exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/book-test');
 
   assert.deepEqual(errors, []);
   await page.context().close();

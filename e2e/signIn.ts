@@ -25,3 +25,25 @@ export async function signIn(page: Page, email: string, shots = false) {
   if (shots) await screenshot(page, 'verify');
   await page.getByLabel('Six-digit sign-in code').fill(await newestCode(email));
 }
+
+/**
+ * Opens the app on the Food tab with the demo client's stored session (see `newPage`'s
+ * `signedInAs`): the stand-in sends an e-mail only a few codes in a quarter of an hour, fewer
+ * than repeated runs of the flows would ask for.
+ */
+export async function openAsDemo(page: Page): Promise<void> {
+  await page.goto(`${BASE_URL}/`);
+  const shown = ['/name', '/food', '/health-connect'];
+  await page.waitForURL((url) => shown.includes(url.pathname), { timeout: 40_000 });
+  // The demo client has no sign-up details on file: the name screen asks once.
+  if (new URL(page.url()).pathname === '/name') {
+    await page.getByText('Skip for now').click();
+    await page.waitForURL((url) => url.pathname === '/food' || url.pathname === '/health-connect', { timeout: 20_000 });
+  }
+  // The tabs offer Health Connect first while it was never set up; back to the Food tab.
+  await page.waitForURL((url) => url.pathname === '/health-connect', { timeout: 5000 }).catch(() => undefined);
+  if (new URL(page.url()).pathname === '/health-connect') {
+    await page.goBack();
+    await waitForPath(page, '/food');
+  }
+}

@@ -37,12 +37,13 @@ const SEEDED: Player[] = [
 ];
 
 // The month's distance goal. The promos' type ids are the DEXA scan's appointment types at the
-// studios, as the app's promotion table lists them.
+// three studios, as the booking routes' menu and the app's promotion table list them, so that a
+// promo opens its booking.
 const GOAL_BASE_KM = 1234.6;
 const GOAL_TARGET_KM = 5000;
 const GOAL_PEOPLE = 48;
 const MIN_KM = 5;
-const DEXA_TYPE_IDS = [12, 15];
+const DEXA_TYPE_IDS = [61000202, 61000212, 61000222];
 const MILESTONES = [
   { at: 500, place: 'Stanley Park', promo: 'A free RMR add-on', code: 'STANLEY-RMR', details: 'Add an RMR test to any visit this month.' },
   { at: 1000, place: 'Lions Gate', promo: '20% off a DEXA scan', code: 'LIONS20', details: 'Book by the end of the month.' },
