@@ -9,6 +9,8 @@ type Suite = { name: string; load: () => Promise<((report: (line: string) => voi
 const suites: Suite[] = [
   { name: 'web', load: async () => runWebBench },
   { name: 'training', load: async () => (await import('./training').catch(() => null))?.runTrainingBench },
+  { name: 'health', load: async () => (await import('./health').catch(() => null))?.runHealthBench },
+  { name: 'history', load: async () => (await import('./history').catch(() => null))?.runHistoryBench },
   { name: 'food', load: async () => (await import('./food').catch(() => null))?.runFoodBench },
   { name: 'leaderboard', load: async () => (await import('./leaderboard').catch(() => null))?.runLeaderboardBench },
   { name: 'plan', load: async () => (await import('./plan').catch(() => null))?.runPlanBench },

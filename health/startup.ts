@@ -2,6 +2,8 @@
 // and the automatic workout import are switched off.
 import { kv } from '../platform/kv';
 
+export { autoShareIfDue } from './sharing';
+
 export type ReminderTime = { hour: number; minute: number };
 
 const WORKOUT_REMINDER_KEY = 'workout.reminder';
@@ -49,14 +51,6 @@ export function getWeightReminder(): ReminderTime | null {
 
 export function refreshWeightReminder(_weighedToday: boolean): Promise<void> {
   return getWeightReminder() ? queuePlanning(planNothing) : Promise.resolve();
-}
-
-/**
- * The automatic health sharing. Until sharing lands, no owner has chosen groups to share, so it
- * is never due.
- */
-export async function autoShareIfDue(_owner: string, _now: number = Date.now()): Promise<null> {
-  return null;
 }
 
 /** Removes the owner's DEXA-to-health switch and its record of what was written. */

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function HeartRateRoute() {
-  return <PlaceholderScreen name="heart-rate" />;
-}
+export { HeartRate as default } from '../health/HeartRate';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function HistoryRoute() {
-  return <PlaceholderScreen name="history" />;
-}
+export { History as default } from '../training/historyScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function StrengthImportRoute() {
-  return <PlaceholderScreen name="strength-import" />;
-}
+export { StrengthImport as default } from '../training/importScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function TemplatesRoute() {
-  return <PlaceholderScreen name="templates" />;
-}
+export { Templates as default } from '../training/templatesScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function WeightLogRoute() {
-  return <PlaceholderScreen name="weight-log" />;
-}
+export { WeightLog as default } from '../health/WeightLog';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function WeightRoute() {
-  return <PlaceholderScreen name="weight" />;
-}
+export { WeightScreen as default } from '../health/WeightScreen';

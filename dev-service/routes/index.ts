@@ -7,9 +7,11 @@ import { registerBooking } from './booking';
 import { registerFeedback } from './feedback';
 import { registerHealth } from './health';
 import { registerLeaderboard } from './leaderboard';
+import { registerHealthSamples } from './healthSamples';
 import { registerOpenFoodFacts } from './openFoodFacts';
 import { registerProfile } from './profile';
 import { registerSignIn } from './signIn';
+import { registerWorkoutImport } from './workoutImport';
 
 export type RouteModule = (router: Router, store: Store) => void;
 
@@ -26,3 +28,4 @@ export const routeModules: RouteModule[] = [
   registerLeaderboard,
   registerBooking,
 ];
+export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerHealthSamples, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback, registerWorkoutImport];

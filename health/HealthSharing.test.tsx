@@ -1,0 +1,171 @@
+// The sharing cards against the stand-in over loopback, with the fake Health Connect.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { saveSession } from '../account/session';
+import { getAutoShare, setAutoShare } from '../data/body/records';
+import { resetHealthAccess } from '../data/health/access';
+import { setHealthPrompts } from '../data/health/prompts';
+import { closeTrainingDb } from '../data/training/db';
+import { hookPath } from '../dev-service/routes/client';
+import { healthSamplesState } from '../dev-service/routes/healthSamples';
+import { startDevService, type DevService } from '../dev-service/server';
+import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
+import { setHealthStore } from '../platform/health';
+import { installTestPlatform } from '../platform/testing';
+import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
+import { routeToStandIn } from '../platform/testing/loopbackFetch';
+import { SERVICE_ORIGIN } from '../shell/config';
+import { HealthSharing, progressTitle, syncTime } from './HealthSharing';
+import type { SyncProgress } from './sharing';
+
+const DAY = 86_400_000;
+let service: DevService;
+let restoreFetch: () => void;
+let fake: FakeHealthStore;
+let cache: QueryClient;
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0, log: () => undefined });
+  restoreFetch = routeToStandIn(SERVICE_ORIGIN, service.url);
+});
+afterAll(async () => {
+  restoreFetch();
+  await service.close();
+});
+beforeEach(async () => {
+  closeTrainingDb();
+  installTestPlatform();
+  fake = fakeHealthStore();
+  fake.grant('Weight', 'BodyFat', 'LeanBodyMass', 'Height');
+  fake.add('Weight', { time: new Date(Date.now() - 2 * DAY).toISOString(), weight: { inKilograms: 71 }, metadata: { id: 'w1' } });
+  setHealthStore(fake);
+  resetHealthAccess();
+  setHealthPrompts({ alert: () => {}, openUrl: async () => {} });
+  const state = healthSamplesState(service.store);
+  state.samples.clear();
+  state.lastSynced.clear();
+  state.hooks = {};
+  cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  await saveSession(DEMO_TOKEN, DEMO_EMAIL);
+});
+afterEach(() => cache.clear());
+
+function Providers({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={cache}>{children}</QueryClientProvider>;
+}
+
+async function show() {
+  render(<HealthSharing />, { wrapper: Providers });
+  await screen.findByText('Choose what to share');
+  await screen.findByText(/^Last synced: (?!Loading)/);
+}
+
+const mainAction = () => screen.getByRole('button', { name: 'Choose Health access & sync' });
+const autoSwitch = () => screen.getByLabelText('Share new Health Connect data automatically');
+const weightReadStart = () => Date.parse(fake.callsOf('readRecords', 'Weight')[0]?.startTime ?? '');
+
+describe('HealthSharing', () => {
+  it('disables the run and the switch without a ticked group, and keeps a switch that is on usable', async () => {
+    await show();
+    expect(mainAction()).toBeDisabled();
+    expect(autoSwitch()).toBeDisabled();
+    fireEvent.press(screen.getByRole('checkbox', { name: /Body measurements/ }));
+    expect(mainAction()).toBeEnabled();
+    expect(autoSwitch()).toBeEnabled();
+  });
+
+  it('keeps a stored switch that is on enabled even with its groups unticked, so it can be turned off', async () => {
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: 5 });
+    await show();
+    expect(screen.getByRole('checkbox', { name: /Body measurements/ })).toBeChecked();
+    fireEvent.press(screen.getByRole('checkbox', { name: /Body measurements/ }));
+    expect(autoSwitch()).toBeEnabled();
+    fireEvent(autoSwitch(), 'valueChange', false);
+    expect(getAutoShare(DEMO_EMAIL)).toBeNull();
+  });
+
+  it('turning the switch on stores the setting and runs over the card’s days, then keeps the run’s start', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('checkbox', { name: /Body measurements/ }));
+    fireEvent.press(screen.getByRole('button', { name: '7 days' }));
+    const before = Date.now();
+    fireEvent(autoSwitch(), 'valueChange', true);
+    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['body'], lastSyncAt: null });
+    await screen.findByText('Sync complete');
+    expect(screen.getByText('1 added · 0 already synced')).toBeTruthy();
+    expect(weightReadStart()).toBeGreaterThanOrEqual(before - 7 * DAY);
+    expect(weightReadStart()).toBeLessThan(before - 6 * DAY);
+    const stored = getAutoShare(DEMO_EMAIL);
+    expect(stored?.lastSyncAt).toBeGreaterThanOrEqual(before);
+    await screen.findByText('1 sample shared');
+  });
+
+  it('a run by hand with the switch off stores nothing, even when it ends done', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('checkbox', { name: /Body measurements/ }));
+    fireEvent.press(mainAction());
+    await screen.findByText('Sync complete');
+    expect(getAutoShare(DEMO_EMAIL)).toBeNull();
+    expect(weightReadStart()).toBeLessThan(Date.now() - 29 * DAY);
+    await screen.findByText('1 sample shared');
+  });
+
+  it('shows the run’s message with its count, and "Sync needs attention" when every batch is refused', async () => {
+    healthSamplesState(service.store).hooks.refuse = () => 'status';
+    await show();
+    fireEvent.press(screen.getByRole('checkbox', { name: /Body measurements/ }));
+    fireEvent.press(mainAction());
+    await screen.findByText('Sync needs attention');
+    expect(screen.getByText('1 data queries, batches, or samples failed. Please try syncing again.')).toBeTruthy();
+  });
+});
+
+describe('syncTime', () => {
+  const shown = (iso: string) => new Date(iso).toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+  it.each([
+    { text: '2024-05-01 10:00:00', expected: shown('2024-05-01T10:00:00Z') },
+    { text: '2024-05-01T10:00:00+02:00', expected: shown('2024-05-01T08:00:00Z') },
+    { text: '2024-05-01T10:00:00+0200', expected: shown('2024-05-01T08:00:00Z') },
+    { text: '2024-05-01T10:00:00Z', expected: shown('2024-05-01T10:00:00Z') },
+    { text: 'yesterday', expected: 'Unavailable' },
+    { text: '', expected: 'Not yet' },
+    { text: null, expected: 'Not yet' },
+  ])('$text', ({ text, expected }) => {
+    expect(syncTime(text)).toBe(expected);
+  });
+});
+
+describe('progressTitle', () => {
+  const at = (stage: SyncProgress['stage'], currentType?: string): SyncProgress => ({ stage, inserted: 0, skipped: 0, totalFound: 0, failures: 0, currentType });
+  it.each([
+    { progress: at('init'), title: 'Starting…' },
+    { progress: at('querying', 'Steps'), title: 'Reading Steps…' },
+    { progress: at('uploading', 'Steps'), title: 'Sharing Steps…' },
+    { progress: at('done'), title: 'Sync complete' },
+    { progress: at('partial'), title: 'Partially synced' },
+    { progress: at('error', 'Steps'), title: 'Sync needs attention' },
+  ])('$title', ({ progress, title }) => {
+    expect(progressTitle(progress)).toBe(title);
+  });
+});
+
+describe('the sync history', () => {
+  it('shows the loading texts, then the count, and a failure with Try again', async () => {
+    render(<HealthSharing />, { wrapper: Providers });
+    expect(screen.getByText('Last synced: Loading…')).toBeTruthy();
+    expect(screen.getByText('… samples shared')).toBeTruthy();
+    await screen.findByText('Last synced: Not yet');
+    expect(screen.getByText('0 samples shared')).toBeTruthy();
+  });
+
+  it('offers Try again when the history fails', async () => {
+    const unhook = hookPath(service.store, '/wp-json/quorvel/v1/health/sync-status', { reply: { status: 500, body: { code: 'oops' } } });
+    render(<HealthSharing />, { wrapper: Providers });
+    await screen.findByText('Sync history could not be loaded.');
+    unhook();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('Last synced: Not yet');
+  });
+});

@@ -1,0 +1,228 @@
+// Health sharing against the local stand-in over loopback, with the fake Health Connect.
+import { clearSession, saveSession } from '../account/session';
+import { getAutoShare, setAutoShare } from '../data/body/records';
+import { resetHealthAccess } from '../data/health/access';
+import { setHealthPrompts } from '../data/health/prompts';
+import { closeTrainingDb } from '../data/training/db';
+import { healthSamplesState } from '../dev-service/routes/healthSamples';
+import { startDevService, type DevService } from '../dev-service/server';
+import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
+import { setHealthStore, type HealthRecord } from '../platform/health';
+import { installTestPlatform } from '../platform/testing';
+import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
+import { SERVICE_ORIGIN } from '../shell/config';
+import {
+  ACCOUNT_CHANGED,
+  AUTO_SHARE_INTERVAL_MS,
+  CHOOSE_GROUPS,
+  NOTHING_FOUND,
+  SIGN_IN_TO_SHARE,
+  SOME_FAILED,
+  autoShareIfDue,
+  runSync,
+  type SyncProgress,
+} from './sharing';
+
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+jest.mock('expo-modules-core', () => ({ requireOptionalNativeModule: () => null }));
+jest.mock('react-native', () => ({ NativeModules: {}, Platform: { OS: 'android' } }));
+
+const DAY = 86_400_000;
+const H = 3_600_000;
+let service: DevService;
+let fake: FakeHealthStore;
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0, log: () => {} });
+  globalThis.fetch = (input, init) => realFetch(String(input).replace(SERVICE_ORIGIN, service.url), init);
+});
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await service.close();
+});
+
+beforeEach(async () => {
+  closeTrainingDb();
+  installTestPlatform();
+  fake = fakeHealthStore();
+  fake.grant('Weight', 'BodyFat', 'LeanBodyMass', 'Height', 'ExerciseSession', 'SleepSession');
+  setHealthStore(fake);
+  resetHealthAccess();
+  setHealthPrompts({ alert: () => {}, openUrl: async () => {} });
+  const state = healthSamplesState(service.store);
+  state.samples.clear();
+  state.batches.clear();
+  state.lastSynced.clear();
+  state.hooks = {};
+  await saveSession(DEMO_TOKEN, DEMO_EMAIL);
+});
+
+const served = () => healthSamplesState(service.store);
+const weights = (n: number, from = Date.now() - 10 * DAY, prefix = 'w'): HealthRecord[] =>
+  Array.from({ length: n }, (_, i) => ({
+    time: new Date(from + i * 60_000).toISOString(),
+    weight: { inKilograms: 70 + (i % 10) / 10 },
+    metadata: { id: `${prefix}${i}`, dataOrigin: 'com.withings.wiscale2' },
+  }));
+
+function collect(): { reports: SyncProgress[]; onProgress: (p: SyncProgress) => void } {
+  const reports: SyncProgress[] = [];
+  return { reports, onProgress: (p) => reports.push(p) };
+}
+
+const readStarts = (recordType: string) => fake.callsOf('readRecords', recordType).map((call) => Date.parse(call.startTime ?? ''));
+
+describe('runSync', () => {
+  it('keeps known groups once, and ends before any read when none is known', async () => {
+    await clearSession();
+    const none = await runSync({ groups: ['nope', 'steps'] });
+    // The group check comes before the sign-in check.
+    expect(none).toMatchObject({ stage: 'error', message: CHOOSE_GROUPS });
+    expect(fake.calls).toEqual([]);
+
+    await saveSession(DEMO_TOKEN, DEMO_EMAIL);
+    fake.add('Weight', ...weights(3));
+    const { reports, onProgress } = collect();
+    const done = await runSync({ groups: ['body', 'nope', 'body'], onProgress });
+    expect(done).toMatchObject({ stage: 'done', inserted: 3, skipped: 0, totalFound: 3, failures: 0 });
+    expect(done.currentType).toBeUndefined();
+    expect(reports.filter((r) => r.stage === 'querying').map((r) => r.currentType)).toEqual(['Weight', 'Body fat %', 'Lean mass', 'Height']);
+    expect(reports.map((r) => r.stage)).toEqual(['init', 'querying', 'uploading', 'uploading', 'querying', 'querying', 'querying', 'done']);
+  });
+
+  it('reads only workouts for the workouts group, asking for its three record types', async () => {
+    fake.revoke('ExerciseSession');
+    fake.onRequest = (asked) => fake.grant(...asked.map((p) => p.recordType));
+    const { reports, onProgress } = collect();
+    const result = await runSync({ groups: ['workouts'], onProgress });
+    expect(fake.requests[0].map((p) => p.recordType)).toEqual(expect.arrayContaining(['ExerciseSession', 'ActiveCaloriesBurned', 'Distance']));
+    expect(reports.filter((r) => r.stage === 'querying').map((r) => r.currentType)).toEqual(['Workouts']);
+    expect(result).toMatchObject({ stage: 'done', totalFound: 0, message: NOTHING_FOUND });
+  });
+
+  it('sends 1,234 samples as 500, 500 and 234 with a report after each batch, and counts repeats as skipped', async () => {
+    fake.add('Weight', ...weights(1234));
+    const { reports, onProgress } = collect();
+    const first = await runSync({ groups: ['body'], onProgress });
+    expect(served().batches.get(DEMO_EMAIL)).toEqual([500, 500, 234]);
+    expect(reports.filter((r) => r.stage === 'uploading').map((r) => r.inserted)).toEqual([0, 500, 1000, 1234]);
+    expect(first).toMatchObject({ stage: 'done', inserted: 1234, skipped: 0 });
+
+    const again = await runSync({ groups: ['body'] });
+    expect(again).toMatchObject({ stage: 'done', inserted: 0, skipped: 1234 });
+  });
+
+  it.each([
+    {
+      name: 'a failed type read counts one failure and the rest goes on',
+      setup: () => fake.failOn('readRecords', new Error('boom'), 'BodyFat'),
+      expected: { stage: 'partial', failures: 1, inserted: 5 },
+    },
+    {
+      name: 'every batch refused ends in error, not partial',
+      setup: () => (served().hooks.refuse = () => 'status'),
+      expected: { stage: 'error', failures: 1, inserted: 0 },
+    },
+    {
+      name: 'a reply that is not ok counts as a failed batch',
+      setup: () => (served().hooks.refuse = () => 'reply'),
+      expected: { stage: 'error', failures: 1, inserted: 0 },
+    },
+    {
+      name: 'samples the service lists as errors count one each',
+      setup: () => (served().hooks.reject = (sample) => sample.hk_uuid === 'w1' || sample.hk_uuid === 'w3'),
+      expected: { stage: 'partial', failures: 2, inserted: 3 },
+    },
+  ])('$name', async ({ setup, expected }) => {
+    fake.add('Weight', ...weights(5));
+    setup();
+    const result = await runSync({ groups: ['body'] });
+    expect(result).toMatchObject({ ...expected, message: SOME_FAILED });
+  });
+
+  it('reads from `since` when given, ignoring `days`, and the last 90 days by default', async () => {
+    const since = Date.now() - 3 * DAY;
+    await runSync({ groups: ['body'], days: 7, since });
+    expect(readStarts('Weight')).toEqual([since]);
+    fake.calls.length = 0;
+    const before = Date.now();
+    await runSync({ groups: ['body'] });
+    expect(readStarts('Weight')[0]).toBeGreaterThanOrEqual(before - 90 * DAY);
+    expect(readStarts('Weight')[0]).toBeLessThanOrEqual(Date.now() - 90 * DAY);
+  });
+
+  it('ends with the sign-in message without a stored account', async () => {
+    await clearSession();
+    expect(await runSync({ groups: ['body'] })).toMatchObject({ stage: 'error', message: SIGN_IN_TO_SHARE });
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('stops before the next batch when the account signs out during a run', async () => {
+    fake.add('Weight', ...weights(1200));
+    served().hooks.refuse = (batch) => {
+      if (batch === 1) void clearSession();
+      return null;
+    };
+    const result = await runSync({ groups: ['body'] });
+    expect(result).toMatchObject({ stage: 'error', message: ACCOUNT_CHANGED, inserted: 500 });
+    expect(served().batches.get(DEMO_EMAIL)).toEqual([500]);
+  });
+
+  it('ends "not available" where there is no Health Connect', async () => {
+    fake.status = 'unavailable';
+    expect(await runSync({ groups: ['body'] })).toMatchObject({ stage: 'error', message: 'Health Connect is not available on this phone.' });
+  });
+});
+
+describe('autoShareIfDue', () => {
+  const NOW = Date.now();
+
+  it.each([
+    { name: '5 h 59 min after the last run', lastSyncAt: NOW - AUTO_SHARE_INTERVAL_MS + 60_000, runs: false },
+    { name: 'exactly 6 h after', lastSyncAt: NOW - AUTO_SHARE_INTERVAL_MS, runs: true },
+    { name: 'a last run later than now (clock turned back)', lastSyncAt: NOW + H, runs: false },
+  ])('$name', async ({ lastSyncAt, runs }) => {
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt });
+    const result = await autoShareIfDue(DEMO_EMAIL, NOW);
+    if (!runs) {
+      expect(result).toBeNull();
+      expect(fake.calls).toEqual([]);
+      return;
+    }
+    expect(result?.stage).toBe('done');
+    expect(readStarts('Weight')).toEqual([lastSyncAt - DAY]);
+    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['body'], lastSyncAt: NOW });
+  });
+
+  it('reads the last 30 days before the first run', async () => {
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: null });
+    const before = Date.now();
+    await autoShareIfDue(DEMO_EMAIL, NOW);
+    expect(readStarts('Weight')[0]).toBeGreaterThanOrEqual(before - 30 * DAY);
+    expect(readStarts('Weight')[0]).toBeLessThanOrEqual(Date.now() - 30 * DAY);
+  });
+
+  it.each([
+    { name: '"error" keeps lastSyncAt', refuse: () => 'status' as const, failRead: false, kept: true },
+    { name: '"partial" sets it to the call’s now', refuse: () => null, failRead: true, kept: false },
+  ])('$name', async ({ refuse, failRead, kept }) => {
+    const last = NOW - 7 * H;
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: last });
+    fake.add('Weight', ...weights(2, NOW - 2 * H));
+    served().hooks.refuse = refuse;
+    if (failRead) fake.failOn('readRecords', new Error('boom'), 'Height');
+    await autoShareIfDue(DEMO_EMAIL, NOW);
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(kept ? last : NOW);
+  });
+
+  it('does nothing without a setting, and answers null to a second call while one runs', async () => {
+    expect(await autoShareIfDue(DEMO_EMAIL, NOW)).toBeNull();
+    expect(await autoShareIfDue(null, NOW)).toBeNull();
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: null });
+    const first = autoShareIfDue(DEMO_EMAIL, NOW);
+    expect(await autoShareIfDue(DEMO_EMAIL, NOW)).toBeNull();
+    expect((await first)?.stage).toBe('done');
+    expect(fake.callsOf('readRecords', 'Weight')).toHaveLength(1);
+  });
+});
