@@ -27,5 +27,6 @@ export const routeModules: RouteModule[] = [
   registerFeedback,
   registerLeaderboard,
   registerBooking,
+  registerHealthSamples,
+  registerWorkoutImport,
 ];
-export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerHealthSamples, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback, registerWorkoutImport];
