@@ -4,15 +4,12 @@ import { kv } from '../platform/kv';
 import type { ReminderTime } from './reminderTimes';
 
 export { autoShareIfDue } from './sharing';
+export { autoImportHealthWorkouts } from './workoutImport';
 export type { ReminderTime };
 
 const WORKOUT_REMINDER_KEY = 'workout.reminder';
 const WEIGHT_REMINDER_KEY = 'weight.reminder';
 
-/** Workouts imported automatically from the health store: the import is switched off. */
-export async function autoImportHealthWorkouts(_owner: string): Promise<number> {
-  return 0;
-}
 
 /**
  * The planning steps behind the refreshes. Reminders are switched off in this build: neither
