@@ -25,7 +25,8 @@ import { RecordedSounds } from '../training/alertSounds';
 import { configureHeartAlerts, liveHealthAvailable } from '../training/workout';
 import { HealthSharing } from './HealthSharing';
 import { HeartAlerts } from './alertsEditorSlot';
-import { DexaToHealth, dexaToHealthAvailable } from './dexaResults';
+import { DexaToHealth } from './DexaToHealth';
+import { dexaToHealthAvailable } from './dexaResults';
 
 export const ACTIVE_POLL_MS = 3000;
 export const WORKOUT_ENDED = tk('This workout is no longer active.');

@@ -3,6 +3,7 @@
 import { kv } from '../platform/kv';
 import type { ReminderTime } from './reminderTimes';
 
+export { forgetDexaToHealth } from './dexaResults';
 export { autoShareIfDue } from './sharing';
 export { autoImportHealthWorkouts } from './workoutImport';
 export type { ReminderTime };
@@ -61,16 +62,5 @@ export async function refreshWeightReminder(loggedToday: boolean): Promise<void>
     await reminderPlanning.book(time, loggedToday);
   } catch {
     // The next refresh plans again.
-  }
-}
-
-/** Removes the owner's DEXA-to-health switch and its record of what was written. */
-export function forgetDexaToHealth(owner: string): void {
-  for (const key of [`dexa.toHealth.${owner}`, `dexa.toHealth.saved.${owner}`]) {
-    try {
-      kv().removeItemSync(key);
-    } catch {
-      // ignored
-    }
   }
 }
