@@ -16,14 +16,17 @@ after(async () => {
 test('health settings open from the account screen, and in the alerts mode from the Cardio tab', async () => {
   const { page, errors } = await newPage(browser, { signedInAs: DEMO });
   await page.goto(`${BASE_URL}/account`);
-  await page.getByText('Health Connect', { exact: false }).first().waitFor();
-  await page.goto(`${BASE_URL}/settings/health`);
+  await page.getByText('Workout recording, HR Alerts & sync').click();
+  await waitForPath(page, '/settings/health');
   await page.getByText('Record with Health Connect').waitFor();
   await page.getByText('New workouts', { exact: true }).waitFor();
   await page.getByText('Recording & permissions').waitFor();
   await screenshot(page, 'health-settings');
 
-  await page.goto(`${BASE_URL}/settings/health?section=sounds`);
+  await page.goto(`${BASE_URL}/cardio`);
+  await page.getByText('HR alerts', { exact: true }).first().click();
+  await waitForPath(page, '/settings/health');
+  assert.equal(new URL(page.url()).searchParams.get('section'), 'sounds');
   await page.getByText('HR Alerts', { exact: true }).first().waitFor();
   assert.equal(await page.getByText('Heart-rate strap').count(), 0);
   await screenshot(page, 'health-settings-alerts');
