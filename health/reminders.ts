@@ -1,14 +1,12 @@
 // The weigh-in reminder as the weigh-in log uses it. Reminders are switched off in this build:
 // nothing is scheduled and setting a reminder reports failure.
-import { getWeightReminder, refreshWeightReminder, type ReminderTime } from './startup';
+import { getWeightReminder, refreshWeightReminder } from './startup';
+import { DEFAULT_REMINDER, reminderTimes, workoutReminderTimes, type ReminderTime } from './reminderTimes';
+import { remindersAvailable } from './reminderSwitches';
 
-export { getWeightReminder, refreshWeightReminder, type ReminderTime };
+export { DEFAULT_REMINDER, getWeightReminder, refreshWeightReminder, reminderTimes, remindersAvailable, workoutReminderTimes, type ReminderTime };
 
-export const remindersAvailable = false;
-
-export const DEFAULT_REMINDER: ReminderTime = { hour: 7, minute: 30 };
-
-/** Sets or clears the daily weigh-in reminder; true when it is scheduled. */
-export async function setWeightReminder(_time: ReminderTime | null, _weighedToday: boolean): Promise<boolean> {
+/** Sets or clears the daily weigh-in reminder; true when done. Switched off: nothing stored. */
+export async function setWeightReminder(_time: ReminderTime | null, _loggedToday: boolean): Promise<boolean> {
   return false;
 }

@@ -1,37 +1,42 @@
 // What the app's start-up asks of health sharing, weight and reminders. In this build reminders
 // and the automatic workout import are switched off.
 import { kv } from '../platform/kv';
+import type { ReminderTime } from './reminderTimes';
 
+export { forgetDexaToHealth } from './dexaResults';
 export { autoShareIfDue } from './sharing';
-
-export type ReminderTime = { hour: number; minute: number };
+export { autoImportHealthWorkouts } from './workoutImport';
+export type { ReminderTime };
 
 const WORKOUT_REMINDER_KEY = 'workout.reminder';
 const WEIGHT_REMINDER_KEY = 'weight.reminder';
 
-/** Workouts imported automatically from the health store: the import is switched off. */
-export async function autoImportHealthWorkouts(_owner: string): Promise<number> {
-  return 0;
-}
 
-let reminderPlanning: Promise<void> = Promise.resolve();
+/**
+ * The planning steps behind the refreshes. Reminders are switched off in this build: neither
+ * schedules anything.
+ */
+export const reminderPlanning = {
+  async book(_time: ReminderTime, _loggedToday: boolean): Promise<void> {},
+  async bookWorkouts(_owner: string): Promise<void> {},
+};
 
-function queuePlanning(plan: () => Promise<void> | void): Promise<void> {
-  reminderPlanning = reminderPlanning.then(plan).catch(() => undefined);
-  return reminderPlanning;
-}
+let workoutPlanning: Promise<void> = Promise.resolve();
 
-// Reminders are switched off: the planning schedules nothing.
-const planNothing = () => undefined;
-
-export function refreshWorkoutReminder(_owner: string): Promise<void> {
-  let on = false;
+/** Whether workout reminders are on: the stored switch is "1"; a failed read counts as off. */
+export function workoutReminderOn(): boolean {
   try {
-    on = kv().getItemSync(WORKOUT_REMINDER_KEY) === '1';
+    return kv().getItemSync(WORKOUT_REMINDER_KEY) === '1';
   } catch {
-    on = false;
+    return false;
   }
-  return on ? queuePlanning(planNothing) : Promise.resolve();
+}
+
+/** Plans the workout reminders behind the plannings before, one at a time; never fails. */
+export function refreshWorkoutReminder(owner: string): Promise<void> {
+  if (!workoutReminderOn()) return Promise.resolve();
+  workoutPlanning = workoutPlanning.catch(() => undefined).then(() => reminderPlanning.bookWorkouts(owner));
+  return workoutPlanning.catch(() => undefined);
 }
 
 /** The stored weigh-in reminder time, or null when missing, malformed or unreadable. */
@@ -49,17 +54,13 @@ export function getWeightReminder(): ReminderTime | null {
   }
 }
 
-export function refreshWeightReminder(_weighedToday: boolean): Promise<void> {
-  return getWeightReminder() ? queuePlanning(planNothing) : Promise.resolve();
-}
-
-/** Removes the owner's DEXA-to-health switch and its record of what was written. */
-export function forgetDexaToHealth(owner: string): void {
-  for (const key of [`dexa.toHealth.${owner}`, `dexa.toHealth.saved.${owner}`]) {
-    try {
-      kv().removeItemSync(key);
-    } catch {
-      // ignored
-    }
+/** Plans the weigh-in reminder when a time is stored; each refresh runs its own; never fails. */
+export async function refreshWeightReminder(loggedToday: boolean): Promise<void> {
+  const time = getWeightReminder();
+  if (!time) return;
+  try {
+    await reminderPlanning.book(time, loggedToday);
+  } catch {
+    // The next refresh plans again.
   }
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function HealthConnectRoute() {
-  return <PlaceholderScreen name="health-connect" />;
-}
+export { HealthConnect as default } from '../health/HealthConnect';

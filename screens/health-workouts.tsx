@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function HealthWorkoutsRoute() {
-  return <PlaceholderScreen name="health-workouts" />;
-}
+export { HealthWorkouts as default } from '../health/HealthWorkouts';

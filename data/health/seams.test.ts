@@ -8,7 +8,9 @@ const workout = (over: Partial<HealthWorkout> = {}): HealthWorkout => ({
   activity: 'Running',
   start: 1_000_000,
   end: 1_000_000 + 3_600_000,
+  indoor: false,
   source: '',
+  bundle: '',
   device: '',
   ...over,
 });

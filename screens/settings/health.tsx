@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function SettingsHealthRoute() {
-  return <PlaceholderScreen name="settings/health" />;
-}
+export { HealthSettings as default } from '../../health/HealthSettings';

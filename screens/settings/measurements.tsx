@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function SettingsMeasurementsRoute() {
-  return <PlaceholderScreen name="settings/measurements" />;
-}
+export { MeasurementSettings as default } from '../../health/MeasurementSettings';

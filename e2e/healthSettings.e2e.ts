@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+test('health settings open from the account screen, and in the alerts mode from the Cardio tab', async () => {
+  const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  await page.goto(`${BASE_URL}/account`);
+  await page.getByText('Workout recording, HR Alerts & sync').click();
+  await waitForPath(page, '/settings/health');
+  await page.getByText('Record with Health Connect').waitFor();
+  await page.getByText('New workouts', { exact: true }).waitFor();
+  await page.getByText('Recording & permissions').waitFor();
+  await screenshot(page, 'health-settings');
+
+  await page.goto(`${BASE_URL}/cardio`);
+  await page.getByText('HR alerts', { exact: true }).first().click();
+  await waitForPath(page, '/settings/health');
+  assert.equal(new URL(page.url()).searchParams.get('section'), 'sounds');
+  await page.getByText('HR Alerts', { exact: true }).first().waitFor();
+  assert.equal(await page.getByText('Heart-rate strap').count(), 0);
+  await screenshot(page, 'health-settings-alerts');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('measurements: 170 cm and 65 kg saved, then shown in feet, inches and pounds', async () => {
+  const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  await page.goto(`${BASE_URL}/settings/measurements`);
+  await page.getByLabel('Height · cm').fill('170');
+  await page.getByLabel('Weight · kg').fill('65');
+  await page.getByText('Save measurements').click();
+  await page.getByText('Measurements saved.').waitFor();
+  await page.getByText('ft / lb').click();
+  assert.equal(await page.getByLabel('Height · feet').inputValue(), '5');
+  assert.equal(await page.getByLabel('Height · inches').inputValue(), '6.9');
+  assert.equal(await page.getByLabel('Weight · lb').inputValue(), '143.3');
+  await screenshot(page, 'measurements');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('the Health Connect offer opened by its route lands on the Dashboard tab after "Not now"', async () => {
+  const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  await page.goto(`${BASE_URL}/health-connect`);
+  await page.getByText('All your health in one place').waitFor();
+  await screenshot(page, 'health-connect');
+  await page.getByText('Not now').click();
+  await waitForPath(page, '/reports');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
