@@ -10,7 +10,7 @@ import { useClientQuery } from '../account/clientQueries';
 import { LoadState } from '../account/clientScreen';
 import type { OwnerKey } from '../account/owner';
 import { sessionRevision, useAccount } from '../account/session';
-import { syncDexaToHealth } from '../health/dexaToHealth';
+import { syncDexaToHealth } from '../health/dexaResults';
 import { appState } from '../platform/appState';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';

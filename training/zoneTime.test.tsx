@@ -13,7 +13,7 @@ const mockState = {
   paths: [] as (string | null)[],
   reads: 0,
 };
-jest.mock('../results/useResults', () => ({ useResults: () => ({ data: { vo2max: mockState.vo2max } }) }));
+jest.mock('../results/queries', () => ({ ...jest.requireActual('../results/queries'), useResults: () => ({ data: { vo2max: mockState.vo2max } }) }));
 jest.mock('../account/clientQueries', () => ({
   useClientQuery: (path: string, enabled: boolean) => {
     mockState.paths.push(enabled ? path : null);
