@@ -12,7 +12,10 @@ import { installTestPlatform } from '../platform/testing';
 import { fakeBackgroundLocation } from '../platform/testing/location';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
+import { setWorkoutModule } from '../native/QuorvelWorkout';
+import { fakeWorkoutModule } from '../native/testing/workoutFake';
 import { ACTIVE_ROUTE_TASK } from '../training/recording';
+import { startGPS } from '../training/route';
 import { GUEST_OWNER } from './owner';
 import { destination, finishSignIn } from './finishSignIn';
 import { loadProfile, saveProfile, type ProfileDetails } from './profileDetails';
@@ -79,6 +82,26 @@ describe('finishSignIn', () => {
     expect(getSession(run.id)?.status).toBe('paused');
     expect(await location.hasStartedUpdates(ACTIVE_ROUTE_TASK)).toBe(false);
     expect(await getEmail()).toBe(EMAIL);
+  });
+
+  it('pauses another account’s hike, then stops its route and altimeter, then pauses its native workout', async () => {
+    const workout = fakeWorkoutModule();
+    setWorkoutModule(workout.module);
+    try {
+      const hike = createSession('someone@else.test', 'hike', true);
+      await startGPS(hike.id);
+      await workout.module.start!(hike.id, 'hike', []);
+      workout.calls.length = 0;
+
+      await finishSignIn(reply);
+
+      expect(getSession(hike.id)?.status).toBe('paused');
+      expect(await location.hasStartedUpdates(ACTIVE_ROUTE_TASK)).toBe(false);
+      expect(workout.methods()).toEqual(['stopAltitude', 'pause', 'snapshot']);
+      expect(workout.workouts.get(hike.id)?.state).toBe('paused');
+    } finally {
+      setWorkoutModule(null);
+    }
   });
 
   it('leaves a recording of the same e-mail alone', async () => {

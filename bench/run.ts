@@ -11,6 +11,7 @@ const suites: Suite[] = [
   { name: 'training', load: async () => (await import('./training').catch(() => null))?.runTrainingBench },
   { name: 'food', load: async () => (await import('./food').catch(() => null))?.runFoodBench },
   { name: 'leaderboard', load: async () => (await import('./leaderboard').catch(() => null))?.runLeaderboardBench },
+  { name: 'recording', load: async () => (await import('./recording').catch(() => null))?.runRecordingBench },
 ];
 
 async function main() {

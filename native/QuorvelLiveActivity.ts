@@ -1,12 +1,14 @@
-// The live-activity module: the system's display of a recording outside the app. Optional.
+// The live-activity module: the system's display of a recording outside the app, one display
+// per activity id. Optional: without it nothing is shown.
 import { optionalNativeModule } from './optionalModule';
 
 export type QuorvelLiveActivityNative = {
+  /** The state as JSON text; `isStart` when the activity has just started or resumed recording. */
+  sync(stateJson: string, isStart: boolean): Promise<void>;
+  end(id: string): Promise<void>;
+  endAll(): Promise<void>;
   /** The activity ids whose displays are shown now. */
   sessionIds(): Promise<string[]>;
-  sync(stateJson: string, isStart: boolean): Promise<unknown>;
-  end(id: string): Promise<unknown>;
-  endAll(): Promise<unknown>;
 };
 
 let live: Partial<QuorvelLiveActivityNative> | null | undefined;

@@ -1,24 +1,122 @@
-// The native workout module: a live health-store workout beside the app's own recording, the
-// barometric altimeter. Optional: absent from builds without it (and from the web and tests).
+// The native workout module: a live Health Connect workout beside the app's own recording, its
+// heart-rate alerts and sounds, the barometric altimeter and the Bluetooth heart-rate strap.
+// Optional: absent from builds without it (and from the web and tests), and any one method may be
+// missing from an older build, so callers check before they call.
+import type { AltimeterSnapshot, WorkoutMetrics } from '../data/training/seams';
 import { optionalNativeModule } from './optionalModule';
 
-export type QuorvelWorkoutNative = {
-  isAvailable(): boolean;
-  /** The id of a workout still running although the app that started it was stopped. */
-  recover(): Promise<string | null | undefined>;
-  finish(id: string, saved: boolean): Promise<unknown>;
-  pause(id: string): Promise<unknown>;
-  stopAltitude(): Promise<unknown>;
+export type WorkoutKind = 'strength' | 'run' | 'hike';
+
+/** One heart-rate alert as the module takes it; `owner` only for a recorded sound. */
+export type NativeAlertRule = { bpm: number; sound: string; owner?: string };
+
+export type RecordedSound = { id: string; name: string; durationMs: number };
+
+export type SoundRecordingStatus = {
+  status: 'idle' | 'recording' | 'ready';
+  durationMs: number;
+  /** An English text that is also its translation key. */
+  notice?: string;
 };
 
-let workout: Partial<QuorvelWorkoutNative> | null | undefined;
+export type StrapState =
+  | 'idle'
+  | 'searching'
+  | 'connecting'
+  | 'connected'
+  | 'lost'
+  | 'unauthorized'
+  | 'poweredOff'
+  | 'unsupported';
 
-export function workoutModule(): Partial<QuorvelWorkoutNative> | null {
+export type StrapStatus = {
+  state: StrapState;
+  /** The remembered strap. */
+  id?: string;
+  name?: string;
+  bpm?: number;
+  /** When `bpm` was read, ms since the epoch. */
+  at?: number;
+  /** False when the strap reports no skin contact. */
+  contact?: boolean;
+  battery?: number;
+};
+
+export type StrapCandidate = { id: string; name: string };
+
+export type BluetoothAccess = 'granted' | 'denied' | 'poweredOff';
+
+export type NativeSubscription = { remove(): void };
+
+export type StrapEvents = {
+  strapFound: StrapCandidate;
+  strapChange: StrapStatus;
+};
+
+export type QuorvelWorkoutNative = {
+  // Workout session
+  /** Answers at once, never pending. */
+  isAvailable(): boolean;
+  authorize(): Promise<void>;
+  setAlertVolume(volume: number): Promise<void>;
+  start(id: string, kind: WorkoutKind, rules: NativeAlertRule[]): Promise<WorkoutMetrics | null | undefined>;
+  snapshot(id: string): Promise<WorkoutMetrics | null | undefined>;
+  retryHeartRate(id: string): Promise<WorkoutMetrics | null | undefined>;
+  pause(id: string): Promise<void>;
+  resume(id: string): Promise<void>;
+  finish(id: string, saved: boolean): Promise<WorkoutMetrics | null | undefined>;
+  forget(id: string): Promise<void>;
+  configureAlerts(id: string, rules: NativeAlertRule[]): Promise<void>;
+  previewSound(sound: string): Promise<void>;
+  /** A workout still running although the app that started it was stopped; never the current one. */
+  recover(): Promise<string | null | undefined>;
+
+  // Altimeter (hikes)
+  startAltitude(id: string, gainM: number): Promise<void>;
+  altitudeSnapshot(
+    id: string,
+    altitude: number | null,
+    timestamp: number | null,
+    altitudeAccuracy: number | null,
+  ): Promise<AltimeterSnapshot | null | undefined>;
+  stopAltitude(): Promise<void>;
+
+  // Spoken alerts and recorded sounds, kept per owner
+  previewSpokenHeartAlert(bpm: number): Promise<void>;
+  listRecordedSounds(owner: string): Promise<RecordedSound[]>;
+  startSoundRecording(owner: string): Promise<SoundRecordingStatus>;
+  soundRecordingStatus(owner: string): Promise<SoundRecordingStatus>;
+  stopSoundRecording(owner: string): Promise<SoundRecordingStatus>;
+  cancelSoundRecording(owner: string): Promise<void>;
+  previewSoundRecording(owner: string): Promise<void>;
+  saveSoundRecording(owner: string, name: string): Promise<RecordedSound>;
+  previewRecordedSound(owner: string, id: string): Promise<void>;
+  stopSoundPreview(): Promise<void>;
+  deleteRecordedSound(owner: string, id: string): Promise<void>;
+
+  // Heart-rate strap
+  strapAvailable(): boolean;
+  requestStrapPermission(): Promise<BluetoothAccess>;
+  startStrapSearch(): Promise<void>;
+  stopStrapSearch(): Promise<void>;
+  strapStatus(): Promise<StrapStatus>;
+  connectStrap(id: string): Promise<StrapStatus>;
+  disconnectStrap(): Promise<void>;
+  forgetStrap(): Promise<void>;
+  addListener<E extends keyof StrapEvents>(event: E, listener: (payload: StrapEvents[E]) => void): NativeSubscription;
+};
+
+export type WorkoutModule = Partial<QuorvelWorkoutNative>;
+
+let workout: WorkoutModule | null | undefined;
+
+/** The module, looked up once; null when this build has none. */
+export function workoutModule(): WorkoutModule | null {
   if (workout === undefined) workout = optionalNativeModule<QuorvelWorkoutNative>('QuorvelWorkout');
   return workout;
 }
 
 /** Tests install a module of their own (or null for none). */
-export function setWorkoutModule(next: Partial<QuorvelWorkoutNative> | null): void {
+export function setWorkoutModule(next: WorkoutModule | null): void {
   workout = next;
 }

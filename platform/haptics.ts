@@ -1,6 +1,6 @@
 // Haptic feedback through expo-haptics. Feedback never fails its caller: a phone without a motor
 // simply stays still. Tests install a recorder to see which kind was given.
-export type HapticKind = 'selection' | 'light' | 'soft' | 'success';
+export type HapticKind = 'selection' | 'light' | 'soft' | 'success' | 'warning';
 
 export type Haptics = (kind: HapticKind) => void;
 
@@ -10,8 +10,10 @@ function device(kind: HapticKind): void {
   const done =
     kind === 'selection'
       ? haptics.selectionAsync()
-      : kind === 'success'
-        ? haptics.notificationAsync(haptics.NotificationFeedbackType.Success)
+      : kind === 'success' || kind === 'warning'
+        ? haptics.notificationAsync(
+            kind === 'success' ? haptics.NotificationFeedbackType.Success : haptics.NotificationFeedbackType.Warning,
+          )
         : haptics.impactAsync(kind === 'soft' ? haptics.ImpactFeedbackStyle.Soft : haptics.ImpactFeedbackStyle.Light);
   done.catch(() => undefined);
 }

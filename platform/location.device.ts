@@ -10,6 +10,23 @@ export function deviceBackgroundLocation(): BackgroundLocation {
         await handler({ locations: data?.locations ?? null, error: error ? new Error(error.message) : null });
       });
     },
+    servicesEnabled: () => Location.hasServicesEnabledAsync(),
+    taskManagerAvailable: () => TaskManager.isAvailableAsync(),
+    requestForegroundPermission: async () => (await Location.requestForegroundPermissionsAsync()).granted,
+    startUpdates: (name, options) =>
+      Location.startLocationUpdatesAsync(name, {
+        accuracy: Location.Accuracy.BestForNavigation,
+        distanceInterval: options.distanceIntervalM,
+        activityType: Location.ActivityType.Fitness,
+        pausesUpdatesAutomatically: options.pausesUpdatesAutomatically,
+        showsBackgroundLocationIndicator: options.showsBackgroundLocationIndicator,
+        deferredUpdatesInterval: options.deferredUpdatesIntervalMs,
+        foregroundService: {
+          notificationTitle: options.notice.title,
+          notificationBody: options.notice.body,
+          notificationColor: options.notice.color,
+        },
+      }),
     hasStartedUpdates: (name) => Location.hasStartedLocationUpdatesAsync(name),
     stopUpdates: (name) => Location.stopLocationUpdatesAsync(name),
   } satisfies BackgroundLocation;

@@ -1,9 +1,15 @@
 import type { BackgroundLocation } from './location';
 
-// Browsers have no background location: the web preview never records a route.
+// Browsers have location but no background task manager: the web preview never records a route.
 export function deviceBackgroundLocation(): BackgroundLocation {
   return {
     defineTask: () => undefined,
+    servicesEnabled: async () => true,
+    taskManagerAvailable: async () => false,
+    requestForegroundPermission: async () => false,
+    startUpdates: async () => {
+      throw new Error('Background location is unavailable in a browser.');
+    },
     hasStartedUpdates: async () => false,
     stopUpdates: async () => undefined,
   } satisfies BackgroundLocation;

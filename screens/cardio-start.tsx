@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
+import { CardioStart } from '../training/CardioStartScreen';
 
 export default function CardioStartRoute() {
-  return <PlaceholderScreen name="cardio-start" />;
+  return <CardioStart />;
 }

@@ -51,6 +51,9 @@ const checks = [
     'Health Connect can show why the app asks (permissions rationale)',
     has(/androidx\.health\.ACTION_SHOW_PERMISSIONS_RATIONALE|android\.intent\.action\.VIEW_PERMISSION_USAGE/),
   ],
+  ['route recording may use fine location', has(/android:name="android\.permission\.ACCESS_FINE_LOCATION"/)],
+  ['route recording runs under a location foreground service', has(/android:name="android\.permission\.FOREGROUND_SERVICE_LOCATION"/)],
+  ['no location is asked for in the background', !has(/ACCESS_BACKGROUND_LOCATION/)],
   ['the minimum Android version is 8.0 (API 26), as Health Connect needs', /android\.minSdkVersion=26/.test(gradleProperties)],
   ['the package is com.quorvel.app', fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8').includes('com.quorvel.app')],
 ];

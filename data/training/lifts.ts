@@ -13,7 +13,14 @@ export type LiftSet = {
   hint?: string;
 };
 
-export type LiftExercise = { id: string; name: string; unit: WeightUnit; sets: LiftSet[] };
+export type LiftExercise = {
+  id: string;
+  name: string;
+  unit: WeightUnit;
+  /** The exercise's note for this workout. */
+  note?: string;
+  sets: LiftSet[];
+};
 
 export type LiftPlan = LiftExercise[];
 

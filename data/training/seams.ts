@@ -23,6 +23,8 @@ export type WorkoutMetrics = {
   heartRate?: number | null;
   heartRateAt?: number | null;
   heartRateRetryAt?: number | null;
+  /** "strap" when the heart rate comes from the Bluetooth strap. */
+  heartRateSource?: string;
   activeEnergyKcal?: number | null;
   restingEnergyKcal?: number | null;
   totalEnergyKcal?: number | null;
@@ -30,6 +32,9 @@ export type WorkoutMetrics = {
   maxHeartRate?: number | null;
   /** Set on activities taken from the health store. */
   healthWorkoutId?: string;
+  /** English messages (translation keys) on the workout's health data and on its alerts. */
+  error?: string;
+  alertError?: string;
   updatedAt?: number;
 };
 

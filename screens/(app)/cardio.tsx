@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
+import { Cardio } from '../../training/CardioScreen';
 
 export default function AppCardioRoute() {
-  return <PlaceholderScreen name="cardio" tab />;
+  return <Cardio />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
+import { Strength } from '../../training/StrengthScreen';
 
 export default function AppStrengthRoute() {
-  return <PlaceholderScreen name="strength" tab />;
+  return <Strength />;
 }
