@@ -6,6 +6,7 @@ import { registerAnalytics } from './analytics';
 import { registerFeedback } from './feedback';
 import { registerHealth } from './health';
 import { registerLeaderboard } from './leaderboard';
+import { registerMapServices } from './mapServices';
 import { registerOpenFoodFacts } from './openFoodFacts';
 import { registerProfile } from './profile';
 import { registerSignIn } from './signIn';
@@ -13,4 +14,4 @@ import { registerSignIn } from './signIn';
 export type RouteModule = (router: Router, store: Store) => void;
 
 // Each area of the service adds its module here.
-export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback, registerLeaderboard];
+export const routeModules: RouteModule[] = [registerActivities, registerHealth, registerOpenFoodFacts, registerSignIn, registerProfile, registerAccountService, registerAnalytics, registerFeedback, registerLeaderboard, registerMapServices];
