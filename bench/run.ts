@@ -12,6 +12,7 @@ const suites: Suite[] = [
   { name: 'food', load: async () => (await import('./food').catch(() => null))?.runFoodBench },
   { name: 'leaderboard', load: async () => (await import('./leaderboard').catch(() => null))?.runLeaderboardBench },
   { name: 'recording', load: async () => (await import('./recording').catch(() => null))?.runRecordingBench },
+  { name: 'places', load: async () => (await import('./places').catch(() => null))?.runPlacesBench },
 ];
 
 async function main() {

@@ -27,9 +27,9 @@ export const VANCOUVER: Position = { latitude: 49.2827, longitude: -123.1207 };
 
 /** Accents removed, lower case, every run of other characters than a–z and 0–9 one space. */
 export function normalizeName(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+  // Plain ASCII, most names, has no marks to take off.
+  const plain = /^[\x00-\x7f]*$/.test(text) ? text : text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return plain
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();

@@ -1,7 +1,6 @@
 // The hike destinations the app ships (OpenStreetMap data, ODbL): read from their own file on
 // the first search, indexed once, then searched by name from any position without a network.
 import { metersBetween } from '../data/training/track';
-import { locale } from '../shell/i18n';
 import { readDataAsset, type DataAsset } from '../platform/dataAsset';
 import { normalizeName, queryWords, validPosition, type DestinationResult, type OsmType, type Position } from './destinations';
 
@@ -39,6 +38,14 @@ export function indexEntry(row: PlacesCatalogRow, kinds: readonly string[], town
   return { result, text, joined: text.replace(/ /g, '') };
 }
 
+let collator: Intl.Collator | null = null;
+
+/** Names in the phone's collation order (the runtime's default locale is the phone's). */
+function nameOrder(): Intl.Collator {
+  collator ??= new Intl.Collator();
+  return collator;
+}
+
 export class PlacesIndex {
   private readonly entries: IndexEntry[];
 
@@ -61,7 +68,7 @@ export class PlacesIndex {
         matches.push({ ...entry.result, distanceAwayM: metersBetween(position, entry.result) });
       }
     }
-    const collator = new Intl.Collator(locale());
+    const collator = nameOrder();
     matches.sort((a, b) => a.distanceAwayM! - b.distanceAwayM! || collator.compare(a.name, b.name));
     return matches.slice(0, limit);
   }
