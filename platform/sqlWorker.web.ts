@@ -57,6 +57,18 @@ function reviveBytes(json: string): unknown {
   });
 }
 
+// expo-sqlite's worker writes the reply's byte length through a Uint8Array, which keeps only its
+// lowest byte. The reply (JSON text, never a zero byte) is followed by zeros, since each call
+// clears the area first: its end is the first zero at that byte value plus a multiple of 256.
+let written = 0;
+
+function replyLength(result: Uint8Array): number {
+  let length = result[0];
+  while (4 + length < result.length && result[4 + length] !== 0) length += 256;
+  written = length;
+  return length;
+}
+
 function invokeSync<T>(type: string, data: Record<string, unknown>): T {
   if (!started) throw new Error('SQLite is still starting: await storageReady() before the first call.');
   if (!shared) {
@@ -65,6 +77,8 @@ function invokeSync<T>(type: string, data: Record<string, unknown>): T {
     shared = { lockBuffer, resultBuffer, lock: new Int32Array(lockBuffer), result: new Uint8Array(resultBuffer) };
   }
   const { lock, lockBuffer, resultBuffer, result } = shared;
+  // Clear what the last reply wrote, so that its end can be found again (see replyLength).
+  result.fill(0, 0, 4 + written);
   Atomics.store(lock, 0, PENDING);
   sqliteWorker().postMessage({ type, id: nextMessageId++, data, isSync: true, lockBuffer, resultBuffer });
   const pause = (Atomics as unknown as { pause?: () => void }).pause;
@@ -77,8 +91,7 @@ function invokeSync<T>(type: string, data: Record<string, unknown>): T {
     }
     pause?.call(Atomics);
   }
-  const length = new Uint32Array(resultBuffer, 0, 1)[0];
-  const text = new TextDecoder().decode(result.slice(4, 4 + length));
+  const text = new TextDecoder().decode(result.slice(4, 4 + replyLength(result)));
   const reply = reviveBytes(text) as { result: T; error?: { message?: string } | string };
   if (reply.error) throw new Error(typeof reply.error === 'string' ? reply.error : (reply.error.message ?? 'SQLite error'));
   return reply.result;
