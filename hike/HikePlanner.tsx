@@ -9,6 +9,7 @@ import { t, tk } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Action, Card, TextAction, Title, ui } from '../shell/ui';
+import { DestinationPicker } from './DestinationPicker';
 
 export const EMPTY_PLAN_MESSAGE = tk('Set a target elevation, or add a planned distance.');
 
@@ -93,6 +94,15 @@ export function HikePlanner({
             placeholder={t('Summit, lake, or viewpoint')}
             accessibilityLabel={t('Destination name')}
             maxLength={120}
+          />
+          <DestinationPicker
+            query={name}
+            onPlan={(chosen) => {
+              setDraft(chosen);
+              setName(chosen.name);
+              setElevation(chosen.finishElevationM === null ? '' : String(chosen.finishElevationM));
+              setError(chosen.routeNote ?? '');
+            }}
           />
           <TextInput
             style={ui.input}

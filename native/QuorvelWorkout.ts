@@ -104,6 +104,21 @@ export type QuorvelWorkoutNative = {
   disconnectStrap(): Promise<void>;
   forgetStrap(): Promise<void>;
   addListener<E extends keyof StrapEvents>(event: E, listener: (payload: StrapEvents[E]) => void): NativeSubscription;
+
+  // The phone's own place search (hike destinations)
+  searchDestinations(query: string, latitude: number, longitude: number): Promise<NativePlace[]>;
+};
+
+/** A place of the phone's own search, as it answers; the app checks every field. */
+export type NativePlace = {
+  name?: unknown;
+  appleId?: unknown;
+  latitude?: unknown;
+  longitude?: unknown;
+  area?: unknown;
+  kind?: unknown;
+  elevationM?: unknown;
+  elevationSource?: unknown;
 };
 
 export type WorkoutModule = Partial<QuorvelWorkoutNative>;

@@ -27,8 +27,18 @@ export function buildWeb({ origin, outDir = path.join(ROOT, 'dist'), env = {}, p
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
-    // The booking page's host serves the token-free availability reads: the stand-in here too.
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVICE_ORIGIN: origin, EXPO_PUBLIC_BOOKING_URL: `${origin}/zelta_book/`, ...env },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+      // The booking page's host serves the token-free availability reads: the stand-in here too.
+      EXPO_PUBLIC_BOOKING_URL: `${origin}/zelta_book/`,
+      // The hike planner's map services answer from the stand-in too.
+      EXPO_PUBLIC_ELEVATION_URL: `${origin}/v1/aster30m`,
+      EXPO_PUBLIC_OSM_API_URL: `${origin}/api/0.6`,
+      EXPO_PUBLIC_PLACE_SEARCH_URL: origin,
+      ...env,
+    },
     encoding: 'utf8',
   });
   if (result.status !== 0) {

@@ -10,6 +10,7 @@ import { registerFriendFood } from './friendFood';
 import { registerHealth } from './health';
 import { registerHealthSamples } from './healthSamples';
 import { registerLeaderboard } from './leaderboard';
+import { registerMapServices } from './mapServices';
 import { registerMealEstimate } from './mealEstimate';
 import { registerOpenFoodFacts } from './openFoodFacts';
 import { registerProfile } from './profile';
@@ -38,4 +39,5 @@ export const routeModules: RouteModule[] = [
   registerFriendFood,
   registerHealthSamples,
   registerWorkoutImport,
+  registerMapServices,
 ];

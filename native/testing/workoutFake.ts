@@ -4,6 +4,7 @@
 import type { AltimeterSnapshot, WorkoutMetrics } from '../../data/training/seams';
 import type {
   NativeAlertRule,
+  NativePlace,
   QuorvelWorkoutNative,
   RecordedSound,
   SoundRecordingStatus,
@@ -52,6 +53,8 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
     heartRate: null as { bpm: number; at: number } | null,
     spoken: [] as number[],
     previews: [] as string[],
+    /** What the phone's place search answers. */
+    places: [] as NativePlace[],
   };
   let soundCount = 0;
 
@@ -244,6 +247,10 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
       const set = listeners[event] as Set<typeof listener>;
       set.add(listener);
       return { remove: () => set.delete(listener) };
+    },
+    searchDestinations: async (query, latitude, longitude) => {
+      log('searchDestinations', [query, latitude, longitude]);
+      return state.places;
     },
   };
 

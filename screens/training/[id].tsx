@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
+import { Activity } from '../../training/ActivityScreen';
 
 export default function TrainingIdRoute() {
-  return <PlaceholderScreen name="training/[id]" />;
+  return <Activity />;
 }
