@@ -61,6 +61,24 @@ export function signedIn(store: Store, handler: (req: Request, client: Client) =
 // ---------------------------------------------------------------------------------------------
 // Results.
 
+/** Where the demo results point their scan images; `{host}` becomes the request's host name. */
+export const SCAN_IMAGE_REFERENCE = 'https://{host}/wp-json/quorvel/v2/scan-image/';
+
+/** The reply's `image_url` texts with the request's host name in place of `{host}`. */
+export function withImageHost(results: unknown, req: Request): unknown {
+  const host = String(req.headers.host ?? '127.0.0.1').replace(/:\d+$/, '');
+  const frame = results as { scans?: unknown };
+  if (!frame || typeof frame !== 'object' || !Array.isArray(frame.scans)) return results;
+  return {
+    ...frame,
+    scans: frame.scans.map((scan: unknown) => {
+      const row = scan as { image_url?: unknown };
+      return row && typeof row.image_url === 'string' ? { ...row, image_url: row.image_url.replace('{host}', host) } : scan;
+    }),
+  };
+}
+
+
 /** A small but realistic results reply of the demo client: two DEXA scans, one VO2 Max, one RMR. */
 export function demoResults(): Record<string, unknown> {
   return {
@@ -97,6 +115,7 @@ export function demoResults(): Record<string, unknown> {
           rleg: { fat_pct: 32.0, fat_lb: 7.6, lean_lb: 16.1 },
         },
         regional_bmd: [{ label: 'Total', key: 'total', bmd: 1.182, t_score: 0.6, z_score: 0.9 }],
+        image_url: 'https://{host}/wp-json/quorvel/v2/scan-image/57',
       },
       {
         date: '2024-09-02',
@@ -133,9 +152,9 @@ export function clientResults(store: Store): Map<string, unknown> {
 export const registerClient: RouteModule = (router: Router, store: Store) => {
   router.get(
     `${CLIENT_ROOT}/results`,
-    signedIn(store, (_req, client) => {
+    signedIn(store, (req, client) => {
       const results = clientResults(store).get(client.email);
-      return results === undefined ? failure(404, 'no_data', 'No results yet.') : ok(results);
+      return results === undefined ? failure(404, 'no_data', 'No results yet.') : ok(withImageHost(results, req));
     }),
   );
 };
