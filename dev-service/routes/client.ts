@@ -136,9 +136,36 @@ export function demoResults(): Record<string, unknown> {
     percentiles: { body_fat_pct: { pct: 58 }, almi: { pct: 64 } },
     profile: { dob: '1990-04-12', sex: 'F', height_in: 66, preferred_units: 'kg', prefill: { height_in: 66 } },
     verification: { verified: true },
-    ranges: {},
+    ranges: {
+      body_fat_pct: { F: { '30-39': { all: { p25: 24.1, p50: 29.3, p75: 34.6, n: 1284 } } } },
+      fat_mass_lbs: { F: { '30-39': { all: { p25: 30.2, p50: 38.4, p75: 48.1, p90: 57.9, n: 1284 } } } },
+    },
     rankings: {},
-    population_distributions: {},
+    population_distributions: {
+      sets: {
+        ge: {
+          body_fat_pct: {
+            F: {
+              '30-39': {
+                all: {
+                  n: 1284,
+                  average: 29.6,
+                  median: 29.3,
+                  bins: [
+                    { lo: 15, hi: 20, pct: 6.1 },
+                    { lo: 20, hi: 25, pct: 18.4 },
+                    { lo: 25, hi: 30, pct: 29.7 },
+                    { lo: 30, hi: 35, pct: 25.2 },
+                    { lo: 35, hi: 40, pct: 14.3 },
+                    { lo: 40, hi: 45, pct: 6.3 },
+                  ],
+                },
+              },
+            },
+          },
+        },
+      },
+    },
   };
 }
 
