@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -53,7 +53,7 @@ function show(query = '') {
   );
   // Opened over the Dashboard, so closing goes back to it.
   const { router } = jest.requireActual('expo-router') as typeof import('expo-router');
-  router.push(`/results/survey${query}`);
+  act(() => router.push(`/results/survey${query}`));
 }
 const save = () => fireEvent.press(screen.getByText(/^Save & (continue|finish)$/));
 
