@@ -5,6 +5,7 @@ import { bookingPrefill } from '../account/profileDetails';
 import { clientRequest } from '../account/clientApi';
 import { getEmail } from '../account/session';
 import { parseWebAddress, type WebAddress } from '../platform/url';
+import type { ResultReport } from '../results/model';
 import { WEB_ORIGIN } from '../shell/config';
 import { tk } from '../shell/i18n';
 
@@ -17,7 +18,7 @@ export const OWN_HOSTS: readonly string[] = [WEB_HOST_NAME, WEB_HOST_NAME.replac
 
 export const SECURE_PAGE_FAILED = tk('The secure page could not be opened. Please try again.');
 
-export type ResultReport = { kind: 'dexa' | 'vo2'; id: string; date: string; label: string };
+export type { ResultReport } from '../results/model';
 
 export type BookingStart = {
   appPackage?: { id: number; quantity: number; region: 'BC' | 'ON' };

@@ -22,6 +22,8 @@ export type Reply = {
   text?: string;
   /** A file of the web export, streamed as it is. */
   file?: string;
+  /** Raw bytes (images), sent with `headers`' content type. */
+  bytes?: Buffer;
 };
 
 export const ok = (body: unknown, status = 200): Reply => ({ status, body });
@@ -63,6 +65,11 @@ export function send(res: ServerResponse, reply: Reply): void {
   if (reply.text !== undefined) {
     res.writeHead(reply.status, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
     res.end(reply.text);
+    return;
+  }
+  if (reply.bytes !== undefined) {
+    res.writeHead(reply.status, { 'Content-Type': 'application/octet-stream', ...headers });
+    res.end(reply.bytes);
     return;
   }
   if (reply.body === undefined) {

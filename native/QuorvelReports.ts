@@ -3,8 +3,11 @@
 import { optionalNativeModule } from './optionalModule';
 
 export type QuorvelReportsNative = {
-  /** Opens the PDF at the address, fetched with the bearer token. */
+  /** Opens the PDF at the address, fetched with the bearer token; rejects with `code`
+   * "unauthorized" when the service refuses the token. */
   preview(address: string, token: string): Promise<unknown>;
+  /** Discards what earlier previews left behind; called on every change of session. */
+  clear(): Promise<unknown>;
   /** Hands over a base64 data URL of a PNG image or a calendar file. */
   exportFile(dataUrl: string): Promise<unknown>;
   /** Prints one of the service's private pages. */

@@ -186,7 +186,8 @@ export function scanImageId(address: unknown): number | null {
   const domain = serviceDomain();
   const host = url.hostname.toLowerCase();
   if (url.protocol !== 'https:' || domain === '' || (host !== domain && host !== `www.${domain}`)) return null;
-  if (url.port !== '' || url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') return null;
+  // The port is not looked at: the download always goes to API_BASE.
+  if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') return null;
   // A bare "?" or "#" leaves search and hash empty; the written address still carries it.
   if (/[?#]/.test(textValue(address))) return null;
   const match = SCAN_IMAGE_PATH.exec(url.pathname);

@@ -103,7 +103,7 @@ describe('sharing the prompt', () => {
     fireEvent.press(chip('Build muscle'));
     fireEvent.press(screen.getByRole('button', { name: 'See the prompt' }));
     // The VO2 test's details come after the results.
-    const shown = await screen.findByText(/Absolute VO2 Max 2650 mL\/min/, {}, { timeout: 3000 });
+    const shown = await screen.findByText(/Absolute VO2 Max 2700 mL\/min/, {}, { timeout: 3000 });
     const prompt = shown.props.children as string;
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Share prompt' }));
@@ -111,8 +111,8 @@ describe('sharing the prompt', () => {
     expect(harness.sheet.messages).toEqual([prompt]);
     expect(signals).toHaveBeenCalledWith('Plan.promptCopied', { aims: '1', wants: '4', chars: String(prompt.length) });
     // The demo client's VO2 test details and zones are in it.
-    expect(prompt).toContain('  Absolute VO2 Max 2650 mL/min; Peak heart rate 186 bpm');
-    expect(prompt).toContain('  - Warm up: < 120 bpm, < 95 W, < 380 kcal/h');
+    expect(prompt).toContain('  Absolute VO2 Max 2700 mL/min; Peak heart rate 186 bpm');
+    expect(prompt).toContain('  - Warm up: < 120 bpm, < 420 kcal/h');
   });
 
   it('reports nothing when the share sheet fails', async () => {

@@ -61,6 +61,24 @@ export function signedIn(store: Store, handler: (req: Request, client: Client) =
 // ---------------------------------------------------------------------------------------------
 // Results.
 
+/** Where the demo results point their scan images; `{host}` becomes the request's host name. */
+export const SCAN_IMAGE_REFERENCE = 'https://{host}/wp-json/quorvel/v2/scan-image/';
+
+/** The reply's `image_url` texts with the request's host name in place of `{host}`. */
+export function withImageHost(results: unknown, req: Request): unknown {
+  const host = String(req.headers.host ?? '127.0.0.1').replace(/:\d+$/, '');
+  const frame = results as { scans?: unknown };
+  if (!frame || typeof frame !== 'object' || !Array.isArray(frame.scans)) return results;
+  return {
+    ...frame,
+    scans: frame.scans.map((scan: unknown) => {
+      const row = scan as { image_url?: unknown };
+      return row && typeof row.image_url === 'string' ? { ...row, image_url: row.image_url.replace('{host}', host) } : scan;
+    }),
+  };
+}
+
+
 /** A small but realistic results reply of the demo client: two DEXA scans, one VO2 Max, one RMR. */
 export function demoResults(): Record<string, unknown> {
   return {
@@ -97,6 +115,7 @@ export function demoResults(): Record<string, unknown> {
           rleg: { fat_pct: 32.0, fat_lb: 7.6, lean_lb: 16.1 },
         },
         regional_bmd: [{ label: 'Total', key: 'total', bmd: 1.182, t_score: 0.6, z_score: 0.9 }],
+        image_url: 'https://{host}/wp-json/quorvel/v2/scan-image/57',
       },
       {
         date: '2024-09-02',
@@ -117,9 +136,36 @@ export function demoResults(): Record<string, unknown> {
     percentiles: { body_fat_pct: { pct: 58 }, almi: { pct: 64 } },
     profile: { dob: '1990-04-12', sex: 'F', height_in: 66, preferred_units: 'kg', prefill: { height_in: 66 } },
     verification: { verified: true },
-    ranges: {},
+    ranges: {
+      body_fat_pct: { F: { '30-39': { all: { p25: 24.1, p50: 29.3, p75: 34.6, n: 1284 } } } },
+      fat_mass_lbs: { F: { '30-39': { all: { p25: 30.2, p50: 38.4, p75: 48.1, p90: 57.9, n: 1284 } } } },
+    },
     rankings: {},
-    population_distributions: {},
+    population_distributions: {
+      sets: {
+        ge: {
+          body_fat_pct: {
+            F: {
+              '30-39': {
+                all: {
+                  n: 1284,
+                  average: 29.6,
+                  median: 29.3,
+                  bins: [
+                    { lo: 15, hi: 20, pct: 6.1 },
+                    { lo: 20, hi: 25, pct: 18.4 },
+                    { lo: 25, hi: 30, pct: 29.7 },
+                    { lo: 30, hi: 35, pct: 25.2 },
+                    { lo: 35, hi: 40, pct: 14.3 },
+                    { lo: 40, hi: 45, pct: 6.3 },
+                  ],
+                },
+              },
+            },
+          },
+        },
+      },
+    },
   };
 }
 
@@ -133,40 +179,10 @@ export function clientResults(store: Store): Map<string, unknown> {
 export const registerClient: RouteModule = (router: Router, store: Store) => {
   router.get(
     `${CLIENT_ROOT}/results`,
-    signedIn(store, (_req, client) => {
-      const results = clientResults(store).get(client.email);
-      return results === undefined ? failure(404, 'no_data', 'No results yet.') : ok(results);
-    }),
-  );
-  // The details of one VO2 Max test of the client: its peak values and training zones.
-  router.get(
-    `${CLIENT_ROOT}/cardio/:id`,
     signedIn(store, (req, client) => {
-      const results = clientResults(store).get(client.email) as { vo2max?: { session_id?: unknown }[] } | undefined;
-      const known = (results?.vo2max ?? []).some((row) => String(row.session_id) === req.params.id);
-      if (!known) return failure(404, 'not_found', 'No such test.');
-      return ok({ session: demoCardioSession() });
+      const results = clientResults(store).get(client.email);
+      return results === undefined ? failure(404, 'no_data', 'No results yet.') : ok(withImageHost(results, req));
     }),
   );
 };
 
-export function demoCardioSession() {
-  return {
-    vo2_ml_min_max: 2650,
-    hr_max: 186,
-    resting_hr: 58,
-    ve_max: 98.4,
-    rf_max: 44,
-    power_max_w: 260,
-    vt1_hr: 148,
-    vt2_hr: 171,
-    vt1_power_w: 150,
-    vt2_power_w: 215,
-    training_zones: {
-      hr: [120, 142, 158, 171],
-      calories: [380, 520, 660, 790],
-      power_or_speed: [95, 150, 190, 215],
-      mechanical_unit: 'W',
-    },
-  };
-}

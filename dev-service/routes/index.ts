@@ -14,6 +14,7 @@ import { registerMapServices } from './mapServices';
 import { registerMealEstimate } from './mealEstimate';
 import { registerOpenFoodFacts } from './openFoodFacts';
 import { registerProfile } from './profile';
+import { registerResults } from './results';
 import { registerSignIn } from './signIn';
 import { registerSurvey } from './survey';
 import { registerWorkoutImport } from './workoutImport';
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [
   registerHealthSamples,
   registerWorkoutImport,
   registerMapServices,
+  registerResults,
 ];

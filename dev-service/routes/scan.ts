@@ -129,7 +129,56 @@ export function weekOfWorkouts(now: number) {
 
 const gone = () => failure(404, 'not_found', 'That friend is not linked with you.');
 
+/** A claim code the stand-in knows, and the scan it hands over. */
+export const DEMO_CLAIM_CODE = 'QVclaimDEMO_0123456789ab';
+export const DEMO_CLAIM_ID = 'clm 7/1';
+
+export type ClaimRecord = { code: string; id: string; capturedAt: string; accepted: string | null; received: number; consent: unknown };
+
+export function scanClaims(store: Store): Map<string, ClaimRecord> {
+  return slice(store, 'scan.claims', () => new Map<string, ClaimRecord>([[DEMO_CLAIM_CODE, { code: DEMO_CLAIM_CODE, id: DEMO_CLAIM_ID, capturedAt: '2026-12-28T17:05:00Z', accepted: null, received: 0, consent: null }]]));
+}
+
+function claimReply(claim: ClaimRecord, withBundle: boolean): Record<string, unknown> {
+  return {
+    id: claim.id,
+    captured_at: claim.capturedAt,
+    expires_at: '2027-12-31T00:00:00Z',
+    claimed: claim.accepted !== null,
+    model_id: 'qv-model-1',
+    ...(withBundle ? { bundle: `bundle:${claim.code}` } : {}),
+  };
+}
+
 export const registerScan: RouteModule = (router: Router, store: Store) => {
+  const claimOf = (body: unknown) => scanClaims(store).get(String((body as { code?: unknown } | undefined)?.code ?? ''));
+  router.post(
+    `${SCAN_CLIENT_ROOT}/claims/open`,
+    signedIn(store, (req) => {
+      const claim = claimOf(req.body);
+      return claim ? ok(claimReply(claim, false)) : failure(404, 'unknown_claim', 'This scan link is not valid any more.');
+    }),
+  );
+  router.post(
+    `${SCAN_CLIENT_ROOT}/claims/accept`,
+    signedIn(store, (req, client) => {
+      const claim = claimOf(req.body);
+      if (!claim) return failure(404, 'unknown_claim', 'This scan link is not valid any more.');
+      claim.accepted = client.email;
+      claim.consent = req.body;
+      return ok(claimReply(claim, true));
+    }),
+  );
+  router.post(
+    `${SCAN_CLIENT_ROOT}/claims/:id/received`,
+    signedIn(store, (req) => {
+      const claim = [...scanClaims(store).values()].find((item) => item.id === req.params.id);
+      if (!claim) return failure(404, 'unknown_claim', 'No such claim.');
+      claim.received += 1;
+      return ok({ ok: true });
+    }),
+  );
+
   const state = () => friendsState(store);
   const withFriend = (
     handler: (friend: StandInFriend, client: Client, body: Record<string, unknown>, query: URLSearchParams) => Reply,

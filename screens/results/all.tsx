@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function ResultsAllRoute() {
-  return <PlaceholderScreen name="results/all" />;
-}
+export { ResultsAll as default } from '../../results/ResultsAll';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function ResultsCompareRoute() {
-  return <PlaceholderScreen name="results/compare" />;
-}
+export { CompareScans as default } from '../../results/CompareScans';

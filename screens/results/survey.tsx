@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/root/PlaceholderScreen';
-
-export default function ResultsSurveyRoute() {
-  return <PlaceholderScreen name="results/survey" />;
-}
+export { SurveyScreen as default } from '../../results/SurveyScreen';

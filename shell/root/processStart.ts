@@ -1,5 +1,7 @@
 // Runs once when the app's code loads, before the first screen is drawn.
 import '../../account/session';
+// The report preview clears the native reports module on every session change from here on.
+import '../../results/reportPreview';
 import { finishPendingForget } from '../../account/forgetAccount';
 import { purgeQueryCopiesAtStart } from '../../account/queryCopies';
 import { setHealthConnectSignals } from '../../data/food/healthConnect';
@@ -11,14 +13,9 @@ import { registerActiveRouteTask } from '../../training/recording';
 import { analyticsSessionId, signal } from '../analytics';
 import { installCrashReporter } from '../crash';
 import { applyLanguageAtStart } from '../i18n';
+import { startStep } from './startStep';
 
-function step(work: () => unknown): void {
-  try {
-    work();
-  } catch {
-    // a start-up step that fails must not keep the app from drawing
-  }
-}
+const step = startStep;
 
 step(installWebDialogs);
 step(applyLanguageAtStart);

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../../shell/root/PlaceholderScreen';
-
-export default function ResultsCardioIdRoute() {
-  return <PlaceholderScreen name="results/cardio/[id]" />;
-}
+export { CardioTest as default } from '../../../results/CardioTest';

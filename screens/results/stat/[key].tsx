@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../../shell/root/PlaceholderScreen';
-
-export default function ResultsStatKeyRoute() {
-  return <PlaceholderScreen name="results/stat/[key]" />;
-}
+export { StatDetail as default } from '../../../results/StatDetail';

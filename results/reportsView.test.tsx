@@ -1,0 +1,113 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Alert, type AlertButton } from 'react-native';
+
+import { saveSession } from '../account/session';
+import { hookPath } from '../dev-service/routes/client';
+import { clientResultsData, seedDemoResultsData } from '../dev-service/routes/results';
+import { startDevService, type DevService } from '../dev-service/server';
+import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
+import { setReportsModule } from '../native/QuorvelReports';
+import { installReportsFake } from '../native/testing/reports';
+import { installTestPlatform } from '../platform/testing';
+import { routeToStandIn } from '../platform/testing/loopbackFetch';
+import { SERVICE_ORIGIN } from '../shell/config';
+import { ReportsView } from './ReportsView';
+
+let service: DevService;
+let restore: () => void;
+let client: QueryClient;
+let buttons: AlertButton[];
+beforeAll(async () => {
+  service = await startDevService({ port: 0, log: () => undefined });
+  restore = routeToStandIn(SERVICE_ORIGIN, service.url);
+});
+afterAll(async () => {
+  restore();
+  await service.close();
+  setReportsModule(undefined);
+});
+beforeEach(async () => {
+  installTestPlatform();
+  setReportsModule(null);
+  seedDemoResultsData(service.store, DEMO_EMAIL);
+  buttons = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, shown) => {
+    buttons = shown ?? [];
+  });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  await saveSession(DEMO_TOKEN, DEMO_EMAIL);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  client.clear();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const emails = () => clientResultsData(service.store).get(DEMO_EMAIL)?.emails ?? 0;
+
+function press(label: string) {
+  const button = buttons.find((b) => b.text === label);
+  act(() => button?.onPress?.());
+}
+
+describe('ReportsView', () => {
+  it('lists the reports and explains a build that cannot show them', async () => {
+    render(<ReportsView />, { wrapper });
+    fireEvent.press(await screen.findByText('DEXA body composition report'));
+    expect(await screen.findByText('PDF viewing requires the updated Quorvel phone build.')).toBeTruthy();
+    expect(screen.getByText('VO2 Max report')).toBeTruthy();
+  });
+
+  it('opens one report at a time', async () => {
+    const fake = installReportsFake();
+    const release = fake.hold();
+    render(<ReportsView />, { wrapper });
+    fireEvent.press(await screen.findByText('DEXA body composition report'));
+    expect(await screen.findByText('Opening…')).toBeTruthy();
+    fireEvent.press(screen.getByText('VO2 Max report'));
+    release();
+    await waitFor(() => expect([fake.previews.length, screen.queryByText('Opening…') === null]).toEqual([1, true]));
+    expect(fake.previews.map((p) => p.address.replace(/.*\/client\//, ''))).toEqual(['reports/dexa/42']);
+  });
+
+  it('shows the empty state and the e-mail card for no reports', async () => {
+    clientResultsData(service.store).set(DEMO_EMAIL, { reports: [], cardio: [], lactate: [], acknowledged: null, emails: 0 });
+    render(<ReportsView />, { wrapper });
+    expect(await screen.findByText('Your original PDF reports will show here when they’re ready.')).toBeTruthy();
+    expect(screen.queryByText('Original PDF reports')).toBeNull();
+    expect(screen.getByText('Email me my results')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed read', { status: 403, body: { code: 'x', message: 'Reports are resting.' } }, 'Reports are resting.'],
+    ['a reply without reports', { status: 200, body: { list: [] } }, 'Reports could not be read. Please try again.'],
+  ])('shows %s with a retry and keeps the e-mail card', async (_name, reply, text) => {
+    const unhook = hookPath(service.store, '/wp-json/quorvel/v1/client/reports', { reply });
+    render(<ReportsView />, { wrapper });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.queryByText('Your original PDF reports will show here when they’re ready.')).toBeNull();
+    expect(screen.getByText('Email me my results')).toBeTruthy();
+    unhook();
+  });
+
+  it('e-mails the results only after "Send", then keeps the button off until mounted again', async () => {
+    const view = render(<ReportsView />, { wrapper });
+    fireEvent.press(await screen.findByText('Email me my results'));
+    press('Not now');
+    expect(emails()).toBe(0);
+    fireEvent.press(screen.getByText('Email me my results'));
+    press('Send');
+    expect(await screen.findByText('Sent. Check your inbox.')).toBeTruthy();
+    expect(emails()).toBe(1);
+    fireEvent.press(screen.getByText('Email me my results'));
+    expect(buttons).toHaveLength(2);
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
+    view.unmount();
+    render(<ReportsView />, { wrapper });
+    fireEvent.press(await screen.findByText('Email me my results'));
+    expect(Alert.alert).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
+
+export default function ScanRoute() {
+  return <PlaceholderScreen name="scan" />;
+}
