@@ -9,16 +9,19 @@ import type { OwnerKey } from '../account/owner';
 import { useAccount } from '../account/session';
 import { deleteWeighIn } from '../data/body/records';
 import { formatWeight, unitLabel, trendDirection } from '../data/body/weightTrends';
+import { localDay } from '../data/food/days';
 import { connectWeightHealth, setWeightHealth, useWeighIns, weighInsKeys, weightHealthAvailable } from '../data/food/weighIns';
 import type { WeighIn } from '../data/training/db';
 import { appState } from '../platform/appState';
 import { haptic } from '../platform/haptics';
+import { LineChart } from '../results/LineChart';
+import { displayDate } from '../results/model';
+import { useWeightUnits, versus, weighInWhen } from '../results/week';
 import { signal } from '../shell/analytics';
 import { HEALTH_APP } from '../shell/config';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Copy, Icon, Screen, Segments, TextAction, Title, ui } from '../shell/ui';
-import { LineChart, shortDate, useWeightUnits, versus, weighInWhen } from './resultsSeams';
 import {
   MAX_DOT_DAYS,
   RANGES,
@@ -239,7 +242,7 @@ function WeightBody({ owner }: { owner: OwnerKey }) {
             <Text style={ui.muted}>{t('No weigh-ins in this time. Try a longer range.')}</Text>
           )}
           <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-            <Text style={ui.muted}>{shortDate(start)}</Text>
+            <Text style={ui.muted}>{displayDate(localDay(start), new Date(start).getFullYear() === new Date().getFullYear())}</Text>
             {inRangeDays.length ? <Text style={ui.muted}>{t('Drag to see any day')}</Text> : null}
             <Text style={ui.muted}>{t('Today')}</Text>
           </View>

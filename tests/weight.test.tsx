@@ -10,19 +10,19 @@ import { setWeightHealth } from '../data/food/weighIns';
 import { resetHealthAccess } from '../data/health/access';
 import { closeTrainingDb } from '../data/training/db';
 import { WeightScreen } from '../health/WeightScreen';
-import type { LineChartProps } from '../health/resultsSeams';
+import type { LineChartProps } from '../results/LineChart';
 import { setHealthStore, type HealthRecord } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
 import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
 
 const charts: LineChartProps[] = [];
-jest.mock('../health/resultsSeams', () => {
-  const actual = jest.requireActual('../health/resultsSeams');
+jest.mock('../results/LineChart', () => {
+  const actual = jest.requireActual('../results/LineChart');
   return {
     ...actual,
     LineChart: (props: LineChartProps) => {
       charts.push(props);
-      return actual.LineChart(props);
+      return <actual.LineChart {...props} />;
     },
   };
 });
@@ -204,9 +204,18 @@ describe('the weight screen', () => {
     addWeighIn(EMAIL, 80, noonDaysAgo(2));
     addWeighIn(EMAIL, 81, noonDaysAgo(1));
     await open();
-    const chart = screen.getByTestId('line-chart');
+    const chart = screen.getByRole('adjustable');
     fireEvent(chart, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-    await waitFor(() => expect(screen.getByTestId('line-chart').props.accessibilityLabel).toMatch(/^Yesterday: 81\.0 kg\. Logged in Quorvel\. 7-day average 80\.5 kg$/));
+    await waitFor(() => expect(screen.getByRole('adjustable').props.accessibilityLabel).toMatch(/^Yesterday: 81\.0 kg\. Logged in Quorvel\. 7-day average 80\.5 kg$/));
+  });
+
+  it('draws the weight line once the chart has its width', async () => {
+    addWeighIn(EMAIL, 80, noonDaysAgo(2));
+    addWeighIn(EMAIL, 81, noonDaysAgo(1));
+    await open();
+    expect(screen.queryAllByTestId('chart-line')).toHaveLength(0);
+    fireEvent(screen.getByTestId('line-chart-plot'), 'layout', { nativeEvent: { layout: { width: 300, height: 190 } } });
+    expect(screen.getAllByTestId('chart-line').length).toBeGreaterThan(0);
   });
 
   it('replaces itself with the log when opened with log=1', async () => {
