@@ -10,6 +10,7 @@ import { useAccount } from '../account/session';
 import { deviceIsPad, heartRateBackCamera } from '../native/QuorvelScan';
 import { HeartRateCameraView, type HeartRateReading } from '../native/QuorvelScanViews';
 import { haptic } from '../platform/haptics';
+import { keepAwake, releaseAwake } from '../platform/keepAwake';
 import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Icon, Screen, Segments, TextAction, Title, ui } from '../shell/ui';
@@ -17,15 +18,13 @@ import {
   MEASURE_SECONDS,
   deleteHeartReading,
   heartReadings,
-  keepAwake,
   liveRate,
   measuredRate,
-  releaseAwake,
   saveHeartReading,
   type CameraMode,
   type MeasuredRate,
   type PulseSample,
-} from './heartSeams';
+} from '../training/heartReadings';
 
 export const AWAKE_TAG = 'quorvel-heart-rate';
 export const HINT_MS = 15_000;
@@ -85,8 +84,8 @@ export function HeartRate() {
 
   useEffect(() => {
     if (phase !== 'measuring') return undefined;
-    void keepAwake(AWAKE_TAG).catch(() => undefined);
-    return () => void releaseAwake(AWAKE_TAG).catch(() => undefined);
+    keepAwake(AWAKE_TAG);
+    return () => releaseAwake(AWAKE_TAG);
   }, [phase]);
 
   const start = () => {

@@ -3,11 +3,12 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { saveSession } from '../account/session';
 import { closeTrainingDb } from '../data/training/db';
-import { HINT_MS, HeartRate } from '../health/HeartRate';
-import { heartReadings, type HeartReading } from '../health/heartSeams';
+import { AWAKE_TAG, HINT_MS, HeartRate } from '../health/HeartRate';
 import type { HeartRateCameraViewProps } from '../native/QuorvelScanViews';
+import { setKeepAwake } from '../platform/keepAwake';
 import { installTestPlatform } from '../platform/testing';
 import type { MemoryKeyValueStore } from '../platform/testing/memory';
+import { heartReadings, type HeartReading } from '../training/heartReadings';
 
 const mockCamera: { props: HeartRateCameraViewProps | null } = { props: null };
 jest.mock('../native/QuorvelScanViews', () => ({
@@ -20,14 +21,23 @@ jest.mock('../native/QuorvelScanViews', () => ({
 
 const EMAIL = 'pia@quorvel.test';
 let kv: MemoryKeyValueStore;
+let awake: string[] = [];
 
 beforeEach(async () => {
   closeTrainingDb();
   kv = installTestPlatform().kv;
   mockCamera.props = null;
+  awake = [];
+  setKeepAwake({
+    activate: (tag) => void awake.push(tag),
+    deactivate: (tag) => {
+      awake = awake.filter((held) => held !== tag);
+    },
+  });
   await saveSession('pia-token', EMAIL);
 });
 afterEach(() => jest.useRealTimers());
+afterAll(() => setKeepAwake(null));
 
 const event = <T,>(nativeEvent: T) => ({ nativeEvent }) as never;
 
@@ -46,8 +56,10 @@ const progress = () => screen.getByRole('progressbar').props.accessibilityValue.
 describe('the camera heart-rate screen', () => {
   it('ends thirty readings below the quality floor in "No clear pulse found"', async () => {
     await startMeasuring();
+    expect(awake).toEqual([AWAKE_TAG]);
     for (let i = 0; i < 30; i += 1) read(70, 0.2);
     expect(screen.getByText('No clear pulse found')).toBeTruthy();
+    expect(awake).toEqual([]);
     expect(mockCamera.props).not.toBeNull();
   });
 
