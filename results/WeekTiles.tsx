@@ -16,7 +16,7 @@ import { useWeighIns } from '../data/food/weighIns';
 import type { TrainingSession } from '../data/training/db';
 import { sessionScore } from '../data/training/scores';
 import { useTraining } from '../data/training/useTraining';
-import { formatScore } from '../training/scoreText';
+import { formatScore } from '../training/ScoreWidgets';
 import { HEALTH_APP } from '../shell/config';
 import { locale, t } from '../shell/i18n';
 import { ACCENTS, COLORS, type Accent } from '../shell/palette';

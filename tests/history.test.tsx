@@ -62,14 +62,14 @@ async function open(url: string) {
   renderRouter({ history: History, 'training/[id]': () => null }, { initialUrl: url, wrapper: Providers });
 }
 
-const rowTitles = () => screen.queryAllByText(/^(Workout|Run \/ walk|Hike)$/).map((node) => node.props.children);
+const rowTitles = () => screen.queryAllByText(/^(Workout|Run \/ Walk|Hike)$/).map((node) => node.props.children);
 
 describe('the history screen', () => {
   it.each([
     { kind: 'strength', title: 'Workout history', rows: ['Workout', 'Workout'] },
-    { kind: 'cardio', title: 'Cardio history', rows: ['Run / walk', 'Hike'] },
-    { kind: 'walks', title: 'Activity history', rows: ['Workout', 'Run / walk', 'Hike', 'Workout'] },
-    { kind: undefined, title: 'Activity history', rows: ['Workout', 'Run / walk', 'Hike', 'Workout'] },
+    { kind: 'cardio', title: 'Cardio history', rows: ['Run / Walk', 'Hike'] },
+    { kind: 'walks', title: 'Activity history', rows: ['Workout', 'Run / Walk', 'Hike', 'Workout'] },
+    { kind: undefined, title: 'Activity history', rows: ['Workout', 'Run / Walk', 'Hike', 'Workout'] },
   ])('kind $kind lists its activities newest first under "$title"', async ({ kind, title, rows }) => {
     storeMix();
     await open(kind ? `/history?kind=${kind}` : '/history');
@@ -79,8 +79,8 @@ describe('the history screen', () => {
   });
 
   it.each([
-    { status: 'paused' as const, shown: 'Paused', kind: 'strength' as const, rows: ['Workout', 'Workout', 'Run / walk'] },
-    { status: 'recording' as const, shown: 'Recording', kind: 'run' as const, rows: ['Workout', 'Run / walk', 'Run / walk'] },
+    { status: 'paused' as const, shown: 'Paused', kind: 'strength' as const, rows: ['Workout', 'Workout', 'Run / Walk'] },
+    { status: 'recording' as const, shown: 'Recording', kind: 'run' as const, rows: ['Workout', 'Run / Walk', 'Run / Walk'] },
   ])('lists a $status activity at its start time with its state', async ({ status, shown, kind, rows }) => {
     activity('a', 'strength', 1);
     activity('open', kind, 2, { status, resumedAt: status === 'recording' ? Date.now() - 60_000 : null });

@@ -264,11 +264,11 @@ describe('the import screen', () => {
     expect(screen.queryByText('Add a weight to count this')).toBeNull();
     // Emptying the second template's exercise name makes the store refuse it.
     fireEvent.press(screen.getAllByText('Edit')[1]);
-    fireEvent.changeText(screen.getByLabelText('Exercise name'), '');
+    fireEvent.changeText(screen.getByLabelText(/^Exercise \d+ name$/), '');
     fireEvent.press(screen.getByRole('button', { name: 'Save 2 templates' }));
     expect(await screen.findByText('Add at least one named exercise and a set for each exercise.')).toBeTruthy();
     expect(listTemplates(DEMO_EMAIL)).toEqual([]);
-    fireEvent.changeText(screen.getByLabelText('Exercise name'), 'Plank');
+    fireEvent.changeText(screen.getByLabelText(/^Exercise \d+ name$/), 'Plank');
     fireEvent.press(screen.getByRole('button', { name: 'Save 2 templates' }));
     expect(await screen.findByText('Templates screen')).toBeTruthy();
     expect(listTemplates(DEMO_EMAIL).map((t) => t.name).sort()).toEqual(['Imported workout', 'Legs']);

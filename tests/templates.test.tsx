@@ -65,7 +65,7 @@ function storeWorkout(id: string, fields: Partial<TrainingSession> = {}, plan: L
   });
 }
 
-const names = () => screen.getAllByLabelText('Exercise name').map((field) => field.props.value);
+const names = () => screen.getAllByLabelText(/^Exercise \d+ name$/).map((field) => field.props.value);
 
 describe('the templates screen', () => {
   it.each([
@@ -86,7 +86,7 @@ describe('the templates screen', () => {
     ]);
     await open('/templates?from=w2');
     expect(names()).toEqual(['Squat']);
-    expect(screen.getAllByLabelText('Weight').map((f) => f.props.value)).toEqual(['100', '100']);
+    expect(screen.getAllByLabelText(/ set \d+ weight in kg$/).map((f) => f.props.value)).toEqual(['100', '100']);
     fireEvent.changeText(screen.getByLabelText('Template name'), '  Legs  ');
     fireEvent.press(screen.getByRole('button', { name: 'Save template' }));
     await screen.findByText('Home');
@@ -122,7 +122,7 @@ describe('the templates screen', () => {
     await screen.findByText('No templates yet.');
     fireEvent.press(screen.getByRole('button', { name: '+ Build template' }));
     fireEvent.changeText(screen.getByLabelText('Template name'), 'Push');
-    fireEvent.changeText(screen.getByLabelText('Exercise name'), 'Bench');
+    fireEvent.changeText(screen.getByLabelText(/^Exercise \d+ name$/), 'Bench');
     fireEvent.press(screen.getByRole('button', { name: 'Save template' }));
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(listTemplates(EMAIL).map((t) => t.name)).toEqual(['Push']);

@@ -83,7 +83,8 @@ describe('StrengthScores', () => {
     expect(screen.queryByRole('button', { name: 'Add your weight' })).toBeNull();
   });
 
-  it('formats scores with digit grouping', async () => {
+  it('formats scores as whole numbers with digit grouping', async () => {
     expect(formatScore(12345)).toBe('12,345');
+    expect(formatScore(12345.4)).toBe('12,345');
   });
 });

@@ -12,8 +12,9 @@ import { COLORS } from '../shell/palette';
 import { Card, FONTS, TextAction, ui } from '../shell/ui';
 import { roundHalfUp } from './cardioWeeks';
 
+/** A score as a whole number with the language's digit grouping. */
 export function formatScore(score: number): string {
-  return new Intl.NumberFormat(locale(), { maximumFractionDigits: 3 }).format(score);
+  return new Intl.NumberFormat(locale(), { maximumFractionDigits: 0 }).format(Math.round(score));
 }
 
 export function shortDate(ms: number): string {

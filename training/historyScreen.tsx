@@ -9,7 +9,7 @@ import { useTraining } from '../data/training/useTraining';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Icon, Title, ui } from '../shell/ui';
-import { ActivityRow, CardioRow } from './historyRows';
+import { ActivityRow, CardioRow } from './ActivityRows';
 
 export type HistoryKind = { kinds: readonly SessionKind[] | undefined; title: string };
 

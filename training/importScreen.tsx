@@ -40,8 +40,8 @@ import {
 } from './importFormat';
 import { NOTES_UNREADABLE, readNotes } from './importRequest';
 import { saveTemplatesTogether } from './importSave';
-import { formatScore } from './importSeams';
-import { LiftTable } from './templatesLiftTable';
+import { formatScore } from './ScoreWidgets';
+import { LiftTable } from './LiftTable';
 
 export const ADD_MODE_NOTES = 3000;
 export const COPIED_MS = 2500;

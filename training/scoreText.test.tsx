@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { TrainingSession } from '../data/training/db';
-import { ScoreChange, cardioTitle, formatScore } from './scoreText';
+import { ScoreChange, cardioTitle } from './scoreText';
 
 it.each([
   { previous: null, text: 'Your first strength score. Beat it next time.' },
@@ -13,10 +13,9 @@ it.each([
   expect(await screen.findByText(text)).toBeTruthy();
 });
 
-it('shows nothing against a previous score of 0, and groups digits', () => {
+it('shows nothing against a previous score of 0', () => {
   const { toJSON } = render(<ScoreChange score={10} previous={0} />);
   expect(toJSON()).toBeNull();
-  expect(formatScore(12345.4)).toBe('12,345');
 });
 
 const session = (over: Partial<TrainingSession>) => ({ kind: 'run', ...over }) as TrainingSession;

@@ -3,13 +3,9 @@
 import { Text, View } from 'react-native';
 
 import type { TrainingSession } from '../data/training/db';
-import { locale, t, tk } from '../shell/i18n';
+import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { FONTS } from '../shell/ui';
-
-export function formatScore(n: number): string {
-  return Math.round(n).toLocaleString(locale());
-}
 
 const FIRST_SCORE: Record<string, string> = {
   strength: tk('Your first strength score. Beat it next time.'),

@@ -14,7 +14,7 @@ import { useTraining } from '../data/training/useTraining';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Screen, TextAction, Title, ui } from '../shell/ui';
-import { LiftTable, newExercise } from './templatesLiftTable';
+import { LiftTable, newExercise } from './LiftTable';
 
 export const TEMPLATE_NAME_LENGTH = 80;
 export const WORKOUT_NOT_FOUND_HERE = tk('Workout not found for this account.');
