@@ -93,6 +93,9 @@ describe('movementScore', () => {
     { km: -4, floors: 10, points: 30 },
     { km: Number.NaN, floors: Number.POSITIVE_INFINITY, points: 0 },
     { km: 0.005, floors: 0, points: 1 },
+    { km: 5.2, floors: 10, points: 550 },
+    { km: 0.004, floors: 0, points: 0 },
+    { km: -3, floors: 4, points: 12 },
   ])('$km km and $floors floors give $points', ({ km, floors, points }) => {
     expect(movementScore(km, floors)).toBe(points);
   });

@@ -5,15 +5,11 @@ import { activityScore, climbM, weekStart } from '../data/training/scores';
 import type { TrackPoint } from '../data/training/track';
 import type { IconName } from '../shell/icons';
 import { t } from '../shell/i18n';
+import { movementScore } from '../social/scoring';
 
 export type CardioWeek = { start: number; count: number; score: number; distanceM: number; climbM: number; movingMs: number };
 export type OutlinePoint = { x: number; y: number; segment: number };
 export type Movement = { km: number; flights: number };
-
-/** Score of the health store's walking, running and stairs: 100 a km and 3 a flight. */
-export function movementScore(km: number, flights: number): number {
-  return Math.round(km * 100 + flights * 3);
-}
 
 function shiftWeeks(ms: number, weeks: number): number {
   const date = new Date(ms);
