@@ -10,8 +10,8 @@ import { closeTrainingDb } from '../data/training/db';
 import { setWorkoutModule } from '../native/QuorvelWorkout';
 import { installTestPlatform } from '../platform/testing';
 import { POLL_MS, RecordedSounds } from './alertSounds';
-import { SOUND_IN_USE } from './alertSoundsCalls';
 import { fakeRecorder, type FakeRecorder } from './alertSoundsFake';
+import { SOUND_IN_USE } from './heartAlerts';
 
 const OWNER = 'mo@quorvel.test';
 let cache: QueryClient;

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, Linking, Text, TextInput, View } from 'react-native';
 
 import type { OwnerKey } from '../account/owner';
+import type { RecordedSound, SoundRecordingStatus } from '../native/QuorvelWorkout';
 import { APP_BUILD, DEVICE_SETTINGS, deviceWord } from '../shell/config';
 import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
@@ -23,9 +24,7 @@ import {
   startSoundRecording,
   stopSoundPreview,
   stopSoundRecording,
-  type RecordedSound,
-  type SoundRecordingStatus,
-} from './alertSoundsCalls';
+} from './heartAlerts';
 
 export const POLL_MS = 250;
 export const SOUND_NAME_LENGTH = 40;

@@ -1,7 +1,19 @@
 // A working recorder for tests and the web preview's absence of one: it counts the time since
 // recording began and ends by itself at 10 seconds, keeps saved sounds per owner and records
 // what it was asked to play.
-import type { SoundRecorderNative } from './alertSoundsCalls';
+/** The recorder's side of the native workout module, as loosely as a build may answer. */
+export type SoundRecorderNative = {
+  startSoundRecording(owner: string): Promise<unknown>;
+  soundRecordingStatus(owner: string): Promise<unknown>;
+  stopSoundRecording(owner: string): Promise<unknown>;
+  cancelSoundRecording(owner: string): Promise<unknown>;
+  previewSoundRecording(owner: string): Promise<unknown>;
+  saveSoundRecording(owner: string, name: string): Promise<unknown>;
+  listRecordedSounds(owner: string): Promise<unknown>;
+  previewRecordedSound(owner: string, id: string): Promise<unknown>;
+  stopSoundPreview(): Promise<unknown>;
+  deleteRecordedSound(owner: string, id: string): Promise<unknown>;
+};
 
 export const RECORD_LIMIT_MS = 10_000;
 

@@ -31,11 +31,40 @@ export function spokenHeartAlertsAvailable(): boolean {
   return typeof workoutModule()?.previewSpokenHeartAlert === 'function';
 }
 
-/** The module when it records sounds; otherwise the update message. */
-function audio(): QuorvelWorkoutNative {
+export const IDLE: SoundRecordingStatus = { status: 'idle', durationMs: 0 };
+
+/** The native failure's own words after its last "→ Caused by:". */
+function nativeMessage(error: unknown): Error {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const at = text.lastIndexOf('→ Caused by:');
+  return new Error(at >= 0 ? text.slice(at + '→ Caused by:'.length).trim() : text);
+}
+
+/** Runs a call of the module when it records sounds (otherwise the update message). */
+async function audio<T>(run: (module: QuorvelWorkoutNative) => Promise<T>): Promise<T> {
   const module = workoutModule();
   if (!module || !recordedSoundsAvailable()) throw new Error(SOUNDS_NEED_UPDATE);
-  return module as QuorvelWorkoutNative;
+  try {
+    return await run(module as QuorvelWorkoutNative);
+  } catch (error) {
+    throw nativeMessage(error);
+  }
+}
+
+/** A recorder state as the card can show it, whatever an older build answers. */
+export function parseRecordingStatus(value: unknown): SoundRecordingStatus {
+  const record = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  const status = record.status === 'recording' || record.status === 'ready' ? record.status : 'idle';
+  const duration = typeof record.durationMs === 'number' && Number.isFinite(record.durationMs) ? Math.max(0, record.durationMs) : 0;
+  return { status, durationMs: duration, ...(typeof record.notice === 'string' && record.notice ? { notice: record.notice } : {}) };
+}
+
+/** A kept sound, or null for anything that is not one of the owner's recorded sounds. */
+export function parseRecordedSound(value: unknown): RecordedSound | null {
+  const record = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  if (typeof record.id !== 'string' || !isRecordedSound(record.id) || typeof record.name !== 'string') return null;
+  const duration = typeof record.durationMs === 'number' && Number.isFinite(record.durationMs) ? record.durationMs : 0;
+  return { id: record.id, name: record.name, durationMs: duration };
 }
 
 /** The alerts as native rules, in their order; refuses what this phone cannot play. */
@@ -45,7 +74,7 @@ export async function nativeHeartAlertRules(owner: OwnerKey, alerts: readonly He
     throw new Error(SPOKEN_NEEDS_UPDATE);
   }
   if (!checked.some((rule) => isRecordedSound(rule.sound))) return checked.map(({ bpm, sound }) => ({ bpm, sound }));
-  const recorded = await audio().listRecordedSounds(owner);
+  const recorded = await audio((m) => m.listRecordedSounds(owner));
   const ids = new Set(recorded.map((sound) => sound.id));
   return checked.map(({ bpm, sound }) => {
     if (!isRecordedSound(sound)) return { bpm, sound };
@@ -63,33 +92,35 @@ export async function previewSpokenHeartAlert(threshold: string): Promise<void> 
 
 export async function listRecordedSounds(owner: OwnerKey): Promise<RecordedSound[]> {
   if (!recordedSoundsAvailable()) return [];
-  return audio().listRecordedSounds(owner);
+  const listed: unknown = await audio((m) => m.listRecordedSounds(owner));
+  return Array.isArray(listed) ? listed.map(parseRecordedSound).filter((sound): sound is RecordedSound => sound !== null) : [];
 }
 
-export const startSoundRecording = (owner: OwnerKey): Promise<SoundRecordingStatus> =>
-  Promise.resolve().then(() => audio().startSoundRecording(owner));
+export const startSoundRecording = async (owner: OwnerKey): Promise<SoundRecordingStatus> =>
+  parseRecordingStatus(await audio((m) => m.startSoundRecording(owner)));
 
-export const soundRecordingStatus = (owner: OwnerKey): Promise<SoundRecordingStatus> =>
-  Promise.resolve().then(() => audio().soundRecordingStatus(owner));
+export const soundRecordingStatus = async (owner: OwnerKey): Promise<SoundRecordingStatus> =>
+  parseRecordingStatus(await audio((m) => m.soundRecordingStatus(owner)));
 
-export const stopSoundRecording = (owner: OwnerKey): Promise<SoundRecordingStatus> =>
-  Promise.resolve().then(() => audio().stopSoundRecording(owner));
+export const stopSoundRecording = async (owner: OwnerKey): Promise<SoundRecordingStatus> =>
+  parseRecordingStatus(await audio((m) => m.stopSoundRecording(owner)));
 
 export async function cancelSoundRecording(owner: OwnerKey): Promise<void> {
-  if (recordedSoundsAvailable()) await audio().cancelSoundRecording(owner);
+  if (recordedSoundsAvailable()) await audio((m) => m.cancelSoundRecording(owner));
 }
 
-export const previewSoundRecording = (owner: OwnerKey): Promise<void> =>
-  Promise.resolve().then(() => audio().previewSoundRecording(owner));
+export const previewSoundRecording = (owner: OwnerKey): Promise<void> => audio((m) => m.previewSoundRecording(owner));
 
-export const saveSoundRecording = (owner: OwnerKey, name: string): Promise<RecordedSound> =>
-  Promise.resolve().then(() => audio().saveSoundRecording(owner, name.trim()));
+export async function saveSoundRecording(owner: OwnerKey, name: string): Promise<RecordedSound> {
+  const saved = parseRecordedSound(await audio((m) => m.saveSoundRecording(owner, name.trim())));
+  if (!saved) throw new Error(tk('Your sound could not be saved. Please try again.'));
+  return saved;
+}
 
-export const previewRecordedSound = (owner: OwnerKey, id: string): Promise<void> =>
-  Promise.resolve().then(() => audio().previewRecordedSound(owner, id));
+export const previewRecordedSound = (owner: OwnerKey, id: string): Promise<void> => audio((m) => m.previewRecordedSound(owner, id));
 
 export async function stopSoundPreview(): Promise<void> {
-  if (recordedSoundsAvailable()) await audio().stopSoundPreview();
+  if (recordedSoundsAvailable() && typeof workoutModule()?.stopSoundPreview === 'function') await audio((m) => m.stopSoundPreview());
 }
 
 /** Refused while the owner's saved alerts or an unfinished activity of theirs use the sound. */
@@ -98,5 +129,5 @@ export async function deleteRecordedSound(owner: OwnerKey, id: string): Promise<
   // An owner has at most one activity that is not completed.
   const inOpen = (activeSession(owner)?.heartAlerts ?? []).some((rule) => rule.sound === id);
   if (inSaved || inOpen) throw new Error(SOUND_IN_USE);
-  await audio().deleteRecordedSound(owner, id);
+  await audio((m) => m.deleteRecordedSound(owner, id));
 }
