@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
+import { answerDialog, BASE_URL, DEMO, newPage, openBrowser, recordDialogs, screenshot, waitForPath } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -61,7 +61,7 @@ async function flow(page: Page, name: string, steps: () => Promise<void>) {
 
 test('a new client logs, edits and removes a banana, sets a calorie goal and logs a food typed from its label', async () => {
   const { page, errors } = await newPage(browser);
-  const dialogs = acceptDialogs(page);
+  const dialogs = await recordDialogs(page);
   await flow(page, 'logging', async () => {
     await signIn(page, EMAIL);
     await page.getByLabel('0 calories').waitFor();
@@ -94,9 +94,9 @@ test('a new client logs, edits and removes a banana, sets a calorie goal and log
     await page.getByLabel('134 calories').waitFor();
     await page.getByText('Bananas, raw').click();
     await button(page, 'Remove from log').click();
+    await answerDialog(page, 'Remove this food?', 'Remove');
     await waitForPath(page, '/food');
     await page.getByLabel('0 calories').waitFor();
-    assert.ok(dialogs.some((text) => text.startsWith('Remove this food?')), dialogs.join(' | '));
 
     await page.getByLabel('0 calories').click();
     await waitForPath(page, '/food/goals');
@@ -109,8 +109,10 @@ test('a new client logs, edits and removes a banana, sets a calorie goal and log
     await button(page, /^Add food to /).click();
     await button(page, 'Scan a label').click();
     await waitForPath(page, '/food/custom');
+    await answerDialog(page, 'Couldn’t scan the label', 'OK');
     await page.getByLabel('Name').waitFor();
-    assert.ok(dialogs.some((text) => text.startsWith('Couldn’t scan the label')), dialogs.join(' | '));
+    const shown = await dialogs.shown();
+    assert.deepEqual(shown, ['Remove this food?', 'Couldn’t scan the label']);
     await page.getByLabel('Name').fill('Seed crackers');
     await page.getByLabel('Serving weight (g)').fill('30');
     await page.getByLabel('Calories in kcal').fill('140');
@@ -175,6 +177,9 @@ test('AI lookups answer a question, an outside AI’s answer is pasted, and two 
 });
 
 test('the demo client sees food from its friend, logs food for the friend and requests a food', async () => {
+  // The inbox is taken by the first Food tab that opens it: an earlier flow of the demo client
+  // may have taken Sam's banana already.
+  assert.equal((await fetch(`${BASE_URL}/dev/food-inbox/reset`, { method: 'POST' })).status, 200);
   const { page, errors } = await newPage(browser, { signedInAs: DEMO });
   await flow(page, 'friend', async () => {
     await page.goto(`${BASE_URL}/food`);

@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
+import { answerDialog, BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
+import { openAsDemo } from './signIn';
 
 let browser: Browser;
 before(async () => {
@@ -13,20 +14,14 @@ after(async () => {
   await browser.close();
 });
 
-/** Signs the demo client in with the code the stand-in lists in its outbox. */
-async function signInDemo(page: Page) {
-  await page.goto(`${BASE_URL}/`);
-  await waitForPath(page, '/login');
-  await page.getByLabel('Email address').fill(DEMO.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await waitForPath(page, '/verify');
-  const reply = await fetch(`${BASE_URL}/dev/outbox.json?email=${encodeURIComponent(DEMO.email)}`);
-  const { messages } = (await reply.json()) as { messages: { code: string; sent_at: string }[] };
-  const newest = [...messages].sort((a, b) => b.sent_at.localeCompare(a.sent_at))[0];
-  await page.getByLabel('Six-digit sign-in code').fill(newest.code);
-  await page.waitForURL((url) => url.pathname === '/food' || url.pathname === '/name');
-  if (new URL(page.url()).pathname === '/name') await page.getByText('Skip for now').click();
-  await waitForPath(page, '/food');
+/**
+ * Opens the app as the demo client with its stored session: the stand-in sends an e-mail only a
+ * few sign-in codes in a quarter of an hour, and other flows sign the demo client in by code.
+ */
+async function signInDemo(): Promise<{ page: Page; errors: string[] }> {
+  const opened = await newPage(browser, { signedInAs: DEMO });
+  await openAsDemo(opened.page);
+  return opened;
 }
 
 function acceptDialogs(page: Page) {
@@ -34,9 +29,8 @@ function acceptDialogs(page: Page) {
 }
 
 test('weigh-ins: two logged (one with a comma), the 7-day average, one removed', async () => {
-  const { page, errors } = await newPage(browser);
+  const { page, errors } = await signInDemo();
   acceptDialogs(page);
-  await signInDemo(page);
   await page.goto(`${BASE_URL}/weight`);
   await page.getByText('No weigh-ins yet').waitFor();
 
@@ -52,16 +46,18 @@ test('weigh-ins: two logged (one with a comma), the 7-day average, one removed',
   await screenshot(page, 'weight');
 
   await page.getByRole('button', { name: /81\.0/ }).first().click();
+  await answerDialog(page, 'Remove this weigh-in?', 'Remove');
   await page.getByText('80.4', { exact: true }).first().waitFor();
   assert.equal(await page.getByRole('button', { name: /81\.0/ }).count(), 0);
   assert.deepEqual(errors, []);
   await page.context().close();
 });
 
+let importedIn: Page | undefined;
+
 test('workout notes read by the stand-in and an own-AI answer saved as templates', async () => {
-  const { page, errors } = await newPage(browser);
+  const { page, errors } = await signInDemo();
   acceptDialogs(page);
-  await signInDemo(page);
 
   await page.goto(`${BASE_URL}/account`);
   const aiSwitch = page.getByRole('switch', { name: 'AI lookups' });
@@ -95,16 +91,13 @@ test('workout notes read by the stand-in and an own-AI answer saved as templates
   await page.getByText('Your templates').waitFor();
   await screenshot(page, 'templates');
   assert.deepEqual(errors, []);
-  await page.context().close();
+  // The workouts and templates live in this page's own database: the next flow goes on here.
+  importedIn = page;
 });
 
-// expo-sqlite's web worker writes the length of a synchronous result into one byte, so every
-// read whose rows come to more than 255 bytes fails in the browser (the template list, the
-// history). Until the web SQLite layer is mended, these steps run on the phone and in the unit
-// tests only.
-test('saved workouts and templates are listed, and a template is used', { skip: 'web SQLite reads over 255 bytes fail' }, async () => {
-  const { page } = await newPage(browser);
-  await signInDemo(page);
+test('saved workouts and templates are listed, and a template is used', async () => {
+  const page = importedIn;
+  assert.ok(page, 'the import flow saved nothing to list');
   await page.goto(`${BASE_URL}/history?kind=strength`);
   await page.getByText('Imported').first().waitFor();
   await page.goto(`${BASE_URL}/templates`);

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, newPage, openBrowser, screenshot, waitForPath } from './browser';
+import { answerDialog, BASE_URL, newPage, openBrowser, screenshot, waitForPath } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -44,14 +44,13 @@ function dialogs(page: Page): string[] {
   return seen;
 }
 
-async function waitForDialog(seen: string[], timeout = 10_000): Promise<string> {
-  const deadline = Date.now() + timeout;
-  while (!seen.length && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
-  assert.ok(seen.length, 'no dialog was shown');
-  return seen.shift()!;
-}
-
 const GPS_PREVIEW = 'GPS recording needs the Quorvel development build. It is unavailable in this preview.';
+
+/** The app's alert (drawn by the kit on the web) tells why GPS cannot record; it is answered OK. */
+async function gpsMessage(page: Page): Promise<void> {
+  await page.getByRole('alertdialog', { name: 'Activity needs attention' }).getByText(GPS_PREVIEW).waitFor();
+  await answerDialog(page, 'Activity needs attention', 'OK');
+}
 
 test('the Strength tab starts a workout and leads back to it', async () => {
   const { page, errors } = await newPage(browser);
@@ -101,7 +100,7 @@ test('the Cardio tab: eight empty weeks, and a run or hike start gives the previ
   await screenshot(page, 'cardio-start');
   await page.getByRole('button', { name: 'Start run / walk' }).click();
   await waitForPath(page, '/cardio');
-  assert.match(await waitForDialog(seen), new RegExp(GPS_PREVIEW.replace(/[.]/g, '\\.')));
+  await gpsMessage(page);
   await page.getByText('Your runs, walks and hikes will show up here.').waitFor();
 
   await page.getByRole('button', { name: 'Hike' }).click();
@@ -114,7 +113,7 @@ test('the Cardio tab: eight empty weeks, and a run or hike start gives the previ
   await screenshot(page, 'cardio-start-hike');
   await page.getByRole('button', { name: 'Start hike' }).click();
   await waitForPath(page, '/cardio');
-  assert.match(await waitForDialog(seen), new RegExp(GPS_PREVIEW.replace(/[.]/g, '\\.')));
+  await gpsMessage(page);
   await page.getByText('Your runs, walks and hikes will show up here.').waitFor();
   assert.deepEqual(errors, []);
 });

@@ -39,3 +39,21 @@ describe('POST friends/{id}/food', () => {
     expect(page.sent.map((sent) => [sent.to, sent.day, sent.entry.name])).toEqual([[SAM.id, '2026-03-02', 'Rice']]);
   });
 });
+
+describe('POST food/inbox', () => {
+  const take = async () => {
+    const reply = await fetch(`${service.url}/wp-json/quorvel-scan/v1/client/food/inbox`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${DEMO_TOKEN}` },
+      body: '{}',
+    });
+    return ((await reply.json()) as { items: { from: string; entry: { name: string } }[] }).items.map((item) => [item.from, item.entry.name]);
+  };
+
+  it('hands Sam’s banana over once, and the local reset puts it back', async () => {
+    expect(await take()).toEqual([[SAM.name, 'Banana']]);
+    expect(await take()).toEqual([]);
+    expect((await fetch(`${service.url}/dev/food-inbox/reset`, { method: 'POST' })).status).toBe(200);
+    expect(await take()).toEqual([[SAM.name, 'Banana']]);
+  });
+});

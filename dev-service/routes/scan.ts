@@ -7,6 +7,7 @@ import { DEMO_EMAIL, slice, type Client, type Store } from '../store';
 import { demoResults, signedIn } from './client';
 import type { RouteModule } from '.';
 import { acceptFriendFood } from './friendFood';
+import { fromLoopback } from './signIn';
 
 export const SCAN_CLIENT_ROOT = '/wp-json/quorvel-scan/v1/client';
 
@@ -37,11 +38,14 @@ export const DEMO_FRIEND_CODE = 'QVDEMO42';
 export const SAM: Person = { id: '5a3f09c1d2e4b687', name: 'Sam Rivera', code: 'SAMR2024' };
 export const ALEX: Person = { id: '0b7e4a9c3f1d2e58', name: 'Alex Chen', code: 'ALEXC777' };
 
+/** What Sam logged for the demo client, waiting in its food inbox. */
+const samsBanana = () => ({ from: SAM.name, entry: { name: 'Banana', meal: 'snacks', grams: 118, per100: { kcal: 89 }, loggedAt: 1735700000000, day: '2025-01-01' } });
+
 export function friendsState(store: Store): FriendsState {
   return slice(store, 'scan.friends', () => ({
     codes: new Map([[DEMO_EMAIL, DEMO_FRIEND_CODE]]),
     links: new Map([[DEMO_EMAIL, [{ ...SAM, you_share: ['food', 'steps'], they_share: ['food', 'dexa', 'vo2', 'rmr', 'workouts', 'steps'] }]]]),
-    inbox: new Map([[DEMO_EMAIL, [{ from: SAM.name, entry: { name: 'Banana', meal: 'snacks', grams: 118, per100: { kcal: 89 }, loggedAt: 1735700000000, day: '2025-01-01' } }]]]),
+    inbox: new Map([[DEMO_EMAIL, [samsBanana()]]]),
     foodDays: new Map(),
     stepDays: new Map(),
     people: new Map([
@@ -286,6 +290,12 @@ export const registerScan: RouteModule = (router: Router, store: Store) => {
       return ok({ items });
     }),
   );
+  // The inbox is taken once; a flow that needs Sam's banana puts it back first (this machine only).
+  router.post('/dev/food-inbox/reset', (req) => {
+    if (!fromLoopback(req)) return failure(403, 'forbidden', 'Only served on this machine.');
+    state().inbox.set(DEMO_EMAIL, [samsBanana()]);
+    return ok({ ok: true });
+  });
   router.post(
     `${SCAN_CLIENT_ROOT}/food/days`,
     signedIn(store, (req, client) => {
