@@ -44,11 +44,14 @@ function dialogs(page: Page): string[] {
   return seen;
 }
 
-async function waitForDialog(seen: string[], timeout = 10_000): Promise<string> {
-  const deadline = Date.now() + timeout;
-  while (!seen.length && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
-  assert.ok(seen.length, 'no dialog was shown');
-  return seen.shift()!;
+/** Waits for the next kit-drawn dialog (the web build's alerts), answers it with its last button and gives its text. */
+async function waitForDialog(page: Page, timeout = 10_000): Promise<string> {
+  const dialog = page.getByRole('alertdialog').first();
+  await dialog.waitFor({ timeout });
+  const text = (await dialog.textContent()) ?? '';
+  await dialog.getByRole('button').last().click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
 }
 
 const GPS_PREVIEW = 'GPS recording needs the Quorvel development build. It is unavailable in this preview.';
@@ -81,11 +84,9 @@ test('the Strength tab starts a workout and leads back to it', async () => {
 
 test('the Cardio tab: eight empty weeks, and a run or hike start gives the preview\u2019s GPS message', async () => {
   const { page, errors } = await newPage(browser);
-  const seen = dialogs(page);
   await signIn(page, `e2e.cardio.${Date.now()}@quorvel.test`);
   await page.goto(`${BASE_URL}/cardio`);
   await page.getByText('Your runs, walks and hikes will show up here.').waitFor();
-  seen.length = 0;
   const bars = page.getByTestId('week-bar');
   await bars.first().waitFor();
   const heights = await bars.evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().height)));
@@ -101,7 +102,7 @@ test('the Cardio tab: eight empty weeks, and a run or hike start gives the previ
   await screenshot(page, 'cardio-start');
   await page.getByRole('button', { name: 'Start run / walk' }).click();
   await waitForPath(page, '/cardio');
-  assert.match(await waitForDialog(seen), new RegExp(GPS_PREVIEW.replace(/[.]/g, '\\.')));
+  assert.match(await waitForDialog(page), new RegExp(GPS_PREVIEW.replace(/[.]/g, '\\.')));
   await page.getByText('Your runs, walks and hikes will show up here.').waitFor();
 
   await page.getByRole('button', { name: 'Hike' }).click();
@@ -114,7 +115,7 @@ test('the Cardio tab: eight empty weeks, and a run or hike start gives the previ
   await screenshot(page, 'cardio-start-hike');
   await page.getByRole('button', { name: 'Start hike' }).click();
   await waitForPath(page, '/cardio');
-  assert.match(await waitForDialog(seen), new RegExp(GPS_PREVIEW.replace(/[.]/g, '\\.')));
+  assert.match(await waitForDialog(page), new RegExp(GPS_PREVIEW.replace(/[.]/g, '\\.')));
   await page.getByText('Your runs, walks and hikes will show up here.').waitFor();
   assert.deepEqual(errors, []);
 });
