@@ -40,9 +40,23 @@ export function safeExternalUrl(text: unknown): string | null {
   return safeAddress(text)?.href ?? null;
 }
 
+const CONFIGURED_ORIGIN = parseWebAddress(WEB_ORIGIN);
+
+/**
+ * An address on the configured web origin itself, whatever its scheme and port: a development
+ * build may point that origin at the loopback stand-in over http. The release origin is https.
+ */
+function configuredOriginAddress(text: unknown): WebAddress | null {
+  const url = parseWebAddress(text);
+  const own = CONFIGURED_ORIGIN;
+  if (!url || !own || url.username !== '' || url.password !== '') return null;
+  return url.scheme === own.scheme && url.host === own.host && url.port === own.port ? url : null;
+}
+
 export function quorvelUrl(text: unknown): WebAddress | null {
   const url = safeAddress(text);
-  return url && OWN_HOSTS.includes(url.host) ? url : null;
+  if (url && OWN_HOSTS.includes(url.host)) return url;
+  return configuredOriginAddress(text);
 }
 
 export function privatePageUrl(text: unknown): WebAddress | null {

@@ -6,6 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
 import { newestCode } from './signIn';
 
+const WEB_ORIGIN = new URL(BASE_URL).origin;
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 let browser: Browser;
 before(async () => {
   browser = await openBrowser();
@@ -56,7 +59,8 @@ test('a signed-in client books a test on the booking page at the chosen time, an
   const address = page.getByTestId('page-web-view-address');
   await address.waitFor({ timeout: 20_000 });
   const shown = (await address.textContent()) ?? '';
-  assert.match(shown, /^https:\/\/www\.quorvel\.com\/zelta_book\/\?nocache=1#app_offer=61000101@\d+@\d{4}-\d{2}-\d{2}T\d{2}%3A\d{2}%3A00[+-]\d{2}%3A\d{2}$/);
+  // The test build's web origin is the stand-in's (scripts/e2e.mjs), which serves the booking page.
+  assert.match(shown, new RegExp(`^${escaped(WEB_ORIGIN)}/zelta_book/\\?nocache=1#app_offer=61000101@\\d+@\\d{4}-\\d{2}-\\d{2}T\\d{2}%3A\\d{2}%3A00[+-]\\d{2}%3A\\d{2}$`));
   const url = new URL(page.url());
   assert.equal(url.searchParams.get('offer'), '61000101');
   await page.getByText('Loading booking').waitFor({ state: 'hidden' });
@@ -74,7 +78,7 @@ test('a signed-in client books a test on the booking page at the chosen time, an
   await page.getByText('Web dashboard').waitFor({ timeout: 20_000 });
   await address.waitFor({ timeout: 20_000 });
   // The preview's web view follows the launch address to the results page, as the site does.
-  assert.equal(await address.textContent(), 'https://www.quorvel.com/results/?nocache=1');
+  assert.equal(await address.textContent(), `${WEB_ORIGIN}/results/?nocache=1`);
   await page.getByText('Loading your results').waitFor({ state: 'hidden' });
   const results = (await webSessionRequests()).slice(before).filter((request) => request.destination === 'results');
   assert.equal(results.length >= 1, true);

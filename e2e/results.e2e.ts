@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
+import { answerDialog, BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -15,7 +15,6 @@ after(async () => {
 
 test('all results: DEXA with its image, a stat in depth, two scans compared, a cardio test corrected, reports and the locked insights', async () => {
   const { page, errors } = await newPage(browser, { signedInAs: DEMO });
-  page.on('dialog', (dialog) => void dialog.accept());
   await page.goto(`${BASE_URL}/results/all`);
   await page.getByText('Your stats').waitFor({ timeout: 20_000 });
   // The scan image comes from the stand-in with the bearer token.
@@ -58,6 +57,7 @@ test('all results: DEXA with its image, a stat in depth, two scans compared, a c
   await page.getByText('DEXA body composition report').click();
   await page.getByText('PDF viewing requires the updated Quorvel phone build.').waitFor();
   await page.getByText('Email me my results').click();
+  await answerDialog(page, 'Email your results?', 'Send');
   await page.getByText('Sent. Check your inbox.').waitFor();
   await screenshot(page, 'results-reports');
 

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, newPage, openBrowser, screenshot, waitForPath } from './browser';
+import { answerDialog, BASE_URL, newPage, openBrowser, screenshot, waitForPath } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -38,7 +38,6 @@ async function signIn(page: Page, email: string) {
 
 test('the Schedule tab: cancel a visit, book with a credit after signing the waiver, and buy a package on the booking page', async () => {
   const { page, errors } = await newPage(browser);
-  page.on('dialog', (dialog) => void dialog.accept());
   await signIn(page, EMAIL);
 
   await page.getByRole('tab', { name: 'Schedule' }).click();
@@ -52,6 +51,8 @@ test('the Schedule tab: cancel a visit, book with a credit after signing the wai
   const visits = () => page.getByText('DEXA Scan', { exact: true });
   assert.equal(await visits().count(), 1);
   await page.getByRole('button', { name: 'Cancel visit' }).first().click();
+  // The web build draws the question with the kit, not as a browser dialog.
+  await answerDialog(page, 'Cancel this visit?', 'Cancel visit');
   await visits().waitFor({ state: 'detached' });
   await page.reload();
   await page.getByText('Lactate test').waitFor();

@@ -8,7 +8,8 @@ import { View } from 'react-native';
 import { isTextPage, type AddressPageProps, type PageWebViewProps } from './webView';
 import { StandInWebView } from './webViewStandIn';
 
-const LAUNCH_PATH = /^(https:\/\/[^/?#]+)\/quorvel-app-session\/?(?:[?#].*)?$/;
+// http too: the test build's web origin is the loopback stand-in.
+const LAUNCH_PATH = /^(https?:\/\/[^/?#]+)\/quorvel-app-session\/?(?:[?#].*)?$/;
 
 export function DevicePageWebView(props: PageWebViewProps) {
   if (isTextPage(props)) return <View style={[{ backgroundColor: props.backgroundColor }, props.style]} />;
