@@ -17,7 +17,6 @@ const suites: Suite[] = [
   { name: 'recording', load: async () => (await import('./recording').catch(() => null))?.runRecordingBench },
   { name: 'results', load: async () => (await import('./results').catch(() => null))?.runResultsBench },
   { name: 'food log', load: async () => (await import('./foodLog'))?.runFoodLogBench },
-  { name: 'recording', load: async () => (await import('./recording').catch(() => null))?.runRecordingBench },
   { name: 'places', load: async () => (await import('./places').catch(() => null))?.runPlacesBench },
 ];
 

@@ -2,6 +2,7 @@
 // browser flows in e2e/ with Debian's Chromium, and stops everything it started.
 // `npm run test:e2e -- --repeat 10` runs the flows ten times in a row over one build and fails
 // when any run fails (a flow that passes only sometimes is a failing flow).
+// `npm run test:e2e -- --only results` runs only the flow files whose name holds that text.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,8 @@ import { buildWeb, findChromium, freePort, ROOT, startService } from './lib.mjs'
 const repeatAt = process.argv.indexOf('--repeat');
 const repeat = repeatAt >= 0 ? Number(process.argv[repeatAt + 1]) : 1;
 if (!Number.isInteger(repeat) || repeat < 1) throw new Error('--repeat takes a whole number of runs.');
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
@@ -32,9 +35,10 @@ const service = await startService({ port, webDir, quiet: true, env: { WEB_ORIGI
 
 const flows = fs
   .readdirSync(path.join(ROOT, 'e2e'))
-  .filter((name) => name.endsWith('.e2e.ts'))
+  .filter((name) => name.endsWith('.e2e.ts') && (!only || name.includes(only)))
   .sort()
   .map((name) => path.join('e2e', name));
+if (!flows.length) throw new Error(`No flow file in e2e/ matches "${only}".`);
 
 const runFlows = () =>
   new Promise((resolve) => {
