@@ -20,11 +20,11 @@ import { HEALTH_APP } from '../shell/config';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, Screen, Title, ui } from '../shell/ui';
+import { HeartAlerts } from '../training/HeartAlerts';
 import { HeartRateStrap } from '../training/Strap';
 import { RecordedSounds } from '../training/alertSounds';
 import { configureHeartAlerts, liveHealthAvailable } from '../training/workout';
 import { HealthSharing } from './HealthSharing';
-import { HeartAlerts } from './alertsEditorSlot';
 import { DexaToHealth } from './DexaToHealth';
 import { dexaToHealthAvailable } from './dexaResults';
 

@@ -30,6 +30,7 @@ import { locale, t } from '../shell/i18n';
 import { Action, Card, Disclosure, Segments, StatGrid, TextAction, ui, type StatItem } from '../shell/ui';
 import type { ActivityDetail } from './activityActions';
 import { HeartRateHint } from './activityStatus';
+import { WorkoutSoundsLink } from './HeartAlerts';
 import { IntervalProgress, RunGoalProgress, TimeGoalProgress } from './GoalCards';
 import { LiftTable } from './LiftTable';
 import { RunGoalPicker } from './RunGoalPicker';
@@ -379,6 +380,7 @@ export function ActivitySections(props: SectionProps) {
         ) : null}
         {session.kind === 'run' ? <GoalProgress d={d} points={detail.points} now={now} /> : null}
         {done && summary ? <TrainingSummary kind={session.kind} summary={summary} /> : null}
+        {live && session.kind === 'run' ? <WorkoutSoundsLink disabled={busy} /> : null}
         {live && session.kind === 'hike' ? (
           <HikePlanner compact value={plan} disabled={busy} onChange={(next) => void actions.chooseHikePlan(next)} />
         ) : null}

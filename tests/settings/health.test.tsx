@@ -2,41 +2,16 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { clearSession, saveSession } from '../../account/session';
 import * as records from '../../data/body/records';
 import { getHealthEnabledPreference, getHeartAlertPreference } from '../../data/body/records';
 import { createSession, finishSession, getSession, resumeSession } from '../../data/training/activities';
 import type { HeartAlertRule } from '../../data/training/goals';
-import type { HeartAlertsProps } from '../../health/alertsEditorSlot';
 import { HealthSettings } from '../../health/HealthSettings';
 import { installRecordingRig, type Rig } from '../../training/testing/recordingRig';
 import { recordAlerts, settle, type ShownAlert } from '../../training/testing/harness';
-
-const RULES: HeartAlertRule[] = [{ id: 'a1', threshold: '150', sound: 'ping' }];
-
-// The editor is the training side's; this one hands RULES to the caller and shows its failure.
-function MockEditor({ value, onChange, defaultOpen }: HeartAlertsProps) {
-    const [error, setError] = useState('');
-    return (
-      <View testID="alerts-editor">
-        <Text>{`${defaultOpen ? 'open' : 'closed'} ${value.map((rule) => rule.threshold).join(',') || 'none'}`}</Text>
-        <Pressable
-          role="button"
-          onPress={() => {
-            setError('');
-            Promise.resolve(onChange(RULES)).catch((failure: Error) => setError(failure.message));
-          }}
-        >
-          <Text>Save these alerts</Text>
-        </Pressable>
-        {error ? <Text>{`Editor error: ${error}`}</Text> : null}
-      </View>
-    );
-}
-jest.mock('../../health/alertsEditorSlot', () => ({ HeartAlerts: (props: HeartAlertsProps) => <MockEditor {...props} /> }));
 
 const EMAIL = 'runner@quorvel.test';
 let rig: Rig;
@@ -82,11 +57,34 @@ function healthWorkout(): string {
   return session.id;
 }
 
+/** The card under a heading: the first view that holds the heading. */
+function cardOf(heading: string) {
+  let node = screen.getByText(heading).parent!;
+  while ((node.type as unknown) !== 'View') node = node.parent!;
+  return node;
+}
+const editorHeader = (heading: string) => within(cardOf(heading)).getByRole('button', { name: /^HR Alerts/ });
+const isOpen = (heading: string) => editorHeader(heading).props.accessibilityState?.expanded === true;
+const editorTitle = (heading: string) => within(editorHeader(heading)).getByText(/^HR Alerts/).props.children as string;
+const thresholds = (rules: readonly HeartAlertRule[] | undefined) => (rules ?? []).map(({ threshold, sound }) => ({ threshold, sound }));
+
+/** Opens the editor under the heading, enters one alert and saves it. */
+async function saveAlert(heading: string, bpm: string, sound: string) {
+  if (!isOpen(heading)) fireEvent.press(editorHeader(heading));
+  const card = within(cardOf(heading));
+  fireEvent.press(card.getByRole('button', { name: '+ Add HR Alert' }));
+  fireEvent.changeText(card.getByLabelText('Heart-rate alert 1 in bpm'), bpm);
+  fireEvent.press(card.getByRole('button', { name: sound }));
+  fireEvent.press(card.getByRole('button', { name: 'Save alerts' }));
+  await settle();
+}
+
 describe('the health settings screen', () => {
   it('in the sounds mode shows HR Alerts, no strap card, the editor open and recording after the sounds', async () => {
     open('/settings/health?section=sounds');
     expect(await screen.findByText('HR Alerts')).toBeTruthy();
-    expect(await screen.findByText('open none')).toBeTruthy();
+    await screen.findByText('New workouts');
+    await waitFor(() => expect(isOpen('New workouts')).toBe(true));
     expect(screen.queryByText('Heart-rate strap')).toBeNull();
     const [defaults, sounds, recording] = order('New workouts', 'Your sounds', 'Record with Health Connect');
     expect(defaults).toBeGreaterThan(-1);
@@ -97,7 +95,9 @@ describe('the health settings screen', () => {
 
   it('in the plain mode is titled after the health app, with the strap card and a closed editor first after recording', async () => {
     open();
-    expect(await screen.findByText('closed none')).toBeTruthy();
+    await screen.findByText('New workouts');
+    await waitFor(() => expect(editorHeader('New workouts')).toBeTruthy());
+    expect(isOpen('New workouts')).toBe(false);
     expect(screen.getAllByText('Health Connect').length).toBeGreaterThan(0);
     const [recording, strap, defaults] = order('Record with Health Connect', 'Heart-rate strap', 'New workouts');
     expect(recording).toBeGreaterThan(-1);
@@ -138,18 +138,32 @@ describe('the health settings screen', () => {
     expect(screen.getByLabelText('Record workout and live metrics with Health Connect').props.on).toBe(true);
   });
 
-  it('stores the default alerts the editor saves', async () => {
+  it('stores the default alerts the editor saves and counts them in its header', async () => {
     open();
-    await screen.findByText('closed none');
-    fireEvent.press(screen.getAllByText('Save these alerts')[0]);
-    expect(await screen.findByText('closed 150')).toBeTruthy();
-    expect(getHeartAlertPreference(EMAIL)).toEqual(RULES);
+    await screen.findByText('New workouts');
+    await waitFor(() => expect(editorHeader('New workouts')).toBeTruthy());
+    await saveAlert('New workouts', '150', 'Ping');
+    await waitFor(() => expect(editorTitle('New workouts')).toBe('HR Alerts · 1'));
+    expect(isOpen('New workouts')).toBe(false);
+    expect(thresholds(getHeartAlertPreference(EMAIL))).toEqual([{ threshold: '150', sound: 'ping' }]);
+    expect(cache.getQueryData(['workout-alert-preference', EMAIL])).toEqual(getHeartAlertPreference(EMAIL));
+  });
+
+  it('stores no default alerts that the checks refuse', async () => {
+    open();
+    await screen.findByText('New workouts');
+    await waitFor(() => expect(editorHeader('New workouts')).toBeTruthy());
+    await saveAlert('New workouts', '30', 'Ping');
+    expect(
+      within(cardOf('New workouts')).getByText('Each alert needs a whole-number heart rate from 40 to 240 bpm and a sound.'),
+    ).toBeTruthy();
+    expect(getHeartAlertPreference(EMAIL)).toEqual([]);
   });
 
   it('brings the current-workout card within 3 s of a Health Connect workout, and saves to native, store, then reloads', async () => {
     jest.useFakeTimers();
     open();
-    await screen.findByText('closed none');
+    await screen.findByText('New workouts');
     expect(screen.queryByText('Current workout HR Alerts')).toBeNull();
     const id = healthWorkout();
     await act(async () => {
@@ -158,41 +172,51 @@ describe('the health settings screen', () => {
     expect(await screen.findByText('Current workout HR Alerts')).toBeTruthy();
     jest.useRealTimers();
     cache.setQueryData(['training-detail', id], 'detail');
-    const editors = screen.getAllByTestId('alerts-editor');
-    fireEvent.press(within(editors[1]).getByText('Save these alerts'));
-    await waitFor(() => expect(within(screen.getAllByTestId('alerts-editor')[1]).getByText('closed 150')).toBeTruthy());
+    // What the activity held when the running workout was told: the native call comes first.
+    const configure = rig.workout.module.configureAlerts!;
+    const storedWhenTold: unknown[] = [];
+    rig.workout.module.configureAlerts = async (sessionId, rules) => {
+      storedWhenTold.push(getSession(sessionId)?.heartAlerts ?? []);
+      await configure(sessionId, rules);
+    };
+    await saveAlert('Current workout HR Alerts', '150', 'Ping');
+    await waitFor(() => expect(editorTitle('Current workout HR Alerts')).toBe('HR Alerts · 1'));
     expect(rig.workout.calls.filter((call) => call.method === 'configureAlerts').map((call) => call.args)).toEqual([[id, [{ bpm: 150, sound: 'ping' }]]]);
-    expect(getSession(id)?.heartAlerts).toEqual(RULES);
+    expect(storedWhenTold).toEqual([[]]);
+    expect(thresholds(getSession(id)?.heartAlerts)).toEqual([{ threshold: '150', sound: 'ping' }]);
     expect(cache.getQueryState(['training-detail', id])?.isInvalidated).toBe(true);
+    expect(getHeartAlertPreference(EMAIL)).toEqual([]);
   });
 
   it.each([
-    { name: 'finished elsewhere', end: (id: string) => finishSession(id) },
-  ])('reports "This workout is no longer active." when the workout was $name', async ({ end }) => {
+    {
+      name: 'the workout was finished elsewhere',
+      meanwhile: (id: string) => finishSession(id),
+      message: 'This workout is no longer active.',
+      told: false,
+    },
+    {
+      name: 'the running workout refuses the alerts',
+      meanwhile: () => rig.workout.fail('configureAlerts', new Error('Update the app to change alerts.')),
+      message: 'Update the app to change alerts.',
+      told: true,
+    },
+  ])('stores nothing on the workout when $name, and says so in its editor', async ({ meanwhile, message, told }) => {
     const id = healthWorkout();
     open();
     expect(await screen.findByText('Current workout HR Alerts')).toBeTruthy();
-    end(id);
-    fireEvent.press(within(screen.getAllByTestId('alerts-editor')[1]).getByText('Save these alerts'));
-    expect(await screen.findByText('Editor error: This workout is no longer active.')).toBeTruthy();
-    expect(rig.workout.calls.some((call) => call.method === 'configureAlerts')).toBe(false);
+    meanwhile(id);
+    await saveAlert('Current workout HR Alerts', '150', 'Ping');
+    expect(await within(cardOf('Current workout HR Alerts')).findByText(message)).toBeTruthy();
+    expect(rig.workout.calls.some((call) => call.method === 'configureAlerts')).toBe(told);
     expect(getSession(id)?.heartAlerts ?? []).toEqual([]);
-  });
-
-  it('stores nothing when the running workout refuses the alerts', async () => {
-    const id = healthWorkout();
-    rig.workout.fail('configureAlerts', new Error('Update the app to change alerts.'));
-    open();
-    expect(await screen.findByText('Current workout HR Alerts')).toBeTruthy();
-    fireEvent.press(within(screen.getAllByTestId('alerts-editor')[1]).getByText('Save these alerts'));
-    expect(await screen.findByText('Editor error: Update the app to change alerts.')).toBeTruthy();
-    expect(getSession(id)?.heartAlerts ?? []).toEqual([]);
+    expect(isOpen('Current workout HR Alerts')).toBe(true);
   });
 
   it('leaves the current-workout card out for a workout without Health Connect', async () => {
     createSession(EMAIL, 'run', false);
     open();
-    await screen.findByText('closed none');
+    await screen.findByText('New workouts');
     await settle();
     expect(screen.queryByText('Current workout HR Alerts')).toBeNull();
   });
