@@ -13,14 +13,34 @@ after(async () => {
   await browser.close();
 });
 
-test('health settings open from the account screen, and in the alerts mode from the Cardio tab', async () => {
+test('health settings open from the account screen, keep a default HR alert, and open in the alerts mode from the Cardio tab', async () => {
   const { page, errors } = await newPage(browser, { signedInAs: DEMO });
-  await page.goto(`${BASE_URL}/account`);
-  await page.getByText('Workout recording, HR Alerts & sync').click();
-  await waitForPath(page, '/settings/health');
+  const openFromAccount = async () => {
+    await page.goto(`${BASE_URL}/account`);
+    await page.getByText('Workout recording, HR Alerts & sync').click();
+    await waitForPath(page, '/settings/health');
+    await page.getByText('New workouts', { exact: true }).waitFor();
+  };
+  await openFromAccount();
   await page.getByText('Record with Health Connect').waitFor();
-  await page.getByText('New workouts', { exact: true }).waitFor();
   await page.getByText('Recording & permissions').waitFor();
+
+  // The browser has no native workout module: a new alert starts on "Ping", not the spoken rate.
+  const header = page.getByRole('button', { name: /HR Alerts/ }).first();
+  assert.equal(await header.getAttribute('aria-expanded'), 'false');
+  await header.click();
+  await page.getByText('+ Add HR Alert', { exact: true }).click();
+  await page.getByLabel('Heart-rate alert 1 in bpm').fill('150');
+  await page.getByRole('button', { name: 'Chime', exact: true }).click();
+  assert.equal(await page.getByRole('button', { name: 'Chime', exact: true }).getAttribute('aria-selected'), 'true');
+  await page.getByText('Save alerts', { exact: true }).click();
+  await page.getByText('HR Alerts · 1', { exact: true }).waitFor();
+  assert.equal(await header.getAttribute('aria-expanded'), 'false');
+
+  await openFromAccount();
+  await page.getByText('HR Alerts · 1', { exact: true }).click();
+  assert.equal(await page.getByLabel('Heart-rate alert 1 in bpm').inputValue(), '150');
+  assert.equal(await page.getByRole('button', { name: 'Chime', exact: true }).getAttribute('aria-selected'), 'true');
   await screenshot(page, 'health-settings');
 
   await page.goto(`${BASE_URL}/cardio`);
@@ -28,6 +48,9 @@ test('health settings open from the account screen, and in the alerts mode from 
   await waitForPath(page, '/settings/health');
   assert.equal(new URL(page.url()).searchParams.get('section'), 'sounds');
   await page.getByText('HR Alerts', { exact: true }).first().waitFor();
+  // The alerts mode opens the default alerts at once, with the kept one, and leaves out the strap.
+  assert.equal(await page.getByLabel('Heart-rate alert 1 in bpm').inputValue(), '150');
+  await page.getByText('Save alerts', { exact: true }).waitFor();
   assert.equal(await page.getByText('Heart-rate strap').count(), 0);
   await screenshot(page, 'health-settings-alerts');
   assert.deepEqual(errors, []);

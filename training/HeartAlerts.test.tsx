@@ -369,6 +369,12 @@ describe('previews', () => {
     { name: 'the spoken sound at 15', value: rule('15', 'spoken'), phone: () => undefined, message: BAD_ANNOUNCEMENT },
     { name: 'a built-in sound without the module', value: rule('150', 'ping'), phone: () => rig.useWorkout(null), message: PREVIEW_NEEDS_UPDATE },
     {
+      name: 'a built-in sound on a build without sound previews',
+      value: rule('150', 'ping'),
+      phone: () => rig.useWorkout({ without: ['previewSound'] }),
+      message: PREVIEW_NEEDS_UPDATE,
+    },
+    {
       name: 'a failing native preview',
       value: rule('150', 'ping'),
       phone: () => rig.workout.fail('previewSound', new Error('Call failed → Caused by: Audio focus was refused.')),

@@ -306,7 +306,7 @@ function SmallButton({ title, label, disabled, onPress }: { title: string; label
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [ui.secondary, ui.action, { minHeight: 44 }, (pressed || disabled) && { opacity: 0.6 }]}
+      style={({ pressed }) => [ui.action, ui.secondary, { minHeight: 44 }, (pressed || disabled) && { opacity: 0.6 }]}
     >
       <Text style={[ui.actionText, { color: COLORS.green, fontSize: 15 }]}>{title}</Text>
     </Pressable>

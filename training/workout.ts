@@ -162,8 +162,9 @@ export async function previewHeartSound(sound: string, owner: string, threshold 
   if (sound === 'spoken') return previewSpokenHeartAlert(threshold);
   if (isRecordedSound(sound)) return previewRecordedSound(owner, sound);
   const module = sessionModule();
-  if (!module) throw new Error(PREVIEW_NEEDS_UPDATE);
-  await module.previewSound!(sound);
+  // An older build may have the module without its preview call.
+  if (!module?.previewSound) throw new Error(PREVIEW_NEEDS_UPDATE);
+  await module.previewSound(sound);
 }
 
 /** Settles a native workout that kept running after the app was stopped. */
