@@ -93,6 +93,22 @@ describe('the health settings screen', () => {
     await settle();
   });
 
+  it('offers a sound just kept in "Your sounds" as a chip of the open alerts editor', async () => {
+    open('/settings/health?section=sounds');
+    await screen.findByText('New workouts');
+    await waitFor(() => expect(isOpen('New workouts')).toBe(true));
+    fireEvent.press(within(cardOf('New workouts')).getByRole('button', { name: '+ Add HR Alert' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Record your own sound' }));
+    fireEvent.changeText(screen.getByLabelText('Sound name'), ' Whistle ');
+    fireEvent.press(screen.getByRole('button', { name: 'Record' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Stop recording' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Save sound' }));
+    const chip = await within(cardOf('New workouts')).findByRole('button', { name: 'Whistle' });
+    fireEvent.press(chip);
+    expect(within(cardOf('New workouts')).getByRole('button', { name: 'Whistle' }).props.accessibilityState?.selected).toBe(true);
+    await settle();
+  });
+
   it('in the plain mode is titled after the health app, with the strap card and a closed editor first after recording', async () => {
     open();
     await screen.findByText('New workouts');
