@@ -278,6 +278,14 @@ describe('the claim card', () => {
     expect(screen.getByText('Open a scan file')).toBeTruthy();
   });
 
+  it('leaves the scan date out when the claim’s time does not read as one', async () => {
+    const unhook = hookPath(service.store, `${CLAIMS}/open`, { reply: { status: 200, body: { id: DEMO_CLAIM_ID, captured_at: 'soon', claimed: false } } });
+    show(`/scan?claim=${DEMO_CLAIM_CODE}`);
+    expect(await screen.findByRole('checkbox', { name: BOXES[3] })).toBeTruthy();
+    expect(screen.queryByText(/^Scanned /)).toBeNull();
+    unhook();
+  });
+
   it('opens the privacy policy on the studios’ web host', async () => {
     await openCard();
     fireEvent.press(screen.getByText('Privacy policy'));
