@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { answerDialog, BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
+import { signIn } from './signIn';
 
 let browser: Browser;
 before(async () => {
@@ -68,5 +69,76 @@ test('all results: DEXA with its image, a stat in depth, two scans compared, a c
   await page.goto(`${BASE_URL}/scan`);
   await page.getByText('3D scanning is available in the Quorvel iPhone app.').waitFor();
   await screenshot(page, 'scan-elsewhere');
+  assert.deepEqual(errors, []);
+});
+
+// A second client with the demo's results and survey progress finishes the survey; the demo
+// client's own survey stays as the Dashboard flow expects it. A new address each run keeps clear
+// of the stand-in's limit on sign-in codes.
+test('the survey unlocks the insights: the remaining sections saved, the note read, the cards of women and men', async () => {
+  const email = `e2e.results.${Date.now()}@quorvel.test`;
+  const seeded = await fetch(`${BASE_URL}/dev/results/seed?email=${encodeURIComponent(email)}`, { method: 'POST' });
+  assert.equal(seeded.status, 200);
+  const { page, errors } = await newPage(browser);
+  await signIn(page, email);
+  await waitForPath(page, '/name');
+  await page.getByText('Skip for now').click();
+  await page.waitForURL((url) => url.pathname === '/food' || url.pathname === '/health-connect', { timeout: 20_000 });
+
+  await page.goto(`${BASE_URL}/results/all?view=insights`);
+  await page.getByText('Unlock your cohort insights').waitFor({ timeout: 20_000 });
+  await page.getByText('Still to do: Nutrition, Sleep, Health, Tech').waitFor();
+  await screenshot(page, 'insights-locked-second-client');
+  await page.getByText('Complete the lifestyle survey').click();
+  await waitForPath(page, '/results/survey');
+
+  // The first press names the blank questions; the second saves the section as it is.
+  const save = async (blankNotice: RegExp) => {
+    await page.getByText(/^Save & (continue|finish)$/).click();
+    await page.getByText(blankNotice).waitFor();
+    await page.getByText(/^Save & (continue|finish)$/).click();
+  };
+  await page.getByText('Section 3 of 6 · 0 of 5 answered').waitFor();
+  await page.getByText('Omnivore').click();
+  await page.getByText('Section 3 of 6 · 1 of 5 answered').waitFor();
+  await screenshot(page, 'survey-nutrition');
+  await save(/^4 questions are still blank/);
+
+  await page.getByText('Sleep & Recovery').waitFor();
+  await page.getByLabel('How many hours do you sleep on average a night?').fill('7.5');
+  await save(/^2 questions are still blank/);
+
+  await page.getByText('Health Factors').waitFor();
+  await save(/^2 questions are still blank/);
+
+  await page.getByText('Tech Stack').waitFor();
+  await page.getByText('Garmin').click();
+  await screenshot(page, 'survey-tech');
+  await save(/^4 questions are still blank/);
+  await waitForPath(page, '/results/all');
+
+  // The Dashboard counts six sections done: no survey row is left under "Up next".
+  const surveyRead = page.waitForResponse((reply) => reply.url().endsWith('/client/survey') && reply.request().method() === 'GET');
+  await page.goto(`${BASE_URL}/reports`);
+  assert.deepEqual(((await (await surveyRead).json()) as { completed_sections: string[] }).completed_sections.length, 6);
+  await page.getByText('Book your next DEXA').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText(/(Take|Continue) the lifestyle survey/).count(), 0);
+  await page.getByText('Book your next DEXA').scrollIntoViewIfNeeded();
+  await screenshot(page, 'dashboard-survey-done');
+
+  await page.goto(`${BASE_URL}/results/all?view=insights`);
+  await page.getByText('How to read these insights').waitFor({ timeout: 20_000 });
+  await screenshot(page, 'insights-note');
+  await page.getByText('I understand').click();
+  await page.getByText('Your insights').waitFor();
+  await page.getByRole('tab', { name: 'Women', exact: true }).click();
+  await page.getByText('Women who sleep 7 to 8 hours carry the least body fat.').waitFor();
+  await page.getByText('Strength training days').waitFor();
+  await screenshot(page, 'insights-women');
+  await page.getByRole('tab', { name: 'Men', exact: true }).click();
+  await page.getByText('Men who sleep 7 to 8 hours carry the least body fat.').waitFor();
+  assert.equal(await page.getByText('Strength training days').count(), 0);
+  await screenshot(page, 'insights-men');
   assert.deepEqual(errors, []);
 });

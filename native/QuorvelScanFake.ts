@@ -1,6 +1,7 @@
 // A working stand-in for the native scan module's scan-file calls: received scans kept per owner
 // with their info documents and base64 models, removal, imports that fail with the module's codes,
-// and answers a test can hold back. Shipped builds never use it; tests build the bridge over it.
+// the file picker, claimed scans downloaded by their bundle, and answers a test can hold back.
+// Shipped builds never use it; tests build the bridge over it.
 import type { FoundModule } from './QuorvelScan';
 
 export type FakeScan = { id: string; info: string; model: string };
@@ -22,6 +23,12 @@ export type FakeScanModule = FoundModule & {
   hold(name: 'listReceivedScans' | 'readReceivedScan' | 'removeReceivedScan'): Pending;
   /** What a file import turns into: the scan the "file" holds. */
   files: Map<string, FakeScan>;
+  /** What the next pick answers: a file link, null for a cancelled picker, or a failure. */
+  pickNext(answer: string | null | Error): void;
+  /** What a claimed import turns into: the scan a claim's bundle downloads. */
+  bundles: Map<string, FakeScan>;
+  /** The next claimed import fails with this message. */
+  failNextClaim(message: string): void;
 };
 
 class CodedError extends Error {
@@ -36,11 +43,14 @@ class CodedError extends Error {
 export function fakeScanModule(): FakeScanModule {
   const scans = new Map<string, FakeScan[]>();
   const files = new Map<string, FakeScan>();
+  const bundles = new Map<string, FakeScan>();
   const calls: string[] = [];
   const readFailures = new Map<string, string>();
   const held = new Map<string, Promise<void>>();
   let importFailure: { code: string | null; message: string } | null = null;
   let listFailure: string | null = null;
+  let picked: { answer: string | null | Error } | null = null;
+  let claimFailure: string | null = null;
 
   const list = (owner: string) => scans.get(owner) ?? [];
   const gate = async (name: string) => {
@@ -51,6 +61,7 @@ export function fakeScanModule(): FakeScanModule {
   return {
     scans,
     files,
+    bundles,
     calls,
     add(owner, scan) {
       scans.set(owner, [...list(owner).filter((s) => s.id !== scan.id), scan]);
@@ -77,9 +88,31 @@ export function fakeScanModule(): FakeScanModule {
       );
       return { release };
     },
+    pickNext(answer) {
+      picked = { answer };
+    },
+    failNextClaim(message) {
+      claimFailure = message;
+    },
     async pickScanFile() {
       calls.push('pickScanFile');
-      return files.keys().next().value ?? null;
+      const next = picked;
+      picked = null;
+      if (!next) return files.keys().next().value ?? null;
+      if (next.answer instanceof Error) throw next.answer;
+      return next.answer;
+    },
+    async importClaimedScan(bundle: string, token: string, owner: string) {
+      calls.push(`importClaimedScan ${owner} ${bundle} ${token}`);
+      if (claimFailure) {
+        const message = claimFailure;
+        claimFailure = null;
+        throw new Error(message);
+      }
+      const scan = bundles.get(bundle);
+      if (!scan) throw new Error('The scan could not be downloaded.');
+      scans.set(owner, [...list(owner).filter((s) => s.id !== scan.id), scan]);
+      return { id: scan.id };
     },
     async importScanFile(file: string, owner: string) {
       calls.push(`importScanFile ${owner} ${file}`);

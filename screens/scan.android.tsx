@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/root/PlaceholderScreen';
-
-export default function ScanRoute() {
-  return <PlaceholderScreen name="scan" />;
-}
+export { ScanScreen as default } from '../results/ScanScreen';

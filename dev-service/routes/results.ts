@@ -6,8 +6,9 @@ import zlib from 'node:zlib';
 import { failure, ok } from '../http';
 import type { Router } from '../router';
 import { DEMO_EMAIL, slice, type Store } from '../store';
-import { CLIENT_ROOT, signedIn } from './client';
-import { SURVEY_SECTION_IDS, clientSurveys } from './survey';
+import { CLIENT_ROOT, clientResults, demoResults, signedIn } from './client';
+import { fromLoopback } from './signIn';
+import { SURVEY_SECTION_IDS, clientSurveys, demoSurvey } from './survey';
 import type { RouteModule } from '.';
 
 // ---------------------------------------------------------------------------------------------
@@ -255,6 +256,18 @@ function weightValue(value: unknown): number | null | undefined {
 }
 
 export const registerResults: RouteModule = (router: Router, store: Store) => {
+  // A browser flow's second client gets the demo's results, reports, tests and survey progress,
+  // so that it can finish the survey without touching the demo client (this machine only).
+  router.post('/dev/results/seed', (req) => {
+    if (!fromLoopback(req)) return failure(403, 'forbidden', 'Only served on this machine.');
+    const email = (req.query.get('email') ?? '').trim();
+    if (!/^[^\s@]+@[^\s@]+$/.test(email) || email === DEMO_EMAIL) return failure(400, 'invalid_email', 'Name another client’s e-mail.');
+    clientResults(store).set(email, demoResults());
+    seedDemoResultsData(store, email);
+    clientSurveys(store).set(email, demoSurvey());
+    return ok({ ok: true });
+  });
+
   router.get(
     `${CLIENT_ROOT}/scan-image/:n`,
     signedIn(store, (req) => {

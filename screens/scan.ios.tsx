@@ -1,0 +1,1 @@
+export { NativeScanScreen as default } from '../results/NativeScanScreen';
