@@ -8,11 +8,13 @@ import { Pressable, Text, View } from 'react-native';
 import { clearSession, saveSession } from '../../account/session';
 import * as records from '../../data/body/records';
 import { getHealthEnabledPreference, getHeartAlertPreference } from '../../data/body/records';
+import * as activities from '../../data/training/activities';
 import { createSession, finishSession, getSession, resumeSession } from '../../data/training/activities';
 import type { HeartAlertRule } from '../../data/training/goals';
 import type { HeartAlertsProps } from '../../health/alertsEditorSlot';
 import { HealthSettings } from '../../health/HealthSettings';
 import { installRecordingRig, type Rig } from '../../training/testing/recordingRig';
+import * as workout from '../../training/workout';
 import { recordAlerts, settle, type ShownAlert } from '../../training/testing/harness';
 
 const RULES: HeartAlertRule[] = [{ id: 'a1', threshold: '150', sound: 'ping' }];
@@ -82,6 +84,9 @@ function healthWorkout(): string {
   return session.id;
 }
 
+const recordingSwitch = () => screen.getByLabelText('Record workout and live metrics with Health Connect');
+const currentEditor = () => within(screen.getAllByTestId('alerts-editor')[1]);
+
 describe('the health settings screen', () => {
   it('in the sounds mode shows HR Alerts, no strap card, the editor open and recording after the sounds', async () => {
     open('/settings/health?section=sounds');
@@ -106,7 +111,7 @@ describe('the health settings screen', () => {
     await settle();
   });
 
-  it('shows only "Loading settings…" before the owner, then rebuilds the controls at sign-out and sign-in', async () => {
+  it('shows only "Loading settings…" before the owner, then signed out the sign-in card that opens login', async () => {
     await clearSession();
     open();
     expect(screen.getByText('Loading settings…')).toBeTruthy();
@@ -114,6 +119,32 @@ describe('the health settings screen', () => {
     expect(screen.getByText('Sign in to share Health Connect data.')).toBeTruthy();
     fireEvent.press(screen.getByText('Sign in'));
     expect(await screen.findByText('Login screen')).toBeTruthy();
+  });
+
+  it('rebuilds the controls for the new owner at sign-out and sign-in while open', async () => {
+    records.setHealthEnabledPreference(EMAIL, false);
+    records.setHeartAlertPreference(EMAIL, RULES);
+    open();
+    expect(await screen.findByText('closed 150')).toBeTruthy();
+    expect(screen.getByText('Choose what to share')).toBeTruthy();
+    await waitFor(() => expect(recordingSwitch().props.on).toBe(false));
+
+    await act(async () => {
+      await clearSession();
+    });
+    expect(await screen.findByText('closed none')).toBeTruthy();
+    expect(screen.getByText('Sign in to share Health Connect data.')).toBeTruthy();
+    expect(screen.queryByText('Choose what to share')).toBeNull();
+    await waitFor(() => expect(recordingSwitch().props.on).toBe(true));
+
+    await act(async () => {
+      await saveSession('runner-token', EMAIL);
+    });
+    expect(await screen.findByText('closed 150')).toBeTruthy();
+    expect(screen.getByText('Choose what to share')).toBeTruthy();
+    expect(screen.queryByText('Sign in to share Health Connect data.')).toBeNull();
+    await waitFor(() => expect(recordingSwitch().props.on).toBe(false));
+    await settle();
   });
 
   it('shows a never-set preference on and stores a change', async () => {
@@ -126,16 +157,21 @@ describe('the health settings screen', () => {
     expect(getHealthEnabledPreference(EMAIL)).toBe(false);
   });
 
-  it('springs a refused preference back with "Preference not saved"', async () => {
+  it.each([
+    { name: 'a failure without a message', error: new Error(''), message: 'Please try again.' },
+    { name: 'the store’s own message', error: new Error('Wait for your account to load.'), message: 'Wait for your account to load.' },
+  ])('springs a refused preference back with "Preference not saved" and $name', async ({ error, message }) => {
     jest.spyOn(records, 'setHealthEnabledPreference').mockImplementation(() => {
-      throw new Error('');
+      throw error;
     });
     open();
     const toggle = await screen.findByLabelText('Record workout and live metrics with Health Connect');
     await waitFor(() => expect(cache.getQueryData(['workout-health-preference', EMAIL])).toBe(true));
     fireEvent(toggle, 'valueChange', false);
-    expect(alerts).toEqual([expect.objectContaining({ title: 'Preference not saved', message: 'Please try again.' })]);
-    expect(screen.getByLabelText('Record workout and live metrics with Health Connect').props.on).toBe(true);
+    expect(alerts).toEqual([expect.objectContaining({ title: 'Preference not saved', message })]);
+    expect(recordingSwitch().props.on).toBe(true);
+    expect(cache.getQueryData(['workout-health-preference', EMAIL])).toBe(true);
+    expect(getHealthEnabledPreference(EMAIL)).toBe(true);
   });
 
   it('stores the default alerts the editor saves', async () => {
@@ -166,8 +202,68 @@ describe('the health settings screen', () => {
     expect(cache.getQueryState(['training-detail', id])?.isInvalidated).toBe(true);
   });
 
+  it('saves current-workout alerts in order: read again, native (awaited), store, reload, then mark the detail stale', async () => {
+    const id = healthWorkout();
+    open();
+    expect(await screen.findByText('Current workout HR Alerts')).toBeTruthy();
+    await settle();
+    const log: string[] = [];
+    const read = activities.activeSession;
+    jest.spyOn(activities, 'activeSession').mockImplementation((owner) => {
+      log.push('read');
+      return read(owner);
+    });
+    let finishNative = () => {};
+    const configure = workout.configureHeartAlerts;
+    jest.spyOn(workout, 'configureHeartAlerts').mockImplementation(async (sessionId, rules) => {
+      log.push('native');
+      await new Promise<void>((resolve) => (finishNative = resolve));
+      await configure(sessionId, rules);
+      log.push('native done');
+    });
+    const store = activities.setHeartAlerts;
+    jest.spyOn(activities, 'setHeartAlerts').mockImplementation((sessionId, rules) => {
+      log.push('store');
+      store(sessionId, rules);
+    });
+    const refetch = cache.refetchQueries.bind(cache);
+    jest.spyOn(cache, 'refetchQueries').mockImplementation((filters) => {
+      log.push(`reload ${JSON.stringify(filters?.queryKey)}`);
+      return refetch(filters);
+    });
+    const invalidate = cache.invalidateQueries.bind(cache);
+    jest.spyOn(cache, 'invalidateQueries').mockImplementation((filters) => {
+      log.push(`stale ${JSON.stringify(filters?.queryKey)}`);
+      return invalidate(filters);
+    });
+
+    fireEvent.press(currentEditor().getByText('Save these alerts'));
+    await waitFor(() => expect(log).toEqual(['read', 'native']));
+    expect(getSession(id)?.heartAlerts ?? []).toEqual([]);
+    await act(async () => finishNative());
+    await waitFor(() => expect(log).toContain(`stale ${JSON.stringify(['training-detail', id])}`));
+    // Marking stale makes the cache refetch the detail itself; that comes after.
+    expect(log.slice(0, 7)).toEqual([
+      'read',
+      'native',
+      'native done',
+      'store',
+      `reload ${JSON.stringify(['settings-active-workout', EMAIL])}`,
+      'read',
+      `stale ${JSON.stringify(['training-detail', id])}`,
+    ]);
+    expect(await currentEditor().findByText('closed 150')).toBeTruthy();
+  });
+
   it.each([
     { name: 'finished elsewhere', end: (id: string) => finishSession(id) },
+    {
+      name: 'followed by one without Health Connect',
+      end: (id: string) => {
+        finishSession(id);
+        createSession(EMAIL, 'strength', false);
+      },
+    },
   ])('reports "This workout is no longer active." when the workout was $name', async ({ end }) => {
     const id = healthWorkout();
     open();
