@@ -147,6 +147,36 @@ describe('the health settings screen', () => {
     await settle();
   });
 
+  it.each([
+    { name: 'a workout module that records with Health Connect', setup: () => rig.useWorkout({}), note: false },
+    { name: 'a workout module that cannot', setup: () => rig.useWorkout({ available: false }), note: true },
+    { name: 'no workout module', setup: () => rig.useWorkout(null), note: true },
+  ])('with $name explains live recording: $note', async ({ setup, note }) => {
+    setup();
+    open();
+    await screen.findByText('closed none');
+    expect(screen.queryByText('Live recording needs Health Connect and the updated app.') !== null).toBe(note);
+    await settle();
+  });
+
+  it.each([
+    { name: 'recording preference', read: 'getHealthEnabledPreference' as const, line: 'Your recording preference could not be loaded.', other: 'closed none' },
+    { name: 'default alerts', read: 'getHeartAlertPreference' as const, line: 'Your alerts could not be loaded.', other: 'Record with Health Connect' },
+  ])('a failed read of the $name shows its own line with "Try again", the rest keeps working', async ({ read, line, other }) => {
+    const reads = jest.spyOn(records, read).mockImplementationOnce(() => {
+      throw new Error('locked');
+    });
+    open();
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.getByText(other)).toBeTruthy();
+    // The first one: the sharing card below has its own for the service's history.
+    fireEvent.press(screen.getAllByText('Try again')[0]);
+    await waitFor(() => expect(screen.queryByText(line)).toBeNull());
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('closed none')).toBeTruthy();
+    await settle();
+  });
+
   it('shows a never-set preference on and stores a change', async () => {
     open();
     const toggle = await screen.findByLabelText('Record workout and live metrics with Health Connect');
