@@ -6,7 +6,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { saveSession } from '../account/session';
-import { healthImportIds } from '../data/body/records';
+import * as records from '../data/body/records';
+import { getHealthAutoImport, healthImportIds, setHealthAutoImport } from '../data/body/records';
 import { createSession, finishSession, listSessions } from '../data/training/activities';
 import { closeTrainingDb } from '../data/training/db';
 import { HealthWorkouts } from '../health/HealthWorkouts';
@@ -207,6 +208,27 @@ describe('the health workout import', () => {
     expect(healthImportIds(EMAIL).size).toBe(0);
     expect(listSessions(EMAIL)).toEqual([]);
     expect(footer('Import 2 workouts')).toBeEnabled();
+  });
+
+  it.each([
+    { name: 'turned on', before: false, to: true, refuse: false, shown: true, stored: true, line: false },
+    { name: 'turned off', before: true, to: false, refuse: false, shown: false, stored: false, line: false },
+    { name: 'refused by the store', before: false, to: true, refuse: true, shown: false, stored: false, line: true },
+  ])('the automatic import switch $name', async ({ before, to, refuse, shown, stored, line }) => {
+    if (before) setHealthAutoImport(EMAIL, true, 5);
+    if (refuse) {
+      jest.spyOn(records, 'setHealthAutoImport').mockImplementationOnce(() => {
+        throw new Error('locked');
+      });
+    }
+    await open();
+    const toggle = () => screen.getByLabelText('Import new ones automatically');
+    expect(toggle().props.on).toBe(before);
+    fireEvent(toggle(), 'valueChange', to);
+    await waitFor(() => expect(toggle().props.on).toBe(shown));
+    expect(getHealthAutoImport(EMAIL) !== null).toBe(stored);
+    expect(screen.queryByText('That setting couldn’t be saved.') !== null).toBe(line);
+    jest.restoreAllMocks();
   });
 
   it('the automatic import answers 0 and stores nothing while switched off', async () => {
