@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
+import { signIn } from './signIn';
+
+/** A new client signed in through the outbox, past the name screen, onto the Food tab. */
+async function signInNew(page: Page, name: string) {
+  await signIn(page, `e2e.${name}.${Date.now()}@quorvel.test`);
+  await waitForPath(page, '/name');
+  await page.getByText('Skip for now').click();
+  await waitForPath(page, '/food');
+}
 
 let browser: Browser;
 before(async () => {
@@ -57,26 +66,39 @@ test('health settings open from the account screen, keep a default HR alert, and
   await page.context().close();
 });
 
-test('measurements: 170 cm and 65 kg saved, then shown in feet, inches and pounds', async () => {
-  const { page, errors } = await newPage(browser, { signedInAs: DEMO });
-  await page.goto(`${BASE_URL}/settings/measurements`);
+test('measurements from the Strength tab’s score explainer: 170 cm and 65 kg saved, then shown in feet, inches and pounds', async () => {
+  const { page, errors } = await newPage(browser);
+  await signInNew(page, 'measurements');
+  await page.goto(`${BASE_URL}/strength`);
+  await page.getByRole('button', { name: 'How it’s calculated' }).first().click();
+  await page.getByRole('button', { name: 'Add your weight' }).click();
+  await waitForPath(page, '/settings/measurements');
+  await page.getByText('Height & weight').first().waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Save measurements' }).isDisabled(), true);
   await page.getByLabel('Height · cm').fill('170');
   await page.getByLabel('Weight · kg').fill('65');
-  await page.getByText('Save measurements').click();
+  await page.getByRole('button', { name: 'Save measurements' }).click();
   await page.getByText('Measurements saved.').waitFor();
   await page.getByText('ft / lb').click();
   assert.equal(await page.getByLabel('Height · feet').inputValue(), '5');
   assert.equal(await page.getByLabel('Height · inches').inputValue(), '6.9');
   assert.equal(await page.getByLabel('Weight · lb').inputValue(), '143.3');
   await screenshot(page, 'measurements');
+  // Back in metric without typing: the stored values, exact.
+  await page.getByText('cm / kg').click();
+  assert.equal(await page.getByLabel('Height · cm').inputValue(), '170');
+  assert.equal(await page.getByLabel('Weight · kg').inputValue(), '65');
   assert.deepEqual(errors, []);
   await page.context().close();
 });
 
 test('the Health Connect offer opened by its route lands on the Dashboard tab after "Not now"', async () => {
   const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  // The preview has no health store and never offers it; its route opens it all the same.
   await page.goto(`${BASE_URL}/health-connect`);
   await page.getByText('All your health in one place').waitFor();
+  await page.getByText('Weight and body fat').waitFor();
+  await page.getByRole('button', { name: 'Connect Health Connect' }).waitFor();
   await screenshot(page, 'health-connect');
   await page.getByText('Not now').click();
   await waitForPath(page, '/reports');

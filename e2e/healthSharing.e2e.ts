@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { answerDialog, BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
-import { openAsDemo } from './signIn';
+import { openAsDemo, signIn } from './signIn';
 
 let browser: Browser;
 before(async () => {
@@ -104,5 +104,38 @@ test('saved workouts and templates are listed, and a template is used', async ()
   await page.getByText('Bench press · 2 sets').waitFor();
   await page.getByRole('button', { name: 'Use template' }).first().click();
   await page.waitForURL((url) => url.pathname === '/strength' && url.searchParams.has('templateId'));
+  await page.context().close();
+});
+
+test('sharing in the preview: a ticked group ends in "Sync needs attention", the history "Not yet" with 0 samples', async () => {
+  const { page, errors } = await newPage(browser);
+  await signIn(page, `e2e.sharing.${Date.now()}@quorvel.test`);
+  await waitForPath(page, '/name');
+  await page.getByText('Skip for now').click();
+  await waitForPath(page, '/food');
+
+  await page.goto(`${BASE_URL}/account`);
+  await page.getByText('Workout recording, HR Alerts & sync').click();
+  await waitForPath(page, '/settings/health');
+  await page.getByText('Choose what to share').waitFor();
+  await page.getByText('Last synced: Not yet').waitFor();
+  await page.getByText('0 samples shared').waitFor();
+  const share = page.getByRole('button', { name: 'Choose Health access & sync' });
+  assert.equal(await share.isDisabled(), true);
+
+  const group = page.getByRole('checkbox', { name: /Daily activity/ });
+  await group.click();
+  // Ticked, the group enables the action (a click waits for that).
+  await share.click();
+  // The preview has no health store: the run stops before reading anything.
+  const outcome = page.getByRole('alert').filter({ hasText: 'Sync needs attention' });
+  await outcome.waitFor();
+  await outcome.getByText('Health Connect is not available on this phone.').waitFor();
+  await outcome.getByText('0 added · 0 already synced').waitFor();
+  await page.getByText('Last synced: Not yet').waitFor();
+  await page.getByText('0 samples shared').waitFor();
+  await outcome.scrollIntoViewIfNeeded();
+  await screenshot(page, 'health-sharing-attention');
+  assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -1,13 +1,34 @@
 // The switches of workout reminders and of the manual workout import, both off in this build,
 // with the workout reminder's stored on/off entry. Reminders plan nothing while switched off.
 import type { OwnerKey } from '../account/owner';
+import { kv } from '../platform/kv';
+import { notifications } from '../platform/notifications';
+import { WORKOUT_REMINDER_KEY } from './reminderPlanning';
+import { onWorkoutReminderChain, reminderPlanning } from './startup';
+import { remindersAvailable } from './switches';
 
 export { refreshWorkoutReminder, workoutReminderOn } from './startup';
+export { healthImportAvailable, remindersAvailable } from './switches';
 
-export const remindersAvailable = false;
-export const healthImportAvailable = false;
-
-/** Turns the workout reminders on or off; answers true when done. Switched off: nothing stored. */
-export async function setWorkoutReminder(_on: boolean, _owner: OwnerKey): Promise<boolean> {
-  return false;
+/**
+ * Turns the workout reminders on or off; true when switched as asked, false when notifications
+ * are not allowed (or while switched off, when nothing is stored). Never fails.
+ */
+export function setWorkoutReminder(on: boolean, owner: OwnerKey): Promise<boolean> {
+  if (!remindersAvailable) return Promise.resolve(false);
+  // On the planning chain, so quick changes end in the last one asked for.
+  return onWorkoutReminderChain(async () => {
+    try {
+      if (on && !(await notifications().requestPermission())) return false;
+      kv().setItemSync(WORKOUT_REMINDER_KEY, on ? '1' : '0');
+    } catch {
+      return false;
+    }
+    try {
+      await reminderPlanning.bookWorkouts(owner);
+    } catch {
+      // The next refresh plans again.
+    }
+    return true;
+  });
 }

@@ -1,7 +1,7 @@
 // Reminder times on the test time zone's clock (a daylight-saving change on 14 March 2027), the
 // stored settings and the refreshes while reminders are switched off.
 import { kv } from '../platform/kv';
-import { installTestPlatform } from '../platform/testing';
+import { installTestPlatform, type FakeNotifications } from '../platform/testing';
 import { getWeightReminder, refreshWeightReminder, reminderTimes, setWeightReminder, workoutReminderTimes } from './reminders';
 import { refreshWorkoutReminder, setWorkoutReminder, workoutReminderOn } from './reminderSwitches';
 import { reminderPlanning } from './startup';
@@ -12,8 +12,10 @@ const clock = (ms: number) => {
   return `${d.getMonth() + 1}-${d.getDate()} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 };
 
+let notes: FakeNotifications;
+
 beforeEach(() => {
-  installTestPlatform();
+  notes = installTestPlatform().notifications;
   jest.restoreAllMocks();
 });
 
@@ -100,6 +102,16 @@ describe('refreshing reminders', () => {
     await refreshWorkoutReminder('wren@quorvel.test');
     expect(book).not.toHaveBeenCalled();
     expect(bookWorkouts).not.toHaveBeenCalled();
+  });
+
+  it('while switched off plans no notification, even with both stored and notifying allowed', async () => {
+    kv().setItemSync('weight.reminder', '{"hour":6,"minute":45}');
+    kv().setItemSync('workout.reminder', '1');
+    notes.permission = 'granted';
+    await refreshWeightReminder(false);
+    await refreshWorkoutReminder('wren@quorvel.test');
+    expect(notes.planned.size).toBe(0);
+    expect(notes.asks).toBe(0);
   });
 
   it('runs the stored plannings, workouts one at a time in call order, and never fails', async () => {

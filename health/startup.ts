@@ -1,57 +1,36 @@
 // What the app's start-up asks of health sharing, weight and reminders. In this build reminders
 // and the automatic workout import are switched off.
-import { kv } from '../platform/kv';
+import type { OwnerKey } from '../account/owner';
+import { getWeightReminder, reminderPlanning, workoutReminderOn } from './reminderPlanning';
 import type { ReminderTime } from './reminderTimes';
 
 export { forgetDexaToHealth } from './dexaResults';
 export { autoShareIfDue } from './sharing';
 export { autoImportHealthWorkouts } from './workoutImport';
+export { getWeightReminder, reminderPlanning, workoutReminderOn };
 export type { ReminderTime };
 
-const WORKOUT_REMINDER_KEY = 'workout.reminder';
-const WEIGHT_REMINDER_KEY = 'weight.reminder';
-
+let workoutPlanning: Promise<unknown> = Promise.resolve();
 
 /**
- * The planning steps behind the refreshes. Reminders are switched off in this build: neither
- * schedules anything.
+ * Runs a step of the workout reminders on the app's one chain, after the step before has
+ * finished or failed, so that plannings and switch changes take effect in the order asked.
  */
-export const reminderPlanning = {
-  async book(_time: ReminderTime, _loggedToday: boolean): Promise<void> {},
-  async bookWorkouts(_owner: string): Promise<void> {},
-};
+export function onWorkoutReminderChain<T>(step: () => Promise<T>): Promise<T> {
+  const run = workoutPlanning.catch(() => undefined).then(step);
+  workoutPlanning = run;
+  return run;
+}
 
-let workoutPlanning: Promise<void> = Promise.resolve();
-
-/** Whether workout reminders are on: the stored switch is "1"; a failed read counts as off. */
-export function workoutReminderOn(): boolean {
-  try {
-    return kv().getItemSync(WORKOUT_REMINDER_KEY) === '1';
-  } catch {
-    return false;
-  }
+/** Appends a workout planning to the chain; never fails. */
+export function planWorkoutReminders(owner: OwnerKey): Promise<void> {
+  return onWorkoutReminderChain(() => reminderPlanning.bookWorkouts(owner)).catch(() => undefined);
 }
 
 /** Plans the workout reminders behind the plannings before, one at a time; never fails. */
-export function refreshWorkoutReminder(owner: string): Promise<void> {
+export function refreshWorkoutReminder(owner: OwnerKey): Promise<void> {
   if (!workoutReminderOn()) return Promise.resolve();
-  workoutPlanning = workoutPlanning.catch(() => undefined).then(() => reminderPlanning.bookWorkouts(owner));
-  return workoutPlanning.catch(() => undefined);
-}
-
-/** The stored weigh-in reminder time, or null when missing, malformed or unreadable. */
-export function getWeightReminder(): ReminderTime | null {
-  try {
-    const raw = kv().getItemSync(WEIGHT_REMINDER_KEY);
-    if (!raw) return null;
-    const value: unknown = JSON.parse(raw);
-    if (!value || typeof value !== 'object') return null;
-    const { hour, minute } = value as Record<string, unknown>;
-    if (!Number.isInteger(hour) || !Number.isInteger(minute)) return null;
-    return { hour: hour as number, minute: minute as number };
-  } catch {
-    return null;
-  }
+  return planWorkoutReminders(owner);
 }
 
 /** Plans the weigh-in reminder when a time is stored; each refresh runs its own; never fails. */

@@ -60,7 +60,12 @@ function seedQueries() {
 }
 
 describe('the Health Connect offer', () => {
-  it('connects once on a double press and records "connected" whatever was granted, with weight and food reading on', async () => {
+  it.each([
+    { name: 'nothing', grant: () => undefined },
+    { name: 'only steps', grant: () => fake.grant('Steps') },
+    { name: 'everything', grant: () => (fake.onRequest = (permissions) => fake.grant(...permissions.map((p) => p.recordType))) },
+  ])('connects once on a double press and records "connected" when $name was granted, with weight and food reading on', async ({ grant }) => {
+    fake.onRequest = () => grant();
     await openWithNothingBehind();
     seedQueries();
     const connect = screen.getByText('Connect Health Connect');
@@ -73,8 +78,13 @@ describe('the Health Connect offer', () => {
     expect(staleMarks()).toEqual([true, true, true]);
   });
 
-  it('stays "never" after a failed connection, still marks the queries stale and closes', async () => {
-    fake.failOn('requestPermissions', new Error('Health Connect could not start.'));
+  it.each([
+    { name: 'the permission request fails', setup: () => fake.failOn('requestPermissions', new Error('Health Connect could not start.')) },
+    { name: 'Health Connect is missing', setup: () => (fake.status = 'unavailable') },
+    { name: 'Health Connect needs an update', setup: () => (fake.status = 'updateRequired') },
+    { name: 'Health Connect cannot start', setup: () => (fake.initializeResult = false) },
+  ])('stays "never" when $name, still marks the queries stale and closes to the Dashboard tab', async ({ setup }) => {
+    setup();
     await openWithNothingBehind();
     seedQueries();
     fireEvent.press(screen.getByText('Connect Health Connect'));

@@ -6,17 +6,21 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { saveSession } from '../account/session';
-import { healthImportIds } from '../data/body/records';
+import * as records from '../data/body/records';
+import { getHealthAutoImport, healthImportIds, setHealthAutoImport } from '../data/body/records';
 import { createSession, finishSession, listSessions } from '../data/training/activities';
 import { closeTrainingDb } from '../data/training/db';
 import { HealthWorkouts } from '../health/HealthWorkouts';
-import { autoImportHealthWorkouts } from '../health/workoutImport';
+import { autoImportHealthWorkouts, importHealthWorkouts } from '../health/workoutImport';
+import { parseHealthWorkout, type HealthWorkout } from '../data/health/seams';
+import * as upload from '../data/training/upload';
 import { installTestPlatform } from '../platform/testing';
 
 const mockReads = {
   access: null as null | (() => Promise<void>),
   workouts: [] as unknown[],
   route: (_id: string): Promise<unknown[]> => Promise.resolve([]),
+  rates: (): Promise<unknown[]> => Promise.resolve([120, 140]),
 };
 jest.mock('../data/health/access', () => {
   const actual = jest.requireActual('../data/health/access');
@@ -26,7 +30,7 @@ jest.mock('../data/health/samples', () => ({
   ...jest.requireActual('../data/health/samples'),
   healthWorkouts: async () => mockReads.workouts,
   workoutRoute: (id: string) => mockReads.route(id),
-  heartRatesBetween: async () => [120, 140],
+  heartRatesBetween: () => mockReads.rates(),
 }));
 
 const EMAIL = 'wren@quorvel.test';
@@ -51,6 +55,7 @@ beforeEach(async () => {
   mockReads.access = async () => undefined;
   mockReads.workouts = [];
   mockReads.route = async () => [];
+  mockReads.rates = async () => [120, 140];
   await saveSession('wren-token', EMAIL);
 });
 afterEach(() => cache.clear());
@@ -169,6 +174,28 @@ describe('the health workout import', () => {
     }
   });
 
+  it('reads "Importing 3 of 5…" while the third of five chosen workouts is read', async () => {
+    mockReads.workouts = [1, 2, 3, 4, 5].map((n) => record(`w${n}`, n * 3));
+    const releases: (() => void)[] = [];
+    mockReads.route = () => new Promise((resolve) => releases.push(() => resolve([])));
+    await open();
+    expect(await screen.findByText('5 picked')).toBeTruthy();
+    fireEvent.press(footer('Import 5 workouts'));
+    for (const done of [1, 2]) {
+      await waitFor(() => expect(releases).toHaveLength(done));
+      await act(async () => releases[done - 1]());
+    }
+    await waitFor(() => expect(releases).toHaveLength(3));
+    expect(footer('Importing 3 of 5…')).toBeDisabled();
+    expect(screen.getByText('Select none')).toBeDisabled();
+    for (const done of [3, 4, 5]) {
+      await waitFor(() => expect(releases).toHaveLength(done));
+      await act(async () => releases[done - 1]());
+    }
+    expect(await screen.findByText('Cardio tab')).toBeTruthy();
+    expect(healthImportIds(EMAIL).size).toBe(5);
+  });
+
   it('a failed route read stores nothing and keeps the choice with the error line', async () => {
     mockReads.workouts = [record('a', 3), record('b', 6)];
     mockReads.route = async (id) => {
@@ -183,11 +210,79 @@ describe('the health workout import', () => {
     expect(footer('Import 2 workouts')).toBeEnabled();
   });
 
+  it.each([
+    { name: 'turned on', before: false, to: true, refuse: false, shown: true, stored: true, line: false },
+    { name: 'turned off', before: true, to: false, refuse: false, shown: false, stored: false, line: false },
+    { name: 'refused by the store', before: false, to: true, refuse: true, shown: false, stored: false, line: true },
+  ])('the automatic import switch $name', async ({ before, to, refuse, shown, stored, line }) => {
+    if (before) setHealthAutoImport(EMAIL, true, 5);
+    if (refuse) {
+      jest.spyOn(records, 'setHealthAutoImport').mockImplementationOnce(() => {
+        throw new Error('locked');
+      });
+    }
+    await open();
+    const toggle = () => screen.getByLabelText('Import new ones automatically');
+    expect(toggle().props.on).toBe(before);
+    fireEvent(toggle(), 'valueChange', to);
+    await waitFor(() => expect(toggle().props.on).toBe(shown));
+    expect(getHealthAutoImport(EMAIL) !== null).toBe(stored);
+    expect(screen.queryByText('That setting couldn’t be saved.') !== null).toBe(line);
+    jest.restoreAllMocks();
+  });
+
   it('the automatic import answers 0 and stores nothing while switched off', async () => {
     mockReads.workouts = [record('a', 3)];
     const { setHealthAutoImport } = jest.requireActual('../data/body/records');
     setHealthAutoImport(EMAIL, true, 0);
     await expect(autoImportHealthWorkouts(EMAIL)).resolves.toBe(0);
     expect(healthImportIds(EMAIL).size).toBe(0);
+  });
+});
+
+describe('the import driver', () => {
+  const parsed = (id: string, hoursAgo: number, over: Record<string, unknown> = {}) => parseHealthWorkout(record(id, hoursAgo, over)) as HealthWorkout;
+  // Points 10 s apart walking north, inside the half hour of a workout an hour ago.
+  const routeOf = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ latitude: 49 + i * 1e-4, longitude: -123, altitude: 100, timestamp: NOW - HOUR + i * 10_000 }));
+
+  it.each([
+    { name: 'one imported before and one new', before: ['a'], chosen: ['a', 'b'], stored: ['b'], synced: 1 },
+    { name: 'only ones imported before', before: ['a', 'b'], chosen: ['a', 'b'], stored: [], synced: 0 },
+  ])('with $name stores each workout once, in one go, and uploads only after storing some', async ({ before, chosen, stored, synced }) => {
+    const sync = jest.spyOn(upload, 'syncActivities').mockResolvedValue(0);
+    if (before.length) await importHealthWorkouts(EMAIL, before.map((id) => parsed(id, 3)));
+    sync.mockClear();
+    const answer = await importHealthWorkouts(EMAIL, chosen.map((id) => parsed(id, 3)));
+    expect(answer.map((session) => session.fromHealth?.uuid)).toEqual(stored);
+    expect(listSessions(EMAIL).map((session) => session.fromHealth?.uuid).sort()).toEqual([...new Set([...before, ...stored])].sort());
+    expect(sync).toHaveBeenCalledTimes(synced);
+    sync.mockRestore();
+  });
+
+  it.each([
+    { name: 'an outdoor workout with a route', over: {}, points: 3, routeRead: true, segment: 1, stored: 3 },
+    { name: 'an indoor workout, whose route is not read', over: { metadata: { HKIndoorWorkout: true } }, points: 3, routeRead: false, segment: 0, stored: 0 },
+    { name: 'a route of one point, taken as none', over: {}, points: 1, routeRead: true, segment: 0, stored: 0 },
+  ])('imports $name', async ({ over, points, routeRead, segment, stored }) => {
+    const reads: string[] = [];
+    mockReads.route = async (id) => {
+      reads.push(id);
+      return routeOf(points);
+    };
+    const [session] = await importHealthWorkouts(EMAIL, [parsed('w', 1, over)]);
+    expect(reads).toEqual(routeRead ? ['w'] : []);
+    expect(session.segment).toBe(segment);
+    const { getPoints } = jest.requireActual('../data/training/activities');
+    expect(getPoints(session.id)).toHaveLength(stored);
+  });
+
+  it.each([
+    { name: 'heart rates', rates: async () => [120, 141, 20], metrics: { averageHeartRate: 131, maxHeartRate: 141 } },
+    { name: 'a failed heart-rate read', rates: () => Promise.reject(new Error('no access')), metrics: {} },
+  ])('takes the heart summary from $name', async ({ rates, metrics }) => {
+    mockReads.rates = rates;
+    const [session] = await importHealthWorkouts(EMAIL, [parsed('w', 3)]);
+    expect(session.healthMetrics).toEqual({ sessionId: session.id, status: 'saved', healthWorkoutId: 'w', updatedAt: expect.any(Number), ...metrics });
   });
 });

@@ -85,6 +85,8 @@ describe('parseHealthWorkout', () => {
     { name: 'distance 3.1 mi', over: { distance: 3.1 }, expected: { distanceM: 4988.9664 } },
     { name: 'distance as a text', over: { distance: '2' }, expected: { distanceM: 3218.688 } },
     { name: 'distance 0', over: { distance: 0 }, expected: { distanceM: undefined } },
+    { name: 'no distance', over: {}, expected: { distanceM: undefined } },
+    { name: 'calories of 0', over: { calories: 0 }, expected: { kcal: undefined } },
     { name: 'calories', over: { calories: 410 }, expected: { kcal: 410 } },
     { name: 'a climb of 1,234 ft', over: { metadata: { HKElevationAscended: '1,234 ft' } }, expected: { climbM: 376.1232 } },
     { name: 'a climb of 25,000 m', over: { metadata: { HKElevationAscended: 25_000 } }, expected: { climbM: undefined } },

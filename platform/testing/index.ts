@@ -3,6 +3,7 @@
 import { setInAppBrowser } from '../browser';
 import { setDataAssetReader } from '../dataAsset';
 import { setKeyValueStore } from '../kv';
+import { setNotifications } from '../notifications';
 import { setCardPayments } from '../payments';
 import { setPositionReader } from '../position';
 import { setSecureStore } from '../secureStore';
@@ -11,6 +12,7 @@ import { setSqlOpener } from '../sql';
 import { setPageWebView } from '../webView';
 import { diskDataAssetReader } from './dataAsset';
 import { memoryKeyValueStore, memorySecureStore } from './memory';
+import { fakeNotifications } from './notifications';
 import { fakeBrowser, fakePositionReader } from './pageServices';
 import { fakeShareSheet } from './share';
 import { nodeSqlOpener } from './sqlite';
@@ -28,15 +30,18 @@ export function installTestPlatform() {
   setInAppBrowser(browser);
   setShareSheet(share);
   setPositionReader(fakePositionReader());
+  const notifications = fakeNotifications();
+  setNotifications(notifications);
   // Loaded when first drawn, so that tests without a screen never load React Native.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   setPageWebView((props) => (require('../webViewStandIn') as typeof import('../webViewStandIn')).StandInWebView(props));
   setCardPayments(null);
-  return { kv: kvStore, secure, sql, dbDir: sql.dir, browser, share };
+  return { kv: kvStore, secure, sql, dbDir: sql.dir, browser, share, notifications };
 }
 
 export { allowConsole } from './consoleGuard';
 export { memoryKeyValueStore, memorySecureStore } from './memory';
+export { fakeNotifications, type FakeNotifications } from './notifications';
 export { fakeBrowser, fakePositionReader } from './pageServices';
 export { fakeShareSheet, type FakeShareSheet } from './share';
 export { nodeSqlOpener, openNodeDatabase } from './sqlite';

@@ -73,6 +73,14 @@ describe('the measurement settings', () => {
       disabled: false,
     },
     {
+      name: 'metric to imperial and back without typing shows the same values, enables Save and stores nothing yet',
+      stored: METRIC_170_65,
+      steps: [{ units: 'ft / lb' }, { units: 'cm / kg' }],
+      shown: { 'Height · cm': '170', 'Weight · kg': '65' },
+      saved: METRIC_170_65,
+      disabled: false,
+    },
+    {
       name: 'switching units back and forth without typing keeps the stored values and enables Save',
       stored: { heightCm: 171.3, weightKg: 64.93, units: 'metric' },
       steps: [{ units: 'ft / lb' }, { units: 'cm / kg' }, { units: 'ft / lb' }, { save: true }],
