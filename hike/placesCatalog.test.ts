@@ -63,7 +63,6 @@ describe('the places catalog search', () => {
       elevationM: 2144,
       elevationSource: 'osm',
       sourceUrl: 'https://www.openstreetmap.org/node/1778703238',
-      source: 'catalog',
       distanceAwayM: metersBetween(VANCOUVER, { latitude: 50.15497, longitude: -123.58078 }),
     });
     expect(index.nearby('blueberry', VANCOUVER)[0].elevationSource).toBe('terrain');

@@ -13,11 +13,15 @@ export type PlacesCatalog = { kinds: readonly string[]; towns: readonly string[]
 
 type IndexEntry = { result: DestinationResult; text: string; joined: string };
 
-const OSM_TYPES: Record<string, OsmType> = { n: 'node', w: 'way', r: 'relation' };
+const OSM_TYPES = new Map<unknown, OsmType>([
+  ['n', 'node'],
+  ['w', 'way'],
+  ['r', 'relation'],
+]);
 
 export function indexEntry(row: PlacesCatalogRow, kinds: readonly string[], towns: readonly string[]): IndexEntry {
   const [name, aliases, kind, latitude, longitude, type, osmId, elevationM, town, estimated] = row;
-  const osmType = OSM_TYPES[type] ?? 'node';
+  const osmType = OSM_TYPES.get(type) ?? 'node';
   const townName = towns[town] ?? '';
   const result: DestinationResult = {
     id: `osm-${osmType}-${osmId}`,
@@ -30,7 +34,6 @@ export function indexEntry(row: PlacesCatalogRow, kinds: readonly string[], town
     osmId,
     elevationM,
     sourceUrl: `https://www.openstreetmap.org/${osmType}/${osmId}`,
-    source: 'catalog',
   };
   if (elevationM !== null) result.elevationSource = estimated === 1 ? 'terrain' : 'osm';
   // Aliases and town are normalised too, so that a query matches them as it matches the name.
@@ -110,4 +113,10 @@ export function catalogSize(): number {
 export function resetPlacesCatalog(): void {
   loading = null;
   loaded = null;
+}
+
+/** Tests search a small catalog of their own in the shipped form. */
+export function usePlacesCatalog(catalog: PlacesCatalog): void {
+  loaded = new PlacesIndex(catalog);
+  loading = Promise.resolve(loaded);
 }
