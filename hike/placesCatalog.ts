@@ -11,7 +11,7 @@ export type PlacesCatalogRow = [string, string, number, number, number, string, 
 
 export type PlacesCatalog = { kinds: readonly string[]; towns: readonly string[]; entries: readonly PlacesCatalogRow[] };
 
-type IndexEntry = { result: DestinationResult; text: string; joined: string };
+type IndexEntry = { row: PlacesCatalogRow; text: string; joined: string };
 
 const OSM_TYPES = new Map<unknown, OsmType>([
   ['n', 'node'],
@@ -19,14 +19,14 @@ const OSM_TYPES = new Map<unknown, OsmType>([
   ['r', 'relation'],
 ]);
 
-export function indexEntry(row: PlacesCatalogRow, kinds: readonly string[], towns: readonly string[]): IndexEntry {
-  const [name, aliases, kind, latitude, longitude, type, osmId, elevationM, town, estimated] = row;
+/** One row as the destination the search hands out. */
+export function catalogDestination(row: PlacesCatalogRow, kinds: readonly string[], towns: readonly string[]): DestinationResult {
+  const [name, , kind, latitude, longitude, type, osmId, elevationM, town, estimated] = row;
   const osmType = OSM_TYPES.get(type) ?? 'node';
-  const townName = towns[town] ?? '';
   const result: DestinationResult = {
     id: `osm-${osmType}-${osmId}`,
     name,
-    area: `Near ${townName}`.trim(),
+    area: `Near ${towns[town] ?? ''}`.trim(),
     kind: kinds[kind] ?? 'Place',
     latitude,
     longitude,
@@ -36,9 +36,7 @@ export function indexEntry(row: PlacesCatalogRow, kinds: readonly string[], town
     sourceUrl: `https://www.openstreetmap.org/${osmType}/${osmId}`,
   };
   if (elevationM !== null) result.elevationSource = estimated === 1 ? 'terrain' : 'osm';
-  // Aliases and town are normalised too, so that a query matches them as it matches the name.
-  const text = normalizeName(`${name} ${aliases.replace(/;/g, ' ')} ${townName}`);
-  return { result, text, joined: text.replace(/ /g, '') };
+  return result;
 }
 
 let collator: Intl.Collator | null = null;
@@ -51,9 +49,20 @@ function nameOrder(): Intl.Collator {
 
 export class PlacesIndex {
   private readonly entries: IndexEntry[];
+  private readonly kinds: readonly string[];
+  private readonly towns: readonly string[];
 
   constructor(catalog: PlacesCatalog) {
-    this.entries = catalog.entries.map((row) => indexEntry(row, catalog.kinds, catalog.towns));
+    this.kinds = catalog.kinds;
+    this.towns = catalog.towns;
+    // The search text: name, aliases and town, each normalised (the towns once), so that a query
+    // matches them as it matches the name; a destination is made only for a match.
+    const townTexts = catalog.towns.map(normalizeName);
+    this.entries = catalog.entries.map((row) => {
+      const parts = [normalizeName(row[0]), row[1] ? normalizeName(row[1]) : '', townTexts[row[8]] ?? ''];
+      const text = parts.filter(Boolean).join(' ');
+      return { row, text, joined: text.replace(/ /g, '') };
+    });
   }
 
   get size(): number {
@@ -65,15 +74,19 @@ export class PlacesIndex {
     const words = queryWords(query);
     if (!words.length || !validPosition(position)) return [];
     const joined = words.join('');
-    const matches: DestinationResult[] = [];
+    const matches: { row: PlacesCatalogRow; distance: number }[] = [];
     for (const entry of this.entries) {
       if (words.every((word) => entry.text.includes(word)) || entry.joined.includes(joined)) {
-        matches.push({ ...entry.result, distanceAwayM: metersBetween(position, entry.result) });
+        const [, , , latitude, longitude] = entry.row;
+        matches.push({ row: entry.row, distance: metersBetween(position, { latitude, longitude }) });
       }
     }
     const collator = nameOrder();
-    matches.sort((a, b) => a.distanceAwayM! - b.distanceAwayM! || collator.compare(a.name, b.name));
-    return matches.slice(0, limit);
+    matches.sort((a, b) => a.distance - b.distance || collator.compare(a.row[0], b.row[0]));
+    return matches.slice(0, limit).map(({ row, distance }) => ({
+      ...catalogDestination(row, this.kinds, this.towns),
+      distanceAwayM: distance,
+    }));
   }
 }
 
