@@ -20,7 +20,7 @@ const OSM_TYPES = new Map<unknown, OsmType>([
 ]);
 
 /** One row as the destination the search hands out. */
-export function catalogDestination(row: PlacesCatalogRow, kinds: readonly string[], towns: readonly string[]): DestinationResult {
+function catalogDestination(row: PlacesCatalogRow, kinds: readonly string[], towns: readonly string[]): DestinationResult {
   const [name, , kind, latitude, longitude, type, osmId, elevationM, town, estimated] = row;
   const osmType = OSM_TYPES.get(type) ?? 'node';
   const result: DestinationResult = {
