@@ -48,7 +48,11 @@ function generated(shipped: PlacesCatalog): PlacesCatalog {
     const name = `${word} ${base[0]}${round ? ` ${round + 1}` : ''}`;
     const lat = Math.round((48.5 + ((i * 7919) % 20000) / 10000) * 1e5) / 1e5;
     const lon = Math.round((-124 + ((i * 104729) % 30000) / 10000) * 1e5) / 1e5;
-    entries.push([name, base[1], base[2], lat, lon, base[5], i + 1, i % 3 ? null : 100 + (i % 2000), base[8]]);
+    const elevation = i % 3 ? null : 100 + (i % 2000);
+    // Every other height is an estimate, flagged as the shipped form does.
+    const row: PlacesCatalogRow = [name, base[1], base[2], lat, lon, base[5], i + 1, elevation, base[8]];
+    if (elevation !== null && i % 2) row.push(1);
+    entries.push(row);
   }
   entries.sort((a, b) => a[0].localeCompare(b[0]));
   return { ...shipped, entries };
@@ -75,7 +79,8 @@ export async function runPlacesBench(report: (line: string) => void): Promise<vo
 
     const index = await loadPlacesCatalog({ testFile: file });
     const typed = catalog.entries.filter((_, i) => i % Math.floor(ROWS / 50) === 0).slice(0, 50).map((row) => row[0].split(' ').slice(0, 2).join(' '));
-    const texts = catalog.entries.map((row) => normalizeName(`${row[0]} ${row[1]}`));
+    // The same texts the index searches: name, aliases and town.
+    const texts = catalog.entries.map((row) => normalizeName(`${row[0]} ${row[1].replace(/;/g, ' ')} ${catalog.towns[row[8]] ?? ''}`));
     const searchTimes: number[] = [];
     const plainTimes: number[] = [];
     for (const query of typed) {

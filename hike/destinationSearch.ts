@@ -13,7 +13,7 @@ import { metersBetween } from '../data/training/track';
 import { workoutModule } from '../native/QuorvelWorkout';
 import { kv } from '../platform/kv';
 import { tk } from '../shell/i18n';
-import { normalizeName, queryWords, validPosition, type DestinationResult, type Position } from './destinations';
+import { normalizeName, queryWords, roundTo, validPosition, type DestinationResult, type Position } from './destinations';
 import { loadPlace, terrainElevation, terrainElevations } from './lookups';
 import { nearbyDestinations } from './placesCatalog';
 
@@ -33,13 +33,13 @@ export const NO_SIGNAL = tk(
   'No signal for place search. Try a well-known spot, drop a pin on the map, or enter your destination and elevation.',
 );
 
-const fixed4 = (n: number) => (Math.sign(n) * Math.round(Math.abs(n) * 10_000)) / 10_000;
-const round2 = (n: number) => (Math.sign(n) * Math.round(Math.abs(n) * 100)) / 100;
+/** Exactly 4 decimals; a value that rounds to zero is written without a sign. */
+const fixed4 = (n: number) => roundTo(n, 4).toFixed(4);
 
 export function placeKey(place: DestinationResult): string {
   if (place.appleId) return place.appleId;
   if (place.osmType && place.osmId) return `${place.osmType}/${place.osmId}`;
-  return `${place.name}@${fixed4(place.latitude).toFixed(4)},${fixed4(place.longitude).toFixed(4)}`;
+  return `${place.name}@${fixed4(place.latitude)},${fixed4(place.longitude)}`;
 }
 
 export function savedPlaces(): DestinationResult[] {
@@ -92,7 +92,8 @@ export function mergeDestinations(...lists: readonly (readonly DestinationResult
   return taken.sort((a, b) => (a.distanceAwayM ?? 0) - (b.distanceAwayM ?? 0)).slice(0, LIMIT);
 }
 
-const NO_SIGNAL_WORDS = /network|internet|offline|connection|timed? ?out|time-out|too long/i;
+/** A native failure about the network, the internet, being offline, a connection, a time-out or taking too long. */
+const NO_SIGNAL_WORDS = /network|internet|offline|connect|timed?[\s-]?out|too long/i;
 
 function nativePlaces(raw: unknown, position: Position): DestinationResult[] {
   if (!Array.isArray(raw)) return [];
@@ -117,7 +118,8 @@ export async function findDestinations(query: string, position: Position): Promi
   const q = query.trim();
   if (q.length < 3 || q.length > 120) throw new Error(DESTINATION_TOO_SHORT);
   if (!validPosition(position)) throw new Error(SEARCH_POSITION_UNAVAILABLE);
-  const catalog = (await nearbyDestinations(q, position, LIMIT)).map((entry) => {
+  // A catalog that cannot be read this time leaves the remembered places and the native search.
+  const catalog = (await nearbyDestinations(q, position, LIMIT).catch(() => [])).map((entry) => {
     const result: DestinationResult = {
       name: entry.name,
       area: entry.area,
@@ -141,7 +143,7 @@ export async function findDestinations(query: string, position: Position): Promi
   }
   let found: DestinationResult[];
   try {
-    found = nativePlaces(await search(q, round2(position.latitude), round2(position.longitude)), position);
+    found = nativePlaces(await search(q, roundTo(position.latitude, 2), roundTo(position.longitude, 2)), position);
   } catch (error) {
     if (local.length) return local;
     const message = error instanceof Error ? error.message : String(error);
@@ -183,7 +185,7 @@ export async function selectDestination(place: DestinationResult): Promise<HikeP
 
 export async function withDestinationElevations(results: readonly DestinationResult[]): Promise<DestinationResult[]> {
   const missing = results.filter((r) => !validElevation(r.elevationM));
-  if (!missing.length) return [...results];
+  if (!missing.length) return results as DestinationResult[];
   const heights = await terrainElevations(missing);
   const filled = new Map(missing.map((r, i) => [r, heights[i]]));
   const remembered: DestinationResult[] = [];

@@ -35,6 +35,14 @@ export function normalizeName(text: string): string {
     .trim();
 }
 
+/**
+ * `n` to `digits` decimals, an exact half away from zero, from the number's exact stored value
+ * (toFixed works on that value; multiplying by a power of ten first would not).
+ */
+export function roundTo(n: number, digits: number): number {
+  return Number(n.toFixed(digits));
+}
+
 const SKIPPED = new Set(['the', 'a']);
 
 export function queryWords(query: string): string[] {

@@ -3,8 +3,9 @@
 // a time; successful replies are kept in a small in-memory cache.
 import { emptyHikePlan, ELEVATION_NOT_FOUND, validElevation, validateHikePlan, type HikePlan } from '../data/training/hike';
 import { metersBetween } from '../data/training/track';
+import { SERVICE_ORIGIN } from '../shell/config';
 import { tk } from '../shell/i18n';
-import { VANCOUVER, validPosition, type DestinationResult, type OsmType, type Position } from './destinations';
+import { roundTo, VANCOUVER, validPosition, type DestinationResult, type OsmType, type Position } from './destinations';
 
 // Build settings; tests and the web build point them at the stand-in service.
 const trimSlash = (url: string) => url.replace(/\/$/, '');
@@ -50,6 +51,9 @@ const originOf = (url: string) => {
   return match ? match[0] : '';
 };
 
+// The outside services ask every app to name itself and a way to reach its makers.
+export const USER_AGENT = `Quorvel/1.2 (${originOf(SERVICE_ORIGIN)})`;
+
 async function fetchJson(url: string): Promise<unknown> {
   const controller = new AbortController();
   let timedOut = false;
@@ -61,7 +65,7 @@ async function fetchJson(url: string): Promise<unknown> {
     let reply: Response;
     try {
       reply = await fetch(url, {
-        headers: { Accept: 'application/json', 'User-Agent': `Quorvel/1.2 (${originOf(url)})` },
+        headers: { Accept: 'application/json', 'User-Agent': USER_AGENT },
         signal: controller.signal,
       });
     } catch {
@@ -187,13 +191,18 @@ export async function loadPlace(place: DestinationResult): Promise<HikePlan> {
     elevation = await terrainElevation(place);
     if (elevation !== null) source = 'terrain';
   }
-  const found = { ...base.destination!, ...(source ? { elevationSource: source } : {}) } as HikePlan['destination'];
+  const { elevationSource: _unknown, ...rest } = base.destination!;
+  const found: HikePlan['destination'] = source ? { ...rest, elevationSource: source } : rest;
   const plan: HikePlan = { ...base, finishElevationM: elevation, destination: found };
   if (elevation === null) plan.routeNote = ELEVATION_NOT_FOUND;
   return validateHikePlan(plan);
 }
 
-const OSM_LETTERS: Record<string, OsmType> = { N: 'node', W: 'way', R: 'relation' };
+const OSM_LETTERS = new Map<unknown, OsmType>([
+  ['N', 'node'],
+  ['W', 'way'],
+  ['R', 'relation'],
+]);
 
 type Feature = {
   properties?: Record<string, unknown>;
@@ -213,7 +222,7 @@ export function placeResults(reply: unknown, limit = 8): DestinationResult[] {
     const geometry = feature?.geometry;
     if (!props || geometry?.type !== 'Point' || !Array.isArray(geometry.coordinates)) continue;
     const name = text(props.name);
-    const osmType = OSM_LETTERS[String(props.osm_type)];
+    const osmType = OSM_LETTERS.get(props.osm_type);
     const osmId = props.osm_id;
     const [longitude, latitude] = geometry.coordinates as unknown[];
     if (!name || !osmType || typeof osmId !== 'number' || !Number.isSafeInteger(osmId) || osmId <= 0) continue;
@@ -239,15 +248,12 @@ export function placeResults(reply: unknown, limit = 8): DestinationResult[] {
   return places;
 }
 
-/** Two decimals, an exact half away from zero. */
-const round2 = (n: number) => Math.sign(n) * Math.round(Math.abs(n) * 100) / 100;
-
 export async function searchPlaces(query: string, position: Position = VANCOUVER): Promise<DestinationResult[]> {
   const q = query.trim();
   if (q.length < 3 || q.length > 120) throw new Error(SEARCH_TOO_SHORT);
   if (!validPosition(position)) throw new Error(SEARCH_BAD_POSITION);
-  const lat2 = round2(position.latitude);
-  const lon2 = round2(position.longitude);
+  const lat2 = roundTo(position.latitude, 2);
+  const lon2 = roundTo(position.longitude, 2);
   const halfWidth = Math.min(180, 1.36 / Math.max(0.01, Math.cos((lat2 * Math.PI) / 180)));
   const box = [
     Math.max(-180, lon2 - halfWidth),

@@ -11,18 +11,22 @@ export type PlacesCatalogRow = [string, string, number, number, number, string, 
 
 export type PlacesCatalog = { kinds: readonly string[]; towns: readonly string[]; entries: readonly PlacesCatalogRow[] };
 
-type IndexEntry = { result: DestinationResult; text: string; joined: string };
+type IndexEntry = { row: PlacesCatalogRow; text: string; joined: string };
 
-const OSM_TYPES: Record<string, OsmType> = { n: 'node', w: 'way', r: 'relation' };
+const OSM_TYPES = new Map<unknown, OsmType>([
+  ['n', 'node'],
+  ['w', 'way'],
+  ['r', 'relation'],
+]);
 
-export function indexEntry(row: PlacesCatalogRow, kinds: readonly string[], towns: readonly string[]): IndexEntry {
-  const [name, aliases, kind, latitude, longitude, type, osmId, elevationM, town, estimated] = row;
-  const osmType = OSM_TYPES[type] ?? 'node';
-  const townName = towns[town] ?? '';
+/** One row as the destination the search hands out. */
+function catalogDestination(row: PlacesCatalogRow, kinds: readonly string[], towns: readonly string[]): DestinationResult {
+  const [name, , kind, latitude, longitude, type, osmId, elevationM, town, estimated] = row;
+  const osmType = OSM_TYPES.get(type) ?? 'node';
   const result: DestinationResult = {
     id: `osm-${osmType}-${osmId}`,
     name,
-    area: `Near ${townName}`.trim(),
+    area: `Near ${towns[town] ?? ''}`.trim(),
     kind: kinds[kind] ?? 'Place',
     latitude,
     longitude,
@@ -30,12 +34,9 @@ export function indexEntry(row: PlacesCatalogRow, kinds: readonly string[], town
     osmId,
     elevationM,
     sourceUrl: `https://www.openstreetmap.org/${osmType}/${osmId}`,
-    source: 'catalog',
   };
   if (elevationM !== null) result.elevationSource = estimated === 1 ? 'terrain' : 'osm';
-  // Aliases and town are normalised too, so that a query matches them as it matches the name.
-  const text = normalizeName(`${name} ${aliases.replace(/;/g, ' ')} ${townName}`);
-  return { result, text, joined: text.replace(/ /g, '') };
+  return result;
 }
 
 let collator: Intl.Collator | null = null;
@@ -48,9 +49,20 @@ function nameOrder(): Intl.Collator {
 
 export class PlacesIndex {
   private readonly entries: IndexEntry[];
+  private readonly kinds: readonly string[];
+  private readonly towns: readonly string[];
 
   constructor(catalog: PlacesCatalog) {
-    this.entries = catalog.entries.map((row) => indexEntry(row, catalog.kinds, catalog.towns));
+    this.kinds = catalog.kinds;
+    this.towns = catalog.towns;
+    // The search text: name, aliases and town, each normalised (the towns once), so that a query
+    // matches them as it matches the name; a destination is made only for a match.
+    const townTexts = catalog.towns.map(normalizeName);
+    this.entries = catalog.entries.map((row) => {
+      const parts = [normalizeName(row[0]), row[1] ? normalizeName(row[1]) : '', townTexts[row[8]] ?? ''];
+      const text = parts.filter(Boolean).join(' ');
+      return { row, text, joined: text.replace(/ /g, '') };
+    });
   }
 
   get size(): number {
@@ -62,15 +74,19 @@ export class PlacesIndex {
     const words = queryWords(query);
     if (!words.length || !validPosition(position)) return [];
     const joined = words.join('');
-    const matches: DestinationResult[] = [];
+    const matches: { row: PlacesCatalogRow; distance: number }[] = [];
     for (const entry of this.entries) {
       if (words.every((word) => entry.text.includes(word)) || entry.joined.includes(joined)) {
-        matches.push({ ...entry.result, distanceAwayM: metersBetween(position, entry.result) });
+        const [, , , latitude, longitude] = entry.row;
+        matches.push({ row: entry.row, distance: metersBetween(position, { latitude, longitude }) });
       }
     }
     const collator = nameOrder();
-    matches.sort((a, b) => a.distanceAwayM! - b.distanceAwayM! || collator.compare(a.name, b.name));
-    return matches.slice(0, limit);
+    matches.sort((a, b) => a.distance - b.distance || collator.compare(a.row[0], b.row[0]));
+    return matches.slice(0, limit).map(({ row, distance }) => ({
+      ...catalogDestination(row, this.kinds, this.towns),
+      distanceAwayM: distance,
+    }));
   }
 }
 
@@ -110,4 +126,10 @@ export function catalogSize(): number {
 export function resetPlacesCatalog(): void {
   loading = null;
   loaded = null;
+}
+
+/** Tests search a small catalog of their own in the shipped form. */
+export function usePlacesCatalog(catalog: PlacesCatalog): void {
+  loaded = new PlacesIndex(catalog);
+  loading = Promise.resolve(loaded);
 }

@@ -3,7 +3,7 @@
 // OpenStreetMap rows in ../shared/data/places (places.csv, towns.csv; their README gives the
 // sources, dates and rules).
 //
-//   node scripts/places-catalog/build.mjs [path-to-places-folder]
+//   node scripts/places-catalog/build.mjs [path-to-places-folder] [output-file]
 //
 // Rows are taken as they stand; only water areas that are no destination (the aquarium's pools,
 // a water-park basin) are left out, by their map ids.
@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const sourceDir = path.resolve(process.argv[2] ?? path.join(repoRoot, '../shared/data/places'));
-const outFile = path.join(repoRoot, 'assets/places/places.dataset');
+const outFile = path.resolve(process.argv[3] ?? path.join(repoRoot, 'assets/places/places.dataset'));
 
 export const KINDS = [
   'Summit', 'Pass', 'Waterfall', 'Beach', 'Bay', 'Point', 'Spring', 'Glacier', 'Lake',
@@ -76,11 +76,17 @@ export function buildCatalog(placesCsv, townsCsv) {
     if (NOT_DESTINATIONS.has(`${place.osm_type}/${place.osm_id}`)) continue;
     const kind = KINDS.indexOf(place.kind);
     const town = towns.indexOf(place.town);
-    const letter = TYPE_LETTER[place.osm_type];
-    if (kind < 0 || town < 0 || !letter) throw new Error(`unreadable row ${place.name} ${place.osm_type}/${place.osm_id}`);
-    used.add(place.source);
+    const letter = Object.hasOwn(TYPE_LETTER, place.osm_type) ? TYPE_LETTER[place.osm_type] : null;
+    const [latitude, longitude, osmId] = [Number(place.latitude), Number(place.longitude), Number(place.osm_id)];
     const elevation = place.elevation_m === '' ? null : Number(place.elevation_m);
-    entries.push([place.name, place.aliases, kind, Number(place.latitude), Number(place.longitude), letter, Number(place.osm_id), elevation, town]);
+    const readable =
+      place.name.trim() !== '' && kind >= 0 && town >= 0 && letter && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 &&
+      Number.isSafeInteger(osmId) && osmId > 0 && (elevation === null || Number.isInteger(elevation));
+    if (!readable) throw new Error(`unreadable row ${place.name} ${place.osm_type}/${place.osm_id}`);
+    // A new extract names its source; its date must be added above before its rows can ship.
+    if (!Object.hasOwn(SOURCE_DATES, place.source)) throw new Error(`no date for the source "${place.source}" of ${place.name}`);
+    used.add(place.source);
+    entries.push([place.name, place.aliases, kind, latitude, longitude, letter, osmId, elevation, town]);
   }
   entries.sort((a, b) => (a[0].toLowerCase() < b[0].toLowerCase() ? -1 : a[0].toLowerCase() > b[0].toLowerCase() ? 1 : a[6] - b[6]));
   const dates = [...used].map((source) => SOURCE_DATES[source]).sort();
@@ -108,5 +114,5 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
   );
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
   fs.writeFileSync(outFile, `${JSON.stringify(catalog)}\n`);
-  console.log(`${catalog.entries.length} places written to ${path.relative(repoRoot, outFile)}`);
+  console.log(`${catalog.entries.length} places written to ${path.relative(process.cwd(), outFile)}`);
 }
