@@ -13,8 +13,11 @@ export type AddressSource = {
   body?: string;
 };
 
-/** The whole page as text; it has no address of its own. */
-export type TextSource = { html: string };
+/**
+ * The whole page as text. Without a base address it has none of its own (about:blank); with one,
+ * the page's origin and relative addresses are those of the base address.
+ */
+export type TextSource = { html: string; baseUrl?: string };
 
 export type PageSource = AddressSource | TextSource;
 
@@ -68,8 +71,19 @@ export type AddressPageProps = SharedProps & {
   onProcessEnd(): void;
 };
 
-/** A page of the app's own, given as text: it neither scrolls nor goes anywhere else. */
-export type TextPageProps = SharedProps & { source: TextSource };
+/** A page of the app's own, given as text: it neither scrolls nor zooms as a page. */
+export type TextPageProps = SharedProps & {
+  source: TextSource;
+  /** The page may go only to https addresses; every other navigation is refused. */
+  httpsOnly?: boolean;
+  /** Touch drags stay with the page inside a scrolling screen (Android's nested scrolling). */
+  nestedScroll?: boolean;
+};
+
+/** Whether an https-only page may go to `url`. */
+export function isHttpsAddress(url: string): boolean {
+  return /^https:\/\//i.test(url);
+}
 
 export type PageWebViewProps = AddressPageProps | TextPageProps;
 
