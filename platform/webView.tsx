@@ -1,5 +1,6 @@
 // The app's web view, typed to what its pages need: an address page (the embedded customer pages,
-// with their page bridge) or a whole page given as text (the 3D scan viewer). The phone uses
+// with their page bridge) or a whole page given as text (the 3D scan viewer, the map page, which
+// also has a base address, goes only to https addresses and scrolls inside a screen). The phone uses
 // react-native-webview (webView.device.tsx). The web preview shows the stand-in for an address
 // page (webViewStandIn.tsx, since the studios' pages cannot load there) and an empty box for a
 // page given as text; tests use the stand-in or the double of platform/testing/webView.tsx.
