@@ -72,7 +72,7 @@ describe('what the map sends its page', () => {
     view.rerender(<Harness fitPoints={[{ ...A }]} />);
     view.rerender(<Harness fitPoints={[A]} markers={[pin('one')]} />);
     view.rerender(<Harness fitPoints={[A]} markers={[pin('one')]} />);
-    // A later centre is not sent as a move: the page reads it only when it is built.
+    // A later centre goes with the state but asks for no fit (the page reads it only when built).
     view.rerender(<Harness fitPoints={[A]} markers={[pin('one')]} center={B} />);
     expect(calls(page).map((call) => (call.kind === 'update' ? call.refit : call.kind))).toEqual([false, false, false]);
   });
