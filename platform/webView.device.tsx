@@ -1,10 +1,10 @@
 // The web view on the phone, over react-native-webview: private (no cache, no shared or
 // third-party cookies, no file access); an address page hands its loads, new windows and
-// downloads to the caller, a page given as text stays put.
+// downloads to the caller; a page given as text stays put, or goes only to https addresses.
 import { useImperativeHandle, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { isTextPage, type PageWebViewProps } from './webView';
+import { isHttpsAddress, isTextPage, type PageWebViewProps } from './webView';
 
 // The library does not say which frame sent a message, and the bridge object is reachable from
 // every frame. The script below runs in the top frame only and wraps the bridge there, so that
@@ -69,12 +69,18 @@ export function DevicePageWebView(props: PageWebViewProps) {
   };
 
   if (isTextPage(props)) {
-    // The page loads from about:blank, which the view always allows; no other origin is.
+    const { html, baseUrl } = props.source;
+    // Without a base address the page loads from about:blank, which the view always allows, and
+    // no other origin is. An https-only page passes every address to its own check, so that no
+    // other scheme is handed to the system either.
+    const navigation = props.httpsOnly
+      ? { originWhitelist: ['*'], onShouldStartLoadWithRequest: (request: { url: string }) => isHttpsAddress(request.url) }
+      : { originWhitelist: [] };
     return (
       <WebView
         {...shared}
-        source={{ html: props.source.html }}
-        originWhitelist={[]}
+        {...navigation}
+        source={baseUrl === undefined ? { html } : { html, baseUrl }}
         injectedJavaScriptBeforeContentLoaded={topFrameScript(secret)}
         // Windows stay with this view (an opened window cannot escape into it) and are dropped.
         setSupportMultipleWindows
@@ -82,6 +88,9 @@ export function DevicePageWebView(props: PageWebViewProps) {
         scrollEnabled={false}
         overScrollMode="never"
         bounces={false}
+        setBuiltInZoomControls={false}
+        setDisplayZoomControls={false}
+        nestedScrollEnabled={props.nestedScroll === true}
       />
     );
   }

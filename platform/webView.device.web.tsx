@@ -1,7 +1,8 @@
 // The web preview cannot show the studios' pages inside a frame: it shows the stand-in, and acts
 // out the loads the site would report, so that the page's cover comes down and its message
 // buttons can be used. The site's launch address takes the ticket and leads to the results page.
-// A page given as text has no bridge here: an empty box of the same size.
+// A page given as text has no bridge here: an empty box of the same size (its base address,
+// https-only navigation and nested scrolling mean nothing there).
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 

@@ -1,5 +1,6 @@
 // The app's web view, typed to what its pages need: an address page (the embedded customer pages,
-// with their page bridge) or a whole page given as text (the 3D scan viewer). The phone uses
+// with their page bridge) or a whole page given as text (the 3D scan viewer, the map page, which
+// also has a base address, goes only to https addresses and scrolls inside a screen). The phone uses
 // react-native-webview (webView.device.tsx). The web preview shows the stand-in for an address
 // page (webViewStandIn.tsx, since the studios' pages cannot load there) and an empty box for a
 // page given as text; tests use the stand-in or the double of platform/testing/webView.tsx.
@@ -13,8 +14,11 @@ export type AddressSource = {
   body?: string;
 };
 
-/** The whole page as text; it has no address of its own. */
-export type TextSource = { html: string };
+/**
+ * The whole page as text. Without a base address it has none of its own (about:blank); with one,
+ * the page's origin and relative addresses are those of the base address.
+ */
+export type TextSource = { html: string; baseUrl?: string };
 
 export type PageSource = AddressSource | TextSource;
 
@@ -68,8 +72,19 @@ export type AddressPageProps = SharedProps & {
   onProcessEnd(): void;
 };
 
-/** A page of the app's own, given as text: it neither scrolls nor goes anywhere else. */
-export type TextPageProps = SharedProps & { source: TextSource };
+/** A page of the app's own, given as text: it neither scrolls nor zooms as a page. */
+export type TextPageProps = SharedProps & {
+  source: TextSource;
+  /** The page may go only to https addresses; every other navigation is refused. */
+  httpsOnly?: boolean;
+  /** Touch drags stay with the page inside a scrolling screen (Android's nested scrolling). */
+  nestedScroll?: boolean;
+};
+
+/** Whether an https-only page may go to `url`. */
+export function isHttpsAddress(url: string): boolean {
+  return /^https:\/\//i.test(url);
+}
 
 export type PageWebViewProps = AddressPageProps | TextPageProps;
 

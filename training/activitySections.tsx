@@ -33,6 +33,7 @@ import { HeartRateHint } from './activityStatus';
 import { WorkoutSoundsLink } from './HeartAlerts';
 import { IntervalProgress, RunGoalProgress, TimeGoalProgress } from './GoalCards';
 import { LiftTable } from './LiftTable';
+import { RouteMap, hikeMapCaptions } from './RouteMap';
 import { RunGoalPicker } from './RunGoalPicker';
 import { formatScore, ScoreChange, ScoreHow } from './ScoreWidgets';
 import { StrapRow } from './Strap';
@@ -384,6 +385,12 @@ export function ActivitySections(props: SectionProps) {
         {live && session.kind === 'hike' ? (
           <HikePlanner compact value={plan} disabled={busy} onChange={(next) => void actions.chooseHikePlan(next)} />
         ) : null}
+        {session.kind === 'hike' && tab === 'main' ? (
+          <View style={{ gap: 6 }}>
+            <RouteMap points={detail.points} planned={plan?.profile} destination={plan?.destination} />
+            {hikeMapCaptions(plan, 'main').map((caption) => <Text key={caption} style={ui.muted}>{caption}</Text>)}
+          </View>
+        ) : null}
       </View>
     );
   }
@@ -415,7 +422,19 @@ export function ActivitySections(props: SectionProps) {
       ) : null}
       {session.kind === 'strength' && tab === 'health' ? <StatGrid items={heartGrid(d, now)} /> : null}
       {(route && tab === 'main') || (session.kind === 'strength' && tab === 'health') ? <MeasurementNotes d={d} /> : null}
-      {route && tab === 'route' ? <Text style={ui.muted}>{t('Gaps show where GPS dropped or you paused.')}</Text> : null}
+      {route && tab === 'route' ? (
+        <View style={{ gap: 6 }}>
+          <RouteMap
+            points={detail.points}
+            planned={session.kind === 'hike' ? plan?.profile : undefined}
+            destination={session.kind === 'hike' ? plan?.destination : undefined}
+          />
+          <Text style={ui.muted}>{t('Gaps show where GPS dropped or you paused.')}</Text>
+          {session.kind === 'hike'
+            ? hikeMapCaptions(plan, 'route').map((caption) => <Text key={caption} style={ui.muted}>{caption}</Text>)
+            : null}
+        </View>
+      ) : null}
       {route && tab === 'splits' ? <Splits d={d} /> : null}
       {live && session.kind === 'run' ? (
         <RunGoalPicker running value={sessionGoal(session)} disabled={busy} onChange={(goal) => void actions.chooseGoal(goal)} />
