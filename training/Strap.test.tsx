@@ -89,7 +89,7 @@ describe('the strap card', () => {
   });
 
   it('a phone without strap support explains and shows no row', async () => {
-    rig.useWorkout({ without: ['startStrapSearch'] });
+    rig.useWorkout({ without: ['scanStraps'] });
     render(
       <>
         <HeartRateStrap />
