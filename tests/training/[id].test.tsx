@@ -1,9 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import {
   createSession,
+  discardSession,
   finishSession,
   getSession,
   resumeSession,
@@ -66,6 +68,17 @@ describe('the activity screen', () => {
     },
     {
       name: 'an activity deleted while open, at the next refetch',
+      run: async () => {
+        const session = createSession(OWNER, 'strength');
+        await open(session.id);
+        await screen.findByText('Workout');
+        discardSession(session.id);
+        await refetch();
+        await screen.findByText('Activity not found');
+      },
+    },
+    {
+      name: 'an activity that changes owner while open, at the next refetch',
       run: async () => {
         const session = createSession(OWNER, 'run');
         await open(session.id);
@@ -208,6 +221,12 @@ describe('the activity screen', () => {
       expect(screen.queryByText(banner)).toBeNull();
       await act(async () => jest.advanceTimersByTime(5_000));
       await refetch();
+      expect(screen.queryByText(banner)).toBeNull();
+      // Away and back: the screen opens afresh without the start mark.
+      await act(async () => router.push('/history'));
+      await screen.findByText(/^History/);
+      await act(async () => router.back());
+      await screen.findByText(title);
       expect(screen.queryByText(banner)).toBeNull();
     });
   });
