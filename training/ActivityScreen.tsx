@@ -388,7 +388,11 @@ export function Activity() {
               <Action
                 title={t('Open {settings}', { settings: DEVICE_SETTINGS })}
                 secondary
-                onPress={() => void openAppSettings()}
+                onPress={() =>
+                  void openAppSettings().then((opened) => {
+                    if (!opened) setError(t('Please open Settings from your {device} home screen.', { device: deviceWord() }));
+                  })
+                }
               />
             ) : null}
           </Card>

@@ -320,6 +320,11 @@ function MeasurementNotes({ d }: { d: Derived }) {
             })}
           </Text>
         ) : null}
+        {session.kind !== 'strength' && d.done && (session.fromHealth?.activity === 'Swimming' || session.fromHealth?.activity === 'Cycling') ? (
+          <Text style={ui.muted}>
+            {t('A km swum counts as 4 km and a km ridden as 0.3 km, so swims and rides score like a run of the same effort.')}
+          </Text>
+        ) : null}
       </Disclosure>
     </View>
   );

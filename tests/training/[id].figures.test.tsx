@@ -201,6 +201,17 @@ describe('the figures', () => {
         stored('strength', { ...done(30 * 60_000), liftPlan: squat, healthMetrics: { sessionId: '', status: 'saved', healthWorkoutId: 'hc-1', activeEnergyKcal: 1_234 } }, true),
       check: async () => expect(before('calories')).toBe('1,234'),
     },
+    ...(['Swimming', 'Cycling', 'Running'] as const).map((activity) => ({
+      name: `a saved ${activity} workout from the health app ${activity === 'Running' ? 'scores as it is' : 'explains how it scores'}`,
+      setup: () =>
+        stored('run', { ...done(1_800_000), distanceM: 1_500, fromHealth: { uuid: 'hc-1', source: 'Pixel Watch', activity } }),
+      check: async () => {
+        fireEvent.press(screen.getByText('About these measurements'));
+        await settle();
+        expect(screen.getByText('Imported from Pixel Watch through Health Connect.')).toBeTruthy();
+        expect(!!screen.queryByText(/^A km swum counts as 4 km/)).toBe(activity !== 'Running');
+      },
+    })),
     {
       name: 'a live run without health recording shows — under "Heart rate · bpm" and no hint',
       setup: () => recordRun(400),

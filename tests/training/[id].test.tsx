@@ -14,6 +14,7 @@ import {
 import { storeSession } from '../../data/training/db';
 import type { LiftPlan } from '../../data/training/lifts';
 import { getLiftPlan, saveLiftPlan } from '../../data/training/liftStore';
+import { setSettingsOpener } from '../../platform/settings';
 import { Activity } from '../../training/ActivityScreen';
 import { answer, recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../../training/testing/recordingRig';
@@ -26,6 +27,7 @@ beforeEach(() => {
   rig = installRecordingRig();
   alerts = recordAlerts();
 });
+afterEach(() => setSettingsOpener(null));
 
 const Tab = (name: string) =>
   function TabStandIn() {
@@ -197,6 +199,27 @@ describe('the activity screen', () => {
         expect(rig.workout.methods().lastIndexOf('pause')).toBeGreaterThan(rig.workout.methods().lastIndexOf('resume'));
       },
     },
+    ...[
+      { opens: true, shown: null },
+      { opens: false, shown: 'Please open Settings from your phone home screen.' },
+    ].map(({ opens, shown }) => ({
+      name: `a live run's location error offers the settings page, which ${opens ? 'opens' : 'cannot open'}`,
+      run: async () => {
+        let opened = 0;
+        setSettingsOpener(async () => {
+          opened += 1;
+          if (!opens) throw new Error('no settings page');
+        });
+        const session = createSession(OWNER, 'run');
+        resumeSession(session.id);
+        storeSession({ ...getSession(session.id)!, locationError: 'Allow location access in Settings to record your run, walk, or hike.' });
+        await open(session.id);
+        expect(screen.getByRole('alert').props.children).toBe('Allow location access in Settings to record your run, walk, or hike.');
+        await press('Open Settings');
+        expect(opened).toBe(1);
+        expect(screen.getByRole('alert').props.children).toBe(shown ?? 'Allow location access in Settings to record your run, walk, or hike.');
+      },
+    })),
   ])('$name', async ({ run }) => {
     await run();
   });
