@@ -36,6 +36,7 @@ import { RunGoalPicker } from './RunGoalPicker';
 import { formatScore, ScoreChange, ScoreHow } from './ScoreWidgets';
 import { StrapRow } from './Strap';
 import { TrainingSummary } from './recap';
+import { Vo2ZoneTime, zoneTimeAvailable } from './Vo2ZoneTime';
 
 export type SectionActions = {
   update: (action: () => Promise<void> | void) => Promise<void>;
@@ -414,9 +415,15 @@ export function ActivitySections(props: SectionProps) {
           <StatGrid items={routeStats(d, now)} />
           <Text style={ui.label}>{t('Heart rate & energy')}</Text>
           <StatGrid items={heartGrid(d, now)} />
+          {done && zoneTimeAvailable ? <Vo2ZoneTime session={session} /> : null}
         </View>
       ) : null}
-      {session.kind === 'strength' && tab === 'health' ? <StatGrid items={heartGrid(d, now)} /> : null}
+      {session.kind === 'strength' && tab === 'health' ? (
+        <View style={{ gap: 10 }}>
+          <StatGrid items={heartGrid(d, now)} />
+          {done && zoneTimeAvailable ? <Vo2ZoneTime session={session} /> : null}
+        </View>
+      ) : null}
       {(route && tab === 'main') || (session.kind === 'strength' && tab === 'health') ? <MeasurementNotes d={d} /> : null}
       {route && tab === 'route' ? <Text style={ui.muted}>{t('Gaps show where GPS dropped or you paused.')}</Text> : null}
       {route && tab === 'splits' ? <Splits d={d} /> : null}
