@@ -179,7 +179,8 @@ export function Activity() {
 
   const isRoute = session?.kind === 'run' || session?.kind === 'hike';
   const leave = useCallback(
-    (kind: string | undefined) => router.replace(kind === 'strength' ? '/(app)/strength' : '/(app)/cardio'),
+    // Back to the tab beneath when it is there, so the stack holds no second tab bar.
+    (kind: string | undefined) => router.dismissTo(kind === 'strength' ? '/(app)/strength' : '/(app)/cardio'),
     [router],
   );
 
