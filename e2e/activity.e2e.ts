@@ -33,6 +33,10 @@ async function signIn(page: Page, email: string) {
   await waitForPath(page, '/food');
 }
 
+/** Waits for a figure: its value drawn just before its label. */
+const figure = (page: Page, label: string, value: string) =>
+  page.locator(`xpath=//*[text()="${label}"]/preceding-sibling::*[1][text()="${value}"]`).first().waitFor({ timeout: 10_000 });
+
 const failed = (page: Page, name: string) => async (error: unknown) => {
   await screenshot(page, name);
   throw error;
@@ -52,7 +56,8 @@ test('a strength workout: two sets, pause, resume, save with its score and recap
   await page.getByRole('button', { name: /Add set to/ }).click();
   await page.getByLabel(/set 2 weight/).fill('100');
   await page.getByLabel(/set 2 reps/).fill('5');
-  await page.getByText('Sets', { exact: true }).waitFor();
+  // Both sets count once their weight and reps are in.
+  await figure(page, 'Sets', '2').catch(failed(page, 'activity-sets-failed'));
   await screenshot(page, 'activity-strength-live');
 
   await page.getByRole('button', { name: 'Pause' }).click();
@@ -64,12 +69,15 @@ test('a strength workout: two sets, pause, resume, save with its score and recap
   await answerDialog(page, 'Save activity?', 'Save activity');
   await page.getByText('Activity saved').waitFor().catch(failed(page, 'activity-save-failed'));
   await page.getByText('Your first strength score. Beat it next time.').waitFor().catch(failed(page, 'activity-saved-failed'));
+  await figure(page, 'sets completed', '2');
+  await page.getByText('Your workouts', { exact: true }).waitFor();
   await page.getByText('This week', { exact: true }).waitFor();
   await screenshot(page, 'activity-strength-saved');
 
   await page.getByRole('button', { name: 'Delete activity' }).click();
   await answerDialog(page, 'Delete activity?', 'Delete');
   await waitForPath(page, '/strength');
+  await page.getByText('Your lifting workouts will show up here.').waitFor();
   assert.deepEqual(errors, []);
 });
 

@@ -44,13 +44,15 @@ export type StrapStatus = {
 
 export type StrapCandidate = { id: string; name: string };
 
-export type BluetoothAccess = 'granted' | 'denied' | 'poweredOff';
+/** The answer of the Bluetooth permission request: its `state` is "unauthorized", "poweredOff", or
+ * any other when a search can run. */
+export type BluetoothAccess = { state: string };
 
 export type NativeSubscription = { remove(): void };
 
 export type StrapEvents = {
-  strapFound: StrapCandidate;
-  strapChange: StrapStatus;
+  onStrapFound: StrapCandidate;
+  onStrapChange: StrapStatus;
 };
 
 export type QuorvelWorkoutNative = {
@@ -95,11 +97,14 @@ export type QuorvelWorkoutNative = {
   deleteRecordedSound(owner: string, id: string): Promise<void>;
 
   // Heart-rate strap
+  /** Whether this phone can use straps; answers at once. */
   strapAvailable(): boolean;
   requestStrapPermission(): Promise<BluetoothAccess>;
-  startStrapSearch(): Promise<void>;
-  stopStrapSearch(): Promise<void>;
+  /** Starts a search and returns once it runs; finds arrive as "onStrapFound" events. */
+  scanStraps(): Promise<void>;
+  stopStrapScan(): Promise<void>;
   strapStatus(): Promise<StrapStatus>;
+  /** Connects and remembers the strap; later changes arrive as "onStrapChange" events. */
   connectStrap(id: string): Promise<StrapStatus>;
   disconnectStrap(): Promise<void>;
   forgetStrap(): Promise<void>;

@@ -7,10 +7,12 @@ export function setSettingsOpener(next: (() => Promise<void>) | null): void {
   opener = next;
 }
 
-export async function openAppSettings(): Promise<void> {
+/** Never fails; answers whether the page could be opened, so a caller can say where to go instead. */
+export async function openAppSettings(): Promise<boolean> {
   try {
     await (opener ? opener() : Linking.openSettings());
+    return true;
   } catch {
-    // nothing more can be done from here
+    return false;
   }
 }

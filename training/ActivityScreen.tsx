@@ -179,7 +179,8 @@ export function Activity() {
 
   const isRoute = session?.kind === 'run' || session?.kind === 'hike';
   const leave = useCallback(
-    (kind: string | undefined) => router.replace(kind === 'strength' ? '/(app)/strength' : '/(app)/cardio'),
+    // Back to the tab beneath when it is there, so the stack holds no second tab bar.
+    (kind: string | undefined) => router.dismissTo(kind === 'strength' ? '/(app)/strength' : '/(app)/cardio'),
     [router],
   );
 
@@ -388,7 +389,11 @@ export function Activity() {
               <Action
                 title={t('Open {settings}', { settings: DEVICE_SETTINGS })}
                 secondary
-                onPress={() => void openAppSettings()}
+                onPress={() =>
+                  void openAppSettings().then((opened) => {
+                    if (!opened) setError(t('Please open Settings from your {device} home screen.', { device: deviceWord() }));
+                  })
+                }
               />
             ) : null}
           </Card>

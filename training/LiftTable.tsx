@@ -213,7 +213,8 @@ export function LiftTable({ exercises, onChange, readOnly = false, template = fa
                 return (
                   <TextInput
                     ref={register(`${field}:${set.id}`)}
-                    style={[ui.input, { flex: 1, fontVariant: ['tabular-nums'] }]}
+                    // minWidth: a browser's input keeps its own width in a row unless told otherwise.
+                    style={[ui.input, { flex: 1, minWidth: 0, fontVariant: ['tabular-nums'] }]}
                     accessibilityLabel={label}
                     keyboardType={field === 'weight' ? 'decimal-pad' : 'number-pad'}
                     maxLength={field === 'weight' ? 8 : 4}

@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { setSettingsOpener } from '../platform/settings';
 import { HeartRateStrap, StrapRow } from './Strap';
 import { strapRow, strapSummary } from './strap';
+import { recordAlerts } from './testing/harness';
 import { installRecordingRig, type Rig } from './testing/recordingRig';
 
 let rig: Rig;
@@ -78,6 +79,21 @@ describe('the strap card', () => {
     expect(screen.getByText('Connected')).toBeTruthy();
   });
 
+  it.each([
+    { bluetooth: 'denied' as const, message: 'Allow Bluetooth for Quorvel in Settings to find your strap.' },
+    { bluetooth: 'poweredOff' as const, message: 'Turn on Bluetooth to find your strap.' },
+  ])('a search with Bluetooth $bluetooth says "$message" and starts nothing', async ({ bluetooth, message }) => {
+    const alerts = recordAlerts();
+    rig.workout.state.bluetooth = bluetooth;
+    render(<HeartRateStrap />);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Find my strap' }));
+    await flush();
+    expect(alerts).toEqual([expect.objectContaining({ title: 'Heart-rate strap', message })]);
+    expect(rig.workout.methods()).not.toContain('scanStraps');
+    expect(screen.getByRole('button', { name: 'Find my strap' })).toBeTruthy();
+  });
+
   it('with Bluetooth refused offers the settings and no search', async () => {
     rig.workout.state.strap = { state: 'unauthorized' };
     render(<HeartRateStrap />);
@@ -89,7 +105,7 @@ describe('the strap card', () => {
   });
 
   it('a phone without strap support explains and shows no row', async () => {
-    rig.useWorkout({ without: ['startStrapSearch'] });
+    rig.useWorkout({ without: ['scanStraps'] });
     render(
       <>
         <HeartRateStrap />

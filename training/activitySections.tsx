@@ -38,6 +38,7 @@ import { RunGoalPicker } from './RunGoalPicker';
 import { formatScore, ScoreChange, ScoreHow } from './ScoreWidgets';
 import { StrapRow } from './Strap';
 import { TrainingSummary } from './recap';
+import { Vo2ZoneTime, zoneTimeAvailable } from './Vo2ZoneTime';
 
 export type SectionActions = {
   update: (action: () => Promise<void> | void) => Promise<void>;
@@ -322,6 +323,11 @@ function MeasurementNotes({ d }: { d: Derived }) {
             })}
           </Text>
         ) : null}
+        {session.kind !== 'strength' && d.done && (session.fromHealth?.activity === 'Swimming' || session.fromHealth?.activity === 'Cycling') ? (
+          <Text style={ui.muted}>
+            {t('A km swum counts as 4 km and a km ridden as 0.3 km, so swims and rides score like a run of the same effort.')}
+          </Text>
+        ) : null}
       </Disclosure>
     </View>
   );
@@ -418,9 +424,15 @@ export function ActivitySections(props: SectionProps) {
           <StatGrid items={routeStats(d, now)} />
           <Text style={ui.label}>{t('Heart rate & energy')}</Text>
           <StatGrid items={heartGrid(d, now)} />
+          {done && zoneTimeAvailable ? <Vo2ZoneTime session={session} /> : null}
         </View>
       ) : null}
-      {session.kind === 'strength' && tab === 'health' ? <StatGrid items={heartGrid(d, now)} /> : null}
+      {session.kind === 'strength' && tab === 'health' ? (
+        <View style={{ gap: 10 }}>
+          <StatGrid items={heartGrid(d, now)} />
+          {done && zoneTimeAvailable ? <Vo2ZoneTime session={session} /> : null}
+        </View>
+      ) : null}
       {(route && tab === 'main') || (session.kind === 'strength' && tab === 'health') ? <MeasurementNotes d={d} /> : null}
       {route && tab === 'route' ? (
         <View style={{ gap: 6 }}>

@@ -16,18 +16,20 @@ export const STRAPS_NEED_UPDATE = tk('Bluetooth heart-rate straps need the updat
 
 const FRESH_BPM_MS = 15_000;
 
+/** The module can search and says this phone can use straps. */
 export function strapSupported(): boolean {
   const module = workoutModule();
   try {
-    return typeof module?.startStrapSearch === 'function' && module.strapAvailable?.() === true;
+    return typeof module?.scanStraps === 'function' && module.strapAvailable?.() === true;
   } catch {
     return false;
   }
 }
 
+/** A native build from before straps: the module is there, its search is not. */
 export function strapNeedsUpdate(): boolean {
   const module = workoutModule();
-  return !!module && typeof module.startStrapSearch !== 'function';
+  return !!module && typeof module.scanStraps !== 'function';
 }
 
 export async function strapStatus(): Promise<StrapStatus> {
@@ -36,17 +38,19 @@ export async function strapStatus(): Promise<StrapStatus> {
   return module.strapStatus();
 }
 
+/** Asks for Bluetooth and starts a search; what it finds arrives through `onStrapFound`. */
 export async function findStraps(): Promise<void> {
   const module = workoutModule();
-  if (!module?.requestStrapPermission || !module.startStrapSearch) throw new Error(STRAPS_NEED_UPDATE);
+  if (!module?.requestStrapPermission) throw new Error(STRAPS_NEED_UPDATE);
   const access = await module.requestStrapPermission();
-  if (access === 'denied') throw new Error(BLUETOOTH_REFUSED);
-  if (access === 'poweredOff') throw new Error(BLUETOOTH_OFF);
-  await module.startStrapSearch();
+  if (access?.state === 'unauthorized') throw new Error(BLUETOOTH_REFUSED);
+  if (access?.state === 'poweredOff') throw new Error(BLUETOOTH_OFF);
+  if (!module.scanStraps) throw new Error(STRAPS_NEED_UPDATE);
+  await module.scanStraps();
 }
 
 export async function stopFindingStraps(): Promise<void> {
-  await workoutModule()?.stopStrapSearch?.();
+  await workoutModule()?.stopStrapScan?.();
 }
 
 export async function connectStrap(id: string): Promise<StrapStatus> {
@@ -66,11 +70,17 @@ export async function forgetStrap(): Promise<void> {
 const nothing: NativeSubscription = { remove: () => undefined };
 
 export function onStrapFound(listener: (candidate: StrapCandidate) => void): NativeSubscription {
-  return workoutModule()?.addListener?.('strapFound', listener) ?? nothing;
+  return workoutModule()?.addListener?.('onStrapFound', listener) ?? nothing;
 }
 
 export function onStrapChange(listener: (status: StrapStatus) => void): NativeSubscription {
-  return workoutModule()?.addListener?.('strapChange', listener) ?? nothing;
+  return workoutModule()?.addListener?.('onStrapChange', listener) ?? nothing;
+}
+
+/** The strap's heart rate while connected and at most 15 s old (a later stamp counts as fresh). */
+export function strapLiveBpm(status: StrapStatus, now: number): number | null {
+  if (status.state !== 'connected' || typeof status.bpm !== 'number' || typeof status.at !== 'number') return null;
+  return now - status.at <= FRESH_BPM_MS ? Math.round(status.bpm) : null;
 }
 
 /** A translation key describing the strap, or null. */
@@ -78,10 +88,7 @@ export function strapSummary(status: StrapStatus, now: number): string | null {
   switch (status.state) {
     case 'connected':
       if (status.contact === false) return tk('Connected · No skin contact');
-      if (typeof status.bpm === 'number' && typeof status.at === 'number' && now - status.at <= FRESH_BPM_MS) {
-        return tk('Connected · {bpm} bpm');
-      }
-      return tk('Connected');
+      return strapLiveBpm(status, now) === null ? tk('Connected') : tk('Connected · {bpm} bpm');
     case 'connecting':
       return tk('Waiting for your strap…');
     case 'lost':

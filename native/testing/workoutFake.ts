@@ -41,15 +41,18 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
   const sounds = new Map<string, RecordedSound[]>();
   const recorders = new Map<string, SoundRecordingStatus>();
   const listeners: { [E in keyof StrapEvents]: Set<(payload: StrapEvents[E]) => void> } = {
-    strapFound: new Set(),
-    strapChange: new Set(),
+    onStrapFound: new Set(),
+    onStrapChange: new Set(),
   };
   const state = {
     available: options.available ?? true,
     recoverId: null as string | null,
     altitude: { ascentM: 0, altitudeM: 1000, running: null as string | null },
     strap: { state: 'idle' } as StrapStatus,
+    /** What the Bluetooth permission request answers. */
     bluetooth: 'granted' as 'granted' | 'denied' | 'poweredOff',
+    /** What `strapAvailable()` answers. */
+    strapAvailable: true,
     heartRate: null as { bpm: number; at: number } | null,
     spoken: [] as number[],
     previews: [] as string[],
@@ -85,7 +88,7 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
 
   const setStrap = (next: StrapStatus) => {
     state.strap = next;
-    emit('strapChange', next);
+    emit('onStrapChange', next);
   };
 
   const recorder = (owner: string) => recorders.get(owner) ?? { status: 'idle' as const, durationMs: 0 };
@@ -212,17 +215,18 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
       log('deleteRecordedSound', [owner, id]);
       sounds.set(owner, (sounds.get(owner) ?? []).filter((s) => s.id !== id));
     },
-    strapAvailable: () => true,
+    strapAvailable: () => state.strapAvailable,
     requestStrapPermission: async () => {
       log('requestStrapPermission', []);
-      return state.bluetooth;
+      const answers = { granted: 'idle', denied: 'unauthorized', poweredOff: 'poweredOff' } as const;
+      return { state: answers[state.bluetooth] };
     },
-    startStrapSearch: async () => {
-      log('startStrapSearch', []);
+    scanStraps: async () => {
+      log('scanStraps', []);
       setStrap({ ...state.strap, state: 'searching' });
     },
-    stopStrapSearch: async () => {
-      log('stopStrapSearch', []);
+    stopStrapScan: async () => {
+      log('stopStrapScan', []);
       if (state.strap.state === 'searching') setStrap({ ...state.strap, state: 'idle' });
     },
     strapStatus: async () => {
@@ -273,13 +277,13 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
     },
     /** The strap search reports a strap. */
     find(candidate: StrapCandidate) {
-      emit('strapFound', candidate);
+      emit('onStrapFound', candidate);
     },
     /** The strap's state changes on its own (search ends, signal lost, bpm). */
     strapChange(next: StrapStatus) {
       setStrap(next);
     },
-    listenerCount: () => listeners.strapFound.size + listeners.strapChange.size,
+    listenerCount: () => listeners.onStrapFound.size + listeners.onStrapChange.size,
   };
 }
 

@@ -1,9 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import {
   createSession,
+  discardSession,
   finishSession,
   getSession,
   resumeSession,
@@ -12,6 +14,7 @@ import {
 import { storeSession } from '../../data/training/db';
 import type { LiftPlan } from '../../data/training/lifts';
 import { getLiftPlan, saveLiftPlan } from '../../data/training/liftStore';
+import { setSettingsOpener } from '../../platform/settings';
 import { Activity } from '../../training/ActivityScreen';
 import { answer, recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../../training/testing/recordingRig';
@@ -24,6 +27,7 @@ beforeEach(() => {
   rig = installRecordingRig();
   alerts = recordAlerts();
 });
+afterEach(() => setSettingsOpener(null));
 
 const Tab = (name: string) =>
   function TabStandIn() {
@@ -66,6 +70,17 @@ describe('the activity screen', () => {
     },
     {
       name: 'an activity deleted while open, at the next refetch',
+      run: async () => {
+        const session = createSession(OWNER, 'strength');
+        await open(session.id);
+        await screen.findByText('Workout');
+        discardSession(session.id);
+        await refetch();
+        await screen.findByText('Activity not found');
+      },
+    },
+    {
+      name: 'an activity that changes owner while open, at the next refetch',
       run: async () => {
         const session = createSession(OWNER, 'run');
         await open(session.id);
@@ -184,6 +199,27 @@ describe('the activity screen', () => {
         expect(rig.workout.methods().lastIndexOf('pause')).toBeGreaterThan(rig.workout.methods().lastIndexOf('resume'));
       },
     },
+    ...[
+      { opens: true, shown: null },
+      { opens: false, shown: 'Please open Settings from your phone home screen.' },
+    ].map(({ opens, shown }) => ({
+      name: `a live run's location error offers the settings page, which ${opens ? 'opens' : 'cannot open'}`,
+      run: async () => {
+        let opened = 0;
+        setSettingsOpener(async () => {
+          opened += 1;
+          if (!opens) throw new Error('no settings page');
+        });
+        const session = createSession(OWNER, 'run');
+        resumeSession(session.id);
+        storeSession({ ...getSession(session.id)!, locationError: 'Allow location access in Settings to record your run, walk, or hike.' });
+        await open(session.id);
+        expect(screen.getByRole('alert').props.children).toBe('Allow location access in Settings to record your run, walk, or hike.');
+        await press('Open Settings');
+        expect(opened).toBe(1);
+        expect(screen.getByRole('alert').props.children).toBe(shown ?? 'Allow location access in Settings to record your run, walk, or hike.');
+      },
+    })),
   ])('$name', async ({ run }) => {
     await run();
   });
@@ -208,6 +244,12 @@ describe('the activity screen', () => {
       expect(screen.queryByText(banner)).toBeNull();
       await act(async () => jest.advanceTimersByTime(5_000));
       await refetch();
+      expect(screen.queryByText(banner)).toBeNull();
+      // Away and back: the screen opens afresh without the start mark.
+      await act(async () => router.push('/history'));
+      await screen.findByText(/^History/);
+      await act(async () => router.back());
+      await screen.findByText(title);
       expect(screen.queryByText(banner)).toBeNull();
     });
   });
