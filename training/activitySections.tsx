@@ -24,6 +24,9 @@ import {
   type KilometerSplit,
   type TrackPoint,
 } from '../data/training/track';
+import { HikeControls } from '../hike/HikeControls';
+import { HikeFoodLog } from '../hike/HikeFoodLog';
+import { HikeElevation, HikeMapNotes, HikeProgress } from '../hike/HikePanels';
 import { HikePlanner } from '../hike/HikePlanner';
 import { HEALTH_APP } from '../shell/config';
 import { locale, t } from '../shell/i18n';
@@ -382,6 +385,9 @@ export function ActivitySections(props: SectionProps) {
         {live && session.kind === 'hike' ? (
           <HikePlanner compact value={plan} disabled={busy} onChange={(next) => void actions.chooseHikePlan(next)} />
         ) : null}
+        {live && session.kind === 'hike' ? <HikeControls session={session} disabled={busy} onSaved={actions.refetch} /> : null}
+        {session.kind === 'hike' && tab === 'main' ? <HikeMapNotes plan={plan} tab="main" /> : null}
+        {session.kind === 'hike' ? <HikeProgress session={session} points={detail.points} now={now} /> : null}
       </View>
     );
   }
@@ -406,6 +412,7 @@ export function ActivitySections(props: SectionProps) {
       ) : null}
       {route && tab === 'main' ? (
         <View style={{ gap: 10 }}>
+          {session.kind === 'hike' ? <HikeElevation session={session} points={detail.points} now={now} /> : null}
           <StatGrid items={routeStats(d, now)} />
           <Text style={ui.label}>{t('Heart rate & energy')}</Text>
           <StatGrid items={heartGrid(d, now)} />
@@ -414,7 +421,11 @@ export function ActivitySections(props: SectionProps) {
       {session.kind === 'strength' && tab === 'health' ? <StatGrid items={heartGrid(d, now)} /> : null}
       {(route && tab === 'main') || (session.kind === 'strength' && tab === 'health') ? <MeasurementNotes d={d} /> : null}
       {route && tab === 'route' ? <Text style={ui.muted}>{t('Gaps show where GPS dropped or you paused.')}</Text> : null}
+      {session.kind === 'hike' && tab === 'route' ? <HikeMapNotes plan={plan} tab="route" /> : null}
       {route && tab === 'splits' ? <Splits d={d} /> : null}
+      {session.kind === 'hike' && tab === 'food' ? (
+        <HikeFoodLog entries={session.foodLog ?? []} disabled={busy} onAdd={actions.addFood} onRemove={actions.removeFood} />
+      ) : null}
       {live && session.kind === 'run' ? (
         <RunGoalPicker running value={sessionGoal(session)} disabled={busy} onChange={(goal) => void actions.chooseGoal(goal)} />
       ) : null}
