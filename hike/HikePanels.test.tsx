@@ -14,6 +14,8 @@ import { changeAlertVolume, HikeControls, saveHikeAlerts } from './HikeControls'
 import { elevationView, progressView, straightLineText } from './hikeFigures';
 import { HikeFoodLog } from './HikeFoodLog';
 import { HikeProgress } from './HikePanels';
+import type { ActivityDetail } from '../training/activityActions';
+import { deriveFigures, heartGrid, type SectionProps } from '../training/activitySections';
 
 const OWNER = 'hiker@quorvel.test';
 const START = Date.UTC(2026, 6, 4, 16);
@@ -134,6 +136,25 @@ describe('the progress card', () => {
     expect(screen.getByRole('progressbar', { name: 'Planned hiking distance' })).toHaveAccessibilityValue({ min: 0, max: 100, now: 99 });
     expect(screen.getByText('99%')).toBeTruthy();
     expect(screen.getByText('Lynn Peak')).toBeTruthy();
+  });
+});
+
+describe('the burn per hour', () => {
+  const burn = (session: TrainingSession, now: number) => {
+    const detail: ActivityDetail = { session, points: [], sets: [], plan: [] };
+    const d = deriveFigures({ detail, now, ownerBodyKg: null } as SectionProps);
+    return heartGrid(d, now).find((item) => item.label === 'Active burn / hour · avg')?.value;
+  };
+  const metrics = (kcal: number) => ({ sessionId: 'h1', status: 'recording' as const, activeEnergyKcal: kcal });
+  it.each([
+    { case: 'a hike at 59 s', kind: 'hike', ms: 59_000, kcal: 10, shown: '—' },
+    { case: 'a hike at one minute', kind: 'hike', ms: MIN, kcal: 10, shown: '600' },
+    { case: 'a hike at one minute with 0 kcal', kind: 'hike', ms: MIN, kcal: 0, shown: '0' },
+    { case: 'a run at one minute', kind: 'run', ms: MIN, kcal: 10, shown: '—' },
+    { case: 'a run at five minutes', kind: 'run', ms: 5 * MIN, kcal: 10, shown: '120' },
+    { case: 'a run at five minutes with 0 kcal', kind: 'run', ms: 5 * MIN, kcal: 0, shown: '—' },
+  ] as const)('$case: $shown', ({ kind, ms, kcal, shown }) => {
+    expect(burn(hike({ kind, resumedAt: START, healthMetrics: metrics(kcal) }), START + ms)).toBe(shown);
   });
 });
 
