@@ -18,6 +18,7 @@ const suites: Suite[] = [
   { name: 'results', load: async () => (await import('./results').catch(() => null))?.runResultsBench },
   { name: 'food log', load: async () => (await import('./foodLog'))?.runFoodLogBench },
   { name: 'places', load: async () => (await import('./places').catch(() => null))?.runPlacesBench },
+  { name: 'live hike', load: async () => (await import('./liveHike'))?.runLiveHikeBench },
 ];
 
 async function main() {

@@ -85,23 +85,27 @@ test('the hike planner searches the catalog from Vancouver and takes a changed e
   const { page, errors } = await newPage(browser);
   await signIn(page, `e2e.planner.${Date.now()}@quorvel.test`);
   await page.goto(`${BASE_URL}/cardio-start?kind=hike`);
-  await page.getByRole('button', { name: /Choose a destination/ }).click();
-  await page.getByLabel('Destination name').fill('Zzyzx Summit');
+  await page.getByRole('button', { name: 'Choose a hiking destination' }).click();
+  const name = page.getByLabel('Hiking destination name');
+  await name.fill('Zzyzx Summit');
   await page.getByRole('button', { name: 'Search places' }).click();
   await page.getByText(/Place search needs the latest Quorvel app/).waitFor();
 
-  await page.getByLabel('Destination name').fill('Trout Lake Beach');
+  await name.fill('Trout Lake Beach');
   await page.getByRole('button', { name: 'Search places' }).click();
-  await page.getByRole('button', { name: 'Choose Trout Lake Beach' }).click();
+  await page.getByText('Near Vancouver · Location unavailable · Straight-line distance to the endpoint').waitFor();
+  await page.getByRole('button', { name: /^Select Trout Lake Beach, / }).click();
+  const elevation = page.getByLabel('Destination elevation in metres');
   await page.waitForFunction(
-    () => (document.querySelector('[aria-label="Target elevation in metres"]') as HTMLInputElement | null)?.value !== '',
+    () => (document.querySelector('[aria-label="Destination elevation in metres"]') as HTMLInputElement | null)?.value !== '',
     undefined,
     { timeout: 20_000 },
   );
-  await page.getByLabel('Target elevation in metres').fill('30');
+  await elevation.fill('30');
+  await page.getByText('Using your entered target elevation.').waitFor();
   await screenshot(page, 'hike-planner');
   await page.getByRole('button', { name: 'Use this destination' }).click();
   await page.getByText('Target 30 m').waitFor();
-  await page.getByText('Trout Lake Beach').waitFor();
+  await page.getByRole('button', { name: 'Edit destination Trout Lake Beach' }).waitFor();
   assert.deepEqual(errors, []);
 });

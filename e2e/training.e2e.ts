@@ -105,11 +105,11 @@ test('the Cardio tab: eight empty weeks, and a run or hike start gives the previ
 
   await page.getByRole('button', { name: 'Hike' }).click();
   await waitForPath(page, '/cardio-start');
-  await page.getByRole('button', { name: /Choose a destination/ }).click();
-  await page.getByLabel('Destination name').fill('Lynn Peak');
-  await page.getByLabel('Target elevation in metres').fill('1015');
+  await page.getByRole('button', { name: 'Choose a hiking destination' }).click();
+  await page.getByLabel('Hiking destination name').fill('Lynn Peak');
+  await page.getByLabel('Destination elevation in metres').fill('1015');
   await page.getByRole('button', { name: 'Use this destination' }).click();
-  await page.getByText('Target 1015 m').waitFor();
+  await page.getByText('Target 1,015 m').waitFor();
   await screenshot(page, 'cardio-start-hike');
   await page.getByRole('button', { name: 'Start hike' }).click();
   await waitForPath(page, '/cardio');

@@ -17,5 +17,7 @@ export function devicePositionReader(): PositionReader {
       return position ? fix(position) : null;
     },
     current: async () => fix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Low })),
+    requestPermission: async () => (await Location.requestForegroundPermissionsAsync()).granted,
+    balanced: async () => fix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced })),
   } satisfies PositionReader;
 }

@@ -60,13 +60,13 @@ describe('the cardio start screen', () => {
 
   it('a hike hands over the empty plan, or the plan typed in the planner', async () => {
     await open('hike');
-    fireEvent.press(screen.getByRole('button', { name: /Choose a destination/ }));
-    fireEvent.changeText(screen.getByLabelText('Destination name'), 'Lynn Peak');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a hiking destination' }));
+    fireEvent.changeText(screen.getByLabelText('Hiking destination name'), 'Lynn Peak');
     fireEvent.press(screen.getByRole('button', { name: 'Use this destination' }));
     expect(screen.getByText('Set a target elevation, or add a planned distance.')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Target elevation in metres'), '1015');
+    fireEvent.changeText(screen.getByLabelText('Destination elevation in metres'), '1015');
     fireEvent.press(screen.getByRole('button', { name: 'Use this destination' }));
-    await waitFor(() => expect(screen.getByText('Target 1015 m')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Target 1,015 m')).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Start hike' }));
     await settle();
     expect(takeStart()).toMatchObject({ kind: 'hike', goal: null, hikePlan: { name: 'Lynn Peak', finishElevationM: 1015 } });

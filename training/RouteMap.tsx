@@ -142,18 +142,3 @@ function RouteMapView({ points, planned, destination, onChooseDestination, refit
 }
 
 export const RouteMap = memo(RouteMapView);
-
-/** The map's captions under a hike's map: the destination pin's, and on the Map tab the trail's. */
-export function hikeMapCaptions(
-  plan: { destination?: Pick<HikeDestination, 'pinRole'>; profile?: readonly unknown[] } | undefined,
-  where: 'main' | 'route',
-): string[] {
-  const captions: string[] = [];
-  if (plan?.destination) {
-    captions.push(
-      plan.destination.pinRole === 'trail' ? t('Gold pin: trail location') : t('Gold pin: your finish · Green: your recorded route'),
-    );
-  }
-  if (where === 'route' && plan?.profile?.length) captions.push(t('Gold: planned trail · Green: your recorded route'));
-  return captions;
-}

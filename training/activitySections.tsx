@@ -24,6 +24,9 @@ import {
   type KilometerSplit,
   type TrackPoint,
 } from '../data/training/track';
+import { HikeControls } from '../hike/HikeControls';
+import { HikeFoodLog } from '../hike/HikeFoodLog';
+import { HikeElevation, HikeMapNotes, HikeProgress } from '../hike/HikePanels';
 import { HikePlanner } from '../hike/HikePlanner';
 import { HEALTH_APP } from '../shell/config';
 import { locale, t } from '../shell/i18n';
@@ -33,7 +36,7 @@ import { HeartRateHint } from './activityStatus';
 import { WorkoutSoundsLink } from './HeartAlerts';
 import { IntervalProgress, RunGoalProgress, TimeGoalProgress } from './GoalCards';
 import { LiftTable } from './LiftTable';
-import { RouteMap, hikeMapCaptions } from './RouteMap';
+import { RouteMap } from './RouteMap';
 import { RunGoalPicker } from './RunGoalPicker';
 import { formatScore, ScoreChange, ScoreHow } from './ScoreWidgets';
 import { StrapRow } from './Strap';
@@ -391,12 +394,14 @@ export function ActivitySections(props: SectionProps) {
         {live && session.kind === 'hike' ? (
           <HikePlanner compact value={plan} disabled={busy} onChange={(next) => void actions.chooseHikePlan(next)} />
         ) : null}
+        {live && session.kind === 'hike' ? <HikeControls session={session} disabled={busy} onSaved={actions.refetch} /> : null}
         {session.kind === 'hike' && tab === 'main' ? (
           <View style={{ gap: 6 }}>
             <RouteMap points={detail.points} planned={plan?.profile} destination={plan?.destination} />
-            {hikeMapCaptions(plan, 'main').map((caption) => <Text key={caption} style={ui.muted}>{caption}</Text>)}
+            <HikeMapNotes plan={plan} tab="main" />
           </View>
         ) : null}
+        {session.kind === 'hike' ? <HikeProgress session={session} points={detail.points} now={now} /> : null}
       </View>
     );
   }
@@ -421,6 +426,7 @@ export function ActivitySections(props: SectionProps) {
       ) : null}
       {route && tab === 'main' ? (
         <View style={{ gap: 10 }}>
+          {session.kind === 'hike' ? <HikeElevation session={session} points={detail.points} now={now} /> : null}
           <StatGrid items={routeStats(d, now)} />
           <Text style={ui.label}>{t('Heart rate & energy')}</Text>
           <StatGrid items={heartGrid(d, now)} />
@@ -442,12 +448,13 @@ export function ActivitySections(props: SectionProps) {
             destination={session.kind === 'hike' ? plan?.destination : undefined}
           />
           <Text style={ui.muted}>{t('Gaps show where GPS dropped or you paused.')}</Text>
-          {session.kind === 'hike'
-            ? hikeMapCaptions(plan, 'route').map((caption) => <Text key={caption} style={ui.muted}>{caption}</Text>)
-            : null}
         </View>
       ) : null}
+      {session.kind === 'hike' && tab === 'route' ? <HikeMapNotes plan={plan} tab="route" /> : null}
       {route && tab === 'splits' ? <Splits d={d} /> : null}
+      {session.kind === 'hike' && tab === 'food' ? (
+        <HikeFoodLog entries={session.foodLog ?? []} disabled={busy} onAdd={actions.addFood} onRemove={actions.removeFood} />
+      ) : null}
       {live && session.kind === 'run' ? (
         <RunGoalPicker running value={sessionGoal(session)} disabled={busy} onChange={(goal) => void actions.chooseGoal(goal)} />
       ) : null}

@@ -4,6 +4,7 @@ import { t, tk } from '../../shell/i18n';
 import { elapsed, elevationGain, metersBetween, MAX_ALTITUDE_M, MIN_ALTITUDE_M, type Position, type TrackPoint } from './track';
 import type { TrainingSession } from './db';
 import { isFiniteNumber, readDecimal } from './numbers';
+import { perList } from './perList';
 
 export type HikeSource = 'manual' | 'waymarked' | 'place' | 'catalog' | 'apple';
 
@@ -259,11 +260,17 @@ export function profileAscentRemaining(profile: readonly HikeProfilePoint[], cov
   return Math.round(sum);
 }
 
+// The first fix of the last segment within two minutes of the last fix.
+const walkStart = perList((fixes: readonly TrackPoint[]) => {
+  const last = fixes[fixes.length - 1];
+  return last ? fixes.find((f) => f.segment === last.segment && f.timestamp >= last.timestamp - 120_000) : undefined;
+});
+
 /** Walking speed over the last two minutes of the current segment, in m/s. */
 export function hikingSpeed(fixes: readonly TrackPoint[], now: number): number | null {
   const last = fixes[fixes.length - 1];
   if (!last || now < last.timestamp || now - last.timestamp > 15_000) return null;
-  const ref = fixes.find((f) => f.segment === last.segment && f.timestamp >= last.timestamp - 120_000);
+  const ref = walkStart(fixes);
   if (!ref) return null;
   const dt = last.timestamp - ref.timestamp;
   const dd = last.distanceM - ref.distanceM;
@@ -299,13 +306,37 @@ const goodAltitude = (f: TrackPoint): f is GoodAltitude =>
 
 type Reading = { m: number; at: number; source: 'barometer' | 'gps' };
 
+// What the altitudes of a list say: its first and last good one, and whether two consecutive
+// fixes of one segment, at most 30 s apart, both had an accurate altitude.
+const altitudeFacts = perList((fixes: readonly TrackPoint[]) => {
+  let firstGood: GoodAltitude | undefined;
+  let lastGood: GoodAltitude | undefined;
+  for (const f of fixes) {
+    if (!goodAltitude(f)) continue;
+    firstGood ??= f;
+    lastGood = f;
+  }
+  const reliable = fixes.some((f, i) => {
+    const prev = fixes[i - 1];
+    return (
+      !!prev &&
+      prev.segment === f.segment &&
+      f.timestamp > prev.timestamp &&
+      f.timestamp - prev.timestamp <= FRESH_MS &&
+      goodAltitude(prev) &&
+      goodAltitude(f) &&
+      prev.altitudeAccuracy <= 10 &&
+      f.altitudeAccuracy <= 10
+    );
+  });
+  return { firstGood, lastGood, reliable };
+});
+
 /** Live figures of a hike; a figure that cannot be worked out is null. */
 export function hikeProgress(session: TrainingSession, fixes: readonly TrackPoint[], now: number): HikeEstimates {
   const recording = session.status === 'recording';
   const plan = session.hikePlan;
-  const goods = fixes.filter(goodAltitude);
-  const firstGood = goods[0];
-  const lastGood = goods[goods.length - 1];
+  const { firstGood, lastGood, reliable } = altitudeFacts(fixes);
 
   let gps: Reading | null = null;
   if (session.lastElevation) gps = { m: session.lastElevation.altitudeM, at: session.lastElevation.sampledAt, source: 'gps' };
@@ -330,21 +361,7 @@ export function hikeProgress(session: TrainingSession, fixes: readonly TrackPoin
 
   const active = elapsed(session, now);
   const climb = elevationGain(session);
-  const trusted =
-    !!alt ||
-    fixes.some((f, i) => {
-      const prev = fixes[i - 1];
-      return (
-        !!prev &&
-        prev.segment === f.segment &&
-        f.timestamp > prev.timestamp &&
-        f.timestamp - prev.timestamp <= FRESH_MS &&
-        goodAltitude(prev) &&
-        goodAltitude(f) &&
-        prev.altitudeAccuracy <= 10 &&
-        f.altitudeAccuracy <= 10
-      );
-    });
+  const trusted = !!alt || reliable;
   const averageAscentPerHourM = trusted ? ascentPerHour(climb, active) : null;
   const measuredRate =
     active >= 300_000 && climb >= 20 && averageAscentPerHourM !== null && averageAscentPerHourM >= 30

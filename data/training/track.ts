@@ -3,6 +3,7 @@
 import { tk } from '../../shell/i18n';
 import type { TrainingSession } from './db';
 import type { LocationFix } from './seams';
+import { perList } from './perList';
 
 /** One kept fix, stored as a `points` row and as the activity's `lastPoint`. */
 export type TrackPoint = LocationFix & {
@@ -196,10 +197,16 @@ export function applyFixes(
 }
 
 /** Speed over the last 30 s of the current segment in m/s, or null. */
+// The first point of the last segment within the recent window of the last point.
+const recentStart = perList((points: readonly TrackPoint[]) => {
+  const last = points[points.length - 1];
+  return last ? points.find((p) => p.segment === last.segment && p.timestamp >= last.timestamp - RECENT_WINDOW_MS) : undefined;
+});
+
 export function recentSpeedMps(points: readonly TrackPoint[], now: number): number | null {
   const last = points[points.length - 1];
   if (!last || last.timestamp < now - RECENT_FRESH_MS || last.timestamp > now) return null;
-  const first = points.find((p) => p.segment === last.segment && p.timestamp >= last.timestamp - RECENT_WINDOW_MS);
+  const first = recentStart(points);
   if (!first || !isNumber(first.distanceM) || !isNumber(last.distanceM)) return null;
   if (first.timestamp >= last.timestamp || last.distanceM - first.distanceM < MIN_FIGURE_M) return null;
   const speed = (last.distanceM - first.distanceM) / ((last.timestamp - first.timestamp) / 1000);
@@ -238,6 +245,10 @@ const timed = (p: TrackPoint) => isNumber(p.distanceM) && isNumber(p.elapsedMs);
 
 /** Active time of each whole kilometre, interpolated between points; pauses never count. */
 export function kilometerSplits(points: readonly TrackPoint[]): KilometerSplit[] {
+  return splitsOf(points);
+}
+
+const splitsOf = perList((points: readonly TrackPoint[]): KilometerSplit[] => {
   const splits: KilometerSplit[] = [];
   let lastCrossing = 0;
   for (let i = 1; i < points.length; i += 1) {
@@ -254,7 +265,7 @@ export function kilometerSplits(points: readonly TrackPoint[]): KilometerSplit[]
     }
   }
   return splits;
-}
+});
 
 /** The fastest split; the earliest wins a tie. */
 export function bestSplit(splits: readonly KilometerSplit[]): KilometerSplit | null {

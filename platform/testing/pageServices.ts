@@ -20,6 +20,11 @@ export type FakePositionOptions = {
   /** A fresh fix, or how long it takes (never, when absent). */
   current?: Fix | null;
   currentAfterMs?: number;
+  /** The answer to asking for the permission; `permission` when absent. */
+  granted?: boolean;
+  /** The balanced fix: a fix, a failure, or silent when absent; after `balancedAfterMs`. */
+  balanced?: Fix | Error | null;
+  balancedAfterMs?: number;
 };
 
 export function fakePositionReader(options: FakePositionOptions = {}) {
@@ -38,6 +43,14 @@ export function fakePositionReader(options: FakePositionOptions = {}) {
       const fix = options.current;
       if (!fix) return new Promise<Fix>(() => undefined);
       return new Promise<Fix>((resolve) => setTimeout(() => resolve(fix), options.currentAfterMs ?? 0));
+    },
+    requestPermission: async () => options.granted ?? options.permission ?? false,
+    balanced: () => {
+      const answer = options.balanced;
+      if (!answer) return new Promise<Fix>(() => undefined);
+      return new Promise<Fix>((resolve, reject) =>
+        setTimeout(() => (answer instanceof Error ? reject(answer) : resolve(answer)), options.balancedAfterMs ?? 0),
+      );
     },
   };
   return reader satisfies PositionReader;
