@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { clearSession, saveSession } from '../../account/session';
 import * as records from '../../data/body/records';
 import { getHealthEnabledPreference, getHeartAlertPreference } from '../../data/body/records';
+import * as activities from '../../data/training/activities';
 import { createSession, finishSession, getSession, resumeSession } from '../../data/training/activities';
 import type { HeartAlertRule } from '../../data/training/goals';
 import { HealthSettings } from '../../health/HealthSettings';
@@ -68,14 +69,22 @@ const isOpen = (heading: string) => editorHeader(heading).props.accessibilitySta
 const editorTitle = (heading: string) => within(editorHeader(heading)).getByText(/^HR Alerts/).props.children as string;
 const thresholds = (rules: readonly HeartAlertRule[] | undefined) => (rules ?? []).map(({ threshold, sound }) => ({ threshold, sound }));
 
-/** Opens the editor under the heading, enters one alert and saves it. */
-async function saveAlert(heading: string, bpm: string, sound: string) {
+const recordingSwitch = () => screen.getByLabelText('Record workout and live metrics with Health Connect');
+
+/** Opens the editor under the heading and enters one alert, not saved yet. */
+function enterAlert(heading: string, bpm: string, sound: string) {
   if (!isOpen(heading)) fireEvent.press(editorHeader(heading));
   const card = within(cardOf(heading));
   fireEvent.press(card.getByRole('button', { name: '+ Add HR Alert' }));
   fireEvent.changeText(card.getByLabelText('Heart-rate alert 1 in bpm'), bpm);
   fireEvent.press(card.getByRole('button', { name: sound }));
-  fireEvent.press(card.getByRole('button', { name: 'Save alerts' }));
+}
+const pressSave = (heading: string) => fireEvent.press(within(cardOf(heading)).getByRole('button', { name: 'Save alerts' }));
+
+/** Opens the editor under the heading, enters one alert and saves it. */
+async function saveAlert(heading: string, bpm: string, sound: string) {
+  enterAlert(heading, bpm, sound);
+  pressSave(heading);
   await settle();
 }
 
@@ -122,14 +131,81 @@ describe('the health settings screen', () => {
     await settle();
   });
 
-  it('shows only "Loading settings…" before the owner, then rebuilds the controls at sign-out and sign-in', async () => {
+  it('shows only "Loading settings…" before the owner, then signed out the sign-in card that opens login', async () => {
     await clearSession();
     open();
     expect(screen.getByText('Loading settings…')).toBeTruthy();
+    expect(screen.queryByText('New workouts')).toBeNull();
     expect(await screen.findByText('Share with Quorvel')).toBeTruthy();
     expect(screen.getByText('Sign in to share Health Connect data.')).toBeTruthy();
     fireEvent.press(screen.getByText('Sign in'));
     expect(await screen.findByText('Login screen')).toBeTruthy();
+  });
+
+  it('rebuilds the controls for the new owner at sign-out and sign-in while open', async () => {
+    records.setHealthEnabledPreference(EMAIL, false);
+    records.setHeartAlertPreference(EMAIL, [{ id: 'a1', threshold: '150', sound: 'ping' }]);
+    open();
+    await screen.findByText('New workouts');
+    await waitFor(() => expect(editorTitle('New workouts')).toBe('HR Alerts · 1'));
+    expect(screen.getByText('Choose what to share')).toBeTruthy();
+    await waitFor(() => expect(recordingSwitch().props.on).toBe(false));
+    // A draft left open must not carry over to whoever is signed in next.
+    fireEvent.press(editorHeader('New workouts'));
+    fireEvent.press(within(cardOf('New workouts')).getByRole('button', { name: '+ Add HR Alert' }));
+    fireEvent.changeText(screen.getByLabelText('Heart-rate alert 2 in bpm'), '170');
+
+    await act(async () => {
+      await clearSession();
+    });
+    await waitFor(() => expect(editorTitle('New workouts')).toBe('HR Alerts'));
+    expect(isOpen('New workouts')).toBe(false);
+    expect(screen.getByText('Sign in to share Health Connect data.')).toBeTruthy();
+    expect(screen.queryByText('Choose what to share')).toBeNull();
+    await waitFor(() => expect(recordingSwitch().props.on).toBe(true));
+
+    await act(async () => {
+      await saveSession('runner-token', EMAIL);
+    });
+    await waitFor(() => expect(editorTitle('New workouts')).toBe('HR Alerts · 1'));
+    expect(isOpen('New workouts')).toBe(false);
+    expect(screen.getByText('Choose what to share')).toBeTruthy();
+    expect(screen.queryByText('Sign in to share Health Connect data.')).toBeNull();
+    await waitFor(() => expect(recordingSwitch().props.on).toBe(false));
+    expect(thresholds(getHeartAlertPreference(EMAIL))).toEqual([{ threshold: '150', sound: 'ping' }]);
+    await settle();
+  });
+
+  it.each([
+    { name: 'a workout module that records with Health Connect', setup: () => rig.useWorkout({}), note: false },
+    { name: 'a workout module that cannot', setup: () => rig.useWorkout({ available: false }), note: true },
+    { name: 'no workout module', setup: () => rig.useWorkout(null), note: true },
+  ])('with $name explains live recording: $note', async ({ setup, note }) => {
+    setup();
+    open();
+    await screen.findByText('New workouts');
+    await waitFor(() => expect(editorHeader('New workouts')).toBeTruthy());
+    expect(screen.queryByText('Live recording needs Health Connect and the updated app.') !== null).toBe(note);
+    await settle();
+  });
+
+  it.each([
+    { name: 'recording preference', read: 'getHealthEnabledPreference' as const, line: 'Your recording preference could not be loaded.', other: 'HR Alerts' },
+    { name: 'default alerts', read: 'getHeartAlertPreference' as const, line: 'Your alerts could not be loaded.', other: 'Record with Health Connect' },
+  ])('a failed read of the $name shows its own line with "Try again", the rest keeps working', async ({ read, line, other }) => {
+    const reads = jest.spyOn(records, read).mockImplementationOnce(() => {
+      throw new Error('locked');
+    });
+    open();
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.getByText(other)).toBeTruthy();
+    // The first one: the sharing card below has its own for the service's history.
+    fireEvent.press(screen.getAllByText('Try again')[0]);
+    await waitFor(() => expect(screen.queryByText(line)).toBeNull());
+    expect(reads).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(editorTitle('New workouts')).toBe('HR Alerts'));
+    expect(recordingSwitch()).toBeEnabled();
+    await settle();
   });
 
   it('shows a never-set preference on and stores a change', async () => {
@@ -142,16 +218,21 @@ describe('the health settings screen', () => {
     expect(getHealthEnabledPreference(EMAIL)).toBe(false);
   });
 
-  it('springs a refused preference back with "Preference not saved"', async () => {
+  it.each([
+    { name: 'a failure without a message', error: new Error(''), message: 'Please try again.' },
+    { name: 'the store’s own message', error: new Error('Wait for your account to load.'), message: 'Wait for your account to load.' },
+  ])('springs a refused preference back with "Preference not saved" and $name', async ({ error, message }) => {
     jest.spyOn(records, 'setHealthEnabledPreference').mockImplementation(() => {
-      throw new Error('');
+      throw error;
     });
     open();
     const toggle = await screen.findByLabelText('Record workout and live metrics with Health Connect');
     await waitFor(() => expect(cache.getQueryData(['workout-health-preference', EMAIL])).toBe(true));
     fireEvent(toggle, 'valueChange', false);
-    expect(alerts).toEqual([expect.objectContaining({ title: 'Preference not saved', message: 'Please try again.' })]);
-    expect(screen.getByLabelText('Record workout and live metrics with Health Connect').props.on).toBe(true);
+    expect(alerts).toEqual([expect.objectContaining({ title: 'Preference not saved', message })]);
+    expect(recordingSwitch().props.on).toBe(true);
+    expect(cache.getQueryData(['workout-health-preference', EMAIL])).toBe(true);
+    expect(getHealthEnabledPreference(EMAIL)).toBe(true);
   });
 
   it('stores the default alerts the editor saves and counts them in its header', async () => {
@@ -188,20 +269,70 @@ describe('the health settings screen', () => {
     expect(await screen.findByText('Current workout HR Alerts')).toBeTruthy();
     jest.useRealTimers();
     cache.setQueryData(['training-detail', id], 'detail');
-    // What the activity held when the running workout was told: the native call comes first.
-    const configure = rig.workout.module.configureAlerts!;
-    const storedWhenTold: unknown[] = [];
-    rig.workout.module.configureAlerts = async (sessionId, rules) => {
-      storedWhenTold.push(getSession(sessionId)?.heartAlerts ?? []);
-      await configure(sessionId, rules);
-    };
     await saveAlert('Current workout HR Alerts', '150', 'Ping');
     await waitFor(() => expect(editorTitle('Current workout HR Alerts')).toBe('HR Alerts · 1'));
     expect(rig.workout.calls.filter((call) => call.method === 'configureAlerts').map((call) => call.args)).toEqual([[id, [{ bpm: 150, sound: 'ping' }]]]);
-    expect(storedWhenTold).toEqual([[]]);
     expect(thresholds(getSession(id)?.heartAlerts)).toEqual([{ threshold: '150', sound: 'ping' }]);
     expect(cache.getQueryState(['training-detail', id])?.isInvalidated).toBe(true);
     expect(getHeartAlertPreference(EMAIL)).toEqual([]);
+  });
+
+  it('saves current-workout alerts in order: read again, native (awaited), store, reload, then mark the detail stale', async () => {
+    // Fake timers keep the 3 s poll from reading the workout in between.
+    jest.useFakeTimers();
+    const id = healthWorkout();
+    open();
+    expect(await screen.findByText('Current workout HR Alerts')).toBeTruthy();
+    await settle();
+    const log: string[] = [];
+    const read = activities.activeSession;
+    jest.spyOn(activities, 'activeSession').mockImplementation((owner) => {
+      log.push('read');
+      return read(owner);
+    });
+    let finishNative = () => {};
+    const configure = rig.workout.module.configureAlerts!;
+    rig.workout.module.configureAlerts = async (sessionId, rules) => {
+      log.push('native');
+      await new Promise<void>((resolve) => (finishNative = resolve));
+      await configure(sessionId, rules);
+      log.push('native done');
+    };
+    const store = activities.setHeartAlerts;
+    jest.spyOn(activities, 'setHeartAlerts').mockImplementation((sessionId, rules) => {
+      log.push('store');
+      store(sessionId, rules);
+    });
+    const refetch = cache.refetchQueries.bind(cache);
+    jest.spyOn(cache, 'refetchQueries').mockImplementation((filters) => {
+      log.push(`reload ${JSON.stringify(filters?.queryKey)}`);
+      return refetch(filters);
+    });
+    const invalidate = cache.invalidateQueries.bind(cache);
+    jest.spyOn(cache, 'invalidateQueries').mockImplementation((filters) => {
+      log.push(`stale ${JSON.stringify(filters?.queryKey)}`);
+      return invalidate(filters);
+    });
+
+    enterAlert('Current workout HR Alerts', '150', 'Ping');
+    pressSave('Current workout HR Alerts');
+    await waitFor(() => expect(log).toEqual(['read', 'native']));
+    expect(getSession(id)?.heartAlerts ?? []).toEqual([]);
+    expect(within(cardOf('Current workout HR Alerts')).getByText('Saving…')).toBeTruthy();
+    await act(async () => finishNative());
+    await waitFor(() => expect(log).toContain(`stale ${JSON.stringify(['training-detail', id])}`));
+    // Marking stale makes the cache refetch the detail itself; that comes after.
+    expect(log.slice(0, 7)).toEqual([
+      'read',
+      'native',
+      'native done',
+      'store',
+      `reload ${JSON.stringify(['settings-active-workout', EMAIL])}`,
+      'read',
+      `stale ${JSON.stringify(['training-detail', id])}`,
+    ]);
+    await waitFor(() => expect(editorTitle('Current workout HR Alerts')).toBe('HR Alerts · 1'));
+    expect(isOpen('Current workout HR Alerts')).toBe(false);
   });
 
   it.each([
@@ -212,12 +343,21 @@ describe('the health settings screen', () => {
       told: false,
     },
     {
+      name: 'the workout was replaced by one without Health Connect',
+      meanwhile: (id: string) => {
+        finishSession(id);
+        createSession(EMAIL, 'strength', false);
+      },
+      message: 'This workout is no longer active.',
+      told: false,
+    },
+    {
       name: 'the running workout refuses the alerts',
       meanwhile: () => rig.workout.fail('configureAlerts', new Error('Update the app to change alerts.')),
       message: 'Update the app to change alerts.',
       told: true,
     },
-  ])('stores nothing on the workout when $name, and says so in its editor', async ({ meanwhile, message, told }) => {
+  ])('stores nothing on any workout when $name, and says so in its editor', async ({ meanwhile, message, told }) => {
     const id = healthWorkout();
     open();
     expect(await screen.findByText('Current workout HR Alerts')).toBeTruthy();
@@ -226,6 +366,7 @@ describe('the health settings screen', () => {
     expect(await within(cardOf('Current workout HR Alerts')).findByText(message)).toBeTruthy();
     expect(rig.workout.calls.some((call) => call.method === 'configureAlerts')).toBe(told);
     expect(getSession(id)?.heartAlerts ?? []).toEqual([]);
+    expect(activities.activeSession(EMAIL)?.heartAlerts ?? []).toEqual([]);
     expect(isOpen('Current workout HR Alerts')).toBe(true);
   });
 
