@@ -1,6 +1,7 @@
 // A live 6-hour hike (21,600 points at 1 Hz): the figures the activity screen and the hike panels
 // work out on a clock tick with the points unchanged, against a tick right after a refetch brought
-// a new list of the same points.
+// a new list of the same points. The route map's state is worked out again only for a new list, as
+// the screen's memo does, and then sent to the map page as its JSON text.
 import Module from 'node:module';
 
 import type * as DbModule from '../data/training/db';
@@ -8,6 +9,7 @@ import type * as GoalsModule from '../data/training/goals';
 import type * as HikeModule from '../data/training/hike';
 import type * as TrackModule from '../data/training/track';
 import type * as FiguresModule from '../hike/hikeFigures';
+import type * as RouteMapModule from '../training/routeMapState';
 import { formatMs, median } from './timing';
 
 const POINTS = 21_600;
@@ -29,6 +31,7 @@ function loadApp() {
     ...(require('../data/training/hike') as typeof HikeModule),
     ...(require('../data/training/goals') as typeof GoalsModule),
     ...(require('../hike/hikeFigures') as typeof FiguresModule),
+    ...(require('../training/routeMapState') as typeof RouteMapModule),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
@@ -86,8 +89,17 @@ export async function runLiveHikeBench(report: (line: string) => void): Promise<
     },
   };
 
+  const colors = { gold: '#C9A227', green: '#2F7D4F', sage: '#8FA98F' };
+  let mapFor: readonly TrackModule.TrackPoint[] | null = null;
+  const routeMap = (list: readonly TrackModule.TrackPoint[]) => {
+    if (list === mapFor) return;
+    mapFor = list;
+    const state = app.routeMapState({ points: list, planned: session.hikePlan?.profile, destination: session.hikePlan?.destination }, colors);
+    JSON.stringify(state);
+  };
+
   // What one drawing of a live hike works out: the main figures, the stats grid, the splits, the
-  // heart and energy grid, and the hike's progress and elevation panels.
+  // heart and energy grid, the hike's progress and elevation panels, and the route map's state.
   const tick = (list: readonly TrackModule.TrackPoint[], at: number) => {
     const elapsed = app.elapsed(session, at);
     const splits = app.kilometerSplits(list);
@@ -102,6 +114,7 @@ export async function runLiveHikeBench(report: (line: string) => void): Promise<
     app.currentSplitPace(list, elapsed, session.distanceM);
     app.progressView(session, list, at);
     app.elevationView(session, list, at);
+    routeMap(list);
   };
 
   // Each refetch reads the points again: new objects in a new list.
