@@ -36,6 +36,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web build reads only role and aria-* props; the phone reads them too.
+    files: ['**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message: 'State a control with aria-* props (aria-selected, aria-checked, aria-expanded, aria-disabled, aria-busy): the web build drops accessibilityState.',
+        },
+      ],
+    },
+  },
+  {
     // Routes may use the router; native modules and platform services are the native layer.
     files: ['platform/**', 'native/**'],
     rules: { 'no-restricted-imports': 'off' },

@@ -49,7 +49,7 @@ function Choice({ title, detail, chosen, action, onPress }: { title: string; det
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       onPress={onPress}
       style={{ flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 56, padding: 12, borderRadius: 4, borderWidth: 1, borderColor: chosen ? COLORS.green : COLORS.border }}
     >

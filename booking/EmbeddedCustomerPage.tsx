@@ -320,7 +320,7 @@ function EmbeddedContent({ page, sheet, start }: Required<EmbeddedCustomerPagePr
             accessible
             accessibilityRole="progressbar"
             accessibilityLabel={heading}
-            accessibilityState={{ busy: true }}
+            aria-busy={true}
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: COLORS.bg, padding: 24 }}
           >
             <Icon name={page === 'results' ? 'stats-chart-outline' : 'calendar-outline'} size={36} color={COLORS.green} />

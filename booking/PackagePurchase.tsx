@@ -33,7 +33,7 @@ function Step({ label, accessibilityLabel, disabled, onPress }: { label: string;
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={{ width: 48, height: 48, borderRadius: 2, borderWidth: 1, borderColor: COLORS.border, alignItems: 'center', justifyContent: 'center' }}

@@ -61,7 +61,7 @@ export function Row({ title, detail, tag, value, selected, onPress }: { title: s
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={{
         flexDirection: 'row',
@@ -95,7 +95,7 @@ export function Chip({ label, selected, onPress }: { label: string; selected: bo
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={{
         minHeight: 44,
@@ -325,7 +325,7 @@ export function QuickBook({ tests, soon = [] }: { tests: readonly QuickTest[]; s
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${studio.name}, ${t('Change')}`}
-        accessibilityState={{ disabled: !canChange }}
+        aria-disabled={!canChange}
         disabled={!canChange}
         onPress={() => {
           haptic('selection');

@@ -45,7 +45,7 @@ const small = [ui.muted, { fontSize: 13 }];
 
 function Tick({ label, detail, on, disabled, onPress }: { label: string; detail: string; on: boolean; disabled: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: on, disabled }} disabled={disabled} onPress={onPress} style={{ flexDirection: 'row', gap: 10, minHeight: 44 }}>
+    <Pressable accessibilityRole="checkbox" aria-checked={on} aria-disabled={disabled} disabled={disabled} onPress={onPress} style={{ flexDirection: 'row', gap: 10, minHeight: 44 }}>
       <Icon name={on ? 'checkbox' : 'square-outline'} size={22} color={COLORS.green} />
       <View style={{ flex: 1, gap: 2 }}>
         <Text style={ui.label}>{label}</Text>
@@ -57,7 +57,7 @@ function Tick({ label, detail, on, disabled, onPress }: { label: string; detail:
 
 function Option({ label, on, disabled, onPress }: { label: string; on: boolean; disabled: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="radio" accessibilityState={{ checked: on, disabled }} disabled={disabled} onPress={onPress} style={{ flexDirection: 'row', gap: 10, alignItems: 'center', minHeight: 44 }}>
+    <Pressable accessibilityRole="radio" aria-checked={on} aria-disabled={disabled} disabled={disabled} onPress={onPress} style={{ flexDirection: 'row', gap: 10, alignItems: 'center', minHeight: 44 }}>
       <Icon name={on ? 'radio-button-on' : 'radio-button-off'} size={22} color={COLORS.green} />
       <Text style={[ui.copy, { flex: 1 }]}>{label}</Text>
     </Pressable>

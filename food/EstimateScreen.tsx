@@ -619,7 +619,7 @@ function ItemRow({ row, onToggle, onType, onSwitch }: { row: EstimateRow; onTogg
   const unitLabel = row.each > 0 ? (row.counted ? pieceName(Number(row.shown.replace(',', '.')), item.unit ?? '', item.units) : 'g') : 'g';
   return (
     <View style={[styles.foodRow, !row.selected && { opacity: 0.45 }]}>
-      <Pressable accessibilityRole="checkbox" accessibilityLabel={item.name} accessibilityState={{ checked: row.selected }} aria-checked={row.selected} onPress={onToggle}>
+      <Pressable accessibilityRole="checkbox" accessibilityLabel={item.name} aria-checked={row.selected} onPress={onToggle}>
         <Icon name={row.selected ? 'checkbox' : 'square-outline'} color={COLORS.green} />
       </Pressable>
       <View style={{ flex: 1, gap: 2 }}>

@@ -181,7 +181,7 @@ export function MealCameraScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('Choose photos')}
-              accessibilityState={{ disabled: full }}
+              aria-disabled={full}
               disabled={full}
               onPress={() => void choose()}
               style={{ width: 64, alignItems: 'center', opacity: full ? 0.4 : 1 }}
@@ -191,7 +191,7 @@ export function MealCameraScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('Take photo')}
-              accessibilityState={{ disabled: shooting || full }}
+              aria-disabled={shooting || full}
               disabled={shooting || full}
               onPress={() => void shoot()}
               style={{ width: 72, height: 72, borderRadius: 36, borderWidth: 4, borderColor: WHITE, alignItems: 'center', justifyContent: 'center', opacity: full ? 0.4 : 1 }}
@@ -203,7 +203,7 @@ export function MealCameraScreen() {
             ) : (
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: count === 0 || shooting }}
+                aria-disabled={count === 0 || shooting}
                 disabled={count === 0 || shooting}
                 onPress={use}
                 style={{ width: 64, alignItems: 'center', opacity: count === 0 || shooting ? 0.4 : 1 }}
@@ -228,7 +228,7 @@ export function MealCameraScreen() {
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: shooting || preparing }}
+              aria-disabled={shooting || preparing}
               disabled={shooting || preparing}
               onPress={use}
               style={{ backgroundColor: WHITE, borderRadius: 2, minHeight: 52, alignItems: 'center', justifyContent: 'center', opacity: shooting || preparing ? 0.5 : 1 }}

@@ -148,7 +148,6 @@ export function Chip({ label, selected = false, onPress }: { label: string; sele
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && { opacity: 0.7 }]}

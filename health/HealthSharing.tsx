@@ -129,7 +129,7 @@ function SharingCards() {
             <Pressable
               key={group.id}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: ticked, disabled: busy }}
+              aria-checked={ticked} aria-disabled={busy}
               disabled={busy}
               onPress={() => toggle(group.id)}
               style={{ flexDirection: 'row', gap: 10, alignItems: 'flex-start', opacity: busy ? 0.5 : 1 }}
@@ -150,7 +150,7 @@ function SharingCards() {
               <Pressable
                 key={n}
                 accessibilityRole="button"
-                accessibilityState={{ selected: chosen, disabled: busy }}
+                aria-selected={chosen} aria-disabled={busy}
                 disabled={busy}
                 onPress={() => setDays(n)}
                 style={[ui.segment, { flex: 1, borderWidth: 1, borderColor: COLORS.border }, chosen && ui.segmentSelected]}

@@ -171,7 +171,7 @@ function WeightBody({ owner }: { owner: OwnerKey }) {
               <Pressable
                 key={days}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 accessibilityHint={t('Shows this average on the chart')}
                 onPress={() => {
                   if (!chosen) haptic('selection');

@@ -10,7 +10,6 @@ export function Chip({ label, selected, onPress }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => ({

@@ -80,7 +80,7 @@ export function CaloriesTodayBody({ energy }: { energy: EnergyToday }) {
     <View style={{ borderTopWidth: 1, borderBottomWidth: 1, borderColor: COLORS.hairline, paddingVertical: 12, gap: 10 }}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         accessibilityLabel={t('Calories today: {eaten} eaten, {burned} burned, balance {balance}', {
           eaten: kcalText(eaten),
           burned: kcalText(burned),

@@ -89,7 +89,7 @@ export function ReportsView() {
                 <Pressable
                   key={key}
                   accessibilityRole="button"
-                  accessibilityState={{ disabled: opening !== null, busy }}
+                  aria-disabled={opening !== null} aria-busy={busy}
                   disabled={opening !== null}
                   onPress={() => void open(report, key)}
                   style={({ pressed }) => [

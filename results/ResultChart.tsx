@@ -102,7 +102,7 @@ export function ResultChart({ points, unit, digits = 1 }: { points: readonly Res
                 key={`point-${point.index}`}
                 accessibilityRole="button"
                 accessibilityLabel={`${points[point.index].label}: ${valueText(point.value)}`}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setChosen(point.index)}
                 style={{
                   position: 'absolute',

@@ -173,7 +173,7 @@ export function Scans({ list, owner }: { list: readonly PhoneScanSummary[]; owne
               <Pressable
                 key={item.id}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => {
                   if (selected) return;
                   haptic('selection');

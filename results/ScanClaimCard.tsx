@@ -35,7 +35,7 @@ function Tick({ text, on, disabled, onPress }: { text: string; on: boolean; disa
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: on, disabled }}
+      aria-checked={on} aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={{ flexDirection: 'row', gap: 10, minHeight: 44, alignItems: 'flex-start' }}

@@ -37,7 +37,7 @@ function Chip({ label, chosen, role, onPress, grow }: { label: string; chosen: b
   return (
     <Pressable
       accessibilityRole={role}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={() => {
         haptic('selection');
         onPress();

@@ -275,7 +275,7 @@ export function SmallTile({ kind, title, value, unit, note, noteTone = 'muted', 
       testID={`tile-${kind}`}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       accessibilityHint={open ? t('Hides the chart') : t('Shows the chart')}
       onPress={onPress}
       style={({ pressed }) => [

@@ -102,7 +102,7 @@ export function Chips<T>({
           <Pressable
             key={String(item.value)}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               if (!selected) haptic('selection');
               onChange(item.value);

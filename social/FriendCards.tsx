@@ -61,7 +61,6 @@ function DayButton({ icon, label, disabled, onPress }: { icon: 'chevron-back' | 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
       aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}

@@ -72,7 +72,7 @@ export function CardioStart() {
                 <Pressable
                   key={label}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked }}
+                  aria-checked={checked}
                   accessibilityLabel={label}
                   onPress={() => setGoal(preset)}
                   style={{ flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 }}

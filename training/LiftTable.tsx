@@ -158,7 +158,7 @@ export function LiftTable({ exercises, onChange, readOnly = false, template = fa
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('Weight unit {unit}. Tap to change.', { unit: exercise.unit })}
-                accessibilityState={{ disabled: readOnly }}
+                aria-disabled={readOnly}
                 disabled={readOnly}
                 onPress={() => editExercise(index, switchUnit)}
                 style={{ minHeight: 40, paddingHorizontal: 10, justifyContent: 'center' }}
@@ -242,7 +242,7 @@ export function LiftTable({ exercises, onChange, readOnly = false, template = fa
                     <Pressable
                       accessibilityRole="checkbox"
                       accessibilityLabel={t('{exercise} set {n} reached failure', { exercise: setWord, n })}
-                      accessibilityState={{ checked: !!set.failure, disabled: readOnly }}
+                      aria-checked={!!set.failure} aria-disabled={readOnly}
                       disabled={readOnly}
                       onPress={() => pressFailure(index, exercise, set)}
                       style={{

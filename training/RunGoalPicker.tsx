@@ -73,7 +73,7 @@ function Chip({ label, selected, disabled, onPress, accessibilityLabel }: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected, disabled }}
+      aria-selected={selected} aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -130,7 +130,7 @@ export function RunGoalPicker({
     <View style={{ gap: 10 }}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open, disabled }}
+        aria-expanded={open} aria-disabled={disabled}
         disabled={disabled}
         onPress={() => setOpen((v) => !v)}
         style={({ pressed }) => [{ flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 }, (pressed || disabled) && { opacity: 0.6 }]}
@@ -246,7 +246,7 @@ export function RunGoalPicker({
                   <Pressable
                     key={preset.title}
                     accessibilityRole="button"
-                    accessibilityState={{ selected, disabled }}
+                    aria-selected={selected} aria-disabled={disabled}
                     disabled={disabled}
                     onPress={() => choose(goal)}
                     style={({ pressed }) => [

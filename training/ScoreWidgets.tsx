@@ -70,7 +70,7 @@ function Explainer({ lines, extra }: { lines: string[]; extra?: ReactNode }) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((v) => !v)}
         style={{ minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 6 }}
       >
@@ -172,7 +172,7 @@ export function StrengthScores({ sessions, bodyKg }: { sessions: readonly Traini
                   <Pressable
                     key={s.id}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: i === index }}
+                    aria-selected={i === index}
                     accessibilityLabel={t('{date}: strength score {score}', { date: shortDate(s.startedAt), score: formatScore(scores[i]) })}
                     onPress={() => setSelectedId(s.id)}
                     style={{ flex: 1, height: '100%', justifyContent: 'flex-end', alignItems: 'center' }}

@@ -250,7 +250,7 @@ export function StrapRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={[t('Heart-rate strap'), line, action].filter(Boolean).join('. ')}
-        accessibilityState={{ disabled: off }}
+        aria-disabled={off}
         disabled={off}
         onPress={() => {
           if (status.state === 'unauthorized') void openAppSettings();

@@ -134,7 +134,7 @@ function Arrow({ icon, label, disabled, onPress }: { icon: string; label: string
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       style={[ui.iconButton, disabled && { opacity: 0.35 }]}
