@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { adoptGuestData } from '../data/body/adoption';
 import { adoptGuestFood } from '../data/food/store';
 import { activeSession, pauseSession } from '../data/training/activities';
+import { storageReady } from '../platform/storageReady';
 import { deviceWord } from '../shell/config';
 import { t } from '../shell/i18n';
 import { pauseWorkout, stopGPS } from '../training/recording';
@@ -61,6 +62,8 @@ export async function finishSignIn(
   lastName?: string,
 ): Promise<NextRoute> {
   const reply = parseSignInReply(rawReply);
+  // The first screen signed out draws before the databases are ready (on the web); these steps read them.
+  await storageReady();
   try {
     await stopOtherRecording(reply.email);
     await saveSession(reply.token, reply.email);

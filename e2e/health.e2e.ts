@@ -35,3 +35,27 @@ test('the preview behaves as a phone without Health Connect unless its demo swit
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('with the demo switch on, connecting Health Connect fills the Dashboard and the weight screen from it', async () => {
+  const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  await page.goto(`${BASE_URL}/?demo-health=on`);
+  await waitForPath(page, '/health-connect');
+  await page.getByRole('button', { name: 'Connect Health Connect' }).click();
+  // Connected, the offer gives way (to the leaderboard's invitation first, for an account that has none).
+  await page.waitForURL((url) => url.pathname !== '/health-connect', { timeout: 20_000 });
+  if (new URL(page.url()).pathname !== '/reports') await page.goto(`${BASE_URL}/reports`);
+  await waitForPath(page, '/reports');
+
+  // The steps tile joins the Dashboard's own tiles, with the demo's steps of the week.
+  const steps = page.getByTestId('tile-steps');
+  await steps.getByText(/\d/).first().waitFor({ timeout: 15_000 });
+  for (const kind of ['weight', 'strength', 'calories']) await page.getByTestId(`tile-${kind}`).waitFor();
+  await screenshot(page, 'demo-health-dashboard');
+
+  await page.goto(`${BASE_URL}/weight`);
+  await page.getByText(/^Last weigh-in .* · Health Connect$/).waitFor();
+  assert.equal(await page.getByText('No weigh-ins yet').count(), 0);
+  await screenshot(page, 'demo-health-weight');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

@@ -58,4 +58,16 @@ describe('the web preview’s demo health store', () => {
     for (const { kg } of weighIns) expect(kg).toBeGreaterThan(76);
     for (const { kg } of weighIns) expect(kg).toBeLessThan(79);
   });
+
+  it('still holds what the user allowed on the next load, and nothing more', async () => {
+    let stored: string[] = [];
+    const memory = { read: () => stored, write: (types: string[]) => (stored = types) };
+    await demoHealthStore(NOW, memory).requestPermissions([{ accessType: 'read', recordType: 'Steps' }]);
+
+    const nextLoad = demoHealthStore(NOW, memory);
+    setHealthStore(nextLoad);
+    expect(Object.keys(await dailySteps(7, NOW.getTime()))).toHaveLength(7);
+    expect(await weightSamples(NOW.getTime() - DEMO_HEALTH_DAYS * DAY_MS, NOW.getTime())).toEqual([]);
+    expect((await nextLoad.grantedPermissions()).map((permission) => permission.recordType)).toEqual(['Steps']);
+  });
 });

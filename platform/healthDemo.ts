@@ -85,10 +85,42 @@ export function demoHealthRecords(now: Date = new Date()): Record<HealthRecordTy
   return records as Record<HealthRecordType, HealthRecord[]>;
 }
 
-/** The fake filled with the demo records; it grants what the app asks, as a user allowing all. */
-export function demoHealthStore(now: Date = new Date()): FakeHealthStore {
+/** Where the demo keeps what the user allowed, as Health Connect keeps it from one start to the next. */
+export type GrantMemory = { read(): string[]; write(recordTypes: string[]): void };
+
+export const DEMO_GRANTS_KEY = 'preview.demoHealth.granted';
+
+const browserGrants: GrantMemory = {
+  read: () => {
+    try {
+      const stored: unknown = JSON.parse(globalThis.localStorage?.getItem(DEMO_GRANTS_KEY) ?? '[]');
+      return Array.isArray(stored) ? stored.filter((type): type is string => typeof type === 'string') : [];
+    } catch {
+      return [];
+    }
+  },
+  write: (recordTypes) => {
+    try {
+      globalThis.localStorage?.setItem(DEMO_GRANTS_KEY, JSON.stringify(recordTypes));
+    } catch {
+      // Allowed for this load only then.
+    }
+  },
+};
+
+/**
+ * The fake filled with the demo records; it grants what the app asks, as a user allowing all, and
+ * still holds those grants on the preview's next load.
+ */
+export function demoHealthStore(now: Date = new Date(), grants: GrantMemory = browserGrants): FakeHealthStore {
   const store = fakeHealthStore();
   for (const [type, list] of Object.entries(demoHealthRecords(now))) store.add(type as HealthRecordType, ...list);
-  store.onRequest = (permissions) => store.grant(...permissions.filter((p) => p.accessType === 'read').map((p) => p.recordType));
+  const allowed = new Set(grants.read());
+  store.grant(...allowed);
+  store.onRequest = (permissions) => {
+    for (const permission of permissions) if (permission.accessType === 'read') allowed.add(permission.recordType);
+    store.grant(...allowed);
+    grants.write([...allowed]);
+  };
   return store;
 }

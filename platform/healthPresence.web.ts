@@ -7,7 +7,11 @@ function demoHealthSwitch(): boolean {
   try {
     const asked = new URLSearchParams(globalThis.location?.search ?? '').get('demo-health');
     if (asked === 'on') globalThis.localStorage?.setItem(DEMO_HEALTH_KEY, 'on');
-    if (asked === 'off') globalThis.localStorage?.removeItem(DEMO_HEALTH_KEY);
+    if (asked === 'off') {
+      globalThis.localStorage?.removeItem(DEMO_HEALTH_KEY);
+      // The demo store's grants go with it (healthDemo.ts).
+      globalThis.localStorage?.removeItem(`${DEMO_HEALTH_KEY}.granted`);
+    }
     return globalThis.localStorage?.getItem(DEMO_HEALTH_KEY) === 'on';
   } catch {
     return false;

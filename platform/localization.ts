@@ -1,4 +1,6 @@
 // The phone's locale, through expo-localization. Tests install their own reader.
+import { Platform } from 'react-native';
+
 export type LocaleReader = () => string;
 
 let reader: LocaleReader | null = null;
@@ -9,6 +11,10 @@ export function setLocaleReader(next: LocaleReader | null): void {
 }
 
 function deviceLocale(): string {
+  // The browser's own first language is the tag expo-localization gives, without its probes of
+  // number formatting (the first use of Intl, tens of milliseconds at start).
+  const browser = Platform.OS === 'web' && typeof navigator !== 'undefined' ? (navigator.languages?.[0] ?? navigator.language) : '';
+  if (browser) return browser;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { getLocales } = require('expo-localization') as typeof import('expo-localization');
   return getLocales()[0]?.languageTag ?? '';

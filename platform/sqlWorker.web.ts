@@ -167,6 +167,10 @@ export const workerSqlOpener: SqlOpener = (name) => {
   });
 };
 
+export function sqliteStarted(): boolean {
+  return started;
+}
+
 /** Loads the worker and SQLite itself with one asynchronous call, before any synchronous one. */
 export async function warmUpSqlite(): Promise<void> {
   const nativeDatabaseId = nextDatabaseId++;

@@ -2,3 +2,8 @@
 export function storageReady(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Whether the synchronous SQLite calls can run now. */
+export function storageIsReady(): boolean {
+  return true;
+}

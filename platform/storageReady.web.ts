@@ -1,4 +1,4 @@
-import { warmUpSqlite } from './sqlWorker.web';
+import { sqliteStarted, warmUpSqlite } from './sqlWorker.web';
 
 // On the web the synchronous SQLite calls work only once the SQLite worker has loaded, and one
 // asynchronous call loads it.
@@ -7,4 +7,8 @@ let ready: Promise<void> | null = null;
 export function storageReady(): Promise<void> {
   ready ??= warmUpSqlite().catch(() => undefined);
   return ready;
+}
+
+export function storageIsReady(): boolean {
+  return sqliteStarted();
 }

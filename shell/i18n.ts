@@ -6,8 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { NATIVE_ENGLISH_TABLE, setNativeTranslations } from '../native/QuorvelScan';
 import { kv } from '../platform/kv';
 import { phoneLocaleTag } from '../platform/localization';
-import vietnamese from '../assets/i18n/vi.json';
-import simplifiedChinese from '../assets/i18n/zh-Hans.json';
+import { loadShippedTable, SHIPPED_TABLES, shippedTableLoaded } from './i18nTables';
 
 export type LanguageCode = 'en' | 'zh-Hans' | 'vi';
 export type LanguageChoice = LanguageCode | 'auto';
@@ -26,8 +25,8 @@ const EMPTY_TABLE: TranslationTable = Object.freeze({});
 
 export const TRANSLATION_TABLES: Readonly<Record<LanguageCode, TranslationTable>> = {
   en: EMPTY_TABLE,
-  'zh-Hans': simplifiedChinese,
-  vi: vietnamese,
+  'zh-Hans': SHIPPED_TABLES['zh-Hans'],
+  vi: SHIPPED_TABLES.vi,
 };
 
 let language: LanguageCode = 'en';
@@ -128,9 +127,34 @@ export function languageChoice(): LanguageChoice {
   }
 }
 
+// Counts choices, so that a table still loading (web) never overrides a later choice.
+let choiceCount = 0;
+let pendingChoice: Promise<void> | null = null;
+
+/** Whether the chosen language's table is in use; always where the tables are bundled. */
+export function languageIsReady(): boolean {
+  return pendingChoice === null;
+}
+
 function applyChoice(choice: LanguageChoice): void {
   const phone = choice === 'auto' ? phoneLocaleTag() : '';
   const code = choice === 'auto' ? matchLanguage(phone ? [phone] : []) : choice;
+  const mine = ++choiceCount;
+  if (code === 'en' || shippedTableLoaded(code)) {
+    pendingChoice = null;
+    switchTable(code);
+    return;
+  }
+  // A later choice wins over a table still loading; a table that fails to load leaves English.
+  const done = () => {
+    if (mine !== choiceCount) return;
+    pendingChoice = null;
+    switchTable(shippedTableLoaded(code) ? code : 'en');
+  };
+  pendingChoice = loadShippedTable(code).then(done, done);
+}
+
+function switchTable(code: LanguageCode): void {
   setLanguage(code, TRANSLATION_TABLES[code]);
   const handOff = code === 'en' ? NATIVE_ENGLISH_TABLE : TRANSLATION_TABLES[code];
   try {

@@ -1,1 +1,1 @@
-export { AppLayout as default } from '../../shell/root/TabLayout';
+export { LazyAppLayout as default } from '../../shell/root/LazyAppLayout';

@@ -5,39 +5,76 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { queryClient, setAppFocused } from '../../account/queryClient';
-import { subscribeSession } from '../../account/session';
+import { subscribeSession, useAccount } from '../../account/session';
 import { appState, isForeground } from '../../platform/appState';
 import { useAppFonts } from '../../platform/fonts';
 import { GestureRoot } from '../../platform/gestures';
-import { storageReady } from '../../platform/storageReady';
-import { useLanguage } from '../i18n';
+import { storageIsReady, storageReady } from '../../platform/storageReady';
+import { languageIsReady, useLanguage } from '../i18n';
 import { useDarkMode, usePalette } from '../palette';
 import { appStartupCalls, reconcileLiveActivities, resetAfterSessionChange } from './calls';
 import { navigationTheme } from './navigationTheme';
 import { ROOT_STACK_ROUTES } from './routes';
 import { ScreenTracker } from './ScreenTracker';
 import { ShortcutActions } from './ShortcutActions';
-import { SignInGate } from './SignInGate';
+import { isSignInRoute, SignInGate } from './SignInGate';
+import { SignedInOnly } from './SignedInOnly';
 import { WebDialogs } from './WebDialogs';
 import { runForegroundWork } from './startup';
 
 export const RECONCILE_EVERY_MS = 10_000;
+
+export type DrawState = {
+  fonts: boolean;
+  /** The chosen language's table is in use (on the web it loads on its own). */
+  language: boolean;
+  storage: boolean;
+  account: { loading: boolean; signedIn: boolean };
+};
+
+/**
+ * Whether the app can draw its screens: once the fonts and the language are in and the databases
+ * can be read, or without the databases for a known signed-out user, whose sign-in screens read
+ * none (SQLite starts on the web meanwhile; signing in waits for it).
+ */
+export function appCanDraw({ fonts, language, storage, account }: DrawState): boolean {
+  return fonts && language && (storage || (!account.loading && !account.signedIn));
+}
+
+// The start-up work reads and writes the databases synchronously (a first start creates them,
+// a burst of over 100 ms on the web): it waits until the first screen is drawn and has settled.
+export const START_WORK_DELAY_MS = 500;
+
+/** Runs `work` a while after the frame being drawn is on screen. */
+function afterFirstScreen(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, START_WORK_DELAY_MS);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 export function RootLayout() {
   const language = useLanguage();
   const dark = useDarkMode();
   const palette = usePalette();
   const fontsReady = useAppFonts();
-  const [storage, setStorage] = useState(false);
+  const account = useAccount();
+  const [storage, setStorage] = useState(storageIsReady);
+  // Once drawn, the screens stay: a later session change must not take the navigator away.
+  const [drawn, setDrawn] = useState(false);
+  const canDraw = drawn || appCanDraw({ fonts: fontsReady, language: languageIsReady(), storage, account });
+  if (canDraw && !drawn) setDrawn(true);
 
   useEffect(() => subscribeSession(resetAfterSessionChange), []);
 
   useEffect(() => {
     let mounted = true;
     storageReady().then(() => {
-      if (!mounted) return;
-      setStorage(true);
-      runForegroundWork(appStartupCalls);
+      if (mounted) setStorage(true);
     });
     const unsubscribe = appState().subscribe((state) => {
       if (state === 'active') {
@@ -58,7 +95,11 @@ export function RootLayout() {
     };
   }, []);
 
-  if (!fontsReady || !storage) {
+  // The start-up work reads the databases: it starts once they are ready and the first screen is drawn.
+  const startWork = canDraw && storage;
+  useEffect(() => (startWork ? afterFirstScreen(() => runForegroundWork(appStartupCalls)) : undefined), [startWork]);
+
+  if (!canDraw) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.bg }}>
         <ActivityIndicator color={palette.green} size="large" />
@@ -71,7 +112,13 @@ export function RootLayout() {
       <QueryClientProvider client={queryClient}>
         <ThemeProvider value={navigationTheme(dark)}>
           {/* Keyed by language: a change of language draws every screen anew. */}
-          <Stack key={language} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.bg } }}>
+          <Stack
+            key={language}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.bg } }}
+            screenLayout={({ children, route }) =>
+              isSignInRoute([route.name]) ? children : <SignedInOnly>{children}</SignedInOnly>
+            }
+          >
             {ROOT_STACK_ROUTES.map(([name, options]) => (
               <Stack.Screen key={name} name={name} options={options} />
             ))}

@@ -2,7 +2,6 @@
 import '../../account/session';
 // The report preview clears the native reports module on every session change from here on.
 import '../../results/reportPreview';
-import { finishPendingForget } from '../../account/forgetAccount';
 import { purgeQueryCopiesAtStart } from '../../account/queryCopies';
 import { setHealthConnectSignals } from '../../data/food/healthConnect';
 import { flatScanSettings } from '../../results/scanSettings';
@@ -26,7 +25,12 @@ step(() => setNativeScanSettings(flatScanSettings()));
 step(installCrashReporter);
 step(() => setHealthConnectSignals((name) => signal(name)));
 
-// A deleted account whose data could not all be removed from the phone is finished here.
+// A deleted account whose data could not all be removed from the phone is finished here. (Its
+// module, which reaches every store, loads only then: the first screen does not wait for it.)
 storageReady()
-  .then(finishPendingForget)
+  .then(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { finishPendingForget } = require('../../account/forgetAccount') as typeof import('../../account/forgetAccount');
+    return finishPendingForget();
+  })
   .catch(() => undefined);
