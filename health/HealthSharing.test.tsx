@@ -1,6 +1,6 @@
 // The sharing cards against the stand-in over loopback, with the fake Health Connect.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { saveSession } from '../account/session';
@@ -67,6 +67,14 @@ const autoSwitch = () => screen.getByLabelText('Share new Health Connect data au
 const weightReadStart = () => Date.parse(fake.callsOf('readRecords', 'Weight')[0]?.startTime ?? '');
 
 describe('HealthSharing', () => {
+  // A run ends after its history reload: let it finish before the card unmounts.
+  afterEach(async () => {
+    await waitFor(() => expect(cache.isFetching()).toBe(0));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  });
+
   it('disables the run and the switch without a ticked group, and keeps a switch that is on usable', async () => {
     await show();
     expect(mainAction()).toBeDisabled();
