@@ -113,6 +113,11 @@ test('a new client logs, edits and removes a banana, sets a calorie goal and log
     await page.getByLabel('Name').waitFor();
     const shown = await dialogs.shown();
     assert.deepEqual(shown, ['Remove this food?', 'Couldn’t scan the label']);
+    // An empty field's hint is drawn lighter than typed text, so it never reads as filled in.
+    const colours = await page
+      .getByLabel('Name')
+      .evaluate((input) => [getComputedStyle(input).color, getComputedStyle(input, '::placeholder').color]);
+    assert.notEqual(colours[1], colours[0], 'the hint of the empty Name field is drawn in the colour of typed text');
     await page.getByLabel('Name').fill('Seed crackers');
     await page.getByLabel('Serving weight (g)').fill('30');
     await page.getByLabel('Calories in kcal').fill('140');

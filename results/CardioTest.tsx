@@ -142,7 +142,7 @@ export function CardioTestBody({ id }: { id: string | null }) {
                     <View style={{ width: 88, padding: 6, borderRadius: 4, backgroundColor: ZONE_COLOURS[i].back }}>
                       <Text style={{ fontSize: 10, fontFamily: FONTS.semibold, color: ZONE_COLOURS[i].text }}>{t('ZONE {n}', { n: i + 1 })}</Text>
                       <Text numberOfLines={2} style={{ fontFamily: FONTS.semibold, color: ZONE_COLOURS[i].text }}>
-                        {zone.name}
+                        {t(zone.name)}
                       </Text>
                     </View>
                     <View style={{ flex: 1, alignItems: 'flex-end' }}>
