@@ -32,6 +32,9 @@ export const CARDIO_MEASURES = [
   { key: 'vt2_speed_kph', label: tk('VT2 speed'), unit: 'km/h', digits: 1 },
 ] as const;
 
+// The service's refusals of a test read or a weight correction, shown through translation.
+export const SERVICE_TEST_MESSAGES = [tk('This test could not be found.'), tk('This test’s weight can’t be changed.')];
+
 const ZONE_COLOURS = [
   { back: '#DBEAFE', text: '#1E3A8A' },
   { back: '#DCFCE7', text: '#065F46' },

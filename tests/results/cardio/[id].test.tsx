@@ -131,6 +131,12 @@ describe('the cardio test screen', () => {
     expect(screen.queryByText('Test-day weight')).toBeNull();
   });
 
+  it('words the service’s “not found” in the client’s language', async () => {
+    setLanguage('vi', TRANSLATION_TABLES.vi);
+    show('999');
+    expect(await screen.findByText('Không tìm thấy bài kiểm tra này.')).toBeTruthy();
+  });
+
   it('requests nothing for an id that is not one', async () => {
     const unhook = hookPath(service.store, '/wp-json/quorvel/v1/client/cardio/08812', { arrived: () => puts.push('read') });
     show('08812');
