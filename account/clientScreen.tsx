@@ -104,7 +104,8 @@ export function Field({ label, style, ...input }: FieldProps) {
   return (
     <View style={{ gap: 6 }}>
       <Text style={ui.label}>{label}</Text>
-      <TextInput autoCorrect={false} accessibilityLabel={label} {...input} style={[ui.input, style]} />
+      {/* A hint drawn lighter than typed text, so an empty field never reads as filled in. */}
+      <TextInput autoCorrect={false} accessibilityLabel={label} placeholderTextColor={COLORS.faint} {...input} style={[ui.input, style]} />
     </View>
   );
 }

@@ -23,6 +23,21 @@ export function codeDigits(text: string): string {
 
 export type FailureAlert = { title: string; message: string };
 
+/**
+ * The texts the service's sign-in answers carry. The alerts show a failure's message through
+ * translation, so these are in the tables and a refused code reads in the client's language.
+ */
+export const SERVICE_SIGN_IN_MESSAGES = [
+  tk('Enter a valid email address.'),
+  tk('Enter the 6-digit code from your email.'),
+  tk('That code isn’t right. Check your email and try again.'),
+  tk('That code has expired. Request a new code.'),
+  tk('Too many tries. Request a new code.'),
+  tk('Too many codes requested. Please wait a few minutes and try again.'),
+  tk('This sign-in could not be confirmed. Please try again.'),
+  tk('Share your email address to sign in.'),
+];
+
 export const PLEASE_TRY_AGAIN = tk('Please try again.');
 
 /** The message of a failure, or "Please try again." when it has none. */

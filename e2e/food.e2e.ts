@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { answerDialog, BASE_URL, DEMO, newPage, openBrowser, recordDialogs, screenshot, waitForPath } from './browser';
+import { openAsDemo } from './signIn';
 
 let browser: Browser;
 before(async () => {
@@ -113,6 +114,11 @@ test('a new client logs, edits and removes a banana, sets a calorie goal and log
     await page.getByLabel('Name').waitFor();
     const shown = await dialogs.shown();
     assert.deepEqual(shown, ['Remove this food?', 'Couldn’t scan the label']);
+    // An empty field's hint is drawn lighter than typed text, so it never reads as filled in.
+    const colours = await page
+      .getByLabel('Name')
+      .evaluate((input) => [getComputedStyle(input).color, getComputedStyle(input, '::placeholder').color]);
+    assert.notEqual(colours[1], colours[0], 'the hint of the empty Name field is drawn in the colour of typed text');
     await page.getByLabel('Name').fill('Seed crackers');
     await page.getByLabel('Serving weight (g)').fill('30');
     await page.getByLabel('Calories in kcal').fill('140');
@@ -171,6 +177,32 @@ test('AI lookups answer a question, an outside AI’s answer is pasted, and two 
     await page.getByText('Curry night').click();
     await waitForPath(page, '/food');
     await page.getByText('Chicken curry').waitFor();
+    assert.deepEqual(errors, []);
+  });
+  await page.context().close();
+});
+
+test('a three-digit carbs total stays readable beside its goal', async () => {
+  const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  await flow(page, 'macro-goal', async () => {
+    await openAsDemo(page);
+    await page.getByLabel(/^Carbs [\d.]+ grams$/).click();
+    await waitForPath(page, '/food/goals');
+    await page.getByLabel('Carbs goal in grams').fill('250');
+    await button(page, 'Save goals').click();
+    await waitForPath(page, '/food');
+    await page.goto(`${BASE_URL}/food/173944?meal=breakfast`);
+    await page.getByLabel('Amount in g').fill('1250');
+    await button(page, 'Add to Breakfast').click();
+    await waitForPath(page, '/food');
+    const tile = page.getByLabel(/^Carbs [\d.]+ of 250 grams$/);
+    await tile.waitFor();
+    await screenshot(page, 'food-macro-goal');
+    // No line of the tile is cut short with an ellipsis.
+    const cut = await tile.evaluate((node) =>
+      Array.from(node.querySelectorAll('div')).filter((line) => line.scrollWidth > line.clientWidth + 1).map((line) => line.textContent),
+    );
+    assert.deepEqual(cut, []);
     assert.deepEqual(errors, []);
   });
   await page.context().close();

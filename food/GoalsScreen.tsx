@@ -55,6 +55,9 @@ export function GoalsScreen() {
     return () => clearTimeout(timer);
   }, [focus]);
 
+  // Opened first (from a link, or reloaded in the browser) there is no Food tab behind it to return to.
+  const leave = () => (router.canGoBack() ? router.back() : router.replace('/(app)/food'));
+
   const save = () => {
     if (!owner) return;
     const goals: FoodGoals = {};
@@ -70,12 +73,12 @@ export function GoalsScreen() {
     setFoodGoals(owner, goals);
     haptic('success');
     signal('Food.goalsSaved');
-    router.back();
+    leave();
   };
 
   const clearAll = () => {
     if (owner) setFoodGoals(owner, {});
-    router.back();
+    leave();
   };
 
   const calories = macroCalories(form);

@@ -47,7 +47,9 @@ export function SaveMealScreen() {
     if (!saved) return;
     haptic('success');
     signal('Food.mealSaved', { items: saved.items.length });
-    router.back();
+    // Opened first (from a link, or reloaded in the browser) there is no Food tab behind it.
+    if (router.canGoBack()) router.back();
+    else router.replace('/(app)/food');
   };
 
   return (

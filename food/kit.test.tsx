@@ -25,7 +25,7 @@ describe('MacroTiles', () => {
   it('writes a macro goal without grouping and tells how to set a goal only when tappable and unset', () => {
     const view = render(<MacroTiles n={n({ kcal: 300, carbs: 40.25 })} goals={{ carbs: 1500 }} onEdit={() => undefined} />);
     expect(screen.getByLabelText('Carbs 40.3 of 1500 grams')).toBeTruthy();
-    expect(screen.getByText(' / 1500 g')).toBeTruthy();
+    expect(screen.getByText('/ 1500 g')).toBeTruthy();
     expect(screen.getByLabelText('300 calories')).toBeTruthy();
     expect(screen.queryByText('Tap calories or a macro to set a daily goal.')).toBeNull();
     view.rerender(<MacroTiles n={n({ kcal: 300 })} goals={{}} onEdit={() => undefined} />);

@@ -108,10 +108,21 @@ export function MacroTiles({ n, goals, onEdit }: { n: Nutrients; goals?: FoodGoa
               <Text style={[styles.tileTitle, { color: accent.text }]} numberOfLines={1}>
                 {title}
               </Text>
-              <Text style={styles.tileValue} numberOfLines={1}>
-                {formatAmount(value, value !== null && value < 10 ? 1 : 0)}
-                <Text style={styles.small}>{goal ? ` / ${goal} g` : ' g'}</Text>
-              </Text>
+              {goal ? (
+                // With a goal the value and the goal take a line each: "286 / 250 g" is wider
+                // than a quarter of a phone and would be cut to "286 / 2…".
+                <>
+                  <Text style={styles.tileValue} numberOfLines={1}>
+                    {formatAmount(value, value !== null && value < 10 ? 1 : 0)}
+                  </Text>
+                  <Text style={styles.small} numberOfLines={1}>{`/ ${goal} g`}</Text>
+                </>
+              ) : (
+                <Text style={styles.tileValue} numberOfLines={1}>
+                  {formatAmount(value, value !== null && value < 10 ? 1 : 0)}
+                  <Text style={styles.small}> g</Text>
+                </Text>
+              )}
               {bar ? <Bar fraction={bar.fraction} over={bar.over} track={accent.tint} fill={accent.color} /> : null}
             </Pressable>
           );

@@ -32,6 +32,9 @@ export const CARDIO_MEASURES = [
   { key: 'vt2_speed_kph', label: tk('VT2 speed'), unit: 'km/h', digits: 1 },
 ] as const;
 
+// The service's refusals of a test read or a weight correction, shown through translation.
+export const SERVICE_TEST_MESSAGES = [tk('This test could not be found.'), tk('This test’s weight can’t be changed.')];
+
 const ZONE_COLOURS = [
   { back: '#DBEAFE', text: '#1E3A8A' },
   { back: '#DCFCE7', text: '#065F46' },
@@ -142,7 +145,7 @@ export function CardioTestBody({ id }: { id: string | null }) {
                     <View style={{ width: 88, padding: 6, borderRadius: 4, backgroundColor: ZONE_COLOURS[i].back }}>
                       <Text style={{ fontSize: 10, fontFamily: FONTS.semibold, color: ZONE_COLOURS[i].text }}>{t('ZONE {n}', { n: i + 1 })}</Text>
                       <Text numberOfLines={2} style={{ fontFamily: FONTS.semibold, color: ZONE_COLOURS[i].text }}>
-                        {zone.name}
+                        {t(zone.name)}
                       </Text>
                     </View>
                     <View style={{ flex: 1, alignItems: 'flex-end' }}>

@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useClientQuery } from '../account/clientQueries';
 import { haptic } from '../platform/haptics';
-import { t } from '../shell/i18n';
+import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, EmptyState, FONTS, Icon, ui } from '../shell/ui';
 import { ResultChart } from './ResultChart';
@@ -189,13 +189,32 @@ function TestList({ tests }: { tests: readonly JsonObject[] }) {
   );
 }
 
-/** A zone's heart-rate range: "120–140 bpm", "< 118 bpm" or "— bpm". */
+/** A zone's heart-rate range: "120–140 bpm", "< 118 bpm", "> 171 bpm" (the open top zone) or "— bpm". */
 export function zoneRange(zone: JsonObject): string {
   const high = numberValue(zone.hr_high);
   const low = numberValue(zone.hr_low);
-  if (high === null) return '— bpm';
+  if (high === null) return low === null ? '— bpm' : `> ${Math.round(low)} bpm`;
   if (low === null) return `< ${Math.round(high)} bpm`;
   return `${Math.round(low)}–${Math.round(high)} bpm`;
+}
+
+// The zone names and focus lines the service writes on lactate tests, translated where shown.
+export const LACTATE_ZONE_TEXTS = [
+  tk('Recovery'),
+  tk('Endurance'),
+  tk('Tempo'),
+  tk('Threshold'),
+  tk('VO2 Max'),
+  tk('Easy aerobic base'),
+  tk('Fat oxidation'),
+  tk('Aerobic power'),
+  tk('Lactate clearance'),
+  tk('Peak capacity'),
+];
+
+/** The test's sport as the service names it ("run"), in the client's language where known. */
+function modalityName(modality: string): string {
+  return modality === 'run' ? t('Run') : modality;
 }
 
 function Threshold({ test, point, label }: { test: JsonObject; point: JsonObject; label: string }) {
@@ -219,7 +238,7 @@ function Lactate({ test }: { test: JsonObject }) {
   const zones = rows(test.zones);
   return (
     <>
-      <SectionTitle detail={`${displayDate(test.test_date)}${modality ? ` · ${modality}` : ''}`}>{t('Lactate threshold')}</SectionTitle>
+      <SectionTitle detail={`${displayDate(test.test_date)}${modality ? ` · ${modalityName(modality)}` : ''}`}>{t('Lactate threshold')}</SectionTitle>
       <View style={ui.statGrid}>
         <Threshold test={test} point={object(test.lt1)} label={t('LT1 · aerobic threshold')} />
         <Threshold test={test} point={object(test.lt2)} label={t('LT2 · anaerobic threshold')} />

@@ -7,6 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 import { clientQueryKey } from '../account/clientQueries';
 import { saveSession, sessionRevision } from '../account/session';
 import { installTestPlatform } from '../platform/testing';
+import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
 import { CardioView, bandSentence, zoneRange } from './CardioView';
 import { parseResults } from './model';
 
@@ -15,6 +16,7 @@ beforeEach(async () => {
   installTestPlatform();
   await saveSession('tok', EMAIL);
 });
+afterEach(() => setLanguage('en', {}));
 
 type Row = Record<string, unknown>;
 function show({ vo2 = [], rmr = [], cardio = { tests: [] }, lactate = { tests: [] } }: { vo2?: Row[]; rmr?: Row[]; cardio?: unknown; lactate?: unknown }) {
@@ -111,6 +113,32 @@ describe('CardioView', () => {
     expect(screen.getByText('148 bpm · 1.9 mmol/L')).toBeTruthy();
     expect(screen.getByText('Z1 · Recovery')).toBeTruthy();
     expect(screen.getByText('< 132 bpm')).toBeTruthy();
+    expect(screen.getByText('Feb 20, 2025 · Run')).toBeTruthy();
+  });
+
+  it.each([
+    ['vi', '20 thg 2, 2025 · Chạy', ['Z1 · Hồi phục', 'Nền hiếu khí nhẹ nhàng', 'Z5 · VO2 Max', '> 171 bpm']],
+    ['zh-Hans', '2025年2月20日 · 跑步', ['Z1 · 恢复', '轻松有氧基础', 'Z5 · 最大摄氧量', '> 171 bpm']],
+  ] as const)('words the lactate test in %s', async (code, detail, lines) => {
+    setLanguage(code, TRANSLATION_TABLES[code]);
+    show({
+      vo2: [{ date: '2025-03-14', value: 48 }],
+      lactate: {
+        tests: [
+          {
+            test_date: '2025-02-20',
+            modality: 'run',
+            lt1: { hr: 148 },
+            zones: [
+              { n: '1', name: 'Recovery', focus: 'Easy aerobic base', hr_high: 132 },
+              { n: '5', name: 'VO2 Max', focus: 'Peak capacity', hr_low: 171 },
+            ],
+          },
+        ],
+      },
+    });
+    expect(await screen.findByText(detail)).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
   });
 });
 
@@ -118,7 +146,10 @@ describe('zone ranges and the band sentence', () => {
   it.each([
     [{ hr_low: 120, hr_high: 139.6 }, '120–140 bpm'],
     [{ hr_high: 118 }, '< 118 bpm'],
-    [{ hr_low: 120 }, '— bpm'],
+    // The open top zone reads from its lower edge.
+    [{ hr_low: 171 }, '> 171 bpm'],
+    [{}, '— bpm'],
+    [{ hr_low: 'x', hr_high: null }, '— bpm'],
   ])('%p reads %p', (zone, text) => {
     expect(zoneRange(zone)).toBe(text);
   });

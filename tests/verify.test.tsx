@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { getEmail } from '../account/session';
 import { installSignInDouble } from '../platform/testing/signIn';
+import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
 import { newestCode, renderSignIn, setUpSignInHarness } from './signInHarness';
 
 const EMAIL = 'Nia.New@quorvel.test';
@@ -43,6 +44,21 @@ describe('verify screen', () => {
     expect(screen.getByLabelText('Six-digit sign-in code').props.value).toBe('');
     expect(screen).toHavePathname('/verify');
     expect(await getEmail()).toBeNull();
+  });
+
+  it.each([
+    ['vi', 'Mã này không đúng. Hãy kiểm tra email rồi thử lại.'],
+    ['zh-Hans', '验证码不正确。请查看您的邮件后重试。'],
+  ] as const)('words the service’s refusal of a wrong code in %s', async (code, message) => {
+    const field = await openVerify();
+    const sent = await newestCode(harness.service, EMAIL);
+    setLanguage(code, TRANSLATION_TABLES[code]);
+    try {
+      fireEvent.changeText(field, sent === '000000' ? '111111' : '000000');
+      await waitFor(() => expect(harness.alerts.map((alert) => alert.message)).toEqual([message]));
+    } finally {
+      act(() => setLanguage('en', {}));
+    }
   });
 });
 

@@ -48,7 +48,9 @@ export function contentBottomSpace(options: { back: boolean; footer: boolean; ba
 function BackButton() {
   const router = useRouter();
   return (
-    <Pressable role="button" accessibilityLabel={t('Back')} onPress={() => router.back()} style={ui.iconButton}>
+    // A page opened first (from a link, or reloaded in the browser) has no step behind it: Back
+    // leads to the app's start instead of doing nothing.
+    <Pressable role="button" accessibilityLabel={t('Back')} onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))} style={ui.iconButton}>
       <Icon name="arrow-back" size={22} color={COLORS.green} />
     </Pressable>
   );

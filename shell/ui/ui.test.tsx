@@ -172,6 +172,23 @@ describe('Screen', () => {
     expect(haptics).toEqual([]);
   });
 
+  it('leads a page opened first back to the start', () => {
+    renderRouter(
+      {
+        index: () => <Text>Start</Text>,
+        detail: () => (
+          <Screen back>
+            <Text>Detail body</Text>
+          </Screen>
+        ),
+      },
+      { initialUrl: '/detail' },
+    );
+    fireEvent.press(routed.getByRole('button', { name: 'Back' }));
+    expect(routed).toHavePathname('/');
+    expect(routed.getByText('Start')).toBeTruthy();
+  });
+
   it('keeps its footer above an open keyboard with 10 below the footer content', () => {
     render(
       <SafeAreaProvider initialMetrics={METRICS}>

@@ -11,9 +11,10 @@ beforeEach(async () => {
   await signIn();
 });
 
-async function open(url = '/food/goals') {
-  renderRouter({ '(app)/food': () => <Text>Food tab</Text>, 'food/goals': () => <GoalsScreen /> }, { initialUrl: '/food' });
-  act(() => router.push(url));
+/** Opens the screen from the Food tab, or `first`, as a link or a reload opens it. */
+async function open(url = '/food/goals', first = false) {
+  renderRouter({ '(app)/food': () => <Text>Food tab</Text>, 'food/goals': () => <GoalsScreen /> }, { initialUrl: first ? url : '/food' });
+  if (!first) act(() => router.push(url));
   await settle();
 }
 
@@ -32,6 +33,14 @@ describe('the goals screen', () => {
     save();
     expect(getFoodGoals(EMAIL)).toEqual({ kcal: stored });
     expect(screen).toHavePathname('/food');
+  });
+
+  it.each(['Save goals', 'Clear all goals'])('%s on a screen opened first leads to the Food tab', async (name) => {
+    setFoodGoals(EMAIL, { kcal: 1800 });
+    await open('/food/goals', true);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen).toHavePathname('/food');
+    expect(screen.getByText('Food tab')).toBeTruthy();
   });
 
   it('stops at the first invalid goal, shows its limits and stores nothing', async () => {

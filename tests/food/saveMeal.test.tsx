@@ -16,9 +16,10 @@ beforeEach(async () => {
   await signIn();
 });
 
-async function open(url: string) {
-  renderRouter({ '(app)/food': () => <Text>Food tab</Text>, 'food/save-meal': () => <SaveMealScreen /> }, { initialUrl: '/food' });
-  act(() => router.push(url));
+/** Opens the screen from the Food tab, or `first`, as a link or a reload opens it. */
+async function open(url: string, first = false) {
+  renderRouter({ '(app)/food': () => <Text>Food tab</Text>, 'food/save-meal': () => <SaveMealScreen /> }, { initialUrl: first ? url : '/food' });
+  if (!first) act(() => router.push(url));
   await settle();
 }
 
@@ -36,6 +37,15 @@ describe('the save-meal screen', () => {
       ['Chicken breast, Rice', ['Chicken breast, grilled', 'Rice, white, cooked', 'Chicken breast, raw']],
     ]);
     expect(screen).toHavePathname('/food');
+  });
+
+  it('leads a screen opened first to the Food tab once saved', async () => {
+    addEntry(EMAIL, DAY, 'lunch', food(1, 'Chicken breast, grilled', 165, 31), 150);
+    await open(`/food/save-meal?day=${DAY}&meal=lunch`, true);
+    fireEvent.press(screen.getByRole('button', { name: 'Save meal' }));
+    expect(listSavedMeals(EMAIL)).toHaveLength(1);
+    expect(screen).toHavePathname('/food');
+    expect(screen.getByText('Food tab')).toBeTruthy();
   });
 
   it.each([

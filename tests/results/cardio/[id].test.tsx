@@ -12,6 +12,7 @@ import { installTestPlatform } from '../../../platform/testing';
 import { routeToStandIn } from '../../../platform/testing/loopbackFetch';
 import { CardioTest, typedWeight } from '../../../results/CardioTest';
 import { SERVICE_ORIGIN } from '../../../shell/config';
+import { setLanguage, TRANSLATION_TABLES } from '../../../shell/i18n';
 
 let service: DevService;
 let restore: () => void;
@@ -32,7 +33,10 @@ beforeEach(async () => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   await saveSession(DEMO_TOKEN, DEMO_EMAIL);
 });
-afterEach(() => client.clear());
+afterEach(() => {
+  client.clear();
+  setLanguage('en', {});
+});
 
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 const test8812 = () => clientResultsData(service.store).get(DEMO_EMAIL)?.cardio[0];
@@ -72,6 +76,16 @@ describe('the cardio test screen', () => {
     expect(screen.getByText('ZONE 5')).toBeTruthy();
     expect(screen.queryByText('Peak power')).toBeNull();
     expect(await screen.findByText('Currently 65.6 kg')).toBeTruthy();
+  });
+
+  it.each([
+    ['vi', ['Khởi động', 'Đốt mỡ', 'Sức bền', 'Cường độ cao', 'Tối đa']],
+    ['zh-Hans', ['热身', '极限']],
+  ] as const)('names the zones in %s', async (code, names) => {
+    setLanguage(code, TRANSLATION_TABLES[code]);
+    show();
+    for (const name of names) expect(await screen.findByText(name)).toBeTruthy();
+    expect(screen.queryByText('Warm up')).toBeNull();
   });
 
   it.each([['500.1'], ['0'], ['-1'], [''], ['8,5'], ['80kg'], ['1e2']])('refuses %p and sends nothing', async (typed) => {
@@ -115,6 +129,12 @@ describe('the cardio test screen', () => {
     expect(await screen.findByText('Peak heart rate')).toBeTruthy();
     await waitFor(() => expect(client.isFetching()).toBe(0));
     expect(screen.queryByText('Test-day weight')).toBeNull();
+  });
+
+  it('words the service’s “not found” in the client’s language', async () => {
+    setLanguage('vi', TRANSLATION_TABLES.vi);
+    show('999');
+    expect(await screen.findByText('Không tìm thấy bài kiểm tra này.')).toBeTruthy();
   });
 
   it('requests nothing for an id that is not one', async () => {
