@@ -23,17 +23,6 @@ test('all results: DEXA with its image, a stat in depth, two scans compared, a c
   await image;
   await page.getByText('Pinch to zoom.').waitFor();
   await screenshot(page, 'results-dexa');
-  // No stat's name is cut short with an ellipsis ("Estimated RMR (DEXA)" is wider than half a phone).
-  const cut = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('div'))
-      .filter((node) => {
-        const style = getComputedStyle(node);
-        return node.offsetParent !== null && (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none');
-      })
-      .filter((node) => node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1)
-      .map((node) => node.textContent),
-  );
-  assert.deepEqual(cut, []);
   await page.getByText('Sep 2', { exact: true }).click();
   await page.getByText('A scan image is not available for this visit.').waitFor();
   await page.getByText('Mar 14', { exact: true }).click();

@@ -87,8 +87,7 @@ export function StatCards({ stats, scan, earlier, height, units, percentiles, sc
             style={({ pressed }) => [styles.statCard, pressed && { opacity: 0.7 }]}
           >
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-              {/* Two lines: "Estimated RMR (DEXA)" and longer translations are wider than half a phone. */}
-              <Text numberOfLines={2} style={[styles.statLabel, { flex: 1 }]}>
+              <Text numberOfLines={1} style={[styles.statLabel, { flex: 1 }]}>
                 {label}
               </Text>
               <Icon name="chevron-forward" size={14} color={COLORS.textMuted} />
