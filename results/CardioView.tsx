@@ -189,11 +189,11 @@ function TestList({ tests }: { tests: readonly JsonObject[] }) {
   );
 }
 
-/** A zone's heart-rate range: "120–140 bpm", "< 118 bpm", "> 171 bpm" (the open top zone) or "— bpm". */
+/** A zone's heart-rate range: "120–140 bpm", "< 118 bpm" or "— bpm". */
 export function zoneRange(zone: JsonObject): string {
   const high = numberValue(zone.hr_high);
   const low = numberValue(zone.hr_low);
-  if (high === null) return low === null ? '— bpm' : `> ${Math.round(low)} bpm`;
+  if (high === null) return '— bpm';
   if (low === null) return `< ${Math.round(high)} bpm`;
   return `${Math.round(low)}–${Math.round(high)} bpm`;
 }
@@ -211,11 +211,6 @@ export const LACTATE_ZONE_TEXTS = [
   tk('Lactate clearance'),
   tk('Peak capacity'),
 ];
-
-/** The test's sport as the service names it ("run"), in the client's language where known. */
-function modalityName(modality: string): string {
-  return modality === 'run' ? t('Run') : modality;
-}
 
 function Threshold({ test, point, label }: { test: JsonObject; point: JsonObject; label: string }) {
   const hr = numberValue(point.hr);
@@ -238,7 +233,7 @@ function Lactate({ test }: { test: JsonObject }) {
   const zones = rows(test.zones);
   return (
     <>
-      <SectionTitle detail={`${displayDate(test.test_date)}${modality ? ` · ${modalityName(modality)}` : ''}`}>{t('Lactate threshold')}</SectionTitle>
+      <SectionTitle detail={`${displayDate(test.test_date)}${modality ? ` · ${modality}` : ''}`}>{t('Lactate threshold')}</SectionTitle>
       <View style={ui.statGrid}>
         <Threshold test={test} point={object(test.lt1)} label={t('LT1 · aerobic threshold')} />
         <Threshold test={test} point={object(test.lt2)} label={t('LT2 · anaerobic threshold')} />
