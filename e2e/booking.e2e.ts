@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { BASE_URL, DEMO, newPage, openBrowser, screenshot, waitForPath } from './browser';
-import { newestCode } from './signIn';
+import { openAsDemo } from './signIn';
 
 const WEB_ORIGIN = new URL(BASE_URL).origin;
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -17,37 +17,24 @@ after(async () => {
   await browser.close();
 });
 
-/**
- * Signs the demo client in through the outbox and waits for the first tab. The booking page's
- * prefill comes from the profile a sign-in keeps, so this flow alone signs the demo client in by
- * code (the stand-in sends an e-mail five codes in a quarter of an hour).
- */
-async function signInDemo(page: Page) {
-  await page.goto(`${BASE_URL}/`);
-  await waitForPath(page, '/login');
-  await page.getByLabel('Email address').fill(DEMO.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await waitForPath(page, '/verify');
-  await page.getByLabel('Six-digit sign-in code').fill(await newestCode(DEMO.email));
-  await page.waitForURL((url) => url.pathname === '/food' || url.pathname === '/name', { timeout: 20_000 });
-  if (new URL(page.url()).pathname === '/name') {
-    await page.getByText('Skip for now').click();
-    await waitForPath(page, '/food');
-  }
-}
-
 async function webSessionRequests(): Promise<{ email: string; destination: string; prefill?: Record<string, string> }[]> {
   const reply = await fetch(`${BASE_URL}/dev/web-sessions.json`);
   return ((await reply.json()) as { requests: { email: string; destination: string; prefill?: Record<string, string> }[] }).requests;
 }
 
 test('a signed-in client books a test on the booking page at the chosen time, and opens the web dashboard', async () => {
-  const { page, errors } = await newPage(browser);
-  await signInDemo(page);
+  // The demo client's stored session: a code for each run would soon meet the stand-in's limit
+  // of codes per address.
+  const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  await openAsDemo(page);
   const before = (await webSessionRequests()).length;
 
-  await page.goto(`${BASE_URL}/book-test`);
-  await page.getByText('Book a test').first().waitFor();
+  // The Schedule tab reads the service profile, which the phone keeps for the booking page's prefill.
+  await page.getByRole('tab', { name: 'Schedule' }).click();
+  await waitForPath(page, '/book');
+  await page.getByText(/booking fills (in your details|it in|them in)/i).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Book a test' }).click();
+  await waitForPath(page, '/book-test');
   // Studio, day and time choose themselves.
   const book = page.getByRole('button', { name: /^Book and pay \$\d+\.\d\d$/ });
   await book.waitFor({ timeout: 20_000 });

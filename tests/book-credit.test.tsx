@@ -6,14 +6,14 @@ import { BookCredit } from '../booking/CreditBooking';
 import { dayLabel } from '../booking/QuickBook';
 import { pendingFor } from '../booking/visits';
 import type { CreditPackage } from '../booking/credits';
-import { bookingAccount } from '../dev-service/routes/booking';
+import { bookingAccount, takenStarts } from '../dev-service/routes/booking';
 import { visitState } from '../dev-service/routes/bookingVisits';
 import { CLIENT, ZELTA, openRoutes, setUpBookingHarness } from './bookingHarness';
 
 jest.setTimeout(20_000);
 const harness = setUpBookingHarness();
 // Times taken by an earlier test's bookings are free again.
-beforeEach(() => visitState(harness.service.store).taken.clear());
+beforeEach(() => takenStarts(harness.service.store).clear());
 
 const account = () => bookingAccount(harness.service.store, harness.service.store.clients.get(harness.email)!);
 const trioCode = () => account().codes[0].code;
@@ -110,7 +110,7 @@ describe('booking', () => {
   it('moves to the next time when the chosen one was taken', async () => {
     await open(trioCode());
     const { times } = await formReady();
-    visitState(harness.service.store).taken.add(`${KITS}|${times[0].iso}`);
+    takenStarts(harness.service.store).add(`${KITS}|${times[0].iso}`);
     fireEvent.press(screen.getByRole('button', { name: 'Book' }));
     expect(await screen.findByText('That time was just taken. Here’s the next one.', {}, { timeout: 4000 })).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('button', { name: times[1].label }).props.accessibilityState).toMatchObject({ selected: true }));
@@ -120,7 +120,7 @@ describe('booking', () => {
   it('chooses no time when the taken one was the last', async () => {
     await open(trioCode());
     const { times } = await formReady();
-    visitState(harness.service.store).taken.add(`${KITS}|${times[0].iso}`);
+    takenStarts(harness.service.store).add(`${KITS}|${times[0].iso}`);
     harness.hook(`${ZELTA}/times`, { reply: { status: 200, body: { ok: true, times: [times[0]] } } });
     fireEvent.press(screen.getByRole('button', { name: 'Book' }));
     expect(await screen.findByText('That time was just taken. Here’s the next one.', {}, { timeout: 4000 })).toBeTruthy();
@@ -132,7 +132,7 @@ describe('booking', () => {
     harness.hook(`${ZELTA}/app-redeem`, { release: new Promise<void>((resolve) => (release = resolve)) });
     await open(trioCode());
     await formReady();
-    visitState(harness.service.store).taken.add(`${KITS}|${opening.times[0].iso}`);
+    takenStarts(harness.service.store).add(`${KITS}|${opening.times[0].iso}`);
     fireEvent.press(screen.getByRole('button', { name: 'Book' }));
     await screen.findByText('You’re booked');
     await act(async () => router.replace('/book-test'));

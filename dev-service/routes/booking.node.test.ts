@@ -1,10 +1,10 @@
 // The stand-in's booking routes over loopback: availability, credits, visits, codes and tickets.
 import { startDevService, type DevService } from '../server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../store';
-import { STUDIOS, WEB_ORIGIN, webSessions } from './booking';
+import { STUDIOS, WEB_ORIGIN, takenStarts, webSessions } from './booking';
 
 const ROOT = '/wp-json/quorvel/v1';
-const [KITS, , KING] = STUDIOS.map((studio) => studio.cal);
+const [KITS, VICTORIA, KING] = STUDIOS.map((studio) => studio.cal);
 
 let service: DevService;
 beforeAll(async () => {
@@ -13,6 +13,7 @@ beforeAll(async () => {
   service.store.tokens.set('new-token', 'new@quorvel.test');
 });
 afterAll(() => service.close());
+afterEach(() => takenStarts(service.store).clear());
 
 async function call(path: string, token?: string, body?: unknown) {
   const reply = await fetch(service.url + ROOT + path, {
@@ -23,8 +24,9 @@ async function call(path: string, token?: string, body?: unknown) {
   return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
 }
 
-/** The month in the zone two days from now, which always has openings left. */
-const month = (zone: string) => new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit' }).format(new Date(Date.now() + 2 * 86_400_000)).slice(0, 7);
+/** The month in the zone some days from now (two by default, which always has openings left). */
+const month = (zone: string, daysAhead = 2) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit' }).format(new Date(Date.now() + daysAhead * 86_400_000)).slice(0, 7);
 
 describe('availability', () => {
   it('opens days but Sundays, with the first day’s times in the zone’s offset', async () => {
@@ -43,6 +45,40 @@ describe('availability', () => {
     { name: 'a bad day fails with its text', path: `/zelta/times?cal=${KITS}&date=soon&chain=1%3A10`, status: 400, body: { ok: false, error: 'Unknown day.' } },
   ])('$name', async ({ path, status, body }) => {
     expect(await call(path)).toEqual({ status, body });
+  });
+});
+
+describe('availability after bookings', () => {
+  const chain = '61000202%3A10';
+  const daysPath = (cal: number, daysAhead?: number) => `/zelta/days?cal=${cal}&month=${month('America/Vancouver', daysAhead)}&chain=${chain}`;
+  const openDays = async (cal = KITS, daysAhead?: number) => (await call(daysPath(cal, daysAhead))).body.days as string[];
+  const offered = async (cal: number, date: string) =>
+    ((await call(`/zelta/times?cal=${cal}&date=${date}&chain=${chain}`)).body.times as { iso: string }[]).map((slot) => slot.iso);
+
+  it('stops offering a booked time to anyone, at that studio only, and offers it again once the visit is cancelled', async () => {
+    // A week or more ahead, so that online cancelling is still open.
+    const date = (await openDays(KITS, 10)).at(-1)!;
+    const [start, ...rest] = await offered(KITS, date);
+    const credits = (await call('/zelta/app-credits', 'new-token')).body.packages as { code: string }[];
+    const booked = await call('/zelta/app-redeem', 'new-token', { code: credits[0].code, type: 61000202, pick: '', cal: KITS, start, first: 'N', last: 'N', phone: '6045550100' });
+    expect(booked.body).toMatchObject({ ok: true });
+
+    expect(await offered(KITS, date)).toEqual(rest);
+    expect(await offered(VICTORIA, date)).toContain(start);
+
+    const visits = (await call('/client/appointments', 'new-token')).body.upcoming as { id: number; datetime: string }[];
+    const id = visits.find((visit) => visit.datetime === start)!.id;
+    expect((await call('/zelta/app-cancel', 'new-token', { id, confirm: true })).body).toMatchObject({ ok: true, canceled: true });
+    expect(await offered(KITS, date)).toEqual([start, ...rest]);
+  });
+
+  it('closes a day once every time of it is booked', async () => {
+    const [date, next] = await openDays();
+    for (const iso of await offered(KITS, date)) takenStarts(service.store).add(`${KITS}|${iso}`);
+    expect(await offered(KITS, date)).toEqual([]);
+    expect((await openDays())[0]).toBe(next);
+    expect((await call(`${daysPath(KITS)}&first=1`)).body.first).toMatchObject({ date: next });
+    expect(await openDays(VICTORIA)).toContain(date);
   });
 });
 

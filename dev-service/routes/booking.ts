@@ -1,6 +1,7 @@
 // The booking API below zelta/ (catalog, open days and times, the client's credit packages),
 // the client's visits, owned codes and testing credits, and the web-session tickets that sign the
-// embedded customer pages in. All in memory; openings are made up from today on.
+// embedded customer pages in. All in memory; openings are made up from today on, less the times
+// already booked at the studio.
 import { randomBytes } from 'node:crypto';
 
 import { failure, notFound, ok, type Reply, type Request } from '../http';
@@ -90,7 +91,8 @@ export function catalogReply(): Record<string, unknown> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Openings: every day but Sunday, at fixed wall-clock times of the studio's zone, from now on.
+// Openings: every day but Sunday, at fixed wall-clock times of the studio's zone, from now on,
+// less the starts some client has booked there (for every client, as at a real studio).
 
 const SLOT_TIMES = [
   [9, 0],
@@ -138,21 +140,33 @@ function label(hour: number, minute: number): string {
   return `${hour % 12 === 0 ? 12 : hour % 12}:${pad(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-function timesOn(zone: string, date: string, now: number) {
+type Studio = (typeof STUDIOS)[number];
+
+/** The key of a start booked at a studio. */
+export const startKey = (cal: number, iso: string) => `${cal}|${iso}`;
+
+/** The starts booked at each studio, by `startKey`. */
+export function takenStarts(store: Store): Set<string> {
+  return slice(store, 'booking.taken', () => new Set<string>());
+}
+
+function timesOn(store: Store, studio: Studio, date: string, now: number) {
+  if (!studio.open) return [];
   const [y, m, d] = date.split('-').map(Number);
   if (new Date(Date.UTC(y, m - 1, d)).getUTCDay() === 0) return [];
-  return SLOT_TIMES.map(([hour, minute]) => ({ ...zoned(zone, date, hour, minute), label: label(hour, minute) }))
-    .filter((slot) => slot.at > now + 60 * 60_000)
+  const taken = takenStarts(store);
+  return SLOT_TIMES.map(([hour, minute]) => ({ ...zoned(studio.timezone, date, hour, minute), label: label(hour, minute) }))
+    .filter((slot) => slot.at > now + 60 * 60_000 && !taken.has(startKey(studio.cal, slot.iso)))
     .map(({ iso, label: text }) => ({ iso, label: text }));
 }
 
-function daysOf(zone: string, month: string, now: number): string[] {
+function daysOf(store: Store, studio: Studio, month: string, now: number): string[] {
   const [y, m] = month.split('-').map(Number);
   const count = new Date(Date.UTC(y, m, 0)).getUTCDate();
   const days: string[] = [];
   for (let d = 1; d <= count; d += 1) {
     const date = `${month}-${pad(d)}`;
-    if (timesOn(zone, date, now).length > 0) days.push(date);
+    if (timesOn(store, studio, date, now).length > 0) days.push(date);
   }
   return days;
 }
@@ -164,24 +178,24 @@ function studioOf(req: Request) {
 
 const availabilityError = (error: string): Reply => ({ status: 400, body: { ok: false, error } });
 
-function days(req: Request): Reply {
+function days(store: Store, req: Request): Reply {
   const studio = studioOf(req);
   const month = req.query.get('month') ?? '';
   if (!studio) return availabilityError('Unknown studio.');
   if (!/^\d{4}-\d{2}$/.test(month) || !/^\d+:\d+/.test(req.query.get('chain') ?? '')) return availabilityError('Unknown test or month.');
   const now = Date.now();
-  const open = studio.open ? daysOf(studio.timezone, month, now) : [];
+  const open = daysOf(store, studio, month, now);
   const reply: Record<string, unknown> = { ok: true, days: open };
-  if (req.query.get('first') === '1' && open.length > 0) reply.first = { date: open[0], times: timesOn(studio.timezone, open[0], now) };
+  if (req.query.get('first') === '1' && open.length > 0) reply.first = { date: open[0], times: timesOn(store, studio, open[0], now) };
   return ok(reply);
 }
 
-function times(req: Request): Reply {
+function times(store: Store, req: Request): Reply {
   const studio = studioOf(req);
   const date = req.query.get('date') ?? '';
   if (!studio) return availabilityError('Unknown studio.');
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return availabilityError('Unknown day.');
-  return ok({ ok: true, times: studio.open ? timesOn(studio.timezone, date, Date.now()) : [] });
+  return ok({ ok: true, times: timesOn(store, studio, date, Date.now()) });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -285,8 +299,8 @@ function webSession(store: Store, req: Request, client: Client): Reply {
 
 export const registerBooking: RouteModule = (router: Router, store: Store) => {
   router.get(`${ZELTA_ROOT}/catalog`, hooked(store, () => ok(catalogReply())));
-  router.get(`${ZELTA_ROOT}/days`, hooked(store, days));
-  router.get(`${ZELTA_ROOT}/times`, hooked(store, times));
+  router.get(`${ZELTA_ROOT}/days`, hooked(store, (req) => days(store, req)));
+  router.get(`${ZELTA_ROOT}/times`, hooked(store, (req) => times(store, req)));
   router.get(
     `${ZELTA_ROOT}/app-credits`,
     hooked(store, (req) => {

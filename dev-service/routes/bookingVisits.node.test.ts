@@ -1,6 +1,6 @@
 // The stand-in's acting booking endpoints over loopback, for a new client with its seeded account.
 import { startDevService, type DevService } from '../server';
-import { bookingAccount } from './booking';
+import { bookingAccount, takenStarts } from './booking';
 import { CANCEL_REFUSALS, TERMS_HASH, WAIVER_CHANGED, WAIVER_EXPIRED, visitState } from './bookingVisits';
 
 const ZELTA = '/wp-json/quorvel/v1/zelta';
@@ -16,7 +16,7 @@ beforeEach(() => {
   service.store.clients.set(EMAIL, { email: EMAIL, firstName: 'Vi', lastName: 'Sits', phone: '6045550100', birthDate: '', sex: '', ethnicity: '', heightInches: null });
   service.store.tokens.set(TOKEN, EMAIL);
   service.store.extra.delete('booking.accounts');
-  visitState(service.store).taken.clear();
+  takenStarts(service.store).clear();
   visitState(service.store).checkouts.clear();
 });
 

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { ok, type Reply, type Request } from '../http';
 import type { Handler, Router } from '../router';
 import { clientFor, slice, type Client, type Store } from '../store';
-import { ZELTA_ROOT, bookingAccount, catalogReply, type BookingAccount } from './booking';
+import { ZELTA_ROOT, bookingAccount, catalogReply, startKey, takenStarts, type BookingAccount } from './booking';
 import { newVisitId } from './bookingSeed';
 import { hooked } from './client';
 import type { RouteModule } from '.';
@@ -39,14 +39,12 @@ type Receipt = { client: string; cal: number; date: string; email: string; expir
 type VisitState = {
   nonces: Map<string, Nonce>;
   receipts: Map<string, Receipt>;
-  /** Starts taken at each studio, as "cal|iso". */
-  taken: Set<string>;
   /** Finished package checkouts, by checkout id, with their reply. */
   checkouts: Map<string, Row>;
 };
 
 export function visitState(store: Store): VisitState {
-  return slice(store, 'booking.visits', () => ({ nonces: new Map(), receipts: new Map(), taken: new Set<string>(), checkouts: new Map() }));
+  return slice(store, 'booking.visits', () => ({ nonces: new Map(), receipts: new Map(), checkouts: new Map() }));
 }
 
 /** A booking endpoint for the signed-in client; the booking API's sign-in refusal otherwise. */
@@ -89,7 +87,7 @@ function cancel(store: Store, req: Request, client: Client): Reply {
   if (tooLate) return refuse('too_late', message, 409);
   account.appointments.upcoming = account.appointments.upcoming.filter((row) => row !== visit);
   account.appointments.past.unshift({ ...visit, canceled: true, can_manage: false });
-  visitState(store).taken.delete(`${visit.cal}|${visit.datetime}`);
+  takenStarts(store).delete(startKey(Number(visit.cal), String(visit.datetime)));
   if (typeof visit.credit_code === 'string') giveBack(account, visit.credit_code);
   return ok({ ok: true, canceled: true, credit: typeof visit.credit_code === 'string' });
 }
@@ -112,7 +110,7 @@ function receiptRefusal(store: Store, client: Client, receipt: unknown, cal: num
 }
 
 function makeVisit(store: Store, account: BookingAccount, visit: Row): void {
-  visitState(store).taken.add(`${visit.cal}|${visit.datetime}`);
+  takenStarts(store).add(startKey(Number(visit.cal), String(visit.datetime)));
   account.appointments.upcoming.push({ id: newVisitId(), canceled: false, can_manage: true, ...visit });
   account.appointments.upcoming.sort((a, b) => String(a.datetime).localeCompare(String(b.datetime)));
 }
@@ -132,7 +130,7 @@ function redeem(store: Store, req: Request, client: Client): Reply {
   const studio = STUDIOS[cal];
   if (!choice || !studio || !(choice.cals as number[]).includes(cal)) return refuse('invalid_choice', 'This test can’t be booked with this package.');
   if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/.test(start)) return refuse('invalid_start', 'Choose a time to book.');
-  if (visitState(store).taken.has(`${cal}|${start}`)) return refuse('slot_taken', 'That time was just taken.', 409);
+  if (takenStarts(store).has(startKey(cal, start))) return refuse('slot_taken', 'That time was just taken.', 409);
   const email = text(body.for_email) || client.email;
   if (choice.needs === 'waiver' || WAIVER_TESTS.has(Number(choice.type))) {
     const refusal = receiptRefusal(store, client, body.waiver_receipt, cal, start, email);
@@ -268,7 +266,7 @@ function pay(store: Store, req: Request, client: Client): Reply {
   if (text(body.nonce) === 'cnon:card-declined') return refuse('card_declined', 'Your card was declined.', 402);
   const cal = Number(quote.cal);
   const start = String(quote.start);
-  if (visitState(store).taken.has(`${cal}|${start}`)) return refuse('slot_taken', 'That time was just taken.', 409);
+  if (takenStarts(store).has(startKey(cal, start))) return refuse('slot_taken', 'That time was just taken.', 409);
   const type = Number(quote.type ?? quote.test ?? quote.offer);
   const email = text(body.for_email) || client.email;
   if (WAIVER_TESTS.has(type)) {
