@@ -79,6 +79,12 @@ test('the leaderboard and the community, opened by their routes while the switch
   await page.getByText('DEXA scan', { exact: true }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/book-test');
 
+  // Leave again, so that a next run on this stand-in finds the board as this one did.
+  await page.goto(`${BASE_URL}/leaderboard`);
+  await page.getByText('Leave the leaderboard').click();
+  await answerDialog(page, 'Leave the leaderboard?', 'Leave');
+  await page.getByText('Quorvel leaderboard').waitFor();
+
   assert.deepEqual(errors, []);
   await page.context().close();
 });
