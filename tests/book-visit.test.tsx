@@ -295,6 +295,9 @@ describe('export, print and sign-out', () => {
     { name: 'one character more', data: `data:image/png;base64,${'A'.repeat(MAX_EXPORT_CHARS - 21)}`, ok: false },
     { name: 'a calendar with its character set', data: 'data:text/calendar;charset=utf-8;base64,QkVHSU4=', ok: true },
     { name: 'a JPEG', data: 'data:image/jpeg;base64,QUJD', ok: false },
+    { name: 'a PNG with markup at its end', data: `data:image/png;base64,${'A'.repeat(4096)}<script>`, ok: false },
+    { name: 'a PNG with no body', data: 'data:image/png;base64,', ok: false },
+    { name: 'a calendar with a comma in its character set', data: 'data:text/calendar;charset=a,b;base64,QUJD', ok: false },
   ])('export of $name', async ({ data, ok }) => {
     const calls = recorder();
     if (ok) await expect(exportPageFile(data)).resolves.toBeUndefined();
