@@ -1,4 +1,5 @@
-// The app's entry: expo-router's own, after the start-up loads that must not wait for it.
+// The app's entry: expo-router's own, after the start-up work that must not wait for it.
 import '@expo/metro-runtime';
 import './startEarly';
+import '../shell/root/startRoute';
 import 'expo-router/entry';

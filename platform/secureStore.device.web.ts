@@ -13,5 +13,6 @@ export function deviceSecureStore(): Contract {
     deleteItem: async (key) => {
       globalThis.localStorage?.removeItem(PREFIX + key);
     },
+    peekItem: (key) => globalThis.localStorage?.getItem(PREFIX + key) ?? null,
   } satisfies Contract;
 }

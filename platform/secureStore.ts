@@ -5,6 +5,8 @@ export type SecureStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** The value stored now, for a store that reads without waiting (browser storage). */
+  peekItem?(key: string): string | null;
 };
 
 let store: SecureStore | null = null;
@@ -19,4 +21,9 @@ export function secureStore(): SecureStore {
     store = (require('./secureStore.device') as typeof import('./secureStore.device')).deviceSecureStore();
   }
   return store;
+}
+
+/** The value stored under `key` if the store can tell without waiting, else undefined. */
+export function peekSecureItem(key: string): string | null | undefined {
+  return secureStore().peekItem?.(key);
 }
