@@ -22,13 +22,14 @@ const suites: Suite[] = [
 ];
 
 async function main() {
-  setSqlOpener(nodeSqlOpener());
   const only = process.argv.slice(2);
   for (const suite of suites) {
     if (only.length && !only.includes(suite.name)) continue;
     const run = await suite.load();
     if (!run) continue;
     console.log(`\n## ${suite.name}`);
+    // Each suite starts on databases of its own: one that used a folder of its own removes it.
+    setSqlOpener(nodeSqlOpener());
     await run((line) => console.log(`  ${line}`));
   }
 }
