@@ -24,6 +24,7 @@ import {
   MAIN_FIELDS,
   MORE_FIELDS,
   newForm,
+  readField,
   showField,
   validateForm,
   type CustomForm,
@@ -196,7 +197,8 @@ export function CustomFoodScreen() {
   }, [params.scan, loading]);
 
   const problem = validateForm(form);
-  const showProblem = problem !== null && (form.name !== '' || form.values.kcal.trim() !== '');
+  // An untouched form says nothing: the message waits for a name or calories that read as a number.
+  const showProblem = problem !== null && (form.name !== '' || readField(form.values.kcal) !== undefined);
 
   const save = () => {
     if (!owner || problem) return;

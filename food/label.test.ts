@@ -41,4 +41,10 @@ describe('per100FromServing', () => {
     expect(out).toMatchObject({ kcal: 475, protein: 25, fat: undefined });
     expect(Object.keys(out)).toHaveLength(13);
   });
+
+  it('keeps a value given as null (unknown) without one instead of 0', () => {
+    const out = per100FromServing({ kcal: 190, fat: null, sodium: 0 }, 40);
+    expect(out).toMatchObject({ kcal: 475, sodium: 0 });
+    expect(out.fat).toBeUndefined();
+  });
 });

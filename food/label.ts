@@ -103,11 +103,12 @@ export function parseLabel(lines: readonly string[]): LabelReading {
   return reading;
 }
 
-export function per100FromServing(values: LabelValues, servingGrams: number): Record<LabelKey, number | undefined> {
+/** Values of one serving as values per 100 g; a key without a value (absent or null) stays without one. */
+export function per100FromServing(values: Partial<Record<LabelKey, number | null>>, servingGrams: number): Record<LabelKey, number | undefined> {
   const out = {} as Record<LabelKey, number | undefined>;
   for (const key of LABEL_KEYS) {
     const value = values[key];
-    out[key] = value === undefined ? undefined : (value * 100) / servingGrams;
+    out[key] = value === undefined || value === null ? undefined : (value * 100) / servingGrams;
   }
   return out;
 }

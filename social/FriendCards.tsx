@@ -9,13 +9,15 @@ import { LoadState } from '../account/clientScreen';
 import { dayKey, shiftDay, totals } from '../data/food/days';
 import { MEALS, MEAL_TITLES, isMeal, type Meal } from '../data/food/meals';
 import { forGrams, nutrientsFrom, type Nutrients } from '../data/food/nutrients';
+import { formatAmount } from '../food/format';
+import { MacroTiles } from '../food/kit';
+import { useToday } from '../food/useToday';
 import { YOUR_STATS, displayMetric, metricUnit, statValue } from '../results/metrics';
 import { displayDate, formatNumber, heightInches, type ClientResults, type ResultPoint } from '../results/model';
 import { textValue, type JsonObject } from '../results/values';
 import { locale, t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Card, Icon, ui } from '../shell/ui';
-import { MacroTiles, formatAmount, useToday } from './foodParts';
 import { useFriendFood, useFriendLactate, useFriendResults, useFriendSteps, useFriendWorkouts } from './friendsData';
 
 const noonOf = (day: string) => {

@@ -73,6 +73,17 @@ describe('the custom food editor', () => {
     expect(screen).toHaveSearchParams({ id: String(food.id), meal: 'lunch', day: '2026-03-02', grams: '55' });
   });
 
+  it.each([
+    { name: 'an empty name and calories that read as none', kcal: 'abc', message: null },
+    { name: 'an empty name and negative calories', kcal: '-5', message: null },
+    { name: 'an empty name and readable calories', kcal: '220', message: 'Give it a name.' },
+  ])('shows the footer message only for a started form: $name', async ({ kcal, message }) => {
+    await open('/food/custom');
+    type('Calories in kcal', kcal);
+    expect(screen.queryByText(/^(Give it a name|Enter the calories)\.$/)?.props.children ?? null).toBe(message);
+    expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
   it('shows a stored food per serving and says so when it was deleted meanwhile', async () => {
     const id = saveCustomFood(EMAIL, { name: 'Bar', brand: '', per100: per100({ kcal: 400, vitaminD: 0.25 }), servingGrams: 55, servingText: '', fromLabel: false })!;
     await open(`/food/custom?id=${id}`);

@@ -36,6 +36,9 @@ describe('food card', () => {
 
     expect(screen.getByText('Today')).toBeTruthy();
     expect(screen.getByText('260')).toBeTruthy();
+    // The Food tab's tiles: a small amount keeps its decimal, and each tile is named for readers.
+    expect(screen.getByLabelText('Fiber 3.4 grams')).toBeTruthy();
+    expect(screen.getByLabelText('260 calories')).toBeTruthy();
     expect(screen.getByText('Soup · Quorvel café')).toBeTruthy();
     expect(screen.getByText('120 kcal')).toBeTruthy();
     expect(screen.getByText('Breakfast')).toBeTruthy();
