@@ -1,6 +1,6 @@
 // Packaged foods by barcode, from Open Food Facts.
 import { WEB_ORIGIN } from '../../shell/config';
-import { isRecord, roundTo, type Nutrients } from './nutrients';
+import { isRecord, MAX_KCAL_PER_100G, roundTo, type Nutrients } from './nutrients';
 
 export type BarcodeProduct = {
   barcode: string;
@@ -18,8 +18,6 @@ export const BARCODE_LOOKUP_FAILED =
 const DEFAULT_ORIGIN = 'https://world.openfoodfacts.org';
 const PRODUCT_FIELDS =
   'code,product_name,product_name_en,product_name_fr,brands,nutriments,serving_size,serving_quantity,serving_quantity_unit';
-
-const MAX_KCAL_PER_100G = 950;
 
 /** The service's origin; the web build and tests point it at the local stand-in. */
 export function openFoodFactsOrigin(): string {

@@ -24,6 +24,27 @@ export type Nutrients = Record<NutrientKey, number | null>;
 
 export const GRAMS_PER_OUNCE = 28.349523125;
 
+/** Pure fat holds about 900 kcal per 100 g; the margin covers the rounding of labels. */
+export const MAX_KCAL_PER_100G = 950;
+
+/** The most 100 g of food holds: the energy above, and no amount weighing more than the 100 g. */
+const MOST_PER_100G: Readonly<Record<NutrientKey, number>> = {
+  kcal: MAX_KCAL_PER_100G,
+  protein: 100,
+  fat: 100,
+  carbs: 100,
+  fiber: 100,
+  sugars: 100,
+  saturated: 100,
+  sodium: 100_000,
+  cholesterol: 100_000,
+  potassium: 100_000,
+  calcium: 100_000,
+  iron: 100_000,
+  vitaminC: 100_000,
+  vitaminD: 100_000_000,
+};
+
 /** Rounds to `decimals` places, halves toward positive infinity (2.5 → 3, −2.5 → −2). */
 export function roundTo(value: number, decimals = 0): number {
   if (decimals === 0) return Math.round(value);
@@ -54,6 +75,20 @@ export function nutrientsFrom(value: unknown, keep: (n: number) => boolean = () 
     out[key] = isFiniteNumber(cell) && keep(cell) ? cell : null;
   }
   return out;
+}
+
+/**
+ * Whether the numbers of an untrusted per-100 g object are ones food can hold: finite, at most
+ * 950 kcal, and no amount weighing more than the 100 g. Values that are no number are not judged.
+ */
+export function holdableByFood(per100: Record<string, unknown>): boolean {
+  for (const key of NUTRIENT_KEYS) {
+    const value = per100[key];
+    if (typeof value !== 'number') continue;
+    if (!Number.isFinite(value)) return false;
+    if (value > MOST_PER_100G[key]) return false;
+  }
+  return true;
 }
 
 export function forGrams(per100: Nutrients, grams: number): Nutrients {

@@ -4,6 +4,7 @@ import { GUEST_OWNER } from '../../account/owner';
 import { installTestPlatform, openNodeDatabase } from '../../platform/testing';
 import { CUSTOM_CATEGORY, customFoodByBarcode, deleteCustomFood, getCustomFood, listCustomFoods, saveAiFood, saveCustomFood, type CustomFood } from './customFoods';
 import { FOOD_DB_NAME, closeFoodDb, foodDb } from './db';
+import { totals } from './days';
 import { emptyNutrients, type Nutrients } from './nutrients';
 import {
   getFoodGoals,
@@ -283,6 +284,11 @@ describe('addReceivedEntry', () => {
     { name: 'an empty name', value: { ...good, name: '   ' } },
     { name: 'per100 without a numeric kcal', value: { ...good, per100: { kcal: '180' } } },
     { name: 'no per100', value: { ...good, per100: null } },
+    { name: 'energy no food holds (1e308 kcal)', value: { ...good, per100: { kcal: 1e308 } } },
+    { name: 'energy just above 950 kcal per 100 g', value: { ...good, per100: { kcal: 950.5 } } },
+    { name: 'a macro above 100 g per 100 g', value: { ...good, per100: { kcal: 180, carbs: 100.1 } } },
+    { name: 'sodium weighing more than the food', value: { ...good, per100: { kcal: 180, sodium: 100_001 } } },
+    { name: 'an amount that is not finite', value: { ...good, per100: { kcal: 180, protein: Infinity } } },
     { name: 'not an object', value: [good] },
   ];
   it.each(refused)('refuses $name', ({ value }) => {
@@ -306,6 +312,12 @@ describe('addReceivedEntry', () => {
     });
     expect(listEntries(ANA, DAY)).toEqual([entry]);
     expect(listPicks(ANA)).toEqual([]);
+  });
+
+  it('keeps food at the edge of what food holds, and its day adds up', () => {
+    const entry = addReceivedEntry(ANA, 'Ben', { ...good, grams: 100, per100: { kcal: 950, fat: 100, sodium: 100_000, vitaminD: 1e8 } });
+    expect(entry?.per100).toMatchObject({ kcal: 950, fat: 100, sodium: 100_000, vitaminD: 1e8 });
+    expect(totals(listEntries(ANA, DAY)).kcal).toBe(950);
   });
 
   it('names an unnamed sender "A friend" and keeps estimated when exactly true', () => {

@@ -6,7 +6,7 @@ import { uid } from '../uid';
 import { foodDb, parseJson } from './db';
 import { isDayKey } from './days';
 import { isMeal, type Meal } from './meals';
-import { isFiniteNumber, isRecord, nutrientsFrom, roundTo, type Nutrients } from './nutrients';
+import { holdableByFood, isFiniteNumber, isRecord, nutrientsFrom, roundTo, type Nutrients } from './nutrients';
 import type { FoodItem } from './search';
 
 export type FoodEntry = {
@@ -216,6 +216,8 @@ export function addReceivedEntry(owner: OwnerKey, fromName: string, received: un
   if (typeof grams !== 'number' || !(grams > 0) || grams > MAX_GRAMS) return null;
   if (typeof name !== 'string' || name.trim() === '') return null;
   if (!isRecord(per100) || typeof per100.kcal !== 'number') return null;
+  // One impossible amount would carry every total it joins past any sense (1e308 kcal is Infinity).
+  if (!holdableByFood(per100)) return null;
 
   const sender = typeof fromName === 'string' ? fromName.trim().slice(0, 40) : '';
   const loggedAt = Date.now();

@@ -26,6 +26,8 @@ describe('POST friends/{id}/food', () => {
     { name: 'no grams', body: { day: '2026-03-02', entry: { ...entry, grams: 0 } } },
     { name: 'a meal that is not one', body: { day: '2026-03-02', entry: { ...entry, meal: 'brunch' } } },
     { name: 'no energy', body: { day: '2026-03-02', entry: { ...entry, per100: {} } } },
+    { name: 'energy no food holds', body: { day: '2026-03-02', entry: { ...entry, per100: { kcal: 1e308 } } } },
+    { name: 'a macro above 100 g per 100 g', body: { day: '2026-03-02', entry: { ...entry, per100: { kcal: 130, protein: 101 } } } },
     { name: 'a day that is not a day key', body: { day: 'today', entry } },
   ])('refuses $name with food_entry', async ({ body }) => {
     const reply = await send(body);
