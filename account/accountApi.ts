@@ -36,6 +36,12 @@ export function apiError(status: number, body: unknown): ApiError {
   return new ApiError(status, code, message);
 }
 
+function timeoutError(): Error {
+  const error = new Error(ACCOUNT_TIMED_OUT_MESSAGE);
+  error.name = 'TimeoutError';
+  return error;
+}
+
 type Auth = { kind: 'none' } | { kind: 'stored' } | { kind: 'given'; token: string | undefined };
 
 async function accountRequest(method: string, path: string, auth: Auth, body?: unknown): Promise<unknown> {
@@ -46,10 +52,10 @@ async function accountRequest(method: string, path: string, auth: Auth, body?: u
   if (token) headers.Authorization = `Bearer ${token}`;
 
   const controller = new AbortController();
+  let timedOut = false;
   const timer = setTimeout(() => {
-    const error = new Error(ACCOUNT_TIMED_OUT_MESSAGE);
-    error.name = 'TimeoutError';
-    controller.abort(error);
+    timedOut = true;
+    controller.abort(timeoutError());
   }, ACCOUNT_TIMEOUT_MS);
   try {
     const response = await globalThis.fetch(`${API_BASE}${path}`, {
@@ -68,6 +74,10 @@ async function accountRequest(method: string, path: string, auth: Auth, body?: u
       if (stored === token) await clearSession().catch(() => undefined);
     }
     throw apiError(response.status, reply);
+  } catch (error) {
+    // The phone's fetch drops the abort's reason ("Aborted"), so the own timer tells a time-out.
+    if (timedOut && !(error instanceof ApiError)) throw timeoutError();
+    throw error;
   } finally {
     clearTimeout(timer);
   }

@@ -1,6 +1,6 @@
 import { API_BASE } from '../shell/config';
 import { logout, me, verifyCode, postSamples } from './accountApi';
-import { ClientError, clientQuery, clientRequest } from './clientApi';
+import { ClientError, TIMED_OUT_MESSAGE, clientQuery, clientRequest } from './clientApi';
 import { call } from './scanApi';
 import { getToken, saveSession } from './session';
 import { installFakeTransport, type FakeTransport } from './testing/fakeTransport';
@@ -43,9 +43,9 @@ describe('clientRequest', () => {
     { name: 'a PUT is given 120 s', method: 'PUT', limit: 120_000 },
     { name: 'a POST is given 120 s', method: 'POST', limit: 120_000 },
   ];
-  it.each(timeouts)('$name', async ({ method, limit }) => {
+  it.each(timeouts)('$name and says it timed out, also through a fetch that drops the abort’s reason', async ({ method, limit }) => {
     jest.useFakeTimers();
-    transport = installFakeTransport(() => 'hang');
+    transport = installFakeTransport(() => 'hang', { abortReason: 'dropped' });
     let settled: unknown = 'pending';
     const request = clientRequest('cardio/12/weight', { method }).then(
       () => (settled = 'resolved'),
@@ -57,8 +57,16 @@ describe('clientRequest', () => {
     await request;
     expect(settled).toBeInstanceOf(Error);
     expect(settled).not.toBeInstanceOf(ClientError);
-    expect((settled as Error).message).not.toContain('stored-token');
+    expect((settled as Error).message).toBe(TIMED_OUT_MESSAGE);
     await expect(getToken()).resolves.toBe('stored-token');
+  });
+
+  it('passes a caller’s abort on as the fetch’s own failure, not as a time-out', async () => {
+    transport = installFakeTransport(() => 'hang', { abortReason: 'dropped' });
+    const controller = new AbortController();
+    const request = clientRequest('results', { signal: controller.signal });
+    controller.abort();
+    await expect(request).rejects.toMatchObject({ name: 'AbortError', message: 'Aborted' });
   });
 
   it('fails at once for a caller’s signal that is already aborted', async () => {
@@ -117,9 +125,9 @@ describe('account API', () => {
     await expect(logout()).resolves.toEqual({ ok: false });
   });
 
-  it('aborts after 45 s', async () => {
+  it('aborts after 45 s and says it timed out, also through a fetch that drops the abort’s reason', async () => {
     jest.useFakeTimers();
-    transport = installFakeTransport(() => 'hang');
+    transport = installFakeTransport(() => 'hang', { abortReason: 'dropped' });
     let settled: unknown = 'pending';
     const request = me().catch((error: unknown) => (settled = error));
     await jest.advanceTimersByTimeAsync(44_999);
@@ -127,6 +135,7 @@ describe('account API', () => {
     await jest.advanceTimersByTimeAsync(1);
     await request;
     expect(settled).toBeInstanceOf(Error);
+    expect((settled as Error).message).toBe(TIMED_OUT_MESSAGE);
     await expect(getToken()).resolves.toBe('stored-token');
   });
 });

@@ -75,8 +75,12 @@ export async function clientRequest(path: string, options: ClientRequestOptions 
   const follow = () => controller.abort(signal?.reason);
   if (signal?.aborted) follow();
   else signal?.addEventListener('abort', follow);
+  let timedOut = false;
   const timer = setTimeout(
-    () => controller.abort(timeoutError()),
+    () => {
+      timedOut = true;
+      controller.abort(timeoutError());
+    },
     method.toUpperCase() === 'GET' ? CLIENT_READ_TIMEOUT_MS : CLIENT_WRITE_TIMEOUT_MS,
   );
 
@@ -123,6 +127,10 @@ export async function clientRequest(path: string, options: ClientRequestOptions 
       status,
       member(body, 'data') ?? null,
     );
+  } catch (error) {
+    // The phone's fetch drops the abort's reason ("Aborted"), so the own timer tells a time-out.
+    if (timedOut && !(error instanceof ClientError)) throw timeoutError();
+    throw error;
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', follow);

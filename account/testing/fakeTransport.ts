@@ -1,5 +1,7 @@
 // A working stand-in for the platform's fetch in app-project tests: answers each request from a
 // handler, honours abort signals like the real one, and keeps what was sent for the test to read.
+// By default an abort rejects with the signal's reason, as browsers do; `abortReason: 'dropped'`
+// rejects with a plain AbortError "Aborted" whatever the reason, as React Native's fetch does.
 
 export type SentRequest = {
   url: string;
@@ -26,8 +28,11 @@ function headerMap(headers: HeadersInit | undefined): Record<string, string> {
   return map;
 }
 
+export type FakeTransportOptions = { abortReason?: 'kept' | 'dropped' };
+
 export function installFakeTransport(
   handler: (request: SentRequest) => FakeReply | Promise<FakeReply>,
+  { abortReason = 'kept' }: FakeTransportOptions = {},
 ): FakeTransport {
   const previous = globalThis.fetch;
   const sent: SentRequest[] = [];
@@ -42,7 +47,8 @@ export function installFakeTransport(
     };
     sent.push(request);
     const signal = init.signal;
-    const aborted = () => signal?.reason ?? new Error('Aborted');
+    const plain = () => new DOMException('Aborted', 'AbortError');
+    const aborted = () => (abortReason === 'kept' ? (signal?.reason ?? plain()) : plain());
     if (signal?.aborted) throw aborted();
     const reply = await Promise.race([
       Promise.resolve(handler(request)),
