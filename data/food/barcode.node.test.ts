@@ -1,6 +1,6 @@
 import { startDevService, type DevService } from '../../dev-service/server';
-import { OFF_FAILING_CODE, type OffLog } from '../../dev-service/routes/openFoodFacts';
-import { BARCODE_LOOKUP_FAILED, lookupBarcode } from './barcode';
+import { OFF_FAILING_CODE, OFF_PAGE_CODE, OFF_SLOW_CODE, type OffLog } from '../../dev-service/routes/openFoodFacts';
+import { BARCODE_LOOKUP_FAILED, BARCODE_TIMEOUT_MS, lookupBarcode } from './barcode';
 
 // babel-preset-expo reads build settings through this ES module, which the node project does not
 // transform; the live environment stands in for it.
@@ -58,8 +58,30 @@ describe('lookupBarcode against the stand-in service', () => {
     await expect(lookupBarcode(code, '1')).resolves.toEqual(expected);
   });
 
-  it('fails with the lookup message on a server error', async () => {
-    await expect(lookupBarcode(OFF_FAILING_CODE, '1')).rejects.toThrow(BARCODE_LOOKUP_FAILED);
+  it.each([
+    { name: 'a server error', code: OFF_FAILING_CODE },
+    { name: 'a web page with status 200', code: OFF_PAGE_CODE },
+  ])('fails with the lookup message on $name', async ({ code }) => {
+    await expect(lookupBarcode(code, '1')).rejects.toThrow(new Error(BARCODE_LOOKUP_FAILED));
+  });
+
+  describe('with the clock under test', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it('gives up on a reply that does not come within the time limit, with the lookup message', async () => {
+      let settled: unknown = 'pending';
+      const lookup = lookupBarcode(OFF_SLOW_CODE, '1').catch((error: unknown) => (settled = error));
+      // Real sockets need real turns of the event loop between the clock's steps.
+      for (let ms = 0; ms < BARCODE_TIMEOUT_MS - 500; ms += 500) {
+        await jest.advanceTimersByTimeAsync(500);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(500);
+      await lookup;
+      expect(settled).toEqual(new Error(BARCODE_LOOKUP_FAILED));
+    });
   });
 
   it('passes an abort on unwrapped', async () => {

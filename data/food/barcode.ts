@@ -15,6 +15,9 @@ export type BarcodeProduct = {
 export const BARCODE_LOOKUP_FAILED =
   'Couldn’t look up this barcode. Check your connection, or scan the label instead.';
 
+/** A lookup without a reply by then gives up: the editor waits on it with scanning locked. */
+export const BARCODE_TIMEOUT_MS = 15_000;
+
 const DEFAULT_ORIGIN = 'https://world.openfoodfacts.org';
 const PRODUCT_FIELDS =
   'code,product_name,product_name_en,product_name_fr,brands,nutriments,serving_size,serving_quantity,serving_quantity_unit';
@@ -31,18 +34,47 @@ export function sameBarcode(stored: string | null | undefined, code: string): bo
   return normal(stored) === normal(code);
 }
 
+/**
+ * The product of a code, or null when the service does not know it. A time-out, a failed reply
+ * and a reply that is not JSON (a Wi-Fi sign-in page) fail with the lookup's own message; the
+ * caller's abort and a request that never reached the service fail with the fetch's own error.
+ */
 export async function lookupBarcode(code: string, appVersion: string, signal?: AbortSignal): Promise<BarcodeProduct | null> {
   const url = `${openFoodFactsOrigin()}/api/v2/product/${encodeURIComponent(code)}?fields=${encodeURIComponent(PRODUCT_FIELDS)}`;
-  const response = await fetch(url, {
-    method: 'GET',
-    headers: { Accept: 'application/json', // Open Food Facts asks every app to name itself and a way to reach its makers.
-      'User-Agent': `Quorvel/${appVersion} (${WEB_ORIGIN})` },
-    signal,
-  });
-  if (response.status === 404) return null;
-  if (response.status < 200 || response.status > 299) throw new Error(BARCODE_LOOKUP_FAILED);
-  const body: unknown = await response.json();
-  return parseProduct(code, body);
+  const controller = new AbortController();
+  const follow = () => controller.abort(signal?.reason);
+  if (signal?.aborted) follow();
+  else signal?.addEventListener('abort', follow);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, BARCODE_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      method: 'GET',
+      headers: { Accept: 'application/json', // Open Food Facts asks every app to name itself and a way to reach its makers.
+        'User-Agent': `Quorvel/${appVersion} (${WEB_ORIGIN})` },
+      signal: controller.signal,
+    });
+    if (response.status === 404) return null;
+    if (response.status < 200 || response.status > 299) throw new Error(BARCODE_LOOKUP_FAILED);
+    let body: unknown;
+    try {
+      body = JSON.parse(await response.text());
+    } catch (error) {
+      if (signal?.aborted) throw error;
+      throw new Error(BARCODE_LOOKUP_FAILED);
+    }
+    return parseProduct(code, body);
+  } catch (error) {
+    // Told by the own timer: the phone's fetch rejects every abort with a plain "Aborted".
+    if (timedOut) throw new Error(BARCODE_LOOKUP_FAILED);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', follow);
+  }
 }
 
 function text(value: unknown): string {

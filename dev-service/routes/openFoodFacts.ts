@@ -61,6 +61,11 @@ export const OFF_PRODUCTS: Record<string, Product> = {
 
 /** A code the stand-in answers with a server error, as the real service does when overloaded. */
 export const OFF_FAILING_CODE = '5000000000500';
+/** A code answered with a web page and status 200, as a Wi-Fi sign-in page or a proxy does. */
+export const OFF_PAGE_CODE = '5000000000200';
+/** A code answered only after a minute, long past the app's time limit. */
+export const OFF_SLOW_CODE = '5000000000408';
+const SLOW_MS = 60_000;
 
 export type OffLog = { userAgents: string[] };
 
@@ -71,13 +76,17 @@ function pick(product: Product, fields: string | null): Product {
 }
 
 export const registerOpenFoodFacts: RouteModule = (router, store) => {
-  router.get('/api/v2/product/:code', (req): Reply => {
+  router.get('/api/v2/product/:code', (req): Reply | Promise<Reply> => {
     const log = slice<OffLog>(store, 'openFoodFacts', () => ({ userAgents: [] }));
     const agent = req.headers['user-agent'];
     log.userAgents.push(typeof agent === 'string' ? agent : '');
     const code = req.params.code;
     if (code === OFF_FAILING_CODE) {
       return { status: 503, text: '<html><body>Service temporarily unavailable</body></html>' };
+    }
+    if (code === OFF_PAGE_CODE) return { status: 200, text: '<html><body>Sign in to the café Wi-Fi</body></html>' };
+    if (code === OFF_SLOW_CODE) {
+      return new Promise((resolve) => setTimeout(() => resolve(ok({ code, status: 0, status_verbose: 'product not found' }, 404)), SLOW_MS));
     }
     const product = OFF_PRODUCTS[code];
     if (!product) return ok({ code, status: 0, status_verbose: 'product not found' }, 404);

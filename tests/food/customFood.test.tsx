@@ -4,7 +4,8 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
 import { startDevService, type DevService } from '../../dev-service/server';
-import { OFF_FAILING_CODE } from '../../dev-service/routes/openFoodFacts';
+import { OFF_FAILING_CODE, OFF_PAGE_CODE, OFF_SLOW_CODE } from '../../dev-service/routes/openFoodFacts';
+import { BARCODE_LOOKUP_FAILED, BARCODE_TIMEOUT_MS } from '../../data/food/barcode';
 import { deleteCustomFood, getCustomFood, listCustomFoods, saveCustomFood } from '../../data/food/customFoods';
 import { CustomFoodScreen } from '../../food/CustomFoodScreen';
 import { loopbackFetch } from '../../platform/testing/loopbackFetch';
@@ -118,6 +119,7 @@ describe('the custom food editor', () => {
     { name: 'a product without nutrition', code: '4000000000017', title: 'No nutrition on file', text: /^Found Galettes de riz, but not its nutrition/ },
     { name: 'an unknown code', code: '1234567890128', title: 'New to us', text: /^This barcode isn’t in the food database yet/ },
     { name: 'a failing service', code: OFF_FAILING_CODE, title: 'Couldn’t look it up', text: /^Couldn’t look up this barcode/ },
+    { name: 'a web page in the service’s place', code: OFF_PAGE_CODE, title: 'Couldn’t look it up', text: /^Couldn’t look up this barcode/ },
   ])('offers the label for $name, and reads the label when asked', async ({ code, title, text }) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     scanFake.foodScans.push({ barcode: code });
@@ -132,5 +134,19 @@ describe('the custom food editor', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Read 2 values for a 1 cup (30g) serving. Check them against the label.');
     expect(screen.getByLabelText('Calories in kcal').props.value).toBe('120');
     expect(screen.getByLabelText('Serving weight (g)').props.value).toBe('30');
+  });
+
+  it('gives up on a lookup that gets no reply within its time limit, and can scan again', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    scanFake.foodScans.push({ barcode: OFF_SLOW_CODE });
+    await open('/food/custom?scan=1');
+    expect(screen.getByText('Looking up the barcode…')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(BARCODE_TIMEOUT_MS);
+    });
+    await settle();
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([['Couldn’t look it up', BARCODE_LOOKUP_FAILED]]);
+    expect(screen.queryByText('Looking up the barcode…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Scan barcode' })).toBeTruthy();
   });
 });
