@@ -1,3 +1,4 @@
+import { setSteadyClock } from '../../platform/clock';
 import { installTestPlatform } from '../../platform/testing';
 import {
   activeSession,
@@ -24,6 +25,7 @@ import {
 import { closeTrainingDb, trainingDb, type SessionKind } from './db';
 import { emptyHikePlan } from './hike';
 import type { LocationFix } from './seams';
+import { elapsed } from './track';
 
 const GUEST = 'local:guest';
 const ANA = 'ana@example.com';
@@ -275,6 +277,38 @@ describe('activity lifecycle', () => {
     expect(listSessions(ANA)).toEqual([]);
     expect(countCompleted(GUEST)).toBe(2);
     expect(countCompleted(GUEST, ['hike', 'strength'])).toBe(1);
+  });
+});
+
+describe('a clock set while recording', () => {
+  // The wall clock is `now`; the steady clock moves only while the phone is awake.
+  let steady = 0;
+  beforeEach(() => {
+    steady = 0;
+    setSteadyClock(() => steady);
+  });
+  const awake = (ms: number) => {
+    now += ms;
+    steady += ms;
+  };
+
+  const cases = [
+    { name: 'set back an hour, then paused', setMs: -3_600_000, asleepMs: 0, end: pauseSession, activeMs: 600_000 },
+    { name: 'set back an hour, then finished', setMs: -3_600_000, asleepMs: 0, end: finishSession, activeMs: 600_000 },
+    { name: 'set back by less than a second', setMs: -400, asleepMs: 0, end: pauseSession, activeMs: 599_600 },
+    { name: 'an hour asleep, while the steady clock stood', setMs: 0, asleepMs: 3_600_000, end: pauseSession, activeMs: 4_200_000 },
+  ];
+  it.each(cases)('$name: active $activeMs ms, live and stored', ({ setMs, asleepMs, end, activeMs }) => {
+    // Given a run recording for 5 minutes
+    const id = recording();
+    awake(300_000);
+    // When the clock changes, then 5 more minutes pass
+    now += setMs + asleepMs;
+    awake(300_000);
+    // Then the live figure and the stored time both count what passed
+    expect(elapsed(getSession(id)!, now)).toBe(activeMs);
+    end(id);
+    expect(getSession(id)?.elapsedMs).toBe(activeMs);
   });
 });
 

@@ -21,6 +21,7 @@ import { heartAlertRules, mergeWorkoutMetrics, validGoal, type HeartAlertRule, t
 import { foodEntry, validateHikePlan, type HikeFoodEntry, type HikePlan } from './hike';
 import { isFiniteNumber } from './numbers';
 import type { AltimeterSnapshot, LocationFix, WorkoutMetrics } from './seams';
+import { markStretch } from './stretchClock';
 import { applyFixes, elapsed, MAX_ALTITUDE_M, MIN_ALTITUDE_M, type TrackPoint } from './track';
 
 export type { SessionKind, TrainingSession } from './db';
@@ -130,14 +131,16 @@ export function createSession(
 export function resumeSession(id: string): void {
   const session = readSession(id);
   if (session?.status !== 'paused') return;
+  const resumedAt = Date.now();
   storeSession({
     ...session,
     status: 'recording',
-    resumedAt: Date.now(),
+    resumedAt,
     segment: session.segment + 1,
     lastPoint: null,
     locationError: null,
   });
+  markStretch(id, resumedAt);
 }
 
 /** recording → paused, counting active time up to `endAt` (recovery passes the last fix's time). */

@@ -1,9 +1,11 @@
-// GPS track rules and the cardio figures computed from a track. Pure arithmetic: the recording
-// store applies `applyPoint` to every delivered fix and stores what it keeps.
+// GPS track rules and the cardio figures computed from a track. Pure arithmetic, but for the
+// running stretch's clock setting (`stretchClock`): the recording store applies `applyPoint` to
+// every delivered fix and stores what it keeps.
 import { tk } from '../../shell/i18n';
 import type { TrainingSession } from './db';
 import type { LocationFix } from './seams';
 import { perList } from './perList';
+import { clockSetBack } from './stretchClock';
 
 /** One kept fix, stored as a `points` row and as the activity's `lastPoint`. */
 export type TrackPoint = LocationFix & {
@@ -49,10 +51,13 @@ export type RaceProjection = { label: string; ms: number };
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-/** Active time: the finished stretches plus the running one, which never counts below zero. */
-export function elapsed(session: Pick<TrainingSession, 'elapsedMs' | 'resumedAt'>, now: number = Date.now()): number {
+/**
+ * Active time: the finished stretches plus the running one up to the wall time `now`, which never
+ * counts below zero; a clock set back during the running stretch takes none of its time away.
+ */
+export function elapsed(session: Pick<TrainingSession, 'elapsedMs' | 'resumedAt'> & { id?: string }, now: number = Date.now()): number {
   if (session.resumedAt === null || session.resumedAt === undefined) return session.elapsedMs;
-  return session.elapsedMs + Math.max(0, now - session.resumedAt);
+  return session.elapsedMs + Math.max(0, now - session.resumedAt + clockSetBack(session.id, session.resumedAt));
 }
 
 /** Great-circle distance in metres (haversine). */

@@ -1,6 +1,7 @@
 // Installs working test implementations of every platform service. jest.setup.ts calls it for
 // each test file; a test that needs a clean slate calls it again.
 import { setInAppBrowser } from '../browser';
+import { setSteadyClock } from '../clock';
 import { setDataAssetReader } from '../dataAsset';
 import { setKeyValueStore } from '../kv';
 import { setNotifications } from '../notifications';
@@ -36,6 +37,8 @@ export function installTestPlatform() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   setPageWebView((props) => (require('../webViewStandIn') as typeof import('../webViewStandIn')).StandInWebView(props));
   setCardPayments(null);
+  // Tests let time pass by moving the wall clock; a steady clock on it sees no setting of the clock.
+  setSteadyClock(() => Date.now());
   return { kv: kvStore, secure, sql, dbDir: sql.dir, browser, share, notifications };
 }
 
