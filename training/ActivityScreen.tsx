@@ -6,24 +6,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, Keyboard, Text, View } from 'react-native';
 
 import { useBodyWeight } from '../data/body/queries';
-import {
-  addHikeFood,
-  discardSession,
-  finishSession,
-  getSession,
-  pauseSession,
-  removeHikeFood,
-  resumeSession,
-  setCardioGoal,
-  setHikePlan,
-} from '../data/training/activities';
+import { addHikeFood, getSession, removeHikeFood, setCardioGoal, setHikePlan } from '../data/training/activities';
 import type { RunGoal } from '../data/training/goals';
 import type { HikePlan } from '../data/training/hike';
 import { countSets, type LiftPlan } from '../data/training/lifts';
 import { getLiftPlan, getPinnedNotes, getSets, saveLiftPlan, setPinnedNote } from '../data/training/liftStore';
-import { syncActivities } from '../data/training/upload';
 import { trainingKeys, useTraining } from '../data/training/useTraining';
-import { refreshWorkoutReminder } from '../health/reminderSwitches';
 import { openAppSettings } from '../platform/settings';
 import { DEVICE_SETTINGS, HEALTH_APP, deviceWord } from '../shell/config';
 import { locale, t } from '../shell/i18n';
@@ -32,17 +20,20 @@ import {
   BANNER_MS,
   DETAIL_REFETCH_MS,
   detailKey,
+  discardActivity,
   misalignedPlan,
+  pauseActivity,
   readActivityDetail,
   readActivitySummary,
+  resumeActivity,
+  saveActivity,
   summaryKey,
   type ActivityDetail,
 } from './activityActions';
 import { ActivitySections, type SectionActions } from './activitySections';
 import { ActivityStarted, RecordingIndicator } from './activityStatus';
-import { endLiveActivity, syncLiveActivity } from './liveActivity';
-import { startGPS, stopGPS } from './route';
-import { finishWorkout, forgetWorkout, pauseWorkout, resumeWorkout, retryHeartRate } from './workout';
+import { syncLiveActivity } from './liveActivity';
+import { retryHeartRate } from './workout';
 
 const messageOf = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? t(error.message) : t(fallback);
@@ -186,23 +177,14 @@ export function Activity() {
 
   const removeActivity = useCallback(() => {
     const kind = session?.kind;
-    const wasLive = live;
-    const route = isRoute;
     let removed = false;
     return update(async () => {
-      if (wasLive) {
-        pauseSession(id);
-        if (route) await stopGPS();
-        await finishWorkout(id, false);
-      }
-      await forgetWorkout(id);
-      discardSession(id);
-      await endLiveActivity(id);
+      await discardActivity(id);
       removed = true;
     }).then(() => {
       if (removed) leave(kind);
     });
-  }, [session?.kind, live, isRoute, update, id, leave]);
+  }, [session?.kind, update, id, leave]);
 
   const confirmDiscard = useCallback(() => {
     const keeps = !!session?.healthMetrics?.healthWorkoutId;
@@ -219,27 +201,7 @@ export function Activity() {
     );
   }, [session?.healthMetrics?.healthWorkoutId, live, removeActivity]);
 
-  const save = useCallback(
-    () =>
-      update(async () => {
-        const stored = getSession(id);
-        let failure: unknown = null;
-        try {
-          pauseSession(id);
-          if (isRoute) await stopGPS();
-          await pauseWorkout(id);
-          await finishWorkout(id, true);
-        } catch (caught) {
-          failure = caught;
-        }
-        finishSession(id);
-        const who = stored?.owner ?? owner ?? '';
-        syncActivities(who).catch(() => undefined);
-        if (stored?.kind === 'strength') refreshWorkoutReminder(who).catch(() => undefined);
-        if (failure) throw failure;
-      }),
-    [update, id, isRoute, owner],
-  );
+  const save = useCallback(() => update(() => saveActivity(id, owner)), [update, id, owner]);
 
   const finish = useCallback(() => {
     if (session?.kind === 'strength' && (detail.data?.sets.length ?? 0) === 0) {
@@ -260,25 +222,8 @@ export function Activity() {
     );
   }, [session?.kind, detail.data?.sets.length, removeActivity, save, confirmDiscard]);
 
-  const pause = () =>
-    update(async () => {
-      pauseSession(id);
-      if (isRoute) await stopGPS();
-      await pauseWorkout(id);
-    });
-
-  const resume = () =>
-    update(async () => {
-      await resumeWorkout(id);
-      try {
-        if (isRoute) await startGPS(id);
-        else resumeSession(id);
-      } catch (failure) {
-        await pauseWorkout(id);
-        throw failure;
-      }
-      await syncLiveActivity(id, true);
-    });
+  const pause = () => update(() => pauseActivity(id));
+  const resume = () => update(() => resumeActivity(id));
 
   if (detail.isError) {
     return (

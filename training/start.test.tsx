@@ -7,16 +7,8 @@ import { getLiftPlan, saveLiftPlan, saveTemplate } from '../data/training/liftSt
 import { LOCATION_OFF , ACTIVE_ROUTE_TASK } from './route';
 import { answer, recordAlerts, renderTraining, settle, type ShownAlert } from './testing/harness';
 import { installRecordingRig, OWNER, type Rig } from './testing/recordingRig';
-import {
-  discardActivity,
-  pauseActivity,
-  requestStart,
-  resumeActivity,
-  saveActivity,
-  takeStart,
-  useStartActivity,
-  type StartOptions,
-} from './start';
+import { discardActivity, pauseActivity, resumeActivity, saveActivity } from './activityActions';
+import { requestStart, takeStart, useStartActivity, type StartOptions } from './start';
 import { SPOKEN_NEEDS_UPDATE } from './heartAlerts';
 
 let rig: Rig;
@@ -221,12 +213,12 @@ describe('the calling orders', () => {
     expect(getSession(id)?.status).toBe('paused');
   });
 
-  it('save finishes even when the health store fails, and ends the display', async () => {
+  it('save finishes even when the health store fails, ends the display and reports the failure', async () => {
     const id = await recordingRun();
     rig.workout.workouts.set(id, { id, kind: 'run', state: 'recording', rules: [], volume: null, energy: 0 });
     rig.live.show(id);
     rig.workout.fail('finish', new Error('Health Connect is busy'));
-    await saveActivity(id);
+    await expect(saveActivity(id)).rejects.toThrow('Health Connect is busy');
     expect(getSession(id)?.status).toBe('completed');
     expect(rig.location.running.size).toBe(0);
     expect(rig.live.displays.has(id)).toBe(false);

@@ -1,6 +1,5 @@
-// Starting an activity: the start controller the two tabs use, the hand-off from the cardio
-// start screen, and the calling orders in which the activity screen pauses, resumes, saves and
-// discards an activity.
+// Starting an activity: the start controller the two tabs use and the hand-off from the cardio
+// start screen. The orders that pause, resume, save and discard one are in activityActions.ts.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
@@ -8,33 +7,21 @@ import { Alert } from 'react-native';
 
 import type { OwnerKey } from '../account/owner';
 import { getHealthEnabledPreference, getHeartAlertPreference, setHealthEnabledPreference } from '../data/body/records';
-import {
-  createSession,
-  discardSession,
-  finishSession,
-  getSession,
-  pauseSession,
-  resumeSession,
-  setHeartAlerts,
-  setHikePlan,
-  type SessionKind,
-  type TrainingSession,
-} from '../data/training/activities';
+import { createSession, resumeSession, setHeartAlerts, setHikePlan, type SessionKind } from '../data/training/activities';
 import { uid } from '../data/training/db';
 import type { RunGoal } from '../data/training/goals';
 import type { HikePlan } from '../data/training/hike';
 import { clonePlan } from '../data/training/lifts';
 import { applyTemplate, getLiftPlan, saveLiftPlan } from '../data/training/liftStore';
-import { syncActivities } from '../data/training/upload';
 import { trainingKeys, useTraining } from '../data/training/useTraining';
 import { refreshWorkoutReminder } from '../health/reminderSwitches';
 import { HEALTH_APP } from '../shell/config';
 import { t } from '../shell/i18n';
 import { nativeHeartAlertRules } from './heartAlerts';
 import { newExercise } from './liftEditing';
-import { endLiveActivity, syncLiveActivity } from './liveActivity';
-import { requireLocation, startGPS, stopGPS } from './route';
-import { authorizeWorkout, finishWorkout, forgetWorkout, liveHealthAvailable, pauseWorkout, resumeWorkout, startWorkout } from './workout';
+import { syncLiveActivity } from './liveActivity';
+import { requireLocation, startGPS } from './route';
+import { authorizeWorkout, liveHealthAvailable, pauseWorkout, startWorkout } from './workout';
 
 export type StartRequest = { kind: 'run' | 'hike'; goal: RunGoal | null; hikePlan?: HikePlan };
 export type StartOptions = { goal?: RunGoal | null; hikePlan?: HikePlan; templateId?: string; repeat?: string };
@@ -54,63 +41,6 @@ export function takeStart(): StartRequest | null {
   const request = pending;
   pending = null;
   return request;
-}
-
-// ---------------------------------------------------------------------------------------------
-// The calling orders of the activity screen
-
-const isRoute = (session: TrainingSession | null) => !!session && session.kind !== 'strength';
-
-export async function pauseActivity(id: string): Promise<void> {
-  const session = getSession(id);
-  pauseSession(id);
-  if (isRoute(session)) await stopGPS();
-  await pauseWorkout(id);
-}
-
-/** Resumes the workout, then the recording; a failed recording pauses the workout again. */
-export async function resumeActivity(id: string): Promise<void> {
-  const session = getSession(id);
-  await resumeWorkout(id);
-  try {
-    if (isRoute(session)) await startGPS(id);
-    else resumeSession(id);
-  } catch (error) {
-    await pauseWorkout(id).catch(() => undefined);
-    throw error;
-  }
-  await syncLiveActivity(id, true);
-}
-
-/** Finishes the activity even when the native workout fails to save; uploads without waiting. */
-export async function saveActivity(id: string): Promise<void> {
-  const session = getSession(id);
-  try {
-    pauseSession(id);
-    if (isRoute(session)) await stopGPS();
-    await pauseWorkout(id);
-    await finishWorkout(id, true);
-  } catch {
-    // the activity is saved here whatever the health store does
-  }
-  finishSession(id);
-  if (session) {
-    syncActivities(session.owner).catch(() => undefined);
-    if (session.kind === 'strength') refreshWorkoutReminder(session.owner).catch(() => undefined);
-  }
-  await syncLiveActivity(id);
-}
-
-export async function discardActivity(id: string): Promise<void> {
-  const session = getSession(id);
-  if (session && session.status !== 'completed') {
-    pauseSession(id);
-    if (isRoute(session)) await stopGPS();
-    await finishWorkout(id, false);
-  }
-  await forgetWorkout(id);
-  discardSession(id);
-  await endLiveActivity(id);
 }
 
 // ---------------------------------------------------------------------------------------------
