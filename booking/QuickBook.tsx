@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 
 
 import { haptic } from '../platform/haptics';
 import { phoneTimeZone } from '../platform/timeZone';
-import { locale, t, tk } from '../shell/i18n';
+import { formatFixed, locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, FONTS, Icon, Screen, Segments, Title, ui } from '../shell/ui';
 import { AVAILABILITY_FAILED, type TimeSlot } from './availability';
@@ -51,7 +51,7 @@ export function priceAt(test: QuickTest, cal: number): number {
   return test.priceByCal?.[cal] ?? test.price;
 }
 
-const dollars = (amount: number) => amount.toFixed(2);
+const dollars = (amount: number) => formatFixed(amount, 2);
 
 export function Section({ title }: { title: string }) {
   return <Text style={[ui.muted, { fontSize: 13, letterSpacing: 0.4, marginTop: 6 }]}>{title}</Text>;

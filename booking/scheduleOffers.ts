@@ -1,6 +1,6 @@
 // The prices and footnotes of the Schedule tab's package offers, and the referral typed by a
 // client who was referred by a friend.
-import { t } from '../shell/i18n';
+import { formatFixed, t } from '../shell/i18n';
 import { bookingStart } from './addresses';
 import type { AppPackage } from './catalog';
 import { money } from './zelta';
@@ -19,7 +19,7 @@ export function offerFootnote(sale: Pick<AppPackage, 'priceCents' | 'codes'>, us
   const low = Math.min(...usual);
   const high = Math.max(...usual);
   if (!(low * 100 > offered)) return t('Plus tax.');
-  const dollars = (amount: number) => amount.toFixed(2);
+  const dollars = (amount: number) => formatFixed(amount, 2);
   if (low === high) return pair ? t('Usually ${price} a scan. Plus tax.', { price: dollars(low) }) : t('Usually ${price} for all three. Plus tax.', { price: dollars(low) });
   return pair
     ? t('Usually ${low} to ${high} a scan. Plus tax.', { low: dollars(low), high: dollars(high) })

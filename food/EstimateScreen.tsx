@@ -370,7 +370,7 @@ export function EstimateScreen() {
       : selected.length === 1
         ? t('Add {count} item to {meal}', { count: 1, meal: mealTitle })
         : t('Add {count} items to {meal}', { count: selected.length, meal: mealTitle })
-  } · ${formatAmount(total)} kcal`;
+  } · ${t('{kcal} kcal', { kcal: formatAmount(total) })}`;
   const offersVoice = dictationAvailable && !voiceHidden;
   const hideLookUp = service !== null && lastAsked === askedKey(photos, note);
 

@@ -12,7 +12,7 @@ import { healthKind, type HealthWorkout } from '../data/health/seams';
 import { cardioScore, effortDistanceM } from '../data/training/scores';
 import { duration } from '../data/training/track';
 import { HEALTH_APP } from '../shell/config';
-import { locale, t, tk } from '../shell/i18n';
+import { formatFixed, locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, EmptyState, Icon, Screen, TextAction, Title, ui } from '../shell/ui';
 import { formatScore } from '../training/ScoreWidgets';
@@ -40,7 +40,7 @@ export function workoutScore(workout: HealthWorkout): string | null {
 
 export function workoutDetail(workout: HealthWorkout): string {
   return [
-    workout.distanceM === undefined ? null : `${(workout.distanceM / 1000).toFixed(2)} km`,
+    workout.distanceM === undefined ? null : t('{km} km', { km: formatFixed(workout.distanceM / 1000, 2) }),
     duration(workout.end - workout.start),
     workout.source || null,
   ]

@@ -13,7 +13,7 @@ import {
   type HikePlan,
 } from '../data/training/hike';
 import { openBrowser } from '../platform/browser';
-import { locale, t, tk } from '../shell/i18n';
+import { formatFixed, locale, t, tk } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, Icon, TextAction, Title, ui } from '../shell/ui';
 import { findDestinations, selectDestination, VANCOUVER, withDestinationElevations } from './destinationSearch';
@@ -39,7 +39,7 @@ export const TRAIL_MAP_URL = process.env.EXPO_PUBLIC_TRAIL_MAP_URL ?? 'https://h
 type Busy = 'none' | 'search' | 'elevation';
 
 const grouped = (n: number) => n.toLocaleString(locale());
-const km1 = (m: number) => (m / 1000).toFixed(1);
+const km1 = (m: number) => formatFixed(m / 1000, 1);
 const failureText = (failure: unknown, fallback: string) =>
   failure instanceof Error && failure.message ? failure.message : fallback;
 

@@ -4,7 +4,7 @@ import type { TrainingSession } from '../data/training/db';
 import { readingAge } from '../data/training/goals';
 import { hikeProgress, type HikeEstimates } from '../data/training/hike';
 import { duration, elevationGain, type TrackPoint } from '../data/training/track';
-import { locale, t } from '../shell/i18n';
+import { formatFixed, locale, t } from '../shell/i18n';
 import type { StatItem } from '../shell/ui/content';
 
 const MINUTE_MS = 60_000;
@@ -110,8 +110,8 @@ function distanceSection(session: TrainingSession, e: HikeEstimates): DistanceSe
     status = t('Est. arrival {time} · {left} left', { time: timeOfDay(e.arrivalAt), left: duration(e.remainingMs) });
   } else status = t('Arrival estimate appears once you get moving.');
   return {
-    heading: left === 0 ? t('Planned distance reached') : t('{km} km to go', { km: (left / 1000).toFixed(2) }),
-    planned: plan.distanceM ? t('{km} km planned', { km: (plan.distanceM / 1000).toFixed(1) }) : t('Your hiking plan'),
+    heading: left === 0 ? t('Planned distance reached') : t('{km} km to go', { km: formatFixed(left / 1000, 2) }),
+    planned: plan.distanceM ? t('{km} km planned', { km: formatFixed(plan.distanceM / 1000, 1) }) : t('Your hiking plan'),
     percent,
     fraction: e.fraction ?? 0,
     status,

@@ -115,7 +115,7 @@ function RmrCard({ points }: { points: readonly ResultPoint[] }) {
     <Card>
       <Text style={[ui.muted, { fontSize: 12 }]}>{t('Resting metabolism · {date}', { date: displayDate(newest.date) })}</Text>
       <Text style={[styles.hero, { fontSize: 36, lineHeight: 44 }]}>
-        {formatNumber(newest.value, 0)} <Text style={styles.heroUnit}>kcal/day</Text>
+        {formatNumber(newest.value, 0)} <Text style={styles.heroUnit}>{t('kcal/day')}</Text>
       </Text>
       {change ? <ChangePill text={change.text} tone="flat" /> : null}
       <Text style={ui.muted}>{t('The calories you actually burn at rest, measured.')}</Text>
@@ -145,7 +145,7 @@ function TrendCard({ vo2, rmr }: { vo2: readonly ResultPoint[]; rmr: readonly Re
       <Text style={ui.label}>{shown === 'vo2' ? t('VO2 Max over time') : t('Resting metabolism over time')}</Text>
       <ResultChart
         points={[...series].reverse().map((point) => ({ label: displayDate(point.date, true), value: point.value }))}
-        unit={shown === 'vo2' ? 'mL/kg/min' : 'kcal/day'}
+        unit={shown === 'vo2' ? 'mL/kg/min' : t('kcal/day')}
         digits={shown === 'vo2' ? 1 : 0}
       />
     </Card>

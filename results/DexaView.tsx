@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { haptic } from '../platform/haptics';
-import { t } from '../shell/i18n';
+import { formatFixed, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, EmptyState, FONTS, Icon, ui } from '../shell/ui';
 import { ScanImage } from './ScanImage';
@@ -158,7 +158,7 @@ export function Composition({ scan, units }: { scan: DexaScan; units: unknown })
               <View style={{ width: 10, height: 10, marginTop: 5, backgroundColor: PART_COLOURS[part.key] }} />
               <View style={{ flex: 1 }}>
                 <Text style={ui.label}>{t(part.label)}</Text>
-                <Text style={ui.muted}>{`${massText(part.pounds, units)} ${unit} · ${(part.share * 100).toFixed(1)}%`}</Text>
+                <Text style={ui.muted}>{`${massText(part.pounds, units)} ${unit} · ${formatFixed(part.share * 100, 1)}%`}</Text>
               </View>
             </View>
           ))}

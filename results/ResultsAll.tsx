@@ -50,7 +50,7 @@ export function ResultsBody({ start }: { start: ResultsSegment }) {
       <Segments<ResultsSegment>
         items={[
           { value: 'dexa', label: 'DEXA' },
-          { value: 'cardio', label: t('Cardio') },
+          { value: 'cardio', label: t('Cardio [tests]') },
           { value: 'reports', label: t('Reports') },
           { value: 'insights', label: t('Insights') },
         ]}

@@ -332,14 +332,14 @@ export function CaloriesCard({ owner }: { owner: OwnerKey }) {
       <View style={ui.between}>
         <View>
           <Text style={big}>
-            {kcalText(summary.today)} <Text style={ui.muted}>kcal</Text>
+            {kcalText(summary.today)} <Text style={ui.muted}>{t('kcal')}</Text>
           </Text>
           <Text style={ui.muted}>{goal ? t('Today · goal {goal}', { goal: kcalText(goal) }) : t('Today so far')}</Text>
         </View>
         {summary.average !== null ? (
           <View style={{ alignItems: 'flex-end' }}>
             <Text style={ui.muted}>{t('7-day average')}</Text>
-            <Text style={ui.label}>{`${kcalText(summary.average)} kcal`}</Text>
+            <Text style={ui.label}>{t('{kcal} kcal', { kcal: kcalText(summary.average) })}</Text>
           </View>
         ) : null}
       </View>

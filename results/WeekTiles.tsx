@@ -143,7 +143,7 @@ export function caloriesFace(days: readonly CalorieDay[] | undefined, today: str
   return {
     title: t('Calories'),
     value: grouped(shown),
-    unit: 'kcal',
+    unit: t('kcal'),
     note: t('7-day avg'),
     sub,
     bars,

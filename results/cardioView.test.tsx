@@ -118,7 +118,7 @@ describe('CardioView', () => {
 
   it.each([
     ['vi', '20 thg 2, 2025 · run', ['Z1 · Hồi phục', 'Nền hiếu khí nhẹ nhàng', 'Z5 · VO2 Max', '— bpm']],
-    ['zh-Hans', '2025年2月20日 · run', ['Z1 · 恢复', '轻松有氧基础', 'Z5 · 最大摄氧量', '— bpm']],
+    ['zh-Hans', '2025年2月20日 · run', ['Z1 · 恢复', '轻松有氧基础', 'Z5 · VO2 Max', '— bpm']],
   ] as const)('words the lactate test in %s', async (code, detail, lines) => {
     setLanguage(code, TRANSLATION_TABLES[code]);
     show({

@@ -136,14 +136,14 @@ export function summaryCells(results: ClientResults): SummaryCell[] {
       key: 'rmr',
       label: t('Resting metabolism'),
       value: formatNumber(rmr.value, 0),
-      unit: 'kcal',
+      unit: t('kcal'),
       view: 'cardio',
       note: t('Measured {date}', { date: displayDate(rmr.date, true) }),
     });
   } else {
     const estimate = numberValue(scan?.est_rmr);
     if (estimate !== null && estimate !== 0) {
-      cells.push({ key: 'rmr', label: t('Resting metabolism'), value: formatNumber(estimate, 0), unit: 'kcal', view: 'dexa', note: t('Estimated from DEXA') });
+      cells.push({ key: 'rmr', label: t('Resting metabolism'), value: formatNumber(estimate, 0), unit: t('kcal'), view: 'dexa', note: t('Estimated from DEXA') });
     }
   }
   return cells;

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { saveSession } from '../account/session';
 import { installTestPlatform } from '../platform/testing';
 import { installImageViewDouble } from '../platform/testing/imageView';
+import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { DexaView } from './DexaView';
 import { parseResults } from './model';
@@ -14,6 +15,7 @@ beforeEach(async () => {
   installImageViewDouble();
   await saveSession('tok', 'dana@example.com');
 });
+afterEach(() => setLanguage('en', {}));
 
 type Row = Record<string, unknown>;
 function record(scans: Row[], extra: Row = {}) {
@@ -85,6 +87,16 @@ describe('DexaView', () => {
     expect(await screen.findByText('−0.9 pts since Jan 5')).toBeTruthy();
     expect(screen.queryByText('58th')).toBeNull();
     expect(screen.queryByText(/percentile/)).toBeNull();
+  });
+
+  it.each([
+    { language: 'zh-Hans' as const, percentile: '第 61 百分位', share: /· 4\.1%$/ },
+    { language: 'vi' as const, percentile: 'Bách phân vị thứ 61', share: /· 4,1%$/ },
+  ])('in $language names a percentile with one ordinal and writes shares with its decimal mark', async ({ language, percentile, share }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    show(record([newer], { percentiles: { fat_mass_lbs: { pct: 61 } } }));
+    expect(await screen.findByText(percentile)).toBeTruthy();
+    expect(screen.getAllByText(share)).toHaveLength(1);
   });
 
   it('reads a −0.08 lb fat-mass change as "No change" in kilograms, in the good tone', async () => {

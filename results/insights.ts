@@ -1,7 +1,7 @@
 // Cohort insight cards: the service's statistics over clients who answered the lifestyle survey,
 // turned into what a card draws, with the groups too small to show held back and the user's own
 // groups marked. Nothing is computed here beyond placing the bars.
-import { tk } from '../shell/i18n';
+import { formatFixed, tk } from '../shell/i18n';
 
 export const MIN_CARD_N = 30;
 export const MIN_BUCKET_N = 10;
@@ -85,7 +85,7 @@ export function correlationLabel(r: number): string {
 
 /** N decimals, halves away from zero on the exact value of the double (what toFixed does). */
 function fixed(value: number, digits: number): string {
-  return value.toFixed(digits);
+  return formatFixed(value, digits);
 }
 
 function whole(value: number): string {

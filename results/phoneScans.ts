@@ -1,7 +1,7 @@
 // 3D body scans received on the phone: the record read from a received-scan entry, the summary
 // the Dashboard and the plan read, length texts, changes since an older scan, the text of a failed
 // import, and the cutting of a model's base64 text into pieces for the viewer page.
-import { t, tk } from '../shell/i18n';
+import { formatFixed, t, tk } from '../shell/i18n';
 import { MINUS } from './components';
 
 export type PhoneScanSite = { name: string; centimetres: number };
@@ -81,7 +81,7 @@ export function siteChange(summaries: readonly PhoneScanSummary[], index: number
 
 /** One decimal, halves rounded up (80.25 gives 80.3). */
 function oneDecimal(value: number): string {
-  return (Math.floor(value * 10 + 0.5 + 1e-9) / 10).toFixed(1);
+  return formatFixed(Math.floor(value * 10 + 0.5 + 1e-9) / 10, 1);
 }
 
 export function lengthText(centimetres: number, imperial: boolean): string {

@@ -11,6 +11,7 @@ import {
   chooseLanguage,
   currentLanguage,
   forgetPhoneLocale,
+  formatFixed,
   joinList,
   languageChoice,
   locale,
@@ -51,11 +52,13 @@ describe('t', () => {
     expect(t(text, values)).toBe(expected);
   });
 
-  it('translates the two senses of one word apart', () => {
+  // The alert sound and the camera measurement; the workouts tab and the studio's heart-and-lung tests.
+  it.each(['Weight [lifted]', 'Pulse [measure]', 'Cardio [tests]'])('translates the two senses of "%s" apart', (tagged) => {
+    const plain = tagged.replace(/ \[[a-z ]+\]$/, '');
     for (const code of ['zh-Hans', 'vi'] as const) {
       setLanguage(code, TRANSLATION_TABLES[code]);
-      expect(t('Weight [lifted]')).not.toBe(t('Weight'));
-      expect(t('Weight [lifted]')).not.toBe('Weight');
+      expect(t(tagged)).not.toBe(t(plain));
+      expect(t(tagged)).not.toBe(plain);
     }
   });
 
@@ -116,6 +119,20 @@ describe('locale and joinList', () => {
     setLanguage(language, TRANSLATION_TABLES[language]);
     expect(joinList(['a', 'b'])).toBe(expected);
     expect(joinList([])).toBe('');
+  });
+
+  // toFixed's own digits: 1.005 is stored just below 1.005 and 2.675 just below 2.675.
+  const fixed = [
+    { language: 'en' as const, value: 1.005, digits: 2, expected: '1.00' },
+    { language: 'vi' as const, value: 5.25, digits: 1, expected: '5,3' },
+    { language: 'vi' as const, value: 2.675, digits: 2, expected: '2,67' },
+    { language: 'vi' as const, value: 1234.5, digits: 2, expected: '1234,50' },
+    { language: 'zh-Hans' as const, value: 5.2, digits: 1, expected: '5.2' },
+    { language: 'vi' as const, value: 12, digits: 0, expected: '12' },
+  ];
+  it.each(fixed)('writes $value to $digits places as "$expected" in $language', ({ language, value, digits, expected }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    expect(formatFixed(value, digits)).toBe(expected);
   });
 });
 

@@ -193,7 +193,7 @@ function Goal({ goal, endsAt, joined }: { goal: CommunityGoal; endsAt: unknown; 
       <View style={{ gap: 10 }}>
         <View style={[ui.row, { alignItems: 'baseline', gap: 8 }]}>
           <Text style={{ fontFamily: FONTS.semibold, fontSize: 40, lineHeight: 46, color: COLORS.text }}>{whole(total)}</Text>
-          <Text style={ui.label}>km</Text>
+          <Text style={ui.label}>{t('km')}</Text>
           <Text style={ui.muted}>
             {t('of {target} · {n} days left', { target: whole(target), n: daysLeft(endsAt) ?? 0 })}
           </Text>

@@ -300,7 +300,7 @@ describe('settings', () => {
     expect(screen.getByText('Cài đặt')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Ngôn ngữ, Tiếng Việt' }));
-    fireEvent.press(choiceCard('Giống điện thoại'));
+    fireEvent.press(choiceCard('Theo điện thoại'));
     expect(platform.kv.getItemSync(LANGUAGE_KEY)).toBeNull();
     expect(screen.getByText('Settings')).toBeTruthy();
   });

@@ -48,7 +48,7 @@ describe('verify screen', () => {
 
   it.each([
     ['vi', 'Mã này không đúng. Hãy kiểm tra email rồi thử lại.'],
-    ['zh-Hans', '验证码不正确。请查看您的邮件后重试。'],
+    ['zh-Hans', '验证码不正确。请查看你的邮件后重试。'],
   ] as const)('words the service’s refusal of a wrong code in %s', async (code, message) => {
     const field = await openVerify();
     const sent = await newestCode(harness.service, EMAIL);

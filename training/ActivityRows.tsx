@@ -8,7 +8,7 @@ import Svg, { Polyline } from 'react-native-svg';
 import type { TrainingSession } from '../data/training/db';
 import { activityScore, climbM } from '../data/training/scores';
 import { duration } from '../data/training/track';
-import { locale, t } from '../shell/i18n';
+import { formatFixed, locale, t } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { FONTS, ui } from '../shell/ui';
@@ -36,7 +36,7 @@ export function ActivityRow({
   const strength = session.kind === 'strength';
   const title = strength ? t('Workout') : cardioTitle(session);
   const parts = [new Intl.DateTimeFormat(locale(), { month: 'short', day: 'numeric' }).format(new Date(session.startedAt))];
-  if (!strength) parts.push(`${(session.distanceM / 1000).toFixed(2)} km`);
+  if (!strength) parts.push(t('{km} km', { km: formatFixed(session.distanceM / 1000, 2) }));
   if (session.status === 'completed') {
     parts.push(t('Score {score}', { score: new Intl.NumberFormat(locale()).format(activityScore(session, bodyKg ?? null)) }));
   }
@@ -154,7 +154,7 @@ export function CardioRow({ session }: { session: TrainingSession }) {
           {cardioTitle(session)}
         </Text>
         <Text style={ui.muted} numberOfLines={1}>
-          {[date, `${(session.distanceM / 1000).toFixed(1)} km`, third].join(' · ')}
+          {[date, t('{km} km', { km: formatFixed(session.distanceM / 1000, 1) }), third].join(' · ')}
         </Text>
         <Text style={[ui.muted, { fontSize: 12 }]} numberOfLines={1}>
           {session.fromHealth?.source ?? 'Quorvel'}

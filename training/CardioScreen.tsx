@@ -14,7 +14,7 @@ import { duration } from '../data/training/track';
 import { healthImportAvailable } from '../health/reminderSwitches';
 import { heartRateCameraAvailable } from '../native/QuorvelScan';
 import { HEALTH_APP } from '../shell/config';
-import { locale, t } from '../shell/i18n';
+import { formatFixed, locale, t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Action, BarAction, Card, EmptyState, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
 import { CardioRow } from './ActivityRows';
@@ -153,10 +153,10 @@ export function Cardio() {
             ) : null}
           </View>
           <View style={{ flexDirection: 'row', gap: 10 }}>
-            <Figure value={((current?.distanceM ?? 0) / 1000).toFixed(1)} unit="km" label={t('Distance')} />
+            <Figure value={formatFixed((current?.distanceM ?? 0) / 1000, 1)} unit={t('km')} label={t('Distance')} />
             <Figure
               value={new Intl.NumberFormat(locale()).format(Math.round(current?.climbM ?? 0))}
-              unit="m"
+              unit={t('m')}
               label={t('Climbed')}
             />
             <Figure value={duration(current?.movingMs ?? 0)} label={t('Moving time')} />
@@ -194,7 +194,7 @@ export function Cardio() {
             onPress={() => router.push({ pathname: '/settings/health', params: { section: 'sounds' } })}
           />
           {heartRateCameraAvailable ? (
-            <Tile label={t('Pulse')} icon="pulse-outline" color={COLORS.green} onPress={() => router.push('/heart-rate')} />
+            <Tile label={t('Pulse [measure]')} icon="pulse-outline" color={COLORS.green} onPress={() => router.push('/heart-rate')} />
           ) : null}
           {healthImportAvailable ? (
             <Tile

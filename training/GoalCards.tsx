@@ -16,7 +16,7 @@ import {
 import { duration } from '../data/training/track';
 import { haptic } from '../platform/haptics';
 import { keepAwake, releaseAwake } from '../platform/keepAwake';
-import { t } from '../shell/i18n';
+import { formatFixed, locale, t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Card, FONTS, ui } from '../shell/ui';
 
@@ -82,18 +82,18 @@ export function RunGoalProgress({
   const progress = runGoalProgress(goal, distance, recording ? speed : null);
   const reached = (progress.remainingM ?? 0) === 0;
   useReachedCue(reached, done);
-  const remainingKm = ((progress.remainingM ?? 0) / 1000).toFixed(2);
+  const remainingKm = formatFixed((progress.remainingM ?? 0) / 1000, 2);
   const estimate = progress.remainingMs;
   return (
     <Card style={{ gap: 8 }}>
       <View style={[ui.row, ui.between]}>
-        <Text style={ui.heading}>{reached ? t('Goal reached') : t('{km} km goal', { km: goal / 1000 })}</Text>
+        <Text style={ui.heading}>{reached ? t('Goal reached') : t('{km} km goal', { km: (goal / 1000).toLocaleString(locale()) })}</Text>
         <Text style={ui.label}>{percent(progress.fraction)}</Text>
       </View>
       <Bar
         fraction={progress.fraction}
         label={t('Run or walk distance goal')}
-        text={t('{done} of {goal} kilometres', { done: (distance / 1000).toFixed(2), goal: goal / 1000 })}
+        text={t('{done} of {goal} kilometres', { done: formatFixed(distance / 1000, 2), goal: (goal / 1000).toLocaleString(locale()) })}
       />
       <View style={[ui.row, ui.between]}>
         <Text style={ui.muted}>

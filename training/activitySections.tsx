@@ -29,7 +29,7 @@ import { HikeFoodLog } from '../hike/HikeFoodLog';
 import { HikeElevation, HikeMapNotes, HikeProgress } from '../hike/HikePanels';
 import { HikePlanner } from '../hike/HikePlanner';
 import { HEALTH_APP } from '../shell/config';
-import { locale, t } from '../shell/i18n';
+import { formatFixed, locale, t } from '../shell/i18n';
 import { Action, Card, Disclosure, Segments, StatGrid, TextAction, ui, type StatItem } from '../shell/ui';
 import type { ActivityDetail } from './activityActions';
 import { HeartRateHint } from './activityStatus';
@@ -78,7 +78,7 @@ const FALLBACK_KG = 75;
 const kcalText = (value: number | null | undefined) =>
   typeof value === 'number' && Number.isFinite(value) ? String(Math.round(value)) : '—';
 
-const km2 = (meters: number) => (meters / 1000).toFixed(2);
+const km2 = (meters: number) => formatFixed(meters / 1000, 2);
 
 export function tabsFor(kind: TrainingSession['kind']): { value: string; label: string }[] {
   if (kind === 'strength') return [{ value: 'main', label: t('Workout log') }, { value: 'health', label: t('Health') }];
@@ -152,12 +152,12 @@ export function routeStats(d: Derived, now: number): StatItem[] {
   }
   items.push({ label: t('Average speed'), value: averageSpeed(elapsed, distance), unit: 'km/h' });
   if (session.kind === 'run') {
-    items.push({ label: t('Elevation gain'), value: String(Math.round(session.elevationM)), unit: 'm' });
+    items.push({ label: t('Elevation gain'), value: String(Math.round(session.elevationM)), unit: t('m') });
     const race = projectedRace(elapsed, distance);
     if (race) items.push({ label: t('{race} at this pace', { race: t(race.label) }), value: duration(race.ms) });
     const kcal = session.healthMetrics?.activeEnergyKcal;
     if (distance >= 500 && kcal) {
-      items.push({ label: t('Active calories per km'), value: String(Math.round(kcal / (distance / 1000))), unit: 'kcal' });
+      items.push({ label: t('Active calories per km'), value: String(Math.round(kcal / (distance / 1000))), unit: t('kcal') });
     }
   }
   if (d.wallMs - elapsed >= MIN_PAUSE_SHOWN_MS) items.push({ label: t('Total time with pauses'), value: duration(d.wallMs) });
@@ -174,8 +174,8 @@ export function heartGrid(d: Derived, now: number): StatItem[] {
   }
   items.push({ label: t('Average heart rate'), value: heartRateValue(metrics?.averageHeartRate), unit: 'bpm' });
   items.push({ label: t('Peak heart rate'), value: heartRateValue(metrics?.maxHeartRate), unit: 'bpm' });
-  items.push({ label: t('Active calories'), value: kcalText(metrics?.activeEnergyKcal), unit: 'kcal' });
-  items.push({ label: t('Total calories'), value: kcalText(metrics?.totalEnergyKcal), unit: 'kcal' });
+  items.push({ label: t('Active calories'), value: kcalText(metrics?.activeEnergyKcal), unit: t('kcal') });
+  items.push({ label: t('Total calories'), value: kcalText(metrics?.totalEnergyKcal), unit: t('kcal') });
   if (session.kind === 'hike') {
     const rate = hikeProgress(session, d.points, now).activeCaloriesPerHour;
     items.push({ label: t('Active burn / hour · avg'), value: rate === null ? '—' : String(rate), unit: 'kcal/h' });

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import type { SessionKind } from '../data/training/db';
 import type { TrainingRecap, TrainingTotals } from '../data/training/scores';
 import { duration } from '../data/training/track';
-import { locale, t, tk } from '../shell/i18n';
+import { formatFixed, locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Card, FONTS, Icon, ui } from '../shell/ui';
 
@@ -17,10 +17,10 @@ const HEADINGS: Record<SessionKind, string> = {
 
 const LEAST_CHANGE_M = 50;
 
-/** Kilometres with one decimal, none from 100 km on; always a "." separator. */
+/** Kilometres with one decimal, none from 100 km on. */
 export function recapDistance(meters: number): string {
   const km = meters / 1000;
-  return `${meters >= 100_000 ? km.toFixed(0) : km.toFixed(1)} km`;
+  return t('{km} km', { km: formatFixed(km, meters >= 100_000 ? 0 : 1) });
 }
 
 const grouped = (n: number) => Math.round(n).toLocaleString(locale());

@@ -1,7 +1,7 @@
 // GPS track rules and the cardio figures computed from a track. Pure arithmetic, but for the
 // running stretch's clock setting (`stretchClock`): the recording store applies `applyPoint` to
 // every delivered fix and stores what it keeps.
-import { tk } from '../../shell/i18n';
+import { formatFixed, tk } from '../../shell/i18n';
 import type { TrainingSession } from './db';
 import type { LocationFix } from './seams';
 import { perList } from './perList';
@@ -243,7 +243,7 @@ export function pace(ms: number, meters: number): string {
 /** km/h with one decimal. */
 export function averageSpeed(ms: number, meters: number): string {
   if (!(meters >= MIN_FIGURE_M) || !(ms > 0)) return NO_FIGURE;
-  return (Math.round((meters / ms) * 3600 * 10) / 10).toFixed(1);
+  return formatFixed(Math.round((meters / ms) * 3600 * 10) / 10, 1);
 }
 
 const timed = (p: TrackPoint) => isNumber(p.distanceM) && isNumber(p.elapsedMs);

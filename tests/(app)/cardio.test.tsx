@@ -3,11 +3,18 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createSession, finishSession, getSession, listSessions } from '../../data/training/activities';
 import { storeSession } from '../../data/training/db';
+import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
 import { Cardio } from '../../training/CardioScreen';
 import { NO_TASK_MANAGER } from '../../training/route';
 import { requestStart, takeStart } from '../../training/start';
 import { recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../../training/testing/recordingRig';
+
+// A phone whose scan module measures the pulse with the camera, so the tab offers that tile.
+jest.mock('../../native/QuorvelScan', () => ({
+  ...jest.requireActual<typeof import('../../native/QuorvelScan')>('../../native/QuorvelScan'),
+  heartRateCameraAvailable: true,
+}));
 
 let rig: Rig;
 let alerts: ShownAlert[];
@@ -17,6 +24,7 @@ beforeEach(() => {
   rig.useWorkout({ available: false });
   alerts = recordAlerts();
 });
+afterEach(() => setLanguage('en', {}));
 
 async function open() {
   await renderTraining({ '(app)/cardio': Cardio }, '/cardio', { email: OWNER });
@@ -53,6 +61,19 @@ describe('the Cardio tab', () => {
     expect(screen.getByText(/^12\.3/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'See all 12' }));
     await waitFor(() => expect(screen.getByText(/^History .*"kind":"cardio"/)).toBeTruthy());
+  });
+
+  it.each([
+    { language: 'zh-Hans' as const, distance: '12.3 公里', pulse: '测脉搏' },
+    { language: 'vi' as const, distance: '12,3 km', pulse: 'Đo mạch' },
+  ])('in $language writes distances with its own decimal mark and unit, and the pulse tile as a measurement', async ({ language, distance, pulse }) => {
+    completedRun(0, 12_345);
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    await open();
+    // The week's figure, then the run's row: date · distance · time.
+    await waitFor(() => expect(screen.getByText(distance)).toBeTruthy());
+    expect(screen.getByText(new RegExp(` · ${distance} · `))).toBeTruthy();
+    expect(screen.getByRole('button', { name: pulse })).toBeTruthy();
   });
 
   /** Goes to the start screen, hands a request over there and comes back, as the start screen does. */
