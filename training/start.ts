@@ -1,13 +1,14 @@
 // Starting an activity: the start controller the two tabs use, the hand-off from the cardio
 // start screen, and the calling orders in which the activity screen pauses, resumes, saves and
 // discards an activity.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import type { OwnerKey } from '../account/owner';
-import { getHealthEnabledPreference, getHeartAlertPreference, setHealthEnabledPreference } from '../data/body/records';
+import { saveHealthPreference, useHealthPreferenceQuery } from '../data/body/preferences';
+import { getHeartAlertPreference } from '../data/body/records';
 import {
   createSession,
   discardSession,
@@ -38,8 +39,6 @@ import { authorizeWorkout, finishWorkout, forgetWorkout, liveHealthAvailable, pa
 
 export type StartRequest = { kind: 'run' | 'hike'; goal: RunGoal | null; hikePlan?: HikePlan };
 export type StartOptions = { goal?: RunGoal | null; hikePlan?: HikePlan; templateId?: string; repeat?: string };
-
-export const healthPreferenceKey = (owner: OwnerKey | null) => ['workout-health-preference', owner] as const;
 
 // ---------------------------------------------------------------------------------------------
 // Hand-off from the cardio start screen to the Cardio tab: one slot for the whole app.
@@ -140,13 +139,7 @@ function showFailure(error: unknown): void {
 }
 
 export function useHealthPreference(owner: OwnerKey | null) {
-  const available = liveHealthAvailable();
-  return useQuery({
-    queryKey: healthPreferenceKey(owner),
-    queryFn: () => getHealthEnabledPreference(owner),
-    enabled: !!owner && available,
-    staleTime: Infinity,
-  });
+  return useHealthPreferenceQuery(owner, liveHealthAvailable());
 }
 
 export function useStartActivity(kinds: readonly SessionKind[]) {
@@ -184,8 +177,7 @@ export function useStartActivity(kinds: readonly SessionKind[]) {
             await authorizeWorkout();
           } catch (error) {
             if ((await askHealthChoice(messageOf(error))) === 'cancel') return;
-            setHealthEnabledPreference(owner, false);
-            client.setQueryData(healthPreferenceKey(owner), false);
+            saveHealthPreference(client, owner, false);
             withHealth = false;
           }
         }
