@@ -7,7 +7,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { useAccount } from '../account/session';
 import { shareText } from '../platform/share';
 import { SERVICE_ORIGIN } from '../shell/config';
-import { t } from '../shell/i18n';
+import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, FONTS, Icon, ui } from '../shell/ui';
 import type { AppPackage } from './catalog';
@@ -67,15 +67,14 @@ export function PairOffer({ sale, usual }: OfferProps) {
 }
 
 const ALL_THREE = [
-  { name: 'DEXA', detail: 'Body fat, fat-free mass, bone' },
-  { name: 'VO2 Max', detail: 'Fitness, zones' },
-  { name: 'RMR', detail: 'Calories at rest' },
+  { name: tk('DEXA'), detail: tk('Body fat, fat-free mass, bone') },
+  { name: tk('VO2 Max'), detail: tk('Fitness, zones') },
+  { name: tk('RMR'), detail: tk('Calories at rest') },
 ] as const;
 
 export function PackageOffer({ sale, usual }: OfferProps) {
   const buy = usePurchase(sale);
   if (sale.codes > 1) return <PairOffer sale={sale} usual={usual} />;
-  const details = [t('Body fat, fat-free mass, bone'), t('Fitness, zones'), t('Calories at rest')];
   return (
     <OfferFrame badgeLine={t('Never expires')}>
       <Text style={titleStyle}>{t('All three tests for ${price}', { price: money(sale.priceCents) })}</Text>
@@ -83,10 +82,10 @@ export function PackageOffer({ sale, usual }: OfferProps) {
         {t('A DEXA scan, VO2 Max test and RMR test in one visit, at any Quorvel studio. Buy as many as you want and book them whenever you like.')}
       </Text>
       <View style={{ flexDirection: 'row', gap: 10, borderTopWidth: 1, borderTopColor: 'rgba(255,255,255,0.35)', paddingTop: 10 }}>
-        {ALL_THREE.map((test, index) => (
+        {ALL_THREE.map((test) => (
           <View key={test.name} style={{ flex: 1, gap: 2 }}>
-            <Text style={{ fontFamily: FONTS.semibold, fontSize: 15, color: light }}>{test.name}</Text>
-            <Text style={noteStyle}>{details[index]}</Text>
+            <Text style={{ fontFamily: FONTS.semibold, fontSize: 15, color: light }}>{t(test.name)}</Text>
+            <Text style={noteStyle}>{t(test.detail)}</Text>
           </View>
         ))}
       </View>

@@ -9,11 +9,11 @@ import { Alert, Switch, Text, View } from 'react-native';
 import type { OwnerKey } from '../account/owner';
 import { useAccount } from '../account/session';
 import {
-  getHealthEnabledPreference,
-  getHeartAlertPreference,
-  setHealthEnabledPreference,
-  setHeartAlertPreference,
-} from '../data/body/records';
+  saveHealthPreference,
+  saveHeartAlertPreference,
+  useHealthPreferenceQuery,
+  useHeartAlertPreferenceQuery,
+} from '../data/body/preferences';
 import { activeSession, setHeartAlerts } from '../data/training/activities';
 import type { HeartAlertRule } from '../data/training/goals';
 import { HEALTH_APP } from '../shell/config';
@@ -32,8 +32,6 @@ export const ACTIVE_POLL_MS = 3000;
 export const WORKOUT_ENDED = tk('This workout is no longer active.');
 
 export const healthSettingsKeys = {
-  healthPreference: (owner: OwnerKey) => ['workout-health-preference', owner] as const,
-  alertPreference: (owner: OwnerKey) => ['workout-alert-preference', owner] as const,
   activeWorkout: (owner: OwnerKey) => ['settings-active-workout', owner] as const,
 };
 
@@ -72,16 +70,8 @@ export function HealthControls({ owner, signedIn, soundsFirst }: { owner: OwnerK
   const router = useRouter();
   const [liveHealth] = useState(() => liveHealthAvailable());
 
-  const preference = useQuery({
-    queryKey: healthSettingsKeys.healthPreference(owner),
-    queryFn: () => getHealthEnabledPreference(owner),
-    staleTime: Infinity,
-  });
-  const alerts = useQuery({
-    queryKey: healthSettingsKeys.alertPreference(owner),
-    queryFn: () => getHeartAlertPreference(owner),
-    staleTime: Infinity,
-  });
+  const preference = useHealthPreferenceQuery(owner);
+  const alerts = useHeartAlertPreferenceQuery(owner);
   const active = useQuery({
     queryKey: healthSettingsKeys.activeWorkout(owner),
     queryFn: () => activeSession(owner),
@@ -90,16 +80,14 @@ export function HealthControls({ owner, signedIn, soundsFirst }: { owner: OwnerK
 
   const changeHealth = (on: boolean) => {
     try {
-      setHealthEnabledPreference(owner, on);
-      cache.setQueryData(healthSettingsKeys.healthPreference(owner), on);
+      saveHealthPreference(cache, owner, on);
     } catch (error) {
       Alert.alert(t('Preference not saved'), messageOf(error, 'Please try again.'));
     }
   };
 
   const saveDefaults = async (rules: HeartAlertRule[]) => {
-    setHeartAlertPreference(owner, rules);
-    cache.setQueryData(healthSettingsKeys.alertPreference(owner), rules);
+    saveHeartAlertPreference(cache, owner, rules);
   };
 
   const saveCurrent = async (rules: HeartAlertRule[]) => {

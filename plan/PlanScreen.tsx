@@ -20,6 +20,7 @@ import { haptic } from '../platform/haptics';
 import { kv } from '../platform/kv';
 import { shareText } from '../platform/share';
 import { useResults } from '../results/queries';
+import { useDashboardScans } from '../results/ScanCard';
 import { signal } from '../shell/analytics';
 import { HEALTH_APP } from '../shell/config';
 import { currentLanguage, t } from '../shell/i18n';
@@ -28,7 +29,6 @@ import { Action, Card, Copy, Disclosure, Icon, Screen, Title, ui, type IconName 
 import { Chip } from './Chip';
 import { gatherPlanFacts } from './facts';
 import { loadPlanHealth, type PlanHealth } from './health';
-import { usePhoneScans } from './phoneScans';
 import { AIMS, DIETS, EMPTY_GOALS, PLACES, WANTS, buildPlanPrompt, includedCounts } from './prompt';
 import type { PlanCounts, PlanFacts, PlanGoals } from './types';
 
@@ -148,7 +148,8 @@ function PlanBody({ owner }: { owner: string }) {
     enabled: healthOn,
     staleTime: HEALTH_FRESH_MS,
   });
-  const scans = usePhoneScans(owner);
+  // The Dashboard's scan-card query: one cached list for both screens.
+  const scans = useDashboardScans(owner);
   const newestVo2 = results.data?.vo2max[0]?.session_id;
   const vo2Details = useClientQuery(`cardio/${newestVo2 ?? 0}`, newestVo2 !== undefined);
 

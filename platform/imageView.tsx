@@ -1,5 +1,5 @@
 // An image loaded from an address with request headers, cached nowhere, fitted inside its box,
-// with pinch zoom between 1 and 3 times. The device implementation is imageView.device.tsx over
+// with pinch zoom between 1 and 3 times and panning while zoomed. The device implementation is imageView.device.tsx over
 // expo-image; tests install the double of platform/testing/imageView.tsx.
 import { createElement, type ComponentType } from 'react';
 

@@ -21,6 +21,34 @@ it('holds six sections and 25 questions with unique ids', () => {
   expect(new Set(all).size).toBe(25);
 });
 
+describe('the option keys, which the service stores as sent', () => {
+  const keys = (sectionId: string, id: string) => (question(sectionId, id).opts ?? []).map(([key]) => key);
+
+  // "none" sits just before "other" everywhere but the eating pattern, never at the top.
+  it.each([
+    { sectionId: 'activity', id: 'types', keys: ['weights', 'cardio', 'hiit', 'yoga', 'sports', 'walking', 'none', 'other'] },
+    { sectionId: 'nutrition', id: 'pattern', keys: ['omnivore', 'vegetarian', 'vegan', 'keto', 'paleo', 'mediterranean', 'other', 'none'] },
+    {
+      sectionId: 'tech',
+      id: 'wearables',
+      keys: ['apple_watch', 'whoop', 'oura', 'garmin', 'fitbit', 'polar', 'samsung', 'cgm', 'smart_scale', 'none', 'other'],
+    },
+    { sectionId: 'tech', id: 'apps_training', keys: ['hevy', 'strong', 'jefit', 'nike', 'peloton', 'strava', 'trainingpeaks', 'none', 'other'] },
+    { sectionId: 'tech', id: 'apps_nutrition', keys: ['mfp', 'cronometer', 'macrofactor', 'carbon', 'loseit', 'none', 'other'] },
+    { sectionId: 'tech', id: 'apps_recovery', keys: ['whoop_app', 'oura_app', 'apple_health', 'eight_sleep', 'none', 'other'] },
+  ])('$id lists its options in screen order', ({ sectionId, id, keys: expected }) => {
+    expect(keys(sectionId, id)).toEqual(expected);
+  });
+
+  // The answer records a product the client owns, whatever phone runs this app.
+  it.each([
+    { id: 'wearables', key: 'apple_watch', label: 'Apple Watch' },
+    { id: 'apps_recovery', key: 'apple_health', label: 'Apple Health' },
+  ])('$key is labelled with the product name "$label"', ({ id, key, label }) => {
+    expect(question('tech', id).opts?.find(([option]) => option === key)?.[1]).toBe(label);
+  });
+});
+
 describe('visibility in the nutrition section', () => {
   it.each([
     { goal: 'maintenance', shown: ['daily_calorie_target', 'avg_calories_7d'], hidden: ['target_delta'] },

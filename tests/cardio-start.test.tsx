@@ -1,9 +1,11 @@
-import { router } from 'expo-router';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setHealthEnabledPreference, setHeartAlertPreference } from '../data/body/records';
+import { getHeartAlertPreference, setHealthEnabledPreference, setHeartAlertPreference } from '../data/body/records';
 import { emptyHikePlan } from '../data/training/hike';
+import { HealthSettings } from '../health/HealthSettings';
 import { CardioStart } from '../training/CardioStartScreen';
 import { takeStart } from '../training/start';
 import { renderTraining, settle } from '../training/testing/harness';
@@ -23,6 +25,22 @@ function Tab() {
 async function open(kind?: string) {
   await renderTraining({ '(app)/cardio': Tab, 'cardio-start': CardioStart }, '/cardio', { email: OWNER });
   await act(async () => router.push(kind === undefined ? '/cardio-start' : `/cardio-start?kind=${kind}`));
+  await settle();
+}
+
+/** Opens the cardio start over the tab in a stack, as the app does, so it stays mounted under the screens it opens. */
+async function openInStack() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const layout = () => (
+    <QueryClientProvider client={client}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </QueryClientProvider>
+  );
+  await renderTraining({ _layout: layout, '(app)/cardio': Tab, 'cardio-start': CardioStart, 'settings/health': HealthSettings }, '/cardio', {
+    email: OWNER,
+    client,
+  });
+  await act(async () => router.push('/cardio-start?kind=run'));
   await settle();
 }
 
@@ -89,6 +107,21 @@ describe('the cardio start screen', () => {
     );
     await open('run');
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+  });
+
+  it('counts an alert saved in the settings it opened once back from them', async () => {
+    await openInStack();
+    await waitFor(() => expect(screen.getByText('Off')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: /Heart rate alerts/ }));
+    fireEvent.press(await screen.findByRole('button', { name: '+ Add HR Alert' }));
+    fireEvent.changeText(screen.getByLabelText('Heart-rate alert 1 in bpm'), '150');
+    fireEvent.press(screen.getByRole('button', { name: 'Ping' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save alerts' }));
+    await settle();
+    expect(getHeartAlertPreference(OWNER)).toHaveLength(1);
+    await act(async () => router.back());
+    await waitFor(() => expect(screen.queryByText('New workouts')).toBeNull());
+    await waitFor(() => expect(screen.getByText('1 alert')).toBeTruthy());
   });
 
   it('shows the strap row while the health preference is on, and starting keeps the strap connected', async () => {

@@ -3,7 +3,11 @@ import { Text } from 'react-native';
 
 import { clearSession } from '../account/session';
 import { DEMO_EMAIL } from '../dev-service/store';
+import { createScanBridge } from '../native/QuorvelScan';
+import { fakeScanModule, scanInfo } from '../native/QuorvelScanFake';
 import { Plan, goalsKey, includedRows } from '../plan/PlanScreen';
+import { dashboardScansKey } from '../results/ScanCard';
+import { setScanBridge } from '../results/scanBridge';
 import * as analytics from '../shell/analytics';
 import { setUpPlanHarness } from './planHarness';
 
@@ -152,3 +156,20 @@ describe('what’s included', () => {
   });
 });
 
+describe('the phone’s 3D scans', () => {
+  afterEach(() => setScanBridge(null));
+
+  it('are read with the Dashboard’s scan-card query, which keeps them for the Dashboard', async () => {
+    const scans = fakeScanModule();
+    scans.add(DEMO_EMAIL, { id: 's1', info: scanInfo({ createdAt: '2026-10-01T10:00:00Z', measurements: { waist: { centimetres: 84 } } }), model: 'QUJD' });
+    scans.add(DEMO_EMAIL, { id: 's2', info: scanInfo({ createdAt: '2026-11-01T10:00:00Z', measurements: { waist: { centimetres: 82 } } }), model: 'QUJD' });
+    setScanBridge(createScanBridge(scans));
+    await openPlan();
+    expect(await screen.findByText('2 3D scans')).toBeTruthy();
+    expect(promptText()).toMatch(/3D BODY SCANS \(newest first\)\n- 2026-11-01: waist .+\n- 2026-10-01: waist /);
+    expect(harness.cache.getQueryData(dashboardScansKey(DEMO_EMAIL))).toEqual([
+      expect.objectContaining({ id: 's2', waist: 82 }),
+      expect.objectContaining({ id: 's1', waist: 84 }),
+    ]);
+  });
+});

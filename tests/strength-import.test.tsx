@@ -15,6 +15,7 @@ import { WORKOUT_IMPORT_PATH, workoutImportState } from '../dev-service/routes/w
 import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import type { PasteButtonProps } from '../native/QuorvelScanViews';
+import { setHaptics, type HapticKind } from '../platform/haptics';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import type { MemoryKeyValueStore } from '../platform/testing/memory';
@@ -63,6 +64,7 @@ let service: DevService;
 let restoreFetch: () => void;
 let kv: MemoryKeyValueStore;
 let cache: QueryClient;
+let haptics: HapticKind[];
 const unhooks: (() => void)[] = [];
 
 beforeAll(async () => {
@@ -80,9 +82,12 @@ beforeEach(async () => {
   mockScan.copied.length = 0;
   workoutImportState(service.store).requests.length = 0;
   cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  haptics = [];
+  setHaptics((kind) => haptics.push(kind));
   await saveSession(DEMO_TOKEN, DEMO_EMAIL);
 });
 afterEach(() => {
+  setHaptics(null);
   unhooks.splice(0).forEach((unhook) => unhook());
   cache.clear();
   jest.restoreAllMocks();
@@ -283,6 +288,27 @@ describe('the import screen', () => {
   });
 });
 
+describe('feedback of a read', () => {
+  it.each([
+    { name: 'a read that finds workouts', reply: undefined, shows: 'Check your workouts', haptic: 'success' },
+    {
+      name: 'a failed read',
+      reply: { status: 500, body: {} },
+      shows: 'Your notes couldn’t be read. Try again, or use your own AI instead.',
+      haptic: 'warning',
+    },
+  ])('$name gives a $haptic haptic', async ({ reply, shows, haptic }) => {
+    if (reply) unhooks.push(hookPath(service.store, WORKOUT_IMPORT_PATH, { reply }));
+    const field = await open();
+    fireEvent.changeText(field, 'Monday\nBench 3x8 135');
+    fireEvent.press(screen.getByRole('button', { name: 'Read my notes' }));
+    // The button's own press feedback comes first.
+    const pressed = haptics.length;
+    expect(await screen.findByText(shows)).toBeTruthy();
+    expect(haptics.slice(pressed)).toEqual([haptic]);
+  });
+});
+
 describe('dictation', () => {
   it('adds what is heard after the typed notes, stops on a second tap, and shows a failure', async () => {
     mockScan.stops = 0;
@@ -290,6 +316,7 @@ describe('dictation', () => {
     fireEvent.changeText(field, '  Monday  ');
     fireEvent.press(screen.getByRole('button', { name: 'Say your workout' }));
     expect(await screen.findByText('Listening… tap to stop')).toBeTruthy();
+    expect(haptics).toEqual(['medium']);
     act(() => mockScan.heard?.({ text: 'bench three by eight' }));
     expect(screen.getByLabelText('Your workout notes').props.value).toBe('Monday\nbench three by eight');
     expect(screen.getByRole('button', { name: 'Read my notes' })).toBeDisabled();

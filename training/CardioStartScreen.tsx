@@ -1,11 +1,10 @@
 // Before a run, walk or hike: its goal or destination plan, the way into heart-rate alerts and
 // the strap. Start hands the request to the Cardio tab, which starts the activity.
-import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { getHeartAlertPreference } from '../data/body/records';
+import { useHeartAlertPreferenceQuery } from '../data/body/preferences';
 import { goalLabel, type RunGoal } from '../data/training/goals';
 import { emptyHikePlan, type HikePlan } from '../data/training/hike';
 import { useTraining } from '../data/training/useTraining';
@@ -44,11 +43,7 @@ export function CardioStart() {
   const [goal, setGoal] = useState<RunGoal | null>(null);
   const [plan, setPlan] = useState<HikePlan>(() => emptyHikePlan());
   const keep = useRef(false);
-  const alerts = useQuery({
-    queryKey: ['heart-alerts', owner ?? null],
-    queryFn: () => getHeartAlertPreference(owner ?? null),
-    enabled: !!owner,
-  });
+  const alerts = useHeartAlertPreferenceQuery(owner ?? null);
   const health = useHealthPreference(owner ?? null);
   const presetChosen = GOAL_PRESETS.some((preset) => sameGoal(preset, goal));
 

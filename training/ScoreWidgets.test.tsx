@@ -83,8 +83,13 @@ describe('StrengthScores', () => {
     expect(screen.queryByRole('button', { name: 'Add your weight' })).toBeNull();
   });
 
-  it('formats scores as whole numbers with digit grouping', async () => {
-    expect(formatScore(12345)).toBe('12,345');
-    expect(formatScore(12345.4)).toBe('12,345');
+  it.each([
+    { score: 12345, text: '12,345' },
+    { score: 12345.4, text: '12,345.4' },
+    { score: 2.5, text: '2.5' },
+    { score: 12.3456, text: '12.346' },
+    { score: 0, text: '0' },
+  ])('formats $score as "$text": digit grouping, no rounding of its own beyond three decimals', ({ score, text }) => {
+    expect(formatScore(score)).toBe(text);
   });
 });

@@ -12,9 +12,9 @@ import { COLORS } from '../shell/palette';
 import { Card, FONTS, TextAction, ui } from '../shell/ui';
 import { roundHalfUp } from './cardioWeeks';
 
-/** A score as a whole number with the language's digit grouping. */
+/** A score with the language's digit grouping; the score functions round, so this adds none. */
 export function formatScore(score: number): string {
-  return new Intl.NumberFormat(locale(), { maximumFractionDigits: 0 }).format(Math.round(score));
+  return new Intl.NumberFormat(locale(), { maximumFractionDigits: 3 }).format(score);
 }
 
 export function shortDate(ms: number): string {

@@ -151,4 +151,33 @@ describe('the warm row', () => {
     await flush();
     expect(rig.workout.methods().includes('disconnectStrap')).toBe(disconnected);
   });
+
+  it.each([
+    { name: 'a strap connected before the row', strap: { state: 'connected' as const, id: 'h10', name: 'Polar H10', contact: true } },
+    { name: 'none remembered', strap: { state: 'idle' as const } },
+  ])('with $name, searching from the row and leaving disconnects nothing', async ({ strap }) => {
+    rig.workout.state.strap = strap;
+    render(<Host start={false} />);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: /^Heart-rate strap/ }));
+    await flush();
+    expect(rig.workout.methods()).toContain('scanStraps');
+    expect(rig.workout.methods()).not.toContain('connectStrap');
+    fireEvent.press(screen.getByRole('button', { name: 'leave' }));
+    await flush();
+    expect(rig.workout.methods()).not.toContain('disconnectStrap');
+  });
+
+  it('disconnects a strap chosen from the row’s search when leaving without starting', async () => {
+    render(<Host start={false} />);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: /^Heart-rate strap/ }));
+    await flush();
+    act(() => rig.workout.find({ id: 'h10', name: 'Polar H10' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Connect Polar H10' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'leave' }));
+    await flush();
+    expect(rig.workout.methods()).toEqual(expect.arrayContaining(['connectStrap', 'disconnectStrap']));
+  });
 });

@@ -253,11 +253,9 @@ export function StrapRow({
         aria-disabled={off}
         disabled={off}
         onPress={() => {
+          // A search connects nothing: only a strap chosen from it becomes the row's to disconnect.
           if (status.state === 'unauthorized') void openAppSettings();
-          else {
-            if (warm) connectedByRow.current = true;
-            void strap.search();
-          }
+          else void strap.search();
         }}
         style={({ pressed }) => [{ flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 }, (pressed || off) && { opacity: 0.6 }]}
       >

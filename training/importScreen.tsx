@@ -239,7 +239,7 @@ export function StrengthImport() {
     dictating.current = true;
     setListening(true);
     setMessage('');
-    haptic('light');
+    haptic('medium');
     const typed = notes.trim();
     const hear = (heard: string) => changeNotes((typed ? `${typed}\n${heard}` : heard).slice(0, MAX_NOTES));
     try {
@@ -273,7 +273,7 @@ export function StrengthImport() {
       haptic('success');
     } catch (error) {
       setMessage(failureText(error, NOTES_UNREADABLE));
-      haptic('soft');
+      haptic('warning');
     } finally {
       setReading(false);
     }

@@ -1,12 +1,13 @@
 // Starting an activity: the start controller the two tabs use and the hand-off from the cardio
 // start screen. The orders that pause, resume, save and discard one are in activityActions.ts.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import type { OwnerKey } from '../account/owner';
-import { getHealthEnabledPreference, getHeartAlertPreference, setHealthEnabledPreference } from '../data/body/records';
+import { saveHealthPreference, useHealthPreferenceQuery } from '../data/body/preferences';
+import { getHeartAlertPreference } from '../data/body/records';
 import { createSession, resumeSession, setHeartAlerts, setHikePlan, type SessionKind } from '../data/training/activities';
 import { uid } from '../data/training/db';
 import type { RunGoal } from '../data/training/goals';
@@ -25,8 +26,6 @@ import { authorizeWorkout, liveHealthAvailable, pauseWorkout, startWorkout } fro
 
 export type StartRequest = { kind: 'run' | 'hike'; goal: RunGoal | null; hikePlan?: HikePlan };
 export type StartOptions = { goal?: RunGoal | null; hikePlan?: HikePlan; templateId?: string; repeat?: string };
-
-export const healthPreferenceKey = (owner: OwnerKey | null) => ['workout-health-preference', owner] as const;
 
 // ---------------------------------------------------------------------------------------------
 // Hand-off from the cardio start screen to the Cardio tab: one slot for the whole app.
@@ -70,13 +69,7 @@ function showFailure(error: unknown): void {
 }
 
 export function useHealthPreference(owner: OwnerKey | null) {
-  const available = liveHealthAvailable();
-  return useQuery({
-    queryKey: healthPreferenceKey(owner),
-    queryFn: () => getHealthEnabledPreference(owner),
-    enabled: !!owner && available,
-    staleTime: Infinity,
-  });
+  return useHealthPreferenceQuery(owner, liveHealthAvailable());
 }
 
 export function useStartActivity(kinds: readonly SessionKind[]) {
@@ -114,8 +107,7 @@ export function useStartActivity(kinds: readonly SessionKind[]) {
             await authorizeWorkout();
           } catch (error) {
             if ((await askHealthChoice(messageOf(error))) === 'cancel') return;
-            setHealthEnabledPreference(owner, false);
-            client.setQueryData(healthPreferenceKey(owner), false);
+            saveHealthPreference(client, owner, false);
             withHealth = false;
           }
         }

@@ -5,6 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Text } from 'react-native';
 
 import { clearSession, saveSession } from '../../account/session';
+import { preferenceKeys } from '../../data/body/preferences';
 import * as records from '../../data/body/records';
 import { getHealthEnabledPreference, getHeartAlertPreference } from '../../data/body/records';
 import * as activities from '../../data/training/activities';
@@ -211,7 +212,7 @@ describe('the health settings screen', () => {
   it('shows a never-set preference on and stores a change', async () => {
     open();
     const toggle = await screen.findByLabelText('Record workout and live metrics with Health Connect');
-    await waitFor(() => expect(cache.getQueryData(['workout-health-preference', EMAIL])).toBe(true));
+    await waitFor(() => expect(cache.getQueryData(preferenceKeys.health(EMAIL))).toBe(true));
     expect(toggle.props.on).toBe(true);
     fireEvent(toggle, 'valueChange', false);
     await waitFor(() => expect(screen.getByLabelText('Record workout and live metrics with Health Connect').props.on).toBe(false));
@@ -227,11 +228,11 @@ describe('the health settings screen', () => {
     });
     open();
     const toggle = await screen.findByLabelText('Record workout and live metrics with Health Connect');
-    await waitFor(() => expect(cache.getQueryData(['workout-health-preference', EMAIL])).toBe(true));
+    await waitFor(() => expect(cache.getQueryData(preferenceKeys.health(EMAIL))).toBe(true));
     fireEvent(toggle, 'valueChange', false);
     expect(alerts).toEqual([expect.objectContaining({ title: 'Preference not saved', message })]);
     expect(recordingSwitch().props.on).toBe(true);
-    expect(cache.getQueryData(['workout-health-preference', EMAIL])).toBe(true);
+    expect(cache.getQueryData(preferenceKeys.health(EMAIL))).toBe(true);
     expect(getHealthEnabledPreference(EMAIL)).toBe(true);
   });
 
@@ -243,7 +244,7 @@ describe('the health settings screen', () => {
     await waitFor(() => expect(editorTitle('New workouts')).toBe('HR Alerts · 1'));
     expect(isOpen('New workouts')).toBe(false);
     expect(thresholds(getHeartAlertPreference(EMAIL))).toEqual([{ threshold: '150', sound: 'ping' }]);
-    expect(cache.getQueryData(['workout-alert-preference', EMAIL])).toEqual(getHeartAlertPreference(EMAIL));
+    expect(cache.getQueryData(preferenceKeys.heartAlerts(EMAIL))).toEqual(getHeartAlertPreference(EMAIL));
   });
 
   it('stores no default alerts that the checks refuse', async () => {
