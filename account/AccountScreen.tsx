@@ -16,10 +16,10 @@ import { LANGUAGES, chooseLanguage, languageChoice, t, tk, useLanguage, type Lan
 import { chooseDarkMode, darkModeChosen, COLORS } from '../shell/palette';
 import { Action, Card, Icon, Screen, TextAction, ui, type IconName } from '../shell/ui';
 import { versionLines } from '../shell/version';
-import { deleteAccount, logout } from './accountApi';
+import { ApiError, deleteAccount, logout } from './accountApi';
 import { aiConsentGiven, PRIVACY_URL, setAiConsent } from './aiConsent';
 import { Choice } from './clientScreen';
-import { forgetDeletedAccount } from './forgetAccount';
+import { deletionRefused, forgetDeletedAccount, markDeletionSent } from './forgetAccount';
 import { resetQueryCache } from './queryClient';
 import { clearSession, useAccount } from './session';
 
@@ -31,6 +31,11 @@ const DELETE_MESSAGE = tk(
   'This deletes your Quorvel app account and signs you out everywhere. Your friends, what you share with them, your food log, workouts and settings are deleted too. Results from your Quorvel visits stay with our clinic records; email us if you’d like those removed as well.',
 );
 const NO_CONNECTION = tk('Check your internet connection and try again.');
+const NOT_CONFIRMED = tk(
+  'Your account’s data is removed from this phone and you are signed out. If you can still sign in, delete your account again.',
+);
+// Gateway answers: the request may have reached the service and been carried out.
+const UNSETTLED_STATUSES: ReadonlySet<number> = new Set([502, 504]);
 
 function choiceName(choice: LanguageChoice): string {
   if (choice === 'auto') return t(SAME_AS_PHONE);
@@ -151,17 +156,38 @@ export function Account({ analyticsShown = analyticsConfigured, darkModeShown = 
     setDeleting(true);
     try {
       try {
-        await deleteAccount();
+        // Marked first: a reply lost after the service deleted the account, or an app stopped
+        // while waiting, must still end with nothing of the account on the phone.
+        markDeletionSent(deleted);
       } catch (error) {
         Alert.alert(t('Couldn’t delete your account'), failureText(error));
         return;
       }
-      // The account is gone at the service: whatever the phone could not remove now is finished
-      // at the next start, and the dead session must not stay.
+      let confirmed = true;
+      try {
+        await deleteAccount();
+      } catch (error) {
+        if (!(error instanceof ApiError) || UNSETTLED_STATUSES.has(error.status)) {
+          confirmed = false;
+        } else {
+          deletionRefused(deleted);
+          Alert.alert(t('Couldn’t delete your account'), failureText(error));
+          return;
+        }
+      }
+      // Whatever the phone could not remove now is finished at the next start.
       const complete = await forgetDeletedAccount(deleted);
-      await clearSession().catch(() => undefined);
       resetQueryCache(queryClient);
       router.replace('/login');
+      if (!confirmed) {
+        Alert.alert(
+          t('Deletion not confirmed'),
+          complete
+            ? t(NOT_CONFIRMED)
+            : t('Your account’s data on this phone will be removed the next time the app starts, and you are signed out. If you can still sign in, delete your account again.'),
+        );
+        return;
+      }
       Alert.alert(
         t('Account deleted'),
         complete

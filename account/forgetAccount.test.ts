@@ -1,10 +1,24 @@
+import { setHeartAlertPreference } from '../data/body/records';
 import { closeFoodDb, foodDb } from '../data/food/db';
 import { closeTrainingDb, trainingDb } from '../data/training/db';
+import { SAVED_PLACES_KEY } from '../hike/destinationSearch';
+import { createScanBridge } from '../native/QuorvelScan';
+import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/QuorvelScanFake';
+import { setWorkoutModule } from '../native/QuorvelWorkout';
 import { installTestPlatform } from '../platform/testing';
-import { FORGET_PENDING_KEY, finishPendingForget, forgetAccountOnPhone, forgetDeletedAccount } from './forgetAccount';
+import { setScanBridge } from '../results/scanBridge';
+import { fakeRecorder, type FakeRecorder } from '../training/alertSoundsFake';
+import {
+  DELETE_SENT_KEY,
+  FORGET_PENDING_KEY,
+  finishPendingForget,
+  forgetAccountOnPhone,
+  forgetDeletedAccount,
+  markDeletionSent,
+} from './forgetAccount';
 import { PHONE_KEYS, keysLeft, ownerKeys, rowsLeft, seedOwner } from './testing/accountData';
 import { GUEST_OWNER } from './owner';
-import { saveSession } from './session';
+import { getEmail, saveSession } from './session';
 
 const ANA = 'Ana.Lee@Quorvel.test';
 const BEN = 'ben@quorvel.test';
@@ -126,5 +140,82 @@ describe('a removal left unfinished', () => {
 
     expect(platform.kv.getItemSync(FORGET_PENDING_KEY)).toBeNull();
     expect(rowsLeft(ANA, runs[ANA]).sessions).toBe(1);
+  });
+});
+
+describe('the files of the native modules and the remembered places', () => {
+  const SOUND = 'custom:00000000-0000-4000-8000-000000000001';
+  let scans: FakeScanModule;
+  let recorder: FakeRecorder;
+
+  beforeEach(() => {
+    scans = fakeScanModule();
+    setScanBridge(createScanBridge(scans));
+    recorder = fakeRecorder(() => 0);
+    setWorkoutModule(recorder as never);
+    for (const owner of [ANA, BEN]) {
+      scans.add(owner, { id: `${owner}-scan-1`, info: scanInfo(), model: 'glb' });
+      scans.add(owner, { id: `${owner}-scan-2`, info: scanInfo(), model: 'glb' });
+      recorder.sounds.set(owner, [{ id: SOUND, name: 'Go', durationMs: 900 }]);
+    }
+    platform.kv.setItemSync(SAVED_PLACES_KEY, JSON.stringify([{ name: 'Grouse Mountain', latitude: 49.38, longitude: -123.08 }]));
+  });
+  afterEach(() => {
+    setScanBridge(null);
+    setWorkoutModule(null);
+  });
+
+  it('go with the account: its received scans and recorded sounds, and the places remembered on the phone', async () => {
+    // The owner's saved alerts use the sound; they go first, so the sound may go too.
+    setHeartAlertPreference(ANA, [{ id: 'a1', threshold: '160', sound: SOUND }]);
+    await forgetAccountOnPhone(ANA);
+
+    expect(scans.scans.get(ANA)).toEqual([]);
+    expect(recorder.sounds.get(ANA)).toEqual([]);
+    expect(scans.scans.get(BEN)?.map((scan) => scan.id)).toEqual([`${BEN}-scan-1`, `${BEN}-scan-2`]);
+    expect(recorder.sounds.get(BEN)).toHaveLength(1);
+    expect(platform.kv.getItemSync(SAVED_PLACES_KEY)).toBeNull();
+  });
+
+  it('that cannot be removed leave the removal pending after every other step, and go at the next start', async () => {
+    recorder.failing.set('deleteRecordedSound', 'The sound file is busy.');
+
+    expect(await forgetDeletedAccount(ANA)).toBe(false);
+    expect(scans.scans.get(ANA)).toEqual([]);
+    expect(keysLeft(ANA)).toEqual([]);
+    expect(qcacheKeys()).toEqual([]);
+    expect(recorder.sounds.get(ANA)).toHaveLength(1);
+    expect(JSON.parse(platform.kv.getItemSync(FORGET_PENDING_KEY) ?? '[]')).toEqual([ANA]);
+
+    recorder.failing.clear();
+    await finishPendingForget();
+    expect(recorder.sounds.get(ANA)).toEqual([]);
+    expect(platform.kv.getItemSync(FORGET_PENDING_KEY)).toBeNull();
+  });
+});
+
+describe('a deletion request that was never answered', () => {
+  it('ends the session and removes the owner at the next start, even while its session is still stored', async () => {
+    await saveSession('ana-token', ANA);
+    markDeletionSent(ANA);
+
+    // The app stopped while the request was out.
+    await finishPendingForget();
+
+    expect(await getEmail()).toBeNull();
+    expect(nothing(rowsLeft(ANA, runs[ANA]))).toBe(true);
+    expect(keysLeft(ANA)).toEqual([]);
+    expect(everything(rowsLeft(BEN, runs[BEN]))).toBe(true);
+    expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(FORGET_PENDING_KEY)]).toEqual([null, null]);
+  });
+
+  it('is settled by the removal itself once it signed out', async () => {
+    await saveSession('ana-token', ANA);
+    markDeletionSent(ANA);
+
+    expect(await forgetDeletedAccount(ANA)).toBe(true);
+
+    expect(await getEmail()).toBeNull();
+    expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(FORGET_PENDING_KEY)]).toEqual([null, null]);
   });
 });

@@ -6,6 +6,7 @@ import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { clientRequest } from '../account/clientApi';
 import { useAccount } from '../account/session';
 import { haptic } from '../platform/haptics';
 import { t } from '../shell/i18n';
@@ -28,7 +29,7 @@ import {
 } from './credits';
 import { Chip, Retry, dayLabel } from './QuickBook';
 import { STUDIOS, type Studio } from './studios';
-import { addPending, packageName, removePending } from './visits';
+import { APPOINTMENTS_FAILED, addPending, packageName, parseAppointments, removePending, visitBooked } from './visits';
 import { personName, waiverKey, waiverValid, type SignedWaiver } from './waiver';
 import { WaiverForm } from './WaiverForm';
 import { CheckoutError, NOT_COMPLETED, appRedeem, type BookingContact } from './zelta';
@@ -144,6 +145,8 @@ export function CreditBook({ pkg, onAttempt }: { pkg: CreditPackage; onAttempt: 
   const [waiver, setWaiver] = useState<SignedWaiver | null>(null);
   const [attempt, setAttemptState] = useState<CreditAttempt | null>(null);
   const open = useRef(true);
+  // The booking (code, studio and start) whose last try ended without a clear answer.
+  const unconfirmed = useRef<string | null>(null);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -246,6 +249,28 @@ export function CreditBook({ pkg, onAttempt }: { pkg: CreditPackage; onAttempt: 
     const booked: CreditAttempt = { choice, studio, day, slot, status: 'booking', error: '', forName };
     setAttempt(booked);
     const id = `${pkg.code}:${slot.iso}`;
+    const attemptKey = `${pkg.code}|${studio.cal}|${slot.iso}`;
+    if (unconfirmed.current === attemptKey) {
+      // The last try of this booking got no answer, and the service may have booked it.
+      let found: boolean;
+      try {
+        found = visitBooked(parseAppointments(await clientRequest('appointments')), studio.name, slot.iso);
+      } catch (failure) {
+        if (open.current) {
+          haptic('error');
+          setAttempt(null);
+          setError(failure instanceof Error && failure.message ? t(failure.message) : t(APPOINTMENTS_FAILED));
+        }
+        return;
+      }
+      if (found) {
+        unconfirmed.current = null;
+        if (open.current) setAttempt({ ...booked, status: 'booked' });
+        void cache.invalidateQueries({ queryKey: ['client'] });
+        void cache.invalidateQueries({ queryKey: ['app-credits'] });
+        return;
+      }
+    }
     if (account.owner) addPending(account.owner, { id, name: t(choiceName(choice)), studio: studio.name, when: `${dayLabel(day)} · ${slot.label}` });
     cache.setQueryData<CreditPackage[]>(['app-credits', account.email], (list) =>
       list?.map((entry) => (entry.code === pkg.code ? { ...entry, remaining: Math.max(0, entry.remaining - 1) } : entry)),
@@ -255,11 +280,15 @@ export function CreditBook({ pkg, onAttempt }: { pkg: CreditPackage; onAttempt: 
     if (needsWaiver && waiver) contact.waiver = waiver.receipt;
     try {
       const reply = await appRedeem(pkg.code, choice, studio.cal, slot.iso, contact);
+      unconfirmed.current = null;
       const label = typeof reply.booked_time_label === 'string' ? reply.booked_time_label : '';
       if (open.current) setAttempt({ ...booked, status: 'booked', slot: label !== '' ? { ...slot, label } : slot });
       void cache.invalidateQueries({ queryKey: ['client'] });
     } catch (failure) {
       const message = failureText(failure);
+      // No answer, or the service failed on its side: the visit may be booked all the same.
+      const unsure = failure instanceof CheckoutError && (failure.reason === 'network' || failure.status >= 500);
+      unconfirmed.current = unsure ? attemptKey : null;
       if (open.current) {
         haptic('error');
         setAttempt(null);

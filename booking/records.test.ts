@@ -23,6 +23,7 @@ import {
   removePending,
   shareCode,
   usePendingBookings,
+  visitBooked,
 } from './visits';
 import type { AppPackage, PackageRegion } from './catalog';
 import { setShareSheet } from '../platform/share';
@@ -151,6 +152,17 @@ describe('visits', () => {
     { name: 'not a time', datetime: 42, zone: 'UTC', phone: '', text: 'Time unavailable' },
   ])('appointmentTime: $name', ({ datetime, zone, phone, text }) => {
     expect(appointmentTime(datetime, zone, phone).replace(/\u202f/g, ' ')).toBe(text);
+  });
+
+  const visit = { id: 1, location: 'Quorvel Kitsilano', datetime: '2025-03-01T10:30:00-08:00', canceled: false };
+  it.each([
+    { name: 'the same studio and start, written with another offset', row: { ...visit, location: ' quorvel kitsilano', datetime: '2025-03-01T18:30:00Z' }, booked: true },
+    { name: 'a cancelled visit', row: { ...visit, canceled: true }, booked: false },
+    { name: 'another studio at that time', row: { ...visit, location: 'Quorvel Victoria' }, booked: false },
+    { name: 'that studio at another time', row: { ...visit, datetime: '2025-03-01T11:00:00-08:00' }, booked: false },
+  ])('visitBooked: $name', ({ row, booked }) => {
+    const list = parseAppointments({ upcoming: [row], past: [visit] });
+    expect(visitBooked(list, 'Quorvel Kitsilano', '2025-03-01T10:30:00-08:00')).toBe(booked);
   });
 
   it('uses the phone’s zone when none is given', () => {

@@ -33,6 +33,19 @@ export function parseAppointments(reply: unknown): AppointmentList {
   return { upcoming: visits(root.upcoming), past: visits(root.past), fetchedAt: textValue(root.fetched_at) };
 }
 
+/** Whether an upcoming visit, not cancelled, is at that studio and start time: a booking whose reply was lost. */
+export function visitBooked(list: AppointmentList, studioName: string, startIso: string): boolean {
+  const start = Date.parse(startIso);
+  const studio = studioName.trim().toLowerCase();
+  return list.upcoming.some(
+    (visit) =>
+      visit.canceled !== true &&
+      textValue(visit.location).trim().toLowerCase() === studio &&
+      typeof visit.datetime === 'string' &&
+      Date.parse(visit.datetime) === start,
+  );
+}
+
 const ZONE_NAMES: Readonly<Record<string, string>> = {
   'America/Vancouver': tk('Vancouver time'),
   'America/Toronto': tk('Toronto time'),

@@ -110,6 +110,16 @@ describe('HealthSharing', () => {
     await screen.findByText('1 sample shared');
   });
 
+  it('a run by hand with the switch on that ends partial keeps the stored start, so the failed data is read again', async () => {
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: 5 });
+    fake.failOn('readRecords', new Error('boom'), 'BodyFat');
+    await show();
+    fireEvent.press(mainAction());
+    await screen.findByText('Partially synced');
+    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['body'], lastSyncAt: 5 });
+    await screen.findByText('1 sample shared');
+  });
+
   it('a run by hand with the switch off stores nothing, even when it ends done', async () => {
     await show();
     fireEvent.press(screen.getByRole('checkbox', { name: /Body measurements/ }));

@@ -84,7 +84,10 @@ function SharingCards() {
       const result = await runSync({ groups, days, onProgress: setProgress });
       setProgress(result);
       if (store && email && (result.stage === 'done' || result.stage === 'partial')) {
-        setAutoShare(email, { groups, lastSyncAt: startedAt });
+        // Only a complete run moves the automatic sharing's start on; after "partial" it reads
+        // the failed data again.
+        const lastSyncAt = result.stage === 'done' ? startedAt : (getAutoShare(email)?.lastSyncAt ?? null);
+        setAutoShare(email, { groups, lastSyncAt });
       }
       await history.refetch({ throwOnError: true });
     } catch (error) {

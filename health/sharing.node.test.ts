@@ -141,6 +141,15 @@ describe('runSync', () => {
     expect(result).toMatchObject({ ...expected, message: SOME_FAILED });
   });
 
+  it('counts a heart-rate read cut at its cap of 100,000 as a failure, so the run is not "done"', async () => {
+    fake.grant('HeartRate');
+    const from = Date.now() - 5 * DAY;
+    const beats = Array.from({ length: 100_001 }, (_, i) => ({ time: new Date(from + i * 1000).toISOString(), beatsPerMinute: 60 + (i % 40) }));
+    fake.add('HeartRate', { startTime: beats[0].time, endTime: beats[100_000].time, samples: beats, metadata: { id: 'hr', dataOrigin: 'com.fitbit.FitbitMobile' } });
+    const result = await runSync({ groups: ['heart'] });
+    expect(result).toMatchObject({ stage: 'partial', totalFound: 100_000, inserted: 100_000, failures: 1, message: SOME_FAILED });
+  });
+
   it('reads from `since` when given, ignoring `days`, and the last 90 days by default', async () => {
     const since = Date.now() - 3 * DAY;
     await runSync({ groups: ['body'], days: 7, since });
@@ -204,16 +213,43 @@ describe('autoShareIfDue', () => {
   });
 
   it.each([
-    { name: '"error" keeps lastSyncAt', refuse: () => 'status' as const, failRead: false, kept: true },
-    { name: '"partial" sets it to the call’s now', refuse: () => null, failRead: true, kept: false },
-  ])('$name', async ({ refuse, failRead, kept }) => {
+    { name: '"error" keeps lastSyncAt', refuse: () => 'status' as const, failRead: false, stage: 'error' },
+    { name: '"partial" keeps lastSyncAt too', refuse: () => null, failRead: true, stage: 'partial' },
+  ])('$name', async ({ refuse, failRead, stage }) => {
     const last = NOW - 7 * H;
     setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: last });
     fake.add('Weight', ...weights(2, NOW - 2 * H));
     served().hooks.refuse = refuse;
     if (failRead) fake.failOn('readRecords', new Error('boom'), 'Height');
-    await autoShareIfDue(DEMO_EMAIL, NOW);
-    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(kept ? last : NOW);
+    expect((await autoShareIfDue(DEMO_EMAIL, NOW))?.stage).toBe(stage);
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(last);
+  });
+
+  it('reads the whole first window again after a first run whose heart-rate read failed', async () => {
+    const weighIns = weights(3, Date.now() - 20 * DAY);
+    const beats = Array.from({ length: 4 }, (_, i) => ({ time: new Date(Date.now() - 29 * DAY + i * 60_000).toISOString(), beatsPerMinute: 60 + i }));
+    // The same phone's records on both runs; only the first run's heart-rate read fails.
+    const phone = (heartFails: boolean) => {
+      fake = fakeHealthStore();
+      fake.grant('Weight', 'BodyFat', 'LeanBodyMass', 'Height', 'HeartRate');
+      fake.add('Weight', ...weighIns);
+      fake.add('HeartRate', { startTime: beats[0].time, endTime: beats[3].time, samples: beats, metadata: { id: 'hr1', dataOrigin: 'com.fitbit.FitbitMobile' } });
+      if (heartFails) fake.failOn('readRecords', new Error('boom'), 'HeartRate');
+      setHealthStore(fake);
+      resetHealthAccess();
+    };
+    setAutoShare(DEMO_EMAIL, { groups: ['body', 'heart'], lastSyncAt: null });
+
+    phone(true);
+    expect(await autoShareIfDue(DEMO_EMAIL, NOW)).toMatchObject({ stage: 'partial', inserted: 3, failures: 1 });
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBeNull();
+
+    phone(false);
+    const later = NOW + 7 * H;
+    const before = Date.now();
+    expect(await autoShareIfDue(DEMO_EMAIL, later)).toMatchObject({ stage: 'done', inserted: 4, skipped: 3 });
+    expect(readStarts('HeartRate')[0]).toBeLessThanOrEqual(before - 29 * DAY);
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(later);
   });
 
   it('does nothing without a setting, and answers null to a second call while one runs', async () => {

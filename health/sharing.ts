@@ -5,7 +5,7 @@ import { getEmail, getToken } from '../account/session';
 import { getAutoShare, setAutoShare } from '../data/body/records';
 import { initHealthKit, isHealthKitAvailable } from '../data/health/access';
 import { HEALTH_GROUP_IDS, healthGroup, type HealthSample } from '../data/health/groups';
-import { HK_TYPES } from '../data/health/samples';
+import { HK_TYPES, type ReadNote } from '../data/health/samples';
 import { tk } from '../shell/i18n';
 
 export type SyncStage = 'init' | 'querying' | 'uploading' | 'done' | 'partial' | 'error';
@@ -88,12 +88,15 @@ export async function runSync(options: SyncOptions): Promise<SyncProgress> {
     progress.currentType = entry.label;
     report();
     let samples: HealthSample[];
+    const note: ReadNote = { capped: false };
     try {
-      samples = await entry.query(start, end);
+      samples = await entry.query(start, end, note);
     } catch {
       progress.failures += 1;
       continue;
     }
+    // The samples beyond the cap were never read: the run must not count as complete.
+    if (note.capped) progress.failures += 1;
     if (!samples.length) continue;
     progress.totalFound += samples.length;
     progress.stage = 'uploading';
@@ -132,7 +135,7 @@ export async function runSync(options: SyncOptions): Promise<SyncProgress> {
 
 let autoRunning = false;
 
-/** Runs the owner's automatic sharing when it is on and six hours have passed since the last good run. */
+/** Runs the owner's automatic sharing when it is on and six hours have passed since the last complete run. */
 export async function autoShareIfDue(owner: string | null | undefined, now: number = Date.now()): Promise<SyncProgress | null> {
   if (autoRunning) return null;
   const setting = owner ? getAutoShare(owner) : null;
@@ -145,7 +148,9 @@ export async function autoShareIfDue(owner: string | null | undefined, now: numb
       days: AUTO_FIRST_DAYS,
       ...(setting.lastSyncAt !== null ? { since: setting.lastSyncAt - AUTO_OVERLAP_MS } : {}),
     });
-    if (result.stage === 'done' || result.stage === 'partial') setAutoShare(owner, { groups: setting.groups, lastSyncAt: now });
+    // After "partial" the next run reads from the same point again, so that what failed is read
+    // again; the service counts the samples it already holds as skipped.
+    if (result.stage === 'done') setAutoShare(owner, { groups: setting.groups, lastSyncAt: now });
     return result;
   } finally {
     autoRunning = false;

@@ -1,3 +1,4 @@
+import { clearSession, saveSession } from '../account/session';
 import { kv } from '../platform/kv';
 import { installTestPlatform } from '../platform/testing';
 import {
@@ -87,6 +88,24 @@ describe('recording', () => {
     expect(stored).toMatchObject({ fatal: false, screen: '/friends/42', name: 'Error', message: 'plain text thrown' });
     expect(stored.os).toMatch(/^android \d+$/);
     expect(Object.keys(JSON.parse(readStored()))).toEqual(['at', 'fatal', 'screen', 'name', 'message', 'stack', 'version', 'os']);
+  });
+
+  it('names the account signed in when it was written, null while signed out, and none before it was read', async () => {
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await saveSession('ana-token', 'ana@quorvel.test');
+    recordCrash(new Error('first'), false);
+    expect(JSON.parse(readStored())).not.toHaveProperty('account');
+
+    // Without a global handler too: the web build's error view records crashes.
+    installCrashReporter(undefined);
+    await flush();
+    recordCrash(new Error('second'), false);
+    expect(JSON.parse(readStored())).toMatchObject({ message: 'second', account: 'ana@quorvel.test' });
+
+    await clearSession();
+    await flush();
+    recordCrash(new Error('third'), false);
+    expect(JSON.parse(readStored())).toMatchObject({ message: 'third', account: null });
   });
 
   it('ignores a store that refuses the write', () => {

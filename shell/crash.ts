@@ -1,6 +1,7 @@
 // The one pending crash record: written when the app dies of a fatal error or a screen's error
-// view shows, and sent as a bug report at the next foreground with a signed-in user.
-import { getToken } from '../account/session';
+// view shows, and sent as a bug report at the next foreground with a signed-in user: the account
+// it was written under, or any account for a record written while signed out.
+import { getEmail, getToken, sessionEmail, subscribeSession } from '../account/session';
 import { kv } from '../platform/kv';
 import { sendFeedback } from './feedback';
 import { osText, versionTag } from './version';
@@ -14,6 +15,8 @@ export type CrashRecord = {
   stack: string;
   version: string;
   os: string;
+  /** The account signed in when it was written, null for nobody; absent when that was not known. */
+  account?: string | null;
 };
 
 export const CRASH_KEY = 'crash-report';
@@ -26,6 +29,28 @@ const REPORT_LIMIT = 1900;
 let currentScreen = '';
 let sending = false;
 let installed = false;
+// The signed-in account as last read; undefined until read and while a session change is under way.
+let currentAccount: string | null | undefined;
+let accountReads = 0;
+let stopFollowing: (() => void) | null = null;
+
+function readAccount(): void {
+  const mine = ++accountReads;
+  currentAccount = undefined;
+  Promise.all([getToken(), getEmail()]).then(
+    ([token, email]) => {
+      if (mine === accountReads) currentAccount = sessionEmail(token, email);
+    },
+    () => undefined,
+  );
+}
+
+/** Keeps the signed-in account at hand, so that a record written synchronously can name it. */
+function followAccount(): void {
+  if (stopFollowing) return;
+  stopFollowing = subscribeSession(readAccount);
+  readAccount();
+}
 
 /** The screen tracker reports every path, identifiers kept, for later records. */
 export function setCrashScreen(path: string): void {
@@ -47,6 +72,7 @@ export function crashRecordOf(thrown: unknown, fatal: boolean, at: number = Date
     stack: typeof error.stack === 'string' ? error.stack : '',
     version: versionTag(),
     os: osText(),
+    ...(currentAccount !== undefined ? { account: currentAccount } : {}),
   };
 }
 
@@ -64,6 +90,8 @@ type ErrorHandlers = { getGlobalHandler(): GlobalHandler; setGlobalHandler(handl
 
 /** Puts the reporter in front of the global handler of uncaught errors. */
 export function installCrashReporter(handlers: ErrorHandlers | undefined = (globalThis as { ErrorUtils?: ErrorHandlers }).ErrorUtils): void {
+  // Error views record crashes where there is no global handler too (the web build).
+  followAccount();
   if (installed || !handlers) return;
   installed = true;
   const previous = handlers.getGlobalHandler();
@@ -79,6 +107,10 @@ export function resetCrashReporterForTests(): void {
   installed = false;
   sending = false;
   currentScreen = '';
+  stopFollowing?.();
+  stopFollowing = null;
+  accountReads += 1;
+  currentAccount = undefined;
 }
 
 function text(value: unknown): string {
@@ -98,6 +130,7 @@ export function parseCrashRecord(raw: string): CrashRecord | null {
     stack: text(record.stack),
     version: text(record.version),
     os: text(record.os),
+    ...(typeof record.account === 'string' || record.account === null ? { account: record.account } : {}),
   };
 }
 
@@ -141,8 +174,15 @@ export async function sendCrashReportAt(now: () => number): Promise<void> {
       kv().removeItemSync(CRASH_KEY);
       return;
     }
+    const [token, email] = await Promise.all([getToken(), getEmail()]);
     // Nobody signed in: it waits for a later foreground within its 7 days.
-    if (!(await getToken())) return;
+    const account = sessionEmail(token, email);
+    if (!account) return;
+    // Another account's screen and error are not this one's to send.
+    if (record.account === undefined || (record.account !== null && record.account.toLowerCase() !== account.toLowerCase())) {
+      if (kv().getItemSync(CRASH_KEY) === raw) kv().removeItemSync(CRASH_KEY);
+      return;
+    }
     await sendFeedback('bug', crashMessage(record), { appVersion: record.version, os: record.os });
     // A newer crash written meanwhile stays for the next call.
     if (kv().getItemSync(CRASH_KEY) === raw) kv().removeItemSync(CRASH_KEY);

@@ -90,7 +90,8 @@ describe('sending the pending crash record', () => {
   const NOW = Date.UTC(2027, 0, 8, 12, 0, 0);
   const now = () => NOW;
 
-  function store(at: number, message = 'x is undefined'): string {
+  /** `account` "unknown" writes a record without one, as when the account was not known. */
+  function store(at: number, message = 'x is undefined', account: string | null = DEMO_EMAIL): string {
     const record: CrashRecord = {
       at,
       fatal: true,
@@ -100,6 +101,7 @@ describe('sending the pending crash record', () => {
       stack: '',
       version: '2.4.0 · built-in',
       os: 'android 35',
+      ...(account !== 'unknown' ? { account } : {}),
     };
     const raw = JSON.stringify(record);
     kv().setItemSync(CRASH_KEY, raw);
@@ -128,7 +130,7 @@ describe('sending the pending crash record', () => {
   });
 
   it('keeps a record written while signed out until someone signs in', async () => {
-    const raw = store(NOW - 1000);
+    const raw = store(NOW - 1000, 'x is undefined', null);
     await clearSession();
     await sendCrashReportAt(now);
     expect(kv().getItemSync(CRASH_KEY)).toBe(raw);
@@ -137,6 +139,17 @@ describe('sending the pending crash record', () => {
     await sendCrashReportAt(now);
     expect(kv().getItemSync(CRASH_KEY)).toBeNull();
     expect(await received()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'another account', account: 'ana.lee@quorvel.test' },
+    { name: 'an account not known when it was written', account: 'unknown' },
+  ])('drops a record written under $name without sending it', async ({ account }) => {
+    store(NOW - 1000, 'x is undefined', account);
+    await sendCrashReportAt(now);
+    await settle();
+    expect(kv().getItemSync(CRASH_KEY)).toBeNull();
+    expect(feedbackRequests()).toEqual([]);
   });
 
   it('keeps a newer record written while the older one was being sent', async () => {

@@ -4,7 +4,7 @@ import { Slot } from 'expo-router';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { Account } from '../account/AccountScreen';
-import { FORGET_PENDING_KEY, finishPendingForget } from '../account/forgetAccount';
+import { DELETE_SENT_KEY, FORGET_PENDING_KEY, finishPendingForget } from '../account/forgetAccount';
 import { GUEST_OWNER } from '../account/owner';
 import { getEmail, saveSession } from '../account/session';
 import { keysLeft, ownerKeys, rowsLeft, seedOwner, completedRun } from '../account/testing/accountData';
@@ -97,6 +97,22 @@ async function answer(button: string) {
   await act(async () => {
     chosen.onPress?.();
   });
+}
+
+/**
+ * Answers the deletion request with `reply`; with `forward` the stand-in gets the request first
+ * and carries it out, as when only the answer is lost on its way back.
+ */
+function deletionAnswered(reply: () => Response | Promise<Response>, forward = false): () => void {
+  const previous = globalThis.fetch;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (!String(input).endsWith('/auth/delete-account')) return previous(input, init);
+    if (forward) await previous(input, init);
+    return reply();
+  }) as typeof fetch;
+  return () => {
+    globalThis.fetch = previous;
+  };
 }
 
 function offline(): () => void {
@@ -230,25 +246,56 @@ describe('deleting the account', () => {
     ]);
   });
 
-  it('failing at the service keeps everything and says why', async () => {
+  it.each([
+    { name: 'a refusal', status: 403, body: { message: 'This account cannot be deleted right now.' }, shown: 'This account cannot be deleted right now.' },
+    { name: 'a failure of the service itself', status: 500, body: {}, shown: 'Request failed (500)' },
+  ])('answered with $name keeps everything and says why', async ({ status, body, shown }) => {
     const mine = seedOwner(EMAIL);
     await open();
     press('Delete account');
-    const online = offline();
+    const restore = deletionAnswered(() => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
     try {
       await answer('Delete account');
       await waitFor(() => expect(alerts).toHaveLength(2));
     } finally {
-      online();
+      restore();
     }
 
-    expect(alerts[1]).toEqual({ title: 'Couldn’t delete your account', message: 'Network request failed', buttons: undefined });
+    expect(alerts[1]).toEqual({ title: 'Couldn’t delete your account', message: shown, buttons: undefined });
     expect(await getEmail()).toBe(EMAIL);
     expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => n > 0)).toBe(true);
+    expect(platform.kv.getItemSync(DELETE_SENT_KEY)).toBeNull();
     expect(screen).toHavePathname('/account');
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Delete account' })).toBeEnabled(),
     );
+  });
+
+  it.each([
+    { name: 'a reply lost after the service deleted it', sent: true, reply: () => Promise.reject(new TypeError('Network request failed')) },
+    { name: 'no connection', sent: false, reply: () => Promise.reject(new TypeError('Network request failed')) },
+    { name: 'a gateway time-out', sent: true, reply: () => new Response('<html>504</html>', { status: 504 }) },
+  ])('without a clear answer ($name) still removes everything of the account and signs out', async ({ sent, reply }) => {
+    const mine = seedOwner(EMAIL);
+    await open();
+    press('Delete account');
+    const restore = deletionAnswered(reply, sent);
+    try {
+      await answer('Delete account');
+      await waitFor(() => expect(screen).toHavePathname('/login'));
+    } finally {
+      restore();
+    }
+
+    expect(alerts[1]).toMatchObject({
+      title: 'Deletion not confirmed',
+      message: 'Your account’s data is removed from this phone and you are signed out. If you can still sign in, delete your account again.',
+    });
+    expect(service.store.clients.has(EMAIL)).toBe(!sent);
+    expect(await getEmail()).toBeNull();
+    expect(Object.entries(rowsLeft(EMAIL, mine)).filter(([, n]) => n > 0)).toEqual([]);
+    expect(keysLeft(EMAIL)).toEqual([]);
+    expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(FORGET_PENDING_KEY)]).toEqual([null, null]);
   });
 
   it('once deleted at the service, a failing clean-up still signs out and finishes the removal at the next start', async () => {

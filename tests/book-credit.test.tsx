@@ -160,6 +160,66 @@ describe('booking', () => {
   });
 });
 
+describe('a booking whose reply was lost', () => {
+  const NO_ANSWER = 'We couldn’t confirm your booking. Check Upcoming on Schedule before booking again.';
+
+  /** The booking request fails on the phone; with `reached` the stand-in carries it out first. */
+  function loseRedeemReply(reached: boolean): () => void {
+    const previous = globalThis.fetch;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (!String(input).endsWith('/zelta/app-redeem')) return previous(input, init);
+      if (reached) await previous(input, init);
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    return () => {
+      globalThis.fetch = previous;
+    };
+  }
+
+  it.each([
+    { name: 'after the service booked it shows it booked without sending it again', reached: true },
+    { name: 'before it reached the service sends it again', reached: false },
+  ])('$name', async ({ reached }) => {
+    let redeems = 0;
+    harness.hook(`${ZELTA}/app-redeem`, { arrived: () => (redeems += 1) });
+    await open(trioCode());
+    const { times } = await formReady();
+    const restore = loseRedeemReply(reached);
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+      expect(await screen.findByText(NO_ANSWER, {}, { timeout: 4000 })).toBeTruthy();
+    } finally {
+      restore();
+    }
+
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    expect(await screen.findByText('Your confirmation email is on its way. Your visit shows under Upcoming on Schedule.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('You’re booked')).toBeTruthy();
+    expect(redeems).toBe(1);
+    expect(account().appointments.upcoming.filter((visit) => visit.datetime === times[0].iso)).toHaveLength(1);
+    expect(pendingFor(harness.email)).toEqual([]);
+  });
+
+  it('goes back to the form, sending nothing, when the visits cannot be read', async () => {
+    let redeems = 0;
+    harness.hook(`${ZELTA}/app-redeem`, { arrived: () => (redeems += 1) });
+    await open(trioCode());
+    await formReady();
+    const restore = loseRedeemReply(true);
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+      expect(await screen.findByText(NO_ANSWER, {}, { timeout: 4000 })).toBeTruthy();
+    } finally {
+      restore();
+    }
+
+    harness.hook(`${CLIENT}/appointments`, { reply: { status: 200, body: { upcoming: 'later' } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    expect(await screen.findByText('Your appointments could not be read. Please try again.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(redeems).toBe(1);
+  });
+});
+
 describe('the waiver test', () => {
   async function chooseVo2() {
     await open(trioCode());
@@ -230,4 +290,3 @@ describe('the waiver test', () => {
   });
 });
 
-void CLIENT;

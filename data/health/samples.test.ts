@@ -65,16 +65,27 @@ describe('reading records', () => {
     expect(await weights(start, end)).toEqual([]);
   });
 
-  it('stops after the 20th page of 5000 with 100,000 records', async () => {
+  it('stops after the 20th page of 5000 with 100,000 records, and says the cap cut it short', async () => {
     const records = Array.from({ length: 120_000 }, (_, i) => ({ time: iso(start + i * 1000), weight: { inKilograms: 80 }, metadata: { id: `w${i}` } }));
     fake.add('Weight', ...records);
     fake.grant('Weight');
 
-    const samples = await healthTypeQuery('HKQuantityTypeIdentifierBodyMass')(start, end);
+    const note = { capped: false };
+    const samples = await healthTypeQuery('HKQuantityTypeIdentifierBodyMass')(start, end, note);
 
     expect(samples).toHaveLength(100_000);
     expect(fake.callsOf('readRecords')).toHaveLength(20);
     expect(samples[0].start_date).toBe(iso(start + 119_999 * 1000));
+    expect(note.capped).toBe(true);
+  });
+
+  it('reads exactly 100,000 records whole, without calling it capped', async () => {
+    fake.add('Weight', ...Array.from({ length: 100_000 }, (_, i) => ({ time: iso(start + i * 1000), weight: { inKilograms: 80 }, metadata: { id: `w${i}` } })));
+    fake.grant('Weight');
+
+    const note = { capped: false };
+    expect(await healthTypeQuery('HKQuantityTypeIdentifierBodyMass')(start, end, note)).toHaveLength(100_000);
+    expect(note.capped).toBe(false);
   });
 
   it('shapes point-in-time records with their values, source and metadata', async () => {
@@ -163,9 +174,12 @@ describe('heart rate', () => {
       { startTime: iso(start), endTime: iso(start + H), samples: inner(0, 60_000), ...origin('com.fitbit.FitbitMobile', { id: 'hr-old' }) },
     );
 
-    const samples = await healthTypeQuery('HKQuantityTypeIdentifierHeartRate')(start, end);
+    const note = { capped: false };
+    const samples = await healthTypeQuery('HKQuantityTypeIdentifierHeartRate')(start, end, note);
 
     expect(samples).toHaveLength(100_000);
+    // Two records, read whole, whose points pass the cap.
+    expect(note.capped).toBe(true);
     expect(samples[0].start_date).toBe(iso(start + 2 * H));
     expect(samples[0].hk_uuid).not.toBe('hr-new');
     expect(new Set(samples.slice(0, 1000).map((s) => s.hk_uuid)).size).toBe(1000);

@@ -23,8 +23,11 @@ const MANUAL_ENTRY = 3;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** What a read tells beside its samples: `capped` when the cap left samples of the window unread. */
+export type ReadNote = { capped: boolean };
+
 /** Every page of the record type between two times, newest first, at most 100,000 records. */
-export async function readAllRecords(recordType: HealthRecordType, start: number, end: number): Promise<HealthRecord[]> {
+export async function readAllRecords(recordType: HealthRecordType, start: number, end: number, note?: ReadNote): Promise<HealthRecord[]> {
   if (!(await isReadable(recordType))) return [];
   const records: HealthRecord[] = [];
   let pageToken: string | undefined;
@@ -38,6 +41,7 @@ export async function readAllRecords(recordType: HealthRecordType, start: number
     records.push(...page.records);
     pageToken = page.pageToken || undefined;
   } while (pageToken && records.length < MAX_RECORDS);
+  if (note && (pageToken || records.length > MAX_RECORDS)) note.capped = true;
   return records.slice(0, MAX_RECORDS);
 }
 
@@ -94,9 +98,9 @@ type PointType = {
   metadata?: HealthSample['metadata'];
 };
 
-function pointQuery(spec: PointType) {
-  return async (start: number, end: number): Promise<HealthSample[]> => {
-    const records = await readAllRecords(spec.recordType, start, end);
+function pointQuery(spec: PointType): HealthTypeQuery {
+  return async (start, end, note) => {
+    const records = await readAllRecords(spec.recordType, start, end, note);
     const samples: HealthSample[] = [];
     for (const record of records) {
       const value = spec.value(record);
@@ -144,21 +148,22 @@ function hourlyQuery(type: string, recordType: AggregateRecordType, unit: string
   };
 }
 
-function heartRatePoints(records: readonly HealthRecord[]): HealthSample[] {
+function heartRatePoints(records: readonly HealthRecord[], note?: ReadNote): HealthSample[] {
   const type = 'HKQuantityTypeIdentifierHeartRate';
   const samples: HealthSample[] = [];
   for (const record of records) {
     for (const point of record.samples ?? []) {
-      if (samples.length >= MAX_RECORDS) return samples;
+      if (samples.length >= MAX_RECORDS) {
+        if (note) note.capped = true;
+        return samples;
+      }
       samples.push(sampleOf(record, { type, value: point.beatsPerMinute, unit: 'bpm', start: point.time, end: point.time }, false));
     }
   }
   return samples;
 }
 
-async function heartRateSamples(start: number, end: number): Promise<HealthSample[]> {
-  return heartRatePoints(await readAllRecords('HeartRate', start, end));
-}
+const heartRateSamples: HealthTypeQuery = async (start, end, note) => heartRatePoints(await readAllRecords('HeartRate', start, end, note), note);
 
 const SLEEP_STAGES: readonly string[] = ['UNKNOWN', 'AWAKE', 'ASLEEP', 'AWAKE', 'CORE', 'DEEP', 'REM'];
 
@@ -166,10 +171,10 @@ export function sleepStageName(code: unknown): string {
   return (typeof code === 'number' && SLEEP_STAGES[code]) || 'UNKNOWN';
 }
 
-async function sleepSamples(start: number, end: number): Promise<HealthSample[]> {
+async function sleepSamples(start: number, end: number, note?: ReadNote): Promise<HealthSample[]> {
   const type = 'HKCategoryTypeIdentifierSleepAnalysis';
   const samples: HealthSample[] = [];
-  for (const record of await readAllRecords('SleepSession', start, end)) {
+  for (const record of await readAllRecords('SleepSession', start, end, note)) {
     const stages = record.stages ?? [];
     if (stages.length) {
       for (const stage of stages) {
@@ -199,10 +204,10 @@ async function sessionTotal(recordType: 'ActiveCaloriesBurned' | 'Distance', sta
   }
 }
 
-async function workoutSamples(start: number, end: number): Promise<HealthSample[]> {
+async function workoutSamples(start: number, end: number, note?: ReadNote): Promise<HealthSample[]> {
   const type = 'HKWorkoutTypeIdentifier';
   const samples: HealthSample[] = [];
-  for (const record of await readAllRecords('ExerciseSession', start, end)) {
+  for (const record of await readAllRecords('ExerciseSession', start, end, note)) {
     if (!record.startTime || !record.endTime) continue;
     const activity = healthKitActivity(record.exerciseType);
     const calories = await sessionTotal('ActiveCaloriesBurned', record.startTime, record.endTime);
@@ -222,7 +227,8 @@ async function workoutSamples(start: number, end: number): Promise<HealthSample[
   return samples;
 }
 
-export type HealthTypeQuery = (start: number, end: number) => Promise<HealthSample[]>;
+/** A type's samples between two times; a given note learns whether the cap cut the read short. */
+export type HealthTypeQuery = (start: number, end: number, note?: ReadNote) => Promise<HealthSample[]>;
 
 export type HealthTypeEntry = { type: string; label: string; query: HealthTypeQuery };
 
