@@ -40,13 +40,19 @@ export const LINK_CANNOT_OPEN = tk('This link cannot open in Quorvel.');
 export const HIDE_PANELS_SCRIPT =
   "(function(){try{var s=document.createElement('style');s.textContent='#zb-meta-panel,#zb-meta-preferences{display:none!important}';(document.head||document.documentElement).appendChild(s);}catch(e){}})();true;";
 
-export const ALLOWED_ORIGINS = ['https://*', 'about:blank'] as const;
-
 export type LoadDecision = { allow: boolean; action?: 'link' | 'sign-out' | 'browser' };
 
-/** What the web view may load; the action says what the app does with a refused address. */
-export function loadDecision(url: string, isTopFrame: boolean): LoadDecision {
-  if (!isTopFrame) return { allow: url.startsWith('https://') || url === 'about:blank' };
+const frameMayLoad = (url: string) => url.startsWith('https://') || url === 'about:blank';
+
+/**
+ * What the web view may load, whatever the scheme (the app's own included); the action says what
+ * the app does with a refused address. A load of no named frame is judged as the top frame's
+ * when it is one of the service's own addresses, and as a frame's otherwise (a payment form's
+ * next page): the web view judges it again if the top frame starts loading it.
+ */
+export function loadDecision(url: string, isTopFrame: boolean | null): LoadDecision {
+  if (isTopFrame === null) return quorvelUrl(url) ? loadDecision(url, true) : { allow: frameMayLoad(url) };
+  if (!isTopFrame) return { allow: frameMayLoad(url) };
   if (reportFromUrl(url)) return { allow: false, action: 'link' };
   const own = quorvelUrl(url);
   if (!own) return url === 'about:blank' ? { allow: true } : { allow: false, action: 'link' };
@@ -279,7 +285,6 @@ function EmbeddedContent({ page, sheet, start }: Required<EmbeddedCustomerPagePr
           <PageWebView
             source={source}
             scriptBeforeContent={HIDE_PANELS_SCRIPT}
-            allowedOrigins={ALLOWED_ORIGINS}
             bottomInset={sheet ? 0 : 96}
             covered={covered}
             control={control}

@@ -26,13 +26,27 @@ export function isTextSource(source: PageSource): source is TextSource {
   return 'html' in source;
 }
 
-export type LoadRequest = { url: string; isTopFrame: boolean };
+export type LoadRequest = {
+  url: string;
+  /**
+   * Whether the load is the top frame's; null where the web view does not say. Android's does not:
+   * there a load is asked with null, and asked again as the top frame's once the top frame starts
+   * loading it (a refusal then stops the load and goes back a page).
+   */
+  isTopFrame: boolean | null;
+};
 
 export type PageMessage = {
   data: string;
-  /** The address the web view reports with the message. */
+  /**
+   * The address the web view reports with the message: the sending frame's, or for the top frame
+   * the address of the page it shows.
+   */
   url: string;
-  /** Whether the message came from the top frame; others are never page messages. */
+  /**
+   * Whether the message came from the top frame (or from a frame of the top page's own origin,
+   * which can reach the top frame's channel anyway); others are never page messages.
+   */
   isTopFrame: boolean;
 };
 
@@ -57,12 +71,12 @@ export type AddressPageProps = SharedProps & {
   source: AddressSource;
   /** Runs before the content of every top-frame page. */
   scriptBeforeContent: string;
-  allowedOrigins: readonly string[];
   /** Room kept below the page's content, in points. */
   bottomInset: number;
-  /** Asked before every load; true allows it. */
+  /** Asked before every load, whatever its address or scheme; true allows it. */
   onShouldStartLoad(request: LoadRequest): boolean;
   onOpenWindow(url: string): void;
+  /** A file the page downloads. */
   onDownload(url: string): void;
   onLoadStart(event: { url: string; loading: boolean }): void;
   onLoadEnd(url: string): void;

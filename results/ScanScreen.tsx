@@ -11,12 +11,18 @@ import { COLORS } from '../shell/palette';
 import { Action, Card, Icon, Screen, ui } from '../shell/ui';
 import { importProblem, lengthLabel, readScan, type PhoneScan } from './phoneScans';
 import { scanBridge } from './scanBridge';
+import { wasHandedOver } from './handedScanFiles';
 import { ScanClaimCard } from './ScanClaimCard';
 import { isAndroidScanLink } from './scanLinks';
 import { longDate } from './ScanView';
 
 function param(value: string | string[] | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A scan file that only a link names, and the user has not answered about yet. */
+function fileToConfirm(file: string | null, answered: string | null): string | null {
+  return file !== null && isAndroidScanLink(file) && !wasHandedOver(file) && answered !== file ? file : null;
 }
 
 /** The phone cannot open scans: an older build of the app's scan module. */
@@ -60,6 +66,8 @@ function ReceivedScans() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [code, setCode] = useState<string | null>(null);
+  // The last file that only a link named and the user answered about.
+  const [answered, setAnswered] = useState<string | null>(null);
   const lastImported = useRef<string | null>(null);
   // Only the newest listing is shown: an owner change overtakes a listing on its way.
   const listing = useRef(0);
@@ -102,13 +110,15 @@ function ReceivedScans() {
     [bridge, list, openScan, owner],
   );
 
-  // A file handed to the app by link is imported once while the screen stays open. Only a value
-  // that is a scan file link reaches the importer: any link of the app's scheme can set "file".
+  // A file the system handed to the app is imported once while the screen stays open; one that
+  // only a link of the app's scheme names waits for the user to confirm it. Only a value that is a
+  // scan file link reaches the importer: any link of the app's scheme can set "file".
   useEffect(() => {
-    if (!file || !owner || lastImported.current === file || !isAndroidScanLink(file)) return;
+    if (!file || !owner || lastImported.current === file || !isAndroidScanLink(file) || !wasHandedOver(file)) return;
     lastImported.current = file;
     void importFile(file);
   }, [file, owner, importFile]);
+  const asking = fileToConfirm(file, answered);
 
   // A new claim parameter becomes the claim code; without claimed imports it is ignored.
   const [seenClaim, setSeenClaim] = useState<string | null>(null);
@@ -147,6 +157,16 @@ function ReceivedScans() {
             void list().then(() => openScan(id));
           }}
         />
+      ) : null}
+      {asking && owner ? (
+        <Card style={{ gap: 10 }}>
+          <Text style={ui.copy}>{t('A link asks to open a scan file. Open it only if you are expecting a 3D scan from someone.')}</Text>
+          <Action title={t('Open this scan file')} disabled={busy} onPress={() => {
+              setAnswered(asking);
+              void importFile(asking);
+            }} />
+          <Action secondary title={t('Not now')} onPress={() => setAnswered(asking)} />
+        </Card>
       ) : null}
       <Action title={busy ? t('Opening…') : t('Open a scan file')} disabled={busy || !owner} onPress={() => void pick()} />
       {error !== '' ? (

@@ -37,6 +37,32 @@ const expect = (what, found) => {
 
 // Each check names what the phone build must carry.
 const has = (pattern) => pattern.test(manifest);
+
+// The whole list of permissions the app asks for: a permission added anywhere (a library's
+// default, a plugin) fails the check until it is used and listed here. Blocked ones are
+// declared with tools:node="remove", so that libraries' manifests cannot bring them back.
+const EXPECTED_PERMISSIONS = [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_LOCATION',
+  'INTERNET',
+  'VIBRATE',
+  ...['ACTIVE_CALORIES_BURNED', 'BASAL_METABOLIC_RATE', 'BODY_FAT', 'DISTANCE', 'EXERCISE', 'FLOORS_CLIMBED', 'HEALTH_DATA_HISTORY', 'HEART_RATE']
+    .concat(['HEART_RATE_VARIABILITY', 'HEIGHT', 'LEAN_BODY_MASS', 'NUTRITION', 'RESTING_HEART_RATE', 'SLEEP', 'STEPS', 'VO2_MAX', 'WEIGHT'])
+    .map((name) => `health.READ_${name}`),
+  ...['ACTIVE_CALORIES_BURNED', 'DISTANCE', 'EXERCISE', 'HEART_RATE'].map((name) => `health.WRITE_${name}`),
+].map((name) => `android.permission.${name}`);
+const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE'].map((name) => `android.permission.${name}`);
+const permissionTags = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => tag);
+const permissionName = (tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? tag;
+const removed = (tag) => /tools:node="remove"/.test(tag);
+const sameList = (found, wanted) => {
+  const sorted = [...found].sort();
+  const ok = JSON.stringify(sorted) === JSON.stringify([...wanted].sort());
+  if (!ok) console.log(`     found: ${sorted.join(', ')}`);
+  return ok;
+};
 const gradleProperties = fs.readFileSync(path.join(work, 'android/gradle.properties'), 'utf8');
 const checks = [
   ['the app scheme "quorvel" opens the app', has(/android:scheme="quorvel"/)],
@@ -55,6 +81,11 @@ const checks = [
   ['route recording runs under a location foreground service', has(/android:name="android\.permission\.FOREGROUND_SERVICE_LOCATION"/)],
   ['no location is asked for in the background', !has(/ACCESS_BACKGROUND_LOCATION/)],
   ['the minimum Android version is 8.0 (API 26), as Health Connect needs', /android\.minSdkVersion=26/.test(gradleProperties)],
+  ['the app asks for exactly the permissions it uses', sameList(permissionTags.filter((tag) => !removed(tag)).map(permissionName), EXPECTED_PERMISSIONS)],
+  [
+    'the overlay and shared-storage permissions no feature uses are blocked',
+    sameList(permissionTags.filter(removed).map(permissionName), BLOCKED_PERMISSIONS),
+  ],
   ['the package is com.quorvel.app', fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8').includes('com.quorvel.app')],
 ];
 for (const [what, found] of checks) expect(what, found);

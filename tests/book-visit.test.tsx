@@ -217,6 +217,12 @@ describe('where addresses go', () => {
     { name: 'a private page without it', url: `${own}/results/dexa?nocache=0`, top: true, decision: { allow: false, action: 'link' } },
     { name: 'a public page', url: `${own}/about/`, top: true, decision: { allow: true } },
     { name: 'an app page', url: `${own}/app/privacy/`, top: true, decision: { allow: false, action: 'browser' } },
+    { name: "the app's own scheme", url: 'quorvel://scan?file=content%3A%2F%2Fdownloads%2F7', top: true, decision: { allow: false, action: 'link' } },
+    { name: 'a plain http top page', url: 'http://example.test/', top: true, decision: { allow: false, action: 'link' } },
+    { name: 'an outside page of no named frame', url: 'https://pay.example.test/3ds', top: null, decision: { allow: true } },
+    { name: "the app's own scheme of no named frame", url: 'quorvel://book-visit?redeem=X', top: null, decision: { allow: false } },
+    { name: 'the logout page of no named frame', url: `${own}/results/logout`, top: null, decision: { allow: false, action: 'sign-out' } },
+    { name: 'a private page of no named frame', url: `${own}/results/dexa`, top: null, decision: { allow: false, action: 'link' } },
   ])('$name', ({ url, top, decision }) => {
     expect(loadDecision(url, top)).toEqual(decision);
   });

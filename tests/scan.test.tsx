@@ -20,6 +20,7 @@ import { ScanElsewhere } from '../results/ScanElsewhere';
 import { ScanScreen } from '../results/ScanScreen';
 import { setScanBridge } from '../results/scanBridge';
 import { SERVICE_ORIGIN } from '../shell/config';
+import { redirectSystemPath } from '../shell/root/systemPath';
 
 const CLAIMS = '/wp-json/quorvel-scan/v1/client/claims';
 const DAMAGED = 'This file isn’t a Quorvel scan, or it’s damaged.';
@@ -73,6 +74,9 @@ function show(path = '/scan') {
   return router;
 }
 
+/** The route of a file the system hands to the app (the user opened it with the app). */
+const handedRoute = (link: string) => redirectSystemPath({ path: link });
+/** The route of a link of the app's own scheme that names a file. */
 const fileRoute = (link: string) => `/scan?file=${encodeURIComponent(link)}`;
 const imports = () => fake.calls.filter((call) => call.startsWith('importScanFile'));
 
@@ -103,7 +107,7 @@ describe('the 3D scans screen', () => {
     const link = 'content://com.android.providers.downloads/document/12';
     fake.add(owner, scan('old', { createdAt: '2026-10-01T10:00:00Z' }));
     fake.files.set(link, scan('new', { createdAt: '2026-12-01T10:00:00Z' }));
-    const router = show(fileRoute(link));
+    const router = show(handedRoute(link));
     expect(await screen.findByText('Scan view new')).toBeTruthy();
     act(() => router.back());
     expect(await screen.findByLabelText('Open the 3D scan from December 1, 2026')).toBeTruthy();
@@ -131,14 +135,14 @@ describe('the 3D scans screen', () => {
   it('imports a file link whose scan extension is in capitals, with a query', async () => {
     const link = 'FILE:///sdcard/Download/BODY.QUORVEL?x=1';
     fake.files.set(link, scan('caps'));
-    show(fileRoute(link));
+    show(handedRoute(link));
     expect(await screen.findByText('Scan view caps')).toBeTruthy();
   });
 
   it('stays on the list without an error when the imported entry is no scan', async () => {
     const link = 'content://downloads/3';
     fake.files.set(link, { id: 'odd', info: '{"format":"something-else"}', model: '' });
-    show(fileRoute(link));
+    show(handedRoute(link));
     await waitFor(() => expect(imports()).toHaveLength(1));
     expect(await screen.findByText('Open a scan file')).toBeTruthy();
     expect(screen.queryByText(/^Scan view/)).toBeNull();
@@ -155,9 +159,22 @@ describe('the 3D scans screen', () => {
     const link = 'content://downloads/9';
     fake.files.set(link, scan('n'));
     fake.failNextImport(code, 'native words');
-    show(fileRoute(link));
+    show(handedRoute(link));
     expect((await screen.findByRole('alert')).props.children).toBe(text);
     expect(screen.getByText('Open a scan file')).toBeTruthy();
+  });
+
+  it('asks before importing a file that only a link of the app names, and imports it once confirmed', async () => {
+    const link = 'content://com.android.providers.downloads/document/31';
+    fake.files.set(link, scan('linked'));
+    fake.files.set('content://downloads/32', scan('confirmed'));
+    const router = show(fileRoute(link));
+    fireEvent.press(await screen.findByText('Not now'));
+    expect(screen.queryByText('Open this scan file')).toBeNull();
+    act(() => router.setParams({ file: 'content://downloads/32' }));
+    fireEvent.press(await screen.findByText('Open this scan file'));
+    expect(await screen.findByText('Scan view confirmed')).toBeTruthy();
+    expect(imports()).toEqual([`importScanFile ${owner} content://downloads/32`]);
   });
 
   it('opens a picked file; a failed pick shows the damaged-file text, and a cancelled one clears it', async () => {
@@ -180,7 +197,7 @@ describe('the 3D scans screen', () => {
   it('names no other platform when the phone’s scan module cannot open scans', async () => {
     const { importScanFile: _left, ...older } = fake;
     setScanBridge(createScanBridge(older as FoundModule));
-    show(fileRoute('content://downloads/1'));
+    show(handedRoute('content://downloads/1'));
     expect(await screen.findByText('Opening 3D scans needs the latest Quorvel app on this phone.')).toBeTruthy();
     expect(screen.queryByText(/iPhone/)).toBeNull();
     expect(fake.calls).toEqual([]);

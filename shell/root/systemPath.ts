@@ -1,3 +1,4 @@
+import { noteHandedScanFile } from '../../results/handedScanFiles';
 import { claimCode, isAndroidScanLink, isClaimLink } from '../../results/scanLinks';
 
 /**
@@ -6,7 +7,10 @@ import { claimCode, isAndroidScanLink, isClaimLink } from '../../results/scanLin
  */
 export function redirectSystemPath({ path }: { path: string; initial?: boolean }): string {
   try {
-    if (isAndroidScanLink(path)) return `/scan?file=${encodeURIComponent(path)}`;
+    if (isAndroidScanLink(path)) {
+      noteHandedScanFile(path);
+      return `/scan?file=${encodeURIComponent(path)}`;
+    }
     if (isClaimLink(path)) {
       const code = claimCode(path);
       return code ? `/scan?claim=${code}` : '/scan';
