@@ -278,7 +278,7 @@ export function Account({ analyticsShown = analyticsConfigured, darkModeShown = 
           end={<Icon name={languagesOpen ? 'chevron-up' : 'chevron-down'} size={18} color={COLORS.textMuted} />}
         />
         {languagesOpen ? (
-          <View style={{ gap: 8 }}>
+          <View role="radiogroup" aria-label={t('Language')} style={{ gap: 8 }}>
             {(['auto', ...LANGUAGES.map((language) => language.code)] as LanguageChoice[]).map((code) => (
               <Choice key={code} label={choiceName(code)} selected={code === choice} onPress={() => pickLanguage(code)} />
             ))}

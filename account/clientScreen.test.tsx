@@ -114,13 +114,14 @@ describe('Choice', () => {
   it('reports its state and ignores presses while disabled', () => {
     let presses = 0;
     const { rerender } = render(<Choice label="English" selected onPress={() => presses++} disabled />);
-    const button = screen.getByRole('button');
-    expect(button).toBeSelected();
-    expect(button).toBeDisabled();
-    fireEvent.press(button);
+    const choice = screen.getByRole('radio');
+    expect(choice).toBeChecked();
+    expect(choice).toBeDisabled();
+    fireEvent.press(choice);
     expect(presses).toBe(0);
     rerender(<Choice label="English" detail="Follows the phone" selected={false} onPress={() => presses++} />);
-    fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByRole('radio')).not.toBeChecked();
+    fireEvent.press(screen.getByRole('radio'));
     expect(presses).toBe(1);
   });
 });

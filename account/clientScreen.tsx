@@ -121,8 +121,8 @@ export type ChoiceProps = {
 export function Choice({ label, detail, selected, onPress, disabled = false }: ChoiceProps) {
   return (
     <Pressable
-      role="button"
-      aria-selected={selected} aria-disabled={disabled}
+      role="radio"
+      aria-checked={selected} aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => ({

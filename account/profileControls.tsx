@@ -138,14 +138,14 @@ export function EthnicityChips({ ethnicity, disabled, icon, onChange }: {
       <Label icon={icon} optional>
         {t('Ethnicity')}
       </Label>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+      <View role="radiogroup" aria-label={t('Ethnicity')} style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
         {ETHNICITIES.map((entry) => {
           const selected = entry.key === ethnicity;
           return (
             <Pressable
               key={entry.key}
-              role="button"
-              aria-selected={selected} aria-disabled={disabled}
+              role="radio"
+              aria-checked={selected} aria-disabled={disabled}
               disabled={disabled}
               onPress={() => {
                 haptic('selection');

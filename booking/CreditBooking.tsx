@@ -43,14 +43,18 @@ function Spinner() {
 }
 
 function Heading({ title }: { title: string }) {
-  return <Text style={[ui.label, { marginTop: 8 }]}>{title}</Text>;
+  return (
+    <Text role="heading" style={[ui.label, { marginTop: 8 }]}>
+      {title}
+    </Text>
+  );
 }
 
 function Choice({ title, detail, chosen, action, onPress }: { title: string; detail: string; chosen: boolean; action?: string; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={chosen}
+      role="radio"
+      aria-checked={chosen}
       onPress={onPress}
       style={{ flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 56, padding: 12, borderRadius: 4, borderWidth: 1, borderColor: chosen ? COLORS.green : COLORS.border }}
     >
@@ -355,7 +359,7 @@ export function CreditBook({ pkg, onAttempt }: { pkg: CreditPackage; onAttempt: 
           ) : days.length === 0 ? (
             <Text style={ui.muted}>{t('No openings in the next few weeks at {studio}. Try another studio.', { studio: studio.name })}</Text>
           ) : (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+            <ScrollView role="radiogroup" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
               {days.map((entry) => (
                 <Chip
                   key={entry}
@@ -380,7 +384,7 @@ export function CreditBook({ pkg, onAttempt }: { pkg: CreditPackage; onAttempt: 
             ) : times.length === 0 ? (
               <Text style={ui.muted}>{t('No times left on this day. Pick another day.')}</Text>
             ) : (
-              <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+              <View role="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
                 {times.map((entry) => (
                   <Chip
                     key={entry.iso}

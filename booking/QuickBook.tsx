@@ -54,14 +54,18 @@ export function priceAt(test: QuickTest, cal: number): number {
 const dollars = (amount: number) => formatFixed(amount, 2);
 
 export function Section({ title }: { title: string }) {
-  return <Text style={[ui.muted, { fontSize: 13, letterSpacing: 0.4, marginTop: 6 }]}>{title}</Text>;
+  return (
+    <Text role="heading" style={[ui.muted, { fontSize: 13, letterSpacing: 0.4, marginTop: 6 }]}>
+      {title}
+    </Text>
+  );
 }
 
 export function Row({ title, detail, tag, value, selected, onPress }: { title: string; detail?: string; tag?: string; value?: string; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={selected}
+      role="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={{
         flexDirection: 'row',
@@ -94,8 +98,8 @@ export function Row({ title, detail, tag, value, selected, onPress }: { title: s
 export function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={selected}
+      role="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={{
         minHeight: 44,
@@ -393,7 +397,7 @@ export function QuickBook({ tests, soon = [] }: { tests: readonly QuickTest[]; s
               ) : days.length === 0 ? (
                 <Text style={ui.muted}>{noOpenings}</Text>
               ) : (
-                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+                <ScrollView role="radiogroup" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
                   {days.map((d) => (
                     <Chip key={d} label={dayLabel(d)} selected={d === day} onPress={() => pickDay(d)} />
                   ))}
@@ -407,7 +411,7 @@ export function QuickBook({ tests, soon = [] }: { tests: readonly QuickTest[]; s
                 ) : times.length === 0 ? (
                   <Text style={ui.muted}>{t('No times left on this day. Pick another day.')}</Text>
                 ) : (
-                  <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+                  <View role="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
                     {times.map((slot) => (
                       <Chip key={slot.iso} label={slot.label} selected={slot.iso === time?.iso} onPress={() => pickTime(slot)} />
                     ))}

@@ -90,10 +90,13 @@ export const visitName = (visit: Appointment) => {
 
 export function AppointmentCard({ appointment, onManage, onCancel, checking = false, compact = false }: AppointmentCardProps) {
   const location = textValue(appointment.location);
+  const when = appointmentTime(appointment.datetime, appointment.timezone);
+  // Every card has these buttons: their names say which visit they act on.
+  const named = { visit: visitName(appointment), when };
   const body = (
     <>
       <Text style={ui.label}>{visitName(appointment)}</Text>
-      <Text style={ui.muted}>{appointmentTime(appointment.datetime, appointment.timezone)}</Text>
+      <Text style={ui.muted}>{when}</Text>
       {location !== '' ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
           <Icon name="location-outline" size={16} color={COLORS.textMuted} />
@@ -107,10 +110,10 @@ export function AppointmentCard({ appointment, onManage, onCancel, checking = fa
             checking ? (
               <ActivityIndicator color={COLORS.error} accessibilityLabel={t('Cancel visit')} />
             ) : (
-              <TextAction title={t('Cancel visit')} danger onPress={onCancel} />
+              <TextAction title={t('Cancel visit')} accessibilityLabel={t('Cancel {visit}, {when}', named)} danger onPress={onCancel} />
             )
           ) : null}
-          {onManage ? <TextAction title={t('Reschedule')} onPress={onManage} /> : null}
+          {onManage ? <TextAction title={t('Reschedule')} accessibilityLabel={t('Reschedule {visit}, {when}', named)} onPress={onManage} /> : null}
         </View>
       ) : null}
     </>
@@ -157,7 +160,7 @@ function PackageRow({ group, credits, sale }: { group: PackageGroup; credits: re
               <Text selectable style={[ui.label, { fontFamily: 'monospace', letterSpacing: 1 }]}>
                 {code.code}
               </Text>
-              <TextAction title={t('Share')} onPress={() => shareCode(code.code)} />
+              <TextAction title={t('Share')} accessibilityLabel={t('Share code {code}', { code: code.code })} onPress={() => shareCode(code.code)} />
             </View>
           ))}
         </View>

@@ -121,7 +121,7 @@ export function ReferFriend() {
           {email}
         </Text>
       </View>
-      <Action title={t('Share')} secondary onPress={share} />
+      <Action title={t('Share')} accessibilityLabel={t('Share your referral code')} secondary onPress={share} />
     </Card>
   );
 }

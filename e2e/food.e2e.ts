@@ -49,6 +49,8 @@ function acceptDialogs(page: Page): string[] {
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first();
+/** A chip of a single choice (a unit, a meal, an answer), exactly by its name. */
+const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).first();
 
 /** Runs a flow, keeping a screenshot of where it stood when it failed. */
 async function flow(page: Page, name: string, steps: () => Promise<void>) {
@@ -77,11 +79,12 @@ test('a new client logs, edits and removes a banana, sets a calorie goal and log
     await screenshot(page, 'food-add-search');
     await page.getByText('Bananas, raw').first().click();
     await waitForPath(page, '/food/173944');
-    await button(page, 'oz').click();
+    await choice(page, 'oz').click();
     assert.equal(await page.getByLabel('Amount in oz').inputValue(), '3.5');
-    await button(page, 'g').click();
+    await choice(page, 'g').click();
     assert.equal(await page.getByLabel('Amount in g').inputValue(), '100');
-    await button(page, 'Breakfast').click();
+    await choice(page, 'Breakfast').click();
+    await page.getByRole('radio', { name: 'Breakfast', exact: true, checked: true }).waitFor();
     await screenshot(page, 'food-detail');
     await button(page, 'Add to Breakfast').click();
     await waitForPath(page, '/food');
@@ -149,7 +152,7 @@ test('AI lookups answer a question, an outside AI’s answer is pasted, and two 
     await waitForPath(page, '/food/estimate');
     await button(page, 'Look it up').click();
     await page.getByText('Quick questions').waitFor();
-    await button(page, 'Large bowl').click();
+    await choice(page, 'Large bowl').click();
     await page.getByLabel('Basmati rice grams').waitFor();
     assert.equal(await page.getByLabel('Basmati rice grams').inputValue(), '300');
     await screenshot(page, 'food-estimate');

@@ -74,8 +74,8 @@ test('plan: goals are kept, the prompt holds them, and sharing asks first', asyn
   const dialogs = await recordDialogs(page);
   await page.goto(`${BASE_URL}/plan`);
   await page.getByText('What are your goals?').waitFor();
-  await page.getByRole('button', { name: 'Lose fat' }).click();
-  await page.getByRole('button', { name: '4', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Lose fat' }).click();
+  await page.getByRole('radio', { name: '4', exact: true }).click();
   await page.getByRole('button', { name: 'See the prompt' }).click();
   await page.getByText(/- Main goals: lose body fat/).waitFor();
   await page.getByText(/- Training: 4 days a week/).first().waitFor();
@@ -88,7 +88,7 @@ test('plan: goals are kept, the prompt holds them, and sharing asks first', asyn
 
   await page.reload();
   await page.getByText('What are your goals?').waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Lose fat' }).getAttribute('aria-selected'), 'true');
+  await page.getByRole('checkbox', { name: 'Lose fat', checked: true }).waitFor();
   assert.deepEqual(errors, []);
   await page.context().close();
 });

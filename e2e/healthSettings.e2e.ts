@@ -40,8 +40,8 @@ test('health settings open from the account screen, keep a default HR alert, and
   await header.click();
   await page.getByText('+ Add HR Alert', { exact: true }).click();
   await page.getByLabel('Heart-rate alert 1 in bpm').fill('150');
-  await page.getByRole('button', { name: 'Chime', exact: true }).click();
-  assert.equal(await page.getByRole('button', { name: 'Chime', exact: true }).getAttribute('aria-selected'), 'true');
+  await page.getByRole('radio', { name: 'Chime', exact: true }).click();
+  await page.getByRole('radio', { name: 'Chime', exact: true, checked: true }).waitFor();
   await page.getByText('Save alerts', { exact: true }).click();
   await page.getByText('HR Alerts · 1', { exact: true }).waitFor();
   assert.equal(await header.getAttribute('aria-expanded'), 'false');
@@ -49,7 +49,7 @@ test('health settings open from the account screen, keep a default HR alert, and
   await openFromAccount();
   await page.getByText('HR Alerts · 1', { exact: true }).click();
   assert.equal(await page.getByLabel('Heart-rate alert 1 in bpm').inputValue(), '150');
-  assert.equal(await page.getByRole('button', { name: 'Chime', exact: true }).getAttribute('aria-selected'), 'true');
+  await page.getByRole('radio', { name: 'Chime', exact: true, checked: true }).waitFor();
   await screenshot(page, 'health-settings');
 
   await page.goto(`${BASE_URL}/cardio`);

@@ -16,10 +16,11 @@ after(async () => {
 
 test('all results: DEXA with its image, a stat in depth, two scans compared, a cardio test corrected, reports and the locked insights', async () => {
   const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  // The scan image comes from the stand-in with the bearer token. The wait starts before the
+  // page opens: the image may arrive before the stats are drawn.
+  const image = page.waitForResponse((reply) => /\/client\/scan-image\/57$/.test(reply.url()) && reply.status() === 200);
   await page.goto(`${BASE_URL}/results/all`);
   await page.getByText('Your stats').waitFor({ timeout: 20_000 });
-  // The scan image comes from the stand-in with the bearer token.
-  const image = page.waitForResponse((reply) => /\/client\/scan-image\/57$/.test(reply.url()) && reply.status() === 200);
   await image;
   await page.getByText('Pinch to zoom.').waitFor();
   await screenshot(page, 'results-dexa');

@@ -50,7 +50,7 @@ test('the Schedule tab: cancel a visit, book with a credit after signing the wai
   // Cancel the first upcoming visit: it leaves Upcoming, and a fresh load from the stand-in agrees.
   const visits = () => page.getByText('DEXA Scan', { exact: true });
   assert.equal(await visits().count(), 1);
-  await page.getByRole('button', { name: 'Cancel visit' }).first().click();
+  await page.getByRole('button', { name: /^Cancel DEXA Scan, / }).click();
   // The web build draws the question with the kit, not as a browser dialog.
   await answerDialog(page, 'Cancel this visit?', 'Cancel visit');
   await visits().waitFor({ state: 'detached' });
@@ -64,7 +64,7 @@ test('the Schedule tab: cancel a visit, book with a credit after signing the wai
   await page.getByText('Uses 1 credit from All Three visit.').waitFor({ timeout: 20_000 });
   await screenshot(page, 'credit-booking');
 
-  await page.getByRole('button', { name: /VO2 Max test/ }).click();
+  await page.getByRole('radio', { name: /VO2 Max test/ }).click();
   await page.getByText('Uses 1 credit from All Three visit.').waitFor({ timeout: 20_000 });
   await page.getByLabel('First name', { exact: true }).fill('Erin');
   await page.getByLabel('Last name', { exact: true }).fill('Tester');

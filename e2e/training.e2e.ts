@@ -95,7 +95,7 @@ test('the Cardio tab: eight empty weeks, and a run or hike start gives the previ
   await waitForPath(page, '/cardio-start');
   await page.getByRole('radio', { name: '5 km distance goal' }).waitFor();
   await page.getByRole('button', { name: /What’s the goal today\?/ }).click();
-  await page.getByRole('button', { name: 'Set a 3 kilometre goal' }).click();
+  await page.getByRole('radio', { name: 'Set a 3 kilometre goal' }).click();
   await page.getByText('3 km distance goal').waitFor();
   await screenshot(page, 'cardio-start');
   await page.getByRole('button', { name: 'Start run / walk' }).click();

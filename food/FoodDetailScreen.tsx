@@ -217,7 +217,7 @@ export function FoodDetailScreen() {
     >
       <SourceLine food={food} entry={entry} onEdit={mode !== 'edit' && food.id < 0 ? () => router.push({ pathname: '/food/custom', params: { id: String(food.id) } }) : undefined} />
       <Card>
-        <Text style={ui.label}>{t('How much?')}</Text>
+        <Text role="heading" style={ui.label}>{t('How much?')}</Text>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
           <TextInput
             accessibilityLabel={t('Amount in {unit}', { unit: label })}
@@ -230,12 +230,12 @@ export function FoodDetailScreen() {
           />
           {amount.unit !== 'g' && grams > 0 ? <Text style={ui.muted}>{`${formatAmount(grams)} g`}</Text> : null}
         </View>
-        <View style={styles.chips}>
+        <View role="radiogroup" style={styles.chips}>
           {unitsFor(food).map((unit) => (
             <Chip key={unit} label={unitLabel(unit, food)} selected={unit === amount.unit} onPress={() => changeUnit(unit)} />
           ))}
         </View>
-        <View style={styles.chips}>
+        <View role="radiogroup" style={styles.chips}>
           {serving > 0 && !food.ai && amount.unit !== 'serving' ? (
             <Chip
               label={t('1 serving ({amount} {unit})', { amount: servingText, unit: label })}
@@ -247,15 +247,15 @@ export function FoodDetailScreen() {
             <Chip key={n} label={`${n} ${label}`} selected={Number(amount.text) === n} onPress={() => setAmount({ ...amount, text: String(n), exact: null })} />
           ))}
         </View>
-        <Text style={ui.label}>{t('Meal')}</Text>
-        <View style={styles.chips}>
+        <Text role="heading" style={ui.label}>{t('Meal')}</Text>
+        <View role="radiogroup" aria-label={t('Meal')} style={styles.chips}>
           {MEALS.map((key) => (
             <Chip key={key} label={t(MEAL_TITLES[key])} selected={key === meal} onPress={() => setMeal(key)} />
           ))}
         </View>
       </Card>
       <Card>
-        <Text style={ui.label}>{grams > 0 ? t('In {amount} g', { amount: formatAmount(grams) }) : t('Per 100 g')}</Text>
+        <Text role="heading" style={ui.label}>{grams > 0 ? t('In {amount} g', { amount: formatAmount(grams) }) : t('Per 100 g')}</Text>
         <MacroTiles n={shown} />
       </Card>
       <Disclosure title={t('More nutrients')}>

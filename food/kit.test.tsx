@@ -33,7 +33,21 @@ describe('MacroTiles', () => {
     view.rerender(<MacroTiles n={n({ kcal: 300 })} />);
     expect(screen.queryByText('Tap calories or a macro to set a daily goal.')).toBeNull();
     expect(screen.getByText('calories')).toBeTruthy();
-    expect(screen.getByLabelText('300 calories').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('offers the figures as buttons only where they set a goal, and never as buttons that are off', () => {
+    const view = render(<MacroTiles n={n({ kcal: 300, carbs: 40 })} onEdit={() => undefined} />);
+    expect(screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel)).toEqual([
+      '300 calories',
+      'Protein — grams',
+      'Carbs 40 grams',
+      'Fat — grams',
+      'Fiber — grams',
+    ]);
+    view.rerender(<MacroTiles n={n({ kcal: 300, carbs: 40 })} />);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.getByLabelText('300 calories').props.accessibilityState?.disabled).toBeUndefined();
+    expect(screen.getByLabelText('Carbs 40 grams').props.accessibilityState?.disabled).toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
 // The macro display kit every food screen shares: letters, tiles with goal bars, nutrient rows, chips.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { goalProgress, type FoodGoals, type GoalKey } from '../data/food/goals';
 import { highProtein, type NutrientKey, type Nutrients } from '../data/food/nutrients';
@@ -53,6 +53,28 @@ const TILE_HINTS: Readonly<Record<MacroKey, string>> = {
 };
 const MACROS: readonly MacroKey[] = ['protein', 'carbs', 'fat', 'fiber'];
 
+/** A figure that sets a goal when pressed; without `onPress` it is read as one element, not as a button that is off. */
+function Figure({ label, hint, onPress, style, children }: {
+  label: string;
+  hint: string;
+  onPress?: () => void;
+  style: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  if (!onPress) {
+    return (
+      <View accessible accessibilityLabel={label} style={style}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityHint={hint} onPress={onPress} style={style}>
+      {children}
+    </Pressable>
+  );
+}
+
 export function MacroTiles({ n, goals, onEdit }: { n: Nutrients; goals?: FoodGoals; onEdit?: (key: GoalKey) => void }) {
   const kcalGoal = goals?.kcal;
   const kcal = formatAmount(n.kcal);
@@ -60,13 +82,10 @@ export function MacroTiles({ n, goals, onEdit }: { n: Nutrients; goals?: FoodGoa
   const anyGoal = goals !== undefined && Object.values(goals).some((value) => value !== undefined && value !== null);
   return (
     <View style={{ gap: 12 }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={kcalGoal ? t('{amount} calories of {goal}', { amount: kcal, goal: formatAmount(kcalGoal) }) : t('{amount} calories', { amount: kcal })}
-        accessibilityHint={onEdit ? t('Set your calorie goal') : undefined}
-        disabled={!onEdit}
-        aria-disabled={!onEdit}
-        onPress={() => onEdit?.('kcal')}
+      <Figure
+        label={kcalGoal ? t('{amount} calories of {goal}', { amount: kcal, goal: formatAmount(kcalGoal) }) : t('{amount} calories', { amount: kcal })}
+        hint={t('Set your calorie goal')}
+        onPress={onEdit ? () => onEdit('kcal') : undefined}
         style={{ gap: 6 }}
       >
         <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 8 }}>
@@ -83,7 +102,7 @@ export function MacroTiles({ n, goals, onEdit }: { n: Nutrients; goals?: FoodGoa
             </Text>
           </>
         ) : null}
-      </Pressable>
+      </Figure>
       <View style={{ flexDirection: 'row', gap: 8 }}>
         {MACROS.map((key) => {
           const value = n[key];
@@ -93,16 +112,11 @@ export function MacroTiles({ n, goals, onEdit }: { n: Nutrients; goals?: FoodGoa
           const bar = goalProgress(value, goal);
           const accent = MACRO_ACCENTS[key];
           return (
-            <Pressable
+            <Figure
               key={key}
-              accessibilityRole="button"
-              accessibilityLabel={
-                goal ? t('{macro} {amount} of {goal} grams', { macro: title, amount, goal }) : t('{macro} {amount} grams', { macro: title, amount })
-              }
-              accessibilityHint={onEdit ? t(TILE_HINTS[key]) : undefined}
-              disabled={!onEdit}
-              aria-disabled={!onEdit}
-              onPress={() => onEdit?.(key)}
+              label={goal ? t('{macro} {amount} of {goal} grams', { macro: title, amount, goal }) : t('{macro} {amount} grams', { macro: title, amount })}
+              hint={t(TILE_HINTS[key])}
+              onPress={onEdit ? () => onEdit(key) : undefined}
               style={styles.tile}
             >
               <Text style={[styles.tileTitle, { color: accent.text }]} numberOfLines={1}>
@@ -124,7 +138,7 @@ export function MacroTiles({ n, goals, onEdit }: { n: Nutrients; goals?: FoodGoa
                 </Text>
               )}
               {bar ? <Bar fraction={bar.fraction} over={bar.over} track={accent.tint} fill={accent.color} /> : null}
-            </Pressable>
+            </Figure>
           );
         })}
       </View>
@@ -158,8 +172,8 @@ export function NutrientRows({ n, known, count }: { n: Nutrients; known?: Partia
 export function Chip({ label, selected = false, onPress }: { label: string; selected?: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={selected}
+      role="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && { opacity: 0.7 }]}
     >

@@ -126,7 +126,7 @@ export function HealthControls({ owner, signedIn, soundsFirst }: { owner: OwnerK
 
   const defaults = (
     <Card key="defaults" style={{ gap: 8 }}>
-      <Text style={ui.heading}>{t('New workouts')}</Text>
+      <Text role="heading" style={ui.heading}>{t('New workouts')}</Text>
       <Text style={ui.muted}>{t('Your default heart-rate alerts for new workouts.')}</Text>
       {alerts.isError ? (
         <ErrorLine text={t('Your alerts could not be loaded.')} onRetry={() => void alerts.refetch()} />
@@ -141,7 +141,7 @@ export function HealthControls({ owner, signedIn, soundsFirst }: { owner: OwnerK
   const session = active.data;
   const current = session?.healthEnabled ? (
     <Card key="current" style={{ gap: 8 }}>
-      <Text style={ui.heading}>{t('Current workout HR Alerts')}</Text>
+      <Text role="heading" style={ui.heading}>{t('Current workout HR Alerts')}</Text>
       <HeartAlerts key={session.id} owner={owner} value={session.heartAlerts ?? []} onChange={saveCurrent} />
     </Card>
   ) : null;
@@ -162,7 +162,7 @@ export function HealthControls({ owner, signedIn, soundsFirst }: { owner: OwnerK
     <HealthSharing key="sharing" />
   ) : (
     <Card key="sharing" style={{ gap: 8 }}>
-      <Text style={ui.heading}>{t('Share with Quorvel')}</Text>
+      <Text role="heading" style={ui.heading}>{t('Share with Quorvel')}</Text>
       <Text style={ui.muted}>{t('Sign in to share {app} data.', { app: HEALTH_APP })}</Text>
       <Action secondary title={t('Sign in')} onPress={() => router.push({ pathname: '/login', params: { returnTo: 'account' } })} />
     </Card>

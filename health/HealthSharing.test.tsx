@@ -97,7 +97,7 @@ describe('HealthSharing', () => {
   it('turning the switch on stores the setting and runs over the card’s days, then keeps the run’s start', async () => {
     await show();
     fireEvent.press(screen.getByRole('checkbox', { name: /Body measurements/ }));
-    fireEvent.press(screen.getByRole('button', { name: '7 days' }));
+    fireEvent.press(screen.getByRole('radio', { name: '7 days' }));
     const before = Date.now();
     fireEvent(autoSwitch(), 'valueChange', true);
     expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['body'], lastSyncAt: null });

@@ -121,7 +121,7 @@ function SharingCards() {
   return (
     <View style={{ gap: 12 }}>
       <Card style={{ gap: 12 }}>
-        <Text style={ui.heading}>{t('Choose what to share')}</Text>
+        <Text role="heading" style={ui.heading}>{t('Choose what to share')}</Text>
         <Text style={ui.muted}>{t('Send the {app} data you choose to your Quorvel account.', { app: HEALTH_APP })}</Text>
         <Text style={ui.muted}>
           {t('Garmin, Fitbit, Oura or another watch? If its app can share with Health Connect, turn that on. Its steps, workouts, heart rate and sleep then come through here.')}
@@ -146,14 +146,14 @@ function SharingCards() {
           );
         })}
         <Text style={ui.label}>{t('Share the last')}</Text>
-        <View style={{ flexDirection: 'row', gap: 8 }}>
+        <View role="radiogroup" aria-label={t('Share the last')} style={{ flexDirection: 'row', gap: 8 }}>
           {SHARE_DAYS.map((n) => {
             const chosen = n === days;
             return (
               <Pressable
                 key={n}
-                accessibilityRole="button"
-                aria-selected={chosen} aria-disabled={busy}
+                role="radio"
+                aria-checked={chosen} aria-disabled={busy}
                 disabled={busy}
                 onPress={() => setDays(n)}
                 style={[ui.segment, { flex: 1, borderWidth: 1, borderColor: COLORS.border }, chosen && ui.segmentSelected]}
@@ -194,7 +194,7 @@ function SharingCards() {
       ) : null}
 
       <Card style={{ gap: 6 }}>
-        <Text style={ui.heading}>{t('Quorvel sync history')}</Text>
+        <Text role="heading" style={ui.heading}>{t('Quorvel sync history')}</Text>
         {history.isError ? (
           <>
             <Text style={ui.error}>{t('Sync history could not be loaded.')}</Text>

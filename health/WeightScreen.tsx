@@ -236,7 +236,8 @@ function WeightBody({ owner }: { owner: OwnerKey }) {
               format={(kg) => formatWeight(kg, units)}
               selected={selected}
               onSelect={choose}
-              accessibilityLabel={selected !== null ? pointLabel() : t('Weight chart. Swipe up or down to move through the days.')}
+              accessibilityLabel={t('Weight chart. Swipe up or down to move through the days.')}
+              valueText={selected !== null ? pointLabel() : undefined}
             />
           ) : (
             <Text style={ui.muted}>{t('No weigh-ins in this time. Try a longer range.')}</Text>

@@ -4,13 +4,14 @@ import { Pressable, Text } from 'react-native';
 import { COLORS } from '../shell/palette';
 import { FONTS } from '../shell/ui';
 
-export type ChipProps = { label: string; selected: boolean; onPress: () => void };
+/** `role` says whether the chip is one of a single choice (radio) or of several (checkbox). */
+export type ChipProps = { label: string; selected: boolean; role: 'radio' | 'checkbox'; onPress: () => void };
 
-export function Chip({ label, selected, onPress }: ChipProps) {
+export function Chip({ label, selected, role, onPress }: ChipProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={selected}
+      role={role}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => ({
         paddingHorizontal: 14,

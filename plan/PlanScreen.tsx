@@ -121,8 +121,12 @@ function GoalField({ value, placeholder, max, multiline, onChange }: { value: st
   );
 }
 
-function Chips({ children }: { children: React.ReactNode }) {
-  return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>{children}</View>;
+function Chips({ children, single = false }: { children: React.ReactNode; single?: boolean }) {
+  return (
+    <View role={single ? 'radiogroup' : undefined} style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+      {children}
+    </View>
+  );
 }
 
 function PlanBody({ owner }: { owner: string }) {
@@ -243,7 +247,7 @@ function PlanBody({ owner }: { owner: string }) {
         <Text style={ui.label}>{t('What are your goals?')}</Text>
         <Chips>
           {AIMS.map((aim) => (
-            <Chip key={aim.key} label={t(aim.label)} selected={goals.aims.includes(aim.key)} onPress={() => press({ ...goals, aims: flip(goals.aims, aim.key) })} />
+            <Chip key={aim.key} role="checkbox" label={t(aim.label)} selected={goals.aims.includes(aim.key)} onPress={() => press({ ...goals, aims: flip(goals.aims, aim.key) })} />
           ))}
         </Chips>
         <GoalField
@@ -255,15 +259,16 @@ function PlanBody({ owner }: { owner: string }) {
       </Card>
       <Card style={{ gap: 12 }}>
         <Text style={ui.label}>{t('How many days a week can you train?')}</Text>
-        <Chips>
+        <Chips single>
           {[1, 2, 3, 4, 5, 6, 7].map((n) => (
-            <Chip key={n} label={String(n)} selected={goals.days === n} onPress={() => press({ ...goals, days: goals.days === n ? null : n })} />
+            <Chip key={n} role="radio" label={String(n)} selected={goals.days === n} onPress={() => press({ ...goals, days: goals.days === n ? null : n })} />
           ))}
         </Chips>
         <Chips>
           {PLACES.map((place) => (
             <Chip
               key={place.key}
+              role="checkbox"
               label={t(place.label)}
               selected={goals.places.includes(place.key)}
               onPress={() => press({ ...goals, places: flip(goals.places, place.key) })}
@@ -273,9 +278,9 @@ function PlanBody({ owner }: { owner: string }) {
       </Card>
       <Card style={{ gap: 12 }}>
         <Text style={ui.label}>{t('How do you eat?')}</Text>
-        <Chips>
+        <Chips single>
           {DIETS.map((diet) => (
-            <Chip key={diet.key} label={t(diet.label)} selected={goals.diet === diet.key} onPress={() => press({ ...goals, diet: diet.key })} />
+            <Chip key={diet.key} role="radio" label={t(diet.label)} selected={goals.diet === diet.key} onPress={() => press({ ...goals, diet: diet.key })} />
           ))}
         </Chips>
         <GoalField value={goals.avoid} placeholder={t('Allergies or foods you don’t eat')} max={TARGET_MAX} onChange={(avoid) => change({ ...goals, avoid })} />
@@ -284,7 +289,7 @@ function PlanBody({ owner }: { owner: string }) {
         <Text style={ui.label}>{t('What do you want in your plan?')}</Text>
         <Chips>
           {WANTS.map((want) => (
-            <Chip key={want.key} label={t(want.label)} selected={goals.wants.includes(want.key)} onPress={() => press({ ...goals, wants: flip(goals.wants, want.key) })} />
+            <Chip key={want.key} role="checkbox" label={t(want.label)} selected={goals.wants.includes(want.key)} onPress={() => press({ ...goals, wants: flip(goals.wants, want.key) })} />
           ))}
         </Chips>
         <GoalField

@@ -20,6 +20,8 @@ export type LineChartProps = {
   selected?: number | null;
   onSelect?: (index: number) => void;
   accessibilityLabel?: string;
+  /** What a screen reader says of the chosen point; by default its value through `format`. */
+  valueText?: string;
 };
 
 export function LineChart({
@@ -32,6 +34,7 @@ export function LineChart({
   selected = null,
   onSelect,
   accessibilityLabel,
+  valueText,
 }: LineChartProps) {
   const palette = usePalette();
   const [width, setWidth] = useState(0);
@@ -41,6 +44,13 @@ export function LineChart({
 
   const chosen = selected !== null && selected >= 0 && selected < line.length ? selected : null;
   const chosenPoint = chosen !== null ? line[chosen] : null;
+  // As a slider the chart carries the point in its value, which the phone announces as it moves;
+  // without a choice that is the last point, where the first step starts from.
+  const current = chosen ?? line.length - 1;
+  const currentY = line[current]?.y ?? null;
+  const value = onSelect && line.length > 0
+    ? { min: 0, max: line.length - 1, now: current, text: valueText ?? (currentY !== null ? format(currentY) : undefined) }
+    : undefined;
 
   const scrub = (event: GestureResponderEvent) => {
     if (!onSelect || line.length === 0) return;
@@ -53,6 +63,7 @@ export function LineChart({
       accessible
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={onSelect ? 'adjustable' : 'image'}
+      accessibilityValue={value}
       accessibilityActions={onSelect ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
       onAccessibilityAction={(event) => {
         if (!onSelect || line.length === 0) return;

@@ -100,9 +100,9 @@ export function ResultChart({ points, unit, digits = 1 }: { points: readonly Res
             return (
               <Pressable
                 key={`point-${point.index}`}
-                accessibilityRole="button"
+                role="radio"
                 accessibilityLabel={`${points[point.index].label}: ${valueText(point.value)}`}
-                aria-selected={selected}
+                aria-checked={selected}
                 onPress={() => setChosen(point.index)}
                 style={{
                   position: 'absolute',

@@ -166,14 +166,14 @@ export function Scans({ list, owner }: { list: readonly PhoneScanSummary[]; owne
         })}
       </View>
       {list.length > 1 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel={t('Your 3D scans')} contentContainerStyle={{ paddingHorizontal: 16, gap: 8, paddingBottom: 12 }}>
+        <ScrollView role="radiogroup" horizontal showsHorizontalScrollIndicator={false} accessibilityLabel={t('Your 3D scans')} contentContainerStyle={{ paddingHorizontal: 16, gap: 8, paddingBottom: 12 }}>
           {list.map((item, i) => {
             const selected = i === index;
             return (
               <Pressable
                 key={item.id}
-                accessibilityRole="button"
-                aria-selected={selected}
+                role="radio"
+                aria-checked={selected}
                 onPress={() => {
                   if (selected) return;
                   haptic('selection');

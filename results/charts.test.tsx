@@ -115,6 +115,19 @@ describe('LineChart', () => {
     fireEvent(chart, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(picks).toEqual([1, 0]);
   });
+
+  it('carries the chosen point, else the last, in its value as a slider, and no value as an image', () => {
+    const line = [{ x: 0, y: 1 }, { x: 1, y: 2 }, { x: 2, y: null }];
+    const chart = () => screen.getByLabelText('Weight');
+    const view = render(<LineChart line={line} format={format} onSelect={() => undefined} selected={0} accessibilityLabel="Weight" />);
+    expect(chart().props.accessibilityValue).toEqual({ min: 0, max: 2, now: 0, text: format(1) });
+    view.rerender(<LineChart line={line} format={format} onSelect={() => undefined} selected={1} valueText="Tuesday: 2" accessibilityLabel="Weight" />);
+    expect(chart().props.accessibilityValue).toEqual({ min: 0, max: 2, now: 1, text: 'Tuesday: 2' });
+    view.rerender(<LineChart line={line} format={format} onSelect={() => undefined} selected={null} accessibilityLabel="Weight" />);
+    expect(chart().props.accessibilityValue).toEqual({ min: 0, max: 2, now: 2, text: undefined });
+    view.rerender(<LineChart line={line} format={format} accessibilityLabel="Weight" />);
+    expect(chart().props.accessibilityValue).toBeUndefined();
+  });
 });
 
 describe('ResultChart', () => {
@@ -151,7 +164,8 @@ describe('ResultChart', () => {
     expect(screen.getByText('45.0 mL/kg/min')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Jan 1: 40.0 mL/kg/min')));
     expect(screen.getAllByText('Jan 1')).toHaveLength(2);
-    expect(screen.getByLabelText('Jan 1: 40.0 mL/kg/min').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'Jan 1: 40.0 mL/kg/min' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Jun 1: 45.0 mL/kg/min' })).not.toBeChecked();
     view.rerender(<ResultChart points={[{ label: 'Mar 3', value: 1410 }]} unit="kcal/day" digits={0} />);
     expect(screen.getByText('First measurement')).toBeTruthy();
     expect(screen.getByText('1,410 kcal/day')).toBeTruthy();

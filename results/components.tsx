@@ -90,6 +90,7 @@ export function Chips<T>({
 }) {
   return (
     <ScrollView
+      role="radiogroup"
       horizontal
       showsHorizontalScrollIndicator={false}
       accessibilityLabel={label}
@@ -101,8 +102,8 @@ export function Chips<T>({
         return (
           <Pressable
             key={String(item.value)}
-            accessibilityRole="button"
-            aria-selected={selected}
+            role="radio"
+            aria-checked={selected}
             onPress={() => {
               if (!selected) haptic('selection');
               onChange(item.value);

@@ -16,7 +16,8 @@ export type IconProps = { name: IconName | (string & {}); size?: number; color?:
 /** A glyph `size` points square. A name the set lacks keeps its space blank rather than show "?". */
 export function Icon({ name, size = 22, color }: IconProps) {
   if (!isIconName(name)) return <View style={{ width: size, height: size }} />;
-  return <Ionicons name={name} size={size} color={color} />;
+  // A glyph is drawn from a private-use character: left in, it would be read out as part of a name.
+  return <Ionicons name={name} size={size} color={color} aria-hidden />;
 }
 
 /** The glyph size inside a tile: 58 % of its side, halves rounded up. */

@@ -85,9 +85,8 @@ async function open({ signedIn = true, analyticsShown = false } = {}) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-// A language card; the language row's own label ends in the current choice's name too.
-const choiceCard = (name: string) =>
-  screen.getAllByRole('button', { name }).find((element) => element.props.accessibilityLabel === undefined)!;
+// A language card: one choice of a single choice.
+const choiceCard = (name: string) => screen.getByRole('radio', { name });
 
 /** Presses a button of the newest alert. */
 async function answer(button: string) {
@@ -333,17 +332,17 @@ describe('settings', () => {
     fireEvent.press(row);
     expect(screen.getByRole('button', { name: 'Language, Same as phone' })).toBeExpanded();
     expect(['Same as phone', 'English', '简体中文', 'Tiếng Việt'].map((name) => choiceCard(name).props.accessibilityState))
-      .toEqual([{ selected: true, disabled: false }, { selected: false, disabled: false }, { selected: false, disabled: false }, { selected: false, disabled: false }]);
-    press('简体中文');
+      .toEqual([{ checked: true, disabled: false }, { checked: false, disabled: false }, { checked: false, disabled: false }, { checked: false, disabled: false }]);
+    fireEvent.press(choiceCard('简体中文'));
 
     expect(screen.getByText('设置')).toBeTruthy();
     expect(screen.getByRole('button', { name: '退出登录' })).toBeTruthy();
     expect(screen.queryByText('Settings')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Tiếng Việt' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Tiếng Việt' })).toBeNull();
     expect(platform.kv.getItemSync(LANGUAGE_KEY)).toBe('zh-Hans');
 
     fireEvent.press(screen.getByRole('button', { name: '语言, 简体中文' }));
-    press('Tiếng Việt');
+    fireEvent.press(choiceCard('Tiếng Việt'));
     expect(screen.getByText('Cài đặt')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Ngôn ngữ, Tiếng Việt' }));

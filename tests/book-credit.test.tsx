@@ -54,7 +54,7 @@ describe('the route gate', () => {
     expect(await screen.findByText('Book with a credit', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText('All Three visit · 1 credit left')).toBeTruthy();
     await formReady();
-    expect(screen.getByRole('button', { name: /Quorvel Kitsilano/ }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: /Quorvel Kitsilano/ }).props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByText('Book Strength Testing on the Quorvel page')).toBeTruthy();
   });
 
@@ -113,7 +113,7 @@ describe('booking', () => {
     takenStarts(harness.service.store).add(`${KITS}|${times[0].iso}`);
     fireEvent.press(screen.getByRole('button', { name: 'Book' }));
     expect(await screen.findByText('That time was just taken. Here’s the next one.', {}, { timeout: 4000 })).toBeTruthy();
-    await waitFor(() => expect(screen.getByRole('button', { name: times[1].label }).props.accessibilityState).toMatchObject({ selected: true }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: times[1].label }).props.accessibilityState).toMatchObject({ checked: true }));
     expect(harness.haptics).toContain('error');
   });
 
@@ -224,7 +224,7 @@ describe('the waiver test', () => {
   async function chooseVo2() {
     await open(trioCode());
     await formReady();
-    fireEvent.press(screen.getByRole('button', { name: /VO2 Max test/ }));
+    fireEvent.press(screen.getByRole('radio', { name: /VO2 Max test/ }));
     expect(await screen.findByText('VO2 Max waiver', {}, { timeout: 6000 })).toBeTruthy();
   }
 

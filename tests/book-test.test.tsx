@@ -81,7 +81,7 @@ async function firstOpening(cal: number, type = APP_OFFER_TYPES[0], minutes = 10
   throw new Error('no openings');
 }
 
-const selected = (label: string | RegExp) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
+const selected = (label: string | RegExp) => screen.getByRole('radio', { name: label }).props.accessibilityState?.checked;
 
 const offerTest: QuickTest = { key: 'dexa-app', name: 'DEXA scan', price: 79, minutes: 10, typeId: APP_OFFER_TYPES[0], note: 'Can’t be rescheduled.', studios: [KITS, VICTORIA, KING] };
 const menuDexa: QuickTest = { key: 'menu-dexa', name: 'DEXA scan', price: 95, minutes: 10, typeId: 61000202, note: '', studios: [KITS, VICTORIA], menu: true, typeByCal: { [KITS]: 61000202, [VICTORIA]: 61000212 }, priceByCal: { [KITS]: 120, [VICTORIA]: 95 } };
@@ -95,6 +95,9 @@ describe('the automatic choice', () => {
     expect(screen.getByRole('button', { name: 'Quorvel Kitsilano, Change' })).toBeTruthy();
     expect(selected(dayLabel(day))).toBe(true);
     expect(selected(slot.label)).toBe(true);
+    // Headings let a screen reader jump past the tests and the row of days.
+    expect(screen.getByRole('heading', { name: 'Tests at Quorvel Kitsilano' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Time' })).toBeTruthy();
     expect(screen.getByText('This appointment can’t be rescheduled.')).toBeTruthy();
     expect(screen.getByText('Pay with a card on the next screen.')).toBeTruthy();
     // The automatic choice never saves a studio.
@@ -115,7 +118,7 @@ describe('the automatic choice', () => {
     expect(screen.getByText('Choose a studio')).toBeTruthy();
     expect(screen.getByText('Opening soon')).toBeTruthy();
     expect(screen.getByText('Quorvel Calgary')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /Quorvel King West/ }));
+    fireEvent.press(screen.getByRole('radio', { name: /Quorvel King West/ }));
     expect(await screen.findByText('No openings in the next few weeks at Quorvel King West. Try another studio.', {}, { timeout: 4000 })).toBeTruthy();
     expect(kv().getItemSync('quick-book.studio.v1')).toBe(String(KING));
   });
@@ -143,7 +146,7 @@ describe('the tests offered', () => {
     expect(screen.getAllByText(/^\$\d+\.\d\d$/).map((node) => node.props.children)).toEqual(['$149.00', '$79.00', '$120.00', '$199.00', '$99.00']);
     // The strength test is booked on the web page only, so the app offer is chosen first.
     expect(selected(/\$79\.00/)).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: /\$149\.00/ }));
+    fireEvent.press(screen.getByRole('radio', { name: /\$149\.00/ }));
     expect(screen.getByText('Pick a time, sign the strength testing waiver and pay on the booking page.')).toBeTruthy();
     expect(screen.queryByText('Who’s this for?')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Continue to booking' }));
@@ -165,7 +168,7 @@ describe('picks', () => {
     expect(screen.getByText(`${dayLabel(next)} · 10:30 AM`)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Quorvel Kitsilano, Change' }));
-    fireEvent.press(screen.getByRole('button', { name: /Quorvel Victoria/ }));
+    fireEvent.press(screen.getByRole('radio', { name: /Quorvel Victoria/ }));
     const victoria = await firstOpening(VICTORIA);
     expect(await screen.findByText(`${dayLabel(victoria.day)} · ${victoria.slot.label}`, {}, { timeout: 4000 })).toBeTruthy();
     expect(kv().getItemSync('quick-book.studio.v1')).toBe(String(VICTORIA));

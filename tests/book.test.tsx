@@ -51,6 +51,19 @@ describe('the sections', () => {
     expect(screen.queryByText(/testing credit/)).toBeNull();
   });
 
+  it('names each button apart from the others: each Share says what it shares, each visit’s buttons name the visit', async () => {
+    open();
+    await loaded();
+    await screen.findByText('Your codes · give one to a friend');
+    const nameOf = (button: ReturnType<typeof screen.getByRole>) =>
+      (button.props.accessibilityLabel as string | undefined) ?? within(button).queryAllByText(/./).map((text) => [text.props.children].flat().join('')).join(' ');
+    const names = screen.getAllByRole('button').map(nameOf);
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+    const codes = account().codes.filter((code) => code.name.endsWith('All Three visit')).map((code) => code.code);
+    expect(names).toEqual(expect.arrayContaining(['Share your referral code', ...codes.map((code) => `Share code ${code}`)]));
+    expect(names.filter((name) => name.startsWith('Cancel DEXA Scan, ')).length).toBe(1);
+  });
+
   it.each([
     { name: 'no codes and no credits', identity: { testing_credits: 0, codes: [] }, shows: ['All three tests for $219.00'], hides: ['Your packages', '1 testing credit'] },
     {

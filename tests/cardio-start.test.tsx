@@ -60,11 +60,11 @@ describe('the cardio start screen', () => {
   it('3 km in the picker unchecks every preset; 5 km there checks the 5 km row; "Just go" clears', async () => {
     await open('run');
     fireEvent.press(screen.getByRole('button', { name: /What’s the goal today\?/ }));
-    fireEvent.press(screen.getByRole('button', { name: 'Set a 3 kilometre goal' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Set a 3 kilometre goal' }));
     expect(checked()).toEqual([]);
     expect(screen.getByText('3 km distance goal')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /3 km distance goal/ }));
-    fireEvent.press(screen.getByRole('button', { name: 'Set a 5 kilometre goal' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Set a 5 kilometre goal' }));
     expect(checked()).toEqual(['5 km distance goal']);
     expect(screen.getByText('What’s the goal today?')).toBeTruthy();
     fireEvent.press(radio('10 km distance goal'));

@@ -221,7 +221,7 @@ describe('name screen: saving', () => {
     type('First name', `  ${'A'.repeat(45)}  `);
     type('Last name', 'B'.repeat(70));
     type('Phone', '+1 604 555 0199 extension 12345');
-    fireEvent.press(screen.getByRole('button', { name: 'Pacific Islander' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Pacific Islander' }));
     await pressContinue();
 
     await waitFor(() => expect(screen.getByText('Schedule tab')).toBeTruthy());
@@ -403,11 +403,11 @@ describe('name screen: units and birthday', () => {
     fireEvent.press(female());
     fireEvent.press(female());
     expect(female()).toBeSelected();
-    const white = () => screen.getByRole('button', { name: 'White' });
+    const white = () => screen.getByRole('radio', { name: 'White' });
     fireEvent.press(white());
-    expect(white()).toBeSelected();
+    expect(white()).toBeChecked();
     fireEvent.press(white());
-    expect(white()).not.toBeSelected();
+    expect(white()).not.toBeChecked();
   });
 });
 

@@ -24,8 +24,8 @@ async function openPlan() {
   await screen.findByText('4 Quorvel tests', {}, { timeout: 3000 });
 }
 
-const chip = (label: string) => screen.getByRole('button', { name: label });
-const selected = (label: string) => chip(label).props.accessibilityState?.selected === true;
+const chip = (label: string) => screen.getByRole(/^(radio|checkbox)$/, { name: label });
+const selected = (label: string) => chip(label).props.accessibilityState?.checked === true;
 const stored = () => JSON.parse(harness.kv.getItemSync(goalsKey(DEMO_EMAIL)) ?? 'null') as Record<string, unknown> | null;
 const promptText = () => {
   fireEvent.press(screen.getByRole('button', { name: 'See the prompt' }));
@@ -33,6 +33,17 @@ const promptText = () => {
 };
 
 describe('plan goals', () => {
+  it.each([
+    { name: 'aims, several at once', label: 'Lose fat', role: 'checkbox' },
+    { name: 'days a week, one', label: '3', role: 'radio' },
+    { name: 'places, several at once', label: 'Gym', role: 'checkbox' },
+    { name: 'diet, one', label: 'No preference', role: 'radio' },
+    { name: 'wants, several at once', label: 'Meal plan', role: 'checkbox' },
+  ])('offers $name as a $role', async ({ label, role }) => {
+    await openPlan();
+    expect(screen.getByRole(role, { name: label })).toBeTruthy();
+  });
+
   it('starts with all four wants, no aim, day or place, and no particular diet', async () => {
     await openPlan();
     for (const want of ['Explain my results', 'Meal plan', 'Workout plan', 'Sleep and steps']) expect(selected(want)).toBe(true);

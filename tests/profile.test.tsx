@@ -186,7 +186,7 @@ describe('profile screen: saving', () => {
     type('First name', `  ${longName} `);
     type('Phone', ' 604 555 0100 ');
     type('Height · cm', '180');
-    fireEvent.press(screen.getByRole('button', { name: 'Asian' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Asian' }));
     expect(isDisabled(saveButton())).toBe(false);
     await pressSave();
 

@@ -206,7 +206,9 @@ describe('the weight screen', () => {
     await open();
     const chart = screen.getByRole('adjustable');
     fireEvent(chart, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-    await waitFor(() => expect(screen.getByRole('adjustable').props.accessibilityLabel).toMatch(/^Yesterday: 81\.0 kg\. Logged in Quorvel\. 7-day average 80\.5 kg$/));
+    // The chosen day is the chart's value, which the phone announces as it changes; the label stays.
+    await waitFor(() => expect(screen.getByRole('adjustable').props.accessibilityValue?.text).toMatch(/^Yesterday: 81\.0 kg\. Logged in Quorvel\. 7-day average 80\.5 kg$/));
+    expect(screen.getByRole('adjustable').props.accessibilityLabel).toBe('Weight chart. Swipe up or down to move through the days.');
   });
 
   it('draws the weight line once the chart has its width', async () => {

@@ -72,6 +72,11 @@ const press = async (name: string | RegExp) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await settle();
 };
+/** Picks a sound: the sounds of a rule are one single choice. */
+const choose = async (name: string) => {
+  fireEvent.press(screen.getByRole('radio', { name }));
+  await settle();
+};
 const toggle = async () => {
   fireEvent.press(header());
   await settle();
@@ -82,14 +87,13 @@ async function typeRules(thresholds: readonly string[]) {
     fireEvent.changeText(field(index + 1), threshold);
   }
 }
-const selected = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+const selected = (name: string) => screen.getByRole('radio', { name }).props.accessibilityState?.checked === true;
 const expanded = () => header().props.accessibilityState?.expanded === true;
-/** The buttons that choose a sound, in screen order, by their spoken label or their text. */
+/** The choices of a sound, in screen order, by their spoken label or their text. */
 const soundChoices = () =>
   screen
-    .getAllByRole('button')
-    .filter((button) => button.props.accessibilityState?.selected !== undefined)
-    .map((button) => (button.props.accessibilityLabel as string | undefined) ?? (within(button).getByText(/./).props.children as string));
+    .getAllByRole('radio')
+    .map((choice) => (choice.props.accessibilityLabel as string | undefined) ?? (within(choice).getByText(/./).props.children as string));
 const off = (element: ReturnType<typeof header>) => element.props.accessibilityState?.disabled === true;
 
 describe('saving checks the working list', () => {
@@ -249,10 +253,10 @@ describe('the working list and the header', () => {
 
   it('sets the sound of a rule from its chips and the spoken choice', async () => {
     await show({ value: [rule('150', 'ping')], props: { defaultOpen: true } });
-    await press('Chime');
+    await choose('Chime');
     expect(selected('Chime')).toBe(true);
     expect(selected('Ping')).toBe(false);
-    await press('Say heart rate for alert 1');
+    await choose('Say heart rate for alert 1');
     expect(selected('Say heart rate for alert 1')).toBe(true);
     expect(selected('Chime')).toBe(false);
     await press('Save alerts');
@@ -276,7 +280,7 @@ describe('the spoken choice', () => {
     rig.useWorkout({ without: ['previewSpokenHeartAlert'] });
     await show({ value: [rule('150', 'spoken')], props: { defaultOpen: true } });
     expect(screen.getByText('Available with the updated app.')).toBeTruthy();
-    expect(off(screen.getByRole('button', { name: 'Say heart rate for alert 1' }))).toBe(true);
+    expect(off(screen.getByRole('radio', { name: 'Say heart rate for alert 1' }))).toBe(true);
   });
 });
 
@@ -331,15 +335,15 @@ describe('recorded sounds', () => {
     rig.workout.addSound('someone@quorvel.test', { ...BELL, id: 'custom:bbbbbbbb-0000-4000-8000-000000000002', name: 'Theirs' });
     const client = await show({ value: [rule('150', BELL.id)], props: { defaultOpen: true } });
     // "Bell" is both a built-in label and the recording's name: the recording comes last.
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Bell' })).toHaveLength(2));
-    expect(screen.getAllByRole('button', { name: 'Bell' }).map((chip) => chip.props.accessibilityState?.selected)).toEqual([false, true]);
-    expect(screen.queryByRole('button', { name: 'Theirs' })).toBeNull();
+    await waitFor(() => expect(screen.getAllByRole('radio', { name: 'Bell' })).toHaveLength(2));
+    expect(screen.getAllByRole('radio', { name: 'Bell' }).map((chip) => chip.props.accessibilityState?.checked)).toEqual([false, true]);
+    expect(screen.queryByRole('radio', { name: 'Theirs' })).toBeNull();
 
     const drum = { id: 'custom:cccccccc-0000-4000-8000-000000000003', name: 'Drum', durationMs: 1_000 };
     rig.workout.addSound(OWNER, drum);
     await act(() => client.refetchQueries({ queryKey: ['recorded-sounds', OWNER] }));
-    await screen.findByRole('button', { name: 'Drum' });
-    await press('Drum');
+    await screen.findByRole('radio', { name: 'Drum' });
+    await choose('Drum');
     await press('Save alerts');
     expect(saved[0]).toEqual([rule('150', drum.id)]);
     const listed = rig.workout.calls.filter((call) => call.method === 'listRecordedSounds');
@@ -414,7 +418,7 @@ describe('one save at a time', () => {
   it('turns every control off while disabled', async () => {
     await show({ value: [rule('150')], props: { defaultOpen: true, disabled: true } });
     const names = ['Save alerts', '+ Add HR Alert', 'Remove heart-rate alert 1', 'Preview HR Alert 1', 'Chime', 'Say heart rate for alert 1'];
-    expect(names.filter((name) => !off(screen.getByRole('button', { name })))).toEqual([]);
+    expect(names.filter((name) => !off(screen.getByRole(/^(button|radio)$/, { name })))).toEqual([]);
     await press('Save alerts');
     await press('Preview HR Alert 1');
     fireEvent.press(header());

@@ -232,9 +232,9 @@ function RuleBlock({ n, rule, chips, compact, spoken, locked, onEdit, onRemove, 
       </View>
       {compact ? null : (
         <Pressable
-          role="button"
+          role="radio"
           aria-label={t('Say heart rate for alert {n}', { n })}
-          aria-selected={isSpoken}
+          aria-checked={isSpoken}
           aria-disabled={locked || !spoken}
           disabled={locked || !spoken}
           onPress={() => onEdit({ sound: 'spoken' })}
@@ -274,8 +274,8 @@ function RuleBlock({ n, rule, chips, compact, spoken, locked, onEdit, onRemove, 
 function SoundChip({ chip, selected, locked, onPress }: { chip: Chip; selected: boolean; locked: boolean; onPress: () => void }) {
   return (
     <Pressable
-      role="button"
-      aria-selected={selected}
+      role="radio"
+      aria-checked={selected}
       aria-disabled={locked}
       disabled={locked}
       onPress={onPress}

@@ -11,6 +11,7 @@ async function draw(value: RunGoal | null, extra: { running?: boolean; disabled?
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const FIVE_K: RunGoal = { type: 'distance', meters: 5000 };
 
 describe('RunGoalPicker', () => {
@@ -18,11 +19,14 @@ describe('RunGoalPicker', () => {
     const onChange = await draw(FIVE_K);
     expect(screen.getByText('5 km distance goal')).toBeTruthy();
     press(/5 km distance goal/);
-    press('Set a 5 kilometre goal');
+    // The goal in force is the checked one of a single choice.
+    expect(screen.getByRole('radio', { name: 'Set a 5 kilometre goal' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Set a 3 kilometre goal' })).not.toBeChecked();
+    choose('Set a 5 kilometre goal');
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.queryByText('Set distance')).toBeNull();
     press(/5 km distance goal/);
-    press('Set a 3 kilometre goal');
+    choose('Set a 3 kilometre goal');
     expect(onChange).toHaveBeenCalledWith({ type: 'distance', meters: 3000 });
   });
 

@@ -71,9 +71,9 @@ function Chip({ label, selected, disabled, onPress, accessibilityLabel }: {
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="radio"
       accessibilityLabel={accessibilityLabel ?? label}
-      aria-selected={selected} aria-disabled={disabled}
+      aria-checked={selected} aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -245,8 +245,8 @@ export function RunGoalPicker({
                 return (
                   <Pressable
                     key={preset.title}
-                    accessibilityRole="button"
-                    aria-selected={selected} aria-disabled={disabled}
+                    role="radio"
+                    aria-checked={selected} aria-disabled={disabled}
                     disabled={disabled}
                     onPress={() => choose(goal)}
                     style={({ pressed }) => [

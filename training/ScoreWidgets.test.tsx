@@ -56,8 +56,11 @@ describe('StrengthScores', () => {
     expect(heights()).toHaveLength(8);
     expect(screen.getByText(/^Latest workout · /)).toBeTruthy();
     expect(screen.getByText('500')).toBeTruthy();
-    fireEvent.press(screen.getAllByRole('button', { name: /strength score/ })[0]);
+    const bars = () => screen.getAllByRole('radio', { name: /strength score/ });
+    expect(bars().map((bar) => bar.props.accessibilityState?.checked)).toEqual([false, false, false, false, false, false, false, true]);
+    fireEvent.press(bars()[0]);
     expect(screen.getByText('150')).toBeTruthy();
+    expect(bars()[0]).toBeChecked();
     expect(screen.queryByText(/than the workout before|About the same/)).toBeNull();
   });
 

@@ -167,12 +167,12 @@ export function StrengthScores({ sessions, bodyKg }: { sessions: readonly Traini
           {index > 0 ? <ScoreChange score={scores[index]} previous={scores[index - 1]} /> : null}
           {shown.length > 1 ? (
             <View>
-              <View style={{ flexDirection: 'row', gap: 2, height: CHART_HEIGHT, alignItems: 'flex-end', borderBottomWidth: 1, borderColor: COLORS.border }}>
+              <View role="radiogroup" style={{ flexDirection: 'row', gap: 2, height: CHART_HEIGHT, alignItems: 'flex-end', borderBottomWidth: 1, borderColor: COLORS.border }}>
                 {shown.map((s, i) => (
                   <Pressable
                     key={s.id}
-                    accessibilityRole="button"
-                    aria-selected={i === index}
+                    role="radio"
+                    aria-checked={i === index}
                     accessibilityLabel={t('{date}: strength score {score}', { date: shortDate(s.startedAt), score: formatScore(scores[i]) })}
                     onPress={() => setSelectedId(s.id)}
                     style={{ flex: 1, height: '100%', justifyContent: 'flex-end', alignItems: 'center' }}

@@ -155,7 +155,7 @@ export function HeartRateStrap() {
   if (!strap.supported) {
     return (
       <Card style={{ gap: 6 }}>
-        <Text style={ui.heading}>{t('Heart-rate strap')}</Text>
+        <Text role="heading" style={ui.heading}>{t('Heart-rate strap')}</Text>
         <Text style={ui.muted}>{strapNeedsUpdate() ? t(STRAPS_NEED_UPDATE) : t('This phone can’t connect to Bluetooth straps.')}</Text>
       </Card>
     );
@@ -165,7 +165,7 @@ export function HeartRateStrap() {
   const searching = status.state === 'searching';
   return (
     <Card style={{ gap: 8 }}>
-      <Text style={ui.heading}>{t('Heart-rate strap')}</Text>
+      <Text role="heading" style={ui.heading}>{t('Heart-rate strap')}</Text>
       <Text style={ui.muted}>
         {t('Polar, Garmin, Wahoo and other Bluetooth heart-rate straps. Your strap connects by itself when you start a workout.')}
       </Text>

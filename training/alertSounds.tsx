@@ -154,7 +154,7 @@ export function RecordedSounds({ owner }: { owner: OwnerKey }) {
 
   return (
     <Card style={{ gap: 10 }}>
-      <Text style={ui.heading}>{t('Your sounds')}</Text>
+      <Text role="heading" style={ui.heading}>{t('Your sounds')}</Text>
       <Text style={ui.muted}>{t('Record up to 10 seconds to use as an alert.')}</Text>
       {!available ? (
         <Text style={ui.muted}>{t('Recording sounds needs the updated {build} build.', { build: t(APP_BUILD) })}</Text>

@@ -10,13 +10,16 @@ export type ActionProps = {
   onPress: () => void;
   secondary?: boolean;
   disabled?: boolean;
+  /** The spoken name, where the title alone would not tell this button from another. */
+  accessibilityLabel?: string;
 };
 
 /** The main full-width button. */
-export function Action({ title, onPress, secondary = false, disabled = false }: ActionProps) {
+export function Action({ title, onPress, secondary = false, disabled = false, accessibilityLabel }: ActionProps) {
   return (
     <Pressable
       role="button"
+      accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => {
@@ -90,13 +93,16 @@ export type TextActionProps = {
   onPress: () => void;
   disabled?: boolean;
   danger?: boolean;
+  /** The spoken name, where the title alone would not tell this button from another. */
+  accessibilityLabel?: string;
 };
 
 /** A text-only button; no haptic. */
-export function TextAction({ title, onPress, disabled = false, danger = false }: TextActionProps) {
+export function TextAction({ title, onPress, disabled = false, danger = false, accessibilityLabel }: TextActionProps) {
   return (
     <Pressable
       role="button"
+      accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => {

@@ -45,6 +45,11 @@ describe('buttons', () => {
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
   });
+
+  it('leaves the icon glyph out of what a screen reader reads of a button', () => {
+    render(<BarAction title="Save" icon="save" onPress={() => undefined} />);
+    expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual(['Save']);
+  });
 });
 
 describe('Segments', () => {

@@ -90,8 +90,8 @@ describe('the AI estimate screen', () => {
     expect(screen.getByText('medium confidence')).toBeTruthy();
     expect(screen.getByLabelText('Basmati rice grams').props.value).toBe('200');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Large' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Large' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Yes' }));
     expect(uploads).toHaveLength(1);
     expect(screen.getByLabelText('Basmati rice grams').props.value).toBe('300');
     expect(screen.getByText('Naan')).toBeTruthy();
@@ -121,19 +121,19 @@ describe('the AI estimate screen', () => {
     await open('/food/estimate');
     await lookUp('curry');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Large' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Large' }));
     });
     await settle();
     expect(uploads[1]).toEqual({ path: 'meal-follow-up', fields: { follow_up: TOKEN, answers: '1,-1' } });
     expect(screen.getByLabelText('Basmati rice grams').props.value).toBe('300');
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'No' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'No' }));
     });
     await settle();
     expect(uploads[2].fields.answers).toBe('1,1');
     expect(screen.getByText('You’ve answered these already. Change the amounts yourself.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'No' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('radio', { name: 'No' }).props.accessibilityState).toMatchObject({ checked: false });
   });
 
   it('counts pieces, switches to grams and back, and logs what is typed', async () => {

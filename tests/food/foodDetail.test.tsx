@@ -46,11 +46,12 @@ describe('the food detail', () => {
   it('reads 1,5 cups of whole milk as 360 g, marks no amount chip, and logs once on a double tap', async () => {
     await open(`/food/${WHOLE_MILK}?meal=breakfast`);
     expect(await screen.findByText('Verified · USDA SR Legacy · Dairy and Egg Products')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'cup' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'cup' }));
     fireEvent.changeText(amountField(), '1,5');
     expect(screen.getByText('360 g')).toBeTruthy();
     expect(screen.getByText('In 360 g')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '1.5 cup' }).props.accessibilityState).toMatchObject({ selected: false });
+    for (const title of ['How much?', 'Meal', 'In 360 g']) expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '1.5 cup' }).props.accessibilityState).toMatchObject({ checked: false });
 
     const add = mainButton('Add to Breakfast');
     fireEvent.press(add);
@@ -62,12 +63,12 @@ describe('the food detail', () => {
   it('keeps exact grams across units and makes ounces the owner’s unit', async () => {
     await open(`/food/${BANANA}?grams=150`);
     expect(await screen.findByDisplayValue('150')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'oz' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'oz' }));
     expect(amountField().props.value).toBe('5.3');
     expect(getWeightUnit(EMAIL)).toBe('oz');
-    fireEvent.press(screen.getAllByRole('button', { name: 'g' })[0]);
+    fireEvent.press(screen.getAllByRole('radio', { name: 'g' })[0]);
     expect(amountField().props.value).toBe('150');
-    expect(screen.queryByRole('button', { name: 'serving' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'serving' })).toBeNull();
   });
 
   it.each([
@@ -88,8 +89,8 @@ describe('the food detail', () => {
     expect(await screen.findByDisplayValue('2')).toBeTruthy();
     expect(screen.getByLabelText('Amount in egg')).toBeTruthy();
     expect(screen.getByText('AI estimate · in Your foods')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^1 serving/ })).toBeNull();
-    expect(screen.getByRole('button', { name: 'egg' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByRole('radio', { name: /^1 serving/ })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'egg' }).props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('edits an estimated entry from its own values and removes it', async () => {
@@ -97,7 +98,7 @@ describe('the food detail', () => {
     await open(`/food/0?entry=${entry.id}&day=${dayKey()}`);
     expect(await screen.findByText('Estimated by AI')).toBeTruthy();
     fireEvent.changeText(amountField(), '250');
-    fireEvent.press(screen.getByRole('button', { name: 'Dinner' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Dinner' }));
     fireEvent.press(mainButton('Save'));
     expect(listEntries(EMAIL, dayKey()).map((item) => [item.name, item.grams, item.meal, item.per100.kcal])).toEqual([['Pad thai', 250, 'dinner', 180]]);
   });
@@ -109,7 +110,7 @@ describe('the food detail', () => {
     expect(await screen.findByText('Verified · USDA SR Legacy · Fruits and Fruit Juices')).toBeTruthy();
     expect(amountField().props.value).toBe('120');
     expect(screen.getByLabelText('60 calories')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Snacks' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'Snacks' }).props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('asks before removing an entry', async () => {

@@ -40,7 +40,7 @@ describe('compare scans', () => {
   it('compares the first scan with the latest by default, older at the left, and names the machines', async () => {
     show(record([newer, older]));
     const before = await screen.findByLabelText('Choose the earlier scan');
-    expect(within(before).getAllByRole('button').map((b) => within(b).queryAllByText(/./).map((n) => n.props.children).join(' '))).toEqual([
+    expect(within(before).getAllByRole('radio').map((b) => within(b).queryAllByText(/./).map((n) => n.props.children).join(' '))).toEqual([
       'Sep 2 First',
       'Mar 14 Latest',
     ]);

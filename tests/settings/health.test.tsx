@@ -78,7 +78,7 @@ function enterAlert(heading: string, bpm: string, sound: string) {
   const card = within(cardOf(heading));
   fireEvent.press(card.getByRole('button', { name: '+ Add HR Alert' }));
   fireEvent.changeText(card.getByLabelText('Heart-rate alert 1 in bpm'), bpm);
-  fireEvent.press(card.getByRole('button', { name: sound }));
+  fireEvent.press(card.getByRole('radio', { name: sound }));
 }
 const pressSave = (heading: string) => fireEvent.press(within(cardOf(heading)).getByRole('button', { name: 'Save alerts' }));
 
@@ -113,9 +113,9 @@ describe('the health settings screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Record' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Stop recording' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Save sound' }));
-    const chip = await within(cardOf('New workouts')).findByRole('button', { name: 'Whistle' });
+    const chip = await within(cardOf('New workouts')).findByRole('radio', { name: 'Whistle' });
     fireEvent.press(chip);
-    expect(within(cardOf('New workouts')).getByRole('button', { name: 'Whistle' }).props.accessibilityState?.selected).toBe(true);
+    expect(within(cardOf('New workouts')).getByRole('radio', { name: 'Whistle' }).props.accessibilityState?.checked).toBe(true);
     await settle();
   });
 
@@ -129,6 +129,10 @@ describe('the health settings screen', () => {
     expect(recording).toBeGreaterThan(-1);
     expect(strap).toBeGreaterThan(recording);
     expect(defaults).toBeGreaterThan(strap);
+    // A screen reader moves from section to section by these headings.
+    for (const section of ['Heart-rate strap', 'New workouts', 'Choose what to share', 'Quorvel sync history']) {
+      expect(screen.getByRole('heading', { name: section })).toBeTruthy();
+    }
     await settle();
   });
 
