@@ -115,7 +115,7 @@ describe('the cardio start screen', () => {
     fireEvent.press(screen.getByRole('button', { name: /Heart rate alerts/ }));
     fireEvent.press(await screen.findByRole('button', { name: '+ Add HR Alert' }));
     fireEvent.changeText(screen.getByLabelText('Heart-rate alert 1 in bpm'), '150');
-    fireEvent.press(screen.getByRole('button', { name: 'Ping' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Ping' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save alerts' }));
     await settle();
     expect(getHeartAlertPreference(OWNER)).toHaveLength(1);
