@@ -1,6 +1,7 @@
 // Installs working test implementations of every platform service. jest.setup.ts calls it for
 // each test file; a test that needs a clean slate calls it again.
 import { setInAppBrowser } from '../browser';
+import { setCapture } from '../capture';
 import { setDataAssetReader } from '../dataAsset';
 import { setKeyValueStore } from '../kv';
 import { setNotifications } from '../notifications';
@@ -36,6 +37,8 @@ export function installTestPlatform() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   setPageWebView((props) => (require('../webViewStandIn') as typeof import('../webViewStandIn')).StandInWebView(props));
   setCardPayments(null);
+  // As a phone without the scan module; screen tests put their own module behind the bridge.
+  setCapture(null);
   return { kv: kvStore, secure, sql, dbDir: sql.dir, browser, share, notifications };
 }
 
