@@ -26,17 +26,20 @@ export function openScanner(): Promise<ScannerAnswer> {
   if (open) return open;
   const present = host;
   if (!present) return Promise.resolve({ cancelled: true });
-  open = new Promise<ScannerAnswer>((resolve, reject) => {
-    let done = false;
-    present((answer) => {
-      if (done) return;
-      done = true;
-      open = null;
-      if (answer instanceof Error) reject(answer);
-      else resolve(answer);
-    });
+  let settle!: (answer: ScannerAnswer | Error) => void;
+  const pending = new Promise<ScannerAnswer>((resolve, reject) => {
+    settle = (answer) => (answer instanceof Error ? reject(answer) : resolve(answer));
   });
-  return open;
+  open = pending;
+  let done = false;
+  // The host may answer at once, before this call returns.
+  present((answer) => {
+    if (done) return;
+    done = true;
+    if (open === pending) open = null;
+    settle(answer);
+  });
+  return pending;
 }
 
 /** The lines of recognised text, as ML Kit gives them block by block. */
