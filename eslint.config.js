@@ -10,6 +10,7 @@ const nativeLibraries = [
   'react-native-*',
   '@react-native-community/*',
   '@react-native-google-signin/*',
+  '@react-native-ml-kit/*',
   '!@expo/vector-icons',
   '!@expo/vector-icons/*',
   '!react-native-svg',

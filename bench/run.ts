@@ -19,6 +19,7 @@ const suites: Suite[] = [
   { name: 'food log', load: async () => (await import('./foodLog'))?.runFoodLogBench },
   { name: 'places', load: async () => (await import('./places').catch(() => null))?.runPlacesBench },
   { name: 'live hike', load: async () => (await import('./liveHike'))?.runLiveHikeBench },
+  { name: 'capture', load: async () => (await import('./capture')).runCaptureBench },
 ];
 
 async function main() {

@@ -9,7 +9,8 @@ export const OUTPUT = process.env.E2E_OUTPUT ?? 'test-output/e2e';
 // The stand-in's demo client, as seeded in dev-service/store.ts.
 export const DEMO = { email: 'demo@quorvel.test', token: 'demo-token' };
 
-export async function openBrowser(): Promise<Browser> {
+/** `fakeCamera`: Chromium's own test camera, allowed without asking. */
+export async function openBrowser(options: { fakeCamera?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -20,6 +21,7 @@ export async function openBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.fakeCamera ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
     ],
   });
 }

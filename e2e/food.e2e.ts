@@ -162,7 +162,7 @@ test('AI lookups answer a question, an outside AI’s answer is pasted, and two 
     await page.getByText('Basmati rice').waitFor();
 
     await page.goto(`${BASE_URL}/food/estimate?own=1&meal=snacks`);
-    await page.getByLabel('The AI’s answer').fill('```\nQuorvel meal\nGrilled chicken breast: 150 g, 248 kcal, 46 g protein, 0 g carbs, 5 g fat, 0 g fiber\nConfidence: medium\n```');
+    await page.getByLabel('The AI’s answer', { exact: true }).fill('```\nQuorvel meal\nGrilled chicken breast: 150 g, 248 kcal, 46 g protein, 0 g carbs, 5 g fat, 0 g fiber\nConfidence: medium\n```');
     await button(page, /^Add 1 item to Snacks · 248 kcal$/).click();
     await waitForPath(page, '/food');
     await page.getByText('Grilled chicken breast').waitFor();

@@ -82,7 +82,7 @@ test('plan: goals are kept, the prompt holds them, and sharing asks first', asyn
   await page.getByText('4 Quorvel tests').waitFor();
   await screenshot(page, 'plan');
 
-  await page.getByRole('button', { name: 'Share prompt' }).click();
+  await page.getByRole('button', { name: 'Share to an app' }).click();
   await answerDialog(page, 'Share your data with an AI app?', 'Not now');
   assert.deepEqual(await dialogs.shown(), ['Share your data with an AI app?']);
 

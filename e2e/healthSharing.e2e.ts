@@ -84,7 +84,7 @@ test('workout notes read by the stand-in and an own-AI answer saved as templates
       { title: 'Legs', date: '', weekday: 0, exercises: [{ name: 'Squat', unit: 'kg', sets: '80x5', note: '', ask: '' }] },
     ],
   };
-  await page.getByLabel('The AI’s answer').fill(`Here are your templates:\n${JSON.stringify(answer)}\nHave fun!`);
+  await page.getByLabel('The AI’s answer', { exact: true }).fill(`Here are your templates:\n${JSON.stringify(answer)}\nHave fun!`);
   await page.getByText('Save as templates').waitFor();
   await page.getByRole('button', { name: 'Save 2 templates' }).click();
   await waitForPath(page, '/templates');

@@ -10,6 +10,7 @@ import { lookupBarcode } from '../data/food/barcode';
 import { customFoodByBarcode, deleteCustomFood, getCustomFood, saveCustomFood } from '../data/food/customFoods';
 import type { FoodItem } from '../data/food/search';
 import { foodScanningAvailable, labelScanningAvailable, scanFood, scanNutritionLabel } from '../native/QuorvelScan';
+import { FoodScannerHost } from '../native/QuorvelScanViews';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { t, tk } from '../shell/i18n';
@@ -319,6 +320,7 @@ export function CustomFoodScreen() {
         ))}
       </Disclosure>
       <Text style={[styles.small, { color: COLORS.textMuted }]}>{t('Your foods are only on your account. They’re logged by weight like every other food.')}</Text>
+      {foodScanningAvailable ? <FoodScannerHost /> : null}
     </Screen>
   );
 }

@@ -5,6 +5,8 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import { NativeModules } from 'react-native';
 
+import { capture } from '../platform/capture';
+
 export type PendingAction = 'addFood' | 'mealPhoto';
 
 export type TextTable = Record<string, string>;
@@ -110,8 +112,16 @@ function cleanReceivedScan(value: unknown): ReceivedScan | null {
   };
 }
 
+export type BridgeOptions = {
+  /** The photo links the module hands out; the app's own module gives files. */
+  photoLink?: RegExp;
+};
+
+const FILE_LINK = /^file:\/\//u;
+
 /** Builds the bridge over whatever module was found (or none). Tests pass their own module. */
-export function createScanBridge(found: FoundModule | null) {
+export function createScanBridge(found: FoundModule | null, options: BridgeOptions = {}) {
+  const photoLink = options.photoLink ?? FILE_LINK;
   const module: FoundModule = found ?? {};
   const offers = (name: keyof QuorvelScanNative) => typeof module[name] === 'function';
   const scanFilesOffered = SCAN_FILE_CALLS.every((name) => offers(name));
@@ -190,7 +200,7 @@ export function createScanBridge(found: FoundModule | null) {
       const answer = record(await module.pickMealPhotos!(useCamera));
       if (answer.cancelled) return null;
       return texts(answer.uris)
-        .filter((uri) => uri.startsWith('file://'))
+        .filter((uri) => photoLink.test(uri))
         .slice(0, MAX_MEAL_PHOTOS);
     },
 
@@ -300,7 +310,17 @@ function lookUpModule(): FoundModule | null {
   return null;
 }
 
-export const QuorvelScan: ScanBridge = createScanBridge(lookUpModule());
+// Where the app's own module is absent, maintained libraries serve what they can of it.
+const nativeModule = lookUpModule();
+const libraries = nativeModule ? null : capture();
+
+/** The calls the libraries serve, checked against the module's contract. */
+const libraryModule: FoundModule | null = libraries?.module ?? null;
+
+export const QuorvelScan: ScanBridge = createScanBridge(nativeModule ?? libraryModule, { photoLink: libraries?.photoLink });
+
+/** The views of the library-backed module, when it serves the bridge. */
+export const libraryViews = libraries?.views ?? null;
 
 export const {
   labelScanningAvailable,

@@ -1,10 +1,12 @@
-// The native views of the QuorvelScan module. Without the module each view draws an empty frame,
-// so a caller that forgot its capability flag still lays out; callers show them behind the flags.
+// The native views of the QuorvelScan module, or the library-backed ones where libraries serve the
+// module. Without either each view draws an empty frame, so a caller that forgot its capability
+// flag still lays out; callers show them behind the flags.
 import { requireNativeViewManager } from 'expo-modules-core';
 import { forwardRef, useImperativeHandle, useRef, type ComponentType, type Ref } from 'react';
 import { View, type NativeSyntheticEvent, type ViewProps } from 'react-native';
 
-import { NEEDS_PHOTOS, QuorvelScan } from './QuorvelScan';
+import type { CameraHandle } from '../platform/capture';
+import { NEEDS_PHOTOS, QuorvelScan, libraryViews } from './QuorvelScan';
 
 type NativeEvent<T> = NativeSyntheticEvent<T>;
 
@@ -17,7 +19,7 @@ export type QuorvelScanViewProps = ViewProps & {
 };
 
 export type MealCameraViewProps = ViewProps & {
-  onCameraError?: (event: NativeEvent<{ message: string }>) => void;
+  onCameraError?: (event: { nativeEvent: { message: string } }) => void;
 };
 
 export type MealCameraHandle = {
@@ -29,7 +31,7 @@ export type PasteButtonProps = ViewProps & {
   color: string;
   textColor: string;
   accessibilityLabel?: string;
-  onPaste?: (event: NativeEvent<{ text: string }>) => void;
+  onPaste?: (event: { nativeEvent: { text: string } }) => void;
 };
 
 export type HeartRateReading = { contact: boolean; bpm: number; quality: number };
@@ -49,7 +51,7 @@ export type ApplePayButtonProps = ViewProps & {
 };
 
 function nativeView<P>(viewName?: string): ComponentType<P> | null {
-  if (!QuorvelScan.present) return null;
+  if (!QuorvelScan.present || libraryViews) return null;
   try {
     return requireNativeViewManager<P>('QuorvelScan', viewName);
   } catch {
@@ -62,8 +64,10 @@ function standIn(props: ViewProps) {
 }
 
 const NativeScanView = nativeView<QuorvelScanViewProps>();
-const NativeMealCamera = nativeView<MealCameraViewProps & { ref?: Ref<unknown> }>('MealCameraView');
-const NativePasteButton = nativeView<PasteButtonProps>('PasteButtonView');
+const NativeMealCamera: ComponentType<MealCameraViewProps & { ref?: Ref<CameraHandle | null> }> | null =
+  libraryViews?.MealCameraView ?? nativeView('MealCameraView');
+const NativePasteButton: ComponentType<PasteButtonProps> | null = libraryViews?.PasteButtonView ?? nativeView('PasteButtonView');
+const LibraryScannerHost = libraryViews?.ScannerHost ?? null;
 const NativeHeartRateCamera = nativeView<HeartRateCameraViewProps>('HeartRateCameraView');
 const NativeApplePayButton = nativeView<ApplePayButtonProps>('ApplePayButtonView');
 
@@ -72,7 +76,7 @@ export function QuorvelScanView(props: QuorvelScanViewProps) {
 }
 
 export const MealCameraView = forwardRef<MealCameraHandle, MealCameraViewProps>(function MealCameraView(props, ref) {
-  const native = useRef<{ takePhoto?: () => Promise<unknown> } | null>(null);
+  const native = useRef<CameraHandle | null>(null);
   useImperativeHandle(ref, () => ({
     async takePhoto() {
       if (!native.current?.takePhoto) throw new Error(NEEDS_PHOTOS);
@@ -85,6 +89,11 @@ export const MealCameraView = forwardRef<MealCameraHandle, MealCameraViewProps>(
 
 export function PasteButton(props: PasteButtonProps) {
   return NativePasteButton ? <NativePasteButton {...props} /> : standIn(props);
+}
+
+/** The screen of a food scan, where libraries draw it; the app's own module draws its own. */
+export function FoodScannerHost() {
+  return LibraryScannerHost ? <LibraryScannerHost /> : null;
 }
 
 export function HeartRateCameraView(props: HeartRateCameraViewProps) {

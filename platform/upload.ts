@@ -33,18 +33,32 @@ export function readJson(text: string): unknown {
   }
 }
 
-const xhrUploader: Uploader = (request) =>
-  new Promise((resolve, reject) => {
+// A browser's files are object links of the page, which its FormData takes only as their contents.
+const OBJECT_LINK = /^(blob|data):/u;
+
+async function formOf(parts: readonly UploadPart[]): Promise<FormData> {
+  const form = new FormData();
+  for (const part of parts) {
+    if (!('file' in part)) form.append(part.name, part.value);
+    else if (OBJECT_LINK.test(part.file.uri)) {
+      const contents = await (await fetch(part.file.uri)).blob();
+      form.append(part.name, new Blob([contents], { type: part.file.type }), part.file.name);
+    }
+    // React Native's FormData takes a file as {uri, name, type}.
+    else form.append(part.name, part.file as unknown as Blob);
+  }
+  return form;
+}
+
+const xhrUploader: Uploader = async (request) => {
+  const form = await formOf(request.parts).catch(() => {
+    throw new UploadFailure('network');
+  });
+  return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', request.url);
     xhr.timeout = request.timeoutMs;
     for (const [key, value] of Object.entries(request.headers)) xhr.setRequestHeader(key, value);
-    const form = new FormData();
-    for (const part of request.parts) {
-      // React Native's FormData takes a file as {uri, name, type}.
-      if ('file' in part) form.append(part.name, part.file as unknown as Blob);
-      else form.append(part.name, part.value);
-    }
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable && event.total > 0) request.onProgress?.(event.loaded, event.total);
     };
@@ -53,6 +67,7 @@ const xhrUploader: Uploader = (request) =>
     xhr.ontimeout = () => reject(new UploadFailure('timeout'));
     xhr.send(form);
   });
+};
 
 let current: Uploader = xhrUploader;
 

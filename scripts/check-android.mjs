@@ -80,6 +80,9 @@ const checks = [
   ['route recording may use fine location', has(/android:name="android\.permission\.ACCESS_FINE_LOCATION"/)],
   ['route recording runs under a location foreground service', has(/android:name="android\.permission\.FOREGROUND_SERVICE_LOCATION"/)],
   ['no location is asked for in the background', !has(/ACCESS_BACKGROUND_LOCATION/)],
+  ['meal photos, barcodes and labels may use the camera', has(/android:name="android\.permission\.CAMERA"/)],
+  ['dictation may use the microphone', has(/android:name="android\.permission\.RECORD_AUDIO"/)],
+  ['dictation can reach the phone\'s speech recogniser', has(/<action android:name="android\.speech\.RecognitionService"\/>/)],
   ['the minimum Android version is 8.0 (API 26), as Health Connect needs', /android\.minSdkVersion=26/.test(gradleProperties)],
   ['the app asks for exactly the permissions it uses', sameList(permissionTags.filter((tag) => !removed(tag)).map(permissionName), EXPECTED_PERMISSIONS)],
   [

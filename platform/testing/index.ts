@@ -1,6 +1,7 @@
 // Installs working test implementations of every platform service. jest.setup.ts calls it for
 // each test file; a test that needs a clean slate calls it again.
 import { setInAppBrowser } from '../browser';
+import { setCapture } from '../capture';
 import { setSteadyClock } from '../clock';
 import { setDataAssetReader } from '../dataAsset';
 import { setKeyValueStore } from '../kv';
@@ -39,6 +40,8 @@ export function installTestPlatform() {
   setCardPayments(null);
   // Tests let time pass by moving the wall clock; a steady clock on it sees no setting of the clock.
   setSteadyClock(() => Date.now());
+  // As a phone without the scan module; screen tests put their own module behind the bridge.
+  setCapture(null);
   return { kv: kvStore, secure, sql, dbDir: sql.dir, browser, share, notifications };
 }
 

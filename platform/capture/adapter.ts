@@ -1,0 +1,220 @@
+// The calls of the app's scan module, made of library calls. Each library is passed in as the
+// small part of its API used here, so the phone (device.ts), the web (device.web.ts) and the tests
+// build the same adapter over different parts. A call whose library is not given stays absent.
+import { keepPhoto, type ImageEditor, type Photo, type PhotoFolder } from './photos';
+import { openScanner, recognisedLines, type ScannerAnswer } from './scanner';
+import {
+  CAMERA_DENIED_MEALS,
+  CAMERA_DENIED_SCANS,
+  MICROPHONE_DENIED,
+  NO_LABEL_TEXT,
+  SHORTCUT_ADD_FOOD,
+  SHORTCUT_MEAL_PHOTO,
+  captureText,
+  setCaptureTexts,
+  type CaptureTextTable,
+} from './texts';
+import type { CaptureModule } from './types';
+
+export const MAX_PICKED_PHOTOS = 4;
+
+export type Permission = { granted: boolean };
+
+/** expo-image-picker's answer. */
+export type PickerResult = { canceled: boolean; assets: Photo[] | null };
+
+export type PickerLibrary = {
+  requestCameraPermissionsAsync(): Promise<Permission>;
+  launchCameraAsync(options: Record<string, unknown>): Promise<PickerResult>;
+  launchImageLibraryAsync(options: Record<string, unknown>): Promise<PickerResult>;
+};
+
+export type ClipboardLibrary = { setStringAsync(text: string): Promise<unknown> };
+
+export type TextRecognizer = { recognize(uri: string): Promise<unknown> };
+
+type Subscription = { remove(): void };
+
+/** expo-speech-recognition's module. */
+export type SpeechLibrary = {
+  isRecognitionAvailable(): boolean;
+  requestPermissionsAsync(): Promise<Permission>;
+  start(options: { lang: string; interimResults: boolean; continuous: boolean; addsPunctuation: boolean }): void;
+  stop(): void;
+  addListener(event: 'result', listener: (event: { isFinal: boolean; results: { transcript: string }[] }) => void): Subscription;
+  addListener(event: 'error', listener: (event: { error: string; message: string }) => void): Subscription;
+  addListener(event: 'end', listener: () => void): Subscription;
+};
+
+/** expo-quick-actions. */
+export type ShortcutLibrary = {
+  initial?: { id: string } | null;
+  addListener(listener: (action: { id: string }) => void): Subscription;
+  setItems(items: { id: string; title: string; icon?: string }[]): Promise<void>;
+};
+
+export type CaptureLibraries = {
+  clipboard?: ClipboardLibrary;
+  picker?: PickerLibrary;
+  photos?: { edit: ImageEditor; folder: PhotoFolder };
+  recognizer?: TextRecognizer;
+  /** Whether the in-app barcode scanner can open (a camera library is there). */
+  scanner?: boolean;
+  speech?: SpeechLibrary;
+  shortcuts?: ShortcutLibrary;
+  buildVersion?: string | null;
+  /** The phone has a camera to take meal photos with. */
+  camera?: boolean;
+};
+
+const SHORTCUTS = [
+  { id: 'addFood', title: SHORTCUT_ADD_FOOD },
+  { id: 'mealPhoto', title: SHORTCUT_MEAL_PHOTO },
+] as const;
+
+const denied = (message: string) => new Error(message);
+
+export function createCapture(libs: CaptureLibraries): CaptureModule {
+  const module: CaptureModule = {};
+  const { clipboard, picker, photos, recognizer, speech, shortcuts } = libs;
+
+  module.setTranslations = (table: CaptureTextTable) => {
+    setCaptureTexts(table);
+    if (shortcuts) {
+      shortcuts
+        .setItems(SHORTCUTS.map((item) => ({ id: item.id, title: captureText(item.title) })))
+        .catch(() => undefined);
+    }
+  };
+
+  if (clipboard) {
+    module.copyText = async (text: string) => {
+      await clipboard.setStringAsync(text);
+    };
+  }
+
+  if (picker && photos) {
+    const keep = (assets: Photo[]) => Promise.all(assets.map((asset) => keepPhoto(asset, photos.edit, photos.folder)));
+    module.pickMealPhotos = async (useCamera: boolean) => {
+      if (useCamera && !(await picker.requestCameraPermissionsAsync()).granted) throw denied(CAMERA_DENIED_MEALS);
+      const picked = useCamera
+        ? await picker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 })
+        : await picker.launchImageLibraryAsync({
+            mediaTypes: ['images'],
+            allowsMultipleSelection: true,
+            selectionLimit: MAX_PICKED_PHOTOS,
+            orderedSelection: true,
+            quality: 1,
+          });
+      if (picked.canceled || !picked.assets?.length) return { cancelled: true };
+      return { uris: await keep(picked.assets.slice(0, MAX_PICKED_PHOTOS)) };
+    };
+    module.clearMealPhotos = async () => {
+      photos.folder.clear();
+    };
+    module.mealCameraAvailable = libs.camera === true;
+  }
+
+  if (picker && recognizer) {
+    const readLabel = async (): Promise<{ lines: string[] } | { cancelled: true }> => {
+      if (!(await picker.requestCameraPermissionsAsync()).granted) throw denied(CAMERA_DENIED_SCANS);
+      const taken = await picker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
+      const photo = taken.canceled ? null : taken.assets?.[0];
+      if (!photo) return { cancelled: true };
+      try {
+        const lines = recognisedLines(await recognizer.recognize(photo.uri));
+        if (lines.length === 0) throw new Error(NO_LABEL_TEXT);
+        return { lines };
+      } finally {
+        photos?.folder.discard(photo.uri);
+      }
+    };
+    module.scanNutritionLabel = readLabel;
+  }
+
+  if (libs.scanner && picker) {
+    module.scanFood = async (): Promise<ScannerAnswer> => {
+      if (!(await picker.requestCameraPermissionsAsync()).granted) throw denied(CAMERA_DENIED_SCANS);
+      return openScanner();
+    };
+  }
+
+  if (speech) {
+    const dictation = dictationCalls(speech);
+    Object.assign(module, dictation);
+  }
+
+  if (shortcuts) {
+    let pending: string | null = shortcuts.initial?.id ?? null;
+    shortcuts.addListener((action) => {
+      pending = action.id;
+    });
+    module.takePendingAction = () => {
+      const action = pending;
+      pending = null;
+      return action;
+    };
+  }
+
+  if (typeof libs.buildVersion === 'string') module.appBuild = libs.buildVersion;
+  return module;
+}
+
+type DictationListener = (event: { text: string }) => void;
+
+/** Android's recogniser, one dictation at a time; partial texts go out as "onDictation" events. */
+function dictationCalls(speech: SpeechLibrary): Partial<CaptureModule> {
+  const listeners = new Set<DictationListener>();
+  let running: { stop(): void } | null = null;
+
+  const startDictation = async (locale: string): Promise<string> => {
+    // One dictation at a time: a second start is refused, which the callers word themselves.
+    if (running) throw new Error('');
+    if (!(await speech.requestPermissionsAsync()).granted) throw denied(MICROPHONE_DENIED);
+    return new Promise<string>((resolve, reject) => {
+      let heard = '';
+      const subscriptions: Subscription[] = [];
+      const finish = (failure: Error | null) => {
+        for (const subscription of subscriptions) subscription.remove();
+        running = null;
+        if (failure) reject(failure);
+        else resolve(heard);
+      };
+      subscriptions.push(
+        speech.addListener('result', (event) => {
+          const text = event.results[0]?.transcript;
+          if (typeof text !== 'string') return;
+          heard = text;
+          if (!event.isFinal) for (const listener of listeners) listener({ text });
+        }),
+        // Silence is an empty dictation, not a failure; an ended session ends with what was heard.
+        speech.addListener('error', (event) =>
+          finish(event.error === 'no-speech' || event.error === 'speech-timeout' || event.error === 'aborted' ? null : new Error(speechFailure(event.error))),
+        ),
+        speech.addListener('end', () => finish(null)),
+      );
+      running = { stop: () => speech.stop() };
+      try {
+        speech.start({ lang: locale, interimResults: true, continuous: false, addsPunctuation: true });
+      } catch (failure) {
+        finish(failure instanceof Error ? failure : new Error(String(failure)));
+      }
+    });
+  };
+
+  return {
+    dictationAvailable: speech.isRecognitionAvailable(),
+    startDictation,
+    stopDictation: () => running?.stop(),
+    addListener: (_event: 'onDictation', listener: DictationListener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+  };
+}
+
+function speechFailure(code: string): string {
+  if (code === 'not-allowed') return MICROPHONE_DENIED;
+  // The callers' own fallback ("Voice input isn't available right now…") reads best otherwise.
+  return '';
+}

@@ -1,0 +1,44 @@
+// The phone's capture: the adapter over Expo's clipboard, image picker, image manipulator and camera
+// libraries, ML Kit's on-device text recognition, Android's speech recogniser and launcher shortcuts.
+import TextRecognition from '@react-native-ml-kit/text-recognition';
+import { nativeBuildVersion } from 'expo-application';
+import * as Clipboard from 'expo-clipboard';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import * as QuickActions from 'expo-quick-actions';
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+
+import { createCapture, type SpeechLibrary } from './adapter';
+import { cachePhotoFolder } from './folder';
+import type { ImageEditor } from './photos';
+import type { Capture } from './types';
+import { captureViews } from './views';
+
+const edit: ImageEditor = (uri) => {
+  const context = ImageManipulator.manipulate(uri);
+  return {
+    resize: (size) => context.resize(size),
+    renderAsync: async () => {
+      const image = await context.renderAsync();
+      return { saveAsync: (options) => image.saveAsync({ format: SaveFormat.JPEG, compress: options.compress }) };
+    },
+  };
+};
+
+export function deviceCapture(): Capture {
+  const photos = { edit, folder: cachePhotoFolder() };
+  const module = createCapture({
+    clipboard: Clipboard,
+    picker: ImagePicker,
+    photos,
+    recognizer: TextRecognition,
+    scanner: true,
+    speech: ExpoSpeechRecognitionModule as unknown as SpeechLibrary,
+    shortcuts: QuickActions,
+    buildVersion: nativeBuildVersion ?? '',
+    // Android gives no synchronous answer; an Android phone has a camera.
+    camera: true,
+  });
+  module.mealCameraInApp = true;
+  return { module, views: captureViews({ photos, recognizer: TextRecognition }), photoLink: /^file:\/\//u };
+}

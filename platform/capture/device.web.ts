@@ -1,0 +1,55 @@
+// The web preview's capture: what of the libraries also runs in a browser. The clipboard, photos
+// from a file chooser (resized on a canvas) and the camera through the browser; no barcode scanner,
+// label reading, dictation or launcher shortcuts.
+import * as Clipboard from 'expo-clipboard';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { createCapture } from './adapter';
+import type { ImageEditor, PhotoFolder } from './photos';
+import type { Capture } from './types';
+import { captureViews } from './views';
+
+const edit: ImageEditor = (uri) => {
+  const context = ImageManipulator.manipulate(uri);
+  return {
+    resize: (size) => context.resize(size),
+    renderAsync: async () => {
+      const image = await context.renderAsync();
+      return { saveAsync: (options) => image.saveAsync({ format: SaveFormat.JPEG, compress: options.compress }) };
+    },
+  };
+};
+
+/** A page's photos are object links; a clear lets the browser free them. */
+function objectLinkFolder(): PhotoFolder {
+  const kept = new Set<string>();
+  const revoke = (uri: string) => {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  };
+  return {
+    async adopt(uri) {
+      kept.add(uri);
+      return uri;
+    },
+    discard(uri) {
+      if (!kept.has(uri)) revoke(uri);
+    },
+    clear() {
+      for (const uri of kept) revoke(uri);
+      kept.clear();
+    },
+  };
+}
+
+export function deviceCapture(): Capture {
+  const photos = { edit, folder: objectLinkFolder() };
+  const module = createCapture({
+    clipboard: Clipboard,
+    picker: ImagePicker,
+    photos,
+    camera: typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function',
+  });
+  module.mealCameraInApp = module.mealCameraAvailable === true;
+  return { module, views: captureViews({ photos }), photoLink: /^blob:/u };
+}

@@ -1,0 +1,59 @@
+// The shapes the library-backed capture offers: the calls and facts of the app's scan module that
+// libraries serve, with the same answers (cancellation as `{ cancelled: true }`), and its views.
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+type Subscription = { remove(): void };
+
+export type CaptureModule = {
+  takePendingAction?(): string | null;
+  setTranslations?(table: Readonly<Record<string, string>>): void;
+  scanNutritionLabel?(): Promise<{ lines: string[] } | { cancelled: true }>;
+  scanFood?(): Promise<{ barcode: string } | { lines: string[] } | { cancelled: true }>;
+  copyText?(text: string): Promise<void>;
+  pickMealPhotos?(useCamera: boolean): Promise<{ uris: string[] } | { cancelled: true }>;
+  clearMealPhotos?(): Promise<void>;
+  startDictation?(speechLocale: string): Promise<string>;
+  stopDictation?(): void;
+  addListener?(event: 'onDictation', listener: (event: { text: string }) => void): Subscription;
+  dictationAvailable?: boolean;
+  mealCameraAvailable?: boolean;
+  mealCameraInApp?: boolean;
+  appBuild?: string;
+};
+
+/** The camera's handle; `takePhoto` gives the new photo's link. */
+export type CameraHandle = { takePhoto?: () => Promise<unknown> };
+
+export type CameraErrorEvent = { nativeEvent: { message: string } };
+
+export type MealCameraProps = {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  onCameraError?: (event: CameraErrorEvent) => void;
+  ref?: Ref<CameraHandle | null>;
+};
+
+export type PasteButtonProps = {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  color: string;
+  textColor: string;
+  accessibilityLabel?: string;
+  onPaste?: (event: { nativeEvent: { text: string } }) => void;
+};
+
+export type CaptureViews = {
+  MealCameraView?: ComponentType<MealCameraProps>;
+  PasteButtonView?: ComponentType<PasteButtonProps>;
+  /** Draws the barcode scanner whenever a food scan asks for it; mounted by the screen that scans. */
+  ScannerHost?: ComponentType<object>;
+};
+
+/** What a platform gives: the module's calls, its views, and the photo links it hands out. */
+export type Capture = {
+  module: CaptureModule;
+  views: CaptureViews;
+  /** Photo links of this platform: files on the phone, object links in a browser. */
+  photoLink: RegExp;
+};
