@@ -44,6 +44,9 @@ const has = (pattern) => pattern.test(manifest);
 const EXPECTED_PERMISSIONS = [
   'ACCESS_COARSE_LOCATION',
   'ACCESS_FINE_LOCATION',
+  // meal photos, barcodes and labels; dictation
+  'CAMERA',
+  'RECORD_AUDIO',
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_LOCATION',
   'INTERNET',
