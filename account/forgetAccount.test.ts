@@ -6,7 +6,7 @@ import { createScanBridge } from '../native/QuorvelScan';
 import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/QuorvelScanFake';
 import { setWorkoutModule } from '../native/QuorvelWorkout';
 import { installTestPlatform } from '../platform/testing';
-import { setScanBridge } from '../results/scanBridge';
+import { setScanBridge } from '../results/scans3d/scanBridge';
 import { fakeRecorder, type FakeRecorder } from '../training/alertSoundsFake';
 import {
   DELETE_SENT_KEY,

@@ -13,7 +13,7 @@ import { SCORES_KEY_PREFIX } from '../data/training/upload';
 import { forgetDexaToHealth } from '../health/startup';
 import { SAVED_PLACES_KEY } from '../hike/destinationSearch';
 import { kv } from '../platform/kv';
-import { scanBridge } from '../results/scanBridge';
+import { scanBridge } from '../results/scans3d/scanBridge';
 import { forgetCommunityEntries, setShareSteps } from '../social/startup';
 import { deleteRecordedSound, listRecordedSounds } from '../training/heartAlerts';
 import { forgetHeartReadings } from '../training/recording';

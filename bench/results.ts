@@ -3,7 +3,7 @@
 // the viewer page in Chromium taking a 12 MB model in pieces against the same model in one piece.
 import Module from 'node:module';
 
-import type * as LineChartModule from '../results/lineChart';
+import type * as LineChartModule from '../shell/ui/lineChart';
 import type * as QueriesModule from '../results/queries';
 import type * as KvModule from '../platform/kv';
 import type * as MemoryModule from '../platform/testing/memory';
@@ -30,7 +30,7 @@ function loadApp(): App {
   };
   /* eslint-disable @typescript-eslint/no-require-imports */
   return {
-    chart: require('../results/lineChart'),
+    chart: require('../shell/ui/lineChart'),
     queries: require('../results/queries'),
     kv: require('../platform/kv'),
     memory: require('../platform/testing/memory'),

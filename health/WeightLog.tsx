@@ -9,7 +9,7 @@ import { addWeighIn } from '../data/body/records';
 import { dayOf, formatWeight, inUnits, parseWeight, unitLabel } from '../data/body/weightTrends';
 import { useWeighIns, weighInsKeys } from '../data/food/weighIns';
 import { haptic } from '../platform/haptics';
-import { useWeightUnits, weighInWhen } from '../results/week';
+import { useWeightUnits, weighInWhen } from '../results/dashboard/week';
 import { signal } from '../shell/analytics';
 import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';

@@ -14,9 +14,9 @@ import { connectWeightHealth, setWeightHealth, useWeighIns, weighInsKeys, weight
 import type { WeighIn } from '../data/training/db';
 import { appState } from '../platform/appState';
 import { haptic } from '../platform/haptics';
-import { LineChart } from '../results/LineChart';
+import { LineChart } from '../shell/ui/LineChart';
 import { displayDate } from '../results/model';
-import { useWeightUnits, versus, weighInWhen } from '../results/week';
+import { useWeightUnits, versus, weighInWhen } from '../results/dashboard/week';
 import { signal } from '../shell/analytics';
 import { HEALTH_APP } from '../shell/config';
 import { t } from '../shell/i18n';

@@ -20,7 +20,7 @@ import { haptic } from '../platform/haptics';
 import { kv } from '../platform/kv';
 import { shareText } from '../platform/share';
 import { useResults } from '../results/queries';
-import { useDashboardScans } from '../results/ScanCard';
+import { useDashboardScans } from '../results/scans3d/ScanCard';
 import { signal } from '../shell/analytics';
 import { HEALTH_APP } from '../shell/config';
 import { currentLanguage, t } from '../shell/i18n';

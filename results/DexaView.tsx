@@ -9,7 +9,7 @@ import { haptic } from '../platform/haptics';
 import { formatFixed, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, EmptyState, FONTS, Icon, ui } from '../shell/ui';
-import { ScanImage } from './ScanImage';
+import { ScanImage } from './DexaImage';
 import { Bar, ChangePill, Chips, SectionTitle, signed, styles } from './components';
 import {
   CLINICAL_STATS,

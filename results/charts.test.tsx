@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LineChart } from './LineChart';
+import { LineChart } from '../shell/ui/LineChart';
 import { ResultChart, resultGeometry } from './ResultChart';
-import { chartGeometry, nearestIndex, smoothPath, stepIndex } from './lineChart';
+import { chartGeometry, nearestIndex, smoothPath, stepIndex } from '../shell/ui/lineChart';
 
 const format = (value: number) => `${value}`;
 

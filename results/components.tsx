@@ -9,7 +9,7 @@ import { haptic } from '../platform/haptics';
 import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { FONTS, Icon, ui } from '../shell/ui';
-import { SURVEY_SECTIONS } from './survey';
+import { SURVEY_SECTIONS } from './survey/survey';
 import { object } from './values';
 
 export const MINUS = '\u2212';

@@ -1,1 +1,1 @@
-export { ScanScreen as default } from '../results/ScanScreen';
+export { ScanScreen as default } from '../results/scans3d/ScanScreen';

@@ -1,1 +1,1 @@
-export { NativeScanScreen as default } from '../results/NativeScanScreen';
+export { NativeScanScreen as default } from '../results/scans3d/NativeScanScreen';

@@ -6,8 +6,8 @@ import { DEMO_EMAIL } from '../dev-service/store';
 import { createScanBridge } from '../native/QuorvelScan';
 import { fakeScanModule, scanInfo } from '../native/QuorvelScanFake';
 import { Plan, goalsKey, includedRows } from '../plan/PlanScreen';
-import { dashboardScansKey } from '../results/ScanCard';
-import { setScanBridge } from '../results/scanBridge';
+import { dashboardScansKey } from '../results/scans3d/ScanCard';
+import { setScanBridge } from '../results/scans3d/scanBridge';
 import * as analytics from '../shell/analytics';
 import { setUpPlanHarness } from './planHarness';
 

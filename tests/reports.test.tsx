@@ -16,8 +16,8 @@ import { installTestPlatform } from '../platform/testing';
 import { fakeAppState } from '../platform/testing/appState';
 import { fakeHealthStore } from '../platform/testing/healthFake';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
-import { DASHBOARD_KEY_FAMILIES, ResultsHome, ResultsSection } from '../results/ResultsHome';
-import { WEIGHT_TIP_KEY } from '../results/dashboard';
+import { DASHBOARD_KEY_FAMILIES, ResultsHome, ResultsSection } from '../results/dashboard/DashboardScreen';
+import { WEIGHT_TIP_KEY } from '../results/dashboard/dashboard';
 import { SERVICE_ORIGIN } from '../shell/config';
 
 let service: DevService;

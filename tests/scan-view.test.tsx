@@ -11,9 +11,9 @@ import { createScanBridge } from '../native/QuorvelScan';
 import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/QuorvelScanFake';
 import { installTestPlatform } from '../platform/testing';
 import { installWebViewDouble, type WebViewDouble } from '../platform/testing/webView';
-import { ScanCard, shortScanDate } from '../results/ScanCard';
-import { ScanView } from '../results/ScanView';
-import { setScanBridge } from '../results/scanBridge';
+import { ScanCard, shortScanDate } from '../results/scans3d/ScanCard';
+import { ScanView } from '../results/scans3d/ScanView';
+import { setScanBridge } from '../results/scans3d/scanBridge';
 
 const owner = GUEST_OWNER;
 const READY = '{"type":"ready"}';

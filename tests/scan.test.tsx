@@ -15,10 +15,10 @@ import { QuorvelScanView } from '../native/QuorvelScanViews';
 import { fakeScanModule, scanInfo, type FakeScan, type FakeScanModule } from '../native/QuorvelScanFake';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
-import { NativeScanScreen } from '../results/NativeScanScreen';
-import { ScanElsewhere } from '../results/ScanElsewhere';
-import { ScanScreen } from '../results/ScanScreen';
-import { setScanBridge } from '../results/scanBridge';
+import { NativeScanScreen } from '../results/scans3d/NativeScanScreen';
+import { ScanElsewhere } from '../results/scans3d/ScanElsewhere';
+import { ScanScreen } from '../results/scans3d/ScanScreen';
+import { setScanBridge } from '../results/scans3d/scanBridge';
 import { SERVICE_ORIGIN } from '../shell/config';
 import { redirectSystemPath } from '../shell/root/systemPath';
 

@@ -10,14 +10,14 @@ import { setWeightHealth } from '../data/food/weighIns';
 import { resetHealthAccess } from '../data/health/access';
 import { closeTrainingDb } from '../data/training/db';
 import { WeightScreen } from '../health/WeightScreen';
-import type { LineChartProps } from '../results/LineChart';
+import type { LineChartProps } from '../shell/ui/LineChart';
 import { setHealthStore, type HealthRecord } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
 import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
 
 const charts: LineChartProps[] = [];
-jest.mock('../results/LineChart', () => {
-  const actual = jest.requireActual('../results/LineChart');
+jest.mock('../shell/ui/LineChart', () => {
+  const actual = jest.requireActual('../shell/ui/LineChart');
   return {
     ...actual,
     LineChart: (props: LineChartProps) => {

@@ -1,1 +1,1 @@
-export { ResultsHome as default } from '../../results/ResultsHome';
+export { ResultsHome as default } from '../../results/dashboard/DashboardScreen';

@@ -1,1 +1,1 @@
-export { ResultsSection as default } from '../../results/ResultsHome';
+export { ResultsSection as default } from '../../results/dashboard/DashboardScreen';

@@ -1,1 +1,1 @@
-export { CompareScans as default } from '../../results/CompareScans';
+export { CompareScans as default } from '../../results/CompareDexaScans';

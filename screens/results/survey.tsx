@@ -1,1 +1,1 @@
-export { SurveyScreen as default } from '../../results/SurveyScreen';
+export { SurveyScreen as default } from '../../results/survey/SurveyScreen';

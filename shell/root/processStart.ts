@@ -4,7 +4,7 @@ import '../../account/session';
 import '../../results/reportPreview';
 import { purgeQueryCopiesAtStart } from '../../account/queryCopies';
 import { setHealthConnectSignals } from '../../data/food/healthConnect';
-import { flatScanSettings } from '../../results/scanSettings';
+import { flatScanSettings } from '../../results/scans3d/scanSettings';
 import { setNativeScanSettings } from '../../native/QuorvelScan';
 import { storageReady } from '../../platform/storageReady';
 import { installWebDialogs } from '../../platform/webDialogs';

@@ -1,5 +1,5 @@
-import { noteHandedScanFile } from '../../results/handedScanFiles';
-import { claimCode, isAndroidScanLink, isClaimLink } from '../../results/scanLinks';
+import { noteHandedScanFile } from '../../results/scans3d/handedScanFiles';
+import { claimCode, isAndroidScanLink, isClaimLink } from '../../results/scans3d/scanLinks';
 
 /**
  * Every link or file the system hands to the app passes here first: scan files and scan-claim

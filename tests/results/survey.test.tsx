@@ -12,7 +12,7 @@ import { DEMO_EMAIL, DEMO_TOKEN } from '../../dev-service/store';
 import { installTestPlatform } from '../../platform/testing';
 import { routeToStandIn } from '../../platform/testing/loopbackFetch';
 import { SurveyLink } from '../../results/components';
-import { SurveyScreen } from '../../results/SurveyScreen';
+import { SurveyScreen } from '../../results/survey/SurveyScreen';
 import { SERVICE_ORIGIN } from '../../shell/config';
 
 let service: DevService;

@@ -4,16 +4,16 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { OwnerKey } from '../account/owner';
-import { KCAL_PER_KG, periodBalance, useEnergyToday, type BalancePeriod, type EnergyToday, type RestingEnergy } from '../data/food/energy';
-import type { TrainingSession } from '../data/training/db';
-import { haptic } from '../platform/haptics';
-import { HEALTH_APP } from '../shell/config';
-import { formatFixed, locale, t, tk } from '../shell/i18n';
-import { ACCENTS, COLORS } from '../shell/palette';
-import { FONTS, Icon, Segments, TextAction, ui } from '../shell/ui';
-import { cardioTitle } from '../training/scoreText';
-import { MINUS } from './components';
+import type { OwnerKey } from '../../account/owner';
+import { KCAL_PER_KG, periodBalance, useEnergyToday, type BalancePeriod, type EnergyToday, type RestingEnergy } from '../../data/food/energy';
+import type { TrainingSession } from '../../data/training/db';
+import { haptic } from '../../platform/haptics';
+import { HEALTH_APP } from '../../shell/config';
+import { formatFixed, locale, t, tk } from '../../shell/i18n';
+import { ACCENTS, COLORS } from '../../shell/palette';
+import { FONTS, Icon, Segments, TextAction, ui } from '../../shell/ui';
+import { cardioTitle } from '../../training/scoreText';
+import { MINUS } from '../components';
 
 export function kcalText(n: number): string {
   return Math.floor(n + 0.5).toLocaleString(locale());

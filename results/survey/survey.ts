@@ -1,6 +1,6 @@
 // The lifestyle survey: six fixed sections of questions, and the pure functions the survey screen
 // uses to show questions, toggle choices and clean a section's answers into what is posted.
-import { tk } from '../shell/i18n';
+import { tk } from '../../shell/i18n';
 
 export type QuestionType = 'chips_multi' | 'chips_single' | 'scale' | 'number' | 'macros';
 export type OptionKey = string | number;

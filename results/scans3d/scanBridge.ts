@@ -1,6 +1,6 @@
 // The native scan module as the scan screens and the Dashboard's scan card reach it. Shipped
 // builds use the module found at start (absent here); tests put a bridge over the module's fake.
-import { QuorvelScan, type ScanBridge } from '../native/QuorvelScan';
+import { QuorvelScan, type ScanBridge } from '../../native/QuorvelScan';
 
 let current: ScanBridge = QuorvelScan;
 

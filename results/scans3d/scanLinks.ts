@@ -1,6 +1,6 @@
 // Recognisers of incoming links: scan files handed to the app, and claim links that carry the code
 // of a scan someone else took.
-import { WEB_HOST } from '../shell/config';
+import { WEB_HOST } from '../../shell/config';
 
 export { flatScanSettings, scanEnglishText, scanSettings } from './scanSettings';
 

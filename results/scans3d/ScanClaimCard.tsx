@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { PRIVACY_URL } from '../account/aiConsent';
-import { openBrowser } from '../platform/browser';
-import { locale, t, tk } from '../shell/i18n';
-import { COLORS } from '../shell/palette';
-import { Action, Card, Icon, TextAction, ui } from '../shell/ui';
+import { PRIVACY_URL } from '../../account/aiConsent';
+import { openBrowser } from '../../platform/browser';
+import { locale, t, tk } from '../../shell/i18n';
+import { COLORS } from '../../shell/palette';
+import { Action, Card, Icon, TextAction, ui } from '../../shell/ui';
 import { scanBridge } from './scanBridge';
 import { CLAIM_BOXES, acceptClaim, claimReceived, openClaim, type ScanClaim } from './scanClaims';
 

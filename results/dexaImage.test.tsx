@@ -4,7 +4,7 @@ import { clearSession, saveSession } from '../account/session';
 import { installTestPlatform } from '../platform/testing';
 import { installImageViewDouble, type ImageViewDouble } from '../platform/testing/imageView';
 import { API_BASE } from '../shell/config';
-import { ScanImage } from './ScanImage';
+import { ScanImage } from './DexaImage';
 
 let images: ImageViewDouble;
 beforeEach(async () => {

@@ -5,9 +5,9 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { clearSession, getEmail, getToken, sessionRevision, subscribeSession } from '../account/session';
-import { QuorvelScanView } from '../native/QuorvelScanViews';
-import { COLORS } from '../shell/palette';
+import { clearSession, getEmail, getToken, sessionRevision, subscribeSession } from '../../account/session';
+import { QuorvelScanView } from '../../native/QuorvelScanViews';
+import { COLORS } from '../../shell/palette';
 
 type Session = { token: string | null; email: string | null };
 

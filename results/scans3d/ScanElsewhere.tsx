@@ -2,8 +2,8 @@
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { t } from '../shell/i18n';
-import { Action, Screen, ui } from '../shell/ui';
+import { t } from '../../shell/i18n';
+import { Action, Screen, ui } from '../../shell/ui';
 
 export function ScanElsewhere() {
   const router = useRouter();

@@ -1,6 +1,6 @@
 // The settings of the native scan module. The app only hands them over; their meaning is the
 // module's.
-import { NATIVE_ENGLISH_TABLE, type TextTable } from '../native/QuorvelScan';
+import { NATIVE_ENGLISH_TABLE, type TextTable } from '../../native/QuorvelScan';
 
 export type ScanSettings = Readonly<Record<string, Readonly<Record<string, number>>>>;
 

@@ -4,11 +4,11 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useAccount } from '../account/session';
-import { deviceWord } from '../shell/config';
-import { t } from '../shell/i18n';
-import { COLORS } from '../shell/palette';
-import { Action, Card, Icon, Screen, ui } from '../shell/ui';
+import { useAccount } from '../../account/session';
+import { deviceWord } from '../../shell/config';
+import { t } from '../../shell/i18n';
+import { COLORS } from '../../shell/palette';
+import { Action, Card, Icon, Screen, ui } from '../../shell/ui';
 import { importProblem, lengthLabel, readScan, type PhoneScan } from './phoneScans';
 import { scanBridge } from './scanBridge';
 import { wasHandedOver } from './handedScanFiles';

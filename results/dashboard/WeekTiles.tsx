@@ -4,23 +4,23 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Circle, Path, Polyline } from 'react-native-svg';
 
-import type { OwnerKey } from '../account/owner';
-import type { Units } from '../data/body/measurements';
-import { useBodyWeight } from '../data/body/queries';
-import { dailyWeights, formatWeight, rollingLine, trendDirection, unitLabel, weightTrend } from '../data/body/weightTrends';
-import { dayKey, shiftDay, type CalorieDay } from '../data/food/days';
-import { useCalorieDays } from '../data/food/energy';
-import { useHealthDaily, type HealthDailySummary } from '../data/food/healthDaily';
-import type { WeighInLoad } from '../data/food/weighIns';
-import { useWeighIns } from '../data/food/weighIns';
-import type { TrainingSession } from '../data/training/db';
-import { sessionScore } from '../data/training/scores';
-import { useTraining } from '../data/training/useTraining';
-import { formatScore } from '../training/ScoreWidgets';
-import { HEALTH_APP } from '../shell/config';
-import { locale, t } from '../shell/i18n';
-import { ACCENTS, COLORS, type Accent } from '../shell/palette';
-import { AccentIcon, FONTS, ui } from '../shell/ui';
+import type { OwnerKey } from '../../account/owner';
+import type { Units } from '../../data/body/measurements';
+import { useBodyWeight } from '../../data/body/queries';
+import { dailyWeights, formatWeight, rollingLine, trendDirection, unitLabel, weightTrend } from '../../data/body/weightTrends';
+import { dayKey, shiftDay, type CalorieDay } from '../../data/food/days';
+import { useCalorieDays } from '../../data/food/energy';
+import { useHealthDaily, type HealthDailySummary } from '../../data/food/healthDaily';
+import type { WeighInLoad } from '../../data/food/weighIns';
+import { useWeighIns } from '../../data/food/weighIns';
+import type { TrainingSession } from '../../data/training/db';
+import { sessionScore } from '../../data/training/scores';
+import { useTraining } from '../../data/training/useTraining';
+import { formatScore } from '../../training/ScoreWidgets';
+import { HEALTH_APP } from '../../shell/config';
+import { locale, t } from '../../shell/i18n';
+import { ACCENTS, COLORS, type Accent } from '../../shell/palette';
+import { AccentIcon, FONTS, ui } from '../../shell/ui';
 import {
   HEALTH_TILE_TEXTS,
   TILE_KINDS,

@@ -1,12 +1,12 @@
 // The week arithmetic of the Dashboard's tiles and cards, their tables, and the small texts they
 // share with the weight screens and the scan card: units, "when" texts and "vs" texts.
-import type { OwnerKey } from '../account/owner';
-import type { Units } from '../data/body/measurements';
-import { useMeasurementsQuery } from '../data/body/queries';
-import { dayKey, localDay, shiftDay } from '../data/food/days';
-import { healthConnectAvailable } from '../data/food/healthConnect';
-import { locale, t, tk } from '../shell/i18n';
-import type { AccentKey } from '../shell/palette';
+import type { OwnerKey } from '../../account/owner';
+import type { Units } from '../../data/body/measurements';
+import { useMeasurementsQuery } from '../../data/body/queries';
+import { dayKey, localDay, shiftDay } from '../../data/food/days';
+import { healthConnectAvailable } from '../../data/food/healthConnect';
+import { locale, t, tk } from '../../shell/i18n';
+import type { AccentKey } from '../../shell/palette';
 
 export type TileKind = 'weight' | 'strength' | 'calories' | 'steps';
 export type HealthTileKind = 'steps';

@@ -4,8 +4,8 @@ import { useId, useState } from 'react';
 import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { usePalette } from '../shell/palette';
-import { Copy } from '../shell/ui';
+import { usePalette } from '../palette';
+import { Copy } from './';
 import { LABEL_COLUMN, chartGeometry, nearestIndex, stepIndex, type ChartPoint, type DotPoint } from './lineChart';
 
 export { smoothPath } from './lineChart';

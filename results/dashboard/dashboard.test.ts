@@ -1,6 +1,6 @@
-import { installTestPlatform } from '../platform/testing';
+import { installTestPlatform } from '../../platform/testing';
 import { DASHBOARD_ORDER_PREFIX, WEIGHT_TIP_KEY, dashboardOrder, markWeightTipSeen, restingEnergy, summaryCells, tileOrder, upNextItems, weightTipShown } from './dashboard';
-import { parseResults } from './model';
+import { parseResults } from '../model';
 
 const MINUS = '\u2212';
 const record = (fields: Record<string, unknown>) => parseResults({ scans: [], vo2max: [], rmr: [], ...fields });

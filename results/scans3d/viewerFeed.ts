@@ -3,7 +3,7 @@
 // "error". Only the first "ready" of a page starts a load, and late answers are dropped.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import type { PageMessage, PageWebViewHandle } from '../platform/webView';
+import type { PageMessage, PageWebViewHandle } from '../../platform/webView';
 import { pieces } from './phoneScans';
 
 export type ViewerMessage = 'ready' | 'shown' | 'error';

@@ -1,10 +1,10 @@
 // The claims client against the local stand-in service over loopback.
-import { clearSession, getToken, saveSession } from '../account/session';
-import { hookPath } from '../dev-service/routes/client';
-import { DEMO_CLAIM_CODE, DEMO_CLAIM_ID, scanClaims } from '../dev-service/routes/scan';
-import { startDevService, type DevService } from '../dev-service/server';
-import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
-import { SERVICE_ORIGIN } from '../shell/config';
+import { clearSession, getToken, saveSession } from '../../account/session';
+import { hookPath } from '../../dev-service/routes/client';
+import { DEMO_CLAIM_CODE, DEMO_CLAIM_ID, scanClaims } from '../../dev-service/routes/scan';
+import { startDevService, type DevService } from '../../dev-service/server';
+import { DEMO_EMAIL, DEMO_TOKEN } from '../../dev-service/store';
+import { SERVICE_ORIGIN } from '../../shell/config';
 import { acceptClaim, claimReceived, openClaim } from './scanClaims';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));

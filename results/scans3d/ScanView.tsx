@@ -5,12 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAccount } from '../account/session';
-import { scanViewerHtml } from '../assets/scanViewer';
-import { PageWebView, type PageWebViewHandle } from '../platform/webView';
-import { locale, t } from '../shell/i18n';
-import { COLORS } from '../shell/palette';
-import { FONTS, Icon, TextAction, ui } from '../shell/ui';
+import { useAccount } from '../../account/session';
+import { scanViewerHtml } from '../../assets/scanViewer';
+import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
+import { locale, t } from '../../shell/i18n';
+import { COLORS } from '../../shell/palette';
+import { FONTS, Icon, TextAction, ui } from '../../shell/ui';
 import { lengthLabel, readScan, type PhoneScan } from './phoneScans';
 import { scanBridge } from './scanBridge';
 import { useViewerFeed } from './viewerFeed';

@@ -1,8 +1,8 @@
 // The claims client of the scan service: opening a claim by its code, accepting it with the four
 // consent boxes, and the notice that the scan arrived on this phone.
-import { getToken } from '../account/session';
-import { SCAN_API_BASE } from '../shell/config';
-import { tk } from '../shell/i18n';
+import { getToken } from '../../account/session';
+import { SCAN_API_BASE } from '../../shell/config';
+import { tk } from '../../shell/i18n';
 
 export const CLAIM_CONSENT_VERSION = 'dashboard-colour-v1';
 

@@ -7,7 +7,7 @@ import { CustomerScreen, LoadState } from '../account/clientScreen';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Card, Eyebrow, FONTS, Screen, ui } from '../shell/ui';
-import { ScanImage } from './ScanImage';
+import { ScanImage } from './DexaImage';
 import { Chips, signed } from './components';
 import {
   CLINICAL_STATS,

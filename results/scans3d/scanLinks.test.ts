@@ -1,4 +1,4 @@
-import { WEB_HOST } from '../shell/config';
+import { WEB_HOST } from '../../shell/config';
 import { claimCode, flatScanSettings, isAndroidScanLink, isClaimLink, isScanFileLink, scanEnglishText } from './scanLinks';
 
 const CODE = 'AbCdEfGhIjKl_MnOpQr-0123'; // 24 characters

@@ -3,13 +3,13 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { useClientQuery, useClientWrite } from '../account/clientQueries';
-import { CustomerScreen, LoadState, WriteState } from '../account/clientScreen';
-import { haptic } from '../platform/haptics';
-import { t } from '../shell/i18n';
-import { COLORS } from '../shell/palette';
-import { Action, Card, FONTS, Screen, TextAction, ui } from '../shell/ui';
-import { styles } from './components';
+import { useClientQuery, useClientWrite } from '../../account/clientQueries';
+import { CustomerScreen, LoadState, WriteState } from '../../account/clientScreen';
+import { haptic } from '../../platform/haptics';
+import { t } from '../../shell/i18n';
+import { COLORS } from '../../shell/palette';
+import { Action, Card, FONTS, Screen, TextAction, ui } from '../../shell/ui';
+import { styles } from '../components';
 import {
   SURVEY_SECTIONS,
   firstOpenSection,
@@ -21,7 +21,7 @@ import {
   type SurveyAnswers,
   type SurveyQuestion,
 } from './survey';
-import { object, textValue } from './values';
+import { object, textValue } from '../values';
 
 export function inputText(value: unknown): string {
   if (typeof value === 'number') return String(value);

@@ -6,21 +6,21 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { OwnerKey } from '../account/owner';
-import { useAccount } from '../account/session';
-import { scanViewerHtml } from '../assets/scanViewer';
-import { haptic } from '../platform/haptics';
-import { PageWebView, type PageWebViewHandle } from '../platform/webView';
-import { signal } from '../shell/analytics';
-import { locale, t, tk } from '../shell/i18n';
-import { COLORS } from '../shell/palette';
-import { FONTS, Icon, ui } from '../shell/ui';
-import { styles } from './components';
+import type { OwnerKey } from '../../account/owner';
+import { useAccount } from '../../account/session';
+import { scanViewerHtml } from '../../assets/scanViewer';
+import { haptic } from '../../platform/haptics';
+import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
+import { signal } from '../../shell/analytics';
+import { locale, t, tk } from '../../shell/i18n';
+import { COLORS } from '../../shell/palette';
+import { FONTS, Icon, ui } from '../../shell/ui';
+import { styles } from '../components';
 import { lengthChange, lengthText, readScan, receivedScansForDashboard, siteChange, type PhoneScanSummary, type SiteKey } from './phoneScans';
 import { scanBridge } from './scanBridge';
 import { longDate } from './ScanView';
 import { useViewerFeed } from './viewerFeed';
-import { useWeightUnits } from './week';
+import { useWeightUnits } from '../dashboard/week';
 
 export const dashboardScansKey = (owner: OwnerKey | null | undefined) => ['dashboard-scans', owner ?? null] as const;
 
