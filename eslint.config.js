@@ -55,7 +55,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['screens/**', 'shell/**', 'account/**', 'data/**', 'results/**', 'food/**', 'training/**', 'hike/**', 'health/**', 'booking/**', 'social/**', 'plan/**', 'tests/**'],
+    files: ['screens/**', 'shell/**', 'account/**', 'data/**', 'results/**', 'food/**', 'training/**', 'health/**', 'booking/**', 'social/**', 'plan/**', 'tests/**'],
     rules: {
       'no-restricted-imports': [
         'error',

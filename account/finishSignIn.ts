@@ -8,7 +8,7 @@ import { activeSession, pauseSession } from '../data/training/activities';
 import { storageReady } from '../platform/storageReady';
 import { deviceWord } from '../shell/config';
 import { t } from '../shell/i18n';
-import { pauseWorkout, stopGPS } from '../training/recording';
+import { pauseWorkout, stopGPS } from '../training/recording/recording';
 import { logout } from './accountApi';
 import { adoptGuestProfile, loadProfile, needsSignUpDetails, saveProfile, type ProfileDetails } from './profileDetails';
 import { saveSession } from './session';

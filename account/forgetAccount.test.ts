@@ -1,13 +1,13 @@
 import { setHeartAlertPreference } from '../data/body/records';
 import { closeFoodDb, foodDb } from '../data/food/db';
 import { closeTrainingDb, trainingDb } from '../data/training/db';
-import { SAVED_PLACES_KEY } from '../hike/destinationSearch';
+import { SAVED_PLACES_KEY } from '../training/hike/destinationSearch';
 import { createScanBridge } from '../native/QuorvelScan';
 import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/QuorvelScanFake';
 import { setWorkoutModule } from '../native/QuorvelWorkout';
 import { installTestPlatform } from '../platform/testing';
 import { setScanBridge } from '../results/scans3d/scanBridge';
-import { fakeRecorder, type FakeRecorder } from '../training/alertSoundsFake';
+import { fakeRecorder, type FakeRecorder } from '../training/testing/alertSoundsFake';
 import {
   DELETE_SENT_KEY,
   FORGET_PENDING_KEY,

@@ -8,8 +8,8 @@ import type * as DbModule from '../data/training/db';
 import type * as GoalsModule from '../data/training/goals';
 import type * as HikeModule from '../data/training/hike';
 import type * as TrackModule from '../data/training/track';
-import type * as FiguresModule from '../hike/hikeFigures';
-import type * as RouteMapModule from '../training/routeMapState';
+import type * as FiguresModule from '../training/hike/hikeFigures';
+import type * as RouteMapModule from '../training/activity/routeMapState';
 import { formatMs, median } from './timing';
 
 const POINTS = 21_600;
@@ -30,8 +30,8 @@ function loadApp() {
     ...(require('../data/training/track') as typeof TrackModule),
     ...(require('../data/training/hike') as typeof HikeModule),
     ...(require('../data/training/goals') as typeof GoalsModule),
-    ...(require('../hike/hikeFigures') as typeof FiguresModule),
-    ...(require('../training/routeMapState') as typeof RouteMapModule),
+    ...(require('../training/hike/hikeFigures') as typeof FiguresModule),
+    ...(require('../training/activity/routeMapState') as typeof RouteMapModule),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }

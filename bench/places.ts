@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import Module from 'node:module';
 
-import type * as DestinationsModule from '../hike/destinations';
-import type * as CatalogModule from '../hike/placesCatalog';
+import type * as DestinationsModule from '../training/hike/destinations';
+import type * as CatalogModule from '../training/hike/placesCatalog';
 import type * as DataAssetModule from '../platform/dataAsset';
 import type * as DiskModule from '../platform/testing/dataAsset';
 import { registerDataAssetFiles } from '../platform/testing/dataAsset';
@@ -25,8 +25,8 @@ function loadApp() {
   registerDataAssetFiles();
   /* eslint-disable @typescript-eslint/no-require-imports */
   return {
-    ...(require('../hike/destinations') as typeof DestinationsModule),
-    ...(require('../hike/placesCatalog') as typeof CatalogModule),
+    ...(require('../training/hike/destinations') as typeof DestinationsModule),
+    ...(require('../training/hike/placesCatalog') as typeof CatalogModule),
     ...(require('../platform/dataAsset') as typeof DataAssetModule),
     ...(require('../platform/testing/dataAsset') as typeof DiskModule),
   };

@@ -17,8 +17,8 @@ import type * as LocationModule from '../platform/location';
 import type * as SqlModule from '../platform/sql';
 import type * as LocationFakeModule from '../platform/testing/location';
 import type * as SqliteModule from '../platform/testing/sqlite';
-import type * as ThumbModule from '../training/routeThumb';
-import type * as RouteModule from '../training/route';
+import type * as ThumbModule from '../training/activity/routeThumb';
+import type * as RouteModule from '../training/recording/route';
 
 const FIXES = 21_600; // 6 h at 1 Hz
 const FIXES_PER_BATCH = 10;
@@ -59,8 +59,8 @@ function loadApp(): App {
     db: require('../data/training/db'),
     sql: require('../platform/sql'),
     sqlite: require('../platform/testing/sqlite'),
-    route: require('../training/route'),
-    thumb: require('../training/routeThumb'),
+    route: require('../training/recording/route'),
+    thumb: require('../training/activity/routeThumb'),
     location: require('../platform/location'),
     locationFake: require('../platform/testing/location'),
     workout: require('../native/QuorvelWorkout'),

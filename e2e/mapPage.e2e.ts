@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { FIT_SCRIPT, mapPageHtml, mapPageSettings, pageJson, updateScript, type MapPageState } from '../hike/mapPage';
+import { FIT_SCRIPT, mapPageHtml, mapPageSettings, pageJson, updateScript, type MapPageState } from '../training/hike/mapPage';
 import { newPage, openBrowser, screenshot } from './browser';
 
 // The library's API as far as the page uses it. It records what the page did in window.lib and

@@ -24,7 +24,7 @@ import {
   type CameraMode,
   type MeasuredRate,
   type PulseSample,
-} from '../training/heartReadings';
+} from '../training/recording/heartReadings';
 
 export const AWAKE_TAG = 'quorvel-heart-rate';
 export const HINT_MS = 15_000;

@@ -1,1 +1,1 @@
-export { History as default } from '../training/historyScreen';
+export { History as default } from '../training/HistoryScreen';

@@ -1,1 +1,1 @@
-export { StrengthImport as default } from '../training/importScreen';
+export { StrengthImport as default } from '../training/strength/StrengthImportScreen';

@@ -1,1 +1,1 @@
-export { Templates as default } from '../training/templatesScreen';
+export { Templates as default } from '../training/strength/TemplatesScreen';

@@ -1,5 +1,5 @@
 // `node scripts/map-library-digests.mjs`: works out the integrity digests of the map library's two
-// files from the published package of the version pinned in hike/mapPage.ts, compares them with
+// files from the published package of the version pinned in training/hike/mapPage.ts, compares them with
 // the digests pinned there, and, where the script CDN can be reached, checks that it serves
 // exactly those files. Run it when the version changes. Needs the npm registry; nothing in CI.
 import { Buffer } from 'node:buffer';
@@ -11,10 +11,10 @@ import path from 'node:path';
 
 import { ROOT } from './lib.mjs';
 
-const source = fs.readFileSync(path.join(ROOT, 'hike/mapPage.ts'), 'utf8');
+const source = fs.readFileSync(path.join(ROOT, 'training/hike/mapPage.ts'), 'utf8');
 const pinned = (name) => {
   const found = new RegExp(`${name} = '([^']+)'`).exec(source);
-  if (!found) throw new Error(`${name} is not in hike/mapPage.ts.`);
+  if (!found) throw new Error(`${name} is not in training/hike/mapPage.ts.`);
   return found[1];
 };
 const version = pinned('MAP_LIBRARY_VERSION');

@@ -7,7 +7,7 @@ import { getHeartAlertPreference, setHealthEnabledPreference, setHeartAlertPrefe
 import { emptyHikePlan } from '../data/training/hike';
 import { HealthSettings } from '../health/HealthSettings';
 import { CardioStart } from '../training/CardioStartScreen';
-import { takeStart } from '../training/start';
+import { takeStart } from '../training/recording/start';
 import { renderTraining, settle } from '../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../training/testing/recordingRig';
 

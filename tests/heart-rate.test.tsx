@@ -8,7 +8,7 @@ import type { HeartRateCameraViewProps } from '../native/QuorvelScanViews';
 import { setKeepAwake } from '../platform/keepAwake';
 import { installTestPlatform } from '../platform/testing';
 import type { MemoryKeyValueStore } from '../platform/testing/memory';
-import { heartReadings, type HeartReading } from '../training/heartReadings';
+import { heartReadings, type HeartReading } from '../training/recording/heartReadings';
 
 const mockCamera: { props: HeartRateCameraViewProps | null } = { props: null };
 jest.mock('../native/QuorvelScanViews', () => ({

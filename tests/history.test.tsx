@@ -7,7 +7,7 @@ import { saveSession } from '../account/session';
 import { closeTrainingDb, storeSession, type SessionKind, type TrainingSession } from '../data/training/db';
 import { installTestPlatform } from '../platform/testing';
 import { TRAINING_REFETCH_MS } from '../data/training/useTraining';
-import { History } from '../training/historyScreen';
+import { History } from '../training/HistoryScreen';
 
 const EMAIL = 'ada@quorvel.test';
 const DAY = 86_400_000;

@@ -20,8 +20,8 @@ import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import type { MemoryKeyValueStore } from '../platform/testing/memory';
 import { SERVICE_ORIGIN } from '../shell/config';
-import { StrengthImport, setSummary } from '../training/importScreen';
-import type { PlanExercise } from '../training/importFormat';
+import { StrengthImport, setSummary } from '../training/strength/StrengthImportScreen';
+import type { PlanExercise } from '../training/strength/importFormat';
 
 const mockScan = {
   copied: [] as string[],

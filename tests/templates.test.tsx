@@ -10,7 +10,7 @@ import { closeTrainingDb, storeSession, type TrainingSession } from '../data/tra
 import { listTemplates, saveTemplate } from '../data/training/liftStore';
 import type { LiftPlan } from '../data/training/lifts';
 import { installTestPlatform } from '../platform/testing';
-import { Templates } from '../training/templatesScreen';
+import { Templates } from '../training/strength/TemplatesScreen';
 
 const EMAIL = 'lee@quorvel.test';
 let cache: QueryClient;

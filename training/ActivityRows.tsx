@@ -13,7 +13,7 @@ import { Icon } from '../shell/icons';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { FONTS, ui } from '../shell/ui';
 import { cardioIcon, cardioTitle, outlinePolylines } from './cardioWeeks';
-import { thumbnailOutline } from './routeThumb';
+import { thumbnailOutline } from './activity/routeThumb';
 import { formatScore } from './ScoreWidgets';
 
 const THUMB = 52;

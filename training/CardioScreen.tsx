@@ -20,7 +20,7 @@ import { Action, BarAction, Card, EmptyState, FONTS, Icon, Screen, TextAction, u
 import { CardioRow } from './ActivityRows';
 import { cardioWeeks, weekChange, withMovement, type CardioWeek } from './cardioWeeks';
 import { CardioScoreHow, formatScore } from './ScoreWidgets';
-import { takeStart, useStartActivity } from './start';
+import { takeStart, useStartActivity } from './recording/start';
 
 const CHART_HEIGHT = 44;
 

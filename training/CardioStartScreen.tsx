@@ -8,13 +8,13 @@ import { useHeartAlertPreferenceQuery } from '../data/body/preferences';
 import { goalLabel, type RunGoal } from '../data/training/goals';
 import { emptyHikePlan, type HikePlan } from '../data/training/hike';
 import { useTraining } from '../data/training/useTraining';
-import { HikePlanner } from '../hike/HikePlanner';
+import { HikePlanner } from './hike/HikePlanner';
 import { t } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Action, Copy, Screen, Title, ui } from '../shell/ui';
 import { RunGoalPicker, sameGoal } from './RunGoalPicker';
-import { requestStart, useHealthPreference } from './start';
+import { requestStart, useHealthPreference } from './recording/start';
 import { StrapRow } from './Strap';
 
 export const GOAL_PRESETS: readonly (RunGoal | null)[] = [

@@ -6,12 +6,12 @@ import { Pressable, Text } from 'react-native';
 
 import { createSession, finishSession, resumeSession } from '../data/training/activities';
 import { BAD_ALERT, BAD_ANNOUNCEMENT, DUPLICATE_ALERT, TOO_MANY_ALERTS, type HeartAlertRule } from '../data/training/goals';
-import { Activity } from './ActivityScreen';
+import { Activity } from './activity/ActivityScreen';
 import { HeartAlerts, HeartRateLink, WorkoutSoundsLink, type HeartAlertsProps } from './HeartAlerts';
-import { SOUND_GONE, SOUNDS_NEED_UPDATE, SPOKEN_NEEDS_UPDATE } from './heartAlerts';
+import { SOUND_GONE, SOUNDS_NEED_UPDATE, SPOKEN_NEEDS_UPDATE } from './recording/heartAlerts';
 import { recordAlerts, renderTraining, settle, type ShownAlert } from './testing/harness';
 import { installRecordingRig, OWNER, type Rig } from './testing/recordingRig';
-import { PREVIEW_NEEDS_UPDATE } from './workout';
+import { PREVIEW_NEEDS_UPDATE } from './recording/workout';
 
 const BELL = { id: 'custom:aaaaaaaa-0000-4000-8000-000000000001', name: 'Bell', durationMs: 2_000 };
 const rule = (threshold: string, sound = 'ping', id = `r${threshold}`): HeartAlertRule => ({ id, threshold, sound });

@@ -14,9 +14,9 @@ import { APP_BUILD, HEALTH_APP } from '../shell/config';
 import { t, tk } from '../shell/i18n';
 import { ACCENTS, COLORS, type Accent } from '../shell/palette';
 import { Action, AccentIcon, Card, Icon, FONTS, ui, type IconName } from '../shell/ui';
-import { recordedSoundsKey } from './alertSounds';
-import { listRecordedSounds, nativeHeartAlertRules, spokenHeartAlertsAvailable } from './heartAlerts';
-import { previewHeartSound } from './workout';
+import { recordedSoundsKey } from './recording/alertSounds';
+import { listRecordedSounds, nativeHeartAlertRules, spokenHeartAlertsAvailable } from './recording/heartAlerts';
+import { previewHeartSound } from './recording/workout';
 
 export const MAX_HEART_ALERTS = 5;
 export const THRESHOLD_LENGTH = 3;

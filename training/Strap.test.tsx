@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { setSettingsOpener } from '../platform/settings';
 import { HeartRateStrap, StrapRow } from './Strap';
-import { strapRow, strapSummary } from './strap';
+import { strapRow, strapSummary } from './recording/strap';
 import { recordAlerts } from './testing/harness';
 import { installRecordingRig, type Rig } from './testing/recordingRig';
 

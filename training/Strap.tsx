@@ -25,8 +25,8 @@ import {
   STRAPS_NEED_UPDATE,
   type StrapCandidate,
   type StrapStatus,
-} from './strap';
-import { liveHealthAvailable } from './workout';
+} from './recording/strap';
+import { liveHealthAvailable } from './recording/workout';
 
 function failed(error: unknown) {
   const message = error instanceof Error ? error.message : '';

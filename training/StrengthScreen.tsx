@@ -16,7 +16,7 @@ import { ACCENTS, COLORS } from '../shell/palette';
 import { AccentIcon, Action, BarAction, Card, EmptyState, Icon, Screen, TextAction, ui } from '../shell/ui';
 import { ActivityRow } from './ActivityRows';
 import { StrengthScores } from './ScoreWidgets';
-import { useStartActivity } from './start';
+import { useStartActivity } from './recording/start';
 
 export function Strength() {
   const router = useRouter();

@@ -1,4 +1,4 @@
-import { Activity } from '../../training/ActivityScreen';
+import { Activity } from '../../training/activity/ActivityScreen';
 
 export default function TrainingIdRoute() {
   return <Activity />;

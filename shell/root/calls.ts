@@ -16,7 +16,7 @@ import {
 import { forgetCachedResults } from '../../results/queries';
 import { sendMonth, sendWeek } from '../../social/leaderboardClient';
 import { syncSharedSteps } from '../../social/startup';
-import { endAllLiveActivities, reconcileLiveActivities, recoverGPS, recoverWorkout } from '../../training/recording';
+import { endAllLiveActivities, reconcileLiveActivities, recoverGPS, recoverWorkout } from '../../training/recording/recording';
 import { sendCrashReport } from '../crash';
 import type { StartupCalls } from './startup';
 

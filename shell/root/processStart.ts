@@ -8,7 +8,7 @@ import { flatScanSettings } from '../../results/scans3d/scanSettings';
 import { setNativeScanSettings } from '../../native/QuorvelScan';
 import { storageReady } from '../../platform/storageReady';
 import { installWebDialogs } from '../../platform/webDialogs';
-import { registerActiveRouteTask } from '../../training/recording';
+import { registerActiveRouteTask } from '../../training/recording/recording';
 import { analyticsSessionId, signal } from '../analytics';
 import { installCrashReporter } from '../crash';
 import { applyLanguageAtStart } from '../i18n';

@@ -5,8 +5,8 @@ import { createSession, finishSession, getSession, listSessions } from '../../da
 import { storeSession } from '../../data/training/db';
 import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
 import { Cardio } from '../../training/CardioScreen';
-import { NO_TASK_MANAGER } from '../../training/route';
-import { requestStart, takeStart } from '../../training/start';
+import { NO_TASK_MANAGER } from '../../training/recording/route';
+import { requestStart, takeStart } from '../../training/recording/start';
 import { recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../../training/testing/recordingRig';
 

@@ -7,7 +7,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { createSession, getSession, recordPoints, resumeSession } from '../../data/training/activities';
 import { storeSession, type TrainingSession } from '../../data/training/db';
 import type { LiftPlan } from '../../data/training/lifts';
-import { Activity } from '../../training/ActivityScreen';
+import { Activity } from '../../training/activity/ActivityScreen';
 import { recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../../training/testing/recordingRig';
 

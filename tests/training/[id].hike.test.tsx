@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createSession, finishSession, getSession, resumeSession, setHikePlan } from '../../data/training/activities';
 import type { HikePlan } from '../../data/training/hike';
-import { Activity } from '../../training/ActivityScreen';
+import { Activity } from '../../training/activity/ActivityScreen';
 import { recordAlerts, renderTraining, settle } from '../../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../../training/testing/recordingRig';
 

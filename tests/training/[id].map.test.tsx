@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { createSession, finishSession, getSession } from '../../data/training/activities';
 import { storeSession, trainingDb } from '../../data/training/db';
 import { emptyHikePlan } from '../../data/training/hike';
-import type { MapPageState } from '../../hike/mapPage';
+import type { MapPageState } from '../../training/hike/mapPage';
 import { installWebViewDouble, type ShownPage, type WebViewDouble } from '../../platform/testing/webView';
-import { Activity } from '../../training/ActivityScreen';
+import { Activity } from '../../training/activity/ActivityScreen';
 import { recordAlerts, renderTraining, settle } from '../../training/testing/harness';
 import { installRecordingRig, OWNER } from '../../training/testing/recordingRig';
 

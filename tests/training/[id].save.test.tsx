@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { createSession, getSession, resumeSession } from '../../data/training/activities';
 import { saveLiftPlan } from '../../data/training/liftStore';
 import { refreshWorkoutReminder } from '../../health/reminderSwitches';
-import { Activity } from '../../training/ActivityScreen';
+import { Activity } from '../../training/activity/ActivityScreen';
 import { answer, recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
 import { installRecordingRig, OWNER } from '../../training/testing/recordingRig';
 

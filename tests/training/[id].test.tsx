@@ -15,7 +15,7 @@ import { storeSession } from '../../data/training/db';
 import type { LiftPlan } from '../../data/training/lifts';
 import { getLiftPlan, saveLiftPlan } from '../../data/training/liftStore';
 import { setSettingsOpener } from '../../platform/settings';
-import { Activity } from '../../training/ActivityScreen';
+import { Activity } from '../../training/activity/ActivityScreen';
 import { answer, recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../../training/testing/recordingRig';
 

@@ -5,12 +5,12 @@ import { Text } from 'react-native';
 
 import { createSession, resumeSession } from '../../data/training/activities';
 import { storeSession, type SessionKind } from '../../data/training/db';
-import { Activity } from '../../training/ActivityScreen';
+import { Activity } from '../../training/activity/ActivityScreen';
 import { renderTraining, settle } from '../../training/testing/harness';
 import { installRecordingRig, OWNER } from '../../training/testing/recordingRig';
 
 let mockZonesOn = false;
-jest.mock('../../training/Vo2ZoneTime', () => ({
+jest.mock('../../training/activity/Vo2ZoneTime', () => ({
   get zoneTimeAvailable() {
     return mockZonesOn;
   },

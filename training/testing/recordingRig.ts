@@ -10,7 +10,7 @@ import { fakeWorkoutModule, type FakeWorkoutOptions, type WorkoutFake } from '..
 import { setBackgroundLocation, type RawLocation } from '../../platform/location';
 import { installTestPlatform } from '../../platform/testing';
 import { fakeBackgroundLocation } from '../../platform/testing/location';
-import { registerActiveRouteTask } from '../route';
+import { registerActiveRouteTask } from '../recording/route';
 
 export const OWNER = 'runner@quorvel.test';
 

@@ -1,0 +1,153 @@
+import { createSession, discardSession, finishSession, getSession } from '../../data/training/activities';
+import type { TrainingSession } from '../../data/training/db';
+import { emptyHikePlan } from '../../data/training/hike';
+import { cutTitle, liveActivityState, reconcileLiveActivities, syncLiveActivity, endAllLiveActivities } from './liveActivity';
+import { installRecordingRig, OWNER, recordingActivity, removeNativeModules, type Rig } from '../testing/recordingRig';
+
+const NOW = new Date(2027, 2, 14, 9, 0).getTime();
+
+function hike(over: Partial<TrainingSession> = {}): TrainingSession {
+  return {
+    id: 'h1',
+    owner: OWNER,
+    kind: 'hike',
+    status: 'recording',
+    startedAt: NOW - 3_600_000,
+    resumedAt: NOW - 600_000,
+    elapsedMs: 1_200_000,
+    endedAt: null,
+    distanceM: 4_321,
+    elevationM: 250,
+    segment: 2,
+    lastPoint: null,
+    locationError: null,
+    ...over,
+  };
+}
+
+describe('liveActivityState', () => {
+  it.each([
+    { name: 'a hike without a plan', session: hike(), title: 'Your hike' },
+    { name: 'a hike with a blank plan name', session: hike({ hikePlan: { ...emptyHikePlan(), name: '  ' } }), title: 'Your hike' },
+    { name: 'a named hike', session: hike({ hikePlan: { ...emptyHikePlan(), name: 'Grouse Grind' } }), title: 'Grouse Grind' },
+    { name: 'a run', session: hike({ kind: 'run' }), title: 'Run / Walk' },
+    { name: 'strength', session: hike({ kind: 'strength' }), title: 'Workout' },
+  ])('titles $name', ({ session, title }) => {
+    expect(liveActivityState(session, NOW).title).toBe(title);
+  });
+
+  it('cuts a long name to 80 units, never inside an emoji', () => {
+    const long = `${'a'.repeat(79)}🏔️ summit`;
+    const title = liveActivityState(hike({ hikePlan: { ...emptyHikePlan(), name: long } }), NOW).title;
+    expect(title).toBe('a'.repeat(79));
+    expect(cutTitle('b'.repeat(100))).toHaveLength(80);
+    expect(cutTitle(`${'c'.repeat(78)}🏔️`)).toBe(`${'c'.repeat(78)}🏔`);
+  });
+
+  it('counts the clock from the active time while recording; a paused one sends no start', () => {
+    const recording = liveActivityState(hike(), NOW);
+    expect(recording.elapsedSeconds).toBe(1_800);
+    expect(NOW / 1000 - (recording.timerStartedAt ?? 0)).toBe(1_800);
+    const paused = liveActivityState(hike({ status: 'paused', resumedAt: null }), NOW);
+    expect(paused).toMatchObject({ status: 'paused', timerStartedAt: null, elapsedSeconds: 1_200 });
+  });
+
+  it.each([
+    {
+      name: 'a 40 s old barometer against newer GPS uses GPS',
+      gpsAt: NOW - 5_000,
+      expected: { elevationRemainingM: 1_000 - 640, gpsAt: (NOW - 5_000) / 1000 },
+    },
+    {
+      name: 'the same barometer against older GPS uses the barometer',
+      gpsAt: NOW - 60_000,
+      expected: { elevationRemainingM: 1_000 - 700, gpsAt: (NOW - 40_000) / 1000 },
+    },
+  ])('$name', ({ gpsAt, expected }) => {
+    const session = hike({
+      hikePlan: { ...emptyHikePlan(), finishElevationM: 1_000 },
+      lastElevation: { altitudeM: 640, sampledAt: gpsAt, source: 'gps' },
+      altimeter: { ascentM: 260, sampledAt: NOW - 40_000, altitudeM: 700, altitudeAt: NOW - 40_000 },
+    });
+    expect(liveActivityState(session, NOW)).toMatchObject({ targetElevationM: 1_000, ...expected });
+  });
+
+  it('sends a negative height above the target, null without one', () => {
+    const above = hike({
+      hikePlan: { ...emptyHikePlan(), finishElevationM: 500 },
+      lastElevation: { altitudeM: 512.6, sampledAt: NOW - 1_000, source: 'gps' },
+    });
+    expect(liveActivityState(above, NOW).elevationRemainingM).toBe(-13);
+    expect(liveActivityState(hike({ lastElevation: above.lastElevation }), NOW).elevationRemainingM).toBeNull();
+  });
+
+  it('counts sets, reads heart rate and energy, and keys the JSON in order with nulls', () => {
+    const session = hike({
+      kind: 'strength',
+      healthEnabled: true,
+      liftPlan: [
+        {
+          id: 'e',
+          name: 'Squat',
+          unit: 'kg',
+          sets: [
+            { id: 's1', weight: '100', reps: '5', completed: true },
+            { id: 's2', weight: '', reps: '', completed: false },
+          ],
+        },
+      ],
+      healthMetrics: { sessionId: 'h1', status: 'recording', heartRate: 131.6, heartRateAt: NOW - 4_000, activeEnergyKcal: 88.4 },
+    });
+    const state = liveActivityState(session, NOW);
+    expect(state).toMatchObject({ completedSets: 1, plannedSets: 2, heartRate: 132, heartRateLive: true, activeEnergyKcal: 88 });
+    expect(Object.keys(JSON.parse(JSON.stringify(liveActivityState(hike(), NOW))))).toEqual([
+      'sessionId', 'kind', 'title', 'status', 'elapsedSeconds', 'timerStartedAt', 'distanceM', 'elevationGainM',
+      'targetElevationM', 'elevationRemainingM', 'gpsAt', 'completedSets', 'plannedSets', 'heartRate',
+      'heartRateLive', 'heartRateAt', 'activeEnergyKcal', 'updatedAt',
+    ]);
+  });
+});
+
+describe('the displays', () => {
+  let rig: Rig;
+  beforeEach(() => {
+    rig = installRecordingRig();
+  });
+
+  it('starts, updates and ends a display as the activity goes', async () => {
+    const id = recordingActivity('run');
+    await syncLiveActivity(id, true);
+    await syncLiveActivity(id);
+    expect(rig.live.displays.get(id)).toMatchObject({ starts: 1, updates: 1 });
+    finishSession(id);
+    await syncLiveActivity(id);
+    expect(rig.live.displays.has(id)).toBe(false);
+  });
+
+  it('reconcile ends the display of a deleted activity and updates the others', async () => {
+    const gone = createSession('other@quorvel.test', 'hike').id;
+    const kept = recordingActivity('run');
+    rig.live.show(kept);
+    rig.live.show(gone);
+    discardSession(gone);
+    await reconcileLiveActivities();
+    expect([...rig.live.displays.keys()]).toEqual([kept]);
+    expect(rig.live.displays.get(kept)?.state.title).toBe('Run / Walk');
+  });
+
+  it('reconcile stops at the first failure, silently', async () => {
+    rig.live.show('a');
+    rig.live.failNextCall(new Error('module busy'));
+    await expect(reconcileLiveActivities()).resolves.toBeUndefined();
+    expect(rig.live.displays.has('a')).toBe(true);
+  });
+
+  it('without the module every operation completes and does nothing', async () => {
+    const id = recordingActivity('run');
+    removeNativeModules();
+    await expect(syncLiveActivity(id, true)).resolves.toBeUndefined();
+    await expect(reconcileLiveActivities()).resolves.toBeUndefined();
+    await expect(endAllLiveActivities()).resolves.toBeUndefined();
+    expect(getSession(id)?.status).toBe('recording');
+  });
+});
