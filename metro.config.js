@@ -8,10 +8,10 @@ config.resolver.assetExts.push('wasm');
 config.resolver.assetExts.push('dataset');
 
 // expo-sqlite's web worker writes the length of a synchronous reply as one byte; its imports of
-// the reply writer go to a fixed one (see platform/sqliteWorkerResult.web.js). Both of the
+// the reply writer go to a fixed one (see platform/sql/sqliteWorkerResult.web.js). Both of the
 // library's importers sit in one folder, whose resolutions Metro shares.
 const sqliteWeb = path.join('node_modules', 'expo-sqlite', 'web') + path.sep;
-const fixedWorkerResult = path.join(__dirname, 'platform', 'sqliteWorkerResult.web.js');
+const fixedWorkerResult = path.join(__dirname, 'platform', 'sql', 'sqliteWorkerResult.web.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './WorkerChannel' && context.originModulePath.includes(sqliteWeb)) {

@@ -1,7 +1,7 @@
 // The catalog, studio order and availability readers, on small fixtures of the service's replies.
 import { QueryClient } from '@tanstack/react-query';
 
-import { setPositionReader } from '../platform/position';
+import { setPositionReader } from '../platform/location/position';
 import { fakePositionReader } from '../platform/testing';
 import { bookingMonths, daysUrl, mergeDays, parseDays, parseFirst, parseTimes, readAvailability, timesUrl } from './availability';
 import { APP_OFFER_TYPES, PROMO_TESTS, appPackages, menuTests, offerTests, promoQuickTest, soonLocations, typeAt } from './catalog';

@@ -4,7 +4,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { kv } from '../platform/kv';
-import { positionReader } from '../platform/position';
+import { positionReader } from '../platform/location/position';
 import { tk } from '../shell/i18n';
 import { CATALOG_URL, bookingMonths, loadDays, loadDaysAndFirst, loadTimes, mergeDays, type TimeSlot } from './availability';
 import { parseCatalog, studiosFor, type QuickBookCatalog, type QuickTest } from './catalog';

@@ -33,7 +33,7 @@ export async function newPage(
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   if (options.signedInAs) {
-    // The web preview keeps the session in localStorage (platform/secureStore.device.web.ts).
+    // The web preview keeps the session in localStorage (platform/secureStore/device.web.ts).
     const { email, token } = options.signedInAs;
     await context.addInitScript(
       ([e, tk]) => {

@@ -4,7 +4,7 @@ import { shareStepDays } from '../account/friends';
 import { isEmailOwner } from '../account/owner';
 import { initHealthKit } from '../data/health/access';
 import { dailySteps } from '../data/health/samples';
-import { healthStorePresent } from '../platform/healthPresence';
+import { healthStorePresent } from '../platform/health/presence';
 import { kv } from '../platform/kv';
 
 export const leaderboardShown = false;

@@ -19,7 +19,7 @@ import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { setReportsModule } from '../native/QuorvelReports';
 import { installTestPlatform } from '../platform/testing';
 import { loopbackFetch } from '../platform/testing/loopbackFetch';
-import { standInPages } from '../platform/webViewStandIn';
+import { standInPages } from '../platform/webView/standIn';
 import { SERVICE_ORIGIN } from '../shell/config';
 
 const CLIENT = '/wp-json/quorvel/v1/client';

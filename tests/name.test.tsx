@@ -9,7 +9,7 @@ import { getMeasurements } from '../data/body/records';
 import { closeTrainingDb, trainingDb } from '../data/training/db';
 import { clientResults, hookPath } from '../dev-service/routes/client';
 import { startDevService, type DevService } from '../dev-service/server';
-import { DATE_PICKER_TEST_ID, installDatePickerDouble } from '../platform/datePicker.double';
+import { DATE_PICKER_TEST_ID, installDatePickerDouble } from '../platform/testing/datePicker';
 import { setHaptics, type HapticKind } from '../platform/haptics';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';

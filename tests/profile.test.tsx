@@ -10,7 +10,7 @@ import { getMeasurements } from '../data/body/records';
 import { closeTrainingDb, trainingDb } from '../data/training/db';
 import { hookPath } from '../dev-service/routes/client';
 import { startDevService, type DevService } from '../dev-service/server';
-import { DATE_PICKER_TEST_ID, installDatePickerDouble } from '../platform/datePicker.double';
+import { DATE_PICKER_TEST_ID, installDatePickerDouble } from '../platform/testing/datePicker';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import type { MemoryKeyValueStore } from '../platform/testing/memory';

@@ -1,6 +1,6 @@
 // Whether the user connected Health Connect, skipped the offer or never answered it.
 import type { OwnerKey } from '../../account/owner';
-import { healthStorePresent } from '../../platform/healthPresence';
+import { healthStorePresent } from '../../platform/health/presence';
 import { kv } from '../../platform/kv';
 import { requestAllHealthAccess } from '../health/access';
 import { setHealthFood } from './preferences';

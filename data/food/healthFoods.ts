@@ -3,7 +3,7 @@
 // store and is switched off in this build.
 import type { OwnerKey } from '../../account/owner';
 import { healthStore, type HealthRecord } from '../../platform/health';
-import { healthStorePresent } from '../../platform/healthPresence';
+import { healthStorePresent } from '../../platform/health/presence';
 import { kv } from '../../platform/kv';
 import { t } from '../../shell/i18n';
 import { listWeighIns, onWeighInChange } from '../body/records';

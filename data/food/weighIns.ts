@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { OwnerKey } from '../../account/owner';
-import { healthStorePresent } from '../../platform/healthPresence';
+import { healthStorePresent } from '../../platform/health/presence';
 import { kv } from '../../platform/kv';
 import { measurementsKeys } from '../body/queries';
 import { getAutoShare, getMeasurements, listWeighIns, saveMeasurements } from '../body/records';

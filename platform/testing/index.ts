@@ -7,7 +7,7 @@ import { setDataAssetReader } from '../dataAsset';
 import { setKeyValueStore } from '../kv';
 import { setNotifications } from '../notifications';
 import { setCardPayments } from '../payments';
-import { setPositionReader } from '../position';
+import { setPositionReader } from '../location/position';
 import { setSecureStore } from '../secureStore';
 import { setShareSheet } from '../share';
 import { setSqlOpener } from '../sql';
@@ -36,7 +36,7 @@ export function installTestPlatform() {
   setNotifications(notifications);
   // Loaded when first drawn, so that tests without a screen never load React Native.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  setPageWebView((props) => (require('../webViewStandIn') as typeof import('../webViewStandIn')).StandInWebView(props));
+  setPageWebView((props) => (require('../webView/standIn') as typeof import('../webView/standIn')).StandInWebView(props));
   setCardPayments(null);
   // Tests let time pass by moving the wall clock; a steady clock on it sees no setting of the clock.
   setSteadyClock(() => Date.now());

@@ -1,6 +1,6 @@
 // A recorder for the in-app browser, and a position reader a test sets up.
 import type { InAppBrowser } from '../browser';
-import type { Fix, PositionReader } from '../position';
+import type { Fix, PositionReader } from '../location/position';
 
 export function fakeBrowser() {
   const browser = {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { SqlDatabase, SqlOpener, SqlParams } from '../sql';
-import { cachedDatabase, type PreparedStatement, type SqlConnection } from '../sqlCache';
+import { cachedDatabase, type PreparedStatement, type SqlConnection } from '../sql/sqlCache';
 
 function bind(params?: SqlParams): unknown[] {
   if (!params) return [];

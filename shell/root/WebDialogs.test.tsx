@@ -4,9 +4,9 @@ import { Alert } from 'react-native';
 import { WebDialogs } from './WebDialogs';
 
 // The web build's queue, in place of the phone's (which draws nothing).
-jest.mock('../../platform/webDialogs', () => jest.requireActual('../../platform/webDialogs.web'));
+jest.mock('../../platform/webDialogs', () => jest.requireActual('../../platform/webDialogs/index.web'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { answerWebDialog, installWebDialogs, webDialogs } = require('../../platform/webDialogs') as typeof import('../../platform/webDialogs.web');
+const { answerWebDialog, installWebDialogs, webDialogs } = require('../../platform/webDialogs') as typeof import('../../platform/webDialogs/index.web');
 
 const originalAlert = Alert.alert;
 beforeEach(() => installWebDialogs());

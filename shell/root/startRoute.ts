@@ -2,7 +2,7 @@
 // the login screen directly, instead of drawing the tabs, which the sign-in gate then replaces.
 import { EMAIL_KEY, TOKEN_KEY } from '../../account/session';
 import { peekSecureItem } from '../../platform/secureStore';
-import { redirectStart, type StartLocation } from '../../platform/startLocation';
+import { redirectStart, type StartLocation } from '../../platform/location/startLocation';
 
 type StoredSession = { token: string | null | undefined; email: string | null | undefined };
 

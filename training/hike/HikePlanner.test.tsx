@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import type { HikePlan } from '../../data/training/hike';
 import { setWorkoutModule } from '../../native/QuorvelWorkout';
 import { kv } from '../../platform/kv';
-import { setPositionReader, type Fix } from '../../platform/position';
+import { setPositionReader, type Fix } from '../../platform/location/position';
 import { fakePositionReader, installTestPlatform } from '../../platform/testing';
 import type { FakePositionOptions } from '../../platform/testing/pageServices';
 import { SAVED_PLACES_KEY } from './destinationSearch';

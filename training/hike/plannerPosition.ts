@@ -1,6 +1,6 @@
 // Where the planner searches from: one balanced fix, raced against 8 s. Any refusal, failure or
 // a late answer gives none, and the caller falls back to Vancouver.
-import { positionReader } from '../../platform/position';
+import { positionReader } from '../../platform/location/position';
 import { validPosition, type Position } from './destinations';
 
 export const POSITION_WAIT_MS = 8_000;

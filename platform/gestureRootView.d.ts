@@ -1,4 +1,0 @@
-// The gesture package's root view on its own (platform/gestures.web.tsx), typed as its index exports it.
-declare module 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView' {
-  export { GestureHandlerRootView as default } from 'react-native-gesture-handler';
-}
