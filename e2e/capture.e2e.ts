@@ -53,7 +53,7 @@ test('the plan prompt is copied to the clipboard', async () => {
   await openAsDemo(page);
   await page.goto(`${BASE_URL}/plan`);
   await page.getByText('What are your goals?').waitFor();
-  await page.getByRole('button', { name: 'Lose fat' }).click();
+  await page.getByRole('checkbox', { name: 'Lose fat' }).click();
   await page.getByRole('button', { name: 'See the prompt' }).click();
   await page.getByText(/- Main goals: lose body fat/).waitFor();
   await button(page, 'Copy prompt').click();
