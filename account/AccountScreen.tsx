@@ -8,7 +8,7 @@ import { getActivitySharing, setActivitySharing } from '../data/body/records';
 import { measurementSummary } from '../data/body/measurements';
 import { useMeasurementsQuery } from '../data/body/queries';
 import { activeSession } from '../data/training/activities';
-import { syncActivities } from '../data/training/upload';
+import { syncActivities } from '../training/upload';
 import { openInAppBrowser } from '../platform/signIn';
 import { analyticsConfigured, analyticsEnabled, setAnalyticsEnabled } from '../shell/analytics';
 import { HEALTH_APP, darkModeAvailable, deviceWord } from '../shell/config';

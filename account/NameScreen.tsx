@@ -12,7 +12,7 @@ import { t } from '../shell/i18n';
 import { Action, Card, Copy, Segments, TextAction, Title, useKeyboardHeight } from '../shell/ui';
 import { ui } from '../shell/ui/styles';
 import { destination } from './finishSignIn';
-import type { OwnerKey } from './owner';
+import type { OwnerKey } from '../data/owner';
 import {
   BirthdayField,
   EthnicityChips,

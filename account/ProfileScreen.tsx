@@ -15,7 +15,7 @@ import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Icon, Screen, Segments } from '../shell/ui';
 import { ui } from '../shell/ui/styles';
 import { CLIENT_KEY_ROOT } from './clientQueries';
-import type { OwnerKey } from './owner';
+import type { OwnerKey } from '../data/owner';
 import {
   BirthdayField,
   EthnicityChips,

@@ -16,7 +16,7 @@ import { setWorkoutModule } from '../native/QuorvelWorkout';
 import { fakeWorkoutModule } from '../native/testing/workoutFake';
 import { ACTIVE_ROUTE_TASK } from '../training/recording/recording';
 import { startGPS } from '../training/recording/route';
-import { GUEST_OWNER } from './owner';
+import { GUEST_OWNER } from '../data/owner';
 import { destination, finishSignIn } from './finishSignIn';
 import { loadProfile, saveProfile, type ProfileDetails } from './profileDetails';
 import { getEmail, getToken, SessionStorageError } from './session';

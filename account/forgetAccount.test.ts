@@ -17,7 +17,7 @@ import {
   markDeletionSent,
 } from './forgetAccount';
 import { PHONE_KEYS, keysLeft, ownerKeys, rowsLeft, seedOwner } from './testing/accountData';
-import { GUEST_OWNER } from './owner';
+import { GUEST_OWNER } from '../data/owner';
 import { getEmail, saveSession } from './session';
 
 const ANA = 'Ana.Lee@Quorvel.test';

@@ -9,7 +9,7 @@ import { forgetFoodData } from '../data/food/store';
 import { WEIGHT_HEALTH_PREFIX, WEIGHT_PROFILE_AT_PREFIX } from '../data/food/weighIns';
 import { trainingDb } from '../data/training/db';
 import { forgetNotesAndCoach } from '../data/training/liftStore';
-import { SCORES_KEY_PREFIX } from '../data/training/upload';
+import { SCORES_KEY_PREFIX } from '../training/upload';
 import { forgetDexaToHealth } from '../health/startup';
 import { SAVED_PLACES_KEY } from '../training/hike/destinationSearch';
 import { kv } from '../platform/kv';

@@ -8,7 +8,7 @@ import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { kv, setKeyValueStore, type KeyValueStore } from '../platform/kv';
 import { installTestPlatform } from '../platform/testing';
 import { SERVICE_ORIGIN } from '../shell/config';
-import { GUEST_OWNER } from './owner';
+import { GUEST_OWNER } from '../data/owner';
 import {
   adoptGuestProfile,
   bookingPrefill,

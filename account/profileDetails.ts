@@ -5,10 +5,10 @@ import { getMeasurements, saveMeasurements } from '../data/body/records';
 import { CM_PER_INCH, KG_PER_LB, roundTo, type Units } from '../data/body/measurements';
 import { kv } from '../platform/kv';
 import { parseResults } from '../results/model';
-import { numberValue, object, positive, textValue, type JsonObject } from '../results/values';
+import { numberValue, object, positive, textValue, type JsonObject } from '../shell/json';
 import { locale, tk } from '../shell/i18n';
 import { clientRequest } from './clientApi';
-import { GUEST_OWNER, type OwnerKey } from './owner';
+import { GUEST_OWNER, type OwnerKey } from '../data/owner';
 
 export type Sex = '' | 'F' | 'M';
 

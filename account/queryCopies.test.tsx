@@ -3,7 +3,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { installTestPlatform } from '../platform/testing';
-import { friendsListQuery, friendsQueryKey, parseStoredFriendList, type FriendList } from './friends';
+import { friendsListQuery, friendsQueryKey, parseStoredFriendList, type FriendList } from '../social/friendsApi';
 import { cachedQuery, clearCachedQueries, isPersisted, queryCopyKey } from './queryCopies';
 import { clearSession, saveSession } from './session';
 import { installFakeTransport, type FakeTransport } from './testing/fakeTransport';

@@ -7,7 +7,7 @@ import { me } from './accountApi';
 import { clientRequest } from './clientApi';
 import { FRIEND_GONE, FRIENDS_MISSING, SIGN_IN_AGAIN, SIGN_IN_FOR_FRIENDS, SOMETHING_WENT_WRONG, call } from './scanApi';
 import { dayKey, shiftDay } from '../data/food/days';
-import { blockFriend, friendFoodDay, friendResults, friendSteps, linkFriend, listFriends, removeFriend, setSharing } from './friends';
+import { blockFriend, friendFoodDay, friendResults, friendSteps, linkFriend, listFriends, removeFriend, setSharing } from '../social/friendsApi';
 import { clearSession, getToken, saveSession } from './session';
 
 // babel-preset-expo reads build settings through this ES module, which the node project does not

@@ -4,9 +4,9 @@
 import { useEffect, useState } from 'react';
 
 import { secureStore } from '../platform/secureStore';
-import { GUEST_OWNER, type OwnerKey } from './owner';
+import { GUEST_OWNER, type OwnerKey } from '../data/owner';
 
-export { GUEST_OWNER, isEmailOwner, type OwnerKey } from './owner';
+export { GUEST_OWNER, isEmailOwner, type OwnerKey } from '../data/owner';
 
 export const TOKEN_KEY = 'qvapp.token';
 export const EMAIL_KEY = 'qvapp.email';

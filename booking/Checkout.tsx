@@ -8,7 +8,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
-import { numberValue, object, textValue } from '../results/values';
+import { numberValue, object, textValue } from '../shell/json';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Icon, Screen, TextAction, Title, ui } from '../shell/ui';

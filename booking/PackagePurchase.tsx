@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
-import { numberValue, textValue } from '../results/values';
+import { numberValue, textValue } from '../shell/json';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { AccentIcon, Action, Card, Icon, Screen, Segments, TextAction, Title, ui } from '../shell/ui';

@@ -11,7 +11,7 @@ import { missingForBooking, type ProfileDetails } from '../account/profileDetail
 import { useAccount } from '../account/session';
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
-import { numberValue, object, textValue } from '../results/values';
+import { numberValue, object, textValue } from '../shell/json';
 import { joinList, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, EmptyState, Icon, Screen, TextAction, ui } from '../shell/ui';

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
-import { object, rows, textValue } from '../results/values';
+import { object, rows, textValue } from '../shell/json';
 import { locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Disclosure, Icon, TextAction, ui } from '../shell/ui';

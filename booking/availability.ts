@@ -1,5 +1,5 @@
 // Open days and times of a test at a studio, read without a token from the booking page's host.
-import { object } from '../results/values';
+import { object } from '../shell/json';
 import { BOOKING_URL } from '../shell/config';
 import { tk } from '../shell/i18n';
 import { typeAt, type QuickTest } from './catalog';

@@ -1,6 +1,6 @@
 // What the quick booking sells: the app offer, the studios' menu of tests and promotion tests,
 // and the packages sold in the app, read from the booking API's token-free catalog.
-import { numberValue, object, rows, textValue } from '../results/values';
+import { numberValue, object, rows, textValue } from '../shell/json';
 import { tk } from '../shell/i18n';
 import { STUDIOS, dateInZone, type Studio } from './studios';
 

@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useClientQuery } from '../account/clientQueries';
 import { loadProfile, saveProfile, type ProfileDetails } from '../account/profileDetails';
 import { useAccount, type OwnerKey } from '../account/session';
-import { object, textValue } from '../results/values';
+import { object, textValue } from '../shell/json';
 import { validEmail } from './waiver';
 
 export type Contact = { first: string; last: string; phone: string };

@@ -3,7 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { phoneTimeZone } from '../platform/timeZone';
-import { numberValue, object } from '../results/values';
+import { numberValue, object } from '../shell/json';
 import { tk } from '../shell/i18n';
 import { AVAILABILITY_BASE, bookingMonths, formQuery, mergeDays, parseDays, parseTimes, readAvailability, type TimeSlot } from './availability';
 import { AVAILABILITY_FRESH_MS, positionQuery } from './queries';

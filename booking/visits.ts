@@ -8,7 +8,7 @@ import { shareText } from '../platform/share';
 import { parseWebAddress } from '../platform/url';
 import { phoneTimeZone } from '../platform/timeZone';
 import { displayDate } from './seams';
-import { numberValue, object, rows, textValue, type JsonObject } from '../results/values';
+import { numberValue, object, rows, textValue, type JsonObject } from '../shell/json';
 import { BOOKING_URL } from '../shell/config';
 import { locale, t, tk } from '../shell/i18n';
 import { OWN_HOSTS } from './addresses';

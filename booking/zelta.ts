@@ -3,7 +3,7 @@
 // questions, and the money text.
 import { clearSession, getToken } from '../account/session';
 import { newNonce } from '../platform/signIn';
-import { object } from '../results/values';
+import { object } from '../shell/json';
 import { API_BASE } from '../shell/config';
 import { tk } from '../shell/i18n';
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { AI_DECLINED, requireAiConsent } from '../account/aiConsent';
-import { logFoodForFriend } from '../account/friends';
+import { logFoodForFriend } from '../social/friendsApi';
 import { useAccount } from '../account/session';
 import { getCustomFood, saveAiFood } from '../data/food/customFoods';
 import { dayKey } from '../data/food/days';

@@ -4,7 +4,7 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, Text, TextInput, View } from 'react-native';
 
-import { entryForSharing, logFoodForFriend } from '../account/friends';
+import { entryForSharing, logFoodForFriend } from '../social/friendsApi';
 import { useAccount } from '../account/session';
 import { getCustomFood } from '../data/food/customFoods';
 import { dayKey } from '../data/food/days';

@@ -4,7 +4,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Alert, Pressable, Text, View } from 'react-native';
 
-import { entryForSharing, shareFoodDays, takeFoodInbox } from '../account/friends';
+import { entryForSharing, shareFoodDays, takeFoodInbox } from '../social/friendsApi';
 import { useAccount } from '../account/session';
 import { shiftDay, totals } from '../data/food/days';
 import type { FoodGoals } from '../data/food/goals';

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { Field } from '../account/clientScreen';
-import { sendFeedback } from '../shell/feedback';
+import { sendFeedback } from '../account/feedback';
 import { t } from '../shell/i18n';
 import { Action, Card, Copy, Screen, ui } from '../shell/ui';
 import { osText, versionParts } from '../shell/version';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Switch, Text, View } from 'react-native';
 
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { useResults } from '../results/queries';
 import { HEALTH_APP } from '../shell/config';
 import { t } from '../shell/i18n';

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { isEmailOwner } from '../account/owner';
+import { isEmailOwner } from '../data/owner';
 import { useAccount } from '../account/session';
 import { connectAllHealth, skipHealthConnect } from '../data/food/healthConnect';
 import { haptic } from '../platform/haptics';

@@ -6,7 +6,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Alert, Switch, Text, View } from 'react-native';
 
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { useAccount } from '../account/session';
 import {
   saveHealthPreference,

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, Switch, Text, View } from 'react-native';
 
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { useAccount } from '../account/session';
 import { getHealthAutoImport, setHealthAutoImport } from '../data/body/records';
 import { healthKind, type HealthWorkout } from '../data/health/seams';

@@ -5,7 +5,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Alert, Pressable, Text, View } from 'react-native';
 
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { useAccount } from '../account/session';
 import { deleteWeighIn } from '../data/body/records';
 import { formatWeight, unitLabel, trendDirection } from '../data/body/weightTrends';

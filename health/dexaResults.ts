@@ -1,7 +1,7 @@
 // DEXA results copied into the phone's health store: body fat % and lean mass, one sample per scan
 // date, each written once. Switched off in this build: the card is hidden and the sync writes
 // nothing and answers 0.
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { kv } from '../platform/kv';
 import type { DexaScan } from '../results/model';
 

@@ -1,7 +1,7 @@
 // The stored reminder settings and their planning as local notifications: the weigh-in nudges at
 // the reminder times, and the nudges after the owner's last strength workout. Nothing is planned
 // while reminders are switched off.
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { listSessions } from '../data/training/activities';
 import { kv } from '../platform/kv';
 import { notifications, type LocalNotification } from '../platform/notifications';

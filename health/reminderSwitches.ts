@@ -1,6 +1,6 @@
 // The switches of workout reminders and of the manual workout import, both off in this build,
 // with the workout reminder's stored on/off entry. Reminders plan nothing while switched off.
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { kv } from '../platform/kv';
 import { notifications } from '../platform/notifications';
 import { WORKOUT_REMINDER_KEY } from './reminderPlanning';

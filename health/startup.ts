@@ -1,6 +1,6 @@
 // What the app's start-up asks of health sharing, weight and reminders. In this build reminders
 // and the automatic workout import are switched off.
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { getWeightReminder, reminderPlanning, workoutReminderOn } from './reminderPlanning';
 import type { ReminderTime } from './reminderTimes';
 

@@ -1,7 +1,7 @@
 // Reading workouts from the health store and taking them over as completed activities, with
 // their route and heart rate. Everything is read first and stored in one transaction, so a failed
 // read stores nothing. The manual and the automatic import are switched off in this build.
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { getHealthAutoImport, saveHealthSessions, type HealthSessionItem } from '../data/body/records';
 import { requestWorkoutImportAccess } from '../data/health/access';
 import { healthWorkouts, heartRatesBetween, workoutRoute } from '../data/health/samples';
@@ -15,7 +15,7 @@ import {
 } from '../data/health/seams';
 import { listSessions } from '../data/training/activities';
 import type { TrainingSession } from '../data/training/db';
-import { syncActivities } from '../data/training/upload';
+import { syncActivities } from '../training/upload';
 import { uid } from '../data/uid';
 
 export const IMPORT_DAYS = 90;

@@ -15,7 +15,7 @@ import { getSets } from '../data/training/liftStore';
 import { DEXA_METRICS, displayMetric, metricUnit, metricValue, scanRegions } from '../results/metrics';
 import type { ClientResults } from '../results/model';
 import { trainingZones, vo2Band } from '../results/ranges';
-import { numberValue, object, positive, textValue } from '../results/values';
+import { numberValue, object, positive, textValue } from '../shell/json';
 import type { LanguageCode } from '../shell/i18n';
 import { EMPTY_HEALTH, type PlanHealth } from './health';
 import type { PlanFacts, PlanMeasure } from './types';

@@ -12,7 +12,7 @@ import { Action, Card, Disclosure, FONTS, Screen, ui } from '../shell/ui';
 import { styles } from './components';
 import { displayDate, formatNumber } from './model';
 import { trainingZones, vo2Band } from './ranges';
-import { idValue, numberValue, object, positive, rows } from './values';
+import { idValue, numberValue, object, positive, rows } from '../shell/json';
 
 export const CARDIO_MEASURES = [
   { key: 'effective_vo2_ml_kg_min_max', label: tk('VO2 Max'), unit: 'mL/kg/min', digits: 1 },

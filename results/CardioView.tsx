@@ -13,7 +13,7 @@ import { ResultChart } from './ResultChart';
 import { ChangePill, Chips, SectionTitle, signed, styles } from './components';
 import { displayDate, formatNumber, type ClientResults, type ResultPoint } from './model';
 import { VO2_BANDS, lactateIntensity, vo2Band, vo2BandPosition } from './ranges';
-import { idValue, numberValue, object, rows, textValue, type JsonObject } from './values';
+import { idValue, numberValue, object, rows, textValue, type JsonObject } from '../shell/json';
 
 export const BAND_COLOURS = ['#D9D6CF', '#F1D48A', '#EDB577', '#B9D9B0', '#8FC39A', '#4E9A6A'] as const;
 

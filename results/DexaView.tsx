@@ -28,7 +28,7 @@ import {
   type ResultMetric,
 } from './metrics';
 import { displayDate, formatNumber, heightInches, ordinal, type ClientResults, type DexaScan } from './model';
-import { numberValue, object } from './values';
+import { numberValue, object } from '../shell/json';
 
 type Router = ReturnType<typeof useRouter>;
 

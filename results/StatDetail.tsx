@@ -25,7 +25,7 @@ import {
 import { displayDate, formatNumber, heightInches, ordinal } from './model';
 import { useResults } from './queries';
 import { populationDistribution, populationRange, zonePosition, type PopulationDistribution, type PopulationRange, type ZoneTone } from './ranges';
-import { numberValue, object } from './values';
+import { numberValue, object } from '../shell/json';
 
 export const STAT_EXPLANATIONS: Readonly<Record<string, string>> = {
   body_fat_pct: tk('The share of your body weight that is fat. It counts the fat under the skin and the fat around your organs.'),

@@ -10,7 +10,7 @@ import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { FONTS, Icon, ui } from '../shell/ui';
 import { SURVEY_SECTIONS } from './survey/survey';
-import { object } from './values';
+import { object } from '../shell/json';
 
 export const MINUS = '\u2212';
 

@@ -2,7 +2,7 @@
 // change since the last comparable scan with its tone, composition, regions and regional bone.
 import { tk } from '../shell/i18n';
 import type { DexaScan, ResultPoint } from './model';
-import { numberValue, object, positive, rows, textValue } from './values';
+import { numberValue, object, positive, rows, textValue } from '../shell/json';
 
 export type Better = 'lower' | 'higher' | null;
 

@@ -2,7 +2,7 @@
 // results and the copy kept on the phone). Bad rows inside a good frame are read as far as they go.
 import { SERVICE_ORIGIN } from '../shell/config';
 import { locale, t, tk } from '../shell/i18n';
-import { idValue, numberValue, object, positive, resultDate, rows, textValue, type JsonObject } from './values';
+import { idValue, numberValue, object, positive, resultDate, rows, textValue, type JsonObject } from '../shell/json';
 
 export const RESULTS_UNREADABLE = 'Results could not be read. Please try again.';
 

@@ -2,7 +2,7 @@
 // the same sex and age, the fixed bone-score ranges, VO2 Max bands, training zones and lactate texts.
 import { formatFixed, t, tk } from '../shell/i18n';
 import type { ClientResults, DexaScan } from './model';
-import { numberValue, object, rows, textValue, type JsonObject } from './values';
+import { numberValue, object, rows, textValue, type JsonObject } from '../shell/json';
 
 export type ZoneTone = 'best' | 'good' | 'fair' | 'poor';
 export type RangeZone = { name: string; lo: number; hi: number; tone: ZoneTone };

@@ -7,7 +7,7 @@ import { reportsModule } from '../native/QuorvelReports';
 import { API_BASE, deviceWord } from '../shell/config';
 import { t, tk } from '../shell/i18n';
 import type { ResultReport } from './model';
-import { idValue } from './values';
+import { idValue } from '../shell/json';
 
 export function reportAddress(report: Pick<ResultReport, 'kind' | 'id'>): string {
   return `${API_BASE}/client/reports/${report.kind}/${report.id}`;

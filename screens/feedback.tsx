@@ -1,1 +1,1 @@
-export { FeedbackScreen as default } from '../shell/FeedbackScreen';
+export { FeedbackScreen as default } from '../account/FeedbackScreen';

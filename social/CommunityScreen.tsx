@@ -7,7 +7,7 @@ import { useMemo, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { LoadState } from '../account/clientScreen';
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { useAccount } from '../account/session';
 import { haptic } from '../platform/haptics';
 import { shareText } from '../platform/share';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import type { Friend, FriendStepDay } from '../account/friends';
+import type { Friend, FriendStepDay } from './friendsApi';
 import { LoadState } from '../account/clientScreen';
 import { dayKey, shiftDay, totals } from '../data/food/days';
 import { MEALS, MEAL_TITLES, isMeal, type Meal } from '../data/food/meals';
@@ -14,7 +14,7 @@ import { MacroTiles } from '../food/kit';
 import { useToday } from '../food/useToday';
 import { YOUR_STATS, displayMetric, metricUnit, statValue } from '../results/metrics';
 import { displayDate, formatNumber, heightInches, type ClientResults, type ResultPoint } from '../results/model';
-import { textValue, type JsonObject } from '../results/values';
+import { textValue, type JsonObject } from '../shell/json';
 import { locale, t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Card, Icon, ui } from '../shell/ui';

@@ -14,7 +14,7 @@ import {
   setSharing,
   type FriendList,
   type ShareKind,
-} from '../account/friends';
+} from './friendsApi';
 import { CustomerScreen, LoadState } from '../account/clientScreen';
 import { useAccount } from '../account/session';
 import { dayKey } from '../data/food/days';

@@ -5,7 +5,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { codeLabel, linkFriend, shareSummary, type Friend } from '../account/friends';
+import { codeLabel, linkFriend, shareSummary, type Friend } from './friendsApi';
 import { CustomerScreen, LoadState } from '../account/clientScreen';
 import { useAccount } from '../account/session';
 import { dayKey } from '../data/food/days';

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Alert, Pressable, Switch, Text, View } from 'react-native';
 
 import { LoadState } from '../account/clientScreen';
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { loadProfile } from '../account/profileDetails';
 import { useAccount } from '../account/session';
 import { haptic } from '../platform/haptics';

@@ -16,7 +16,7 @@ import {
   type FriendStepDay,
   type FriendWorkout,
   type ShareKind,
-} from '../account/friends';
+} from './friendsApi';
 import { loadProfile } from '../account/profileDetails';
 import { cachedQuery } from '../account/queryCopies';
 import { useAccount } from '../account/session';

@@ -2,7 +2,7 @@
 // leave, the background sends of the week's and the month's totals, and which unlocked
 // milestones the user has already celebrated. Replies are used as the service sends them.
 import { call } from '../account/scanApi';
-import { isEmailOwner, type OwnerKey } from '../account/owner';
+import { isEmailOwner, type OwnerKey } from '../data/owner';
 import { kv } from '../platform/kv';
 import type { AgeBand, MadeUpName, MonthTotals, SexKey, WeekTotals } from './scoring';
 import { monthTotals, weekTotals } from './scoringTotals';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { COLORS } from '../shell/palette';
 import type { Scope } from './leaderboardClient';
 import { animalEmoji } from './scoring';

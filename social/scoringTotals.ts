@@ -1,6 +1,6 @@
 // The week's and the month's totals of one owner, read afresh from the training and food stores
 // and, while Health Connect is connected, the health store. Nothing is kept between calls.
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { getMeasurements } from '../data/body/records';
 import { dayKey, localDay } from '../data/food/days';
 import { loadEnergyToday, type EnergyToday } from '../data/food/energy';

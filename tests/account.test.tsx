@@ -5,7 +5,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { Account } from '../account/AccountScreen';
 import { DELETE_SENT_KEY, FORGET_PENDING_KEY, finishPendingForget } from '../account/forgetAccount';
-import { GUEST_OWNER } from '../account/owner';
+import { GUEST_OWNER } from '../data/owner';
 import { getEmail, saveSession } from '../account/session';
 import { keysLeft, ownerKeys, rowsLeft, seedOwner, completedRun } from '../account/testing/accountData';
 import { getActivitySharing, saveMeasurements, setActivitySharing } from '../data/body/records';

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { clearSession, saveSession } from '../account/session';
 import { installTestPlatform } from '../platform/testing';
-import { FeedbackScreen } from '../shell/FeedbackScreen';
-import { FEEDBACK_URL } from '../shell/feedback';
+import { FeedbackScreen } from '../account/FeedbackScreen';
+import { FEEDBACK_URL } from '../account/feedback';
 import { versionTag } from '../shell/version';
 
 

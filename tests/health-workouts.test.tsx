@@ -13,7 +13,7 @@ import { closeTrainingDb } from '../data/training/db';
 import { HealthWorkouts } from '../health/HealthWorkouts';
 import { autoImportHealthWorkouts, importHealthWorkouts } from '../health/workoutImport';
 import { parseHealthWorkout, type HealthWorkout } from '../data/health/seams';
-import * as upload from '../data/training/upload';
+import * as upload from '../training/upload';
 import { installTestPlatform } from '../platform/testing';
 
 const mockReads = {

@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
-import { GUEST_OWNER } from '../account/owner';
+import { GUEST_OWNER } from '../data/owner';
 import { saveMeasurements } from '../data/body/records';
 import { closeTrainingDb } from '../data/training/db';
 import { createScanBridge } from '../native/QuorvelScan';

@@ -5,7 +5,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { getHealthAutoImport } from '../data/body/records';
 import { healthConnectAvailable, healthConnectState } from '../data/food/healthConnect';
 import { movementSince } from '../data/health/samples';

@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { Alert, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import type { OwnerKey } from '../account/owner';
+import type { OwnerKey } from '../data/owner';
 import { ALERT_SOUNDS, heartAlertAnnouncement, type HeartAlertRule } from '../data/training/goals';
 import { uid } from '../data/uid';
 import { heartRateCameraAvailable } from '../native/QuorvelScan';

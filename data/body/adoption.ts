@@ -1,6 +1,6 @@
 // Moving the guest's training data to the account at sign-in, and removing an owner's training
 // data after the account is deleted. Each is one transaction: on any error nothing of it remains.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import { TRAINING_GUEST, trainingDb } from '../training/db';
 
 export const SIGN_IN_TO_KEEP = 'Sign in to keep your activities.';

@@ -3,7 +3,7 @@
 // on one screen shows at once on every screen that reads it.
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import type { HeartAlertRule } from '../training/goals';
 import { getHealthEnabledPreference, getHeartAlertPreference, setHealthEnabledPreference, setHeartAlertPreference } from './records';
 

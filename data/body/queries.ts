@@ -2,7 +2,7 @@
 // reader of the owner's measurements.
 import { useQuery } from '@tanstack/react-query';
 
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import { getMeasurements } from './records';
 
 export const measurementsKeys = {

@@ -1,7 +1,7 @@
 // One owner's settings and body records in the training database: the live-workout preference,
 // default heart alerts, measurements, typed weigh-ins, automatic health sharing, the switch
 // "Save workouts to your account", the upload record and the health workouts taken over.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import type { SqlDatabase } from '../../platform/sql';
 import { HEALTH_PREFERENCE_NOT_SAVED, SIGN_IN_TO_SHARE } from '../health/appName';
 import {

@@ -1,6 +1,6 @@
 // The owner's own foods. Outside this module an own food is known by its negated row id, so its
 // food id never meets a food-table id.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import { tk } from '../../shell/i18n';
 import { sameBarcode } from './barcode';
 import { foodDb, parseJson } from './db';

@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import { getMeasurements } from '../body/records';
 import type { HealthSample } from '../health/groups';
 import { HK_TYPES, dailySteps } from '../health/samples';

@@ -1,5 +1,5 @@
 // Whether the user connected Health Connect, skipped the offer or never answered it.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import { healthStorePresent } from '../../platform/health/presence';
 import { kv } from '../../platform/kv';
 import { requestAllHealthAccess } from '../health/access';

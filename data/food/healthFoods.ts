@@ -1,7 +1,7 @@
 // Food that other apps wrote to Health Connect, shown beside the owner's entries but never
 // stored; and the health write, which mirrors the app's own food and weigh-ins into the health
 // store and is switched off in this build.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import { healthStore, type HealthRecord } from '../../platform/health';
 import { healthStorePresent } from '../../platform/health/presence';
 import { kv } from '../../platform/kv';

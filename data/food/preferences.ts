@@ -1,5 +1,5 @@
 // The owner's food preferences, one JSON object per owner; each setter merges one key.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import { foodDb, parseJson } from './db';
 import { cleanGoals, type FoodGoals } from './goals';
 import { isRecord } from './nutrients';

@@ -1,5 +1,5 @@
 // Saved meals of the owner, and logging one as entries.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import { uid } from '../uid';
 import { foodDb, parseJson } from './db';
 import type { Meal } from './meals';

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { GUEST_OWNER } from '../../account/owner';
+import { GUEST_OWNER } from '../owner';
 import { installTestPlatform, openNodeDatabase } from '../../platform/testing';
 import { CUSTOM_CATEGORY, customFoodByBarcode, deleteCustomFood, getCustomFood, listCustomFoods, saveAiFood, saveCustomFood, type CustomFood } from './customFoods';
 import { FOOD_DB_NAME, closeFoodDb, foodDb } from './db';

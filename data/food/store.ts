@@ -1,6 +1,6 @@
 // The owner's logged food: entries, picks (how often each food was logged), the change listener,
 // and moving or forgetting an owner's food. Every call is synchronous and takes the owner first.
-import { GUEST_OWNER, type OwnerKey } from '../../account/owner';
+import { GUEST_OWNER, type OwnerKey } from '../owner';
 import { t } from '../../shell/i18n';
 import { uid } from '../uid';
 import { foodDb, parseJson } from './db';

@@ -2,7 +2,7 @@
 // merged with the health store's, and the newest carried over into the owner's measurements.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import { healthStorePresent } from '../../platform/health/presence';
 import { kv } from '../../platform/kv';
 import { measurementsKeys } from '../body/queries';

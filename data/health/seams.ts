@@ -1,7 +1,7 @@
 // Workouts read from the health store turned into activities of the app: checking a record,
 // rebuilding its route, its climb and heart rate, matching it against what the owner already has,
 // and building the completed activity that the import stores. Pure: no state, no store.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import type { TrainingSession } from '../training/db';
 import type { HealthActivity } from '../training/seams';
 import { metersBetween, type TrackPoint } from '../training/track';

@@ -1,7 +1,7 @@
 // The life of one activity in the training database: create, resume, pause, finish, discard,
 // the recording of GPS fixes, and the edits made to an open or completed activity.
 // Every operation reads the record afresh and stores it whole; none keeps a copy between calls.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import type { SqlDatabase } from '../../platform/sql';
 import { getMeasurements } from '../body/records';
 import {

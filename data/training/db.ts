@@ -1,7 +1,7 @@
 // The training database: one SQLite file holding activities, GPS points, lift plans, templates,
 // the owner's workout and sharing settings, body records and the upload and import bookkeeping.
 // Opened once, lazily, by the first store call; every call is synchronous.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import { openDatabase, type SqlDatabase } from '../../platform/sql';
 import type { HeartAlertRule, Intervals } from './goals';
 import type { HikeFoodEntry, HikePlan } from './hike';

@@ -1,6 +1,6 @@
 // Lift plans of strength activities, workouts imported from notes, workout templates, and the
 // two per-exercise stores: the pinned note and the tempo-coach setting.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import { measuredBodyWeightKg } from './activities';
 import { DEFAULT_COACH, validCoachSettings, type CoachSettings } from './coach';
 import { readSession, requireOwner, storeSession, trainingDb, uid, type TrainingSession } from './db';

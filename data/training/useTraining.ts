@@ -2,7 +2,7 @@
 // refresh every list with one invalidation of `trainingKeys.all`.
 import { useQuery } from '@tanstack/react-query';
 
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../owner';
 import { useAccount } from '../../account/session';
 import { countCompleted, listSessions } from './activities';
 import type { SessionKind, TrainingSession } from './db';

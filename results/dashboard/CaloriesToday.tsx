@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import { KCAL_PER_KG, periodBalance, useEnergyToday, type BalancePeriod, type EnergyToday, type RestingEnergy } from '../../data/food/energy';
 import type { TrainingSession } from '../../data/training/db';
 import { haptic } from '../../platform/haptics';

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useClientQuery } from '../../account/clientQueries';
 import { LoadState } from '../../account/clientScreen';
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import { sessionRevision, useAccount } from '../../account/session';
 import { syncDexaToHealth } from '../../health/dexaResults';
 import { appState } from '../../platform/appState';

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { GUEST_OWNER } from '../../account/owner';
+import { GUEST_OWNER } from '../../data/owner';
 import { energyKeys, type EnergyToday, type RestingEnergy } from '../../data/food/energy';
 import { CaloriesToday } from './CaloriesToday';
 

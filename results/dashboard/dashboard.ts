@@ -1,6 +1,6 @@
 // What the Dashboard tab works out from the results and its stored settings: the order of the week
 // cards, the resting energy for the calories card, the results summary cells and "Up next".
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import type { RestingEnergy } from '../../data/food/energy';
 import { kv } from '../../platform/kv';
 import { t } from '../../shell/i18n';
@@ -9,7 +9,7 @@ import { YOUR_STATS, changeTone, comparableScan, displayMetric, metricUnit, stat
 import { displayDate, formatNumber, heightInches, type ClientResults } from '../model';
 import { vo2Band } from '../ranges';
 import { SURVEY_SECTIONS } from '../survey/survey';
-import { numberValue, object } from '../values';
+import { numberValue, object } from '../../shell/json';
 import type { TileKind } from './week';
 
 export const DASHBOARD_CARDS = ['weight', 'strength', 'calories'] as const;

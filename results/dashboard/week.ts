@@ -1,6 +1,6 @@
 // The week arithmetic of the Dashboard's tiles and cards, their tables, and the small texts they
 // share with the weight screens and the scan card: units, "when" texts and "vs" texts.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import type { Units } from '../../data/body/measurements';
 import { useMeasurementsQuery } from '../../data/body/queries';
 import { dayKey, localDay, shiftDay } from '../../data/food/days';

@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useState, type ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
-import { GUEST_OWNER } from '../../account/owner';
+import { GUEST_OWNER } from '../../data/owner';
 import { addWeighIn } from '../../data/body/records';
 import { closeFoodDb } from '../../data/food/db';
 import { dayKey, shiftDay } from '../../data/food/days';

@@ -6,7 +6,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import { useAccount } from '../../account/session';
 import { scanViewerHtml } from '../../assets/scanViewer';
 import { haptic } from '../../platform/haptics';

@@ -21,7 +21,7 @@ import {
   type SurveyAnswers,
   type SurveyQuestion,
 } from './survey';
-import { object, textValue } from '../values';
+import { object, textValue } from '../../shell/json';
 
 export function inputText(value: unknown): string {
   if (typeof value === 'number') return String(value);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { recordCrash, sendCrashReport } from '../crash';
+import { recordCrash, sendCrashReport } from '../../account/crash';
 import { t } from '../i18n';
 import { COLORS } from '../palette';
 

@@ -2,7 +2,7 @@ import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
 import { screenViewed } from '../analytics';
-import { setCrashScreen } from '../crash';
+import { setCrashScreen } from '../../account/crash';
 
 /** Reports every change of the current path to analytics and to the crash reporter. */
 export function ScreenTracker() {

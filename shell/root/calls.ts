@@ -4,7 +4,7 @@ import { clearCachedQueries } from '../../account/queryCopies';
 import { getEmail } from '../../account/session';
 import { createSessionReset } from '../../account/sessionReset';
 import { localDay } from '../../data/food/days';
-import { syncActivities } from '../../data/training/upload';
+import { syncActivities } from '../../training/upload';
 import { loadWeighIns } from '../../data/food/weighIns';
 import {
   autoImportHealthWorkouts,
@@ -17,7 +17,7 @@ import { forgetCachedResults } from '../../results/queries';
 import { sendMonth, sendWeek } from '../../social/leaderboardClient';
 import { syncSharedSteps } from '../../social/startup';
 import { endAllLiveActivities, reconcileLiveActivities, recoverGPS, recoverWorkout } from '../../training/recording/recording';
-import { sendCrashReport } from '../crash';
+import { sendCrashReport } from '../../account/crash';
 import type { StartupCalls } from './startup';
 
 export { reconcileLiveActivities };

@@ -10,7 +10,7 @@ import { storageReady } from '../../platform/storageReady';
 import { installWebDialogs } from '../../platform/webDialogs';
 import { registerActiveRouteTask } from '../../training/recording/recording';
 import { analyticsSessionId, signal } from '../analytics';
-import { installCrashReporter } from '../crash';
+import { installCrashReporter } from '../../account/crash';
 import { applyLanguageAtStart } from '../i18n';
 import { startStep } from './startStep';
 

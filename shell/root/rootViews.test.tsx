@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setHaptics, type HapticKind } from '../../platform/haptics';
 import { installTestPlatform } from '../../platform/testing';
-import { CRASH_KEY, setCrashScreen } from '../crash';
+import { CRASH_KEY, setCrashScreen } from '../../account/crash';
 import { ErrorView } from './ErrorView';
 import { TabBar, type TabBarProps } from './TabLayout';
 

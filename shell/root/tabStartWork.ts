@@ -1,6 +1,6 @@
 // The first prompts of a signed-in user, run by the tab layout: results fetched ahead, the health
 // write, the Health Connect offer and the leaderboard invitation.
-import { isEmailOwner } from '../../account/owner';
+import { isEmailOwner } from '../../data/owner';
 
 export const HEALTH_OFFER_DELAY_MS = 700;
 export const INVITE_DELAY_MS = 900;

@@ -3,7 +3,7 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { isEmailOwner } from '../../account/owner';
+import { isEmailOwner } from '../../data/owner';
 import { useAccount } from '../../account/session';
 import { haptic } from '../../platform/haptics';
 import { isJoined } from '../../social/startup';

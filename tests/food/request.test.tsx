@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { FEEDBACK_URL } from '../../shell/feedback';
+import { FEEDBACK_URL } from '../../account/feedback';
 import { RequestFoodScreen } from '../../food/RequestFoodScreen';
 import { settle, signIn } from './harness';
 

@@ -4,7 +4,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import type { FriendList } from '../../account/friends';
+import type { FriendList } from '../../social/friendsApi';
 import { saveSession } from '../../account/session';
 import { getShareFood } from '../../data/food/preferences';
 import { closeFoodDb } from '../../data/food/db';

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { Friend, FriendWorkout } from '../../account/friends';
+import type { Friend, FriendWorkout } from '../../social/friendsApi';
 import { dayKey, shiftDay } from '../../data/food/days';
 import { parseResults } from '../../results/model';
 import { FriendFood, FriendLactate, FriendSteps, FriendTests, FriendWorkouts, dexaRows, lactateSummary, newestWithValue, stepsWeek } from '../../social/FriendCards';

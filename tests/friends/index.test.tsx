@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import type { FriendWorkout } from '../../account/friends';
+import type { FriendWorkout } from '../../social/friendsApi';
 import { saveSession } from '../../account/session';
 import { getShareFood } from '../../data/food/preferences';
 import { closeFoodDb } from '../../data/food/db';

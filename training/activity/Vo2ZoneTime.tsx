@@ -8,7 +8,7 @@ import { heartRatesBetween } from '../../data/health/samples';
 import type { TrainingSession } from '../../data/training/db';
 import { duration } from '../../data/training/track';
 import { useResults } from '../../results/queries';
-import { object } from '../../results/values';
+import { object } from '../../shell/json';
 import { trainingZones } from '../../results/ranges';
 import { HEALTH_APP } from '../../shell/config';
 import { t } from '../../shell/i18n';

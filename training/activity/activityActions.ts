@@ -1,7 +1,7 @@
 // The activity screen's data and orders: the detail read every 2 s (with the native snapshot and
 // the live activity brought up to date first), the training summary of a saved activity, and the
 // orders that pause, resume, save and discard it.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import {
   discardSession,
   finishSession,
@@ -16,7 +16,7 @@ import type { CompletedSet, LiftPlan } from '../../data/training/lifts';
 import { getLiftPlan, getSets } from '../../data/training/liftStore';
 import { trainingSummary, type TrainingRecap } from '../../data/training/scores';
 import type { TrackPoint } from '../../data/training/track';
-import { syncActivities } from '../../data/training/upload';
+import { syncActivities } from '../upload';
 import { refreshWorkoutReminder } from '../../health/reminderSwitches';
 import { endLiveActivity, syncLiveActivity } from '../recording/liveActivity';
 import { startGPS, stopGPS } from '../recording/route';

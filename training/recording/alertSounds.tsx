@@ -5,7 +5,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, Linking, Text, TextInput, View } from 'react-native';
 
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import type { RecordedSound, SoundRecordingStatus } from '../../native/QuorvelWorkout';
 import { APP_BUILD, DEVICE_SETTINGS, deviceWord } from '../../shell/config';
 import { locale, t } from '../../shell/i18n';

@@ -1,7 +1,7 @@
 // Heart-rate alerts as the native workout module takes them, the spoken preview, and the
 // recorded-sound calls with the checks of what this build of the app offers. Calls the module
 // directly: its own failure messages reach the callers unchanged.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import { activeSession } from '../../data/training/activities';
 import { getHeartAlertPreference } from '../../data/body/records';
 import { heartAlertAnnouncement, heartAlertRules, isRecordedSound, type HeartAlertRule } from '../../data/training/goals';

@@ -1,6 +1,6 @@
 // Camera heart rate: the numbers of one measurement, and the owner's kept readings in the
 // key-value store (newest first, at most 100, one per moment).
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import { kv } from '../../platform/kv';
 
 export type CameraMode = 'front' | 'back';

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import { saveHealthPreference, useHealthPreferenceQuery } from '../../data/body/preferences';
 import { getHeartAlertPreference } from '../../data/body/records';
 import { createSession, resumeSession, setHeartAlerts, setHikePlan, type SessionKind } from '../../data/training/activities';

@@ -6,7 +6,7 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import { AI_DECLINED, requireAiConsent } from '../../account/aiConsent';
 import { useBodyWeight } from '../../data/body/queries';
 import { getMeasurements } from '../../data/body/records';

@@ -6,7 +6,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Alert, Text, TextInput, View } from 'react-native';
 
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import { getSession } from '../../data/training/activities';
 import { getLiftPlan, listTemplates, removeTemplate, saveTemplate, updateTemplate } from '../../data/training/liftStore';
 import type { LiftPlan, WorkoutTemplate } from '../../data/training/lifts';

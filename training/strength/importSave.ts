@@ -1,7 +1,7 @@
 // Storing what an import produced. Templates go in one transaction, each checked by the
 // template store's own rules: a refusal stores none of them, so pressing Save again cannot
 // store the earlier ones twice.
-import type { OwnerKey } from '../../account/owner';
+import type { OwnerKey } from '../../data/owner';
 import { trainingDb } from '../../data/training/db';
 import { saveTemplate } from '../../data/training/liftStore';
 import type { LiftPlan, WorkoutTemplate } from '../../data/training/lifts';

@@ -1,10 +1,10 @@
 // The friends feature's calls to the scan service, and the readers of their replies. Readers drop
 // what does not fit; a 2xx reply without a readable body fails only the calls that read members.
 import { parseResults, type ClientResults } from '../results/model';
-import { numberValue, object, rows, textValue, type JsonObject } from '../results/values';
+import { numberValue, object, rows, textValue, type JsonObject } from '../shell/json';
 import { joinList, t, tk } from '../shell/i18n';
-import { cachedQuery } from './queryCopies';
-import { FRIEND_GONE, call } from './scanApi';
+import { cachedQuery } from '../account/queryCopies';
+import { FRIEND_GONE, call } from '../account/scanApi';
 
 export const FRIEND_NOT_ADDED = 'That friend couldn’t be added. Please try again.';
 // Failure of a 2xx reply without a readable body, for the calls that read its members.

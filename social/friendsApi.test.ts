@@ -16,9 +16,9 @@ import {
   parseFriendWorkouts,
   shareSummary,
   takeFoodInbox,
-} from './friends';
-import { saveSession } from './session';
-import { installFakeTransport, type FakeTransport } from './testing/fakeTransport';
+} from './friendsApi';
+import { saveSession } from '../account/session';
+import { installFakeTransport, type FakeTransport } from '../account/testing/fakeTransport';
 
 const ID = '0123456789abcdef';
 

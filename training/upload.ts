@@ -1,14 +1,14 @@
 // Summaries (never routes) of completed activities, saved to the owner's account on the scan
 // service while "Save workouts to your account" is on. One upload at a time for the whole app;
 // batches of 50, oldest first; an activity counts as uploaded once the service lists it as saved.
-import { getEmail, getToken } from '../../account/session';
-import { isEmailOwner, type OwnerKey } from '../../account/owner';
-import { kv } from '../../platform/kv';
-import { SCAN_API_BASE } from '../../shell/config';
-import { forgetActivityUploads, getActivitySharing, markActivitiesSynced, unsyncedActivities } from '../body/records';
-import type { SessionKind, TrainingSession } from './db';
-import { completedSets } from './lifts';
-import { activityScore } from './scores';
+import { getEmail, getToken } from '../account/session';
+import { isEmailOwner, type OwnerKey } from '../data/owner';
+import { kv } from '../platform/kv';
+import { SCAN_API_BASE } from '../shell/config';
+import { forgetActivityUploads, getActivitySharing, markActivitiesSynced, unsyncedActivities } from '../data/body/records';
+import type { SessionKind, TrainingSession } from '../data/training/db';
+import { completedSets } from '../data/training/lifts';
+import { activityScore } from '../data/training/scores';
 
 export const ACTIVITIES_URL = `${SCAN_API_BASE}/client/activities`;
 

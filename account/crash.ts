@@ -1,10 +1,10 @@
 // The one pending crash record: written when the app dies of a fatal error or a screen's error
 // view shows, and sent as a bug report at the next foreground with a signed-in user: the account
 // it was written under, or any account for a record written while signed out.
-import { getEmail, getToken, sessionEmail, subscribeSession } from '../account/session';
+import { getEmail, getToken, sessionEmail, subscribeSession } from './session';
 import { kv } from '../platform/kv';
 import { sendFeedback } from './feedback';
-import { osText, versionTag } from './version';
+import { osText, versionTag } from '../shell/version';
 
 export type CrashRecord = {
   at: number;

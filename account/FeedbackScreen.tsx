@@ -3,12 +3,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
-import { useAccount } from '../account/session';
+import { useAccount } from './session';
 import { FEEDBACK_LIMIT, NOT_SENT, sendFeedback, type FeedbackKind } from './feedback';
-import { t } from './i18n';
-import { COLORS } from './palette';
-import { Action, Card, Copy, Screen, Segments, ui } from './ui';
-import { osText, versionTag } from './version';
+import { t } from '../shell/i18n';
+import { COLORS } from '../shell/palette';
+import { Action, Card, Copy, Screen, Segments, ui } from '../shell/ui';
+import { osText, versionTag } from '../shell/version';
 
 const MIN_LENGTH = 3;
 

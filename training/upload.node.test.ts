@@ -1,13 +1,13 @@
 // The activity upload against the local stand-in service over loopback.
-import { saveSession, clearSession } from '../../account/session';
-import { activityStore } from '../../dev-service/routes/activities';
-import { startDevService, type DevService } from '../../dev-service/server';
-import { DEMO_EMAIL, DEMO_TOKEN } from '../../dev-service/store';
-import { installTestPlatform } from '../../platform/testing';
-import type { MemoryKeyValueStore } from '../../platform/testing/memory';
-import { SERVICE_ORIGIN } from '../../shell/config';
-import { markActivitiesSynced, setActivitySharing, unsyncedActivities } from '../body/records';
-import { closeTrainingDb, storeSession, type TrainingSession } from './db';
+import { saveSession, clearSession } from '../account/session';
+import { activityStore } from '../dev-service/routes/activities';
+import { startDevService, type DevService } from '../dev-service/server';
+import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
+import { installTestPlatform } from '../platform/testing';
+import type { MemoryKeyValueStore } from '../platform/testing/memory';
+import { SERVICE_ORIGIN } from '../shell/config';
+import { markActivitiesSynced, setActivitySharing, unsyncedActivities } from '../data/body/records';
+import { closeTrainingDb, storeSession, type TrainingSession } from '../data/training/db';
 import { SCORES_KEY_PREFIX, syncActivities } from './upload';
 
 // babel-preset-expo reads build settings through this ES module, which the node project does not

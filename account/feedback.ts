@@ -1,8 +1,8 @@
 // Suggestions and bug reports, sent to the scan service with the session's token.
-import { getToken } from '../account/session';
-import { signal } from './analytics';
-import { API_BASE, scanServiceRoot } from './config';
-import { tk } from './i18n';
+import { getToken } from './session';
+import { signal } from '../shell/analytics';
+import { API_BASE, scanServiceRoot } from '../shell/config';
+import { tk } from '../shell/i18n';
 
 export type FeedbackKind = 'idea' | 'bug';
 

@@ -1,9 +1,9 @@
 // Feedback and crash reports against the stand-in scan service over loopback.
-import { clearSession, saveSession } from '../account/session';
+import { clearSession, saveSession } from './session';
 import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { kv } from '../platform/kv';
-import { SERVICE_ORIGIN } from './config';
+import { SERVICE_ORIGIN } from '../shell/config';
 import { CRASH_KEY, CRASH_MAX_AGE_MS, resetCrashReporterForTests, sendCrashReportAt, type CrashRecord } from './crash';
 import { FEEDBACK_URL, sendFeedback } from './feedback';
 
@@ -68,7 +68,7 @@ describe('sendFeedback', () => {
     if (token) {
       // A 401 here does not sign the user out.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      await expect(require('../account/session').getToken()).resolves.toBe(token);
+      await expect(require('./session').getToken()).resolves.toBe(token);
     }
   });
 

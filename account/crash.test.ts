@@ -1,4 +1,4 @@
-import { clearSession, saveSession } from '../account/session';
+import { clearSession, saveSession } from './session';
 import { kv } from '../platform/kv';
 import { installTestPlatform } from '../platform/testing';
 import {

@@ -1,4 +1,4 @@
-import type { TrainingSession } from './db';
+import type { TrainingSession } from '../data/training/db';
 import { activitySummary, type ActivitySummary } from './upload';
 
 const base: TrainingSession = {

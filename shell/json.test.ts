@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { idValue, numberValue, object, positive, resultDate, rows, textValue } from './values';
+import { idValue, numberValue, object, positive, resultDate, rows, textValue } from './json';
 
 describe('numberValue', () => {
   const cases = [
