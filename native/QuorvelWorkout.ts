@@ -2,8 +2,39 @@
 // heart-rate alerts and sounds, the barometric altimeter and the Bluetooth heart-rate strap.
 // Optional: absent from builds without it (and from the web and tests), and any one method may be
 // missing from an older build, so callers check before they call.
-import type { AltimeterSnapshot, WorkoutMetrics } from '../data/training/seams';
 import { optionalNativeModule } from './optionalModule';
+
+export type WorkoutStatus = 'recording' | 'interrupted' | 'save_failed' | 'saved' | 'discarded';
+
+/** Snapshot of the native workout session; a snapshot for another activity id is never stored. */
+export type WorkoutMetrics = {
+  sessionId: string;
+  status?: WorkoutStatus;
+  heartRate?: number | null;
+  heartRateAt?: number | null;
+  heartRateRetryAt?: number | null;
+  /** "strap" when the heart rate comes from the Bluetooth strap. */
+  heartRateSource?: string;
+  activeEnergyKcal?: number | null;
+  restingEnergyKcal?: number | null;
+  totalEnergyKcal?: number | null;
+  averageHeartRate?: number | null;
+  maxHeartRate?: number | null;
+  /** Set on activities taken from the health store. */
+  healthWorkoutId?: string;
+  /** English messages (translation keys) on the workout's health data and on its alerts. */
+  error?: string;
+  alertError?: string;
+  updatedAt?: number;
+};
+
+/** Barometer reading the altimeter wrapper hands over after every batch of fixes of a hike. */
+export type AltimeterSnapshot = {
+  ascentM: number;
+  sampledAt: number;
+  altitudeM?: number;
+  altitudeAt?: number;
+};
 
 export type WorkoutKind = 'strength' | 'run' | 'hike';
 

@@ -1,14 +1,14 @@
 // Moving the guest's training data to the account at sign-in, and removing an owner's training
 // data after the account is deleted. Each is one transaction: on any error nothing of it remains.
-import type { OwnerKey } from '../owner';
-import { TRAINING_GUEST, trainingDb } from '../training/db';
+import { GUEST_OWNER, type OwnerKey } from '../owner';
+import { trainingDb } from '../training/db';
 
 export const SIGN_IN_TO_KEEP = 'Sign in to keep your activities.';
 
 export function guestActivityCount(): number {
   const row = trainingDb().first<{ count: number }>(
     "SELECT COUNT(*) AS count FROM sessions WHERE owner = ? AND status = 'completed'",
-    [TRAINING_GUEST],
+    [GUEST_OWNER],
   );
   return row?.count ?? 0;
 }
@@ -25,27 +25,27 @@ const ACCOUNT_WINS: readonly (readonly [table: string, column: string])[] = [
  * coach and sharing settings, upload records and health imports stay with the guest.
  */
 export function adoptGuestData(owner: OwnerKey | null): number {
-  if (!owner || owner === TRAINING_GUEST) throw new Error(SIGN_IN_TO_KEEP);
+  if (!owner || owner === GUEST_OWNER) throw new Error(SIGN_IN_TO_KEEP);
   const count = guestActivityCount();
   const db = trainingDb();
   db.transaction(() => {
     db.run(
       "UPDATE sessions SET owner = ?, data = json_set(data, '$.owner', ?) WHERE owner = ? AND status = 'completed'",
-      [owner, owner, TRAINING_GUEST],
+      [owner, owner, GUEST_OWNER],
     );
     db.run("UPDATE workout_templates SET owner = ?, data = json_set(data, '$.owner', ?) WHERE owner = ?", [
       owner,
       owner,
-      TRAINING_GUEST,
+      GUEST_OWNER,
     ]);
-    db.run('UPDATE weigh_ins SET owner = ? WHERE owner = ?', [owner, TRAINING_GUEST]);
+    db.run('UPDATE weigh_ins SET owner = ? WHERE owner = ?', [owner, GUEST_OWNER]);
     for (const [table, column] of ACCOUNT_WINS) {
       db.run(
         `INSERT INTO ${table} (owner, ${column})
          SELECT ?, ${column} FROM ${table} WHERE owner = ? AND NOT EXISTS (SELECT 1 FROM ${table} WHERE owner = ?)`,
-        [owner, TRAINING_GUEST, owner],
+        [owner, GUEST_OWNER, owner],
       );
-      db.run(`DELETE FROM ${table} WHERE owner = ?`, [TRAINING_GUEST]);
+      db.run(`DELETE FROM ${table} WHERE owner = ?`, [GUEST_OWNER]);
     }
   });
   return count;

@@ -20,7 +20,8 @@ import {
 import { heartAlertRules, mergeWorkoutMetrics, validGoal, type HeartAlertRule, type RunGoal } from './goals';
 import { foodEntry, validateHikePlan, type HikeFoodEntry, type HikePlan } from './hike';
 import { isFiniteNumber } from './numbers';
-import type { AltimeterSnapshot, LocationFix, WorkoutMetrics } from './seams';
+import type { AltimeterSnapshot, WorkoutMetrics } from '../../native/QuorvelWorkout';
+import type { LocationFix } from './seams';
 import { markStretch } from './stretchClock';
 import { applyFixes, elapsed, MAX_ALTITUDE_M, MIN_ALTITUDE_M, type TrackPoint } from './track';
 

@@ -6,15 +6,13 @@ import { openDatabase, type SqlDatabase } from '../../platform/sql';
 import type { HeartAlertRule, Intervals } from './goals';
 import type { HikeFoodEntry, HikePlan } from './hike';
 import type { LiftPlan } from './lifts';
-import type { FromHealth, WorkoutMetrics } from './seams';
+import type { WorkoutMetrics } from '../../native/QuorvelWorkout';
+import type { FromHealth } from './seams';
 import type { TrackPoint } from './track';
 
 export { uid } from '../uid';
 
 export const TRAINING_DB_FILE = 'quorvel-training.db';
-
-/** The store keeps its own copy of the guest owner so that no account module is needed to open it. */
-export const TRAINING_GUEST = 'local:guest';
 
 export const WAIT_FOR_ACCOUNT = 'Wait for your account to load.';
 

@@ -22,7 +22,7 @@ import {
   type Intervals,
   type RunGoal,
 } from './goals';
-import type { WorkoutMetrics } from './seams';
+import type { WorkoutMetrics } from '../../native/QuorvelWorkout';
 
 const fourByMinute: Intervals = { workMs: 60_000, restMs: 30_000, rounds: 4, startMs: 100_000 };
 

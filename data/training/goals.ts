@@ -2,7 +2,7 @@
 import { t, tk } from '../../shell/i18n';
 import type { TrainingSession } from './db';
 import { isFiniteNumber, normalizeTyped, readDecimal } from './numbers';
-import type { WorkoutMetrics } from './seams';
+import type { WorkoutMetrics } from '../../native/QuorvelWorkout';
 import { duration, NO_FIGURE } from './track';
 
 export type Intervals = { workMs: number; restMs: number; rounds: number; startMs: number };

@@ -1,6 +1,6 @@
-// What the training store takes from the recording engine (native workout session, background
-// location task) and from the health-store import. Those modules build these records; the store
-// only keeps them, so the shapes live here where both sides can import them.
+// What the training store takes from the background location task and from the health-store
+// import. Those modules build these records; the store only keeps them, so the shapes live here
+// where both sides can import them. The native workout's shapes are in its contract.
 import { tk } from '../../shell/i18n';
 
 /** One fix as the background location task delivers it, in batches. */
@@ -12,38 +12,6 @@ export type LocationFix = {
   accuracy: number;
   altitudeAccuracy: number | null;
   timestamp: number;
-};
-
-export type WorkoutStatus = 'recording' | 'interrupted' | 'save_failed' | 'saved' | 'discarded';
-
-/** Snapshot of the native workout session; a snapshot for another activity id is never stored. */
-export type WorkoutMetrics = {
-  sessionId: string;
-  status?: WorkoutStatus;
-  heartRate?: number | null;
-  heartRateAt?: number | null;
-  heartRateRetryAt?: number | null;
-  /** "strap" when the heart rate comes from the Bluetooth strap. */
-  heartRateSource?: string;
-  activeEnergyKcal?: number | null;
-  restingEnergyKcal?: number | null;
-  totalEnergyKcal?: number | null;
-  averageHeartRate?: number | null;
-  maxHeartRate?: number | null;
-  /** Set on activities taken from the health store. */
-  healthWorkoutId?: string;
-  /** English messages (translation keys) on the workout's health data and on its alerts. */
-  error?: string;
-  alertError?: string;
-  updatedAt?: number;
-};
-
-/** Barometer reading the altimeter wrapper hands over after every batch of fixes of a hike. */
-export type AltimeterSnapshot = {
-  ascentM: number;
-  sampledAt: number;
-  altitudeM?: number;
-  altitudeAt?: number;
 };
 
 /** Location problems shown on the activity screen; stored as keys, translated when shown. */

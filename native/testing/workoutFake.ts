@@ -1,8 +1,8 @@
 // A working stand-in of the native workout module for tests: workouts by id that answer with
 // reports, an altimeter that climbs a metre with every snapshot, recorded sounds per owner and a
 // strap that sends events. Every call is logged in order; `fail` makes a named method fail once.
-import type { AltimeterSnapshot, WorkoutMetrics } from '../../data/training/seams';
 import type {
+  AltimeterSnapshot,
   NativeAlertRule,
   NativePlace,
   QuorvelWorkoutNative,
@@ -12,6 +12,7 @@ import type {
   StrapEvents,
   StrapStatus,
   WorkoutKind,
+  WorkoutMetrics,
 } from '../QuorvelWorkout';
 
 export type FakeWorkout = {

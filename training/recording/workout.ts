@@ -5,8 +5,7 @@
 import { getSession, pauseSession, saveWorkoutMetrics } from '../../data/training/activities';
 import type { HeartAlertRule } from '../../data/training/goals';
 import { isRecordedSound } from '../../data/training/goals';
-import type { WorkoutMetrics } from '../../data/training/seams';
-import { workoutModule, type WorkoutKind, type WorkoutModule } from '../../native/QuorvelWorkout';
+import { workoutModule, type WorkoutKind, type WorkoutMetrics, type WorkoutModule } from '../../native/QuorvelWorkout';
 import { signal } from '../../shell/analytics';
 import { tk } from '../../shell/i18n';
 import { nativeHeartAlertRules, previewRecordedSound, previewSpokenHeartAlert } from './heartAlerts';
