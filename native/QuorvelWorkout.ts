@@ -3,6 +3,7 @@
 // Optional: absent from builds without it (and from the web and tests), and any one method may be
 // missing from an older build, so callers check before they call.
 import type { AltimeterSnapshot, WorkoutMetrics } from '../data/training/seams';
+import { phoneWorkout } from '../platform/workout';
 import { optionalNativeModule } from './optionalModule';
 
 export type WorkoutKind = 'strength' | 'run' | 'hike';
@@ -130,9 +131,9 @@ export type WorkoutModule = Partial<QuorvelWorkoutNative>;
 
 let workout: WorkoutModule | null | undefined;
 
-/** The module, looked up once; null when this build has none. */
+/** The module, looked up once: the app's own, else the one made of library calls; null when neither. */
 export function workoutModule(): WorkoutModule | null {
-  if (workout === undefined) workout = optionalNativeModule<QuorvelWorkoutNative>('QuorvelWorkout');
+  if (workout === undefined) workout = optionalNativeModule<QuorvelWorkoutNative>('QuorvelWorkout') ?? phoneWorkout();
   return workout;
 }
 

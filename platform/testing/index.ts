@@ -11,6 +11,7 @@ import { setSecureStore } from '../secureStore';
 import { setShareSheet } from '../share';
 import { setSqlOpener } from '../sql';
 import { setPageWebView } from '../webView';
+import { setPhoneWorkout } from '../workout';
 import { diskDataAssetReader } from './dataAsset';
 import { memoryKeyValueStore, memorySecureStore } from './memory';
 import { fakeNotifications } from './notifications';
@@ -37,6 +38,8 @@ export function installTestPlatform() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   setPageWebView((props) => (require('../webViewStandIn') as typeof import('../webViewStandIn')).StandInWebView(props));
   setCardPayments(null);
+  // Tests that need the phone's workout module build it from stand-ins of its libraries.
+  setPhoneWorkout(null);
   // Tests let time pass by moving the wall clock; a steady clock on it sees no setting of the clock.
   setSteadyClock(() => Date.now());
   return { kv: kvStore, secure, sql, dbDir: sql.dir, browser, share, notifications };
