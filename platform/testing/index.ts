@@ -10,6 +10,7 @@ import { setPositionReader } from '../position';
 import { setSecureStore } from '../secureStore';
 import { setShareSheet } from '../share';
 import { setSqlOpener } from '../sql';
+import { setPhoneReports } from '../reports';
 import { setPageWebView } from '../webView';
 import { setPhoneWorkout } from '../workout';
 import { diskDataAssetReader } from './dataAsset';
@@ -40,6 +41,7 @@ export function installTestPlatform() {
   setCardPayments(null);
   // Tests that need the phone's workout module build it from stand-ins of its libraries.
   setPhoneWorkout(null);
+  setPhoneReports(null);
   // Tests let time pass by moving the wall clock; a steady clock on it sees no setting of the clock.
   setSteadyClock(() => Date.now());
   return { kv: kvStore, secure, sql, dbDir: sql.dir, browser, share, notifications };
