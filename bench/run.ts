@@ -19,6 +19,7 @@ const suites: Suite[] = [
   { name: 'food log', load: async () => (await import('./foodLog'))?.runFoodLogBench },
   { name: 'places', load: async () => (await import('./places').catch(() => null))?.runPlacesBench },
   { name: 'live hike', load: async () => (await import('./liveHike'))?.runLiveHikeBench },
+  { name: 'strap and altimeter', load: async () => (await import('./strapAltimeter')).runStrapAltimeterBench },
 ];
 
 async function main() {

@@ -137,7 +137,7 @@ export function workoutModule(): WorkoutModule | null {
   return workout;
 }
 
-/** Tests install a module of their own (or null for none). */
-export function setWorkoutModule(next: WorkoutModule | null): void {
+/** Tests install a module of their own (or null for none); undefined looks the module up again. */
+export function setWorkoutModule(next: WorkoutModule | null | undefined): void {
   workout = next;
 }

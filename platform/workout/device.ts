@@ -12,22 +12,15 @@ import { BleManager } from 'react-native-ble-plx';
 
 import type { RecordedSound, StrapCandidate, WorkoutModule } from '../../native/QuorvelWorkout';
 import { kv } from '../kv';
+import { BUILT_IN_SOUND_FILES } from './builtInSounds';
 import { createAltimeter } from './altimeter';
 import { composeWorkoutModule } from './compose';
 import { spokenWords } from './index';
 import { createWorkouts } from './session';
-import { createSounds, type AudioIn, type AudioOut, type BuiltInSound, type SoundFiles } from './sounds';
+import { createSounds, type AudioIn, type AudioOut, type SoundFiles } from './sounds';
 import { createStrap, type BleLibrary } from './strap';
 
 const REMEMBERED_STRAP_KEY = 'strap.remembered';
-
-const BUILT_IN: Record<BuiltInSound, number> = {
-  ping: require('../../assets/sounds/ping.wav'),
-  double: require('../../assets/sounds/double.wav'),
-  chime: require('../../assets/sounds/chime.wav'),
-  bell: require('../../assets/sounds/bell.wav'),
-  pulse: require('../../assets/sounds/pulse.wav'),
-};
 
 async function bluetoothPermission(): Promise<boolean> {
   const { PERMISSIONS, RESULTS } = PermissionsAndroid;
@@ -62,7 +55,7 @@ function audioOut(): AudioOut {
   return {
     async play(source, volume) {
       stop();
-      const next = createAudioPlayer(typeof source === 'string' ? BUILT_IN[source] : source);
+      const next = createAudioPlayer(typeof source === 'string' ? BUILT_IN_SOUND_FILES[source] : source);
       next.volume = volume;
       player = next;
       next.addListener('playbackStatusUpdate', (status) => {
