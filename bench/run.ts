@@ -20,6 +20,7 @@ const suites: Suite[] = [
   { name: 'places', load: async () => (await import('./places').catch(() => null))?.runPlacesBench },
   { name: 'live hike', load: async () => (await import('./liveHike'))?.runLiveHikeBench },
   { name: 'capture', load: async () => (await import('./capture')).runCaptureBench },
+  { name: 'strap and altimeter', load: async () => (await import('./strapAltimeter')).runStrapAltimeterBench },
 ];
 
 async function main() {

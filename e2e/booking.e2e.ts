@@ -71,6 +71,16 @@ test('a signed-in client books a test on the booking page at the chosen time, an
   assert.equal(results.length >= 1, true);
   assert.equal(results[0].prefill, undefined);
   await screenshot(page, 'results-dashboard');
+  // The page asks to be printed: the browser's print runs on that page.
+  await page.evaluate(() => {
+    (window as unknown as { printed: string[] }).printed = [];
+  });
+  await page.addInitScript(() => {
+    window.print = () => void (window.top as unknown as { printed?: string[] }).printed?.push(location.href);
+  });
+  await page.getByText('▶ print').click();
+  await page.waitForFunction(() => (window as unknown as { printed: string[] }).printed.length > 0);
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { printed: string[] }).printed), [`${WEB_ORIGIN}/results/?nocache=1`]);
   assert.deepEqual(errors, []);
   await page.context().close();
 });

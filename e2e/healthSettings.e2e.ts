@@ -42,6 +42,10 @@ test('health settings open from the account screen, keep a default HR alert, and
   await page.getByLabel('Heart-rate alert 1 in bpm').fill('150');
   await page.getByRole('radio', { name: 'Chime', exact: true }).click();
   await page.getByRole('radio', { name: 'Chime', exact: true, checked: true }).waitFor();
+  // The preview plays the built-in chime through the browser's audio.
+  const chime = page.waitForResponse((reply) => /chime.*\.wav/.test(reply.url()) && reply.ok());
+  await page.getByLabel('Preview HR Alert 1').click();
+  await chime;
   await page.getByText('Save alerts', { exact: true }).click();
   await page.getByText('HR Alerts · 1', { exact: true }).waitFor();
   assert.equal(await header.getAttribute('aria-expanded'), 'false');

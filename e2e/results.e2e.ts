@@ -56,8 +56,14 @@ test('all results: DEXA with its image, a stat in depth, two scans compared, a c
   await page.goBack();
 
   await page.getByRole('tab', { name: 'Reports' }).click();
+  // The report's PDF, fetched with the token from the stand-in, opens in a tab of its own.
+  const pdf = page.waitForResponse((reply) => /\/client\/reports\/dexa\/42$/.test(reply.url()) && reply.status() === 200);
+  const tab = page.context().waitForEvent('page');
   await page.getByText('DEXA body composition report').click();
-  await page.getByText('PDF viewing requires the updated Quorvel phone build.').waitFor();
+  assert.equal((await pdf).headers()['content-type'], 'application/pdf');
+  const viewer = await tab;
+  await viewer.waitForURL(/^blob:/);
+  await viewer.close();
   await page.getByText('Email me my results').click();
   await answerDialog(page, 'Email your results?', 'Send');
   await page.getByText('Sent. Check your inbox.').waitFor();

@@ -9,6 +9,7 @@ import { addWeighIn } from '../data/body/records';
 import { dayOf, formatWeight, inUnits, parseWeight, unitLabel } from '../data/body/weightTrends';
 import { useWeighIns, weighInsKeys } from '../data/food/weighIns';
 import { haptic } from '../platform/haptics';
+import { TimePicker, type TimePickerAnswer } from '../platform/timePicker';
 import { useWeightUnits, weighInWhen } from '../results/dashboard/week';
 import { signal } from '../shell/analytics';
 import { locale, t } from '../shell/i18n';
@@ -44,6 +45,7 @@ export function WeightLog() {
   const [touched, setTouched] = useState(false);
   const [error, setError] = useState('');
   const [reminder, setReminder] = useState<ReminderTime | null>(() => getWeightReminder());
+  const [pickerOpen, setPickerOpen] = useState(false);
   // Until the first keystroke or step the field follows the newest weigh-in.
   const shownText = touched ? text : newest ? inUnits(newest.kg, units).toFixed(1) : '';
   const loggedToday = () => {
@@ -83,6 +85,15 @@ export function WeightLog() {
     if (dayOf(at) === dayOf(Date.now())) void refreshWeightReminder(true).catch(() => undefined);
     if (router.canGoBack()) router.back();
     else router.replace('/weight');
+  };
+
+  const pickTime = (answer: TimePickerAnswer) => {
+    // The Android dialog closes itself with either answer.
+    setPickerOpen(false);
+    if (answer.type !== 'set') return;
+    const time = { hour: answer.date.getHours(), minute: answer.date.getMinutes() };
+    setReminder(time);
+    void setWeightReminder(time, loggedToday()).catch(() => undefined);
   };
 
   const switchReminder = async (on: boolean) => {
@@ -150,9 +161,14 @@ export function WeightLog() {
             <Switch accessibilityLabel={t('Daily reminder')} value={reminder !== null} onValueChange={(on) => void switchReminder(on)} />
           </View>
           {reminder ? (
-            <Text style={ui.copy}>
-              {`${t('Remind me at')} ${new Date(2000, 0, 1, reminder.hour, reminder.minute).toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit' })} ›`}
-            </Text>
+            <Pressable accessibilityRole="button" onPress={() => setPickerOpen((open) => !open)}>
+              <Text style={ui.copy}>
+                {`${t('Remind me at')} ${new Date(2000, 0, 1, reminder.hour, reminder.minute).toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit' })} ›`}
+              </Text>
+            </Pressable>
+          ) : null}
+          {reminder && pickerOpen ? (
+            <TimePicker value={new Date(2000, 0, 1, reminder.hour, reminder.minute)} locale={locale()} onAnswer={pickTime} />
           ) : null}
         </View>
       ) : null}

@@ -1,5 +1,6 @@
 // The reports module: the native PDF preview of a report, and the export and print of the
 // service's pages. Optional: a build without it has no report viewing, export or print.
+import { phoneReports } from '../platform/reports';
 import { optionalNativeModule } from './optionalModule';
 
 export type QuorvelReportsNative = {
@@ -16,8 +17,9 @@ export type QuorvelReportsNative = {
 
 let reports: Partial<QuorvelReportsNative> | null | undefined;
 
+/** The app's own module, else the one made of library calls; null when neither. */
 export function reportsModule(): Partial<QuorvelReportsNative> | null {
-  if (reports === undefined) reports = optionalNativeModule<QuorvelReportsNative>('QuorvelReports');
+  if (reports === undefined) reports = optionalNativeModule<QuorvelReportsNative>('QuorvelReports') ?? phoneReports();
   return reports;
 }
 

@@ -2,6 +2,7 @@
 // heart-rate alerts and sounds, the barometric altimeter and the Bluetooth heart-rate strap.
 // Optional: absent from builds without it (and from the web and tests), and any one method may be
 // missing from an older build, so callers check before they call.
+import { phoneWorkout } from '../platform/workout';
 import { optionalNativeModule } from './optionalModule';
 
 export type WorkoutStatus = 'recording' | 'interrupted' | 'save_failed' | 'saved' | 'discarded';
@@ -160,14 +161,27 @@ export type NativePlace = {
 export type WorkoutModule = Partial<QuorvelWorkoutNative>;
 
 let workout: WorkoutModule | null | undefined;
+let ownModule = false;
 
-/** The module, looked up once; null when this build has none. */
+/** The module, looked up once: the app's own, else the one made of library calls; null when neither. */
 export function workoutModule(): WorkoutModule | null {
-  if (workout === undefined) workout = optionalNativeModule<QuorvelWorkoutNative>('QuorvelWorkout');
+  if (workout === undefined) {
+    const own = optionalNativeModule<QuorvelWorkoutNative>('QuorvelWorkout');
+    ownModule = !!own;
+    workout = own ?? phoneWorkout();
+  }
   return workout;
 }
 
-/** Tests install a module of their own (or null for none). */
-export function setWorkoutModule(next: WorkoutModule | null): void {
+/** Whether finished workouts go into the health store: only the app's own module saves them; the
+ * one made of library calls keeps a workout with the activity. */
+export function workoutsSaveToHealth(): boolean {
+  return !!workoutModule() && ownModule;
+}
+
+/** Tests install a module of their own (or null for none); undefined looks the module up again.
+ * An installed module stands for the app's own. */
+export function setWorkoutModule(next: WorkoutModule | null | undefined): void {
   workout = next;
+  ownModule = !!next;
 }

@@ -1,7 +1,7 @@
 // Local notifications planned on the phone: the permission to notify, a group of notifications
-// at given times that replaces the group's earlier ones, and cancelling a group. This build
-// carries no notifications library, so the phone's implementation answers "not allowed" and
-// plans nothing. Tests install a working stand-in.
+// at given times that replaces the group's earlier ones, cancelling a group, and the route of a
+// tapped one. expo-notifications on the phone (notifications/device.ts); the web answers "not
+// allowed". Tests install a working stand-in.
 
 export type LocalNotification = {
   /** When it shows, ms since the epoch. */
@@ -21,23 +21,20 @@ export type Notifications = {
   schedule(group: string, notifications: readonly LocalNotification[]): Promise<void>;
   /** Removes the group's planned notifications. */
   cancel(group: string): Promise<void>;
+  /** Hands over the route of each tapped notification, the one that opened the app first. */
+  onOpen(listener: (url: string) => void): () => void;
 };
 
-const device: Notifications = {
-  allowed: async () => false,
-  requestPermission: async () => false,
-  schedule: async () => {
-    throw new Error('Notifications are not available in this build.');
-  },
-  cancel: async () => undefined,
-};
-
-let current: Notifications = device;
+let current: Notifications | null = null;
 
 export function setNotifications(next: Notifications | null): void {
-  current = next ?? device;
+  current = next;
 }
 
 export function notifications(): Notifications {
+  if (!current) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    current = (require('./notifications/device') as typeof import('./notifications/device')).deviceNotifications();
+  }
   return current;
 }

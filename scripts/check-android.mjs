@@ -44,21 +44,35 @@ const has = (pattern) => pattern.test(manifest);
 const EXPECTED_PERMISSIONS = [
   'ACCESS_COARSE_LOCATION',
   'ACCESS_FINE_LOCATION',
-  // meal photos, barcodes and labels; dictation
+  // meal photos, barcodes and labels; dictation and recorded alert sounds
   'CAMERA',
   'RECORD_AUDIO',
+  // Bluetooth straps: scan and connect from Android 12, the older pair and the location rule before
+  'BLUETOOTH',
+  'BLUETOOTH_ADMIN',
+  'BLUETOOTH_CONNECT',
+  'BLUETOOTH_SCAN',
+  'sdk23:ACCESS_COARSE_LOCATION',
+  'sdk23:ACCESS_FINE_LOCATION',
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_LOCATION',
   'INTERNET',
+  // recorded alert sounds
+  'MODIFY_AUDIO_SETTINGS',
+  // reminders, Android 13+
+  'POST_NOTIFICATIONS',
   'VIBRATE',
   ...['ACTIVE_CALORIES_BURNED', 'BASAL_METABOLIC_RATE', 'BODY_FAT', 'DISTANCE', 'EXERCISE', 'FLOORS_CLIMBED', 'HEALTH_DATA_HISTORY', 'HEART_RATE']
     .concat(['HEART_RATE_VARIABILITY', 'HEIGHT', 'LEAN_BODY_MASS', 'NUTRITION', 'RESTING_HEART_RATE', 'SLEEP', 'STEPS', 'VO2_MAX', 'WEIGHT'])
     .map((name) => `health.READ_${name}`),
   ...['ACTIVE_CALORIES_BURNED', 'DISTANCE', 'EXERCISE', 'HEART_RATE'].map((name) => `health.WRITE_${name}`),
-].map((name) => `android.permission.${name}`);
-const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE'].map((name) => `android.permission.${name}`);
+].map((name) => name.replace(/^(sdk23:)?/, '$1android.permission.'));
+const BLOCKED_PERMISSIONS = ['ACTIVITY_RECOGNITION', 'READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE'].map((name) => `android.permission.${name}`);
 const permissionTags = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => tag);
-const permissionName = (tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? tag;
+// Those asked for only on Android 6 to 11 (the strap search's location rule) carry their own prefix.
+const permissionName = (tag) =>
+  (tag.startsWith('<uses-permission-sdk-23') ? 'sdk23:' : '') + (/android:name="([^"]+)"/.exec(tag)?.[1] ?? tag);
+const bluetoothScanTag = permissionTags.find((tag) => permissionName(tag) === 'android.permission.BLUETOOTH_SCAN') ?? '';
 const removed = (tag) => /tools:node="remove"/.test(tag);
 const sameList = (found, wanted) => {
   const sorted = [...found].sort();
@@ -79,6 +93,11 @@ const checks = [
   [
     'Health Connect can show why the app asks (permissions rationale)',
     has(/androidx\.health\.ACTION_SHOW_PERMISSIONS_RATIONALE|android\.intent\.action\.VIEW_PERMISSION_USAGE/),
+  ],
+  ['the strap search never derives location (Android 12+)', /android:usesPermissionFlags="neverForLocation"/.test(bluetoothScanTag)],
+  [
+    'the strap search asks for location only up to Android 11',
+    permissionTags.filter((tag) => tag.startsWith('<uses-permission-sdk-23')).every((tag) => /android:maxSdkVersion="30"/.test(tag)),
   ],
   ['route recording may use fine location', has(/android:name="android\.permission\.ACCESS_FINE_LOCATION"/)],
   ['route recording runs under a location foreground service', has(/android:name="android\.permission\.FOREGROUND_SERVICE_LOCATION"/)],

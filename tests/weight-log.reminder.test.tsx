@@ -13,6 +13,7 @@ import { WeightLog } from '../health/WeightLog';
 import { WEIGH_IN_GROUP } from '../health/reminderPlanning';
 import { kv } from '../platform/kv';
 import { installTestPlatform, type FakeNotifications } from '../platform/testing';
+import { installTimePickerDouble, TIME_PICKER_TEST_ID } from '../platform/testing/timePicker';
 
 const mockSwitches = { reminders: false };
 jest.mock('../health/switches', () => ({
@@ -33,6 +34,7 @@ let alertTitles: string[];
 beforeEach(async () => {
   closeTrainingDb();
   notes = installTestPlatform().notifications;
+  installTimePickerDouble();
   mockSwitches.reminders = true;
   jest.spyOn(Date, 'now').mockReturnValue(MORNING);
   alertTitles = [];
@@ -112,5 +114,25 @@ describe('the daily reminder of the weigh-in log', () => {
     expect(await screen.findByText('Home')).toBeTruthy();
     await waitFor(() => expect(plannedDays()).toHaveLength(29));
     expect(plannedDays().includes(dayOf(MORNING))).toBe(false);
+  });
+
+  it('its time row opens the time picker, and a picked time is held, stored and planned', async () => {
+    notes.permission = 'granted';
+    kv().setItemSync('weight.reminder', '{"hour":7,"minute":30}');
+    await open();
+    expect(screen.queryByTestId(TIME_PICKER_TEST_ID)).toBeNull();
+    fireEvent.press(screen.getByText(/^Remind me at 7:30/));
+    const picker = screen.getByTestId(TIME_PICKER_TEST_ID);
+    expect([picker.props.value.getHours(), picker.props.value.getMinutes()]).toEqual([7, 30]);
+    act(() => picker.props.onAnswer({ type: 'set', date: new Date(2000, 0, 1, 6, 45) }));
+    expect(await screen.findByText(/^Remind me at 6:45/)).toBeTruthy();
+    expect(screen.queryByTestId(TIME_PICKER_TEST_ID)).toBeNull();
+    await waitFor(() => expect(kv().getItemSync('weight.reminder')).toBe('{"hour":6,"minute":45}'));
+    await waitFor(() => expect(notes.planned.get(WEIGH_IN_GROUP)?.[0]?.at).toBe(new Date(2027, 2, 10, 6, 45).getTime()));
+
+    fireEvent.press(screen.getByText(/^Remind me at 6:45/));
+    act(() => screen.getByTestId(TIME_PICKER_TEST_ID).props.onAnswer({ type: 'dismissed' }));
+    expect(screen.queryByTestId(TIME_PICKER_TEST_ID)).toBeNull();
+    expect(kv().getItemSync('weight.reminder')).toBe('{"hour":6,"minute":45}');
   });
 });

@@ -75,6 +75,30 @@ export function demoReports(): DemoReport[] {
   ];
 }
 
+/** A one-page PDF that shows the line: what a report's address serves here. */
+export function reportPdf(line: string): Buffer {
+  const text = line.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
+  const content = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets = objects.map((object, i) => {
+    const at = body.length;
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return at;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  body += offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('');
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
 export type CardioTest = { row: Record<string, unknown>; session: Record<string, unknown>; override: number | null };
 
 export function demoCardio(): CardioTest[] {
@@ -278,6 +302,14 @@ export const registerResults: RouteModule = (router: Router, store: Store) => {
   );
 
   router.get(`${CLIENT_ROOT}/reports`, signedIn(store, (_req, client) => ok({ reports: dataOf(store, client.email).reports })));
+  router.get(
+    `${CLIENT_ROOT}/reports/:kind/:id`,
+    signedIn(store, (req, client) => {
+      const report = dataOf(store, client.email).reports.find((r) => r.kind === req.params.kind && r.id === req.params.id);
+      if (!report) return failure(404, 'no_report', 'This report could not be found.');
+      return { status: 200, bytes: reportPdf(`${report.label}, ${report.date}`), headers: { 'Content-Type': 'application/pdf' } };
+    }),
+  );
   router.post(
     `${CLIENT_ROOT}/email-results`,
     signedIn(store, (req, client) => {

@@ -11,7 +11,9 @@ import { setPositionReader } from '../location/position';
 import { setSecureStore } from '../secureStore';
 import { setShareSheet } from '../share';
 import { setSqlOpener } from '../sql';
+import { setPhoneReports } from '../reports';
 import { setPageWebView } from '../webView';
+import { setPhoneWorkout } from '../workout';
 import { diskDataAssetReader } from './dataAsset';
 import { memoryKeyValueStore, memorySecureStore } from './memory';
 import { fakeNotifications } from './notifications';
@@ -38,6 +40,9 @@ export function installTestPlatform() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   setPageWebView((props) => (require('../webView/standIn') as typeof import('../webView/standIn')).StandInWebView(props));
   setCardPayments(null);
+  // Tests that need the phone's workout module build it from stand-ins of its libraries.
+  setPhoneWorkout(null);
+  setPhoneReports(null);
   // Tests let time pass by moving the wall clock; a steady clock on it sees no setting of the clock.
   setSteadyClock(() => Date.now());
   // As a phone without the scan module; screen tests put their own module behind the bridge.

@@ -11,9 +11,12 @@ export type FakeNotifications = Notifications & {
   planned: Map<string, LocalNotification[]>;
   /** Makes scheduling fail with this error until set back to null. */
   scheduleFailure: Error | null;
+  /** The person taps a notification that opens this route. */
+  tap(url: string): void;
 };
 
 export function fakeNotifications(): FakeNotifications {
+  const openers = new Set<(url: string) => void>();
   const fake: FakeNotifications = {
     permission: 'undetermined',
     answer: 'granted',
@@ -35,6 +38,13 @@ export function fakeNotifications(): FakeNotifications {
     },
     cancel: async (group) => {
       fake.planned.delete(group);
+    },
+    onOpen: (listener) => {
+      openers.add(listener);
+      return () => openers.delete(listener);
+    },
+    tap: (url) => {
+      for (const listener of [...openers]) listener(url);
     },
   };
   return fake satisfies Notifications;

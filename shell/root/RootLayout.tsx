@@ -16,6 +16,7 @@ import { appStartupCalls, reconcileLiveActivities, resetAfterSessionChange } fro
 import { navigationTheme } from './navigationTheme';
 import { ROOT_STACK_ROUTES } from './routes';
 import { ScreenTracker } from './ScreenTracker';
+import { ReminderTaps } from './ReminderTaps';
 import { ShortcutActions } from './ShortcutActions';
 import { isSignInRoute, SignInGate } from './SignInGate';
 import { SignedInOnly } from './SignedInOnly';
@@ -126,6 +127,7 @@ export function RootLayout() {
           <SignInGate />
           <ScreenTracker />
           <ShortcutActions />
+          <ReminderTaps />
           <WebDialogs />
           <StatusBar style={dark ? 'light' : 'dark'} />
         </ThemeProvider>

@@ -12,7 +12,9 @@ import {
   type RecordedSound,
   type SoundRecordingStatus,
 } from '../../native/QuorvelWorkout';
-import { tk } from '../../shell/i18n';
+import { speechLocale } from '../../native/QuorvelScan';
+import { setSpokenWords } from '../../platform/workout';
+import { currentLanguage, t, tk } from '../../shell/i18n';
 
 export const SPOKEN_NEEDS_UPDATE = tk('Spoken HR Alerts need the updated Quorvel app.');
 export const SOUNDS_NEED_UPDATE = tk('Recording sounds needs the updated Quorvel app.');
@@ -22,6 +24,9 @@ export const SOUND_GONE = tk(
 export const SOUND_IN_USE = tk(
   'This sound is used by your saved alerts or current workout. Choose another sound there and save the alerts before deleting it.',
 );
+
+// The phone's own module says the heart rate in the app's language.
+setSpokenWords((bpm) => ({ text: t('{bpm} heart rate reached.', { bpm }), language: speechLocale(currentLanguage()) }));
 
 export function recordedSoundsAvailable(): boolean {
   return typeof workoutModule()?.startSoundRecording === 'function';

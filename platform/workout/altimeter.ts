@@ -1,0 +1,68 @@
+// The hike's altimeter over the phone's barometer: the standard-atmosphere altitude of every
+// reading, the climb counted on from the gain the hike had, and the altitude set to the GPS's
+// where a precise fix gives it (the barometer alone drifts with the weather).
+import type { AltimeterSnapshot, NativeSubscription } from '../../native/QuorvelWorkout';
+import { climbStep, pressureAltitude, startClimb, type ClimbState } from './altitude';
+
+export type BarometerLibrary = {
+  isAvailableAsync(): Promise<boolean>;
+  setUpdateInterval(ms: number): void;
+  addListener(listener: (measurement: { pressure: number }) => void): NativeSubscription;
+};
+
+const READING_MS = 1000;
+const PRECISE_FIX_M = 10;
+
+type Running = {
+  id: string;
+  climb: ClimbState;
+  subscription: NativeSubscription;
+  altitudeM: number | null;
+  at: number | null;
+  offsetM: number | null;
+};
+
+export function createAltimeter(barometer: BarometerLibrary, now: () => number) {
+  let running: Running | null = null;
+
+  const stop = () => {
+    running?.subscription.remove();
+    running = null;
+  };
+
+  return {
+    async startAltitude(id: string, gainM: number): Promise<void> {
+      stop();
+      if (!(await barometer.isAvailableAsync())) throw new Error('This phone has no barometer.');
+      barometer.setUpdateInterval(READING_MS);
+      const run: Running = { id, climb: startClimb(gainM), subscription: { remove: () => undefined }, altitudeM: null, at: null, offsetM: null };
+      run.subscription = barometer.addListener(({ pressure }) => {
+        if (!(pressure > 0)) return;
+        const at = now();
+        const altitudeM = pressureAltitude(pressure);
+        run.altitudeM = altitudeM;
+        run.at = at;
+        climbStep(run.climb, altitudeM, at);
+      });
+      running = run;
+    },
+
+    async altitudeSnapshot(
+      id: string,
+      altitude: number | null,
+      _timestamp: number | null,
+      altitudeAccuracy: number | null,
+    ): Promise<AltimeterSnapshot | null> {
+      const run = running;
+      if (!run || run.id !== id || run.altitudeM === null || run.at === null) return null;
+      if (altitude !== null && Number.isFinite(altitude) && altitudeAccuracy !== null && altitudeAccuracy >= 0 && altitudeAccuracy <= PRECISE_FIX_M) {
+        run.offsetM = altitude - run.altitudeM;
+      }
+      const snapshot: AltimeterSnapshot = { ascentM: run.climb.ascentM, sampledAt: run.at };
+      if (run.offsetM !== null) Object.assign(snapshot, { altitudeM: run.altitudeM + run.offsetM, altitudeAt: run.at });
+      return snapshot;
+    },
+
+    stopAltitude: async () => stop(),
+  };
+}

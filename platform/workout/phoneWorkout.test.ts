@@ -1,0 +1,306 @@
+// The phone's workout module made of library calls, driven through the app's own bridges over
+// stand-ins of the Bluetooth, barometer, audio and file libraries.
+import { getSession, setAlertVolume, setHeartAlerts } from '../../data/training/activities';
+import { setWorkoutModule, workoutModule } from '../../native/QuorvelWorkout';
+import { installRecordingRig, OWNER, recordingActivity } from '../../training/testing/recordingRig';
+import {
+  deleteRecordedSound,
+  listRecordedSounds,
+  previewRecordedSound,
+  saveSoundRecording,
+  soundRecordingStatus,
+  startSoundRecording,
+  stopSoundRecording,
+  cancelSoundRecording,
+} from '../../training/recording/heartAlerts';
+import { refreshAltimeter, startAltimeter } from '../../training/recording/route';
+import {
+  BLUETOOTH_OFF,
+  BLUETOOTH_REFUSED,
+  connectStrap,
+  disconnectStrap,
+  findStraps,
+  forgetStrap,
+  onStrapFound,
+  strapStatus,
+  strapSupported,
+} from '../../training/recording/strap';
+import { finishWorkout, pauseWorkout, refreshWorkout, resumeWorkout, startWorkout } from '../../training/recording/workout';
+import { fakeAudio, fakeBarometer, fakeBle, memorySoundFiles } from '../testing/workoutLibraries';
+import type { RadioState } from './strap';
+import { createAltimeter } from './altimeter';
+import { pressureAltitude } from './altitude';
+import { composeWorkoutModule } from './compose';
+import { createWorkouts } from './session';
+import { createSounds, MICROPHONE_REFUSED } from './sounds';
+import { createStrap, STRAP_DID_NOT_CONNECT } from './strap';
+
+const H10 = { id: 'AA:BB:CC:00:00:10', name: 'Polar H10 7A1B2C', battery: 87 };
+const HRM = { id: 'AA:BB:CC:00:00:20', name: 'HRM-Pro' };
+
+function phone({ radio = 'PoweredOn' as RadioState, bluetooth = true, microphone = true, barometer = true } = {}) {
+  const ble = fakeBle(radio);
+  ble.add(H10);
+  ble.add(HRM);
+  const timers: { run: () => void; at: number }[] = [];
+  const clock = { now: 1_800_000_000_000 };
+  const stored = { strap: null as { id: string; name: string } | null };
+  const memory = memorySoundFiles();
+  const audio = fakeAudio({ microphone, made: (uri) => memory.existing.add(uri) });
+  const spoken: { text: string; language: string; volume: number }[] = [];
+  const baro = fakeBarometer(barometer);
+  let ids = 0;
+  const strap = createStrap({
+    ble: ble.library,
+    requestPermission: async () => bluetooth,
+    remembered: { read: () => stored.strap, write: (strap) => void (stored.strap = strap) },
+    now: () => clock.now,
+    setTimer: (run, ms) => {
+      const timer = { run, at: clock.now + ms };
+      timers.push(timer);
+      return timer;
+    },
+    clearTimer: (timer) => {
+      const at = timers.indexOf(timer as (typeof timers)[number]);
+      if (at >= 0) timers.splice(at, 1);
+    },
+  });
+  const sounds = createSounds({
+    out: audio.out,
+    input: audio.input,
+    files: memory.files,
+    speak: async (text, language, volume) => void spoken.push({ text, language, volume }),
+    words: () => (bpm) => ({ text: `${bpm} heart rate reached.`, language: 'en-US' }),
+    newId: () => `0000000${(ids += 1)}-aaaa-4bbb-8ccc-dddddddddddd`,
+  });
+  setWorkoutModule(
+    composeWorkoutModule({
+      strap,
+      workouts: createWorkouts(strap, sounds, () => clock.now),
+      sounds,
+      altimeter: createAltimeter(baro.library, () => clock.now),
+    }),
+  );
+  /** Moves the clock on, running the timers that fall due. */
+  const wait = async (ms: number) => {
+    clock.now += ms;
+    for (const timer of timers.filter((t) => t.at <= clock.now)) {
+      timers.splice(timers.indexOf(timer), 1);
+      timer.run();
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { ble, clock, stored, memory, audio, spoken, baro, wait };
+}
+
+beforeEach(() => {
+  installRecordingRig();
+});
+
+describe('the strap', () => {
+  it.each([
+    ['Bluetooth permission refused', { bluetooth: false }, BLUETOOTH_REFUSED, 'unauthorized'],
+    ['Bluetooth switched off', { radio: 'PoweredOff' as RadioState }, BLUETOOTH_OFF, 'poweredOff'],
+  ])('a search with %s fails with its message and status', async (_case, setup, message, state) => {
+    phone(setup);
+    await expect(findStraps()).rejects.toThrow(message);
+    expect((await strapStatus()).state).toBe(state);
+  });
+
+  it('is not offered on a phone without Bluetooth LE', () => {
+    phone({ radio: 'Unsupported' });
+    expect(strapSupported()).toBe(false);
+  });
+
+  it('lists each strap of a search once, for the heart-rate service only, and ends the search after a while', async () => {
+    const p = phone();
+    expect(strapSupported()).toBe(true);
+    const found: string[] = [];
+    onStrapFound((candidate) => found.push(candidate.name));
+    await findStraps();
+    expect(p.ble.log).toEqual(['scan 0000180d-0000-1000-8000-00805f9b34fb']);
+    expect((await strapStatus()).state).toBe('searching');
+    p.ble.advertise(H10.id);
+    p.ble.advertise(HRM.id);
+    p.ble.advertise(H10.id);
+    expect(found).toEqual([H10.name, HRM.name]);
+    await p.wait(20_000);
+    expect(await strapStatus()).toEqual({ state: 'idle' });
+    expect(p.ble.log).toContain('stop scan');
+  });
+
+  it('a search the radio refuses midway shows the refusal', async () => {
+    const p = phone();
+    await findStraps();
+    p.ble.scanFails(101);
+    await p.wait(0);
+    expect((await strapStatus()).state).toBe('unauthorized');
+  });
+
+  it('connects and remembers a strap, reads its measurements and battery, and reconnects after a drop', async () => {
+    const p = phone();
+    await findStraps();
+    expect(await connectStrap(H10.id)).toEqual({ state: 'connected', id: H10.id, name: H10.name, battery: 87 });
+    expect(p.stored.strap).toEqual({ id: H10.id, name: H10.name });
+    p.ble.notify(H10.id, [0x16, 0x5a, 0x00, 0x04]);
+    expect(await strapStatus()).toMatchObject({ state: 'connected', bpm: 90, contact: true, at: p.clock.now });
+    p.ble.notify(H10.id, [0x04, 0x00]);
+    expect((await strapStatus()).contact).toBe(false);
+
+    p.ble.drop(H10.id);
+    expect(await strapStatus()).toEqual({ state: 'lost', id: H10.id, name: H10.name });
+    await p.wait(5_000);
+    expect((await strapStatus()).state).toBe('connected');
+    p.ble.notify(H10.id, [0x00, 0x48]);
+    expect((await strapStatus()).bpm).toBe(72);
+  });
+
+  it('a strap that cannot be reached fails to connect and leaves nothing remembered', async () => {
+    const p = phone();
+    p.ble.add({ ...HRM, refuses: true });
+    await expect(connectStrap(HRM.id)).rejects.toThrow(STRAP_DID_NOT_CONNECT);
+    expect(await strapStatus()).toEqual({ state: 'idle' });
+    expect(p.stored.strap).toBeNull();
+  });
+
+  it('disconnecting keeps the strap remembered without reconnecting; forgetting drops it', async () => {
+    const p = phone();
+    await connectStrap(HRM.id);
+    await disconnectStrap();
+    expect(p.ble.log).toContain(`disconnect ${HRM.id}`);
+    p.ble.drop(HRM.id);
+    await p.wait(5_000);
+    expect(await strapStatus()).toEqual({ state: 'idle', id: HRM.id, name: HRM.name });
+    await forgetStrap();
+    expect(await strapStatus()).toEqual({ state: 'idle' });
+    expect(p.stored.strap).toBeNull();
+  });
+});
+
+describe('a workout with the strap', () => {
+  it('takes the strap heart rate, sounds each alert as it is reached and again after falling 5 bpm under it', async () => {
+    const p = phone();
+    await connectStrap(H10.id);
+    const id = recordingActivity('run', true);
+    setHeartAlerts(id, [
+      { id: 'a', threshold: '150', sound: 'ping' },
+      { id: 'b', threshold: '170', sound: 'spoken' },
+    ]);
+    setAlertVolume(id, 0.5);
+    await startWorkout(id, 'run');
+    for (const bpm of [140, 152, 155, 146, 145, 151, 175]) p.ble.notify(H10.id, [0x00, bpm]);
+    await p.wait(0);
+    expect(p.audio.played).toEqual([
+      { source: 'ping', volume: 0.5 },
+      { source: 'ping', volume: 0.5 },
+    ]);
+    expect(p.spoken).toEqual([{ text: '175 heart rate reached.', language: 'en-US', volume: 0.5 }]);
+
+    await refreshWorkout(id);
+    expect(getSession(id)?.healthMetrics).toMatchObject({
+      status: 'recording',
+      heartRate: 175,
+      heartRateAt: p.clock.now,
+      heartRateSource: 'strap',
+      averageHeartRate: 152,
+      maxHeartRate: 175,
+    });
+    expect(getSession(id)?.healthMetrics?.activeEnergyKcal).toBeUndefined();
+  });
+
+  it('counts nothing and sounds nothing while paused, or without skin contact', async () => {
+    const p = phone();
+    await connectStrap(H10.id);
+    const id = recordingActivity('run', true);
+    setHeartAlerts(id, [{ id: 'a', threshold: '150', sound: 'chime' }]);
+    await startWorkout(id, 'run');
+    p.ble.notify(H10.id, [0x00, 120]);
+    p.ble.notify(H10.id, [0x04, 190]);
+    await pauseWorkout(id);
+    p.ble.notify(H10.id, [0x00, 180]);
+    await resumeWorkout(id);
+    p.ble.notify(H10.id, [0x00, 130]);
+    await finishWorkout(id, true);
+    expect(p.audio.played).toEqual([]);
+    expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'saved', averageHeartRate: 125, maxHeartRate: 130 });
+    expect(getSession(id)?.healthMetrics?.healthWorkoutId).toBeUndefined();
+  });
+
+  it('connects the remembered strap as the workout starts', async () => {
+    const p = phone();
+    p.stored.strap = { id: HRM.id, name: HRM.name };
+    await startWorkout(recordingActivity('run', true), 'run');
+    expect(p.ble.connected.has(HRM.id)).toBe(true);
+  });
+});
+
+describe('recorded sounds', () => {
+  it('refuses to record without the microphone, naming its access', async () => {
+    phone({ microphone: false });
+    await expect(startSoundRecording(OWNER)).rejects.toThrow(MICROPHONE_REFUSED);
+    expect(MICROPHONE_REFUSED).toMatch(/microphone access/);
+  });
+
+  it('records up to its limit, keeps the take under its trimmed name for its owner, plays and deletes it', async () => {
+    const p = phone();
+    expect(await startSoundRecording(OWNER)).toEqual({ status: 'recording', durationMs: 0 });
+    p.audio.take.durationMs = 4_200;
+    expect(await soundRecordingStatus(OWNER)).toEqual({ status: 'recording', durationMs: 4_200 });
+    expect(await soundRecordingStatus('someone@else.test')).toEqual({ status: 'idle', durationMs: 0 });
+    // the recorder stops by itself at 10 s
+    p.audio.take.durationMs = 10_000;
+    p.audio.take.recording = false;
+    expect(await soundRecordingStatus(OWNER)).toEqual({ status: 'ready', durationMs: 10_000 });
+
+    const saved = await saveSoundRecording(OWNER, '  Go faster  ');
+    expect(saved).toEqual({ id: 'custom:00000001-aaaa-4bbb-8ccc-dddddddddddd', name: 'Go faster', durationMs: 10_000 });
+    expect(await listRecordedSounds(OWNER)).toEqual([saved]);
+    expect(await listRecordedSounds('someone@else.test')).toEqual([]);
+    await previewRecordedSound(OWNER, saved.id);
+    expect(p.audio.played.at(-1)?.source).toBe(`documents://sounds/${OWNER}/${saved.id}.m4a`);
+
+    await deleteRecordedSound(OWNER, saved.id);
+    expect(await listRecordedSounds(OWNER)).toEqual([]);
+    expect([...p.memory.existing]).toEqual([]);
+  });
+
+  it('a cancelled take leaves no file behind', async () => {
+    const p = phone();
+    await startSoundRecording(OWNER);
+    p.audio.take.durationMs = 2_000;
+    expect(await stopSoundRecording(OWNER)).toEqual({ status: 'ready', durationMs: 2_000 });
+    await cancelSoundRecording(OWNER);
+    expect([...p.memory.existing]).toEqual([]);
+    expect(await soundRecordingStatus(OWNER)).toEqual({ status: 'idle', durationMs: 0 });
+  });
+});
+
+describe('the altimeter of a hike', () => {
+  it('counts the barometric climb on from the hike’s gain and takes its altitude from a precise GPS fix', async () => {
+    const p = phone();
+    const id = recordingActivity('hike');
+    await startAltimeter(id);
+    expect(p.baro.listening()).toBe(1);
+    // 1000 m, then a climb of about 5 m every 10 s
+    for (const hPa of [898.76, 898.2, 897.6, 897.0, 896.4, 895.8, 895.2, 894.6, 894.0, 893.4]) {
+      await p.wait(10_000);
+      p.baro.read(hPa);
+    }
+    const module = workoutModule()!;
+    const uncalibrated = await module.altitudeSnapshot!(id, 1200, p.clock.now, 30);
+    expect(uncalibrated).toEqual({ ascentM: expect.closeTo(pressureAltitude(893.4) - pressureAltitude(898.76), 6), sampledAt: p.clock.now });
+    const calibrated = await module.altitudeSnapshot!(id, 1050, p.clock.now, 4);
+    expect(calibrated).toEqual({ ascentM: uncalibrated!.ascentM, sampledAt: p.clock.now, altitudeM: 1050, altitudeAt: p.clock.now });
+    await refreshAltimeter(id);
+    expect(getSession(id)?.altimeter?.ascentM).toBeCloseTo(uncalibrated!.ascentM, 6);
+  });
+
+  it('a phone without a barometer records the hike without it', async () => {
+    const p = phone({ barometer: false });
+    const id = recordingActivity('hike');
+    await startAltimeter(id);
+    await refreshAltimeter(id);
+    expect(p.baro.listening()).toBe(0);
+    expect(getSession(id)?.altimeter).toBeUndefined();
+  });
+});
