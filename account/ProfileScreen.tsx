@@ -14,7 +14,7 @@ import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Icon, Screen, Segments } from '../shell/ui';
 import { ui } from '../shell/ui/styles';
-import { CLIENT_KEY_ROOT } from './clientQueries';
+import { CLIENT_KEY_ROOT } from './queries';
 import type { OwnerKey } from './owner';
 import {
   BirthdayField,

@@ -5,7 +5,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Pressable, Text, View } from 'react-native';
 
-import { CLIENT_KEY_ROOT, useClientQuery } from '../account/clientQueries';
+import { CLIENT_KEY_ROOT, useClientQuery } from '../account/queries';
 import { CustomerScreen, LoadState } from '../account/clientScreen';
 import { missingForBooking, type ProfileDetails } from '../account/profileDetails';
 import { useAccount } from '../account/session';

@@ -3,7 +3,7 @@
 // complete; the edited details saved back to the profile after a booking or payment.
 import { useQuery } from '@tanstack/react-query';
 
-import { useClientQuery } from '../account/clientQueries';
+import { useClientQuery } from '../account/queries';
 import { loadProfile, saveProfile, type ProfileDetails } from '../account/profileDetails';
 import { useAccount, type OwnerKey } from '../account/session';
 import { object, textValue } from '../results/values';

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { confirmPlanShare } from '../account/aiConsent';
-import { useClientQuery } from '../account/clientQueries';
+import { useClientQuery } from '../account/queries';
 import { loadProfile } from '../account/profileDetails';
 import { useAccount } from '../account/session';
 import type { PersonalMeasurements } from '../data/body/measurements';

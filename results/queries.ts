@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { ClientError, clientRequest } from '../account/clientApi';
-import { CLIENT_KEY_ROOT } from '../account/clientQueries';
+import { CLIENT_KEY_ROOT } from '../account/queries';
 import { sessionRevision, useAccount } from '../account/session';
 import { kv } from '../platform/kv';
 import { emptyResults, parseResults, type ClientResults } from './model';

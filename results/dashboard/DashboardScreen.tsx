@@ -6,7 +6,7 @@ import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { useClientQuery } from '../../account/clientQueries';
+import { useClientQuery } from '../../account/queries';
 import { LoadState } from '../../account/clientScreen';
 import type { OwnerKey } from '../../account/owner';
 import { sessionRevision, useAccount } from '../../account/session';

@@ -11,7 +11,7 @@ import type { RunGoal } from '../../data/training/goals';
 import type { HikePlan } from '../../data/training/hike';
 import { countSets, type LiftPlan } from '../../data/training/lifts';
 import { getLiftPlan, getPinnedNotes, getSets, saveLiftPlan, setPinnedNote } from '../../data/training/liftStore';
-import { trainingKeys, useTraining } from '../../data/training/useTraining';
+import { trainingKeys, useTraining } from '../queries';
 import { openAppSettings } from '../../platform/settings';
 import { DEVICE_SETTINGS, HEALTH_APP, deviceWord } from '../../shell/config';
 import { locale, t } from '../../shell/i18n';

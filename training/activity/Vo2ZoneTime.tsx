@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Text, View } from 'react-native';
 
-import { useClientQuery } from '../../account/clientQueries';
+import { useClientQuery } from '../../account/queries';
 import { heartRatesBetween } from '../../data/health/samples';
 import type { TrainingSession } from '../../data/training/db';
 import { duration } from '../../data/training/track';

@@ -10,7 +10,7 @@ import type { OwnerKey } from '../../account/owner';
 import { getSession } from '../../data/training/activities';
 import { getLiftPlan, listTemplates, removeTemplate, saveTemplate, updateTemplate } from '../../data/training/liftStore';
 import type { LiftPlan, WorkoutTemplate } from '../../data/training/lifts';
-import { useTraining } from '../../data/training/useTraining';
+import { useTraining } from '../queries';
 import { t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Action, Card, Copy, Screen, TextAction, Title, ui } from '../../shell/ui';

@@ -2,10 +2,10 @@
 // refresh every list with one invalidation of `trainingKeys.all`.
 import { useQuery } from '@tanstack/react-query';
 
-import type { OwnerKey } from '../../account/owner';
-import { useAccount } from '../../account/session';
-import { countCompleted, listSessions } from './activities';
-import type { SessionKind, TrainingSession } from './db';
+import type { OwnerKey } from '../account/owner';
+import { useAccount } from '../account/session';
+import { countCompleted, listSessions } from '../data/training/activities';
+import type { SessionKind, TrainingSession } from '../data/training/db';
 
 export const TRAINING_REFETCH_MS = 3_000;
 const DEFAULT_LIMIT = 10;
