@@ -1,5 +1,6 @@
-// The activity list that screens share. Keys start with "training", so starting an activity can
-// refresh every list with one invalidation of `trainingKeys.all`.
+// The training queries: the activity list that screens share and the keys of training's other
+// cached shapes. List keys start with "training", so starting an activity can refresh every list
+// with one invalidation of `trainingKeys.all`.
 import { useQuery } from '@tanstack/react-query';
 
 import type { OwnerKey } from '../account/owner';
@@ -14,6 +15,16 @@ export const trainingKeys = {
   all: ['training'] as const,
   list: (owner: OwnerKey | null, limit: number | null, kinds?: readonly SessionKind[]) =>
     ['training', owner, limit, (kinds ?? []).join(',')] as const,
+  details: ['training-detail'] as const,
+  /** Every open detail of one activity, whoever's. */
+  detailsOf: (id: string) => ['training-detail', id] as const,
+  detail: (id: string, owner: OwnerKey | null) => ['training-detail', id, owner] as const,
+  summary: (id: string, owner: OwnerKey | null, status: string | undefined, bodyKg: number | null) =>
+    ['training-summary', id, owner, status, bodyKg] as const,
+  templates: (owner: OwnerKey | null) => ['templates', owner] as const,
+  recordedSounds: (owner: OwnerKey) => ['recorded-sounds', owner] as const,
+  cardioWeeks: (owner: OwnerKey | null, completed: number, newestId: string | null) => ['cardio-weeks', owner, completed, newestId] as const,
+  zoneBeats: (id: string, end: number) => ['zone-beats', id, end] as const,
 };
 
 export type TrainingList = { sessions: TrainingSession[]; completed: number };
