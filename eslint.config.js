@@ -18,6 +18,13 @@ const nativeLibraries = [
   '!react-native-screens',
 ];
 
+// A cached shape has one key, made by its feature's queries.ts; a key typed in place drifts from
+// the one its writers invalidate.
+const typedQueryKey = {
+  selector: "Property[key.name='queryKey'] > ArrayExpression",
+  message: "Make query keys with the feature's key factory (xKeys in its queries.ts), not a typed array.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,8 +53,14 @@ module.exports = defineConfig([
           selector: "JSXAttribute[name.name='accessibilityState']",
           message: 'State a control with aria-* props (aria-selected, aria-checked, aria-expanded, aria-disabled, aria-busy): the web build drops accessibilityState.',
         },
+        typedQueryKey,
       ],
     },
+  },
+  {
+    files: ['**/*.ts'],
+    ignores: ['**/queries.ts'],
+    rules: { 'no-restricted-syntax': ['error', typedQueryKey] },
   },
   {
     // Routes may use the router; native modules and platform services are the native layer.

@@ -20,10 +20,9 @@ import { ApiError, deleteAccount, logout } from './accountApi';
 import { aiConsentGiven, PRIVACY_URL, setAiConsent } from './aiConsent';
 import { Choice } from './clientScreen';
 import { deletionRefused, forgetDeletedAccount, markDeletionSent } from './forgetAccount';
-import { resetQueryCache } from './queryClient';
+import { analyticsKeys } from './queries';
+import { resetQueryCache, STALE } from './queryClient';
 import { clearSession, useAccount } from './session';
-
-export const analyticsKeys = { enabled: ['analytics-enabled'] as const };
 
 const SAME_AS_PHONE = tk('Same as phone');
 const IN_PROGRESS = tk('Activity in progress');
@@ -106,7 +105,7 @@ export function Account({ analyticsShown = analyticsConfigured, darkModeShown = 
   const analytics = useQuery({
     queryKey: analyticsKeys.enabled,
     queryFn: analyticsEnabled,
-    staleTime: Infinity,
+    staleTime: STALE.NEVER,
     enabled: analyticsShown,
   });
   const measurements = useMeasurementsQuery(owner);

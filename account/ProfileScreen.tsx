@@ -14,7 +14,7 @@ import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Icon, Screen, Segments } from '../shell/ui';
 import { ui } from '../shell/ui/styles';
-import { CLIENT_KEY_ROOT } from './clientQueries';
+import { clientKeys, profileKeys } from './queries';
 import type { OwnerKey } from '../data/owner';
 import {
   BirthdayField,
@@ -45,11 +45,6 @@ import {
   withUnits,
 } from './profileForm';
 import { useAccount } from './session';
-
-export const profileKeys = {
-  all: ['profile'] as const,
-  forOwner: (owner: OwnerKey | null) => ['profile', owner] as const,
-};
 
 const NOT_SAVED = 'Your profile could not be saved.';
 
@@ -161,7 +156,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
       setNotice(signedIn ? t('Saved. Booking and your dashboard will use these.') : t('Saved on this {device}.', { device: deviceWord() }));
       signal('Profile.saved', { complete: missingForBooking(record).length === 0 ? 'true' : 'false' });
       void invalidateMeasurements();
-      void queryClient.invalidateQueries({ queryKey: [CLIENT_KEY_ROOT] }).catch(() => undefined);
+      void queryClient.invalidateQueries({ queryKey: clientKeys.all }).catch(() => undefined);
     } catch (failure) {
       const reason = failureText(failure, NOT_SAVED);
       setError(

@@ -5,6 +5,15 @@ import { QueryClient, focusManager } from '@tanstack/react-query';
 export const DEFAULT_RETRIES = 1;
 export const DEFAULT_FRESH_MS = 30_000;
 
+/** Named stale times: how long a cached answer stands before a new reader fetches it again. */
+export const STALE = {
+  /** Read afresh whenever a screen shows it. */
+  ALWAYS: 0,
+  MINUTES: { ONE: 60_000, FIVE: 300_000, TEN: 600_000, THIRTY: 1_800_000 },
+  /** Changes only through the app's own writes, which replace or invalidate it. */
+  NEVER: Infinity,
+} as const;
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: { queries: { retry: DEFAULT_RETRIES, staleTime: DEFAULT_FRESH_MS } },

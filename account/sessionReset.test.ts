@@ -1,5 +1,6 @@
 import { installTestPlatform } from '../platform/testing';
 import { forgetCachedResults } from '../results/queries';
+import { clientQueryKey } from './queries';
 import { createQueryClient, resetQueryCache } from './queryClient';
 import { clearCachedQueries } from './queryCopies';
 import { saveSession, subscribeSession } from './session';
@@ -15,7 +16,7 @@ describe('reset after a session change', () => {
     client.setQueryData(['client', 'dana@example.com', 1, 'profile'], { first_name: 'Dana' });
     let aborted = false;
     const running = client.fetchQuery({
-      queryKey: ['client', 'dana@example.com', 1, 'results'],
+      queryKey: clientQueryKey('dana@example.com', 1, 'results'),
       queryFn: ({ signal }) =>
         new Promise((_, reject) => {
           signal.addEventListener('abort', () => {

@@ -6,6 +6,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
+import { clientKeys } from '../account/queries';
+import { STALE } from '../account/queryClient';
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { numberValue, object, textValue } from '../shell/json';
@@ -18,6 +20,7 @@ import { contactComplete, keepEditedContact, otherComplete, useOwnContact, type 
 import { OwnFields } from './CreditBooking';
 import { payWithApplePay, payWithCard } from './payments';
 import { PriceRow, TERMS_URL, WalletButton, cardIsSecondary, useWalletReady } from './paymentParts';
+import { bookingKeys } from './queries';
 import { Retry, dayLabel } from './QuickBook';
 import type { Studio } from './studios';
 import { personName, waiverKey, waiverValid, type SignedWaiver } from './waiver';
@@ -37,9 +40,9 @@ export type CheckoutInput = {
 const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? t(failure.message) : t(NOT_COMPLETED));
 
 export const quoteQuery = (test: QuickTest, studio: Studio, slot: TimeSlot) => ({
-  queryKey: ['app-quote', test.key, typeAt(test, studio.cal), studio.cal, slot.iso, test.promo ?? null] as const,
+  queryKey: bookingKeys.quote(test.key, typeAt(test, studio.cal), studio.cal, slot.iso, test.promo ?? null),
   queryFn: ({ signal }: { signal: AbortSignal }) => appQuote(typeAt(test, studio.cal), studio.cal, slot.iso, signal, test.promo, test.menu === true),
-  staleTime: 60_000,
+  staleTime: STALE.MINUTES.ONE,
   retry: false as const,
 });
 
@@ -109,13 +112,13 @@ export function Checkout({ test, studio, day, slot, who, onBooked, onSheet }: Ch
       if (!reply) return;
       haptic('success');
       if (who.me) keepEditedContact(own.account.owner, own.profile.data, edited);
-      void cache.invalidateQueries({ queryKey: ['client'] });
-      void cache.invalidateQueries({ queryKey: ['quick-times'] });
+      void cache.invalidateQueries({ queryKey: clientKeys.all });
+      void cache.invalidateQueries({ queryKey: bookingKeys.quickTimesAll });
       onBooked(reply);
     } catch (failure) {
       setMessage(failureText(failure));
       const reason = failure instanceof CheckoutError ? failure.reason : '';
-      if (reason === 'slot_taken') void cache.invalidateQueries({ queryKey: ['quick-times'] });
+      if (reason === 'slot_taken') void cache.invalidateQueries({ queryKey: bookingKeys.quickTimesAll });
       if (reason === 'waiver_required' || reason === 'waiver_unavailable') setSigned(null);
     } finally {
       setBusy(false);
@@ -129,7 +132,7 @@ export function Checkout({ test, studio, day, slot, who, onBooked, onSheet }: Ch
         text={failureText(quote.error)}
         onPress={() => {
           void quote.refetch();
-          void cache.invalidateQueries({ queryKey: ['quick-times'] });
+          void cache.invalidateQueries({ queryKey: bookingKeys.quickTimesAll });
         }}
       />
     );

@@ -7,6 +7,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { clientRequest } from '../account/clientApi';
+import { clientKeys } from '../account/queries';
+import { STALE } from '../account/queryClient';
 import { useAccount } from '../account/session';
 import { haptic } from '../platform/haptics';
 import { t } from '../shell/i18n';
@@ -27,6 +29,7 @@ import {
   type CreditChoice,
   type CreditPackage,
 } from './credits';
+import { bookingKeys } from './queries';
 import { Chip, Retry, dayLabel } from './QuickBook';
 import { STUDIOS, type Studio } from './studios';
 import { APPOINTMENTS_FAILED, addPending, packageName, parseAppointments, removePending, visitBooked } from './visits';
@@ -239,7 +242,7 @@ export function CreditBook({ pkg, onAttempt }: { pkg: CreditPackage; onAttempt: 
     setAutoTime(false);
     setSlot(null);
     try {
-      const fresh = await cache.fetchQuery({ ...creditTimesQuery(forChoice, at.cal, onDay), staleTime: 0 });
+      const fresh = await cache.fetchQuery({ ...creditTimesQuery(forChoice, at.cal, onDay), staleTime: STALE.ALWAYS });
       if (open.current) setSlot(nextSlot(fresh.filter((other) => other.iso !== taken.iso), taken.iso));
     } catch {
       // The times read shows its own failure.
@@ -270,8 +273,8 @@ export function CreditBook({ pkg, onAttempt }: { pkg: CreditPackage; onAttempt: 
       if (found) {
         unconfirmed.current = null;
         if (open.current) setAttempt({ ...booked, status: 'booked' });
-        void cache.invalidateQueries({ queryKey: ['client'] });
-        void cache.invalidateQueries({ queryKey: ['app-credits'] });
+        void cache.invalidateQueries({ queryKey: clientKeys.all });
+        void cache.invalidateQueries({ queryKey: bookingKeys.creditsAll });
         return;
       }
     }
@@ -287,7 +290,7 @@ export function CreditBook({ pkg, onAttempt }: { pkg: CreditPackage; onAttempt: 
       unconfirmed.current = null;
       const label = typeof reply.booked_time_label === 'string' ? reply.booked_time_label : '';
       if (open.current) setAttempt({ ...booked, status: 'booked', slot: label !== '' ? { ...slot, label } : slot });
-      void cache.invalidateQueries({ queryKey: ['client'] });
+      void cache.invalidateQueries({ queryKey: clientKeys.all });
     } catch (failure) {
       const message = failureText(failure);
       // No answer, or the service failed on its side: the visit may be booked all the same.
@@ -309,8 +312,8 @@ export function CreditBook({ pkg, onAttempt }: { pkg: CreditPackage; onAttempt: 
       }
     } finally {
       removePending(id);
-      void cache.invalidateQueries({ queryKey: ['app-credits'] });
-      void cache.invalidateQueries({ queryKey: ['credit-times'] });
+      void cache.invalidateQueries({ queryKey: bookingKeys.creditsAll });
+      void cache.invalidateQueries({ queryKey: bookingKeys.creditTimesAll });
     }
   };
 

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '../account/accountApi';
 import { CustomerScreen } from '../account/clientScreen';
+import { clientKeys } from '../account/queries';
 import { clearSession, sessionRevision, useAccount } from '../account/session';
 import { activeSession } from '../data/training/activities';
 import { openBrowser } from '../platform/browser';
@@ -27,6 +28,7 @@ import {
   type CustomerPage,
 } from './addresses';
 import { exportPageFile, printPage } from './pageBridge';
+import { bookingKeys } from './queries';
 import { previewReport } from './seams';
 
 export const WATCHDOG_MS = 30_000;
@@ -227,8 +229,8 @@ function EmbeddedContent({ page, sheet, start }: Required<EmbeddedCustomerPagePr
           void signOut();
           break;
         case 'package-bought':
-          void cache.invalidateQueries({ queryKey: ['client'] });
-          void cache.invalidateQueries({ queryKey: ['app-credits'] });
+          void cache.invalidateQueries({ queryKey: clientKeys.all });
+          void cache.invalidateQueries({ queryKey: bookingKeys.creditsAll });
           break;
         case 'close':
           if (sheet) router.back();

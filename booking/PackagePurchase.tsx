@@ -6,6 +6,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { clientKeys } from '../account/queries';
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { numberValue, textValue } from '../shell/json';
@@ -17,7 +18,7 @@ import { contactComplete, keepEditedContact, useOwnContact, type Contact } from 
 import { OwnFields } from './CreditBooking';
 import { inAppPayments, payPackagesWithApplePay, payPackagesWithCard } from './payments';
 import { PriceRow, TERMS_URL, WalletButton, cardIsSecondary, useWalletReady } from './paymentParts';
-import { quickTestsQuery, savedQuickTests } from './queries';
+import { bookingKeys, quickTestsQuery, savedQuickTests } from './queries';
 import { savedStudio, studioByCal } from './studios';
 import { packageTotals, regionFor, shareCode } from './visits';
 import { CheckoutError, NOT_COMPLETED, money, packageCheckoutId, type ZeltaReply } from './zelta';
@@ -118,7 +119,7 @@ function Bought({ pkg, purchase }: { pkg: AppPackage; purchase: ZeltaReply }) {
 /** A changed price or an ended package reloads the catalog, and with it the package and prices. */
 export function afterPurchaseFailure(cache: QueryClient, failure: unknown): void {
   const reason = failure instanceof CheckoutError ? failure.reason : '';
-  if (reason === 'total_mismatch' || reason === 'app_package_ended') void cache.invalidateQueries({ queryKey: ['quick-tests'] });
+  if (reason === 'total_mismatch' || reason === 'app_package_ended') void cache.invalidateQueries({ queryKey: bookingKeys.quickTests });
 }
 
 export function BuyPackage({ pkg }: { pkg: AppPackage }) {
@@ -166,8 +167,8 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
       if (!bought) return;
       haptic('success');
       keepEditedContact(own.account.owner, own.profile.data, ownEdit);
-      void cache.invalidateQueries({ queryKey: ['client'] });
-      void cache.invalidateQueries({ queryKey: ['app-credits'] });
+      void cache.invalidateQueries({ queryKey: clientKeys.all });
+      void cache.invalidateQueries({ queryKey: bookingKeys.creditsAll });
       setPurchase(bought);
     } catch (failure) {
       setError(failureText(failure));

@@ -5,7 +5,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Pressable, Text, View } from 'react-native';
 
-import { CLIENT_KEY_ROOT, useClientQuery } from '../account/clientQueries';
+import { clientKeys, useClientQuery } from '../account/queries';
 import { CustomerScreen, LoadState } from '../account/clientScreen';
 import { missingForBooking, type ProfileDetails } from '../account/profileDetails';
 import { useAccount } from '../account/session';
@@ -18,7 +18,7 @@ import { Action, Card, Disclosure, EmptyState, Icon, Screen, TextAction, ui } fr
 import { APP_OFFER_TYPES, type AppPackage, type QuickBookCatalog } from './catalog';
 import { identityContact, profileQuery } from './contact';
 import { creditsQuery, prefetchCredits, type CreditPackage } from './credits';
-import { prefetchQuickBooking, quickTestsQuery, savedQuickTests } from './queries';
+import { bookingKeys, prefetchQuickBooking, quickTestsQuery, savedQuickTests } from './queries';
 import { PackageOffer, ReferFriend, Referral } from './ScheduleCards';
 import { usualPrices } from './scheduleOffers';
 import {
@@ -264,8 +264,8 @@ export function BookHome() {
     setHidden((was) => [...was, id]);
     try {
       await appCancel(id);
-      void cache.invalidateQueries({ queryKey: [CLIENT_KEY_ROOT] });
-      void cache.invalidateQueries({ queryKey: ['app-credits'] });
+      void cache.invalidateQueries({ queryKey: clientKeys.all });
+      void cache.invalidateQueries({ queryKey: bookingKeys.creditsAll });
     } catch (failure) {
       setHidden((was) => was.filter((other) => other !== id));
       Alert.alert(t('Your visit wasn’t cancelled'), FAILED_TEXT(failure));

@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
+import { STALE } from '../account/queryClient';
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { object, rows, textValue } from '../shell/json';
@@ -20,6 +21,7 @@ import {
   type WaiverAnswers,
   type WaiverPerson,
 } from './waiver';
+import { bookingKeys } from './queries';
 import { consultQuestions, signWaiver, waiverTerms, type ConsultQuestion, type ZeltaReply } from './zelta';
 
 export const WAIVER_LOAD_FAILED = tk('The waiver couldn’t load. Please try again.');
@@ -27,9 +29,9 @@ export const WAIVER_NOT_CONFIRMED = tk('We couldn’t confirm your waiver was sa
 export const CONSULT_LOAD_FAILED = tk('The consult questions couldn’t load. Please try again.');
 
 export const waiverTermsQuery = (cal: number) => ({
-  queryKey: ['waiver-terms', cal] as const,
+  queryKey: bookingKeys.waiverTerms(cal),
   queryFn: ({ signal }: { signal: AbortSignal }) => waiverTerms(cal, signal),
-  staleTime: 600_000,
+  staleTime: STALE.MINUTES.TEN,
   retry: 1,
 });
 
@@ -205,9 +207,9 @@ export function WaiverForm({ cal, date, person, signed, onSigned }: WaiverFormPr
 }
 
 export const consultQuestionsQuery = () => ({
-  queryKey: ['consult-questions'] as const,
+  queryKey: bookingKeys.consultQuestions,
   queryFn: ({ signal }: { signal: AbortSignal }) => consultQuestions(signal),
-  staleTime: 1_800_000,
+  staleTime: STALE.MINUTES.THIRTY,
   retry: 1,
 });
 

@@ -3,7 +3,7 @@
 // complete; the edited details saved back to the profile after a booking or payment.
 import { useQuery } from '@tanstack/react-query';
 
-import { useClientQuery } from '../account/clientQueries';
+import { profileKeys, useClientQuery } from '../account/queries';
 import { loadProfile, saveProfile, type ProfileDetails } from '../account/profileDetails';
 import { useAccount, type OwnerKey } from '../account/session';
 import { object, textValue } from '../shell/json';
@@ -31,7 +31,7 @@ export function prefilledContact(profile: Partial<Contact> | null | undefined, i
 }
 
 export const profileQuery = (owner: OwnerKey | null) => ({
-  queryKey: ['profile', owner] as const,
+  queryKey: profileKeys.forOwner(owner),
   queryFn: ({ signal }: { signal: AbortSignal }) => loadProfile(owner as OwnerKey, signal, false),
   enabled: !!owner,
 });

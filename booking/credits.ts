@@ -2,11 +2,12 @@
 // where, and the open days and times of such a credit booking.
 import type { QueryClient } from '@tanstack/react-query';
 
+import { STALE } from '../account/queryClient';
 import { phoneTimeZone } from '../platform/timeZone';
 import { numberValue, object } from '../shell/json';
 import { tk } from '../shell/i18n';
 import { AVAILABILITY_BASE, bookingMonths, formQuery, mergeDays, parseDays, parseTimes, readAvailability, type TimeSlot } from './availability';
-import { AVAILABILITY_FRESH_MS, positionQuery } from './queries';
+import { AVAILABILITY_FRESH_MS, bookingKeys, positionQuery } from './queries';
 import { STUDIOS, dateInZone, studioOrder, type Studio } from './studios';
 import { appCredits } from './zelta';
 
@@ -125,15 +126,15 @@ export function nextSlot(times: readonly TimeSlot[], iso: string): TimeSlot | nu
 }
 
 export const creditsQuery = (email: string | null) => ({
-  queryKey: ['app-credits', email] as const,
+  queryKey: bookingKeys.credits(email),
   queryFn: async ({ signal }: { signal: AbortSignal }) => parseCredits(await appCredits(signal)),
-  staleTime: 60_000,
+  staleTime: STALE.MINUTES.ONE,
   retry: false as const,
   enabled: !!email,
 });
 
 export const creditDaysQuery = (choice: CreditChoice, studio: Studio) => ({
-  queryKey: ['credit-days', choiceKey(choice), studio.cal] as const,
+  queryKey: bookingKeys.creditDays(choiceKey(choice), studio.cal),
   queryFn: async ({ signal }: { signal: AbortSignal }): Promise<string[]> => {
     const today = dateInZone(studio.timezone);
     const months = bookingMonths(studio.timezone);
@@ -144,7 +145,7 @@ export const creditDaysQuery = (choice: CreditChoice, studio: Studio) => ({
 });
 
 export const creditTimesQuery = (choice: CreditChoice, cal: number, date: string) => ({
-  queryKey: ['credit-times', choiceKey(choice), cal, date] as const,
+  queryKey: bookingKeys.creditTimes(choiceKey(choice), cal, date),
   queryFn: ({ signal }: { signal: AbortSignal }) => loadCreditTimes(choice, cal, date, signal),
   staleTime: AVAILABILITY_FRESH_MS,
 });

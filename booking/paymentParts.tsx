@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { STALE } from '../account/queryClient';
 import { applePayButtonAvailable, applePaySetUpAvailable } from '../native/QuorvelScan';
 import { ApplePayButton } from '../native/QuorvelScanViews';
 import { appState } from '../platform/appState';
@@ -12,6 +13,7 @@ import { t } from '../shell/i18n';
 import { useDarkMode } from '../shell/palette';
 import { Icon, ui } from '../shell/ui';
 import { applePayReady, inAppPayments } from './payments';
+import { bookingKeys } from './queries';
 
 /** The studios' terms of service page, on the service's web origin. */
 export const TERMS_URL = `${WEB_ORIGIN}/quorvel-terms-of-service/`;
@@ -29,10 +31,10 @@ export function PriceRow({ label, value, bold = false }: { label: string; value:
 /** Whether the wallet may be offered for the application id; asked again on each return. */
 export function useWalletReady(appId: string) {
   const ready = useQuery({
-    queryKey: ['apple-pay', appId] as const,
+    queryKey: bookingKeys.walletReady(appId),
     queryFn: async () => applePayReady(appId),
     enabled: appId !== '' && inAppPayments(),
-    staleTime: Number.POSITIVE_INFINITY,
+    staleTime: STALE.NEVER,
   });
   const { refetch } = ready;
   useEffect(() => {

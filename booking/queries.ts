@@ -19,6 +19,24 @@ export const POSITION_FRESH_MS = 600_000;
 export const POSITION_MAX_AGE_MS = 604_800_000;
 export const POSITION_WAIT_MS = 1_500;
 
+/** The booking's cached shapes, one root each; a root alone reaches every entry of its shape. */
+export const bookingKeys = {
+  quickTests: ['quick-tests'] as const,
+  quickDays: (test: string, cal: number) => ['quick-days', test, cal] as const,
+  quickTimesAll: ['quick-times'] as const,
+  quickTimes: (test: string, cal: number, date: string) => ['quick-times', test, cal, date] as const,
+  position: ['phone-position'] as const,
+  creditsAll: ['app-credits'] as const,
+  credits: (email: string | null) => ['app-credits', email] as const,
+  creditDays: (choice: string, cal: number) => ['credit-days', choice, cal] as const,
+  creditTimesAll: ['credit-times'] as const,
+  creditTimes: (choice: string, cal: number, date: string) => ['credit-times', choice, cal, date] as const,
+  quote: (test: string, type: number, cal: number, iso: string, promo: string | null) => ['app-quote', test, type, cal, iso, promo] as const,
+  waiverTerms: (cal: number) => ['waiver-terms', cal] as const,
+  consultQuestions: ['consult-questions'] as const,
+  walletReady: (appId: string) => ['apple-pay', appId] as const,
+};
+
 export async function fetchCatalog(signal?: AbortSignal): Promise<QuickBookCatalog> {
   const response = await globalThis.fetch(CATALOG_URL, { headers: { Accept: 'application/json' }, signal });
   if (response.status < 200 || response.status >= 300) throw new Error(CATALOG_FAILED);
@@ -36,7 +54,7 @@ export async function fetchCatalog(signal?: AbortSignal): Promise<QuickBookCatal
 }
 
 export const quickTestsQuery = () => ({
-  queryKey: ['quick-tests'] as const,
+  queryKey: bookingKeys.quickTests,
   queryFn: ({ signal }: { signal: AbortSignal }) => fetchCatalog(signal),
   staleTime: CATALOG_FRESH_MS,
 });
@@ -64,7 +82,7 @@ export function forgetSavedQuickTests(): void {
 }
 
 export const daysQuery = (test: QuickTest, studio: Studio) => ({
-  queryKey: ['quick-days', test.key, studio.cal] as const,
+  queryKey: bookingKeys.quickDays(test.key, studio.cal),
   queryFn: async ({ signal, client }: { signal: AbortSignal; client: QueryClient }): Promise<string[]> => {
     const today = dateInZone(studio.timezone);
     const [current, next] = bookingMonths(studio.timezone);
@@ -76,7 +94,7 @@ export const daysQuery = (test: QuickTest, studio: Studio) => ({
 });
 
 export const timesQuery = (test: QuickTest, cal: number, date: string) => ({
-  queryKey: ['quick-times', test.key, cal, date] as const,
+  queryKey: bookingKeys.quickTimes(test.key, cal, date),
   queryFn: ({ signal }: { signal: AbortSignal }): Promise<TimeSlot[]> => loadTimes(test, cal, date, signal),
   staleTime: AVAILABILITY_FRESH_MS,
 });
@@ -102,7 +120,7 @@ export async function phonePosition(): Promise<Position | null> {
 }
 
 export const positionQuery = () => ({
-  queryKey: ['phone-position'] as const,
+  queryKey: bookingKeys.position,
   queryFn: phonePosition,
   staleTime: POSITION_FRESH_MS,
 });

@@ -1,5 +1,6 @@
 // Add food: search the verified table and own foods, the library of foods logged before, saved
 // meals, and the ways in through scanning, photos, AI and menus.
+import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, FlatList, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
@@ -11,8 +12,7 @@ import { MEAL_TITLES } from '../data/food/meals';
 import type { WeightUnit } from '../data/food/preferences';
 import { deleteSavedMeal, listSavedMeals, logSavedMeal } from '../data/food/savedMealStore';
 import { savedMealTotals, type SavedMeal } from '../data/food/savedMeals';
-import type { FoodIndex, FoodItem } from '../data/food/search';
-import { loadFoodIndex } from '../data/food/table';
+import type { FoodItem } from '../data/food/search';
 import { foodScanningAvailable, inAppMealCamera } from '../native/QuorvelScan';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
@@ -24,6 +24,7 @@ import { MacroLetters, ProteinNote, styles } from './kit';
 import { EMPTY_LISTS, readLists, searchFoods, type Lists } from './addFoodLists';
 import { libraryList, type LibraryItem, type LibraryMode } from './library';
 import { forwarded, type RouteParam } from './params';
+import { foodDayChanged, useFoodIndex } from './queries';
 
 const FOCUS_DELAY_MS = 350;
 /** Longest opening transition of the modal. */
@@ -39,7 +40,10 @@ export function AddFoodScreen() {
   const pass = forwarded(params);
   const forFriend = pass.for !== undefined;
   const { owner } = useAccount();
-  const [index, setIndex] = useState<FoodIndex | null>(null);
+  const cache = useQueryClient();
+  // The table is read once the opening transition is over, so that the screen shows at once.
+  const [tableWanted, setTableWanted] = useState(false);
+  const index = useFoodIndex(tableWanted).data ?? null;
   const [text, setText] = useState('');
   const [mode, setMode] = useState<LibraryMode>('recent');
   const [lists, setLists] = useState<Lists>(EMPTY_LISTS);
@@ -54,14 +58,8 @@ export function AddFoodScreen() {
   useEffect(() => {
     const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
     let open = true;
-    let asked = false;
-    // The table is read once the opening transition is over, so that the screen shows at once.
     const ask = () => {
-      if (asked || !open) return;
-      asked = true;
-      loadFoodIndex().then((built) => {
-        if (open) setIndex(built);
-      });
+      if (open) setTableWanted(true);
     };
     const unsubscribe = navigation.addListener('transitionEnd' as never, ask);
     // Stacks without transition events (the web) still get the table.
@@ -94,8 +92,10 @@ export function AddFoodScreen() {
 
   const logMeal = (meal: SavedMeal) => {
     if (!owner) return;
-    const logged = logSavedMeal(owner, pass.day || dayKey(), pass.meal, meal.id);
+    const day = pass.day || dayKey();
+    const logged = logSavedMeal(owner, day, pass.meal, meal.id);
     if (logged.length === 0) return;
+    void foodDayChanged(cache, owner, day);
     haptic('success');
     signal('Food.savedMealLogged', { items: logged.length });
     router.back();

@@ -1,7 +1,8 @@
 // One food: set the amount in any of its units, pick the meal, see the nutrients, then log it,
 // change or remove the logged entry, or send it to a friend's log.
+import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Alert, Text, TextInput, View } from 'react-native';
 
 import { entryForSharing, logFoodForFriend } from '../social/friendsApi';
@@ -11,9 +12,8 @@ import { dayKey } from '../data/food/days';
 import { MEAL_TITLES, MEALS, type Meal } from '../data/food/meals';
 import { forGrams, type Nutrients } from '../data/food/nutrients';
 import { getWeightUnit, setWeightUnit } from '../data/food/preferences';
-import type { FoodIndex, FoodItem } from '../data/food/search';
+import type { FoodItem } from '../data/food/search';
 import { addEntry, deleteEntry, listEntries, storedGrams, updateEntry, type FoodEntry } from '../data/food/store';
-import { loadFoodIndex } from '../data/food/table';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { t, tk } from '../shell/i18n';
@@ -24,6 +24,7 @@ import { formatAmount } from './format';
 import { Chip, MacroTiles, NutrientRows, styles } from './kit';
 import { readAmount } from './typedAmount';
 import { mealParam, param, type RouteParam } from './params';
+import { foodDayChanged, useFoodIndex } from './queries';
 
 export const ESTIMATED_CATEGORY = 'Estimated';
 
@@ -65,18 +66,8 @@ export function FoodDetailScreen() {
   const friendId = param(params.for);
   const friendName = param(params.forName);
   const foodId = idText.trim() === '' ? Number.NaN : Number(idText);
-  const [index, setIndex] = useState<FoodIndex | null>(null);
-
-  useEffect(() => {
-    if (!(foodId > 0)) return;
-    let open = true;
-    loadFoodIndex().then((built) => {
-      if (open) setIndex(built);
-    });
-    return () => {
-      open = false;
-    };
-  }, [foodId]);
+  const cache = useQueryClient();
+  const index = useFoodIndex(foodId > 0).data ?? null;
 
   // Read once per owner, route and showing (the editor may have changed the food), not at every drawing.
   const readStore = useCallback(
@@ -169,6 +160,7 @@ export function FoodDetailScreen() {
       addEntry(owner, day, meal, food, grams);
       signal('Food.logged', { source: food.id < 0 ? 'custom' : food.foundation ? 'foundation' : 'sr' });
     }
+    void foodDayChanged(cache, owner, day);
     haptic('success');
     router.dismissTo('/(app)/food');
   };
@@ -182,6 +174,7 @@ export function FoodDetailScreen() {
         style: 'destructive',
         onPress: () => {
           deleteEntry(owner, entry.id);
+          void foodDayChanged(cache, owner, day);
           router.back();
         },
       },

@@ -1,18 +1,20 @@
 // The Food tab: one day of the owner's log against the goals, with food from friends and from
 // other apps through Health Connect.
+import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, Pressable, Text, View } from 'react-native';
 
 import { entryForSharing, shareFoodDays, takeFoodInbox } from '../social/friendsApi';
+import type { OwnerKey } from '../data/owner';
 import { useAccount } from '../account/session';
 import { shiftDay, totals } from '../data/food/days';
 import type { FoodGoals } from '../data/food/goals';
-import { dayRange, healthEntries, healthFoodAvailable, parseHealthFoods, readHealthFoods, requestHealthFoodAccess } from '../data/food/healthFoods';
+import { healthFoodAvailable, requestHealthFoodAccess } from '../data/food/healthFoods';
 import { MEAL_TITLES, MEALS, mealForTime, type Meal } from '../data/food/meals';
 import { forGrams, NUTRIENT_KEYS, type NutrientKey } from '../data/food/nutrients';
 import { getFoodGoals, getHealthFood, getShareFood, getWeightUnit, setHealthFood, type WeightUnit } from '../data/food/preferences';
-import { addReceivedEntry, deleteEntry, listEntries, type FoodEntry } from '../data/food/store';
+import { addReceivedEntry, deleteEntry, type FoodEntry } from '../data/food/store';
 import { appState, isForeground } from '../platform/appState';
 import { haptic } from '../platform/haptics';
 import { SwipeableRow } from '../platform/swipeableRow';
@@ -24,6 +26,7 @@ import { AccentIcon, Action, BarAction, Card, Copy, Disclosure, FONTS, Icon, Scr
 import { foodEmoji } from './emoji';
 import { formatAmount, formatWeight } from './format';
 import { MacroLetters, MacroTiles, NutrientRows, styles } from './kit';
+import { foodKeys, refreshFoodDay, useFoodDay, useHealthFoodDay } from './queries';
 import { useToday } from './useToday';
 
 export const INBOX_POLL_MS = 30_000;
@@ -57,23 +60,30 @@ export function knownCounts(entries: readonly FoodEntry[]): Record<NutrientKey, 
   return known;
 }
 
-type Reload = (isCurrent?: () => boolean) => void;
+type Preferences = { goals: FoodGoals; unit: WeightUnit; healthOn: boolean };
+
+const NO_PREFERENCES: Preferences = { goals: {}, unit: 'g', healthOn: false };
+const NO_ENTRIES: FoodEntry[] = [];
+
+function readPreferences(owner: OwnerKey | null): Preferences {
+  if (!owner) return NO_PREFERENCES;
+  return { goals: getFoodGoals(owner), unit: getWeightUnit(owner), healthOn: healthFoodAvailable && getHealthFood(owner) };
+}
 
 export function FoodScreen() {
   const router = useRouter();
+  const cache = useQueryClient();
   const { owner, signedIn } = useAccount();
   const today = useToday();
   const [day, setDay] = useState(today);
-  const [entries, setEntries] = useState<FoodEntry[]>([]);
-  const [health, setHealth] = useState<FoodEntry[]>([]);
-  const [healthOn, setHealthOn] = useState(false);
-  const [goals, setGoals] = useState<FoodGoals>({});
-  const [unit, setUnit] = useState<WeightUnit>('g');
+  const [{ goals, unit, healthOn }, setPreferences] = useState(() => readPreferences(owner));
   const [notice, setNotice] = useState('');
-  const dayGuard = useRef(day);
-  useLayoutEffect(() => {
-    dayGuard.current = day;
-  }, [day]);
+  // Each reading of the day sends it to friends once more; none before the first.
+  const [readings, setReadings] = useState(0);
+  const entries = useFoodDay(owner, day).data ?? NO_ENTRIES;
+  const healthDay = useHealthFoodDay(owner, day, healthOn);
+  const health = (healthOn && healthDay.data) || NO_ENTRIES;
+  const healthSettled = !healthOn || (healthDay.isFetched && !healthDay.isFetching);
 
   // A new today always wins, whatever day was on view.
   const seenToday = useRef(today);
@@ -94,72 +104,45 @@ export function FoodScreen() {
     }
     if (stored.length === 0) return 0;
     setNotice(inboxNotice(items[0].from, stored));
-    setEntries(listEntries(owner, dayGuard.current));
+    for (const day of new Set(stored.map((entry) => entry.day))) refreshFoodDay(cache, owner, day);
     return stored.length;
-  }, [owner, signedIn]);
+  }, [cache, owner, signedIn]);
 
-  const reload: Reload = useCallback(
-    (isCurrent = () => true) => {
-      if (!owner) return;
-      const shown = day;
-      setEntries(listEntries(owner, shown));
-      setGoals(getFoodGoals(owner));
-      setUnit(getWeightUnit(owner));
-      const on = healthFoodAvailable && getHealthFood(owner);
-      setHealthOn(on);
-      const fresh = () => isCurrent() && dayGuard.current === shown;
-      const healthRead: Promise<FoodEntry[]> = on
-        ? readHealthFoods(...dayRange(shown))
-            .then((foods) => healthEntries(parseHealthFoods(foods), shown))
-            .catch(() => [])
-        : Promise.resolve([]);
-      const landed = healthRead.then((result) => {
-        if (fresh()) setHealth(result);
-        return result;
-      });
-      Promise.all([landed, inboxCheck()])
-        .then(([healthResult]) => {
-          if (!fresh() || !signedIn || !getShareFood(owner)) return;
-          const day = [...listEntries(owner, shown), ...healthResult].map(entryForSharing);
-          return shareFoodDays({ [shown]: day });
-        })
-        .catch(() => undefined);
-    },
-    [owner, signedIn, day, inboxCheck],
-  );
-
-  const latestReload = useRef(reload);
-  useLayoutEffect(() => {
-    latestReload.current = reload;
-  }, [reload]);
+  const reload = useCallback(() => {
+    if (!owner) return;
+    refreshFoodDay(cache, owner, day);
+    setPreferences(readPreferences(owner));
+    setReadings((count) => count + 1);
+    // A read already under way stands; it answers for the same day.
+    void cache.invalidateQueries({ queryKey: foodKeys.healthDay(owner, day) }, { cancelRefetch: false }).catch(() => undefined);
+    void inboxCheck();
+  }, [cache, owner, day, inboxCheck]);
 
   useFocusEffect(
     useCallback(() => {
-      let current = true;
-      reload(() => current);
+      reload();
       const poll = setInterval(() => {
-        if (!isForeground()) return;
-        inboxCheck().then((stored) => {
-          if (stored > 0) latestReload.current();
-        });
+        if (isForeground()) void inboxCheck();
       }, INBOX_POLL_MS);
-      return () => {
-        current = false;
-        clearInterval(poll);
-      };
+      return () => clearInterval(poll);
     }, [reload, inboxCheck]),
   );
 
   useEffect(
     () =>
       appState().subscribe((state) => {
-        if (state === 'active') latestReload.current();
+        if (state === 'active') reload();
       }),
-    [],
+    [reload],
   );
 
-  // Health entries of the day before stay until the new day's read lands; never show them here.
-  const all = [...entries, ...health.filter((entry) => entry.day === day)].sort((a, b) => a.loggedAt - b.loggedAt);
+  // The shown day goes to friends once its health foods are in; a day left before then is not sent.
+  useEffect(() => {
+    if (readings === 0 || !owner || !signedIn || !healthSettled || !getShareFood(owner)) return;
+    shareFoodDays({ [day]: [...entries, ...health].map(entryForSharing) }).catch(() => undefined);
+  }, [readings, owner, signedIn, day, entries, health, healthSettled]);
+
+  const all = [...entries, ...health].sort((a, b) => a.loggedAt - b.loggedAt);
   const sums = totals(all);
   const barMeal = mealForTime();
 
@@ -170,7 +153,7 @@ export function FoodScreen() {
     haptic('success');
     deleteEntry(owner, entry.id);
     signal('Food.swipeDeleted');
-    reload();
+    refreshFoodDay(cache, owner, day);
   };
 
   const connectHealth = async () => {

@@ -7,7 +7,10 @@ import { Text, View } from 'react-native';
 
 import { isEmailOwner } from '../data/owner';
 import { useAccount } from '../account/session';
+import { energyKeys } from '../data/food/energy';
 import { connectAllHealth, skipHealthConnect } from '../data/food/healthConnect';
+import { healthDailyKeys } from '../data/food/healthDaily';
+import { weighInsKeys } from '../data/food/weighIns';
 import { haptic } from '../platform/haptics';
 import { HEALTH_APP } from '../shell/config';
 import { t, tk } from '../shell/i18n';
@@ -24,7 +27,7 @@ export const HEALTH_BENEFITS: readonly { icon: IconName | (string & {}); title: 
   { icon: 'barbell-outline', title: tk('Workouts'), detail: tk('Quorvel saves yours there too') },
 ];
 
-const STALE_AFTER_CONNECT = [['weigh-ins'], ['health-daily'], ['calorie-days']] as const;
+const STALE_AFTER_CONNECT = [weighInsKeys.all, healthDailyKeys.all, energyKeys.calorieDaysAll];
 
 export function HealthConnect() {
   const { owner } = useAccount();
@@ -55,7 +58,7 @@ export function HealthConnect() {
     }
     running.current = false;
     setBusy(false);
-    for (const queryKey of STALE_AFTER_CONNECT) void cache.invalidateQueries({ queryKey: [...queryKey] });
+    for (const queryKey of STALE_AFTER_CONNECT) void cache.invalidateQueries({ queryKey });
     close();
   };
 

@@ -21,19 +21,17 @@ import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, Screen, Title, ui } from '../shell/ui';
 import { HeartAlerts } from '../training/HeartAlerts';
+import { trainingKeys } from '../training/queries';
 import { HeartRateStrap } from '../training/Strap';
 import { RecordedSounds } from '../training/recording/alertSounds';
 import { configureHeartAlerts, liveHealthAvailable } from '../training/recording/workout';
 import { HealthSharing } from './HealthSharing';
 import { DexaToHealth } from './DexaToHealth';
 import { dexaToHealthAvailable } from './dexaResults';
+import { healthKeys } from './queries';
 
 export const ACTIVE_POLL_MS = 3000;
 export const WORKOUT_ENDED = tk('This workout is no longer active.');
-
-export const healthSettingsKeys = {
-  activeWorkout: (owner: OwnerKey) => ['settings-active-workout', owner] as const,
-};
 
 const messageOf = (error: unknown, fallback: string) =>
   t(error instanceof Error && error.message ? error.message : fallback);
@@ -73,7 +71,7 @@ export function HealthControls({ owner, signedIn, soundsFirst }: { owner: OwnerK
   const preference = useHealthPreferenceQuery(owner);
   const alerts = useHeartAlertPreferenceQuery(owner);
   const active = useQuery({
-    queryKey: healthSettingsKeys.activeWorkout(owner),
+    queryKey: healthKeys.activeWorkout(owner),
     queryFn: () => activeSession(owner),
     refetchInterval: ACTIVE_POLL_MS,
   });
@@ -95,8 +93,8 @@ export function HealthControls({ owner, signedIn, soundsFirst }: { owner: OwnerK
     if (!session || !session.healthEnabled) throw new Error(WORKOUT_ENDED);
     await configureHeartAlerts(session.id, rules);
     setHeartAlerts(session.id, rules);
-    await cache.refetchQueries({ queryKey: healthSettingsKeys.activeWorkout(owner) });
-    await cache.invalidateQueries({ queryKey: ['training-detail', session.id] });
+    await cache.refetchQueries({ queryKey: healthKeys.activeWorkout(owner) });
+    await cache.invalidateQueries({ queryKey: trainingKeys.detailsOf(session.id) });
   };
 
   const recording = (

@@ -12,11 +12,10 @@ import { HEALTH_APP, HEALTH_SETTINGS } from '../shell/config';
 import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Icon, ui } from '../shell/ui';
+import { healthKeys } from './queries';
 import { runSync, type SyncProgress } from './sharing';
 
 export const SHARE_DAYS = [7, 30, 90] as const;
-
-export const syncStatusKey = (email: string | null) => ['sync-status', email] as const;
 
 const ZONED = /(Z|[+-]\d{2}:?\d{2})$/;
 
@@ -66,7 +65,7 @@ function SharingCards() {
   const [days, setDays] = useState<number>(30);
 
   const history = useQuery({
-    queryKey: syncStatusKey(email),
+    queryKey: healthKeys.syncStatus(email),
     queryFn: async () => {
       const reply = (await getSyncStatus()) as Record<string, unknown> | null;
       return { last_synced_at: reply?.last_synced_at, total_samples: reply?.total_samples };

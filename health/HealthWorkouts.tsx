@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, Switch, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../data/owner';
+import { STALE } from '../account/queryClient';
 import { useAccount } from '../account/session';
 import { getHealthAutoImport, setHealthAutoImport } from '../data/body/records';
 import { healthKind, type HealthWorkout } from '../data/health/seams';
@@ -16,7 +17,8 @@ import { formatFixed, locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, EmptyState, Icon, Screen, TextAction, Title, ui } from '../shell/ui';
 import { formatScore } from '../training/ScoreWidgets';
-import { IMPORT_DAYS, healthCandidatesKey, importHealthWorkouts, loadHealthCandidates } from './workoutImport';
+import { healthKeys } from './queries';
+import { IMPORT_DAYS, importHealthWorkouts, loadHealthCandidates } from './workoutImport';
 
 const KIND_NAMES = {
   Running: tk('Run'),
@@ -145,10 +147,10 @@ export function HealthWorkouts() {
   const [error, setError] = useState('');
 
   const candidates = useQuery({
-    queryKey: healthCandidatesKey(owner ?? ''),
+    queryKey: healthKeys.candidates(owner ?? ''),
     queryFn: () => loadHealthCandidates(owner as OwnerKey),
     enabled: !!owner,
-    staleTime: 0,
+    staleTime: STALE.ALWAYS,
   });
 
   const list = candidates.data ?? [];

@@ -24,8 +24,6 @@ const DAY_MS = 86_400_000;
 /** Whether the automatic import runs at start-up; off in this build. */
 export const healthAutoImportAvailable = false;
 
-export const healthCandidatesKey = (owner: OwnerKey) => ['health-candidates', owner] as const;
-
 export async function loadHealthCandidates(owner: OwnerKey, days: number = IMPORT_DAYS, now: number = Date.now()): Promise<HealthWorkout[]> {
   await requestWorkoutImportAccess();
   const records: unknown[] = await healthWorkouts(now - days * DAY_MS, now);

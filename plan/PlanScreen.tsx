@@ -6,8 +6,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { confirmPlanShare } from '../account/aiConsent';
-import { useClientQuery } from '../account/clientQueries';
+import { profileKeys, useClientQuery } from '../account/queries';
 import { loadProfile } from '../account/profileDetails';
+import { STALE } from '../account/queryClient';
 import { useAccount } from '../account/session';
 import type { PersonalMeasurements } from '../data/body/measurements';
 import { getMeasurements, healthImportIds } from '../data/body/records';
@@ -29,12 +30,13 @@ import { Action, Card, Copy, Disclosure, Icon, Screen, Title, ui, type IconName 
 import { Chip } from './Chip';
 import { gatherPlanFacts } from './facts';
 import { loadPlanHealth, type PlanHealth } from './health';
+import { planKeys } from './queries';
 import { AIMS, DIETS, EMPTY_GOALS, PLACES, WANTS, buildPlanPrompt, includedCounts } from './prompt';
 import type { PlanCounts, PlanFacts, PlanGoals } from './types';
 
 export const COPIED_MS = 2500;
-const PROFILE_FRESH_MS = 300_000;
-const HEALTH_FRESH_MS = 300_000;
+const PROFILE_FRESH_MS = STALE.MINUTES.FIVE;
+const HEALTH_FRESH_MS = STALE.MINUTES.FIVE;
 const TARGET_MAX = 200;
 const NOTES_MAX = 600;
 const RETRY_GATHER_MS = 500;
@@ -140,14 +142,14 @@ function PlanBody({ owner }: { owner: string }) {
   const [healthOn] = useState(() => healthConnectAvailable && healthConnectState() === 'connected');
 
   const profile = useQuery({
-    queryKey: ['profile-light', owner],
+    queryKey: profileKeys.light(owner),
     queryFn: ({ signal: abort }) => loadProfile(owner, abort, false),
     staleTime: PROFILE_FRESH_MS,
   });
   const results = useResults();
   const weighIns = useWeighIns(owner);
   const health = useQuery<PlanHealth>({
-    queryKey: ['plan-health'],
+    queryKey: planKeys.health,
     queryFn: () => loadPlanHealth(30, healthImportIds(owner)),
     enabled: healthOn,
     staleTime: HEALTH_FRESH_MS,

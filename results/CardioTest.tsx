@@ -4,7 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useClientQuery, useClientWrite } from '../account/clientQueries';
+import { useClientQuery, useClientWrite } from '../account/queries';
 import { CustomerScreen, Field, LoadState, WriteState } from '../account/clientScreen';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';

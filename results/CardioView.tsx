@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useClientQuery } from '../account/clientQueries';
+import { useClientQuery } from '../account/queries';
 import { haptic } from '../platform/haptics';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';

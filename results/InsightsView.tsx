@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useClientQuery, useClientWrite } from '../account/clientQueries';
+import { useClientQuery, useClientWrite } from '../account/queries';
 import { LoadState, WriteState } from '../account/clientScreen';
 import { joinList, locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';

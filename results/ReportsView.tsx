@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Alert, Pressable, Text, View } from 'react-native';
 
-import { useClientQuery, useClientWrite } from '../account/clientQueries';
+import { useClientQuery, useClientWrite } from '../account/queries';
 import { LoadState, WriteState } from '../account/clientScreen';
 import { haptic } from '../platform/haptics';
 import { t } from '../shell/i18n';

@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { clientQueryKey } from '../account/clientQueries';
+import { clientQueryKey } from '../account/queries';
 import { saveSession, sessionRevision } from '../account/session';
 import { installTestPlatform } from '../platform/testing';
 import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';

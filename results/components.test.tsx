@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { clientQueryKey } from '../account/clientQueries';
+import { clientQueryKey } from '../account/queries';
 import { saveSession, sessionRevision } from '../account/session';
 import { setHaptics } from '../platform/haptics';
 import { ChangePill, Chips, SurveyLink, barPercent, signed } from './components';

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useClientQuery } from '../account/clientQueries';
+import { useClientQuery } from '../account/queries';
 import { haptic } from '../platform/haptics';
 import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';

@@ -4,12 +4,19 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { ClientError, clientRequest } from '../account/clientApi';
-import { CLIENT_KEY_ROOT } from '../account/clientQueries';
+import type { OwnerKey } from '../data/owner';
+import { CLIENT_KEY_ROOT } from '../account/queries';
+import { STALE } from '../account/queryClient';
 import { sessionRevision, useAccount } from '../account/session';
 import { kv } from '../platform/kv';
 import { emptyResults, parseResults, type ClientResults } from './model';
 
 export const RESULTS_CACHE_PREFIX = 'results:';
+
+export const resultsKeys = {
+  dashboardScansAll: ['dashboard-scans'] as const,
+  dashboardScans: (owner: OwnerKey | null | undefined) => ['dashboard-scans', owner ?? null] as const,
+};
 
 export function resultsCacheKey(email: string): string {
   return `${RESULTS_CACHE_PREFIX}${email.toLowerCase()}`;
@@ -82,7 +89,7 @@ export function useResults() {
     queryKey: resultsCopyKey(email),
     queryFn: () => cachedResults(email ?? ''),
     enabled: email !== null,
-    staleTime: Infinity,
+    staleTime: STALE.NEVER,
     gcTime: Infinity,
   });
   const copied = copy.data ?? undefined;

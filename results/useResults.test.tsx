@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { clientKeys } from '../account/queries';
 import { saveSession } from '../account/session';
 import { clientResults, demoResults, hookPath } from '../dev-service/routes/client';
 import { startDevService, type DevService } from '../dev-service/server';
@@ -97,7 +98,7 @@ it('keeps the record shown when a refetch fails', async () => {
   expect(await screen.findByText('one: fat 27.4')).toBeTruthy();
   const unhook = hookPath(service.store, RESULTS_PATH, { reply: { status: 503, body: { code: 'down' } } });
   await act(async () => {
-    await client.refetchQueries({ queryKey: ['client'] });
+    await client.refetchQueries({ queryKey: clientKeys.all });
     // The query cache tells its readers on the next tick.
     await new Promise((resolve) => setTimeout(resolve, 20));
   });

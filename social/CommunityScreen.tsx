@@ -27,7 +27,8 @@ import {
   type Promo,
 } from './leaderboardClient';
 import { daysLeft, grouped, shortDay, whole } from './leaderboardFormat';
-import { Bar, LEADERBOARD_FRESH_MS, communityKeys } from './leaderboardParts';
+import { Bar } from './leaderboardParts';
+import { LEADERBOARD_FRESH_MS, communityKeys } from './queries';
 import { randomName } from './scoring';
 
 const cardio = ACCENTS.cardio;

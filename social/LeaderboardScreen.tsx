@@ -27,7 +27,8 @@ import {
   type Scope,
 } from './leaderboardClient';
 import { grouped, groupLabel, RANK_COLORS, resetLine } from './leaderboardFormat';
-import { Badge, LEADERBOARD_FRESH_MS, leaderboardKeys } from './leaderboardParts';
+import { Badge } from './leaderboardParts';
+import { LEADERBOARD_FRESH_MS, leaderboardKeys } from './queries';
 import { ageBand, nameText, randomName, sexKey, type MadeUpName } from './scoring';
 
 const BOARDS: readonly { key: BoardKey; label: string; accent: AccentKey; rule: string }[] = [

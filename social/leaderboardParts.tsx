@@ -1,23 +1,9 @@
-// Small pieces the leaderboard and community screens share, and their query keys.
+// Small pieces the leaderboard and community screens share.
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import type { OwnerKey } from '../data/owner';
 import { COLORS } from '../shell/palette';
-import type { Scope } from './leaderboardClient';
 import { animalEmoji } from './scoring';
-
-export const LEADERBOARD_FRESH_MS = 30_000;
-
-export const leaderboardKeys = {
-  all: ['leaderboard'] as const,
-  board: (owner: OwnerKey | null | undefined, scope: Scope) => ['leaderboard', owner ?? null, scope] as const,
-  profile: (owner: OwnerKey | null | undefined) => ['leaderboard-profile', owner ?? null] as const,
-};
-
-export const communityKeys = {
-  forOwner: (owner: OwnerKey | null | undefined) => ['community', owner ?? null] as const,
-};
 
 /** The animal's emoji on a light-green tile; a fixed size whatever the system text size. */
 export function Badge({ animal, size = 36 }: { animal: unknown; size?: number }) {

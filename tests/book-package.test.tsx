@@ -2,6 +2,7 @@
 // path while in-app payments are off, and the in-app payment with the switch's test override.
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { clientKeys } from '../account/queries';
 import { BookPackage, afterPurchaseFailure } from '../booking/PackagePurchase';
 import { CheckoutError } from '../booking/zelta';
 import type { PathHook } from '../dev-service/routes/client';
@@ -24,7 +25,7 @@ const PAIR = 702;
 
 /** Waits until the booking identity, which holds the client's name and phone, has answered. */
 async function contactLoaded() {
-  await waitFor(() => expect(harness.cache.getQueryCache().findAll({ queryKey: ['client'] }).some((query) => query.state.data)).toBe(true));
+  await waitFor(() => expect(harness.cache.getQueryCache().findAll({ queryKey: clientKeys.all }).some((query) => query.state.data)).toBe(true));
   // The cache tells its screens on a later tick (the router's test renderer runs fake timers).
   await act(async () => {
     jest.advanceTimersByTime(10);

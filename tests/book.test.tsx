@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { bookingKeys } from '../booking/queries';
 import { Book } from '../booking/Schedule';
 import { saveMeasurements } from '../data/body/records';
 import { addPending, removePending } from '../booking/visits';
@@ -172,8 +173,8 @@ describe('the visit list', () => {
     const before = { ...counts };
     // Stale cache entries are fetched again by the prefetches.
     await act(async () => {
-      harness.cache.invalidateQueries({ queryKey: ['quick-tests'] });
-      harness.cache.invalidateQueries({ queryKey: ['app-credits'] });
+      harness.cache.invalidateQueries({ queryKey: bookingKeys.quickTests });
+      harness.cache.invalidateQueries({ queryKey: bookingKeys.creditsAll });
       router.push('/elsewhere');
     });
     await screen.findByText('Elsewhere');

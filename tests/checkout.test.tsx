@@ -3,6 +3,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { clientKeys } from '../account/queries';
 import { Checkout, quoteLines } from '../booking/Checkout';
 import type { QuickTest } from '../booking/catalog';
 import { forgetApplicationId, overrideInAppPayments } from '../booking/payments';
@@ -72,7 +73,7 @@ describe('the contact', () => {
     harness.hook(`${CLIENT}/booking/identity`, identity(phone));
     open(dexa);
     expect(await screen.findByText('$126.00', {}, { timeout: 4000 })).toBeTruthy();
-    await waitFor(() => expect(harness.cache.getQueryCache().findAll({ queryKey: ['client'] }).some((query) => query.state.data)).toBe(true));
+    await waitFor(() => expect(harness.cache.getQueryCache().findAll({ queryKey: clientKeys.all }).some((query) => query.state.data)).toBe(true));
     if (fields) expect(await screen.findByLabelText('Phone')).toBeTruthy();
     else expect(screen.queryByLabelText('Phone')).toBeNull();
   });

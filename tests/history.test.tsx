@@ -6,7 +6,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { saveSession } from '../account/session';
 import { closeTrainingDb, storeSession, type SessionKind, type TrainingSession } from '../data/training/db';
 import { installTestPlatform } from '../platform/testing';
-import { TRAINING_REFETCH_MS } from '../data/training/useTraining';
+import { TRAINING_REFETCH_MS } from '../training/queries';
 import { History } from '../training/HistoryScreen';
 
 const EMAIL = 'ada@quorvel.test';

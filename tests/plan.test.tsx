@@ -6,7 +6,7 @@ import { DEMO_EMAIL } from '../dev-service/store';
 import { createScanBridge } from '../native/QuorvelScan';
 import { fakeScanModule, scanInfo } from '../native/QuorvelScanFake';
 import { Plan, goalsKey, includedRows } from '../plan/PlanScreen';
-import { dashboardScansKey } from '../results/scans3d/ScanCard';
+import { resultsKeys } from '../results/queries';
 import { setScanBridge } from '../results/scans3d/scanBridge';
 import * as analytics from '../shell/analytics';
 import { setUpPlanHarness } from './planHarness';
@@ -178,7 +178,7 @@ describe('the phone’s 3D scans', () => {
     await openPlan();
     expect(await screen.findByText('2 3D scans')).toBeTruthy();
     expect(promptText()).toMatch(/3D BODY SCANS \(newest first\)\n- 2026-11-01: waist .+\n- 2026-10-01: waist /);
-    expect(harness.cache.getQueryData(dashboardScansKey(DEMO_EMAIL))).toEqual([
+    expect(harness.cache.getQueryData(resultsKeys.dashboardScans(DEMO_EMAIL))).toEqual([
       expect.objectContaining({ id: 's2', waist: 82 }),
       expect.objectContaining({ id: 's1', waist: 84 }),
     ]);

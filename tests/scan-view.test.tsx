@@ -11,6 +11,7 @@ import { createScanBridge } from '../native/QuorvelScan';
 import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/QuorvelScanFake';
 import { installTestPlatform } from '../platform/testing';
 import { installWebViewDouble, type WebViewDouble } from '../platform/testing/webView';
+import { resultsKeys } from '../results/queries';
 import { ScanCard, shortScanDate } from '../results/scans3d/ScanCard';
 import { ScanView } from '../results/scans3d/ScanView';
 import { setScanBridge } from '../results/scans3d/scanBridge';
@@ -175,7 +176,7 @@ describe('the Dashboard scan card', () => {
     fireEvent.press(await screen.findByText(chip('2026-10-01T10:00:00Z')));
     await screen.findByText('October 1, 2026');
     fake.scans.set(owner, fake.scans.get(owner)!.filter((scan) => scan.id !== 'a'));
-    await act(async () => client.refetchQueries({ queryKey: ['dashboard-scans'] }));
+    await act(async () => client.refetchQueries({ queryKey: resultsKeys.dashboardScansAll }));
     expect(await screen.findByText('December 1, 2026 · Latest')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../data/owner';
+import { STALE } from '../account/queryClient';
 import { getHealthAutoImport } from '../data/body/records';
 import { healthConnectAvailable, healthConnectState } from '../data/food/healthConnect';
 import { movementSince } from '../data/health/samples';
@@ -19,6 +20,7 @@ import { ACCENTS, COLORS } from '../shell/palette';
 import { Action, BarAction, Card, EmptyState, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
 import { CardioRow } from './ActivityRows';
 import { cardioWeeks, weekChange, withMovement, type CardioWeek } from './cardioWeeks';
+import { trainingKeys } from './queries';
 import { CardioScoreHow, formatScore } from './ScoreWidgets';
 import { takeStart, useStartActivity } from './recording/start';
 
@@ -76,10 +78,10 @@ export function Cardio() {
   const [autoImport, setAutoImport] = useState(false);
   const newestId = c.sessions[0]?.id ?? null;
   const weeksQuery = useQuery({
-    queryKey: ['cardio-weeks', owner, c.completed, newestId],
+    queryKey: trainingKeys.cardioWeeks(owner, c.completed, newestId),
     queryFn: () => readCardioWeeks(owner!),
     enabled: !!owner,
-    staleTime: 60_000,
+    staleTime: STALE.MINUTES.ONE,
   });
   const startRef = useRef(c.start);
   useEffect(() => {

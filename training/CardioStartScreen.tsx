@@ -7,7 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useHeartAlertPreferenceQuery } from '../data/body/preferences';
 import { goalLabel, type RunGoal } from '../data/training/goals';
 import { emptyHikePlan, type HikePlan } from '../data/training/hike';
-import { useTraining } from '../data/training/useTraining';
+import { useTraining } from './queries';
 import { HikePlanner } from './hike/HikePlanner';
 import { t } from '../shell/i18n';
 import { Icon } from '../shell/icons';

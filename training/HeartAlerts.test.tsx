@@ -8,6 +8,7 @@ import { createSession, finishSession, resumeSession } from '../data/training/ac
 import { BAD_ALERT, BAD_ANNOUNCEMENT, DUPLICATE_ALERT, TOO_MANY_ALERTS, type HeartAlertRule } from '../data/training/goals';
 import { Activity } from './activity/ActivityScreen';
 import { HeartAlerts, HeartRateLink, WorkoutSoundsLink, type HeartAlertsProps } from './HeartAlerts';
+import { trainingKeys } from './queries';
 import { SOUND_GONE, SOUNDS_NEED_UPDATE, SPOKEN_NEEDS_UPDATE } from './recording/heartAlerts';
 import { recordAlerts, renderTraining, settle, type ShownAlert } from './testing/harness';
 import { installRecordingRig, OWNER, type Rig } from './testing/recordingRig';
@@ -341,7 +342,7 @@ describe('recorded sounds', () => {
 
     const drum = { id: 'custom:cccccccc-0000-4000-8000-000000000003', name: 'Drum', durationMs: 1_000 };
     rig.workout.addSound(OWNER, drum);
-    await act(() => client.refetchQueries({ queryKey: ['recorded-sounds', OWNER] }));
+    await act(() => client.refetchQueries({ queryKey: trainingKeys.recordedSounds(OWNER) }));
     await screen.findByRole('radio', { name: 'Drum' });
     await choose('Drum');
     await press('Save alerts');

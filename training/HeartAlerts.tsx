@@ -14,8 +14,8 @@ import { APP_BUILD, HEALTH_APP } from '../shell/config';
 import { t, tk } from '../shell/i18n';
 import { ACCENTS, COLORS, type Accent } from '../shell/palette';
 import { Action, AccentIcon, Card, Icon, FONTS, ui, type IconName } from '../shell/ui';
-import { recordedSoundsKey } from './recording/alertSounds';
 import { listRecordedSounds, nativeHeartAlertRules, spokenHeartAlertsAvailable } from './recording/heartAlerts';
+import { trainingKeys } from './queries';
 import { previewHeartSound } from './recording/workout';
 
 export const MAX_HEART_ALERTS = 5;
@@ -80,7 +80,7 @@ export function HeartAlerts({
   // The flag the presses read: a second press in the same turn sees the first one's save.
   const savingNow = useRef(false);
 
-  const recordings = useQuery({ queryKey: recordedSoundsKey(owner), queryFn: () => listRecordedSounds(owner) });
+  const recordings = useQuery({ queryKey: trainingKeys.recordedSounds(owner), queryFn: () => listRecordedSounds(owner) });
   const spoken = spokenHeartAlertsAvailable();
   const locked = disabled || saving;
 

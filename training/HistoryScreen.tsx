@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBodyWeight } from '../data/body/queries';
 import type { SessionKind } from '../data/training/db';
-import { useTraining } from '../data/training/useTraining';
+import { useTraining } from './queries';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Icon, Title, ui } from '../shell/ui';

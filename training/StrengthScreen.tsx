@@ -15,6 +15,7 @@ import { t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { AccentIcon, Action, BarAction, Card, EmptyState, Icon, Screen, TextAction, ui } from '../shell/ui';
 import { ActivityRow } from './ActivityRows';
+import { trainingKeys } from './queries';
 import { StrengthScores } from './ScoreWidgets';
 import { useStartActivity } from './recording/start';
 
@@ -24,7 +25,7 @@ export function Strength() {
   const c = useStartActivity(['strength']);
   const bodyKg = useBodyWeight(c.owner);
   const templates = useQuery({
-    queryKey: ['templates', c.owner],
+    queryKey: trainingKeys.templates(c.owner),
     queryFn: () => listTemplates(c.owner!),
     enabled: !!c.owner,
   });

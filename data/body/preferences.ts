@@ -5,12 +5,8 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { OwnerKey } from '../owner';
 import type { HeartAlertRule } from '../training/goals';
+import { preferenceKeys } from './queries';
 import { getHealthEnabledPreference, getHeartAlertPreference, setHealthEnabledPreference, setHeartAlertPreference } from './records';
-
-export const preferenceKeys = {
-  health: (owner: OwnerKey | null) => ['workout-health-preference', owner] as const,
-  heartAlerts: (owner: OwnerKey | null) => ['workout-alert-preference', owner] as const,
-};
 
 // Never stale: the value changes only through the savers below, which replace it in the cache.
 export function useHealthPreferenceQuery(owner: OwnerKey | null, enabled = true) {

@@ -1,5 +1,5 @@
-// The measurements query that screens share: one key root, so one invalidation refreshes every
-// reader of the owner's measurements.
+// The body records' query keys, and the measurements query that screens share: one key root, so
+// one invalidation refreshes every reader of the owner's measurements.
 import { useQuery } from '@tanstack/react-query';
 
 import type { OwnerKey } from '../owner';
@@ -8,6 +8,12 @@ import { getMeasurements } from './records';
 export const measurementsKeys = {
   all: ['measurements'] as const,
   forOwner: (owner: OwnerKey | null | undefined) => ['measurements', owner ?? null] as const,
+};
+
+/** The workout preferences; their hooks and savers are in `preferences.ts`. */
+export const preferenceKeys = {
+  health: (owner: OwnerKey | null) => ['workout-health-preference', owner] as const,
+  heartAlerts: (owner: OwnerKey | null) => ['workout-alert-preference', owner] as const,
 };
 
 export function useMeasurementsQuery(owner: OwnerKey | null | undefined) {

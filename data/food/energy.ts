@@ -338,8 +338,10 @@ export async function loadEnergyToday(
 }
 
 export const energyKeys = {
+  todayAll: ['energy-today'] as const,
   today: (owner: OwnerKey | null | undefined, resting: RestingEnergy | null) =>
     resting ? (['energy-today', owner ?? null, resting.kcal, resting.source] as const) : (['energy-today', owner ?? null] as const),
+  calorieDaysAll: ['calorie-days'] as const,
   calorieDays: (owner: OwnerKey | null | undefined, n: number, today: string) => ['calorie-days', owner ?? null, n, today] as const,
 };
 

@@ -6,10 +6,13 @@ import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { useClientQuery } from '../../account/clientQueries';
+import { useClientQuery } from '../../account/queries';
 import { LoadState } from '../../account/clientScreen';
 import type { OwnerKey } from '../../data/owner';
 import { sessionRevision, useAccount } from '../../account/session';
+import { energyKeys } from '../../data/food/energy';
+import { healthDailyKeys } from '../../data/food/healthDaily';
+import { weighInsKeys } from '../../data/food/weighIns';
 import { syncDexaToHealth } from '../../health/dexaResults';
 import { appState } from '../../platform/appState';
 import { haptic } from '../../platform/haptics';
@@ -27,7 +30,8 @@ import { useResults } from '../queries';
 import { HEALTH_TILES, type TileKind } from './week';
 
 /** The tracking queries behind the Dashboard's cards, refreshed on focus and foreground. */
-export const DASHBOARD_KEY_FAMILIES = ['weigh-ins', 'calorie-days', 'health-daily', 'energy-today'] as const;
+const DASHBOARD_KEYS = [weighInsKeys.all, energyKeys.calorieDaysAll, healthDailyKeys.all, energyKeys.todayAll] as const;
+export const DASHBOARD_KEY_FAMILIES = DASHBOARD_KEYS.map(([family]) => family);
 
 function Section({ title, detail }: { title: string; detail?: string }) {
   return (
@@ -273,7 +277,7 @@ function LogWeightButton() {
 function useFreshFigures() {
   const client = useQueryClient();
   const refresh = useCallback(() => {
-    for (const family of DASHBOARD_KEY_FAMILIES) void client.invalidateQueries({ queryKey: [family] });
+    for (const queryKey of DASHBOARD_KEYS) void client.invalidateQueries({ queryKey });
   }, [client]);
   useFocusEffect(refresh);
   useEffect(

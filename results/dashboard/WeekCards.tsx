@@ -16,7 +16,7 @@ import { connectAllHealth } from '../../data/food/healthConnect';
 import { healthDailyKeys, useHealthDaily, type HealthDailySummary } from '../../data/food/healthDaily';
 import { connectWeightHealth, useWeighIns, weightHealthAvailable, weighInsKeys } from '../../data/food/weighIns';
 import { sessionScore } from '../../data/training/scores';
-import { useTraining } from '../../data/training/useTraining';
+import { useTraining } from '../../training/queries';
 import { haptic } from '../../platform/haptics';
 import { signal } from '../../shell/analytics';
 import { HEALTH_APP } from '../../shell/config';

@@ -15,7 +15,7 @@ import type { WeighInLoad } from '../../data/food/weighIns';
 import { useWeighIns } from '../../data/food/weighIns';
 import type { TrainingSession } from '../../data/training/db';
 import { sessionScore } from '../../data/training/scores';
-import { useTraining } from '../../data/training/useTraining';
+import { useTraining } from '../../training/queries';
 import { formatScore } from '../../training/ScoreWidgets';
 import { HEALTH_APP } from '../../shell/config';
 import { locale, t } from '../../shell/i18n';

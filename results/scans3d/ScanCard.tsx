@@ -7,6 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../../data/owner';
+import { STALE } from '../../account/queryClient';
 import { useAccount } from '../../account/session';
 import { scanViewerHtml } from '../../assets/scanViewer';
 import { haptic } from '../../platform/haptics';
@@ -21,8 +22,7 @@ import { scanBridge } from './scanBridge';
 import { longDate } from './ScanView';
 import { useViewerFeed } from './viewerFeed';
 import { useWeightUnits } from '../dashboard/week';
-
-export const dashboardScansKey = (owner: OwnerKey | null | undefined) => ['dashboard-scans', owner ?? null] as const;
+import { resultsKeys } from '../queries';
 
 export async function loadDashboardScans(owner: OwnerKey): Promise<PhoneScanSummary[]> {
   const entries = await scanBridge().listReceivedScans(owner);
@@ -31,10 +31,10 @@ export async function loadDashboardScans(owner: OwnerKey): Promise<PhoneScanSumm
 
 export function useDashboardScans(owner: OwnerKey | null | undefined) {
   return useQuery({
-    queryKey: dashboardScansKey(owner),
+    queryKey: resultsKeys.dashboardScans(owner),
     queryFn: () => loadDashboardScans(owner as OwnerKey),
     enabled: !!owner && scanBridge().dashboardScansAvailable,
-    staleTime: 0,
+    staleTime: STALE.ALWAYS,
   });
 }
 

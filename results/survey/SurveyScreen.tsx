@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { useClientQuery, useClientWrite } from '../../account/clientQueries';
+import { useClientQuery, useClientWrite } from '../../account/queries';
 import { CustomerScreen, LoadState, WriteState } from '../../account/clientScreen';
 import { haptic } from '../../platform/haptics';
 import { t } from '../../shell/i18n';

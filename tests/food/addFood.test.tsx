@@ -8,7 +8,7 @@ import { dayKey } from '../../data/food/days';
 import { listSavedMeals, saveMeal } from '../../data/food/savedMealStore';
 import { listEntries } from '../../data/food/store';
 import { AddFoodScreen } from '../../food/AddFoodScreen';
-import { EMAIL, per100, settle, signIn } from './harness';
+import { EMAIL, per100, settle, signIn, FoodProviders } from './harness';
 
 beforeEach(async () => {
   await signIn();
@@ -25,7 +25,7 @@ async function open(url: string) {
       'food/custom': () => <Text>Custom page</Text>,
       'food/menu': () => <Text>Menu page</Text>,
     },
-    { initialUrl: '/food' },
+    { initialUrl: '/food', wrapper: FoodProviders },
   );
   act(() => router.push(url));
   await settle();

@@ -8,7 +8,7 @@ import { dayKey } from '../../data/food/days';
 import { getWeightUnit } from '../../data/food/preferences';
 import { addEntry, addEstimatedEntry, listEntries } from '../../data/food/store';
 import { FoodDetailScreen } from '../../food/FoodDetailScreen';
-import { EMAIL, fakeScanService, per100, settle, signIn } from './harness';
+import { EMAIL, fakeScanService, per100, settle, signIn, FoodProviders } from './harness';
 
 const WHOLE_MILK = 171265;
 const BANANA = 173944;
@@ -32,7 +32,7 @@ async function open(url: string, from = '/food') {
       'food/[id]': () => <FoodDetailScreen />,
       'food/custom': () => <Text>Editor page</Text>,
     },
-    { initialUrl: from },
+    { initialUrl: from, wrapper: FoodProviders },
   );
   act(() => router.push('/food/add'));
   act(() => router.push(url));

@@ -11,7 +11,7 @@ import { setAppStateSource } from '../../platform/appState';
 import { setHealthStore } from '../../platform/health';
 import { fakeAppState } from '../../platform/testing/appState';
 import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
-import { EMAIL, fakeScanService, per100, settle, signIn } from './harness';
+import { EMAIL, fakeScanService, per100, settle, signIn, FoodProviders } from './harness';
 
 const banana = { id: 173944, foundation: false, category: 'Fruits and Fruit Juices', name: 'Bananas, raw', popularity: 50, per100: per100({ kcal: 89, protein: 1.1, carbs: 22.8, fat: 0.3, sodium: 1 }) };
 const oats = { id: 173904, foundation: false, category: 'Breakfast Cereals', name: 'Oats', popularity: 50, per100: per100({ kcal: 379, protein: 13.2, carbs: 67.7, fat: 6.5 }) };
@@ -56,7 +56,7 @@ async function open() {
       'food/goals': () => <Text>Goals page</Text>,
       'food/save-meal': () => <Text>Save meal page</Text>,
     },
-    { initialUrl: '/food' },
+    { initialUrl: '/food', wrapper: FoodProviders },
   );
   await settle();
 }

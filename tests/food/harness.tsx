@@ -1,6 +1,10 @@
 // Shared setup of the food screen tests: a signed-in (or guest) owner on a real food database, and
 // the scan service as a fetch that records each request and answers from a table a test fills.
+import { QueryClientProvider, notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { createQueryClient } from '../../account/queryClient';
 
 import { clearSession, saveSession } from '../../account/session';
 import { FRIENDS_URL } from '../../account/scanApi';
@@ -37,9 +41,21 @@ export function fakeScanService() {
   };
 }
 
+// The router holds fake timers, and the cache tells screens of new answers on a zero timeout:
+// told at once here, a screen draws in the same step as on the phone a frame later.
+notifyManager.setScheduler((callback) => callback());
+
+let cache: QueryClient = createQueryClient();
+
+/** The shared cache the root layout provides in the app; a new one for each test. */
+export function FoodProviders({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={cache}>{children}</QueryClientProvider>;
+}
+
 export async function signIn(signedIn = true) {
   // The store keeps its database open; each test starts on a new file.
   closeFoodDb();
+  cache = createQueryClient();
   const platform = installTestPlatform();
   if (signedIn) await saveSession('token-1', EMAIL);
   else await clearSession();

@@ -19,7 +19,7 @@ import * as analytics from '../../shell/analytics';
 import { SERVICE_ORIGIN } from '../../shell/config';
 import { FriendPage } from '../../social/FriendScreen';
 import { Friends, cleanCode } from '../../social/FriendsScreen';
-import { dayCalories, todaySteps, weekScores } from '../../social/friendsData';
+import { FRIENDS_ROOT, dayCalories, todaySteps, weekScores } from '../../social/friendsData';
 import { getShareSteps } from '../../social/startup';
 
 let service: DevService;
@@ -149,7 +149,7 @@ describe('friend rows', () => {
     const sam = friendsState(service.store).links.get(DEMO_EMAIL)?.[0];
     if (sam) sam.you_share = ['dexa'];
     await act(async () => {
-      await cache.invalidateQueries({ queryKey: ['friends'] });
+      await cache.invalidateQueries({ queryKey: FRIENDS_ROOT });
     });
     await waitFor(() => expect(getShareFood(DEMO_EMAIL)).toBe(false));
     expect(getShareSteps(DEMO_EMAIL)).toBe(false);

@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { clientKeys } from '../../account/queries';
 import { clearSession, saveSession } from '../../account/session';
 import { clientResults, demoResults, hookPath } from '../../dev-service/routes/client';
 import { startDevService, type DevService } from '../../dev-service/server';
@@ -87,7 +88,7 @@ describe('all results', () => {
     show();
     expect(await screen.findByText('Your stats')).toBeTruthy();
     const unhook = hookPath(service.store, '/wp-json/quorvel/v1/client/results', { reply: { status: 403, body: { code: 'x', message: 'Resting.' } } });
-    void client.invalidateQueries({ queryKey: ['client'] });
+    void client.invalidateQueries({ queryKey: clientKeys.all });
     // The results read retries once, a second later.
     expect(await screen.findByText('Couldn’t refresh. Showing your last results.', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText('Your stats')).toBeTruthy();

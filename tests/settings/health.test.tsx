@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Text } from 'react-native';
 
 import { clearSession, saveSession } from '../../account/session';
-import { preferenceKeys } from '../../data/body/preferences';
+import { preferenceKeys } from '../../data/body/queries';
 import * as records from '../../data/body/records';
 import { getHealthEnabledPreference, getHeartAlertPreference } from '../../data/body/records';
 import * as activities from '../../data/training/activities';

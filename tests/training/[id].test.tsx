@@ -16,6 +16,7 @@ import type { LiftPlan } from '../../data/training/lifts';
 import { getLiftPlan, saveLiftPlan } from '../../data/training/liftStore';
 import { setSettingsOpener } from '../../platform/settings';
 import { Activity } from '../../training/activity/ActivityScreen';
+import { trainingKeys } from '../../training/queries';
 import { answer, recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../../training/testing/recordingRig';
 
@@ -43,7 +44,7 @@ async function open(id: string, started = '', email = OWNER) {
   await waitFor(() => expect(screen.queryByText('Loading your activity…')).toBeNull());
 }
 
-const refetch = () => act(async () => void (await client.refetchQueries({ queryKey: ['training-detail'] })));
+const refetch = () => act(async () => void (await client.refetchQueries({ queryKey: trainingKeys.details })));
 
 const squat = (completed: boolean, reps = '5'): LiftPlan => [
   { id: 'e1', name: 'Squat', unit: 'kg', sets: [{ id: 's1', weight: '100', reps, completed }] },

@@ -11,7 +11,7 @@ import type { RunGoal } from '../../data/training/goals';
 import type { HikePlan } from '../../data/training/hike';
 import { countSets, type LiftPlan } from '../../data/training/lifts';
 import { getLiftPlan, getPinnedNotes, getSets, saveLiftPlan, setPinnedNote } from '../../data/training/liftStore';
-import { trainingKeys, useTraining } from '../../data/training/useTraining';
+import { trainingKeys, useTraining } from '../queries';
 import { openAppSettings } from '../../platform/settings';
 import { DEVICE_SETTINGS, HEALTH_APP, deviceWord } from '../../shell/config';
 import { locale, t } from '../../shell/i18n';
@@ -19,7 +19,6 @@ import { Action, Card, Screen, TextAction, Title, ui } from '../../shell/ui';
 import {
   BANNER_MS,
   DETAIL_REFETCH_MS,
-  detailKey,
   discardActivity,
   misalignedPlan,
   pauseActivity,
@@ -27,7 +26,6 @@ import {
   readActivitySummary,
   resumeActivity,
   saveActivity,
-  summaryKey,
   type ActivityDetail,
 } from './activityActions';
 import { ActivitySections, type SectionActions } from './activitySections';
@@ -70,7 +68,7 @@ export function Activity() {
   const alignedId = useRef<string | null>(null);
 
   const detail = useQuery({
-    queryKey: detailKey(id, owner),
+    queryKey: trainingKeys.detail(id, owner),
     queryFn: () => readActivityDetail(id, owner!),
     enabled: !!id && !!owner,
     refetchInterval: DETAIL_REFETCH_MS,
@@ -81,7 +79,7 @@ export function Activity() {
   const live = !!session && !done;
 
   const summary = useQuery({
-    queryKey: summaryKey(id, owner, session?.status, ownerBodyKg),
+    queryKey: trainingKeys.summary(id, owner, session?.status, ownerBodyKg),
     queryFn: () => readActivitySummary(id, owner!, ownerBodyKg),
     enabled: !!owner && session?.status === 'completed',
   });
@@ -117,7 +115,7 @@ export function Activity() {
   }, [bannerShown]);
 
   const refetch = useCallback(async () => {
-    await client.refetchQueries({ queryKey: detailKey(id, owner), exact: true });
+    await client.refetchQueries({ queryKey: trainingKeys.detail(id, owner), exact: true });
   }, [client, id, owner]);
 
   const update = useCallback(
@@ -146,7 +144,7 @@ export function Activity() {
       try {
         saveLiftPlan(id, plan);
         void syncLiveActivity(id);
-        client.setQueryData<ActivityDetail | null>(detailKey(id, owner), (previous) => {
+        client.setQueryData<ActivityDetail | null>(trainingKeys.detail(id, owner), (previous) => {
           const stored = getSession(id);
           return previous && stored ? { ...previous, session: stored, plan, sets: getSets(id) } : previous;
         });

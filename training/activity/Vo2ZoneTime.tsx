@@ -3,7 +3,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { Text, View } from 'react-native';
 
-import { useClientQuery } from '../../account/clientQueries';
+import { useClientQuery } from '../../account/queries';
+import { STALE } from '../../account/queryClient';
 import { heartRatesBetween } from '../../data/health/samples';
 import type { TrainingSession } from '../../data/training/db';
 import { duration } from '../../data/training/track';
@@ -14,6 +15,7 @@ import { HEALTH_APP } from '../../shell/config';
 import { t } from '../../shell/i18n';
 import { ACCENTS, COLORS } from '../../shell/palette';
 import { Card, ui } from '../../shell/ui';
+import { trainingKeys } from '../queries';
 import { cardioTestPath, zoneBounds, zoneRanges, zoneShares } from './zoneTime';
 
 /** Whether the activity screen shows the card; off in this build. */
@@ -38,10 +40,10 @@ export function Vo2ZoneTime({ session }: { session: Pick<TrainingSession, 'id' |
   const bounds = test.data === undefined ? null : zoneBounds(zonesValue);
   const end = session.endedAt ?? session.startedAt + session.elapsedMs;
   const beats = useQuery({
-    queryKey: ['zone-beats', session.id, end],
+    queryKey: trainingKeys.zoneBeats(session.id, end),
     queryFn: () => spanRates(session.startedAt, end),
     enabled: bounds !== null && end > session.startedAt,
-    staleTime: Infinity,
+    staleTime: STALE.NEVER,
   });
   if (!bounds || !beats.data || beats.data.length < MIN_SAMPLES) return null;
 

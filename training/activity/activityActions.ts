@@ -32,11 +32,6 @@ export type ActivityDetail = {
   plan: LiftPlan;
 };
 
-export const detailKey = (id: string, owner: OwnerKey | null) => ['training-detail', id, owner] as const;
-
-export const summaryKey = (id: string, owner: OwnerKey | null, status: string | undefined, bodyKg: number | null) =>
-  ['training-summary', id, owner, status, bodyKg] as const;
-
 const owned = (id: string, owner: OwnerKey) => {
   const session = getSession(id);
   return session && session.owner === owner && session.id ? session : null;

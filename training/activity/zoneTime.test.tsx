@@ -14,7 +14,7 @@ const mockState = {
   reads: 0,
 };
 jest.mock('../../results/queries', () => ({ ...jest.requireActual('../../results/queries'), useResults: () => ({ data: { vo2max: mockState.vo2max } }) }));
-jest.mock('../../account/clientQueries', () => ({
+jest.mock('../../account/queries', () => ({
   useClientQuery: (path: string, enabled: boolean) => {
     mockState.paths.push(enabled ? path : null);
     return { data: enabled ? mockState.reply : undefined };

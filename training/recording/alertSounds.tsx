@@ -11,6 +11,7 @@ import { APP_BUILD, DEVICE_SETTINGS, deviceWord } from '../../shell/config';
 import { locale, t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Action, Card, TextAction, ui } from '../../shell/ui';
+import { trainingKeys } from '../queries';
 import {
   IDLE,
   cancelSoundRecording,
@@ -28,7 +29,6 @@ import {
 
 export const POLL_MS = 250;
 export const SOUND_NAME_LENGTH = 40;
-export const recordedSoundsKey = (owner: OwnerKey) => ['recorded-sounds', owner] as const;
 
 const seconds = (ms: number) => new Intl.NumberFormat(locale(), { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(ms / 1000);
 
@@ -43,7 +43,7 @@ export function RecordedSounds({ owner }: { owner: OwnerKey }) {
   const inFlight = useRef(false);
   const available = recordedSoundsAvailable();
 
-  const sounds = useQuery({ queryKey: recordedSoundsKey(owner), queryFn: () => listRecordedSounds(owner), enabled: available });
+  const sounds = useQuery({ queryKey: trainingKeys.recordedSounds(owner), queryFn: () => listRecordedSounds(owner), enabled: available });
 
   useFocusEffect(
     useCallback(() => {

@@ -14,7 +14,7 @@ import type { RunGoal } from '../../data/training/goals';
 import type { HikePlan } from '../../data/training/hike';
 import { clonePlan } from '../../data/training/lifts';
 import { applyTemplate, getLiftPlan, saveLiftPlan } from '../../data/training/liftStore';
-import { trainingKeys, useTraining } from '../../data/training/useTraining';
+import { trainingKeys, useTraining } from '../queries';
 import { refreshWorkoutReminder } from '../../health/reminderSwitches';
 import { HEALTH_APP } from '../../shell/config';
 import { t } from '../../shell/i18n';

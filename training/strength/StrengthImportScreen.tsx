@@ -14,7 +14,7 @@ import { activeSession, getSession, listSessions } from '../../data/training/act
 import { WORKOUT_SAVED, getLiftPlan, saveImportedWorkouts, saveLiftPlan } from '../../data/training/liftStore';
 import { completedSets, type LiftPlan, type WeightUnit } from '../../data/training/lifts';
 import { strengthScore } from '../../data/training/scores';
-import { useTraining } from '../../data/training/useTraining';
+import { useTraining } from '../queries';
 import { uid } from '../../data/uid';
 import { copyText, dictate, dictationAvailable, stopDictation } from '../../native/QuorvelScan';
 import { PasteButton } from '../../native/QuorvelScanViews';

@@ -10,7 +10,7 @@ import type { OwnerKey } from '../../data/owner';
 import { getSession } from '../../data/training/activities';
 import { getLiftPlan, listTemplates, removeTemplate, saveTemplate, updateTemplate } from '../../data/training/liftStore';
 import type { LiftPlan, WorkoutTemplate } from '../../data/training/lifts';
-import { useTraining } from '../../data/training/useTraining';
+import { trainingKeys, useTraining } from '../queries';
 import { t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Action, Card, Copy, Screen, TextAction, Title, ui } from '../../shell/ui';
@@ -19,7 +19,6 @@ import { LiftTable, newExercise } from './LiftTable';
 export const TEMPLATE_NAME_LENGTH = 80;
 export const WORKOUT_NOT_FOUND_HERE = tk('Workout not found for this account.');
 
-export const templatesKey = (owner: OwnerKey | null) => ['templates', owner] as const;
 
 type Seed = { exercises: LiftPlan; error: string };
 
@@ -53,7 +52,7 @@ function TemplatesBody({ owner, from, builder }: { owner: OwnerKey | null; from?
   const [editing, setEditing] = useState<string | null>(null);
   const [nameMissing, setNameMissing] = useState(false);
 
-  const list = useQuery({ queryKey: templatesKey(owner), queryFn: () => (owner ? listTemplates(owner) : []), enabled: !!owner });
+  const list = useQuery({ queryKey: trainingKeys.templates(owner), queryFn: () => (owner ? listTemplates(owner) : []), enabled: !!owner });
   const refresh = () => cache.invalidateQueries({ predicate: (query) => String(query.queryKey[0]).startsWith('templates') });
 
   const startNew = () => {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { memorySecureStore } from '../platform/testing';
 import { setSecureStore } from '../platform/secureStore';
-import { useClientQuery, useClientWrite } from './clientQueries';
+import { useClientQuery, useClientWrite } from './queries';
 import { EMAIL_KEY, TOKEN_KEY, clearSession, saveSession } from './session';
 import { installFakeTransport, type FakeReply, type FakeTransport } from './testing/fakeTransport';
 

@@ -2,10 +2,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { installTestPlatform } from '../../platform/testing';
-import { createSession, finishSession } from './activities';
-import { closeTrainingDb } from './db';
-import { trainingKeys, useTraining } from './useTraining';
+import { installTestPlatform } from '../platform/testing';
+import { createSession, finishSession } from '../data/training/activities';
+import { closeTrainingDb } from '../data/training/db';
+import { trainingKeys, useTraining } from './queries';
 
 function wrapper(client: QueryClient) {
   return function Wrapper({ children }: { children: ReactNode }) {

@@ -1,9 +1,11 @@
-// How client screens read and write the signed-in client's own data through the shared cache.
+// The account's queries: how client screens read and write the signed-in client's own data
+// through the shared cache, and the keys of the account's other cached shapes.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '../shell/i18n';
 import { clientRequest } from './clientApi';
+import type { OwnerKey } from '../data/owner';
 import { sessionRevision, useAccount } from './session';
 
 /** Every client query's key begins with this; invalidating it refreshes them all, results included. */
@@ -12,6 +14,19 @@ export const CLIENT_KEY_ROOT = 'client';
 export function clientQueryKey(email: string | null, revision: number, path: string) {
   return [CLIENT_KEY_ROOT, email, revision, path] as const;
 }
+
+export const clientKeys = {
+  all: [CLIENT_KEY_ROOT] as const,
+};
+
+export const analyticsKeys = { enabled: ['analytics-enabled'] as const };
+
+export const profileKeys = {
+  all: ['profile'] as const,
+  forOwner: (owner: OwnerKey | null) => ['profile', owner] as const,
+  /** The profile as kept on the phone, without asking the service again. */
+  light: (owner: OwnerKey | null) => ['profile-light', owner] as const,
+};
 
 /** The reply's JSON as received; screens read it through their own parsers. */
 export function useClientQuery(path: string, enabled = true) {
@@ -57,7 +72,7 @@ export function useClientWrite(): ClientWrite {
         // An outcome that arrives after a session change is not shown to the next account.
         if (sessionRevision() !== revision) return false;
         setMessage(text);
-        await queryClient.invalidateQueries({ queryKey: [CLIENT_KEY_ROOT] });
+        await queryClient.invalidateQueries({ queryKey: clientKeys.all });
         return true;
       } catch (failure) {
         if (sessionRevision() !== revision) return false;
