@@ -31,6 +31,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-output/*', 'android/*', 'ios/*'],
   },
   {
+    // Every package the code imports is declared in package.json, not reached as another's dependency.
+    rules: { 'import/no-extraneous-dependencies': ['error', { includeTypes: true }] },
+  },
+  {
     rules: {
       'no-restricted-imports': [
         'error',

@@ -6,8 +6,16 @@ const ignore = ['/node_modules/', '/dist/', '/.expo/', '/test-output/'];
 // README's test command passes wherever it runs; a test that hangs still fails.
 const testTimeout = 20_000;
 
+// No handle keeps a worker open: each one leaves at once when told to. But a worker's heap grows
+// over the files it runs (some 400 MB still live after a full collection by the end, 600-900 MB
+// resident), and ending a process that size takes longer than the half second jest waits, so
+// every full run reported "A worker process has failed to exit gracefully". A worker past this
+// size after a file is replaced by a fresh one.
+const workerIdleMemoryLimit = '400MB';
+
 module.exports = {
   testTimeout,
+  workerIdleMemoryLimit,
   projects: [
     {
       displayName: 'app',

@@ -1,4 +1,2 @@
-import '../shell/root/processStart';
-
 export { RootLayout as default } from '../shell/root/RootLayout';
 export { ErrorView as ErrorBoundary } from '../shell/root/ErrorView';

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { DataAssetReader } from './';
+import type { DataAssetReader } from '.';
 
 /** The web export serves the file beside the bundle: fetched once, when first needed. */
 export const deviceDataAssetReader = (async (asset) => {

@@ -1,6 +1,6 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 
-import type { DatePickerProps } from './';
+import type { DatePickerProps } from '.';
 
 export function DeviceDatePicker({ value, minimumDate, maximumDate, locale, onAnswer }: DatePickerProps) {
   return (

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import type { DatePickerProps } from './';
+import type { DatePickerProps } from '.';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -1,6 +1,6 @@
 import { resetHealthAccess } from '../../data/health/access';
 import { dailySteps, weightSamples } from '../../data/health/samples';
-import { setHealthStore } from './';
+import { setHealthStore } from '.';
 import { DEMO_HEALTH_DAYS, demoHealthRecords, demoHealthStore } from './demo';
 
 // A morning in the middle of a week, local time.

@@ -2,7 +2,7 @@
 // last four weeks (steps, sleep, resting heart rate and weigh-ins), dated back from today. It is
 // served only when the preview's switch asks for it (presence.web.ts); nothing on the phone
 // uses it.
-import type { HealthRecord, HealthRecordType } from './';
+import type { HealthRecord, HealthRecordType } from '.';
 import { fakeHealthStore, type FakeHealthStore } from '../testing/healthFake';
 
 export const DEMO_HEALTH_DAYS = 28;

@@ -13,7 +13,7 @@ import {
   type ReadHealthDataHistoryPermission,
 } from 'react-native-health-connect';
 
-import type { HealthAggregate, HealthPermission, HealthRecord, HealthStore, HourlyAggregate } from './';
+import type { HealthAggregate, HealthPermission, HealthRecord, HealthStore, HourlyAggregate } from '.';
 
 function toLibraryPermission(permission: HealthPermission): Permission | ReadHealthDataHistoryPermission {
   if (permission.recordType === 'ReadHealthDataHistory') {

@@ -1,7 +1,7 @@
 // The web build has no health store: it reports Health Connect unavailable, so every caller takes
 // its "not available on this phone" path and nothing native is loaded. With the preview's demo
 // switch on, the demo client's records stand in (demo.ts).
-import type { HealthStore } from './';
+import type { HealthStore } from '.';
 import { demoHealthStore } from './demo';
 import { healthStorePresent } from './presence';
 

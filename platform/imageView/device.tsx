@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import type { ZoomImageProps } from './';
+import type { ZoomImageProps } from '.';
 import { clampedPan, MIN_ZOOM, settledZoom, stretchedZoom } from './zoomLimits';
 
 export function DeviceZoomImage({ uri, headers, recyclingKey, height, accessibilityLabel, onLoad, onError }: ZoomImageProps) {

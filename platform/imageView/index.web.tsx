@@ -3,9 +3,9 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import type { ZoomImageProps } from './';
+import type { ZoomImageProps } from '.';
 
-export type { ZoomImageProps } from './';
+export type { ZoomImageProps } from '.';
 
 type ZoomView = ComponentType<ZoomImageProps>;
 

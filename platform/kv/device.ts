@@ -1,6 +1,6 @@
 import Storage from 'expo-sqlite/kv-store';
 
-import type { KeyValueStore } from './';
+import type { KeyValueStore } from '.';
 
 export function expoKeyValueStore(): KeyValueStore {
   const store = {

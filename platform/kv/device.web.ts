@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './';
+import type { KeyValueStore } from '.';
 
 // The web preview keeps settings in localStorage, which is synchronous in every browser; the
 // SQLite-backed store would need its worker loaded before the first synchronous read.

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './';
+import type { KeyValueStore } from '.';
 import { memoryKeyValueStore } from '../testing/memory';
 
 // The behaviour every key-value store must have; run against the test implementation.

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import type { BackgroundLocation, RawLocation } from './';
+import type { BackgroundLocation, RawLocation } from '.';
 
 export function deviceBackgroundLocation(): BackgroundLocation {
   return {

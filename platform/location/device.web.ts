@@ -1,4 +1,4 @@
-import type { BackgroundLocation } from './';
+import type { BackgroundLocation } from '.';
 
 // Browsers have location but no background task manager: the web preview never records a route.
 export function deviceBackgroundLocation(): BackgroundLocation {

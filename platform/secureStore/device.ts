@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStore as Contract } from './';
+import type { SecureStore as Contract } from '.';
 
 export function deviceSecureStore(): Contract {
   return {

@@ -1,4 +1,4 @@
-import type { SecureStore as Contract } from './';
+import type { SecureStore as Contract } from '.';
 
 // The web build is a development preview: there is no secure storage in a browser, so the
 // session lives in localStorage there. Never used on the phone.

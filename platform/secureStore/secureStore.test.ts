@@ -1,4 +1,4 @@
-import type { SecureStore } from './';
+import type { SecureStore } from '.';
 import { memorySecureStore } from '../testing/memory';
 
 describe('secure store contract', () => {

@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { createElement } from 'react';
 import { TurboModuleRegistry } from 'react-native';
 
-import { ProviderFailure, type AppleButtonProps, type SignInDevice } from './';
+import { ProviderFailure, type AppleButtonProps, type SignInDevice } from '.';
 
 const GOOGLE_MODULE = 'RNGoogleSignin';
 

@@ -1,7 +1,7 @@
 import * as Crypto from 'expo-crypto';
 import * as WebBrowser from 'expo-web-browser';
 
-import type { SignInDevice } from './';
+import type { SignInDevice } from '.';
 
 const UNAVAILABLE = 'This sign-in is not available here. Use your email instead.';
 

@@ -72,8 +72,9 @@ export const GOOGLE_UNCONFIRMED_MESSAGE = 'Google couldn’t confirm this sign-i
 /** What Google gives the sign-in: the ID token, and the names only when Google has them. */
 export type GoogleResult = { idToken: string; givenName?: string; familyName?: string };
 
+/** Google Sign-In is offered only by a build with its module and its web client id (without one it always fails). */
 export function googleAvailable(): boolean {
-  return signInDevice().googleModulePresent();
+  return GOOGLE_CLIENT_IDS.webClientId !== '' && signInDevice().googleModulePresent();
 }
 
 /** The Google ID token, or null when the person cancelled or another Google sign-in runs. */

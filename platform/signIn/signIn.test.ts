@@ -6,8 +6,8 @@ import {
   googleAvailable,
   googleIdToken,
   newNonce,
-} from './';
-import { DOUBLE_GOOGLE_EMAIL, installSignInDouble, type SignInDoubleOptions } from '../testing/signIn';
+} from '.';
+import { DOUBLE_GOOGLE_EMAIL, installSignInDouble, signInDouble, type SignInDoubleOptions } from '../testing/signIn';
 
 function claims(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
@@ -66,6 +66,34 @@ describe('googleIdToken', () => {
   it.each([true, false])('googleAvailable follows the Google module being in the build (%p)', (present) => {
     installSignInDouble({ googleModule: present });
     expect(googleAvailable()).toBe(present);
+  });
+
+  /** The sign-in module as a build with this web client id setting loads it (undefined: not set). */
+  function builtWith(webClientId: string | undefined): typeof import('.') {
+    const setting = process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID;
+    if (webClientId === undefined) delete process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID;
+    else process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID = webClientId;
+    let signIn: typeof import('.') | undefined;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        signIn = require('.') as typeof import('.');
+      });
+    } finally {
+      if (setting === undefined) delete process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID;
+      else process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID = setting;
+    }
+    return signIn!;
+  }
+
+  it.each([
+    { name: 'without the setting', webClientId: undefined, offered: false },
+    { name: 'with an empty setting', webClientId: '', offered: false },
+    { name: 'with its web client id', webClientId: '123-abc.apps.googleusercontent.com', offered: true },
+  ])('googleAvailable, with the Google module in the build, $name: $offered', ({ webClientId, offered }) => {
+    const signIn = builtWith(webClientId);
+    signIn.setSignInDevice(signInDouble());
+    expect(signIn.googleAvailable()).toBe(offered);
   });
 });
 

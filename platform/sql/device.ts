@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { SqlOpener, SqlParams } from './';
+import type { SqlOpener, SqlParams } from '.';
 import { cachedDatabase, type PreparedStatement } from './sqlCache';
 
 function bind(params?: SqlParams): SQLite.SQLiteBindParams {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { SqlDatabase } from './';
+import type { SqlDatabase } from '.';
 import { openNodeDatabase } from '../testing/sqlite';
 
 // The behaviour every implementation of the SQL contract must have.

@@ -1,7 +1,7 @@
 // The one SqlDatabase every driver shares: each SQL text is prepared once while the database is
 // open and finalized when it closes; transactions nest by joining the outer one. The phone's
 // expo-sqlite, the web worker and better-sqlite3 in tests each give only a small connection.
-import type { RunResult, SqlDatabase, SqlParams } from './';
+import type { RunResult, SqlDatabase, SqlParams } from '.';
 
 /** One prepared statement of a driver; each call binds `params` afresh. */
 export type PreparedStatement = {

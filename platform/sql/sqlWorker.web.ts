@@ -3,7 +3,7 @@
 // posts its message and the page waits on a shared lock until the worker answers, however long
 // that takes. (expo-sqlite's own synchronous calls give up after a fixed number of spins, tens of
 // milliseconds in Chromium, which a slow write or a busy machine exceeds.)
-import type { SqlOpener, SqlParams, SqlValue } from './';
+import type { SqlOpener, SqlParams, SqlValue } from '.';
 import { cachedDatabase, type PreparedStatement } from './sqlCache';
 
 const PENDING = 1;

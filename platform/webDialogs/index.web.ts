@@ -1,8 +1,8 @@
 import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
-import type { WebDialog } from './';
+import type { WebDialog } from '.';
 
-export type { WebDialog } from './';
+export type { WebDialog } from '.';
 
 // React Native for the web draws no alerts at all. Each Alert.alert is queued here with every one
 // of its buttons, and the shell draws the first in the queue with the kit (shell/root/WebDialogs).

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { TextPageProps } from './';
+import type { TextPageProps } from '.';
 import { DevicePageWebView } from './device';
 
 type NativeProps = {

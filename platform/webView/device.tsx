@@ -5,7 +5,7 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { isHttpsAddress, isTextPage, type PageWebViewProps } from './';
+import { isHttpsAddress, isTextPage, type PageWebViewProps } from '.';
 import { parseWebAddress } from '../url';
 
 // Every address reaches the view's own check: an address outside the library's list of origins

@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
-import { isTextPage, type AddressPageProps, type PageWebViewProps } from './';
+import { isTextPage, type AddressPageProps, type PageWebViewProps } from '.';
 import { StandInWebView } from './standIn';
 
 // http too: the test build's web origin is the loopback stand-in.

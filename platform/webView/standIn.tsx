@@ -5,7 +5,7 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { isTextPage, type AddressPageProps, type PageWebViewProps } from './';
+import { isTextPage, type AddressPageProps, type PageWebViewProps } from '.';
 
 const PAGE_MESSAGES = ['ready', 'package-bought', 'session-expired', 'close', 'sign-out', 'print'] as const;
 

@@ -22,6 +22,7 @@ import { isSignInRoute, SignInGate } from './SignInGate';
 import { SignedInOnly } from './SignedInOnly';
 import { WebDialogs } from './WebDialogs';
 import { runForegroundWork } from './startup';
+import { START_WORK_AFTER_FIRST_SCREEN } from './startWork';
 
 export const RECONCILE_EVERY_MS = 10_000;
 
@@ -42,8 +43,9 @@ export function appCanDraw({ fonts, language, storage, account }: DrawState): bo
   return fonts && language && (storage || (!account.loading && !account.signedIn));
 }
 
-// The start-up work reads and writes the databases synchronously (a first start creates them,
-// a burst of over 100 ms on the web): it waits until the first screen is drawn and has settled.
+// In a browser the start-up work waits until the first screen is drawn and has settled: it reads
+// and writes the databases synchronously on the page's one thread (a first start creates them, a
+// burst of over 100 ms), and SQLite loads there in a worker first.
 export const START_WORK_DELAY_MS = 500;
 
 /** Runs `work` a while after the frame being drawn is on screen. */
@@ -77,6 +79,8 @@ export function RootLayout() {
     storageReady().then(() => {
       if (mounted) setStorage(true);
     });
+    // On the first drawing, even while the fonts load.
+    if (!START_WORK_AFTER_FIRST_SCREEN) runForegroundWork(appStartupCalls);
     const unsubscribe = appState().subscribe((state) => {
       if (state === 'active') {
         setAppFocused(true);
@@ -96,9 +100,8 @@ export function RootLayout() {
     };
   }, []);
 
-  // The start-up work reads the databases: it starts once they are ready and the first screen is drawn.
-  const startWork = canDraw && storage;
-  useEffect(() => (startWork ? afterFirstScreen(() => runForegroundWork(appStartupCalls)) : undefined), [startWork]);
+  const startWorkLate = START_WORK_AFTER_FIRST_SCREEN && canDraw && storage;
+  useEffect(() => (startWorkLate ? afterFirstScreen(() => runForegroundWork(appStartupCalls)) : undefined), [startWorkLate]);
 
   if (!canDraw) {
     return (

@@ -1,4 +1,4 @@
-// Runs once when the app's code loads, before the first screen is drawn.
+// Runs once when the app's code loads (the entry imports it), before the first screen is drawn.
 import '../../account/session';
 // The report preview clears the native reports module on every session change from here on.
 import '../../results/reportPreview';

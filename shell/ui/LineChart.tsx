@@ -5,7 +5,7 @@ import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { usePalette } from '../palette';
-import { Copy } from './';
+import { Copy } from '.';
 import { LABEL_COLUMN, chartGeometry, nearestIndex, stepIndex, type ChartPoint, type DotPoint } from './lineChart';
 
 export { smoothPath } from './lineChart';

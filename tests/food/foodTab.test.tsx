@@ -20,7 +20,12 @@ let service: ReturnType<typeof fakeScanService>;
 let health: FakeHealthStore;
 let app: ReturnType<typeof fakeAppState>;
 
+// A fixed clock at noon: the floating bar names the meal of the time of day, so from 15:00 it
+// would also be an "Add food to Dinner" button.
+const NOON = new Date(2026, 2, 6, 12, 0);
+
 beforeEach(async () => {
+  jest.useFakeTimers({ now: NOON });
   service = fakeScanService();
   health = fakeHealthStore();
   setHealthStore(health);
@@ -33,6 +38,7 @@ afterEach(() => {
   setHealthStore(null);
   setAppStateSource(null);
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 function healthMeal(name: string, at: Date, kcal: number, app = 'com.myfitnesspal.android') {
