@@ -15,7 +15,7 @@ import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Disclosure, Screen, TextAction, ui } from '../shell/ui';
+import { Action, Card, Chip, Copy, Disclosure, Screen, TextAction, ui } from '../shell/ui';
 import { versionParts } from '../shell/version';
 import {
   FIELD_TITLES,
@@ -30,7 +30,7 @@ import {
   validateForm,
   type CustomForm,
 } from './customForm';
-import { Chip, styles } from './kit';
+import { styles } from './kit';
 import { LABEL_KEYS, parseLabel, type LabelKey, type LabelReading } from './label';
 import { param, type RouteParam } from './params';
 

@@ -18,10 +18,10 @@ import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Disclosure, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
+import { Action, Card, Chip, Copy, Disclosure, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
 import { gramsPer, QUICK_AMOUNTS, showAmount, startUnit, unitsFor, type Unit } from './amounts';
 import { formatAmount } from './format';
-import { Chip, MacroTiles, NutrientRows, styles } from './kit';
+import { MacroTiles, NutrientRows, styles } from './kit';
 import { readAmount } from './typedAmount';
 import { mealParam, param, type RouteParam } from './params';
 

@@ -8,7 +8,7 @@ import { useClientQuery } from '../account/clientQueries';
 import { haptic } from '../platform/haptics';
 import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { FONTS, Icon, ui } from '../shell/ui';
+import { Chip, FONTS, Icon, ui } from '../shell/ui';
 import { SURVEY_SECTIONS } from './survey/survey';
 import { object } from './values';
 
@@ -16,16 +16,6 @@ export const MINUS = '\u2212';
 
 export const styles = StyleSheet.create({
   badge: { width: 40, height: 40, borderRadius: 2, backgroundColor: COLORS.greenLight, alignItems: 'center', justifyContent: 'center' },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 2,
-    borderWidth: 1,
-    borderColor: COLORS.hairline,
-    backgroundColor: COLORS.surface,
-  },
-  chipText: { fontFamily: FONTS.semibold, fontSize: 14, lineHeight: 19, color: COLORS.text },
-  chipDetail: { fontFamily: FONTS.regular, fontSize: 11, lineHeight: 14, color: COLORS.textMuted },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -100,19 +90,17 @@ export function Chips<T>({
       {items.map((item) => {
         const selected = item.value === value;
         return (
-          <Pressable
+          <Chip
             key={String(item.value)}
-            role="radio"
-            aria-checked={selected}
+            look="square"
+            label={item.label}
+            detail={item.detail}
+            selected={selected}
             onPress={() => {
               if (!selected) haptic('selection');
               onChange(item.value);
             }}
-            style={[styles.chip, selected && { backgroundColor: COLORS.green, borderColor: COLORS.green }]}
-          >
-            <Text style={[styles.chipText, selected && { color: COLORS.onAccent }]}>{item.label}</Text>
-            {item.detail ? <Text style={[styles.chipDetail, selected && { color: COLORS.onAccent }]}>{item.detail}</Text> : null}
-          </Pressable>
+          />
         );
       })}
     </ScrollView>

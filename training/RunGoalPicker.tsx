@@ -16,7 +16,7 @@ import {
 import { t, tk } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { COLORS } from '../shell/palette';
-import { Action, FONTS, Segments, TextAction, ui } from '../shell/ui';
+import { Action, Chip, Segments, TextAction, ui } from '../shell/ui';
 
 type Kind = 'distance' | 'time' | 'intervals';
 
@@ -60,38 +60,6 @@ export function intervalPreview(plan: Intervals): string {
     return t('{rounds} rounds of {work} hard, {rest} easy · {total} in all', { rounds: plan.rounds, work, rest: clock(plan.restMs), total });
   }
   return t('{rounds} rounds of {work} hard, no easy · {total} in all', { rounds: plan.rounds, work, total });
-}
-
-function Chip({ label, selected, disabled, onPress, accessibilityLabel }: {
-  label: string;
-  selected: boolean;
-  disabled: boolean;
-  onPress: () => void;
-  accessibilityLabel?: string;
-}) {
-  return (
-    <Pressable
-      role="radio"
-      accessibilityLabel={accessibilityLabel ?? label}
-      aria-checked={selected} aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        {
-          paddingHorizontal: 14,
-          minHeight: 40,
-          justifyContent: 'center',
-          borderRadius: 2,
-          borderWidth: 1,
-          borderColor: selected ? COLORS.green : COLORS.border,
-          backgroundColor: selected ? COLORS.greenLight : COLORS.surface,
-        },
-        (pressed || disabled) && { opacity: 0.6 },
-      ]}
-    >
-      <Text style={{ fontFamily: FONTS.medium, color: COLORS.text }}>{label}</Text>
-    </Pressable>
-  );
 }
 
 const field = [ui.input, { fontVariant: ['tabular-nums' as const] }];
@@ -166,6 +134,7 @@ export function RunGoalPicker({
                       key={km}
                       label={`${km} km`}
                       accessibilityLabel={t('Set a {km} kilometre goal', { km })}
+                      look="soft"
                       selected={sameGoal(goal, value)}
                       disabled={disabled}
                       onPress={() => choose(goal)}
@@ -204,6 +173,7 @@ export function RunGoalPicker({
                       key={min}
                       label={t('{n} min', { n: min })}
                       accessibilityLabel={t('Set a {min} minute goal', { min })}
+                      look="soft"
                       selected={sameGoal(goal, value)}
                       disabled={disabled}
                       onPress={() => choose(goal)}

@@ -14,7 +14,7 @@ import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
 import { signal } from '../../shell/analytics';
 import { locale, t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { FONTS, Icon, ui } from '../../shell/ui';
+import { Chip, FONTS, Icon, ui } from '../../shell/ui';
 import { styles } from '../components';
 import { lengthChange, lengthText, readScan, receivedScansForDashboard, siteChange, type PhoneScanSummary, type SiteKey } from './phoneScans';
 import { scanBridge } from './scanBridge';
@@ -170,19 +170,17 @@ export function Scans({ list, owner }: { list: readonly PhoneScanSummary[]; owne
           {list.map((item, i) => {
             const selected = i === index;
             return (
-              <Pressable
+              <Chip
                 key={item.id}
-                role="radio"
-                aria-checked={selected}
+                look="square"
+                label={shortScanDate(item.at)}
+                selected={selected}
                 onPress={() => {
                   if (selected) return;
                   haptic('selection');
                   setSelectedId(item.id);
                 }}
-                style={[styles.chip, selected && { backgroundColor: COLORS.green, borderColor: COLORS.green }]}
-              >
-                <Text style={[styles.chipText, selected && { color: COLORS.onAccent }]}>{shortScanDate(item.at)}</Text>
-              </Pressable>
+              />
             );
           })}
         </ScrollView>
