@@ -12,7 +12,7 @@ import { signal } from '../shell/analytics';
 import { deviceWord } from '../shell/config';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Icon, Screen, Segments } from '../shell/ui';
+import { Action, Card, Copy, Icon, Screen, SectionTitle, Segments } from '../shell/ui';
 import { ui } from '../shell/ui/styles';
 import { CLIENT_KEY_ROOT } from './clientQueries';
 import type { OwnerKey } from './owner';
@@ -22,7 +22,6 @@ import {
   FormMessage,
   Label,
   MeasurementInputs,
-  SectionHeader,
   SexField,
   TextField,
 } from './profileControls';
@@ -190,7 +189,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
       </View>
 
       <Card>
-        <SectionHeader icon="options-outline" title={t('Units')} />
+        <SectionTitle icon="options-outline" title={t('Units')} />
         <Segments<Units> items={UNIT_ITEMS()} value={details.units} onChange={changeUnits} />
         <Text style={[ui.muted, { fontSize: 13 }]}>
           {t('Used for your weight, body results and measurements everywhere in the app.')}
@@ -198,7 +197,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
       </Card>
 
       <Card>
-        <SectionHeader icon="id-card-outline" title={t('Contact')} />
+        <SectionTitle icon="id-card-outline" title={t('Contact')} />
         <View style={{ flexDirection: 'row', gap: 12 }}>
           <TextField
             kind="given"
@@ -237,7 +236,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
       </Card>
 
       <Card>
-        <SectionHeader icon="sparkles" title={t('About you')} detail={t('Used for your reference ranges')} />
+        <SectionTitle icon="sparkles" title={t('About you')} detail={t('Used for your reference ranges')} />
         <BirthdayField
           dob={details.dob}
           open={pickerOpen}
@@ -259,7 +258,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
       </Card>
 
       <Card>
-        <SectionHeader icon="body-outline" title={t('Height & weight')} />
+        <SectionTitle icon="body-outline" title={t('Height & weight')} />
         <MeasurementInputs
           units={details.units}
           fields={fields}

@@ -1,4 +1,4 @@
-// The controls the name and profile forms share: section titles, field labels, the birthday with
+// The controls the name and profile forms share: field labels, the birthday with
 // its date picker, sex, ethnicity chips and the height and weight fields.
 import { Pressable, Text, TextInput, View } from 'react-native';
 
@@ -11,31 +11,6 @@ import { Icon, Segments, type IconName } from '../shell/ui';
 import { FONTS, ui } from '../shell/ui/styles';
 import { BIRTHDAY_MIN, BIRTHDAY_START, MEASUREMENT_MAX_LENGTH } from './profileForm';
 import { dobLabel, ETHNICITIES, localDate, validDob, type Sex } from './profileDetails';
-
-export function SectionHeader({ icon, title, detail }: { icon: IconName; title: string; detail?: string }) {
-  return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-      <View
-        style={{
-          width: 34,
-          height: 34,
-          borderRadius: 2,
-          backgroundColor: COLORS.greenLight,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name={icon} size={18} color={COLORS.green} />
-      </View>
-      <View style={{ flex: 1 }}>
-        <Text style={ui.heading} role="heading">
-          {title}
-        </Text>
-        {detail ? <Text style={[ui.muted, { fontSize: 13 }]}>{detail}</Text> : null}
-      </View>
-    </View>
-  );
-}
 
 export function Label({ icon, optional = false, children }: { icon?: IconName; optional?: boolean; children: string }) {
   return (

@@ -11,7 +11,7 @@ import { haptic } from '../platform/haptics';
 import { numberValue, textValue } from '../results/values';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { AccentIcon, Action, Card, Icon, Screen, Segments, TextAction, Title, ui } from '../shell/ui';
+import { AccentIcon, Action, Card, Icon, Screen, SectionTitle, Segments, TextAction, Title, ui } from '../shell/ui';
 import type { AppPackage } from './catalog';
 import { contactComplete, keepEditedContact, useOwnContact, type Contact } from './contact';
 import { OwnFields } from './CreditBooking';
@@ -23,10 +23,6 @@ import { packageTotals, regionFor, shareCode } from './visits';
 import { CheckoutError, NOT_COMPLETED, money, packageCheckoutId, type ZeltaReply } from './zelta';
 
 const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? t(failure.message) : t(NOT_COMPLETED));
-
-function Section({ title }: { title: string }) {
-  return <Text style={[ui.muted, { fontSize: 13, letterSpacing: 0.4, marginTop: 6 }]}>{title}</Text>;
-}
 
 function Step({ label, accessibilityLabel, disabled, onPress }: { label: string; accessibilityLabel: string; disabled: boolean; onPress: () => void }) {
   return (
@@ -200,7 +196,7 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
 
       {pkg.max > 1 ? (
         <>
-          <Section title={t('How many?')} />
+          <SectionTitle size="caption" title={t('How many?')} />
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 16 }}>
             <Step label="−" accessibilityLabel={t('One fewer')} disabled={shownQuantity === 1 || paying} onPress={() => step(-1)} />
             <Text style={ui.heading} accessibilityLiveRegion="polite">
@@ -215,7 +211,7 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
 
       {pkg.regions.length > 1 ? (
         <>
-          <Section title={t('Your city')} />
+          <SectionTitle size="caption" title={t('Your city')} />
           <Segments
             items={pkg.regions.map((entry) => ({ value: entry.code, label: t(entry.city) }))}
             value={region.code}

@@ -1,4 +1,4 @@
-// The small pieces every results screen shares: section title, chip row, change pill, signed
+// The small pieces every results screen shares: chip row, change pill, signed
 // numbers, progress bar, the shared style sheet and the survey and web-dashboard link cards.
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
@@ -52,17 +52,6 @@ export function signed(value: number, digits: number): string {
   if (value > 0) return `+${text}`;
   if (value < 0) return `${MINUS}${text}`;
   return text;
-}
-
-export function SectionTitle({ children, detail }: { children: ReactNode; detail?: string }) {
-  return (
-    <View style={{ gap: 2 }}>
-      <Text style={ui.heading} accessibilityRole="header">
-        {children}
-      </Text>
-      {detail ? <Text style={ui.muted}>{detail}</Text> : null}
-    </View>
-  );
 }
 
 export type ChipItem<T> = { value: T; label: string; detail?: string };

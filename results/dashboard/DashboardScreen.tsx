@@ -16,7 +16,7 @@ import { haptic } from '../../platform/haptics';
 import { signal } from '../../shell/analytics';
 import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { Action, Card, FONTS, Icon, Screen, ui } from '../../shell/ui';
+import { Action, Card, FONTS, Icon, Screen, SectionTitle, ui } from '../../shell/ui';
 import { CaloriesToday } from './CaloriesToday';
 import { ScanCard } from '../scans3d/ScanCard';
 import { WeekTiles } from './WeekCards';
@@ -29,27 +29,12 @@ import { HEALTH_TILES, type TileKind } from './week';
 /** The tracking queries behind the Dashboard's cards, refreshed on focus and foreground. */
 export const DASHBOARD_KEY_FAMILIES = ['weigh-ins', 'calorie-days', 'health-daily', 'energy-today'] as const;
 
-function Section({ title, detail }: { title: string; detail?: string }) {
-  return (
-    <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 12 }}>
-      <Text style={[ui.heading, { flexShrink: 0 }]} accessibilityRole="header">
-        {title}
-      </Text>
-      {detail ? (
-        <Text numberOfLines={1} style={[ui.muted, { flex: 1, textAlign: 'right', fontSize: 13 }]}>
-          {detail}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
 function ThisWeek({ owner }: { owner: OwnerKey }) {
   const [order] = useState(() => tileOrder(owner, HEALTH_TILES));
   const [open, setOpen] = useState<TileKind | null>(null);
   return (
     <View style={{ gap: 12 }}>
-      <Section title={t('This week')} detail={t('Tap for the chart')} />
+      <SectionTitle title={t('This week')} detail={t('Tap for the chart')} detailBeside />
       <WeekTiles owner={owner} order={order} open={open} onOpen={setOpen} />
     </View>
   );
@@ -134,7 +119,7 @@ function UpNext({ results }: { results: ClientResults }) {
   };
   return (
     <View style={{ gap: 12 }}>
-      <Section title={t('Up next')} />
+      <SectionTitle title={t('Up next')} />
       <Card style={{ paddingVertical: 4, gap: 0 }}>
         {items.map((item, i) => (
           <Pressable
@@ -184,7 +169,7 @@ function SignedInResults({ owner }: { owner: OwnerKey }) {
   const newest = data?.scans[0];
   return (
     <View style={{ gap: 20 }}>
-      <Section title={t('Quorvel results')} detail={newest ? t('DEXA · {date}', { date: displayDate(newest.date, true) }) : undefined} />
+      <SectionTitle title={t('Quorvel results')} detail={newest ? t('DEXA · {date}', { date: displayDate(newest.date, true) }) : undefined} detailBeside />
       {data ? (
         <>
           <ResultsSummary results={data} />
@@ -201,7 +186,7 @@ function SignInCard() {
   const router = useRouter();
   return (
     <View style={{ gap: 12 }}>
-      <Section title={t('Quorvel results')} />
+      <SectionTitle title={t('Quorvel results')} />
       <Card>
         <Text style={ui.muted}>{t('Sign in for your results and bookings.')}</Text>
         <Action title={t('Sign in')} onPress={() => router.push({ pathname: '/login', params: { returnTo: 'reports' } })} />
