@@ -1,14 +1,13 @@
 // The small pieces every results screen shares: chip row, change pill, signed
 // numbers, progress bar, the shared style sheet and the survey and web-dashboard link cards.
 import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useClientQuery } from '../account/clientQueries';
 import { haptic } from '../platform/haptics';
 import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Chip, FONTS, Icon, ui } from '../shell/ui';
+import { Chip, FONTS, Icon, LinkCard } from '../shell/ui';
 import { SURVEY_SECTIONS } from './survey/survey';
 import { object } from './values';
 
@@ -137,42 +136,8 @@ export function surveyDone(reply: unknown): number {
   return Array.isArray(list) ? list.length : 0;
 }
 
-function LinkCard({
-  icon,
-  title,
-  detail,
-  onPress,
-  children,
-}: {
-  icon: string;
-  title: string;
-  detail: string;
-  onPress: () => void;
-  children?: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => {
-        haptic('selection');
-        onPress();
-      }}
-      style={({ pressed }) => [ui.card, pressed && { opacity: 0.7 }]}
-    >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-        <View style={styles.badge}>
-          <Icon name={icon} size={22} color={COLORS.green} />
-        </View>
-        <View style={{ flex: 1, gap: 2 }}>
-          <Text style={ui.label}>{title}</Text>
-          <Text style={ui.muted}>{detail}</Text>
-        </View>
-        <Icon name="chevron-forward" size={18} color={COLORS.textMuted} />
-      </View>
-      {children}
-    </Pressable>
-  );
-}
+// The results' link cards keep the plain green tile of the results pages.
+const GREEN_TILE = { color: COLORS.green, tint: COLORS.greenLight, text: COLORS.green };
 
 export function SurveyLink({ title }: { title?: string }) {
   const router = useRouter();
@@ -186,6 +151,7 @@ export function SurveyLink({ title }: { title?: string }) {
     (complete ? t('Lifestyle survey') : done > 0 ? t('Continue the lifestyle survey') : t('Take the lifestyle survey'));
   return (
     <LinkCard
+      accent={GREEN_TILE}
       icon={complete ? 'checkmark-circle-outline' : 'clipboard-outline'}
       title={shown}
       detail={
@@ -204,6 +170,7 @@ export function DashboardLink({ title, detail }: { title?: string; detail?: stri
   const router = useRouter();
   return (
     <LinkCard
+      accent={GREEN_TILE}
       icon="open-outline"
       title={title ?? t('More on the web dashboard')}
       detail={detail ?? t('Referrals, manage tests and AI export')}
