@@ -9,7 +9,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { numberValue, object, textValue } from '../results/values';
-import { t } from '../shell/i18n';
+import { failureText, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Icon, Screen, TextAction, Title, ui } from '../shell/ui';
 import type { TimeSlot } from './availability';
@@ -33,8 +33,6 @@ export type CheckoutInput = {
   onBooked: (reply: ZeltaReply) => void;
   onSheet: () => void;
 };
-
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? t(failure.message) : t(NOT_COMPLETED));
 
 export const quoteQuery = (test: QuickTest, studio: Studio, slot: TimeSlot) => ({
   queryKey: ['app-quote', test.key, typeAt(test, studio.cal), studio.cal, slot.iso, test.promo ?? null] as const,
@@ -113,7 +111,7 @@ export function Checkout({ test, studio, day, slot, who, onBooked, onSheet }: Ch
       void cache.invalidateQueries({ queryKey: ['quick-times'] });
       onBooked(reply);
     } catch (failure) {
-      setMessage(failureText(failure));
+      setMessage(failureText(failure, NOT_COMPLETED));
       const reason = failure instanceof CheckoutError ? failure.reason : '';
       if (reason === 'slot_taken') void cache.invalidateQueries({ queryKey: ['quick-times'] });
       if (reason === 'waiver_required' || reason === 'waiver_unavailable') setSigned(null);
@@ -126,7 +124,7 @@ export function Checkout({ test, studio, day, slot, who, onBooked, onSheet }: Ch
   if (quote.isError) {
     return (
       <Retry
-        text={failureText(quote.error)}
+        text={failureText(quote.error, NOT_COMPLETED)}
         onPress={() => {
           void quote.refetch();
           void cache.invalidateQueries({ queryKey: ['quick-times'] });

@@ -12,7 +12,7 @@ import { clearSession, sessionRevision, useAccount } from '../account/session';
 import { activeSession } from '../data/training/activities';
 import { openBrowser } from '../platform/browser';
 import { PageWebView, type AddressSource, type PageMessage, type PageWebViewHandle } from '../platform/webView';
-import { t, tk } from '../shell/i18n';
+import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Icon, ProfileButton, ui } from '../shell/ui';
 import { BOOKING_UNAVAILABLE } from './zelta';
@@ -66,8 +66,6 @@ export function loadDecision(url: string, isTopFrame: boolean | null): LoadDecis
 
 const trimSlash = (path: string) => path.replace(/\/$/, '');
 const LAUNCH_PATH = trimSlash(quorvelUrl(WEB_LAUNCH_URL)?.path ?? '/quorvel-app-session/');
-
-const failureText = (failure: unknown, fallback: string) => (failure instanceof Error && failure.message ? t(failure.message) : t(fallback));
 
 export type EmbeddedCustomerPageProps = { page: CustomerPage; sheet?: boolean; start?: BookingStart };
 

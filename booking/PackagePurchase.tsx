@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { numberValue, textValue } from '../results/values';
-import { t } from '../shell/i18n';
+import { failureText, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { AccentIcon, Action, Card, Icon, Screen, SectionTitle, Segments, TextAction, Title, ui } from '../shell/ui';
 import type { AppPackage } from './catalog';
@@ -21,8 +21,6 @@ import { quickTestsQuery, savedQuickTests } from './queries';
 import { savedStudio, studioByCal } from './studios';
 import { packageTotals, regionFor, shareCode } from './visits';
 import { CheckoutError, NOT_COMPLETED, money, packageCheckoutId, type ZeltaReply } from './zelta';
-
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? t(failure.message) : t(NOT_COMPLETED));
 
 function Step({ label, accessibilityLabel, disabled, onPress }: { label: string; accessibilityLabel: string; disabled: boolean; onPress: () => void }) {
   return (
@@ -166,7 +164,7 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
       void cache.invalidateQueries({ queryKey: ['app-credits'] });
       setPurchase(bought);
     } catch (failure) {
-      setError(failureText(failure));
+      setError(failureText(failure, NOT_COMPLETED));
       afterPurchaseFailure(cache, failure);
     } finally {
       setPaying(false);

@@ -12,7 +12,7 @@ import { useAccount } from '../account/session';
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { numberValue, object, textValue } from '../results/values';
-import { joinList, t, tk } from '../shell/i18n';
+import { failureText, joinList, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, EmptyState, Icon, Screen, TextAction, ui } from '../shell/ui';
 import { APP_OFFER_TYPES, type AppPackage, type QuickBookCatalog } from './catalog';
@@ -38,7 +38,6 @@ import {
 import { NOT_COMPLETED, appCancel, appCancelCheck, money } from './zelta';
 
 export const VISIT_FALLBACK = tk('Quorvel visit');
-const FAILED_TEXT = (failure: unknown) => (failure instanceof Error && failure.message ? t(failure.message) : t(NOT_COMPLETED));
 
 // ---------------------------------------------------------------------------------------------
 // What the tab reads.
@@ -252,7 +251,7 @@ export function BookHome() {
         { text: t('Cancel visit'), style: 'destructive', onPress: () => void confirmCancel(id) },
       ]);
     } catch (failure) {
-      setNotice(FAILED_TEXT(failure));
+      setNotice(failureText(failure, NOT_COMPLETED));
     } finally {
       checkingRef.current = 0;
       setChecking(0);
@@ -268,7 +267,7 @@ export function BookHome() {
       void cache.invalidateQueries({ queryKey: ['app-credits'] });
     } catch (failure) {
       setHidden((was) => was.filter((other) => other !== id));
-      Alert.alert(t('Your visit wasn’t cancelled'), FAILED_TEXT(failure));
+      Alert.alert(t('Your visit wasn’t cancelled'), failureText(failure, NOT_COMPLETED));
     }
   };
 

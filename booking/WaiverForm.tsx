@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { object, rows, textValue } from '../results/values';
-import { locale, t, tk } from '../shell/i18n';
+import { failureText, locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Disclosure, Icon, TextAction, ui } from '../shell/ui';
 import {
@@ -83,7 +83,7 @@ export function WaiverForm({ cal, date, person, signed, onSigned }: WaiverFormPr
   }
   if (terms.isPending) return <ActivityIndicator color={COLORS.green} accessibilityLabel={t('VO2 Max waiver')} />;
   if (terms.isError) {
-    const message = terms.error instanceof Error && terms.error.message ? t(terms.error.message) : t(WAIVER_LOAD_FAILED);
+    const message = failureText(terms.error, WAIVER_LOAD_FAILED);
     return (
       <View style={{ gap: 8 }}>
         <Text style={ui.error}>{message}</Text>

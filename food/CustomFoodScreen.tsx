@@ -13,7 +13,7 @@ import { foodScanningAvailable, labelScanningAvailable, scanFood, scanNutritionL
 import { FoodScannerHost } from '../native/QuorvelScanViews';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
-import { t, tk } from '../shell/i18n';
+import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Chip, Copy, Disclosure, Screen, TextAction, ui } from '../shell/ui';
 import { versionParts } from '../shell/version';
@@ -136,7 +136,7 @@ export function CustomFoodScreen() {
     try {
       product = await lookupBarcode(code, versionParts().version || '1');
     } catch (failure) {
-      offerLabel(t('Couldn’t look it up'), t(failure instanceof Error && failure.message ? failure.message : 'Please try again.'));
+      offerLabel(t('Couldn’t look it up'), failureText(failure, 'Please try again.'));
       return;
     }
     signal('Food.barcodeLookup', { found: product ? 'yes' : 'no', nutrition: product?.per100 ? 'yes' : 'no' });
@@ -180,7 +180,7 @@ export function CustomFoodScreen() {
       if (result && 'barcode' in result) await barcode(result.barcode);
       else if (result) fillFromLabel(parseLabel(result.lines));
     } catch (failure) {
-      Alert.alert(kind === 'food' ? t('Couldn’t scan') : t('Couldn’t scan the label'), t(failure instanceof Error && failure.message ? failure.message : 'Please try again.'));
+      Alert.alert(kind === 'food' ? t('Couldn’t scan') : t('Couldn’t scan the label'), failureText(failure, 'Please try again.'));
     } finally {
       busyNow.current = false;
       setBusy(null);

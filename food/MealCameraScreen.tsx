@@ -10,7 +10,7 @@ import { MealCameraView, type MealCameraHandle } from '../native/QuorvelScanView
 import { openAppSettings } from '../platform/appSettings';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
-import { t, tk } from '../shell/i18n';
+import { failureText, t, tk } from '../shell/i18n';
 import { FONTS, Icon, TextAction } from '../shell/ui';
 import { handOffPhotos } from './handOff';
 import { mealForTime } from '../data/food/meals';
@@ -79,7 +79,7 @@ export function MealCameraScreen() {
       const uri = await camera.current?.takePhoto();
       if (uri) setList([...current.current, uri].slice(0, limit));
     } catch (failure) {
-      if (!denied) setError(t(failure instanceof Error && failure.message ? failure.message : PHOTO_FAILED));
+      if (!denied) setError(failureText(failure, PHOTO_FAILED));
     } finally {
       setShooting(false);
     }
@@ -98,7 +98,7 @@ export function MealCameraScreen() {
         setList(offered.slice(0, limit));
       }
     } catch (failure) {
-      setError(t(failure instanceof Error && failure.message ? failure.message : PHOTOS_FAILED));
+      setError(failureText(failure, PHOTOS_FAILED));
     } finally {
       picker.current = false;
       setPreparing(false);

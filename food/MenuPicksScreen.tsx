@@ -8,7 +8,7 @@ import { AI_DECLINED, requireAiConsent } from '../account/aiConsent';
 import { mealCameraAvailable, pickMealPhotos } from '../native/QuorvelScan';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
-import { t, tk } from '../shell/i18n';
+import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, FONTS, Icon, Screen, ui } from '../shell/ui';
 import { LOOKUP_SECONDS, menuPicks, NOT_ESTIMATED, type MenuPick } from './aiClient';
@@ -27,7 +27,6 @@ const PHOTOS_FAILED = tk('The photos couldn’t open. Please try again.');
 type Status = 'preparing' | 'sending' | 'thinking' | null;
 
 const requestKey = (photos: readonly string[], note: string) => `${photos.join('\n')}|${note.trim()}`;
-const messageOf = (error: unknown, fallback: string) => t(error instanceof Error && error.message ? error.message : fallback);
 
 export function MenuPicksScreen() {
   const router = useRouter();
@@ -62,7 +61,7 @@ export function MenuPicksScreen() {
         setList(joined.slice(0, MAX_PHOTOS));
       }
     } catch (failure) {
-      setError(messageOf(failure, PHOTOS_FAILED));
+      setError(failureText(failure, PHOTOS_FAILED));
     } finally {
       setStatus(null);
       picker.current = false;
@@ -74,7 +73,7 @@ export function MenuPicksScreen() {
     try {
       await requireAiConsent();
     } catch (failure) {
-      setError(messageOf(failure, AI_DECLINED));
+      setError(failureText(failure, AI_DECLINED));
       return;
     }
     setError('');
@@ -92,7 +91,7 @@ export function MenuPicksScreen() {
       signal('Food.menuPicked', { photos: sentPhotos.length, picks: found.length, note: sentNote.trim() ? 'yes' : 'no' });
       haptic('success');
     } catch (failure) {
-      setError(messageOf(failure, NOT_ESTIMATED));
+      setError(failureText(failure, NOT_ESTIMATED));
       haptic('warning');
     } finally {
       setStatus(null);

@@ -16,7 +16,7 @@ import {
 import { measurementsKeys, useMeasurementsQuery } from '../data/body/queries';
 import { saveMeasurements } from '../data/body/records';
 import { deviceWord } from '../shell/config';
-import { t, tk } from '../shell/i18n';
+import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Screen, Segments, Title, ui } from '../shell/ui';
 
@@ -26,9 +26,6 @@ const UNIT_ITEMS: readonly { value: Units; label: string }[] = [
   { value: 'metric', label: 'cm / kg' },
   { value: 'imperial', label: 'ft / lb' },
 ];
-
-const messageOf = (error: unknown, fallback: string) =>
-  t(error instanceof Error && error.message ? error.message : fallback);
 
 export function MeasurementSettings() {
   const { owner } = useAccount();
@@ -98,7 +95,7 @@ export function MeasurementForm({ owner, initial }: { owner: OwnerKey; initial: 
       setError('');
       setNotice('');
     } catch (failure) {
-      setError(messageOf(failure, tk('Check your measurements.')));
+      setError(failureText(failure, tk('Check your measurements.')));
     }
   };
 
@@ -114,7 +111,7 @@ export function MeasurementForm({ owner, initial }: { owner: OwnerKey; initial: 
       setError('');
       setNotice(t('Measurements saved.'));
     } catch (failure) {
-      setError(messageOf(failure, tk('Your measurements could not be saved.')));
+      setError(failureText(failure, tk('Your measurements could not be saved.')));
     }
   };
 

@@ -11,7 +11,7 @@ import { useWeighIns, weighInsKeys } from '../data/food/weighIns';
 import { haptic } from '../platform/haptics';
 import { useWeightUnits, weighInWhen } from '../results/dashboard/week';
 import { signal } from '../shell/analytics';
-import { locale, t } from '../shell/i18n';
+import { failureText, locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Screen, TextAction, Title, ui } from '../shell/ui';
 import {
@@ -73,7 +73,7 @@ export function WeightLog() {
       const kg = parseWeight(shownText, units);
       at = addWeighIn(owner, kg, Date.now()).at;
     } catch (failure) {
-      setError(t(failure instanceof Error && failure.message ? failure.message : 'Please try again.'));
+      setError(failureText(failure, 'Please try again.'));
       return;
     }
     haptic('success');

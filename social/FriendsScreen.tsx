@@ -12,7 +12,7 @@ import { dayKey } from '../data/food/days';
 import { haptic } from '../platform/haptics';
 import { shareText } from '../platform/share';
 import { signal } from '../shell/analytics';
-import { locale, t } from '../shell/i18n';
+import { failureText, locale, t } from '../shell/i18n';
 import { ACCENTS, COLORS, type AccentKey } from '../shell/palette';
 import { Action, Card, Copy, Icon, Screen, Title, ui } from '../shell/ui';
 import {
@@ -139,7 +139,7 @@ export function FriendsHome() {
       await invalidateFriends(queryClient);
       router.push({ pathname: '/friends/[id]', params: { id: friend.id } });
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? t(failure.message) : t(NOT_ADDED));
+      setError(failureText(failure, NOT_ADDED));
     } finally {
       setBusy(false);
     }

@@ -11,7 +11,7 @@ import { getSession } from '../../data/training/activities';
 import { getLiftPlan, listTemplates, removeTemplate, saveTemplate, updateTemplate } from '../../data/training/liftStore';
 import type { LiftPlan, WorkoutTemplate } from '../../data/training/lifts';
 import { useTraining } from '../../data/training/useTraining';
-import { t, tk } from '../../shell/i18n';
+import { failureText, t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Action, Card, Copy, Screen, TextAction, Title, ui } from '../../shell/ui';
 import { LiftTable, newExercise } from './LiftTable';
@@ -93,7 +93,7 @@ function TemplatesBody({ owner, from, builder }: { owner: OwnerKey | null; from?
         else setMode('list');
       }
     } catch (failure) {
-      setError(t(failure instanceof Error && failure.message ? failure.message : t('Template could not be saved.')));
+      setError(failureText(failure, 'Template could not be saved.'));
       return;
     }
     void refresh();
