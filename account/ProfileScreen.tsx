@@ -18,12 +18,12 @@ import { CLIENT_KEY_ROOT } from './clientQueries';
 import type { OwnerKey } from './owner';
 import {
   BirthdayField,
+  ContactField,
   EthnicityChips,
   FormMessage,
   Label,
   MeasurementInputs,
   SexField,
-  TextField,
 } from './profileControls';
 import {
   loadProfile,
@@ -199,7 +199,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
       <Card>
         <SectionTitle icon="id-card-outline" title={t('Contact')} />
         <View style={{ flexDirection: 'row', gap: 12 }}>
-          <TextField
+          <ContactField
             kind="given"
             icon="person-outline"
             label={t('First name')}
@@ -208,7 +208,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
             editable={!busy}
             autoCorrect={false}
           />
-          <TextField
+          <ContactField
             kind="family"
             icon="person-outline"
             label={t('Last name')}
@@ -218,7 +218,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
             autoCorrect={false}
           />
         </View>
-        <TextField
+        <ContactField
           kind="phone"
           icon="call-outline"
           label={t('Phone')}

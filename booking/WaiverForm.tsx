@@ -2,14 +2,14 @@
 // booking, and the questions a nutritionist reads before a consult.
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { object, rows, textValue } from '../results/values';
 import { failureText, locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Disclosure, Icon, TextAction, ui } from '../shell/ui';
+import { Action, Disclosure, Icon, TextAction, TextField, ui } from '../shell/ui';
 import {
   asksForFreshTerms,
   consultReport,
@@ -137,10 +137,9 @@ export function WaiverForm({ cal, date, person, signed, onSigned }: WaiverFormPr
   };
 
   const field = (props: { label: string; placeholder: string; value: string; onChange: (text: string) => void; maxLength: number; flex?: boolean; numeric?: boolean; words?: boolean; characters?: boolean }) => (
-    <TextInput
+    <TextField
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
-      placeholderTextColor={COLORS.textMuted}
       value={props.value}
       editable={!saving}
       maxLength={props.maxLength}
@@ -148,7 +147,7 @@ export function WaiverForm({ cal, date, person, signed, onSigned }: WaiverFormPr
       autoCapitalize={props.characters ? 'characters' : props.words ? 'words' : 'none'}
       autoCorrect={false}
       onChangeText={props.onChange}
-      style={[ui.input, props.flex ? { flex: 1 } : null]}
+      style={props.flex ? { flex: 1 } : null}
     />
   );
 
@@ -247,7 +246,7 @@ export function ConsultForm({ email, onChange }: { email: string; onChange: (ans
         return (
           <View key={question.key} style={{ gap: 6 }}>
             <Text style={ui.label}>{question.required ? label : `${label} (${t('optional')})`}</Text>
-            <TextInput
+            <TextField
               accessibilityLabel={label}
               value={value}
               maxLength={1000}
@@ -256,7 +255,7 @@ export function ConsultForm({ email, onChange }: { email: string; onChange: (ans
               autoCapitalize={mail ? 'none' : 'sentences'}
               autoCorrect={!mail}
               onChangeText={(text) => setTyped((was) => ({ ...was, [question.key]: text }))}
-              style={[ui.input, long ? { minHeight: 80, textAlignVertical: 'top' } : null]}
+              style={long ? { minHeight: 80, textAlignVertical: 'top' } : null}
             />
           </View>
         );

@@ -2,7 +2,7 @@
 // barcode (own foods first, then Open Food Facts) or from its Nutrition Facts label.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Alert, Text, View } from 'react-native';
 
 import { Field } from '../account/clientScreen';
 import { useAccount } from '../account/session';
@@ -15,7 +15,7 @@ import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Chip, Copy, Disclosure, Screen, TextAction, ui } from '../shell/ui';
+import { Action, Card, Chip, Copy, Disclosure, Screen, TextAction, TextField, ui } from '../shell/ui';
 import { versionParts } from '../shell/version';
 import {
   FIELD_TITLES,
@@ -330,7 +330,7 @@ function NumberRow({ field, value, onChange }: { field: LabelKey; value: string;
   return (
     <View style={[ui.between, { minHeight: 0 }]}>
       <Text style={[ui.label, { flex: 1 }]}>{name}</Text>
-      <TextInput
+      <TextField
         accessibilityLabel={t('{name} in {unit}', { name, unit: FIELD_UNITS[field] })}
         keyboardType="decimal-pad"
         placeholder="—"
@@ -338,7 +338,7 @@ function NumberRow({ field, value, onChange }: { field: LabelKey; value: string;
         maxLength={7}
         value={value}
         onChangeText={onChange}
-        style={[ui.input, { width: 96, textAlign: 'right' }]}
+        style={{ width: 96, textAlign: 'right' }}
       />
       <Text style={[ui.muted, { width: 36 }]}>{FIELD_UNITS[field]}</Text>
     </View>

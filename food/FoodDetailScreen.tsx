@@ -2,7 +2,7 @@
 // change or remove the logged entry, or send it to a friend's log.
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Text, TextInput, View } from 'react-native';
+import { Alert, Text, View } from 'react-native';
 
 import { entryForSharing, logFoodForFriend } from '../account/friends';
 import { useAccount } from '../account/session';
@@ -18,7 +18,7 @@ import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Chip, Copy, Disclosure, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
+import { Action, Card, Chip, Copy, Disclosure, FONTS, Icon, Screen, TextAction, TextField, ui } from '../shell/ui';
 import { gramsPer, QUICK_AMOUNTS, showAmount, startUnit, unitsFor, type Unit } from './amounts';
 import { formatAmount } from './format';
 import { MacroTiles, NutrientRows, styles } from './kit';
@@ -219,14 +219,14 @@ export function FoodDetailScreen() {
       <Card>
         <Text role="heading" style={ui.label}>{t('How much?')}</Text>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-          <TextInput
+          <TextField
             accessibilityLabel={t('Amount in {unit}', { unit: label })}
             keyboardType="decimal-pad"
             selectTextOnFocus
             maxLength={7}
             value={amount.text}
             onChangeText={(text) => setAmount({ ...amount, text, exact: null })}
-            style={[ui.input, { flex: 1 }]}
+            style={{ flex: 1 }}
           />
           {amount.unit !== 'g' && grams > 0 ? <Text style={ui.muted}>{`${formatAmount(grams)} g`}</Text> : null}
         </View>

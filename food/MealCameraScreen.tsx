@@ -2,7 +2,7 @@
 // and hands the photos to the estimate screen, at once for a new lookup or back to its photo box.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, StatusBar, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, StatusBar, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MEAL_CAMERA_DENIED, pickMealPhotos } from '../native/QuorvelScan';
@@ -11,7 +11,7 @@ import { openAppSettings } from '../platform/appSettings';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { failureText, t, tk } from '../shell/i18n';
-import { FONTS, Icon, TextAction } from '../shell/ui';
+import { FONTS, Icon, TextAction, TextField } from '../shell/ui';
 import { handOffPhotos } from './handOff';
 import { mealForTime } from '../data/food/meals';
 import { param, type RouteParam } from './params';
@@ -215,7 +215,7 @@ export function MealCameraScreen() {
         ) : null}
         {goOn && count > 0 ? (
           <>
-            <TextInput
+            <TextField
               accessibilityLabel={t('Anything else to add, for the AI')}
               placeholder={t('Anything else to add? Like “cooked in butter”')}
               placeholderTextColor={DIM}
@@ -224,6 +224,7 @@ export function MealCameraScreen() {
               onSubmitEditing={() => Keyboard.dismiss()}
               value={note}
               onChangeText={setNote}
+              bare
               style={{ color: WHITE, borderWidth: 1, borderColor: DIM, borderRadius: 4, paddingHorizontal: 12, minHeight: 44, fontFamily: FONTS.regular, fontSize: 15 }}
             />
             <Pressable

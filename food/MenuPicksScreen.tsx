@@ -2,7 +2,7 @@
 // the estimate screen to be logged.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { AI_DECLINED, requireAiConsent } from '../account/aiConsent';
 import { mealCameraAvailable, pickMealPhotos } from '../native/QuorvelScan';
@@ -10,7 +10,7 @@ import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, FONTS, Icon, Screen, ui } from '../shell/ui';
+import { Action, Card, Copy, FONTS, Icon, Screen, TextField, ui } from '../shell/ui';
 import { LOOKUP_SECONDS, menuPicks, NOT_ESTIMATED, type MenuPick } from './aiClient';
 import { TOO_MANY_PHOTOS } from './EstimateScreen';
 import { estimatePer100 } from './estimate';
@@ -147,7 +147,7 @@ export function MenuPicksScreen() {
           </View>
         ) : null}
         {photos.length === 0 ? <Text style={ui.muted}>{t('One page per photo, close enough to read, works best.')}</Text> : null}
-        <TextInput
+        <TextField
           accessibilityLabel={t('Anything we should know?')}
           placeholder={t('Anything we should know? e.g. vegetarian, high protein')}
           placeholderTextColor={COLORS.faint}
@@ -160,7 +160,7 @@ export function MenuPicksScreen() {
             setNote(text);
             setError('');
           }}
-          style={[ui.input, { minHeight: 70, textAlignVertical: 'top' }]}
+          style={{ minHeight: 70, textAlignVertical: 'top' }}
         />
         {status === 'preparing' ? (
           <View style={{ flexDirection: 'row', gap: 8, alignItems: 'center' }}>

@@ -2,7 +2,7 @@
 // for display, so switching units back and forth without typing keeps the stored values exact.
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { OwnerKey } from '../account/owner';
 import { useAccount } from '../account/session';
@@ -17,8 +17,7 @@ import { measurementsKeys, useMeasurementsQuery } from '../data/body/queries';
 import { saveMeasurements } from '../data/body/records';
 import { deviceWord } from '../shell/config';
 import { failureText, t, tk } from '../shell/i18n';
-import { COLORS } from '../shell/palette';
-import { Action, Card, Screen, Segments, Title, ui } from '../shell/ui';
+import { Action, Card, Screen, Segments, TextField, Title, ui } from '../shell/ui';
 
 const FIELD_CHARS = 8;
 
@@ -49,19 +48,15 @@ export function MeasurementSettings() {
 
 function Field({ label, value, placeholder, onChange }: { label: string; value: string; placeholder: string; onChange: (text: string) => void }) {
   return (
-    <View style={{ flex: 1, gap: 6 }}>
-      <Text style={ui.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        keyboardType="decimal-pad"
-        maxLength={FIELD_CHARS}
-        placeholder={t('e.g. {value}', { value: placeholder })}
-        placeholderTextColor={COLORS.textMuted}
-        style={ui.input}
-      />
-    </View>
+    <TextField
+      label={label}
+      containerStyle={{ flex: 1 }}
+      value={value}
+      onChangeText={onChange}
+      keyboardType="decimal-pad"
+      maxLength={FIELD_CHARS}
+      placeholder={t('e.g. {value}', { value: placeholder })}
+    />
   );
 }
 

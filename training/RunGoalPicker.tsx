@@ -1,6 +1,6 @@
 // Choosing the goal of a run or walk: a distance, a time, an interval plan, or none.
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   clock,
@@ -16,7 +16,7 @@ import {
 import { t, tk } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { COLORS } from '../shell/palette';
-import { Action, Chip, Segments, TextAction, ui } from '../shell/ui';
+import { Action, Chip, Segments, TextAction, TextField, ui } from '../shell/ui';
 
 type Kind = 'distance' | 'time' | 'intervals';
 
@@ -62,7 +62,7 @@ export function intervalPreview(plan: Intervals): string {
   return t('{rounds} rounds of {work} hard, no easy · {total} in all', { rounds: plan.rounds, work, total });
 }
 
-const field = [ui.input, { fontVariant: ['tabular-nums' as const] }];
+const field = { fontVariant: ['tabular-nums' as const] };
 
 export function RunGoalPicker({
   value,
@@ -142,7 +142,7 @@ export function RunGoalPicker({
                   );
                 })}
               </View>
-              <TextInput
+              <TextField
                 style={field}
                 value={custom}
                 onChangeText={setCustom}
@@ -181,7 +181,7 @@ export function RunGoalPicker({
                   );
                 })}
               </View>
-              <TextInput
+              <TextField
                 style={field}
                 value={custom}
                 onChangeText={(text) => {
@@ -243,8 +243,8 @@ export function RunGoalPicker({
                 ].map((input) => (
                   <View key={input.placeholder} style={{ flex: 1, gap: 4 }}>
                     <Text style={[ui.muted, { fontSize: 12 }]}>{input.caption}</Text>
-                    <TextInput
-                      style={[...field, { textAlign: 'center' }]}
+                    <TextField
+                      style={[field, { textAlign: 'center' }]}
                       value={input.value}
                       onChangeText={(text) => {
                         input.set(text);

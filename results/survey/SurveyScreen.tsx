@@ -1,14 +1,14 @@
 // The lifestyle survey, one section a page, each saved to the service before moving on.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useClientQuery, useClientWrite } from '../../account/clientQueries';
 import { CustomerScreen, LoadState, WriteState } from '../../account/clientScreen';
 import { haptic } from '../../platform/haptics';
 import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { Action, Card, Chip, FONTS, Screen, TextAction, ui } from '../../shell/ui';
+import { Action, Card, Chip, FONTS, Screen, TextAction, TextField, ui } from '../../shell/ui';
 import { styles } from '../components';
 import {
   SURVEY_SECTIONS,
@@ -64,8 +64,7 @@ export function Question({ question, answers, onChange }: { question: SurveyQues
           ))}
         </View>
         {other && isChosen(question, answers, other.val) ? (
-          <TextInput
-            style={ui.input}
+          <TextField
             maxLength={80}
             placeholder={t(other.placeholder)}
             accessibilityLabel={t(other.placeholder)}
@@ -97,8 +96,8 @@ export function Question({ question, answers, onChange }: { question: SurveyQues
   if (question.type === 'number') {
     return (
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        <TextInput
-          style={[ui.input, { flex: 1 }]}
+        <TextField
+          style={{ flex: 1 }}
           accessibilityLabel={t(question.label)}
           placeholder={question.placeholder ? t(question.placeholder) : undefined}
           keyboardType={(question.min ?? 0) < 0 ? 'numbers-and-punctuation' : 'decimal-pad'}
@@ -120,8 +119,8 @@ export function Question({ question, answers, onChange }: { question: SurveyQues
       {macros.map(([key, name]) => (
         <View key={key} style={{ flex: 1, gap: 4 }}>
           <Text style={[ui.muted, { textAlign: 'center' }]}>{`${name} (g)`}</Text>
-          <TextInput
-            style={[ui.input, { textAlign: 'center' }]}
+          <TextField
+            style={{ textAlign: 'center' }}
             keyboardType="number-pad"
             placeholder="—"
             accessibilityLabel={t('{macro} grams', { macro: name })}

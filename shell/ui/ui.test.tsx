@@ -150,6 +150,20 @@ describe('TextField', () => {
     expect(typed).toEqual(['Ana']);
   });
 
+  it('shows its label above the field and names the field by it, unless told another name', () => {
+    render(
+      <>
+        <TextField label="First name" />
+        <TextField label="Email" accessibilityLabel="Your email address" />
+      </>,
+    );
+    expect(screen.getByText('First name')).toBeTruthy();
+    expect(screen.getByLabelText('First name')).toHaveProp('accessibilityLabel', 'First name');
+    expect(screen.getByText('Email')).toBeTruthy();
+    expect(screen.getByLabelText('Your email address')).toBeTruthy();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+  });
+
   it.each([
     { name: 'keeps the caller’s border colour when valid', invalid: false, border: '#123456' },
     { name: 'shows the error colour over the caller’s when invalid', invalid: true, border: COLORS.error },
