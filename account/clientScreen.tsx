@@ -2,11 +2,11 @@
 // loading and failure card of a query, the outcome of a write, a labelled field and an option card.
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Screen, TextField, ui, type TextFieldProps } from '../shell/ui';
+import { Action, Card, Screen, Spinner, TextField, ui, type TextFieldProps } from '../shell/ui';
 import { sessionRevision, useAccount } from './session';
 
 export type CustomerScreenProps = {
@@ -30,7 +30,7 @@ export function CustomerScreen({ title, returnTo, children }: CustomerScreenProp
   if (account.loading) {
     return (
       <Screen title={title}>
-        <ActivityIndicator color={COLORS.green} accessibilityLabel={t('Loading account')} />
+        <Spinner accessibilityLabel={t('Loading account')} />
       </Screen>
     );
   }
@@ -64,7 +64,7 @@ export function LoadState({ loading, error, retry }: LoadStateProps) {
   if (loading) {
     return (
       <Card>
-        <ActivityIndicator color={COLORS.green} />
+        <Spinner />
         <Text style={[ui.muted, { textAlign: 'center' }]}>{t('Loading from Quorvel…')}</Text>
       </Card>
     );

@@ -4,14 +4,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { numberValue, object, textValue } from '../results/values';
 import { failureText, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Icon, Screen, TextAction, Title, ui } from '../shell/ui';
+import { Action, Card, Icon, Screen, Spinner, TextAction, Title, ui } from '../shell/ui';
 import type { TimeSlot } from './availability';
 import { typeAt, type QuickTest } from './catalog';
 import { contactComplete, keepEditedContact, otherComplete, useOwnContact, type Contact, type Who } from './contact';
@@ -120,7 +120,7 @@ export function Checkout({ test, studio, day, slot, who, onBooked, onSheet }: Ch
     }
   };
 
-  if (quote.isPending) return <ActivityIndicator color={COLORS.green} style={{ paddingVertical: 12 }} />;
+  if (quote.isPending) return <Spinner style={{ paddingVertical: 12 }} />;
   if (quote.isError) {
     return (
       <Retry
@@ -170,7 +170,7 @@ export function Checkout({ test, studio, day, slot, who, onBooked, onSheet }: Ch
           <Action title={t('Pay with card')} secondary={cardIsSecondary(walletReady)} disabled={busy} onPress={() => void pay('card')} />
           {busy ? (
             <View style={{ flexDirection: 'row', gap: 8, alignItems: 'center' }}>
-              <ActivityIndicator color={COLORS.green} />
+              <Spinner />
               <Text style={ui.muted}>{t('Booking your visit…')}</Text>
             </View>
           ) : null}

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, Text, View } from 'react-native';
+import { Alert, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '../account/accountApi';
@@ -14,7 +14,7 @@ import { openBrowser } from '../platform/browser';
 import { PageWebView, type AddressSource, type PageMessage, type PageWebViewHandle } from '../platform/webView';
 import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Icon, ProfileButton, ui } from '../shell/ui';
+import { Action, Card, Icon, ProfileButton, Spinner, ui } from '../shell/ui';
 import { BOOKING_UNAVAILABLE } from './zelta';
 import {
   WEB_LAUNCH_URL,
@@ -329,7 +329,7 @@ function EmbeddedContent({ page, sheet, start }: Required<EmbeddedCustomerPagePr
             <Icon name={page === 'results' ? 'stats-chart-outline' : 'calendar-outline'} size={36} color={COLORS.green} />
             <Text style={ui.heading}>{heading}</Text>
             <Text style={ui.muted}>{t('Connecting to your Quorvel account…')}</Text>
-            <ActivityIndicator size="large" color={COLORS.green} />
+            <Spinner size="large" />
           </View>
         ) : null}
         {error !== '' ? (

@@ -4,14 +4,14 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { numberValue, textValue } from '../results/values';
 import { failureText, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { AccentIcon, Action, Card, Icon, Screen, SectionTitle, Segments, TextAction, Title, ui } from '../shell/ui';
+import { AccentIcon, Action, Card, Icon, Screen, SectionTitle, Segments, Spinner, TextAction, Title, ui } from '../shell/ui';
 import type { AppPackage } from './catalog';
 import { contactComplete, keepEditedContact, useOwnContact, type Contact } from './contact';
 import { OwnFields } from './CreditBooking';
@@ -239,7 +239,7 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
           <Action title={t('Pay with card')} secondary={cardIsSecondary(ready)} disabled={paying} onPress={() => void pay('card')} />
           {paying ? (
             <View style={{ flexDirection: 'row', gap: 8, alignItems: 'center' }}>
-              <ActivityIndicator color={COLORS.green} />
+              <Spinner />
               <Text style={ui.muted}>{t('Making your packages…')}</Text>
             </View>
           ) : null}
@@ -272,7 +272,7 @@ export function BookPackage() {
   if (catalog.isPending && !catalog.data) {
     return (
       <Screen back>
-        <ActivityIndicator color={COLORS.green} />
+        <Spinner />
       </Screen>
     );
   }

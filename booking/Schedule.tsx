@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, Text, View } from 'react-native';
+import { Alert, Pressable, Text, View } from 'react-native';
 
 import { CLIENT_KEY_ROOT, useClientQuery } from '../account/clientQueries';
 import { CustomerScreen, LoadState } from '../account/clientScreen';
@@ -14,7 +14,7 @@ import { haptic } from '../platform/haptics';
 import { numberValue, object, textValue } from '../results/values';
 import { failureText, joinList, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Disclosure, EmptyState, Icon, Screen, TextAction, ui } from '../shell/ui';
+import { Action, Card, Disclosure, EmptyState, Icon, Screen, Spinner, TextAction, ui } from '../shell/ui';
 import { APP_OFFER_TYPES, type AppPackage, type QuickBookCatalog } from './catalog';
 import { identityContact, profileQuery } from './contact';
 import { creditsQuery, prefetchCredits, type CreditPackage } from './credits';
@@ -107,7 +107,7 @@ export function AppointmentCard({ appointment, onManage, onCancel, checking = fa
         <View style={{ flexDirection: 'row', gap: 16, alignItems: 'center' }}>
           {onCancel ? (
             checking ? (
-              <ActivityIndicator color={COLORS.error} accessibilityLabel={t('Cancel visit')} />
+              <Spinner color={COLORS.error} accessibilityLabel={t('Cancel visit')} />
             ) : (
               <TextAction title={t('Cancel visit')} accessibilityLabel={t('Cancel {visit}, {when}', named)} danger onPress={onCancel} />
             )
@@ -346,7 +346,7 @@ export function BookHome() {
           <Text style={ui.label}>{booking.name}</Text>
           <Text style={ui.muted}>{`${booking.when} · ${booking.studio}`}</Text>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-            <ActivityIndicator color={COLORS.green} />
+            <Spinner />
             <Text style={ui.muted}>{t('Adding it to the studio’s calendar…')}</Text>
           </View>
         </Card>

@@ -2,14 +2,14 @@
 // booking, and the questions a nutritionist reads before a consult.
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { object, rows, textValue } from '../results/values';
 import { failureText, locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Disclosure, Icon, TextAction, TextField, ui } from '../shell/ui';
+import { Action, Disclosure, Icon, Spinner, TextAction, TextField, ui } from '../shell/ui';
 import {
   asksForFreshTerms,
   consultReport,
@@ -81,7 +81,7 @@ export function WaiverForm({ cal, date, person, signed, onSigned }: WaiverFormPr
       </View>
     );
   }
-  if (terms.isPending) return <ActivityIndicator color={COLORS.green} accessibilityLabel={t('VO2 Max waiver')} />;
+  if (terms.isPending) return <Spinner accessibilityLabel={t('VO2 Max waiver')} />;
   if (terms.isError) {
     const message = failureText(terms.error, WAIVER_LOAD_FAILED);
     return (
@@ -225,7 +225,7 @@ export function ConsultForm({ email, onChange }: { email: string; onChange: (ans
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list, typed, email]);
 
-  if (questions.isPending) return <ActivityIndicator color={COLORS.green} accessibilityLabel={t('Before your consult')} />;
+  if (questions.isPending) return <Spinner accessibilityLabel={t('Before your consult')} />;
   if (questions.isError || !list) {
     return (
       <View style={{ gap: 8 }}>

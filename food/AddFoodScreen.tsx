@@ -2,7 +2,7 @@
 // meals, and the ways in through scanning, photos, AI and menus.
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
+import { Alert, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccount } from '../account/session';
@@ -18,7 +18,7 @@ import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { FONTS, Icon, Segments, TextField, ui, type TextFieldHandle } from '../shell/ui';
+import { FONTS, Icon, Segments, Spinner, TextField, ui, type TextFieldHandle } from '../shell/ui';
 import { formatAmount, formatWeight } from './format';
 import { MacroLetters, ProteinNote, styles } from './kit';
 import { EMPTY_LISTS, readLists, searchFoods, type Lists } from './addFoodLists';
@@ -231,7 +231,7 @@ export function AddFoodScreen() {
       </View>
       {!index ? (
         <View style={{ alignItems: 'center', gap: 8, padding: 24 }}>
-          <ActivityIndicator color={COLORS.green} />
+          <Spinner />
           <Text style={ui.muted}>{t('Loading foods…')}</Text>
         </View>
       ) : (

@@ -2,7 +2,7 @@
 // barcode (own foods first, then Open Food Facts) or from its Nutrition Facts label.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Text, View } from 'react-native';
+import { Alert, Text, View } from 'react-native';
 
 import { Field } from '../account/clientScreen';
 import { useAccount } from '../account/session';
@@ -15,7 +15,7 @@ import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Chip, Copy, Disclosure, Screen, TextAction, TextField, ui } from '../shell/ui';
+import { Action, Card, Chip, Copy, Disclosure, Screen, Spinner, TextAction, TextField, ui } from '../shell/ui';
 import { versionParts } from '../shell/version';
 import {
   FIELD_TITLES,
@@ -258,7 +258,7 @@ export function CustomFoodScreen() {
           </Copy>
           {busy ? (
             <View style={{ flexDirection: 'row', gap: 8, alignItems: 'center' }}>
-              <ActivityIndicator color={COLORS.green} />
+              <Spinner />
               <Text style={ui.muted}>{busy === 'lookup' ? t('Looking up the barcode…') : t('Reading the label…')}</Text>
             </View>
           ) : foodScanningAvailable ? (

@@ -2,7 +2,7 @@
 // and hands the photos to the estimate screen, at once for a new lookup or back to its photo box.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, StatusBar, Text, View } from 'react-native';
+import { Image, Keyboard, Pressable, StatusBar, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MEAL_CAMERA_DENIED, pickMealPhotos } from '../native/QuorvelScan';
@@ -11,7 +11,7 @@ import { openAppSettings } from '../platform/appSettings';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { failureText, t, tk } from '../shell/i18n';
-import { FONTS, Icon, TextAction, TextField } from '../shell/ui';
+import { FONTS, Icon, Spinner, TextAction, TextField } from '../shell/ui';
 import { handOffPhotos } from './handOff';
 import { mealForTime } from '../data/food/meals';
 import { param, type RouteParam } from './params';
@@ -171,7 +171,7 @@ export function MealCameraScreen() {
             ))}
             {preparing ? (
               <View accessible accessibilityLabel={t('Preparing your photos…')} style={{ width: 56, height: 56, alignItems: 'center', justifyContent: 'center' }}>
-                <ActivityIndicator color={WHITE} />
+                <Spinner color={WHITE} />
               </View>
             ) : null}
           </View>
@@ -196,7 +196,7 @@ export function MealCameraScreen() {
               onPress={() => void shoot()}
               style={{ width: 72, height: 72, borderRadius: 36, borderWidth: 4, borderColor: WHITE, alignItems: 'center', justifyContent: 'center', opacity: full ? 0.4 : 1 }}
             >
-              {shooting ? <ActivityIndicator color={WHITE} /> : null}
+              {shooting ? <Spinner color={WHITE} /> : null}
             </Pressable>
             {goOn ? (
               <View style={{ width: 64 }} />

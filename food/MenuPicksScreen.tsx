@@ -2,7 +2,7 @@
 // the estimate screen to be logged.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { AI_DECLINED, requireAiConsent } from '../account/aiConsent';
 import { mealCameraAvailable, pickMealPhotos } from '../native/QuorvelScan';
@@ -10,7 +10,7 @@ import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, FONTS, Icon, Screen, TextField, ui } from '../shell/ui';
+import { Action, Card, Copy, FONTS, Icon, Screen, Spinner, TextField, ui } from '../shell/ui';
 import { LOOKUP_SECONDS, menuPicks, NOT_ESTIMATED, type MenuPick } from './aiClient';
 import { TOO_MANY_PHOTOS } from './EstimateScreen';
 import { estimatePer100 } from './estimate';
@@ -164,7 +164,7 @@ export function MenuPicksScreen() {
         />
         {status === 'preparing' ? (
           <View style={{ flexDirection: 'row', gap: 8, alignItems: 'center' }}>
-            <ActivityIndicator color={COLORS.green} />
+            <Spinner />
             <Text style={ui.muted}>{t('Preparing your photos…')}</Text>
           </View>
         ) : status === 'sending' || status === 'thinking' ? (

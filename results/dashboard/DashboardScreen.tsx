@@ -4,7 +4,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useClientQuery } from '../../account/clientQueries';
 import { LoadState } from '../../account/clientScreen';
@@ -16,7 +16,7 @@ import { haptic } from '../../platform/haptics';
 import { signal } from '../../shell/analytics';
 import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { Action, Card, FONTS, Icon, Screen, SectionTitle, ui } from '../../shell/ui';
+import { Action, Card, FONTS, Icon, Screen, SectionTitle, Spinner, ui } from '../../shell/ui';
 import { CaloriesToday } from './CaloriesToday';
 import { ScanCard } from '../scans3d/ScanCard';
 import { WeekTiles } from './WeekCards';
@@ -281,7 +281,7 @@ export function ResultsHome() {
   const revision = sessionRevision();
 
   let accountBlock: ReactNode;
-  if (loading) accountBlock = <ActivityIndicator accessibilityLabel={t('Loading account')} color={COLORS.green} />;
+  if (loading) accountBlock = <Spinner accessibilityLabel={t('Loading account')} />;
   else if (signedIn && email && owner) accountBlock = <SignedInResults key={`${email}:${revision}`} owner={owner} />;
   else accountBlock = <SignInCard />;
 

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Alert, Text, View } from 'react-native';
+import { Alert, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../../account/owner';
 import type { Units } from '../../data/body/measurements';
@@ -22,7 +22,7 @@ import { signal } from '../../shell/analytics';
 import { HEALTH_APP } from '../../shell/config';
 import { locale, t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { AccentIcon, Action, Icon, LinkCard, ui } from '../../shell/ui';
+import { AccentIcon, Action, Icon, LinkCard, Spinner, ui } from '../../shell/ui';
 import { ScoreChange } from '../../training/scoreText';
 import { formatScore } from '../../training/ScoreWidgets';
 import { LineChart } from '../../shell/ui/LineChart';
@@ -101,7 +101,7 @@ export function WeightCard({ owner }: { owner: OwnerKey }) {
   if (query.isPending) {
     return (
       <LinkCard iconSize={30} icon="scale-outline" title={t('Weight')} onPress={open}>
-        <ActivityIndicator color={COLORS.green} />
+        <Spinner />
       </LinkCard>
     );
   }
@@ -338,7 +338,7 @@ export function HealthCard({ tile, owner }: { tile: HealthTileKind; owner: Owner
       </>
     );
   } else if (query.isPending) {
-    body = <ActivityIndicator color={COLORS.green} />;
+    body = <Spinner />;
   } else if (!summary || summary.average === null || !summary.latest) {
     body = <Text style={ui.muted}>{t('Nothing in {app} yet. If you turned it off, allow Quorvel in {app}.', { app: HEALTH_APP })}</Text>;
   } else {

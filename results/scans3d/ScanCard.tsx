@@ -4,7 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../../account/owner';
 import { useAccount } from '../../account/session';
@@ -14,7 +14,7 @@ import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
 import { signal } from '../../shell/analytics';
 import { locale, t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { Chip, FONTS, Icon, ui } from '../../shell/ui';
+import { Chip, FONTS, Icon, Spinner, ui } from '../../shell/ui';
 import { styles } from '../components';
 import { lengthChange, lengthText, readScan, receivedScansForDashboard, siteChange, type PhoneScanSummary, type SiteKey } from './phoneScans';
 import { scanBridge } from './scanBridge';
@@ -100,7 +100,7 @@ export function WebModel({ owner, id, onOpen }: { owner: OwnerKey; id: string; o
           pointerEvents="none"
           style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: COLORS.greenLight, alignItems: 'center', justifyContent: 'center' }}
         >
-          <ActivityIndicator color={COLORS.green} />
+          <Spinner />
         </View>
       ) : null}
     </Pressable>
@@ -217,7 +217,7 @@ export function ScanCard() {
   if (query.isPending && owner) {
     return (
       <View testID="scan-card-loading" style={[ui.card, { height: 236, alignItems: 'center', justifyContent: 'center' }]}>
-        <ActivityIndicator color={COLORS.green} />
+        <Spinner />
       </View>
     );
   }
