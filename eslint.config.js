@@ -25,6 +25,31 @@ const typedQueryKey = {
   message: "Make query keys with the feature's key factory (xKeys in its queries.ts), not a typed array.",
 };
 
+// Fields are drawn by the kit's TextField, so that every one looks and reads the same.
+const textInputOnlyInKit = {
+  name: 'react-native',
+  importNames: ['TextInput'],
+  message: "Use TextField (or another field) from shell/ui: React Native's TextInput is drawn only inside the kit.",
+};
+
+// Screens another change is splitting into folders still draw their own fields; they move to
+// TextField when that lands, and this list goes.
+const fieldsNotYetOnKit = [
+  'food/EstimateScreen.tsx',
+  'training/strength/StrengthImportScreen.tsx',
+  'training/hike/HikePlanner.tsx',
+  'booking/QuickBook.tsx',
+  'booking/CreditBooking.tsx',
+];
+
+const featureLayerPatterns = [
+  {
+    group: nativeLibraries.concat(['!expo-router', '!expo-router/*', '!expo-status-bar']),
+    message: 'Native libraries are imported only in platform/ or native/.',
+  },
+  { group: ['**/screens/*', '**/screens'], message: 'Nothing imports a route file.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -39,6 +64,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [textInputOnlyInKit],
           patterns: [
             { group: nativeLibraries, message: 'Native libraries are imported only in platform/ or native/.' },
             { group: ['**/screens/*', '**/screens'], message: 'Nothing imports a route file.' },
@@ -74,19 +100,14 @@ module.exports = defineConfig([
   {
     files: ['screens/**', 'shell/**', 'account/**', 'data/**', 'results/**', 'food/**', 'training/**', 'health/**', 'booking/**', 'social/**', 'plan/**', 'tests/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: nativeLibraries.concat(['!expo-router', '!expo-router/*', '!expo-status-bar']),
-              message: 'Native libraries are imported only in platform/ or native/.',
-            },
-            { group: ['**/screens/*', '**/screens'], message: 'Nothing imports a route file.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [textInputOnlyInKit], patterns: featureLayerPatterns }],
     },
+  },
+  {
+    // The kit draws the fields; tests may reach into React Native as a whole.
+    files: ['shell/ui/**', '**/*.test.ts', '**/*.test.tsx', ...fieldsNotYetOnKit],
+    ignores: ['platform/**', 'native/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: featureLayerPatterns }] },
   },
   {
     files: ['dev-service/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.js', 'jest.setup.ts'],

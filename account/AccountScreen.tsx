@@ -12,7 +12,7 @@ import { syncActivities } from '../training/upload';
 import { openInAppBrowser } from '../platform/signIn';
 import { analyticsConfigured, analyticsEnabled, setAnalyticsEnabled } from '../shell/analytics';
 import { HEALTH_APP, darkModeAvailable, deviceWord } from '../shell/config';
-import { LANGUAGES, chooseLanguage, languageChoice, t, tk, useLanguage, type LanguageChoice } from '../shell/i18n';
+import { LANGUAGES, chooseLanguage, failureText, languageChoice, t, tk, useLanguage, type LanguageChoice } from '../shell/i18n';
 import { chooseDarkMode, darkModeChosen, COLORS } from '../shell/palette';
 import { Action, Card, Icon, Screen, TextAction, ui, type IconName } from '../shell/ui';
 import { versionLines } from '../shell/version';
@@ -39,10 +39,6 @@ const UNSETTLED_STATUSES: ReadonlySet<number> = new Set([502, 504]);
 function choiceName(choice: LanguageChoice): string {
   if (choice === 'auto') return t(SAME_AS_PHONE);
   return LANGUAGES.find((language) => language.code === choice)?.name ?? choice;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? t(error.message) : t(NO_CONNECTION);
 }
 
 function SettingRow({ icon, label, detail, onPress, accessibilityLabel, expanded, end }: {
@@ -125,7 +121,7 @@ export function Account({ analyticsShown = analyticsConfigured, darkModeShown = 
     try {
       setActivitySharing(email, on);
     } catch (error) {
-      Alert.alert(failureText(error));
+      Alert.alert(failureText(error, NO_CONNECTION));
       return;
     }
     setSavedSharing(on);
@@ -159,7 +155,7 @@ export function Account({ analyticsShown = analyticsConfigured, darkModeShown = 
         // while waiting, must still end with nothing of the account on the phone.
         markDeletionSent(deleted);
       } catch (error) {
-        Alert.alert(t('Couldn’t delete your account'), failureText(error));
+        Alert.alert(t('Couldn’t delete your account'), failureText(error, NO_CONNECTION));
         return;
       }
       let confirmed = true;
@@ -170,7 +166,7 @@ export function Account({ analyticsShown = analyticsConfigured, darkModeShown = 
           confirmed = false;
         } else {
           deletionRefused(deleted);
-          Alert.alert(t('Couldn’t delete your account'), failureText(error));
+          Alert.alert(t('Couldn’t delete your account'), failureText(error, NO_CONNECTION));
           return;
         }
       }

@@ -1,13 +1,12 @@
 // "Suggestions & bugs": a signed-in user writes a suggestion or a bug report for the team.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import { useAccount } from './session';
 import { FEEDBACK_LIMIT, NOT_SENT, sendFeedback, type FeedbackKind } from './feedback';
 import { t } from '../shell/i18n';
-import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Screen, Segments, ui } from '../shell/ui';
+import { Action, Card, Copy, Screen, Segments, TextField, ui } from '../shell/ui';
 import { osText, versionTag } from '../shell/version';
 
 const MIN_LENGTH = 3;
@@ -89,15 +88,14 @@ export function FeedbackScreen() {
         value={kind}
         onChange={setKind}
       />
-      <TextInput
-        style={[ui.input, { minHeight: 160, paddingTop: 14, textAlignVertical: 'top' }]}
+      <TextField
+        style={{ minHeight: 160, paddingTop: 14, textAlignVertical: 'top' }}
         multiline
         maxLength={FEEDBACK_LIMIT}
         value={text}
         onChangeText={setText}
         editable={!sending}
         placeholder={bug ? t('What happened, and what did you expect?') : t('What would make Quorvel better?')}
-        placeholderTextColor={COLORS.textMuted}
         accessibilityLabel={bug ? t('What went wrong') : t('Your suggestion')}
       />
       <Copy style={[ui.muted, { textAlign: 'right', marginTop: -12 }]}>{`${text.length}/${FEEDBACK_LIMIT}`}</Copy>

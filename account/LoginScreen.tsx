@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Alert, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Alert, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import {
 } from '../platform/signIn';
 import { t } from '../shell/i18n';
 import { COLORS, useDarkMode } from '../shell/palette';
-import { Action, Card, Copy, TextAction, Title, useKeyboardHeight } from '../shell/ui';
+import { Action, Card, Copy, TextAction, TextField, Title, useKeyboardHeight } from '../shell/ui';
 import { FONTS, ui } from '../shell/ui/styles';
 import { appleSignIn, googleSignIn, requestCode } from './accountApi';
 import { PRIVACY_URL } from './aiConsent';
@@ -144,10 +144,9 @@ export function LoginScreen() {
         </View>
         <Card>
           <Copy style={ui.label}>{t('Email address')}</Copy>
-          <TextInput
+          <TextField
             accessibilityLabel={t('Email address')}
             placeholder="you@example.com"
-            placeholderTextColor={COLORS.textMuted}
             value={email}
             onChangeText={setEmail}
             autoCapitalize="none"
@@ -157,6 +156,7 @@ export function LoginScreen() {
             textContentType="emailAddress"
             returnKeyType="send"
             onSubmitEditing={handleSubmit}
+            bare
             style={styles.field}
           />
           <Copy style={ui.muted}>{t('We’ll email you a 6-digit code. New here? Your account is made when you enter it.')}</Copy>

@@ -15,11 +15,11 @@ import { destination } from './finishSignIn';
 import type { OwnerKey } from '../data/owner';
 import {
   BirthdayField,
+  ContactField,
   EthnicityChips,
   FormMessage,
   MeasurementInputs,
   SexField,
-  TextField,
 } from './profileControls';
 import {
   detailsOnFile,
@@ -121,7 +121,7 @@ export function DetailsForm({ owner, initial, onFile, onDone }: {
     <>
       <Card>
         <View style={{ flexDirection: 'row', gap: 12 }}>
-          <TextField
+          <ContactField
             kind="given"
             label={t('First name')}
             placeholder={t('First name')}
@@ -131,7 +131,7 @@ export function DetailsForm({ owner, initial, onFile, onDone }: {
             maxLength={NAME_SCREEN_LIMITS.first}
             autoFocus={initial.first === ''}
           />
-          <TextField
+          <ContactField
             kind="family"
             label={t('Last name')}
             placeholder={t('Last name')}
@@ -141,7 +141,7 @@ export function DetailsForm({ owner, initial, onFile, onDone }: {
             maxLength={NAME_SCREEN_LIMITS.last}
           />
         </View>
-        <TextField
+        <ContactField
           kind="phone"
           label={t('Phone')}
           placeholder={t('Optional. Saved on this {device}.', { device: deviceWord() })}

@@ -12,19 +12,18 @@ import { signal } from '../shell/analytics';
 import { deviceWord } from '../shell/config';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Icon, Screen, Segments } from '../shell/ui';
+import { Action, Card, Copy, Icon, Screen, SectionTitle, Segments } from '../shell/ui';
 import { ui } from '../shell/ui/styles';
 import { clientKeys, profileKeys } from './queries';
 import type { OwnerKey } from '../data/owner';
 import {
   BirthdayField,
+  ContactField,
   EthnicityChips,
   FormMessage,
   Label,
   MeasurementInputs,
-  SectionHeader,
   SexField,
-  TextField,
 } from './profileControls';
 import {
   loadProfile,
@@ -185,7 +184,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
       </View>
 
       <Card>
-        <SectionHeader icon="options-outline" title={t('Units')} />
+        <SectionTitle icon="options-outline" title={t('Units')} />
         <Segments<Units> items={UNIT_ITEMS()} value={details.units} onChange={changeUnits} />
         <Text style={[ui.muted, { fontSize: 13 }]}>
           {t('Used for your weight, body results and measurements everywhere in the app.')}
@@ -193,9 +192,9 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
       </Card>
 
       <Card>
-        <SectionHeader icon="id-card-outline" title={t('Contact')} />
+        <SectionTitle icon="id-card-outline" title={t('Contact')} />
         <View style={{ flexDirection: 'row', gap: 12 }}>
-          <TextField
+          <ContactField
             kind="given"
             icon="person-outline"
             label={t('First name')}
@@ -204,7 +203,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
             editable={!busy}
             autoCorrect={false}
           />
-          <TextField
+          <ContactField
             kind="family"
             icon="person-outline"
             label={t('Last name')}
@@ -214,7 +213,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
             autoCorrect={false}
           />
         </View>
-        <TextField
+        <ContactField
           kind="phone"
           icon="call-outline"
           label={t('Phone')}
@@ -232,7 +231,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
       </Card>
 
       <Card>
-        <SectionHeader icon="sparkles" title={t('About you')} detail={t('Used for your reference ranges')} />
+        <SectionTitle icon="sparkles" title={t('About you')} detail={t('Used for your reference ranges')} />
         <BirthdayField
           dob={details.dob}
           open={pickerOpen}
@@ -254,7 +253,7 @@ export function ProfileForm({ owner, email, signedIn, initial }: {
       </Card>
 
       <Card>
-        <SectionHeader icon="body-outline" title={t('Height & weight')} />
+        <SectionTitle icon="body-outline" title={t('Height & weight')} />
         <MeasurementInputs
           units={details.units}
           fields={fields}

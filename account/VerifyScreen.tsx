@@ -1,10 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Alert, StyleSheet, TextInput, View } from 'react-native';
+import { Alert, StyleSheet, View } from 'react-native';
 
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Screen, TextAction, Title } from '../shell/ui';
+import { Action, Card, Copy, Screen, TextAction, TextField, Title } from '../shell/ui';
 import { FONTS, ui } from '../shell/ui/styles';
 import { requestCode, verifyCode } from './accountApi';
 import { finishSignIn } from './finishSignIn';
@@ -73,10 +73,9 @@ export function VerifyScreen() {
       </View>
       <Card>
         <Copy style={ui.label}>{t('Sign-in code')}</Copy>
-        <TextInput
+        <TextField
           accessibilityLabel={t('Six-digit sign-in code')}
           placeholder="000000"
-          placeholderTextColor={COLORS.textMuted}
           value={code}
           onChangeText={onChange}
           keyboardType="number-pad"
@@ -85,6 +84,7 @@ export function VerifyScreen() {
           autoFocus
           editable={!busy}
           onSubmitEditing={() => void handleSubmit(code)}
+          bare
           style={styles.field}
         />
         <Action

@@ -2,11 +2,11 @@
 // loading and failure card of a query, the outcome of a write, a labelled field and an option card.
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Screen, ui } from '../shell/ui';
+import { Action, Card, Screen, Spinner, TextField, ui, type TextFieldProps } from '../shell/ui';
 import { sessionRevision, useAccount } from './session';
 
 export type CustomerScreenProps = {
@@ -30,7 +30,7 @@ export function CustomerScreen({ title, returnTo, children }: CustomerScreenProp
   if (account.loading) {
     return (
       <Screen title={title}>
-        <ActivityIndicator color={COLORS.green} accessibilityLabel={t('Loading account')} />
+        <Spinner accessibilityLabel={t('Loading account')} />
       </Screen>
     );
   }
@@ -64,7 +64,7 @@ export function LoadState({ loading, error, retry }: LoadStateProps) {
   if (loading) {
     return (
       <Card>
-        <ActivityIndicator color={COLORS.green} />
+        <Spinner />
         <Text style={[ui.muted, { textAlign: 'center' }]}>{t('Loading from Quorvel…')}</Text>
       </Card>
     );
@@ -98,16 +98,11 @@ export function WriteState({ message, error }: { message: string; error: string 
   );
 }
 
-export type FieldProps = TextInputProps & { label: string };
+export type FieldProps = TextFieldProps & { label: string };
 
-export function Field({ label, style, ...input }: FieldProps) {
-  return (
-    <View style={{ gap: 6 }}>
-      <Text style={ui.label}>{label}</Text>
-      {/* A hint drawn lighter than typed text, so an empty field never reads as filled in. */}
-      <TextInput autoCorrect={false} accessibilityLabel={label} placeholderTextColor={COLORS.faint} {...input} style={[ui.input, style]} />
-    </View>
-  );
+export function Field(props: FieldProps) {
+  // A hint drawn lighter than typed text, so an empty field never reads as filled in.
+  return <TextField autoCorrect={false} placeholderTextColor={COLORS.faint} {...props} />;
 }
 
 export type ChoiceProps = {

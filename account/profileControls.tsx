@@ -1,41 +1,16 @@
-// The controls the name and profile forms share: section titles, field labels, the birthday with
+// The controls the name and profile forms share: field labels, the birthday with
 // its date picker, sex, ethnicity chips and the height and weight fields.
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { MeasurementFields, Units } from '../data/body/measurements';
 import { DatePicker, type DatePickerAnswer } from '../platform/datePicker';
 import { haptic } from '../platform/haptics';
 import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Icon, Segments, type IconName } from '../shell/ui';
+import { Icon, Segments, TextField, type IconName } from '../shell/ui';
 import { FONTS, ui } from '../shell/ui/styles';
 import { BIRTHDAY_MIN, BIRTHDAY_START, MEASUREMENT_MAX_LENGTH } from './profileForm';
 import { dobLabel, ETHNICITIES, localDate, validDob, type Sex } from './profileDetails';
-
-export function SectionHeader({ icon, title, detail }: { icon: IconName; title: string; detail?: string }) {
-  return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-      <View
-        style={{
-          width: 34,
-          height: 34,
-          borderRadius: 2,
-          backgroundColor: COLORS.greenLight,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name={icon} size={18} color={COLORS.green} />
-      </View>
-      <View style={{ flex: 1 }}>
-        <Text style={ui.heading} role="heading">
-          {title}
-        </Text>
-        {detail ? <Text style={[ui.muted, { fontSize: 13 }]}>{detail}</Text> : null}
-      </View>
-    </View>
-  );
-}
 
 export function Label({ icon, optional = false, children }: { icon?: IconName; optional?: boolean; children: string }) {
   return (
@@ -186,16 +161,14 @@ function NumberField({ label, icon, example, value, editable, onChange }: {
   return (
     <View style={{ flex: 1, gap: 8 }}>
       <Label icon={icon}>{label}</Label>
-      <TextInput
+      <TextField
         accessibilityLabel={label}
-        style={ui.input}
         value={value}
         onChangeText={onChange}
         editable={editable}
         keyboardType="decimal-pad"
         maxLength={MEASUREMENT_MAX_LENGTH}
         placeholder={t('e.g. {value}', { value: new Intl.NumberFormat(locale()).format(example) })}
-        placeholderTextColor={COLORS.textMuted}
       />
     </View>
   );
@@ -254,7 +227,7 @@ export function MeasurementInputs({ units, fields, editable, icons, onChange }: 
 }
 
 /** A text field whose label is also its accessibility label. */
-export function TextField(props: {
+export function ContactField(props: {
   label: string;
   icon?: IconName;
   value: string;
@@ -271,14 +244,12 @@ export function TextField(props: {
   return (
     <View style={{ flex: 1, gap: 8 }}>
       <Label icon={icon}>{label}</Label>
-      <TextInput
+      <TextField
         accessibilityLabel={label}
-        style={ui.input}
         value={value}
         onChangeText={onChange}
         editable={editable}
         placeholder={placeholder}
-        placeholderTextColor={COLORS.textMuted}
         maxLength={maxLength}
         autoFocus={autoFocus}
         autoCorrect={autoCorrect}

@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { t } from '../shell/i18n';
+import { failureText } from '../shell/i18n';
 import { clientRequest } from './clientApi';
 import type { OwnerKey } from '../data/owner';
 import { sessionRevision, useAccount } from './session';
@@ -76,7 +76,7 @@ export function useClientWrite(): ClientWrite {
         return true;
       } catch (failure) {
         if (sessionRevision() !== revision) return false;
-        setError(failure instanceof Error && failure.message ? t(failure.message) : t('Please try again.'));
+        setError(failureText(failure, 'Please try again.'));
         return false;
       } finally {
         running.current = false;

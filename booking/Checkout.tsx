@@ -4,16 +4,16 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { clientKeys } from '../account/queries';
 import { STALE } from '../account/queryClient';
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { numberValue, object, textValue } from '../shell/json';
-import { t } from '../shell/i18n';
+import { failureText, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Icon, Screen, TextAction, Title, ui } from '../shell/ui';
+import { Action, Card, Icon, Screen, Spinner, TextAction, Title, ui } from '../shell/ui';
 import type { TimeSlot } from './availability';
 import { typeAt, type QuickTest } from './catalog';
 import { contactComplete, keepEditedContact, otherComplete, useOwnContact, type Contact, type Who } from './contact';
@@ -36,8 +36,6 @@ export type CheckoutInput = {
   onBooked: (reply: ZeltaReply) => void;
   onSheet: () => void;
 };
-
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? t(failure.message) : t(NOT_COMPLETED));
 
 export const quoteQuery = (test: QuickTest, studio: Studio, slot: TimeSlot) => ({
   queryKey: bookingKeys.quote(test.key, typeAt(test, studio.cal), studio.cal, slot.iso, test.promo ?? null),
@@ -116,7 +114,7 @@ export function Checkout({ test, studio, day, slot, who, onBooked, onSheet }: Ch
       void cache.invalidateQueries({ queryKey: bookingKeys.quickTimesAll });
       onBooked(reply);
     } catch (failure) {
-      setMessage(failureText(failure));
+      setMessage(failureText(failure, NOT_COMPLETED));
       const reason = failure instanceof CheckoutError ? failure.reason : '';
       if (reason === 'slot_taken') void cache.invalidateQueries({ queryKey: bookingKeys.quickTimesAll });
       if (reason === 'waiver_required' || reason === 'waiver_unavailable') setSigned(null);
@@ -125,11 +123,11 @@ export function Checkout({ test, studio, day, slot, who, onBooked, onSheet }: Ch
     }
   };
 
-  if (quote.isPending) return <ActivityIndicator color={COLORS.green} style={{ paddingVertical: 12 }} />;
+  if (quote.isPending) return <Spinner style={{ paddingVertical: 12 }} />;
   if (quote.isError) {
     return (
       <Retry
-        text={failureText(quote.error)}
+        text={failureText(quote.error, NOT_COMPLETED)}
         onPress={() => {
           void quote.refetch();
           void cache.invalidateQueries({ queryKey: bookingKeys.quickTimesAll });
@@ -175,7 +173,7 @@ export function Checkout({ test, studio, day, slot, who, onBooked, onSheet }: Ch
           <Action title={t('Pay with card')} secondary={cardIsSecondary(walletReady)} disabled={busy} onPress={() => void pay('card')} />
           {busy ? (
             <View style={{ flexDirection: 'row', gap: 8, alignItems: 'center' }}>
-              <ActivityIndicator color={COLORS.green} />
+              <Spinner />
               <Text style={ui.muted}>{t('Booking your visit…')}</Text>
             </View>
           ) : null}

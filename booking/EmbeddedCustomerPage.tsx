@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, Text, View } from 'react-native';
+import { Alert, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '../account/accountApi';
@@ -13,9 +13,9 @@ import { clearSession, sessionRevision, useAccount } from '../account/session';
 import { activeSession } from '../data/training/activities';
 import { openBrowser } from '../platform/browser';
 import { PageWebView, type AddressSource, type PageMessage, type PageWebViewHandle } from '../platform/webView';
-import { t, tk } from '../shell/i18n';
+import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Icon, ProfileButton, ui } from '../shell/ui';
+import { Action, Card, Icon, ProfileButton, Spinner, ui } from '../shell/ui';
 import { BOOKING_UNAVAILABLE } from './zelta';
 import {
   WEB_LAUNCH_URL,
@@ -68,8 +68,6 @@ export function loadDecision(url: string, isTopFrame: boolean | null): LoadDecis
 
 const trimSlash = (path: string) => path.replace(/\/$/, '');
 const LAUNCH_PATH = trimSlash(quorvelUrl(WEB_LAUNCH_URL)?.path ?? '/quorvel-app-session/');
-
-const failureText = (failure: unknown, fallback: string) => (failure instanceof Error && failure.message ? t(failure.message) : t(fallback));
 
 export type EmbeddedCustomerPageProps = { page: CustomerPage; sheet?: boolean; start?: BookingStart };
 
@@ -333,7 +331,7 @@ function EmbeddedContent({ page, sheet, start }: Required<EmbeddedCustomerPagePr
             <Icon name={page === 'results' ? 'stats-chart-outline' : 'calendar-outline'} size={36} color={COLORS.green} />
             <Text style={ui.heading}>{heading}</Text>
             <Text style={ui.muted}>{t('Connecting to your Quorvel account…')}</Text>
-            <ActivityIndicator size="large" color={COLORS.green} />
+            <Spinner size="large" />
           </View>
         ) : null}
         {error !== '' ? (

@@ -4,15 +4,15 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { clientKeys } from '../account/queries';
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { numberValue, textValue } from '../shell/json';
-import { t } from '../shell/i18n';
+import { failureText, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { AccentIcon, Action, Card, Icon, Screen, Segments, TextAction, Title, ui } from '../shell/ui';
+import { AccentIcon, Action, Card, Icon, Screen, SectionTitle, Segments, Spinner, TextAction, Title, ui } from '../shell/ui';
 import type { AppPackage } from './catalog';
 import { contactComplete, keepEditedContact, useOwnContact, type Contact } from './contact';
 import { OwnFields } from './CreditBooking';
@@ -22,12 +22,6 @@ import { bookingKeys, quickTestsQuery, savedQuickTests } from './queries';
 import { savedStudio, studioByCal } from './studios';
 import { packageTotals, regionFor, shareCode } from './visits';
 import { CheckoutError, NOT_COMPLETED, money, packageCheckoutId, type ZeltaReply } from './zelta';
-
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? t(failure.message) : t(NOT_COMPLETED));
-
-function Section({ title }: { title: string }) {
-  return <Text style={[ui.muted, { fontSize: 13, letterSpacing: 0.4, marginTop: 6 }]}>{title}</Text>;
-}
 
 function Step({ label, accessibilityLabel, disabled, onPress }: { label: string; accessibilityLabel: string; disabled: boolean; onPress: () => void }) {
   return (
@@ -171,7 +165,7 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
       void cache.invalidateQueries({ queryKey: bookingKeys.creditsAll });
       setPurchase(bought);
     } catch (failure) {
-      setError(failureText(failure));
+      setError(failureText(failure, NOT_COMPLETED));
       afterPurchaseFailure(cache, failure);
     } finally {
       setPaying(false);
@@ -201,7 +195,7 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
 
       {pkg.max > 1 ? (
         <>
-          <Section title={t('How many?')} />
+          <SectionTitle size="caption" title={t('How many?')} />
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 16 }}>
             <Step label="−" accessibilityLabel={t('One fewer')} disabled={shownQuantity === 1 || paying} onPress={() => step(-1)} />
             <Text style={ui.heading} accessibilityLiveRegion="polite">
@@ -216,7 +210,7 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
 
       {pkg.regions.length > 1 ? (
         <>
-          <Section title={t('Your city')} />
+          <SectionTitle size="caption" title={t('Your city')} />
           <Segments
             items={pkg.regions.map((entry) => ({ value: entry.code, label: t(entry.city) }))}
             value={region.code}
@@ -246,7 +240,7 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
           <Action title={t('Pay with card')} secondary={cardIsSecondary(ready)} disabled={paying} onPress={() => void pay('card')} />
           {paying ? (
             <View style={{ flexDirection: 'row', gap: 8, alignItems: 'center' }}>
-              <ActivityIndicator color={COLORS.green} />
+              <Spinner />
               <Text style={ui.muted}>{t('Making your packages…')}</Text>
             </View>
           ) : null}
@@ -279,7 +273,7 @@ export function BookPackage() {
   if (catalog.isPending && !catalog.data) {
     return (
       <Screen back>
-        <ActivityIndicator color={COLORS.green} />
+        <Spinner />
       </Screen>
     );
   }

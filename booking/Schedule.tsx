@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, Text, View } from 'react-native';
+import { Alert, Pressable, Text, View } from 'react-native';
 
 import { clientKeys, useClientQuery } from '../account/queries';
 import { CustomerScreen, LoadState } from '../account/clientScreen';
@@ -12,9 +12,9 @@ import { useAccount } from '../account/session';
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { numberValue, object, textValue } from '../shell/json';
-import { joinList, t, tk } from '../shell/i18n';
+import { failureText, joinList, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Disclosure, EmptyState, Icon, Screen, TextAction, ui } from '../shell/ui';
+import { Action, Card, Disclosure, EmptyState, Icon, Screen, Spinner, TextAction, ui } from '../shell/ui';
 import { APP_OFFER_TYPES, type AppPackage, type QuickBookCatalog } from './catalog';
 import { identityContact, profileQuery } from './contact';
 import { creditsQuery, prefetchCredits, type CreditPackage } from './credits';
@@ -38,7 +38,6 @@ import {
 import { NOT_COMPLETED, appCancel, appCancelCheck, money } from './zelta';
 
 export const VISIT_FALLBACK = tk('Quorvel visit');
-const FAILED_TEXT = (failure: unknown) => (failure instanceof Error && failure.message ? t(failure.message) : t(NOT_COMPLETED));
 
 // ---------------------------------------------------------------------------------------------
 // What the tab reads.
@@ -108,7 +107,7 @@ export function AppointmentCard({ appointment, onManage, onCancel, checking = fa
         <View style={{ flexDirection: 'row', gap: 16, alignItems: 'center' }}>
           {onCancel ? (
             checking ? (
-              <ActivityIndicator color={COLORS.error} accessibilityLabel={t('Cancel visit')} />
+              <Spinner color={COLORS.error} accessibilityLabel={t('Cancel visit')} />
             ) : (
               <TextAction title={t('Cancel visit')} accessibilityLabel={t('Cancel {visit}, {when}', named)} danger onPress={onCancel} />
             )
@@ -252,7 +251,7 @@ export function BookHome() {
         { text: t('Cancel visit'), style: 'destructive', onPress: () => void confirmCancel(id) },
       ]);
     } catch (failure) {
-      setNotice(FAILED_TEXT(failure));
+      setNotice(failureText(failure, NOT_COMPLETED));
     } finally {
       checkingRef.current = 0;
       setChecking(0);
@@ -268,7 +267,7 @@ export function BookHome() {
       void cache.invalidateQueries({ queryKey: bookingKeys.creditsAll });
     } catch (failure) {
       setHidden((was) => was.filter((other) => other !== id));
-      Alert.alert(t('Your visit wasn’t cancelled'), FAILED_TEXT(failure));
+      Alert.alert(t('Your visit wasn’t cancelled'), failureText(failure, NOT_COMPLETED));
     }
   };
 
@@ -347,7 +346,7 @@ export function BookHome() {
           <Text style={ui.label}>{booking.name}</Text>
           <Text style={ui.muted}>{`${booking.when} · ${booking.studio}`}</Text>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-            <ActivityIndicator color={COLORS.green} />
+            <Spinner />
             <Text style={ui.muted}>{t('Adding it to the studio’s calendar…')}</Text>
           </View>
         </Card>

@@ -2,14 +2,14 @@
 // card and the entry of a friend's referral.
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useAccount } from '../account/session';
 import { shareText } from '../platform/share';
 import { SERVICE_ORIGIN } from '../shell/config';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Disclosure, FONTS, Icon, ui } from '../shell/ui';
+import { Action, Card, Disclosure, FONTS, Icon, TextField, ui } from '../shell/ui';
 import type { AppPackage } from './catalog';
 import { offerFootnote, perScanCents, referralFrom } from './scheduleOffers';
 import { money } from './zelta';
@@ -138,10 +138,9 @@ export function Referral() {
       <Text style={ui.copy}>
         {t('Enter your friend’s email (or their referral code) for 10% off your first paid visit, up to $15. Your friend gets credit after your visit.')}
       </Text>
-      <TextInput
+      <TextField
         accessibilityLabel={t('Friend’s email or referral code')}
         placeholder={t('Friend’s email')}
-        placeholderTextColor={COLORS.textMuted}
         value={typed}
         onChangeText={setTyped}
         keyboardType="email-address"
@@ -151,7 +150,6 @@ export function Referral() {
         maxLength={191}
         returnKeyType="go"
         onSubmitEditing={go}
-        style={ui.input}
       />
       <Action title={t('Book with this code')} disabled={!referral} onPress={go} />
     </Disclosure>

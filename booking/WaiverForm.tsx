@@ -2,15 +2,15 @@
 // booking, and the questions a nutritionist reads before a consult.
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { STALE } from '../account/queryClient';
 import { openBrowser } from '../platform/browser';
 import { haptic } from '../platform/haptics';
 import { object, rows, textValue } from '../shell/json';
-import { locale, t, tk } from '../shell/i18n';
+import { failureText, locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Disclosure, Icon, TextAction, ui } from '../shell/ui';
+import { Action, Disclosure, Icon, Spinner, TextAction, TextField, ui } from '../shell/ui';
 import {
   asksForFreshTerms,
   consultReport,
@@ -83,9 +83,9 @@ export function WaiverForm({ cal, date, person, signed, onSigned }: WaiverFormPr
       </View>
     );
   }
-  if (terms.isPending) return <ActivityIndicator color={COLORS.green} accessibilityLabel={t('VO2 Max waiver')} />;
+  if (terms.isPending) return <Spinner accessibilityLabel={t('VO2 Max waiver')} />;
   if (terms.isError) {
-    const message = terms.error instanceof Error && terms.error.message ? t(terms.error.message) : t(WAIVER_LOAD_FAILED);
+    const message = failureText(terms.error, WAIVER_LOAD_FAILED);
     return (
       <View style={{ gap: 8 }}>
         <Text style={ui.error}>{message}</Text>
@@ -139,10 +139,9 @@ export function WaiverForm({ cal, date, person, signed, onSigned }: WaiverFormPr
   };
 
   const field = (props: { label: string; placeholder: string; value: string; onChange: (text: string) => void; maxLength: number; flex?: boolean; numeric?: boolean; words?: boolean; characters?: boolean }) => (
-    <TextInput
+    <TextField
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
-      placeholderTextColor={COLORS.textMuted}
       value={props.value}
       editable={!saving}
       maxLength={props.maxLength}
@@ -150,7 +149,7 @@ export function WaiverForm({ cal, date, person, signed, onSigned }: WaiverFormPr
       autoCapitalize={props.characters ? 'characters' : props.words ? 'words' : 'none'}
       autoCorrect={false}
       onChangeText={props.onChange}
-      style={[ui.input, props.flex ? { flex: 1 } : null]}
+      style={props.flex ? { flex: 1 } : null}
     />
   );
 
@@ -228,7 +227,7 @@ export function ConsultForm({ email, onChange }: { email: string; onChange: (ans
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list, typed, email]);
 
-  if (questions.isPending) return <ActivityIndicator color={COLORS.green} accessibilityLabel={t('Before your consult')} />;
+  if (questions.isPending) return <Spinner accessibilityLabel={t('Before your consult')} />;
   if (questions.isError || !list) {
     return (
       <View style={{ gap: 8 }}>
@@ -249,7 +248,7 @@ export function ConsultForm({ email, onChange }: { email: string; onChange: (ans
         return (
           <View key={question.key} style={{ gap: 6 }}>
             <Text style={ui.label}>{question.required ? label : `${label} (${t('optional')})`}</Text>
-            <TextInput
+            <TextField
               accessibilityLabel={label}
               value={value}
               maxLength={1000}
@@ -258,7 +257,7 @@ export function ConsultForm({ email, onChange }: { email: string; onChange: (ans
               autoCapitalize={mail ? 'none' : 'sentences'}
               autoCorrect={!mail}
               onChangeText={(text) => setTyped((was) => ({ ...was, [question.key]: text }))}
-              style={[ui.input, long ? { minHeight: 80, textAlignVertical: 'top' } : null]}
+              style={long ? { minHeight: 80, textAlignVertical: 'top' } : null}
             />
           </View>
         );

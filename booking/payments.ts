@@ -1,7 +1,7 @@
 // In-app payments: the build switch and the card and wallet flows, which take a one-time card
 // nonce from the payment SDK and send it with the pay request while the form or sheet stays open.
 import { cardPayments, type CardPayments } from '../platform/payments';
-import { t, tk } from '../shell/i18n';
+import { failureText, t, tk } from '../shell/i18n';
 import {
   CheckoutError,
   NOT_COMPLETED,
@@ -56,8 +56,6 @@ export function forgetApplicationId(): void {
   lastApplicationId = null;
 }
 
-const errorText = (failure: unknown) => (failure instanceof Error && failure.message ? t(failure.message) : t(NOT_COMPLETED));
-
 type Pay = (nonce: string, method: PaymentMethod) => Promise<ZeltaReply>;
 
 async function cardFlow(appId: string, totalCents: number, pay: Pay): Promise<ZeltaReply | null> {
@@ -72,7 +70,7 @@ async function cardFlow(appId: string, totalCents: number, pay: Pay): Promise<Ze
         reply = await pay(nonce ?? '', 'Card');
         return { ok: true };
       } catch (failure) {
-        return { ok: false, error: errorText(failure) };
+        return { ok: false, error: failureText(failure, NOT_COMPLETED) };
       }
     },
   );
@@ -93,7 +91,7 @@ async function walletFlow(appId: string, totalCents: number, currency: string, p
         return { ok: true };
       } catch (failure) {
         failed = failure;
-        return { ok: false, error: errorText(failure) };
+        return { ok: false, error: failureText(failure, NOT_COMPLETED) };
       }
     },
     (message) => {

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, FlatList, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { Alert, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccount } from '../account/session';
@@ -18,7 +18,7 @@ import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { FONTS, Icon, Segments, ui } from '../shell/ui';
+import { FONTS, Icon, Segments, Spinner, TextField, ui, type TextFieldHandle } from '../shell/ui';
 import { formatAmount, formatWeight } from './format';
 import { MacroLetters, ProteinNote, styles } from './kit';
 import { EMPTY_LISTS, readLists, searchFoods, type Lists } from './addFoodLists';
@@ -47,7 +47,7 @@ export function AddFoodScreen() {
   const [text, setText] = useState('');
   const [mode, setMode] = useState<LibraryMode>('recent');
   const [lists, setLists] = useState<Lists>(EMPTY_LISTS);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextFieldHandle>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -206,7 +206,7 @@ export function AddFoodScreen() {
         </View>
         <View style={[ui.input, { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 0 }]}>
           <Icon name="search" size={18} color={COLORS.textMuted} />
-          <TextInput
+          <TextField
             ref={input}
             accessibilityLabel={t('Search foods')}
             placeholder={t('Look up / add food')}
@@ -219,6 +219,7 @@ export function AddFoodScreen() {
             onSubmitEditing={() => {
               if (results.length > 0) signal('Food.searchSubmitted', { length: text.length });
             }}
+            bare
             style={{ flex: 1, minHeight: 44, fontFamily: FONTS.regular, fontSize: 16, color: COLORS.text }}
           />
           {text !== '' ? (
@@ -230,7 +231,7 @@ export function AddFoodScreen() {
       </View>
       {!index ? (
         <View style={{ alignItems: 'center', gap: 8, padding: 24 }}>
-          <ActivityIndicator color={COLORS.green} />
+          <Spinner />
           <Text style={ui.muted}>{t('Loading foods…')}</Text>
         </View>
       ) : (

@@ -2,7 +2,7 @@
 // barcode (own foods first, then Open Food Facts) or from its Nutrition Facts label.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Text, TextInput, View } from 'react-native';
+import { Alert, Text, View } from 'react-native';
 
 import { Field } from '../account/clientScreen';
 import { useAccount } from '../account/session';
@@ -13,9 +13,9 @@ import { foodScanningAvailable, labelScanningAvailable, scanFood, scanNutritionL
 import { FoodScannerHost } from '../native/QuorvelScanViews';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
-import { t, tk } from '../shell/i18n';
+import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Disclosure, Screen, TextAction, ui } from '../shell/ui';
+import { Action, Card, Chip, Copy, Disclosure, Screen, Spinner, TextAction, TextField, ui } from '../shell/ui';
 import { versionParts } from '../shell/version';
 import {
   FIELD_TITLES,
@@ -30,7 +30,7 @@ import {
   validateForm,
   type CustomForm,
 } from './customForm';
-import { Chip, styles } from './kit';
+import { styles } from './kit';
 import { LABEL_KEYS, parseLabel, type LabelKey, type LabelReading } from './label';
 import { param, type RouteParam } from './params';
 
@@ -136,7 +136,7 @@ export function CustomFoodScreen() {
     try {
       product = await lookupBarcode(code, versionParts().version || '1');
     } catch (failure) {
-      offerLabel(t('Couldn’t look it up'), t(failure instanceof Error && failure.message ? failure.message : 'Please try again.'));
+      offerLabel(t('Couldn’t look it up'), failureText(failure, 'Please try again.'));
       return;
     }
     signal('Food.barcodeLookup', { found: product ? 'yes' : 'no', nutrition: product?.per100 ? 'yes' : 'no' });
@@ -180,7 +180,7 @@ export function CustomFoodScreen() {
       if (result && 'barcode' in result) await barcode(result.barcode);
       else if (result) fillFromLabel(parseLabel(result.lines));
     } catch (failure) {
-      Alert.alert(kind === 'food' ? t('Couldn’t scan') : t('Couldn’t scan the label'), t(failure instanceof Error && failure.message ? failure.message : 'Please try again.'));
+      Alert.alert(kind === 'food' ? t('Couldn’t scan') : t('Couldn’t scan the label'), failureText(failure, 'Please try again.'));
     } finally {
       busyNow.current = false;
       setBusy(null);
@@ -258,7 +258,7 @@ export function CustomFoodScreen() {
           </Copy>
           {busy ? (
             <View style={{ flexDirection: 'row', gap: 8, alignItems: 'center' }}>
-              <ActivityIndicator color={COLORS.green} />
+              <Spinner />
               <Text style={ui.muted}>{busy === 'lookup' ? t('Looking up the barcode…') : t('Reading the label…')}</Text>
             </View>
           ) : foodScanningAvailable ? (
@@ -330,7 +330,7 @@ function NumberRow({ field, value, onChange }: { field: LabelKey; value: string;
   return (
     <View style={[ui.between, { minHeight: 0 }]}>
       <Text style={[ui.label, { flex: 1 }]}>{name}</Text>
-      <TextInput
+      <TextField
         accessibilityLabel={t('{name} in {unit}', { name, unit: FIELD_UNITS[field] })}
         keyboardType="decimal-pad"
         placeholder="—"
@@ -338,7 +338,7 @@ function NumberRow({ field, value, onChange }: { field: LabelKey; value: string;
         maxLength={7}
         value={value}
         onChangeText={onChange}
-        style={[ui.input, { width: 96, textAlign: 'right' }]}
+        style={{ width: 96, textAlign: 'right' }}
       />
       <Text style={[ui.muted, { width: 36 }]}>{FIELD_UNITS[field]}</Text>
     </View>

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Alert, Text, TextInput, View } from 'react-native';
+import { Alert, Text, View } from 'react-native';
 
 import { entryForSharing, logFoodForFriend } from '../social/friendsApi';
 import { useAccount } from '../account/session';
@@ -18,10 +18,10 @@ import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Disclosure, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
+import { Action, Card, Chip, Copy, Disclosure, FONTS, Icon, Screen, TextAction, TextField, ui } from '../shell/ui';
 import { gramsPer, QUICK_AMOUNTS, showAmount, startUnit, unitsFor, type Unit } from './amounts';
 import { formatAmount } from './format';
-import { Chip, MacroTiles, NutrientRows, styles } from './kit';
+import { MacroTiles, NutrientRows, styles } from './kit';
 import { readAmount } from './typedAmount';
 import { mealParam, param, type RouteParam } from './params';
 import { foodDayChanged, useFoodIndex } from './queries';
@@ -212,14 +212,14 @@ export function FoodDetailScreen() {
       <Card>
         <Text role="heading" style={ui.label}>{t('How much?')}</Text>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-          <TextInput
+          <TextField
             accessibilityLabel={t('Amount in {unit}', { unit: label })}
             keyboardType="decimal-pad"
             selectTextOnFocus
             maxLength={7}
             value={amount.text}
             onChangeText={(text) => setAmount({ ...amount, text, exact: null })}
-            style={[ui.input, { flex: 1 }]}
+            style={{ flex: 1 }}
           />
           {amount.unit !== 'g' && grams > 0 ? <Text style={ui.muted}>{`${formatAmount(grams)} g`}</Text> : null}
         </View>

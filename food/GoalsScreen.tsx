@@ -1,7 +1,7 @@
 // Daily goals: calories, protein, carbs, fat and fiber, each optional.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAccount } from '../account/session';
 import { GOAL_KEYS, GOAL_TITLES, goalError, INVALID_GOAL, parseGoal, type FoodGoals, type GoalKey } from '../data/food/goals';
@@ -10,7 +10,7 @@ import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Screen, TextAction, ui } from '../shell/ui';
+import { Action, Card, Copy, Screen, TextAction, TextField, ui, type TextFieldHandle } from '../shell/ui';
 import { formatAmount } from './format';
 import { param, type RouteParam } from './params';
 
@@ -40,7 +40,7 @@ export function GoalsScreen() {
   const [form, setForm] = useState<Form>(() => formOf({}));
   const [errorKey, setErrorKey] = useState<GoalKey | null>(null);
   const [filledFor, setFilledFor] = useState<string | null>(null);
-  const fields = useRef<Partial<Record<GoalKey, TextInput | null>>>({});
+  const fields = useRef<Partial<Record<GoalKey, TextFieldHandle | null>>>({});
 
   // Filled once, the first time the owner is known.
   if (owner && filledFor === null) {
@@ -93,7 +93,7 @@ export function GoalsScreen() {
             <View key={key} style={{ gap: 4 }}>
               <View style={[ui.between, { minHeight: 0 }]}>
                 <Text style={[ui.label, { flex: 1 }]}>{title}</Text>
-                <TextInput
+                <TextField
                   ref={(input) => {
                     fields.current[key] = input;
                   }}
@@ -109,7 +109,8 @@ export function GoalsScreen() {
                     setForm((was) => ({ ...was, [key]: text }));
                     if (failed) setErrorKey(null);
                   }}
-                  style={[ui.input, { width: 96, textAlign: 'right' }, failed && { borderColor: COLORS.error }]}
+                  style={{ width: 96, textAlign: 'right' }}
+                  invalid={failed}
                 />
                 <Text style={[ui.muted, { width: 36 }]}>{key === 'kcal' ? 'kcal' : 'g'}</Text>
               </View>

@@ -2,7 +2,7 @@
 // and hands the photos to the estimate screen, at once for a new lookup or back to its photo box.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, StatusBar, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, StatusBar, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MEAL_CAMERA_DENIED, pickMealPhotos } from '../native/QuorvelScan';
@@ -10,8 +10,8 @@ import { MealCameraView, type MealCameraHandle } from '../native/QuorvelScanView
 import { openAppSettings } from '../platform/appSettings';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
-import { t, tk } from '../shell/i18n';
-import { FONTS, Icon, TextAction } from '../shell/ui';
+import { failureText, t, tk } from '../shell/i18n';
+import { FONTS, Icon, Spinner, TextAction, TextField } from '../shell/ui';
 import { handOffPhotos } from './handOff';
 import { mealForTime } from '../data/food/meals';
 import { param, type RouteParam } from './params';
@@ -79,7 +79,7 @@ export function MealCameraScreen() {
       const uri = await camera.current?.takePhoto();
       if (uri) setList([...current.current, uri].slice(0, limit));
     } catch (failure) {
-      if (!denied) setError(t(failure instanceof Error && failure.message ? failure.message : PHOTO_FAILED));
+      if (!denied) setError(failureText(failure, PHOTO_FAILED));
     } finally {
       setShooting(false);
     }
@@ -98,7 +98,7 @@ export function MealCameraScreen() {
         setList(offered.slice(0, limit));
       }
     } catch (failure) {
-      setError(t(failure instanceof Error && failure.message ? failure.message : PHOTOS_FAILED));
+      setError(failureText(failure, PHOTOS_FAILED));
     } finally {
       picker.current = false;
       setPreparing(false);
@@ -171,7 +171,7 @@ export function MealCameraScreen() {
             ))}
             {preparing ? (
               <View accessible accessibilityLabel={t('Preparing your photos…')} style={{ width: 56, height: 56, alignItems: 'center', justifyContent: 'center' }}>
-                <ActivityIndicator color={WHITE} />
+                <Spinner color={WHITE} />
               </View>
             ) : null}
           </View>
@@ -196,7 +196,7 @@ export function MealCameraScreen() {
               onPress={() => void shoot()}
               style={{ width: 72, height: 72, borderRadius: 36, borderWidth: 4, borderColor: WHITE, alignItems: 'center', justifyContent: 'center', opacity: full ? 0.4 : 1 }}
             >
-              {shooting ? <ActivityIndicator color={WHITE} /> : null}
+              {shooting ? <Spinner color={WHITE} /> : null}
             </Pressable>
             {goOn ? (
               <View style={{ width: 64 }} />
@@ -215,7 +215,7 @@ export function MealCameraScreen() {
         ) : null}
         {goOn && count > 0 ? (
           <>
-            <TextInput
+            <TextField
               accessibilityLabel={t('Anything else to add, for the AI')}
               placeholder={t('Anything else to add? Like “cooked in butter”')}
               placeholderTextColor={DIM}
@@ -224,6 +224,7 @@ export function MealCameraScreen() {
               onSubmitEditing={() => Keyboard.dismiss()}
               value={note}
               onChangeText={setNote}
+              bare
               style={{ color: WHITE, borderWidth: 1, borderColor: DIM, borderRadius: 4, paddingHorizontal: 12, minHeight: 44, fontFamily: FONTS.regular, fontSize: 15 }}
             />
             <Pressable

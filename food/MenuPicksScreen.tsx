@@ -2,15 +2,15 @@
 // the estimate screen to be logged.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { AI_DECLINED, requireAiConsent } from '../account/aiConsent';
 import { mealCameraAvailable, pickMealPhotos } from '../native/QuorvelScan';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
-import { t, tk } from '../shell/i18n';
+import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, FONTS, Icon, Screen, ui } from '../shell/ui';
+import { Action, Card, Copy, FONTS, Icon, Screen, Spinner, TextField, ui } from '../shell/ui';
 import { LOOKUP_SECONDS, menuPicks, NOT_ESTIMATED, type MenuPick } from './aiClient';
 import { TOO_MANY_PHOTOS } from './EstimateScreen';
 import { estimatePer100 } from './estimate';
@@ -27,7 +27,6 @@ const PHOTOS_FAILED = tk('The photos couldn’t open. Please try again.');
 type Status = 'preparing' | 'sending' | 'thinking' | null;
 
 const requestKey = (photos: readonly string[], note: string) => `${photos.join('\n')}|${note.trim()}`;
-const messageOf = (error: unknown, fallback: string) => t(error instanceof Error && error.message ? error.message : fallback);
 
 export function MenuPicksScreen() {
   const router = useRouter();
@@ -62,7 +61,7 @@ export function MenuPicksScreen() {
         setList(joined.slice(0, MAX_PHOTOS));
       }
     } catch (failure) {
-      setError(messageOf(failure, PHOTOS_FAILED));
+      setError(failureText(failure, PHOTOS_FAILED));
     } finally {
       setStatus(null);
       picker.current = false;
@@ -74,7 +73,7 @@ export function MenuPicksScreen() {
     try {
       await requireAiConsent();
     } catch (failure) {
-      setError(messageOf(failure, AI_DECLINED));
+      setError(failureText(failure, AI_DECLINED));
       return;
     }
     setError('');
@@ -92,7 +91,7 @@ export function MenuPicksScreen() {
       signal('Food.menuPicked', { photos: sentPhotos.length, picks: found.length, note: sentNote.trim() ? 'yes' : 'no' });
       haptic('success');
     } catch (failure) {
-      setError(messageOf(failure, NOT_ESTIMATED));
+      setError(failureText(failure, NOT_ESTIMATED));
       haptic('warning');
     } finally {
       setStatus(null);
@@ -148,7 +147,7 @@ export function MenuPicksScreen() {
           </View>
         ) : null}
         {photos.length === 0 ? <Text style={ui.muted}>{t('One page per photo, close enough to read, works best.')}</Text> : null}
-        <TextInput
+        <TextField
           accessibilityLabel={t('Anything we should know?')}
           placeholder={t('Anything we should know? e.g. vegetarian, high protein')}
           placeholderTextColor={COLORS.faint}
@@ -161,11 +160,11 @@ export function MenuPicksScreen() {
             setNote(text);
             setError('');
           }}
-          style={[ui.input, { minHeight: 70, textAlignVertical: 'top' }]}
+          style={{ minHeight: 70, textAlignVertical: 'top' }}
         />
         {status === 'preparing' ? (
           <View style={{ flexDirection: 'row', gap: 8, alignItems: 'center' }}>
-            <ActivityIndicator color={COLORS.green} />
+            <Spinner />
             <Text style={ui.muted}>{t('Preparing your photos…')}</Text>
           </View>
         ) : status === 'sending' || status === 'thinking' ? (

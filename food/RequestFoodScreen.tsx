@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { Field } from '../account/clientScreen';
 import { sendFeedback } from '../account/feedback';
-import { t } from '../shell/i18n';
+import { failureText, t } from '../shell/i18n';
 import { Action, Card, Copy, Screen, ui } from '../shell/ui';
 import { osText, versionParts } from '../shell/version';
 import { param, type RouteParam } from './params';
@@ -47,7 +47,7 @@ export function RequestFoodScreen() {
       await sendFeedback('idea', requestMessage(food, brand, notes), { appVersion: versionParts().version, os: osText() });
       setSent(true);
     } catch (failure) {
-      setError(t(failure instanceof Error && failure.message ? failure.message : 'Please try again.'));
+      setError(failureText(failure, 'Please try again.'));
     } finally {
       busy.current = false;
       setSending(false);

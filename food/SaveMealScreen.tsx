@@ -1,7 +1,7 @@
 // Save as a meal: the foods of one meal of one day, kept under a name to log again in one tap.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAccount } from '../account/session';
 import { getWeightUnit } from '../data/food/preferences';
@@ -13,7 +13,7 @@ import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Screen, ui } from '../shell/ui';
+import { Action, Card, Copy, Screen, TextField, ui } from '../shell/ui';
 import { formatAmount, formatWeight } from './format';
 import { styles } from './kit';
 import { mealParam, param, type RouteParam } from './params';
@@ -57,7 +57,7 @@ export function SaveMealScreen() {
       <Copy style={ui.muted}>{t('Log these foods again in one tap from Add food, under Your meals.')}</Copy>
       <View style={{ gap: 6 }}>
         <Text style={ui.label}>{t('Name')}</Text>
-        <TextInput
+        <TextField
           accessibilityLabel={t('Meal name')}
           maxLength={MAX_NAME}
           placeholder={t('My usual breakfast')}
@@ -66,7 +66,6 @@ export function SaveMealScreen() {
           onSubmitEditing={save}
           value={name}
           onChangeText={setName}
-          style={ui.input}
         />
       </View>
       <Card style={{ gap: 0 }}>

@@ -1,4 +1,4 @@
-// The macro display kit every food screen shares: letters, tiles with goal bars, nutrient rows, chips.
+// The macro display kit every food screen shares: letters, tiles with goal bars, nutrient rows.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { goalProgress, type FoodGoals, type GoalKey } from '../data/food/goals';
@@ -169,18 +169,8 @@ export function NutrientRows({ n, known, count }: { n: Nutrients; known?: Partia
   );
 }
 
-export function Chip({ label, selected = false, onPress }: { label: string; selected?: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      onPress={onPress}
-      style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && { opacity: 0.7 }]}
-    >
-      <Text style={[styles.chipText, selected && { color: COLORS.onAccent }]}>{label}</Text>
-    </Pressable>
-  );
-}
+// The estimate screen still takes the chip from here.
+export { Chip } from '../shell/ui';
 
 export const styles = StyleSheet.create({
   small: { fontFamily: FONTS.regular, fontSize: 13, lineHeight: 18, color: COLORS.text },
@@ -192,9 +182,6 @@ export const styles = StyleSheet.create({
   tileValue: { fontFamily: FONTS.semibold, fontSize: 17, lineHeight: 22, color: COLORS.text, fontVariant: ['tabular-nums'] },
   value: { fontFamily: FONTS.medium, fontSize: 14, lineHeight: 20, color: COLORS.text, fontVariant: ['tabular-nums'] },
   nutrientRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.hairline },
-  chip: { paddingHorizontal: 14, minHeight: 36, justifyContent: 'center', borderRadius: 18, borderWidth: 1, borderColor: COLORS.border, backgroundColor: COLORS.surface },
-  chipSelected: { backgroundColor: COLORS.green, borderColor: COLORS.green },
-  chipText: { fontFamily: FONTS.medium, fontSize: 14, color: COLORS.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   foodRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.hairline },
   actionTile: { flex: 1, alignItems: 'center', gap: 6, padding: 14, borderRadius: 4, borderWidth: 1, borderColor: COLORS.line, backgroundColor: COLORS.surface },

@@ -17,7 +17,7 @@ import {
 import { activeSession, setHeartAlerts } from '../data/training/activities';
 import type { HeartAlertRule } from '../data/training/goals';
 import { HEALTH_APP } from '../shell/config';
-import { t, tk } from '../shell/i18n';
+import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, Screen, Title, ui } from '../shell/ui';
 import { HeartAlerts } from '../training/HeartAlerts';
@@ -33,8 +33,6 @@ import { healthKeys } from './queries';
 export const ACTIVE_POLL_MS = 3000;
 export const WORKOUT_ENDED = tk('This workout is no longer active.');
 
-const messageOf = (error: unknown, fallback: string) =>
-  t(error instanceof Error && error.message ? error.message : fallback);
 
 export function HealthSettings() {
   const { owner, signedIn } = useAccount();
@@ -80,7 +78,7 @@ export function HealthControls({ owner, signedIn, soundsFirst }: { owner: OwnerK
     try {
       saveHealthPreference(cache, owner, on);
     } catch (error) {
-      Alert.alert(t('Preference not saved'), messageOf(error, 'Please try again.'));
+      Alert.alert(t('Preference not saved'), failureText(error, 'Please try again.'));
     }
   };
 

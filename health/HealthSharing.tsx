@@ -9,7 +9,7 @@ import { useAccount } from '../account/session';
 import { getAutoShare, setAutoShare } from '../data/body/records';
 import { HEALTH_GROUPS } from '../data/health/groups';
 import { HEALTH_APP, HEALTH_SETTINGS } from '../shell/config';
-import { locale, t } from '../shell/i18n';
+import { failureText, locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Icon, ui } from '../shell/ui';
 import { healthKeys } from './queries';
@@ -108,7 +108,7 @@ function SharingCards() {
         setAutoShare(email, null);
       }
     } catch (error) {
-      Alert.alert(t('Sharing stopped'), t(error instanceof Error && error.message ? error.message : 'Please try again.'));
+      Alert.alert(t('Sharing stopped'), failureText(error, 'Please try again.'));
     }
   };
 

@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Switch, Text, View } from 'react-native';
+import { Pressable, Switch, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../data/owner';
 import { STALE } from '../account/queryClient';
@@ -15,7 +15,7 @@ import { duration } from '../data/training/track';
 import { HEALTH_APP } from '../shell/config';
 import { formatFixed, locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, EmptyState, Icon, Screen, TextAction, Title, ui } from '../shell/ui';
+import { Action, Card, Copy, EmptyState, Icon, Screen, Spinner, TextAction, Title, ui } from '../shell/ui';
 import { formatScore } from '../training/ScoreWidgets';
 import { healthKeys } from './queries';
 import { IMPORT_DAYS, importHealthWorkouts, loadHealthCandidates } from './workoutImport';
@@ -202,7 +202,7 @@ export function HealthWorkouts() {
       {!owner || candidates.isPending ? (
         candidates.isError ? null : (
           <View style={{ flexDirection: 'row', gap: 8, alignItems: 'center' }}>
-            <ActivityIndicator size="small" color={COLORS.green} />
+            <Spinner size="small" />
             <Text style={ui.muted}>{t('Looking in {app}…', { app: HEALTH_APP })}</Text>
           </View>
         )

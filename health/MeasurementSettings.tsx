@@ -2,7 +2,7 @@
 // for display, so switching units back and forth without typing keeps the stored values exact.
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { OwnerKey } from '../data/owner';
 import { useAccount } from '../account/session';
@@ -16,9 +16,8 @@ import {
 import { measurementsKeys, useMeasurementsQuery } from '../data/body/queries';
 import { saveMeasurements } from '../data/body/records';
 import { deviceWord } from '../shell/config';
-import { t, tk } from '../shell/i18n';
-import { COLORS } from '../shell/palette';
-import { Action, Card, Screen, Segments, Title, ui } from '../shell/ui';
+import { failureText, t, tk } from '../shell/i18n';
+import { Action, Card, Screen, Segments, TextField, Title, ui } from '../shell/ui';
 
 const FIELD_CHARS = 8;
 
@@ -26,9 +25,6 @@ const UNIT_ITEMS: readonly { value: Units; label: string }[] = [
   { value: 'metric', label: 'cm / kg' },
   { value: 'imperial', label: 'ft / lb' },
 ];
-
-const messageOf = (error: unknown, fallback: string) =>
-  t(error instanceof Error && error.message ? error.message : fallback);
 
 export function MeasurementSettings() {
   const { owner } = useAccount();
@@ -52,19 +48,15 @@ export function MeasurementSettings() {
 
 function Field({ label, value, placeholder, onChange }: { label: string; value: string; placeholder: string; onChange: (text: string) => void }) {
   return (
-    <View style={{ flex: 1, gap: 6 }}>
-      <Text style={ui.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        keyboardType="decimal-pad"
-        maxLength={FIELD_CHARS}
-        placeholder={t('e.g. {value}', { value: placeholder })}
-        placeholderTextColor={COLORS.textMuted}
-        style={ui.input}
-      />
-    </View>
+    <TextField
+      label={label}
+      containerStyle={{ flex: 1 }}
+      value={value}
+      onChangeText={onChange}
+      keyboardType="decimal-pad"
+      maxLength={FIELD_CHARS}
+      placeholder={t('e.g. {value}', { value: placeholder })}
+    />
   );
 }
 
@@ -98,7 +90,7 @@ export function MeasurementForm({ owner, initial }: { owner: OwnerKey; initial: 
       setError('');
       setNotice('');
     } catch (failure) {
-      setError(messageOf(failure, tk('Check your measurements.')));
+      setError(failureText(failure, tk('Check your measurements.')));
     }
   };
 
@@ -114,7 +106,7 @@ export function MeasurementForm({ owner, initial }: { owner: OwnerKey; initial: 
       setError('');
       setNotice(t('Measurements saved.'));
     } catch (failure) {
-      setError(messageOf(failure, tk('Your measurements could not be saved.')));
+      setError(failureText(failure, tk('Your measurements could not be saved.')));
     }
   };
 

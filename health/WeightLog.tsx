@@ -2,7 +2,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Alert, Linking, Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { Alert, Linking, Pressable, Switch, Text, View } from 'react-native';
 
 import { useAccount } from '../account/session';
 import { addWeighIn } from '../data/body/records';
@@ -12,9 +12,9 @@ import { haptic } from '../platform/haptics';
 import { TimePicker, type TimePickerAnswer } from '../platform/timePicker';
 import { useWeightUnits, weighInWhen } from '../results/dashboard/week';
 import { signal } from '../shell/analytics';
-import { locale, t } from '../shell/i18n';
+import { failureText, locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Screen, TextAction, Title, ui } from '../shell/ui';
+import { Action, Screen, TextAction, TextField, Title, ui } from '../shell/ui';
 import {
   DEFAULT_REMINDER,
   getWeightReminder,
@@ -75,7 +75,7 @@ export function WeightLog() {
       const kg = parseWeight(shownText, units);
       at = addWeighIn(owner, kg, Date.now()).at;
     } catch (failure) {
-      setError(t(failure instanceof Error && failure.message ? failure.message : 'Please try again.'));
+      setError(failureText(failure, 'Please try again.'));
       return;
     }
     haptic('success');
@@ -125,7 +125,7 @@ export function WeightLog() {
           <Text style={ui.label}>−0.1</Text>
         </Pressable>
         <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-          <TextInput
+          <TextField
             accessibilityLabel={t('Weight in {unit}', { unit })}
             value={shownText}
             onChangeText={type}
@@ -135,7 +135,7 @@ export function WeightLog() {
             maxLength={MAX_WEIGHT_CHARS}
             placeholder={units === 'imperial' ? '165.4' : '75.0'}
             placeholderTextColor={COLORS.faint}
-            style={[ui.input, { flex: 1, fontSize: 28, textAlign: 'center' }]}
+            style={{ flex: 1, fontSize: 28, textAlign: 'center' }}
           />
           <Text style={ui.label}>{unit}</Text>
         </View>

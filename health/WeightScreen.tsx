@@ -19,7 +19,7 @@ import { displayDate } from '../results/model';
 import { useWeightUnits, versus, weighInWhen } from '../results/dashboard/week';
 import { signal } from '../shell/analytics';
 import { HEALTH_APP } from '../shell/config';
-import { t } from '../shell/i18n';
+import { failureText, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Copy, Icon, Screen, Segments, TextAction, Title, ui } from '../shell/ui';
 import {
@@ -129,7 +129,7 @@ function WeightBody({ owner }: { owner: OwnerKey }) {
       signal('Weight.healthConnected');
       await reload();
     } catch (error) {
-      Alert.alert(t('Couldn’t connect'), t(error instanceof Error && error.message ? error.message : 'Please try again.'));
+      Alert.alert(t('Couldn’t connect'), failureText(error, 'Please try again.'));
     } finally {
       setConnecting(false);
     }

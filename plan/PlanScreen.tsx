@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { confirmPlanShare } from '../account/aiConsent';
 import { profileKeys, useClientQuery } from '../account/queries';
@@ -26,8 +26,7 @@ import { signal } from '../shell/analytics';
 import { HEALTH_APP } from '../shell/config';
 import { currentLanguage, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Disclosure, Icon, Screen, Title, ui, type IconName } from '../shell/ui';
-import { Chip } from './Chip';
+import { Action, Card, Chip, Copy, Disclosure, Icon, Screen, TextField, Title, ui, type IconName } from '../shell/ui';
 import { gatherPlanFacts } from './facts';
 import { loadPlanHealth, type PlanHealth } from './health';
 import { planKeys } from './queries';
@@ -110,15 +109,14 @@ export function includedRows(counts: PlanCounts, health: HealthRowState): Row[] 
 
 function GoalField({ value, placeholder, max, multiline, onChange }: { value: string; placeholder: string; max: number; multiline?: boolean; onChange: (text: string) => void }) {
   return (
-    <TextInput
+    <TextField
       value={value}
       onChangeText={onChange}
       placeholder={placeholder}
       accessibilityLabel={placeholder}
-      placeholderTextColor={COLORS.textMuted}
       maxLength={max}
       multiline={multiline}
-      style={[ui.input, multiline && { minHeight: 88, textAlignVertical: 'top' }]}
+      style={multiline && { minHeight: 88, textAlignVertical: 'top' }}
     />
   );
 }

@@ -8,9 +8,9 @@ import { useClientQuery } from '../account/queries';
 import { haptic } from '../platform/haptics';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, EmptyState, FONTS, Icon, ui } from '../shell/ui';
+import { Action, Card, EmptyState, FONTS, Icon, SectionTitle, ui } from '../shell/ui';
 import { ResultChart } from './ResultChart';
-import { ChangePill, Chips, SectionTitle, signed, styles } from './components';
+import { ChangePill, Chips, signed, styles } from './components';
 import { displayDate, formatNumber, type ClientResults, type ResultPoint } from './model';
 import { VO2_BANDS, lactateIntensity, vo2Band, vo2BandPosition } from './ranges';
 import { idValue, numberValue, object, rows, textValue, type JsonObject } from '../shell/json';
@@ -161,7 +161,7 @@ function TestList({ tests }: { tests: readonly JsonObject[] }) {
   if (listed.length === 0) return null;
   return (
     <>
-      <SectionTitle detail={t('Training zones, peak values and test details')}>{t('Your tests')}</SectionTitle>
+      <SectionTitle title={t('Your tests')} detail={t('Training zones, peak values and test details')} />
       <Card style={{ gap: 0, paddingVertical: 4 }}>
         {listed.map(({ id, row }, i) => (
           <Pressable
@@ -233,7 +233,7 @@ function Lactate({ test }: { test: JsonObject }) {
   const zones = rows(test.zones);
   return (
     <>
-      <SectionTitle detail={`${displayDate(test.test_date)}${modality ? ` · ${modality}` : ''}`}>{t('Lactate threshold')}</SectionTitle>
+      <SectionTitle title={t('Lactate threshold')} detail={`${displayDate(test.test_date)}${modality ? ` · ${modality}` : ''}`} />
       <View style={ui.statGrid}>
         <Threshold test={test} point={object(test.lt1)} label={t('LT1 · aerobic threshold')} />
         <Threshold test={test} point={object(test.lt2)} label={t('LT2 · anaerobic threshold')} />

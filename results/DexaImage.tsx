@@ -1,14 +1,13 @@
 // The picture the DEXA machine made at a scan, downloaded from the client API with the session's
 // token and kept nowhere. Only a reference to the service's own scan-image address is shown.
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { getToken, sessionRevision } from '../account/session';
 import { ZoomImage } from '../platform/imageView';
 import { API_BASE } from '../shell/config';
 import { t } from '../shell/i18n';
-import { COLORS } from '../shell/palette';
-import { ui } from '../shell/ui';
+import { Spinner, ui } from '../shell/ui';
 import { scanImageId } from './model';
 
 export const SCAN_IMAGE_HEIGHT = 370;
@@ -52,7 +51,7 @@ function NumberedImage({ id, revision, height, compact }: { id: number; revision
   const key = `${id}:${revision}`;
   return (
     <View style={{ gap: 8 }}>
-      {!loaded && !failed ? <ActivityIndicator color={COLORS.green} accessibilityLabel={t('Loading scan image')} /> : null}
+      {!loaded && !failed ? <Spinner accessibilityLabel={t('Loading scan image')} /> : null}
       {failed ? (
         <Text style={ui.error}>{t('Couldn’t load this image. Refresh to try again.')}</Text>
       ) : headers ? (

@@ -8,9 +8,9 @@ import Svg, { Circle } from 'react-native-svg';
 import { haptic } from '../platform/haptics';
 import { formatFixed, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Disclosure, EmptyState, FONTS, Icon, ui } from '../shell/ui';
+import { Action, Card, Disclosure, EmptyState, FONTS, Icon, SectionTitle, ui } from '../shell/ui';
 import { ScanImage } from './DexaImage';
-import { Bar, ChangePill, Chips, SectionTitle, signed, styles } from './components';
+import { Bar, ChangePill, Chips, signed, styles } from './components';
 import {
   CLINICAL_STATS,
   YOUR_STATS,
@@ -340,7 +340,7 @@ export function DexaView({ results }: { results: ClientResults }) {
         onPress={() => openStat(router, 'body_fat_pct', position)}
       />
       <Composition scan={scan} units={units} />
-      <SectionTitle detail={earlier ? t('Change since {date}', { date: displayDate(earlier.date) }) : undefined}>{t('Your stats')}</SectionTitle>
+      <SectionTitle title={t('Your stats')} detail={earlier ? t('Change since {date}', { date: displayDate(earlier.date) }) : undefined} />
       <StatCards
         {...common}
         stats={headline}

@@ -7,8 +7,8 @@ import { useClientQuery, useClientWrite } from '../account/queries';
 import { LoadState, WriteState } from '../account/clientScreen';
 import { joinList, locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, FONTS, Icon, Segments, ui } from '../shell/ui';
-import { SectionTitle, SurveyLink, styles } from './components';
+import { Action, Card, FONTS, Icon, SectionTitle, Segments, ui } from '../shell/ui';
+import { SurveyLink, styles } from './components';
 import { insightCard, type InsightBar, type InsightCard } from './insights';
 
 type Sex = 'F' | 'M';
@@ -150,7 +150,7 @@ function Cards() {
             value={sex}
             onChange={setChosen}
           />
-          <SectionTitle detail={t('Your answers are highlighted in gold')}>{t('Your insights')}</SectionTitle>
+          <SectionTitle title={t('Your insights')} detail={t('Your answers are highlighted in gold')} />
           {cards.length === 0 ? (
             <Card>
               <Text style={ui.muted}>{t('There aren’t enough people in this group yet for reliable comparisons. Check back as Quorvel grows.')}</Text>

@@ -8,8 +8,8 @@ import { LoadState, WriteState } from '../account/clientScreen';
 import { haptic } from '../platform/haptics';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, EmptyState, Icon, ui } from '../shell/ui';
-import { SectionTitle, styles } from './components';
+import { Action, Card, EmptyState, Icon, SectionTitle, ui } from '../shell/ui';
+import { styles } from './components';
 import { displayDate, parseReports, type ResultReport } from './model';
 import { previewReport } from './reportPreview';
 
@@ -80,7 +80,7 @@ export function ReportsView() {
       ) : null}
       {!error && reports && reports.length > 0 ? (
         <>
-          <SectionTitle>{t('Original PDF reports')}</SectionTitle>
+          <SectionTitle title={t('Original PDF reports')} />
           <Card style={{ gap: 0, paddingVertical: 4 }}>
             {reports.map((report, i) => {
               const key = `${report.kind}-${report.id}`;

@@ -1,14 +1,13 @@
-// The small pieces every results screen shares: section title, chip row, change pill, signed
+// The small pieces every results screen shares: chip row, change pill, signed
 // numbers, progress bar, the shared style sheet and the survey and web-dashboard link cards.
 import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useClientQuery } from '../account/queries';
 import { haptic } from '../platform/haptics';
 import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { FONTS, Icon, ui } from '../shell/ui';
+import { Chip, FONTS, Icon, LinkCard } from '../shell/ui';
 import { SURVEY_SECTIONS } from './survey/survey';
 import { object } from '../shell/json';
 
@@ -16,16 +15,6 @@ export const MINUS = '\u2212';
 
 export const styles = StyleSheet.create({
   badge: { width: 40, height: 40, borderRadius: 2, backgroundColor: COLORS.greenLight, alignItems: 'center', justifyContent: 'center' },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 2,
-    borderWidth: 1,
-    borderColor: COLORS.hairline,
-    backgroundColor: COLORS.surface,
-  },
-  chipText: { fontFamily: FONTS.semibold, fontSize: 14, lineHeight: 19, color: COLORS.text },
-  chipDetail: { fontFamily: FONTS.regular, fontSize: 11, lineHeight: 14, color: COLORS.textMuted },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -64,17 +53,6 @@ export function signed(value: number, digits: number): string {
   return text;
 }
 
-export function SectionTitle({ children, detail }: { children: ReactNode; detail?: string }) {
-  return (
-    <View style={{ gap: 2 }}>
-      <Text style={ui.heading} accessibilityRole="header">
-        {children}
-      </Text>
-      {detail ? <Text style={ui.muted}>{detail}</Text> : null}
-    </View>
-  );
-}
-
 export type ChipItem<T> = { value: T; label: string; detail?: string };
 
 export function Chips<T>({
@@ -100,19 +78,17 @@ export function Chips<T>({
       {items.map((item) => {
         const selected = item.value === value;
         return (
-          <Pressable
+          <Chip
             key={String(item.value)}
-            role="radio"
-            aria-checked={selected}
+            look="square"
+            label={item.label}
+            detail={item.detail}
+            selected={selected}
             onPress={() => {
               if (!selected) haptic('selection');
               onChange(item.value);
             }}
-            style={[styles.chip, selected && { backgroundColor: COLORS.green, borderColor: COLORS.green }]}
-          >
-            <Text style={[styles.chipText, selected && { color: COLORS.onAccent }]}>{item.label}</Text>
-            {item.detail ? <Text style={[styles.chipDetail, selected && { color: COLORS.onAccent }]}>{item.detail}</Text> : null}
-          </Pressable>
+          />
         );
       })}
     </ScrollView>
@@ -160,42 +136,8 @@ export function surveyDone(reply: unknown): number {
   return Array.isArray(list) ? list.length : 0;
 }
 
-function LinkCard({
-  icon,
-  title,
-  detail,
-  onPress,
-  children,
-}: {
-  icon: string;
-  title: string;
-  detail: string;
-  onPress: () => void;
-  children?: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => {
-        haptic('selection');
-        onPress();
-      }}
-      style={({ pressed }) => [ui.card, pressed && { opacity: 0.7 }]}
-    >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-        <View style={styles.badge}>
-          <Icon name={icon} size={22} color={COLORS.green} />
-        </View>
-        <View style={{ flex: 1, gap: 2 }}>
-          <Text style={ui.label}>{title}</Text>
-          <Text style={ui.muted}>{detail}</Text>
-        </View>
-        <Icon name="chevron-forward" size={18} color={COLORS.textMuted} />
-      </View>
-      {children}
-    </Pressable>
-  );
-}
+// The results' link cards keep the plain green tile of the results pages.
+const GREEN_TILE = { color: COLORS.green, tint: COLORS.greenLight, text: COLORS.green };
 
 export function SurveyLink({ title }: { title?: string }) {
   const router = useRouter();
@@ -209,6 +151,7 @@ export function SurveyLink({ title }: { title?: string }) {
     (complete ? t('Lifestyle survey') : done > 0 ? t('Continue the lifestyle survey') : t('Take the lifestyle survey'));
   return (
     <LinkCard
+      accent={GREEN_TILE}
       icon={complete ? 'checkmark-circle-outline' : 'clipboard-outline'}
       title={shown}
       detail={
@@ -227,6 +170,7 @@ export function DashboardLink({ title, detail }: { title?: string; detail?: stri
   const router = useRouter();
   return (
     <LinkCard
+      accent={GREEN_TILE}
       icon="open-outline"
       title={title ?? t('More on the web dashboard')}
       detail={detail ?? t('Referrals, manage tests and AI export')}

@@ -10,6 +10,7 @@ import {
   TRANSLATION_TABLES,
   chooseLanguage,
   currentLanguage,
+  failureText,
   forgetPhoneLocale,
   formatFixed,
   joinList,
@@ -65,6 +66,21 @@ describe('t', () => {
   it('uses an empty table for English whatever is passed', () => {
     setLanguage('en', { Back: 'Zurück' });
     expect(t('Back')).toBe('Back');
+  });
+});
+
+describe('failureText', () => {
+  const table = { 'No connection.': 'Mất kết nối.', 'Please try again.': 'Vui lòng thử lại.' };
+  const cases: { name: string; failure: unknown; expected: string }[] = [
+    { name: 'an error shows its own message, translated', failure: new Error('No connection.'), expected: 'Mất kết nối.' },
+    { name: 'a message without an entry shows as it is', failure: new Error('Server said no'), expected: 'Server said no' },
+    { name: 'an error without a message shows the fallback', failure: new Error(''), expected: 'Vui lòng thử lại.' },
+    { name: 'a thrown string is not shown', failure: 'No connection.', expected: 'Vui lòng thử lại.' },
+    { name: 'nothing thrown shows the fallback', failure: undefined, expected: 'Vui lòng thử lại.' },
+  ];
+  it.each(cases)('$name', ({ failure, expected }) => {
+    setLanguage('vi', table);
+    expect(failureText(failure, 'Please try again.')).toBe(expected);
   });
 });
 

@@ -54,6 +54,14 @@ export function tk<T extends string>(text: T): T {
   return text;
 }
 
+/**
+ * The text to show for a failure: its own message, which the app's layers word as English keys,
+ * or `fallback` when it carries none (a thrown value that is not an Error, or an empty message).
+ */
+export function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof Error && failure.message ? t(failure.message) : t(fallback);
+}
+
 export function currentLanguage(): LanguageCode {
   return language;
 }

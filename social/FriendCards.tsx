@@ -15,7 +15,7 @@ import { useToday } from '../food/useToday';
 import { YOUR_STATS, displayMetric, metricUnit, statValue } from '../results/metrics';
 import { displayDate, formatNumber, heightInches, type ClientResults, type ResultPoint } from '../results/model';
 import { textValue, type JsonObject } from '../shell/json';
-import { locale, t } from '../shell/i18n';
+import { failureText, locale, t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Card, Icon, ui } from '../shell/ui';
 import { useFriendFood, useFriendLactate, useFriendResults, useFriendSteps, useFriendWorkouts } from './friendsData';
@@ -25,11 +25,9 @@ const noonOf = (day: string) => {
   return new Date(year, month - 1, date, 12);
 };
 
-const failureText = (error: unknown) => (error instanceof Error && error.message ? t(error.message) : t('Couldn’t load.'));
-
 /** The loading line or the failure line of a card, else null. */
 function CardState({ loading, error }: { loading: boolean; error: unknown }) {
-  if (error) return <Text style={ui.error}>{failureText(error)}</Text>;
+  if (error) return <Text style={ui.error}>{failureText(error, 'Couldn’t load.')}</Text>;
   if (loading) return <Text style={ui.muted}>{t('Loading…')}</Text>;
   return null;
 }

@@ -22,7 +22,7 @@ import { mealAt } from '../data/food/healthFoods';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { HEALTH_APP } from '../shell/config';
-import { t, tk } from '../shell/i18n';
+import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Screen, TextAction, Title, ui } from '../shell/ui';
 import { FriendFood, FriendLactate, FriendSteps, FriendTests, FriendWorkouts } from './FriendCards';
@@ -41,8 +41,6 @@ export const REPORT_REASONS = [
 export function logFoodParams(id: string, name: string, now: number = Date.now()) {
   return { meal: mealAt(now), day: dayKey(new Date(now)), for: id, forName: name };
 }
-
-const messageOf = (failure: unknown) => (failure instanceof Error && failure.message ? t(failure.message) : t(TRY_AGAIN));
 
 export function FriendView() {
   const account = useAccount();
@@ -74,7 +72,7 @@ export function FriendView() {
         }
       })
       .catch((failure: unknown) => {
-        Alert.alert(t('Couldn’t change sharing'), messageOf(failure));
+        Alert.alert(t('Couldn’t change sharing'), failureText(failure, TRY_AGAIN));
       })
       .finally(() => {
         void invalidateFriends(queryClient);
@@ -89,7 +87,7 @@ export function FriendView() {
       router.back();
       Alert.alert(done);
     } catch (failure) {
-      Alert.alert(t('This request could not be completed.'), messageOf(failure));
+      Alert.alert(t('This request could not be completed.'), failureText(failure, TRY_AGAIN));
     }
   };
 
@@ -108,7 +106,7 @@ export function FriendView() {
               await invalidateFriends(queryClient);
               router.back();
             } catch (failure) {
-              Alert.alert(t('Couldn’t remove'), messageOf(failure));
+              Alert.alert(t('Couldn’t remove'), failureText(failure, TRY_AGAIN));
             }
           })();
         },

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { codeLabel, linkFriend, shareSummary, type Friend } from './friendsApi';
 import { CustomerScreen, LoadState } from '../account/clientScreen';
@@ -12,9 +12,9 @@ import { dayKey } from '../data/food/days';
 import { haptic } from '../platform/haptics';
 import { shareText } from '../platform/share';
 import { signal } from '../shell/analytics';
-import { locale, t } from '../shell/i18n';
+import { failureText, locale, t } from '../shell/i18n';
 import { ACCENTS, COLORS, type AccentKey } from '../shell/palette';
-import { Action, Card, Copy, Icon, Screen, Title, ui } from '../shell/ui';
+import { Action, Card, Copy, Icon, Screen, TextField, Title, ui } from '../shell/ui';
 import {
   TILE_FRESH_MS,
   dayCalories,
@@ -139,7 +139,7 @@ export function FriendsHome() {
       await invalidateFriends(queryClient);
       router.push({ pathname: '/friends/[id]', params: { id: friend.id } });
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? t(failure.message) : t(NOT_ADDED));
+      setError(failureText(failure, NOT_ADDED));
     } finally {
       setBusy(false);
     }
@@ -168,7 +168,7 @@ export function FriendsHome() {
           ) : null}
           <Card style={{ gap: 10 }}>
             <Text style={ui.label}>{t('Add a friend')}</Text>
-            <TextInput
+            <TextField
               value={typed}
               onChangeText={(text) => {
                 setTyped(text);
@@ -180,8 +180,6 @@ export function FriendsHome() {
               autoCorrect={false}
               maxLength={MAX_TYPED_CODE}
               editable={!busy}
-              placeholderTextColor={COLORS.textMuted}
-              style={ui.input}
             />
             {error !== '' ? (
               <Text style={ui.error} accessibilityRole="alert">

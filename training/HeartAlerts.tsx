@@ -4,7 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
-import { Alert, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Alert, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../data/owner';
 import { ALERT_SOUNDS, heartAlertAnnouncement, type HeartAlertRule } from '../data/training/goals';
@@ -13,7 +13,7 @@ import { heartRateCameraAvailable } from '../native/QuorvelScan';
 import { APP_BUILD, HEALTH_APP } from '../shell/config';
 import { t, tk } from '../shell/i18n';
 import { ACCENTS, COLORS, type Accent } from '../shell/palette';
-import { Action, AccentIcon, Card, Icon, FONTS, ui, type IconName } from '../shell/ui';
+import { AccentIcon, Action, Card, FONTS, Icon, TextField, ui, type IconName } from '../shell/ui';
 import { listRecordedSounds, nativeHeartAlertRules, spokenHeartAlertsAvailable } from './recording/heartAlerts';
 import { trainingKeys } from './queries';
 import { previewHeartSound } from './recording/workout';
@@ -206,7 +206,7 @@ function RuleBlock({ n, rule, chips, compact, spoken, locked, onEdit, onRemove, 
     <View style={{ gap: 8, paddingTop: 10, borderTopWidth: 1, borderTopColor: COLORS.line }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         <Text style={ui.copy}>{t('At')}</Text>
-        <TextInput
+        <TextField
           aria-label={t('Heart-rate alert {n} in bpm', { n })}
           placeholder={t('Heart rate')}
           placeholderTextColor={COLORS.faint}
@@ -215,7 +215,7 @@ function RuleBlock({ n, rule, chips, compact, spoken, locked, onEdit, onRemove, 
           editable={!locked}
           value={rule.threshold}
           onChangeText={(threshold) => onEdit({ threshold })}
-          style={[ui.input, { width: 110, textAlign: 'center' }]}
+          style={{ width: 110, textAlign: 'center' }}
         />
         <Text style={[ui.copy, { flex: 1 }]}>{t('bpm')}</Text>
         <Pressable

@@ -1,6 +1,6 @@
 // Choosing the goal of a run or walk: a distance, a time, an interval plan, or none.
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   clock,
@@ -16,7 +16,7 @@ import {
 import { t, tk } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { COLORS } from '../shell/palette';
-import { Action, FONTS, Segments, TextAction, ui } from '../shell/ui';
+import { Action, Chip, Segments, TextAction, TextField, ui } from '../shell/ui';
 
 type Kind = 'distance' | 'time' | 'intervals';
 
@@ -62,39 +62,7 @@ export function intervalPreview(plan: Intervals): string {
   return t('{rounds} rounds of {work} hard, no easy · {total} in all', { rounds: plan.rounds, work, total });
 }
 
-function Chip({ label, selected, disabled, onPress, accessibilityLabel }: {
-  label: string;
-  selected: boolean;
-  disabled: boolean;
-  onPress: () => void;
-  accessibilityLabel?: string;
-}) {
-  return (
-    <Pressable
-      role="radio"
-      accessibilityLabel={accessibilityLabel ?? label}
-      aria-checked={selected} aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        {
-          paddingHorizontal: 14,
-          minHeight: 40,
-          justifyContent: 'center',
-          borderRadius: 2,
-          borderWidth: 1,
-          borderColor: selected ? COLORS.green : COLORS.border,
-          backgroundColor: selected ? COLORS.greenLight : COLORS.surface,
-        },
-        (pressed || disabled) && { opacity: 0.6 },
-      ]}
-    >
-      <Text style={{ fontFamily: FONTS.medium, color: COLORS.text }}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const field = [ui.input, { fontVariant: ['tabular-nums' as const] }];
+const field = { fontVariant: ['tabular-nums' as const] };
 
 export function RunGoalPicker({
   value,
@@ -166,6 +134,7 @@ export function RunGoalPicker({
                       key={km}
                       label={`${km} km`}
                       accessibilityLabel={t('Set a {km} kilometre goal', { km })}
+                      look="soft"
                       selected={sameGoal(goal, value)}
                       disabled={disabled}
                       onPress={() => choose(goal)}
@@ -173,7 +142,7 @@ export function RunGoalPicker({
                   );
                 })}
               </View>
-              <TextInput
+              <TextField
                 style={field}
                 value={custom}
                 onChangeText={setCustom}
@@ -204,6 +173,7 @@ export function RunGoalPicker({
                       key={min}
                       label={t('{n} min', { n: min })}
                       accessibilityLabel={t('Set a {min} minute goal', { min })}
+                      look="soft"
                       selected={sameGoal(goal, value)}
                       disabled={disabled}
                       onPress={() => choose(goal)}
@@ -211,7 +181,7 @@ export function RunGoalPicker({
                   );
                 })}
               </View>
-              <TextInput
+              <TextField
                 style={field}
                 value={custom}
                 onChangeText={(text) => {
@@ -273,8 +243,8 @@ export function RunGoalPicker({
                 ].map((input) => (
                   <View key={input.placeholder} style={{ flex: 1, gap: 4 }}>
                     <Text style={[ui.muted, { fontSize: 12 }]}>{input.caption}</Text>
-                    <TextInput
-                      style={[...field, { textAlign: 'center' }]}
+                    <TextField
+                      style={[field, { textAlign: 'center' }]}
                       value={input.value}
                       onChangeText={(text) => {
                         input.set(text);

@@ -4,7 +4,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useClientQuery } from '../../account/queries';
 import { LoadState } from '../../account/clientScreen';
@@ -19,7 +19,7 @@ import { haptic } from '../../platform/haptics';
 import { signal } from '../../shell/analytics';
 import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { Action, Card, FONTS, Icon, Screen, ui } from '../../shell/ui';
+import { Action, Card, FONTS, Icon, Screen, SectionTitle, Spinner, ui } from '../../shell/ui';
 import { CaloriesToday } from './CaloriesToday';
 import { ScanCard } from '../scans3d/ScanCard';
 import { WeekTiles } from './WeekCards';
@@ -33,27 +33,12 @@ import { HEALTH_TILES, type TileKind } from './week';
 const DASHBOARD_KEYS = [weighInsKeys.all, energyKeys.calorieDaysAll, healthDailyKeys.all, energyKeys.todayAll] as const;
 export const DASHBOARD_KEY_FAMILIES = DASHBOARD_KEYS.map(([family]) => family);
 
-function Section({ title, detail }: { title: string; detail?: string }) {
-  return (
-    <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 12 }}>
-      <Text style={[ui.heading, { flexShrink: 0 }]} accessibilityRole="header">
-        {title}
-      </Text>
-      {detail ? (
-        <Text numberOfLines={1} style={[ui.muted, { flex: 1, textAlign: 'right', fontSize: 13 }]}>
-          {detail}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
 function ThisWeek({ owner }: { owner: OwnerKey }) {
   const [order] = useState(() => tileOrder(owner, HEALTH_TILES));
   const [open, setOpen] = useState<TileKind | null>(null);
   return (
     <View style={{ gap: 12 }}>
-      <Section title={t('This week')} detail={t('Tap for the chart')} />
+      <SectionTitle title={t('This week')} detail={t('Tap for the chart')} detailBeside />
       <WeekTiles owner={owner} order={order} open={open} onOpen={setOpen} />
     </View>
   );
@@ -138,7 +123,7 @@ function UpNext({ results }: { results: ClientResults }) {
   };
   return (
     <View style={{ gap: 12 }}>
-      <Section title={t('Up next')} />
+      <SectionTitle title={t('Up next')} />
       <Card style={{ paddingVertical: 4, gap: 0 }}>
         {items.map((item, i) => (
           <Pressable
@@ -188,7 +173,7 @@ function SignedInResults({ owner }: { owner: OwnerKey }) {
   const newest = data?.scans[0];
   return (
     <View style={{ gap: 20 }}>
-      <Section title={t('Quorvel results')} detail={newest ? t('DEXA · {date}', { date: displayDate(newest.date, true) }) : undefined} />
+      <SectionTitle title={t('Quorvel results')} detail={newest ? t('DEXA · {date}', { date: displayDate(newest.date, true) }) : undefined} detailBeside />
       {data ? (
         <>
           <ResultsSummary results={data} />
@@ -205,7 +190,7 @@ function SignInCard() {
   const router = useRouter();
   return (
     <View style={{ gap: 12 }}>
-      <Section title={t('Quorvel results')} />
+      <SectionTitle title={t('Quorvel results')} />
       <Card>
         <Text style={ui.muted}>{t('Sign in for your results and bookings.')}</Text>
         <Action title={t('Sign in')} onPress={() => router.push({ pathname: '/login', params: { returnTo: 'reports' } })} />
@@ -300,7 +285,7 @@ export function ResultsHome() {
   const revision = sessionRevision();
 
   let accountBlock: ReactNode;
-  if (loading) accountBlock = <ActivityIndicator accessibilityLabel={t('Loading account')} color={COLORS.green} />;
+  if (loading) accountBlock = <Spinner accessibilityLabel={t('Loading account')} />;
   else if (signedIn && email && owner) accountBlock = <SignedInResults key={`${email}:${revision}`} owner={owner} />;
   else accountBlock = <SignInCard />;
 

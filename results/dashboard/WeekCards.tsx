@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Alert, Pressable, Text, View } from 'react-native';
+import { Alert, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../../data/owner';
 import type { Units } from '../../data/body/measurements';
@@ -21,8 +21,8 @@ import { haptic } from '../../platform/haptics';
 import { signal } from '../../shell/analytics';
 import { HEALTH_APP } from '../../shell/config';
 import { locale, t } from '../../shell/i18n';
-import { COLORS, type AccentKey } from '../../shell/palette';
-import { AccentIcon, Action, Icon, ui } from '../../shell/ui';
+import { COLORS } from '../../shell/palette';
+import { AccentIcon, Action, Icon, LinkCard, Spinner, ui } from '../../shell/ui';
 import { ScoreChange } from '../../training/scoreText';
 import { formatScore } from '../../training/ScoreWidgets';
 import { LineChart } from '../../shell/ui/LineChart';
@@ -33,70 +33,6 @@ const DAY_MS = 86_400_000;
 
 // ---------------------------------------------------------------------------------------------
 // Building blocks.
-
-export function Tile({
-  icon,
-  accent = 'weight',
-  title,
-  onPress,
-  children,
-}: {
-  icon: string;
-  accent?: AccentKey;
-  title: string;
-  onPress: () => void;
-  children?: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => {
-        haptic('selection');
-        onPress();
-      }}
-      style={({ pressed }) => [ui.card, pressed && { opacity: 0.85 }]}
-    >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-        <AccentIcon icon={icon} accent={accent} size={30} />
-        <Text style={[ui.label, { flex: 1 }]}>{title}</Text>
-        <Icon name="chevron-forward" size={18} color={COLORS.textMuted} />
-      </View>
-      {children}
-    </Pressable>
-  );
-}
-
-export function StartTile({
-  icon,
-  accent = 'weight',
-  title,
-  detail,
-  onPress,
-}: {
-  icon: string;
-  accent?: AccentKey;
-  title: string;
-  detail: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => {
-        haptic('selection');
-        onPress();
-      }}
-      style={({ pressed }) => [ui.card, { flexDirection: 'row', alignItems: 'center', gap: 12 }, pressed && { opacity: 0.85 }]}
-    >
-      <AccentIcon icon={icon} accent={accent} size={40} />
-      <View style={{ flex: 1, gap: 2 }}>
-        <Text style={ui.label}>{title}</Text>
-        <Text style={ui.muted}>{detail}</Text>
-      </View>
-      <Icon name="chevron-forward" size={18} color={COLORS.textMuted} />
-    </Pressable>
-  );
-}
 
 export type LegendItem = { label: string; mark: 'dot' | 'line' | 'dash' };
 
@@ -164,9 +100,9 @@ export function WeightCard({ owner }: { owner: OwnerKey }) {
 
   if (query.isPending) {
     return (
-      <Tile icon="scale-outline" title={t('Weight')} onPress={open}>
-        <ActivityIndicator color={COLORS.green} />
-      </Tile>
+      <LinkCard iconSize={30} icon="scale-outline" title={t('Weight')} onPress={open}>
+        <Spinner />
+      </LinkCard>
     );
   }
   const weighIns = query.data?.weighIns ?? [];
@@ -220,7 +156,7 @@ export function WeightCard({ owner }: { owner: OwnerKey }) {
     return t('{n}-day average {value}', { n, value: average === null ? '—' : `${formatWeight(average, units)} ${unit}` });
   });
   return (
-    <Tile icon="scale-outline" title={t('Weight')} onPress={open}>
+    <LinkCard iconSize={30} icon="scale-outline" title={t('Weight')} onPress={open}>
       <View style={ui.between}>
         <View>
           <Text style={big}>
@@ -261,7 +197,7 @@ export function WeightCard({ owner }: { owner: OwnerKey }) {
         <Text style={ui.muted}>{t('Couldn’t read {app} just now. Showing weigh-ins logged here.', { app: HEALTH_APP })}</Text>
       ) : null}
       {logWeight}
-    </Tile>
+    </LinkCard>
   );
 }
 
@@ -276,14 +212,14 @@ export function StrengthTrendCard({ owner }: { owner: OwnerKey }) {
     .reverse();
   if (done.length === 0) {
     return (
-      <StartTile icon="barbell-outline" accent="strength" title={t('Strength score')} detail={t('Finish a workout to see your scores here.')} onPress={toTab} />
+      <LinkCard icon="barbell-outline" accent="strength" title={t('Strength score')} detail={t('Finish a workout to see your scores here.')} onPress={toTab} />
     );
   }
   const scores = done.map((session) => sessionScore(session, bodyKg));
   const latest = scores[scores.length - 1];
   const when = new Date(done[done.length - 1].startedAt).toLocaleDateString(locale(), { month: 'short', day: 'numeric' });
   return (
-    <Tile icon="barbell-outline" accent="strength" title={t('Strength score')} onPress={toTab}>
+    <LinkCard iconSize={30} icon="barbell-outline" accent="strength" title={t('Strength score')} onPress={toTab}>
       <Text style={big}>{formatScore(latest)}</Text>
       <Text style={ui.muted}>{t('Latest workout · {date}', { date: when })}</Text>
       {scores.length >= 2 ? (
@@ -302,7 +238,7 @@ export function StrengthTrendCard({ owner }: { owner: OwnerKey }) {
           <Text style={[ui.muted, { fontSize: 12 }]}>{t('Your last {n} workouts', { n: scores.length })}</Text>
         </>
       ) : null}
-    </Tile>
+    </LinkCard>
   );
 }
 
@@ -323,12 +259,12 @@ export function CaloriesCard({ owner }: { owner: OwnerKey }) {
   const today = dayKey();
   const logged = days.filter((day) => day.kcal > 0);
   if (logged.length === 0) {
-    return <StartTile icon="flame-outline" accent="food" title={t('Calories')} detail={t('Log food to see your daily calories here.')} onPress={toTab} />;
+    return <LinkCard icon="flame-outline" accent="food" title={t('Calories')} detail={t('Log food to see your daily calories here.')} onPress={toTab} />;
   }
   const past = logged.filter((day) => day.day < today);
   const summary = calorieSummary(days, today);
   return (
-    <Tile icon="flame-outline" accent="food" title={t('Calories')} onPress={toTab}>
+    <LinkCard iconSize={30} icon="flame-outline" accent="food" title={t('Calories')} onPress={toTab}>
       <View style={ui.between}>
         <View>
           <Text style={big}>
@@ -359,7 +295,7 @@ export function CaloriesCard({ owner }: { owner: OwnerKey }) {
           <Legend items={[{ label: t('Calories eaten'), mark: 'line' }, ...(goal ? [{ label: t('Daily goal'), mark: 'dash' as const }] : [])]} />
         </>
       ) : null}
-    </Tile>
+    </LinkCard>
   );
 }
 
@@ -402,7 +338,7 @@ export function HealthCard({ tile, owner }: { tile: HealthTileKind; owner: Owner
       </>
     );
   } else if (query.isPending) {
-    body = <ActivityIndicator color={COLORS.green} />;
+    body = <Spinner />;
   } else if (!summary || summary.average === null || !summary.latest) {
     body = <Text style={ui.muted}>{t('Nothing in {app} yet. If you turned it off, allow Quorvel in {app}.', { app: HEALTH_APP })}</Text>;
   } else {

@@ -4,7 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../../data/owner';
 import { STALE } from '../../account/queryClient';
@@ -15,7 +15,7 @@ import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
 import { signal } from '../../shell/analytics';
 import { locale, t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { FONTS, Icon, ui } from '../../shell/ui';
+import { Chip, FONTS, Icon, Spinner, ui } from '../../shell/ui';
 import { styles } from '../components';
 import { lengthChange, lengthText, readScan, receivedScansForDashboard, siteChange, type PhoneScanSummary, type SiteKey } from './phoneScans';
 import { scanBridge } from './scanBridge';
@@ -100,7 +100,7 @@ export function WebModel({ owner, id, onOpen }: { owner: OwnerKey; id: string; o
           pointerEvents="none"
           style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: COLORS.greenLight, alignItems: 'center', justifyContent: 'center' }}
         >
-          <ActivityIndicator color={COLORS.green} />
+          <Spinner />
         </View>
       ) : null}
     </Pressable>
@@ -170,19 +170,17 @@ export function Scans({ list, owner }: { list: readonly PhoneScanSummary[]; owne
           {list.map((item, i) => {
             const selected = i === index;
             return (
-              <Pressable
+              <Chip
                 key={item.id}
-                role="radio"
-                aria-checked={selected}
+                look="square"
+                label={shortScanDate(item.at)}
+                selected={selected}
                 onPress={() => {
                   if (selected) return;
                   haptic('selection');
                   setSelectedId(item.id);
                 }}
-                style={[styles.chip, selected && { backgroundColor: COLORS.green, borderColor: COLORS.green }]}
-              >
-                <Text style={[styles.chipText, selected && { color: COLORS.onAccent }]}>{shortScanDate(item.at)}</Text>
-              </Pressable>
+              />
             );
           })}
         </ScrollView>
@@ -219,7 +217,7 @@ export function ScanCard() {
   if (query.isPending && owner) {
     return (
       <View testID="scan-card-loading" style={[ui.card, { height: 236, alignItems: 'center', justifyContent: 'center' }]}>
-        <ActivityIndicator color={COLORS.green} />
+        <Spinner />
       </View>
     );
   }

@@ -2,7 +2,7 @@
 // height and site lengths underneath, and removal from the phone.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, ScrollView, Text, View } from 'react-native';
+import { Alert, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccount } from '../../account/session';
@@ -10,7 +10,7 @@ import { scanViewerHtml } from '../../assets/scanViewer';
 import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
 import { locale, t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { FONTS, Icon, TextAction, ui } from '../../shell/ui';
+import { FONTS, Icon, Spinner, TextAction, ui } from '../../shell/ui';
 import { lengthLabel, readScan, type PhoneScan } from './phoneScans';
 import { scanBridge } from './scanBridge';
 import { useViewerFeed } from './viewerFeed';
@@ -114,7 +114,7 @@ export function ScanView() {
             style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: COLORS.bg, alignItems: 'center', justifyContent: 'center', padding: 24 }}
           >
             {status === 'loading' ? (
-              <ActivityIndicator testID="scan-view-loading" color={COLORS.green} />
+              <Spinner testID="scan-view-loading" />
             ) : (
               <Text style={[ui.copy, { textAlign: 'center' }]}>{t('This scan couldn’t be shown. Ask them to send it again.')}</Text>
             )}

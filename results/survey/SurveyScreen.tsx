@@ -1,14 +1,14 @@
 // The lifestyle survey, one section a page, each saved to the service before moving on.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useClientQuery, useClientWrite } from '../../account/queries';
 import { CustomerScreen, LoadState, WriteState } from '../../account/clientScreen';
 import { haptic } from '../../platform/haptics';
 import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { Action, Card, FONTS, Screen, TextAction, ui } from '../../shell/ui';
+import { Action, Card, Chip, FONTS, Screen, TextAction, TextField, ui } from '../../shell/ui';
 import { styles } from '../components';
 import {
   SURVEY_SECTIONS,
@@ -33,26 +33,15 @@ export function completedSections(reply: unknown): string[] {
   return Array.isArray(list) ? list.map(textValue).filter((id) => id !== '') : [];
 }
 
-function Chip({ label, chosen, role, onPress, grow }: { label: string; chosen: boolean; role: 'radio' | 'checkbox'; onPress: () => void; grow?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole={role}
-      aria-checked={chosen}
-      onPress={() => {
-        haptic('selection');
-        onPress();
-      }}
-      style={({ pressed }) => [
-        styles.chip,
-        { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
-        grow && { flex: 1, paddingHorizontal: 0 },
-        chosen && { backgroundColor: COLORS.green, borderColor: COLORS.green },
-        pressed && { opacity: 0.7 },
-      ]}
-    >
-      <Text style={[styles.chipText, chosen && { color: COLORS.onAccent }]}>{label}</Text>
-    </Pressable>
-  );
+// Survey chips are full-height tap targets; a scale's numbers share their row equally.
+const SURVEY_CHIP = { minHeight: 44, justifyContent: 'center', alignItems: 'center' } as const;
+const SCALE_CHIP = [SURVEY_CHIP, { flex: 1, paddingHorizontal: 0 }];
+
+function withHaptic(act: () => void): () => void {
+  return () => {
+    haptic('selection');
+    act();
+  };
 }
 
 export function Question({ question, answers, onChange }: { question: SurveyQuestion; answers: SurveyAnswers; onChange: (next: SurveyAnswers) => void }) {
@@ -66,15 +55,16 @@ export function Question({ question, answers, onChange }: { question: SurveyQues
             <Chip
               key={String(key)}
               label={t(label)}
+              look="square"
+              style={SURVEY_CHIP}
               role={question.type === 'chips_single' ? 'radio' : 'checkbox'}
-              chosen={isChosen(question, answers, key)}
-              onPress={() => onChange(toggleChoice(question, answers, key))}
+              selected={isChosen(question, answers, key)}
+              onPress={withHaptic(() => onChange(toggleChoice(question, answers, key)))}
             />
           ))}
         </View>
         {other && isChosen(question, answers, other.val) ? (
-          <TextInput
-            style={ui.input}
+          <TextField
             maxLength={80}
             placeholder={t(other.placeholder)}
             accessibilityLabel={t(other.placeholder)}
@@ -93,7 +83,7 @@ export function Question({ question, answers, onChange }: { question: SurveyQues
       <View style={{ gap: 6 }}>
         <View style={{ flexDirection: 'row', gap: 6 }}>
           {numbers.map((n) => (
-            <Chip key={n} grow label={String(n)} role="radio" chosen={value === n} onPress={() => onChange(toggleChoice(question, answers, n))} />
+            <Chip key={n} look="square" style={SCALE_CHIP} label={String(n)} role="radio" selected={value === n} onPress={withHaptic(() => onChange(toggleChoice(question, answers, n)))} />
           ))}
         </View>
         <View style={ui.between}>
@@ -106,8 +96,8 @@ export function Question({ question, answers, onChange }: { question: SurveyQues
   if (question.type === 'number') {
     return (
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        <TextInput
-          style={[ui.input, { flex: 1 }]}
+        <TextField
+          style={{ flex: 1 }}
           accessibilityLabel={t(question.label)}
           placeholder={question.placeholder ? t(question.placeholder) : undefined}
           keyboardType={(question.min ?? 0) < 0 ? 'numbers-and-punctuation' : 'decimal-pad'}
@@ -129,8 +119,8 @@ export function Question({ question, answers, onChange }: { question: SurveyQues
       {macros.map(([key, name]) => (
         <View key={key} style={{ flex: 1, gap: 4 }}>
           <Text style={[ui.muted, { textAlign: 'center' }]}>{`${name} (g)`}</Text>
-          <TextInput
-            style={[ui.input, { textAlign: 'center' }]}
+          <TextField
+            style={{ textAlign: 'center' }}
             keyboardType="number-pad"
             placeholder="—"
             accessibilityLabel={t('{macro} grams', { macro: name })}

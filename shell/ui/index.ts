@@ -1,7 +1,14 @@
 export { Action, BarAction, TextAction, type ActionProps, type BarActionProps, type TextActionProps } from './buttons';
+export { Chip, type ChipLook, type ChipProps } from './Chip';
+export { ChoiceRow, type ChoiceRowProps } from './ChoiceRow';
 export { Disclosure, EmptyState, Metric, Segments, StatGrid, type SegmentItem, type StatItem } from './content';
 export { FriendsButton, LeaderboardButton, ProfileButton } from './header';
+export { LinkCard, type LinkCardProps } from './LinkCard';
 export { Screen, contentBottomSpace, useKeyboardHeight, type ScreenProps } from './Screen';
+export { SectionTitle, type SectionTitleProps } from './SectionTitle';
+export { spacing, type Spacing } from './spacing';
+export { Spinner } from './Spinner';
 export { BAR_MAX_WIDTH, CONTENT_MAX_WIDTH, FONTS, TAP_TARGET, ui } from './styles';
 export { Card, Copy, Eyebrow, Title } from './text';
+export { TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
 export { AccentIcon, Icon, type IconName } from '../icons';

@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter, screen as routed } from 'expo-router/testing-library';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setHaptics, type HapticKind } from '../../platform/haptics';
 import { installTestPlatform } from '../../platform/testing';
-import { Action, BarAction, Disclosure, LeaderboardButton, Screen, Segments, StatGrid, TextAction, contentBottomSpace } from '.';
+import { COLORS } from '../palette';
+import { Action, BarAction, Chip, ChoiceRow, Disclosure, LeaderboardButton, LinkCard, Screen, SectionTitle, Segments, StatGrid, TextAction, TextField, contentBottomSpace, type TextFieldHandle } from '.';
 
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 30 } };
@@ -82,6 +83,93 @@ describe('Segments', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Bug' }));
     expect(changes).toEqual(['bug', 'bug']);
     expect(haptics).toEqual(['selection']);
+  });
+});
+
+describe('choices', () => {
+  type Case = { name: string; draw: (onPress: () => void) => React.ReactElement; role: 'radio' | 'checkbox'; checked: boolean; presses: number };
+  const cases: Case[] = [
+    { name: 'a chip is a radio by default', draw: (p) => <Chip label="Oats" selected onPress={p} />, role: 'radio', checked: true, presses: 1 },
+    { name: 'a chip of several is a checkbox', draw: (p) => <Chip label="Oats" role="checkbox" selected={false} onPress={p} look="square" detail="2 g" />, role: 'checkbox', checked: false, presses: 1 },
+    { name: 'a disabled chip does not act', draw: (p) => <Chip label="Oats" look="soft" selected={false} disabled onPress={p} />, role: 'radio', checked: false, presses: 0 },
+    { name: 'a choice row is a radio by default', draw: (p) => <ChoiceRow title="Oats" value="$5" selected onPress={p} />, role: 'radio', checked: true, presses: 1 },
+    { name: 'a disabled checkbox row does not act', draw: (p) => <ChoiceRow title="Oats" role="checkbox" selected={false} disabled onPress={p} />, role: 'checkbox', checked: false, presses: 0 },
+  ];
+  it.each(cases)('$name', ({ draw, role, checked, presses }) => {
+    const onPress = jest.fn();
+    render(draw(onPress));
+    const choice = screen.getByRole(role, { name: /Oats/ });
+    if (checked) expect(choice).toBeChecked();
+    else expect(choice).not.toBeChecked();
+    if (presses === 0) expect(choice).toBeDisabled();
+    fireEvent.press(choice);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(haptics).toEqual([]);
+  });
+
+  it('names a chip by its spoken label where one is given', () => {
+    render(<Chip label="5" accessibilityLabel="5 km" selected={false} onPress={() => undefined} />);
+    expect(screen.getByRole('radio', { name: '5 km' })).toBeTruthy();
+  });
+});
+
+describe('LinkCard', () => {
+  it('opens with a selection haptic and shows its preview inside the button', () => {
+    const onPress = jest.fn();
+    render(
+      <LinkCard icon="scale-outline" title="Weight" detail="This week" onPress={onPress}>
+        <Text>72 kg</Text>
+      </LinkCard>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: /Weight/ }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(haptics).toEqual(['selection']);
+    expect(within(screen.getByRole('button')).getByText('72 kg')).toBeTruthy();
+  });
+});
+
+describe('SectionTitle', () => {
+  it.each([
+    { name: 'a heading with its detail below', draw: <SectionTitle title="Your stats" detail="Since May" /> },
+    { name: 'a heading with its detail beside', draw: <SectionTitle title="Your stats" detail="Since May" detailBeside /> },
+    { name: 'a heading with an icon', draw: <SectionTitle title="Your stats" detail="Since May" icon="body-outline" /> },
+    { name: 'a caption', draw: <SectionTitle title="Your stats" size="caption" /> },
+  ])('announces $name as a heading, and only the title', ({ draw }) => {
+    render(draw);
+    expect(screen.getAllByRole('heading').map((node) => node.props.children)).toEqual(['Your stats']);
+  });
+});
+
+describe('TextField', () => {
+  it('forwards its ref, so a screen can focus it, and passes what is typed', () => {
+    const ref = createRef<TextFieldHandle>();
+    const typed: string[] = [];
+    render(<TextField ref={ref} accessibilityLabel="Name" onChangeText={(text) => typed.push(text)} />);
+    expect(typeof ref.current?.focus).toBe('function');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ana');
+    expect(typed).toEqual(['Ana']);
+  });
+
+  it('shows its label above the field and names the field by it, unless told another name', () => {
+    render(
+      <>
+        <TextField label="First name" />
+        <TextField label="Email" accessibilityLabel="Your email address" />
+      </>,
+    );
+    expect(screen.getByText('First name')).toBeTruthy();
+    expect(screen.getByLabelText('First name')).toHaveProp('accessibilityLabel', 'First name');
+    expect(screen.getByText('Email')).toBeTruthy();
+    expect(screen.getByLabelText('Your email address')).toBeTruthy();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+  });
+
+  it.each([
+    { name: 'keeps the caller’s border colour when valid', invalid: false, border: '#123456' },
+    { name: 'shows the error colour over the caller’s when invalid', invalid: true, border: COLORS.error },
+  ])('$name', ({ invalid, border }) => {
+    render(<TextField accessibilityLabel="Name" invalid={invalid} style={{ borderColor: '#123456' }} />);
+    expect(screen.getByLabelText('Name')).toHaveStyle({ borderColor: border });
   });
 });
 

@@ -1,12 +1,12 @@
 // Food and drinks taken on a hike: the total, the form and the entries, newest first. The host
 // stores them with the activity; this panel only holds what is being typed.
 import { useState } from 'react';
-import { Alert, Keyboard, Text, TextInput, View } from 'react-native';
+import { Alert, Keyboard, Text, View } from 'react-native';
 
 import type { HikeFoodEntry } from '../../data/training/hike';
 import { locale, t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { Action, Card, TextAction, ui } from '../../shell/ui';
+import { Action, Card, TextAction, TextField, ui } from '../../shell/ui';
 
 const ADD_FAILED = tk('This food could not be saved.');
 const REMOVE_FAILED = tk('This entry could not be removed.');
@@ -79,8 +79,7 @@ export function HikeFoodLog({ entries, onAdd, onRemove, disabled = false }: Hike
       </Card>
       <View style={{ gap: 8 }}>
         <Text style={ui.label}>{t('What did you have?')}</Text>
-        <TextInput
-          style={ui.input}
+        <TextField
           value={name}
           onChangeText={setName}
           accessibilityLabel={t('Food or drink name')}
@@ -89,8 +88,7 @@ export function HikeFoodLog({ entries, onAdd, onRemove, disabled = false }: Hike
           maxLength={120}
           editable={!disabled}
         />
-        <TextInput
-          style={ui.input}
+        <TextField
           value={calories}
           onChangeText={setCalories}
           accessibilityLabel={t('Food calories, optional')}

@@ -3,14 +3,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Linking, Text, TextInput, View } from 'react-native';
+import { Alert, Linking, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../../data/owner';
 import type { RecordedSound, SoundRecordingStatus } from '../../native/QuorvelWorkout';
 import { APP_BUILD, DEVICE_SETTINGS, deviceWord } from '../../shell/config';
 import { locale, t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { Action, Card, TextAction, ui } from '../../shell/ui';
+import { Action, Card, TextAction, TextField, ui } from '../../shell/ui';
 import { trainingKeys } from '../queries';
 import {
   IDLE,
@@ -175,7 +175,7 @@ export function RecordedSounds({ owner }: { owner: OwnerKey }) {
             />
           ) : (
             <View style={{ gap: 8 }}>
-              <TextInput
+              <TextField
                 accessibilityLabel={t('Sound name')}
                 placeholder={t('Name your sound')}
                 placeholderTextColor={COLORS.faint}
@@ -183,7 +183,6 @@ export function RecordedSounds({ owner }: { owner: OwnerKey }) {
                 editable={!busy && !recording}
                 value={name}
                 onChangeText={setName}
-                style={ui.input}
               />
               <Text accessibilityLiveRegion="polite" style={[ui.copy, { color: recording ? COLORS.error : COLORS.green }]}>
                 {statusLine}

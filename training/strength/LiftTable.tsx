@@ -1,14 +1,14 @@
 // The lift table: the exercises and sets of one strength workout (log mode) or one template.
 // It edits the list its host owns and hands every changed list back at once; it stores nothing.
 import { useRef, useState } from 'react';
-import { Alert, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { Alert, Keyboard, Pressable, Text, View } from 'react-native';
 
 import { countSets, validSet, type LiftExercise, type LiftSet } from '../../data/training/lifts';
 import { pinnedKey } from '../../data/training/liftStore';
 import { t } from '../../shell/i18n';
 import { Icon } from '../../shell/icons';
 import { ACCENTS, COLORS } from '../../shell/palette';
-import { Action, FONTS, ui } from '../../shell/ui';
+import { Action, FONTS, TextField, ui, type TextFieldHandle } from '../../shell/ui';
 import { nextSet, newExercise, switchUnit } from './liftEditing';
 
 export { newExercise } from './liftEditing';
@@ -57,7 +57,8 @@ function PinnedNote({
   return (
     <View style={{ flexDirection: 'row', gap: 6, alignItems: 'center' }}>
       <Icon name="pin" size={14} color={COLORS.gold} />
-      <TextInput
+      <TextField
+        bare
         style={{ flex: 1, color: COLORS.gold, fontFamily: FONTS.regular, paddingVertical: 4 }}
         multiline
         maxLength={200}
@@ -75,7 +76,7 @@ function PinnedNote({
 
 export function LiftTable({ exercises, onChange, readOnly = false, template = false, pinned = {}, onPin }: LiftTableProps) {
   const [over, setOver] = useState<TypeOver | null>(null);
-  const fields = useRef(new Map<string, TextInput | null>());
+  const fields = useRef(new Map<string, TextFieldHandle | null>());
   const list = exercises as LiftExercise[];
 
   const change = (next: LiftExercise[]) => onChange(template ? next : countSets(next));
@@ -96,7 +97,7 @@ export function LiftTable({ exercises, onChange, readOnly = false, template = fa
     if (input) input.focus();
     else Keyboard.dismiss();
   };
-  const register = (key: string) => (input: TextInput | null) => {
+  const register = (key: string) => (input: TextFieldHandle | null) => {
     fields.current.set(key, input);
   };
 
@@ -142,9 +143,9 @@ export function LiftTable({ exercises, onChange, readOnly = false, template = fa
               {readOnly ? (
                 <Text style={[ui.label, { flex: 1 }]}>{exercise.name}</Text>
               ) : (
-                <TextInput
+                <TextField
                   ref={register(`name:${exercise.id}`)}
-                  style={[ui.input, { flex: 1 }]}
+                  style={{ flex: 1 }}
                   value={exercise.name}
                   maxLength={100}
                   placeholder={t('Exercise, e.g. Squat')}
@@ -172,8 +173,8 @@ export function LiftTable({ exercises, onChange, readOnly = false, template = fa
             {readOnly ? (
               exercise.note ? <Text style={ui.muted}>{exercise.note}</Text> : null
             ) : (
-              <TextInput
-                style={[ui.input, { minHeight: 40 }]}
+              <TextField
+                style={{ minHeight: 40 }}
                 multiline
                 maxLength={300}
                 value={exercise.note ?? ''}
@@ -211,10 +212,10 @@ export function LiftTable({ exercises, onChange, readOnly = false, template = fa
                   );
                 }
                 return (
-                  <TextInput
+                  <TextField
                     ref={register(`${field}:${set.id}`)}
                     // minWidth: a browser's input keeps its own width in a row unless told otherwise.
-                    style={[ui.input, { flex: 1, minWidth: 0, fontVariant: ['tabular-nums'] }]}
+                    style={{ flex: 1, minWidth: 0, fontVariant: ['tabular-nums'] }}
                     accessibilityLabel={label}
                     keyboardType={field === 'weight' ? 'decimal-pad' : 'number-pad'}
                     maxLength={field === 'weight' ? 8 : 4}

@@ -4,16 +4,16 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Alert, Text, TextInput, View } from 'react-native';
+import { Alert, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../../data/owner';
 import { getSession } from '../../data/training/activities';
 import { getLiftPlan, listTemplates, removeTemplate, saveTemplate, updateTemplate } from '../../data/training/liftStore';
 import type { LiftPlan, WorkoutTemplate } from '../../data/training/lifts';
 import { trainingKeys, useTraining } from '../queries';
-import { t, tk } from '../../shell/i18n';
+import { failureText, t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { Action, Card, Copy, Screen, TextAction, Title, ui } from '../../shell/ui';
+import { Action, Card, Copy, Screen, TextAction, TextField, Title, ui, type TextFieldHandle } from '../../shell/ui';
 import { LiftTable, newExercise } from './LiftTable';
 
 export const TEMPLATE_NAME_LENGTH = 80;
@@ -43,7 +43,7 @@ export function Templates() {
 function TemplatesBody({ owner, from, builder }: { owner: OwnerKey | null; from?: string; builder: boolean }) {
   const router = useRouter();
   const cache = useQueryClient();
-  const nameField = useRef<TextInput>(null);
+  const nameField = useRef<TextFieldHandle>(null);
   const [seed] = useState(() => seedFrom(from, owner));
   const [mode, setMode] = useState<'builder' | 'list'>(builder ? 'builder' : 'list');
   const [name, setName] = useState('');
@@ -92,7 +92,7 @@ function TemplatesBody({ owner, from, builder }: { owner: OwnerKey | null; from?
         else setMode('list');
       }
     } catch (failure) {
-      setError(t(failure instanceof Error && failure.message ? failure.message : t('Template could not be saved.')));
+      setError(failureText(failure, 'Template could not be saved.'));
       return;
     }
     void refresh();
@@ -131,7 +131,7 @@ function TemplatesBody({ owner, from, builder }: { owner: OwnerKey | null; from?
       <Title>{mode === 'builder' ? (editing ? t('Edit template') : t('Build a template')) : t('Your templates')}</Title>
       {mode === 'builder' ? (
         <View style={{ gap: 12 }}>
-          <TextInput
+          <TextField
             ref={nameField}
             accessibilityLabel={t('Template name')}
             placeholder={t('Name, e.g. Lower body')}
@@ -142,7 +142,7 @@ function TemplatesBody({ owner, from, builder }: { owner: OwnerKey | null; from?
               setName(text);
               if (text.trim()) setNameMissing(false);
             }}
-            style={[ui.input, nameMissing && { borderColor: COLORS.error }]}
+            invalid={nameMissing}
           />
           {nameMissing ? (
             <Text accessibilityRole="alert" style={ui.error}>
