@@ -27,7 +27,7 @@ let shared: { lock: Int32Array; result: Uint8Array; lockBuffer: SharedArrayBuffe
 
 function sqliteWorker(): Worker {
   if (!worker) {
-    worker = new Worker(new URL('../node_modules/expo-sqlite/web/worker', window.location.href));
+    worker = new Worker(new URL('../../node_modules/expo-sqlite/web/worker', window.location.href));
     worker.addEventListener('message', (event: MessageEvent<Reply & { type?: string }>) => {
       if (event.data.type === 'onDatabaseChange') return;
       const entry = waiting.get(event.data.id);
