@@ -12,6 +12,7 @@ import { clearSession, sessionRevision, useAccount } from '../account/session';
 import { activeSession } from '../data/training/activities';
 import { openBrowser } from '../platform/browser';
 import { PageWebView, type AddressSource, type PageMessage, type PageWebViewHandle } from '../platform/webView';
+import { previewReport } from '../results/reportPreview';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Icon, ProfileButton, ui } from '../shell/ui';
@@ -27,7 +28,6 @@ import {
   type CustomerPage,
 } from './addresses';
 import { exportPageFile, printPage } from './pageBridge';
-import { previewReport } from './seams';
 
 export const WATCHDOG_MS = 30_000;
 export const PAGE_COULD_NOT_OPEN = tk('This page could not open.');

@@ -6,7 +6,6 @@ import { ActivityIndicator, Alert, FlatList, Keyboard, Pressable, Text, TextInpu
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccount } from '../account/session';
-import { dayKey } from '../data/food/days';
 import { MEAL_TITLES } from '../data/food/meals';
 import type { WeightUnit } from '../data/food/preferences';
 import { deleteSavedMeal, listSavedMeals, logSavedMeal } from '../data/food/savedMealStore';
@@ -16,10 +15,12 @@ import { loadFoodIndex } from '../data/food/table';
 import { foodScanningAvailable, inAppMealCamera } from '../native/QuorvelScan';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
+import { dayKey } from '../shell/format/dates';
+import { formatAmount } from '../shell/format/numbers';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { FONTS, Icon, Segments, ui } from '../shell/ui';
-import { formatAmount, formatWeight } from './format';
+import { formatWeight } from './format';
 import { MacroLetters, ProteinNote, styles } from './kit';
 import { EMPTY_LISTS, readLists, searchFoods, type Lists } from './addFoodLists';
 import { libraryList, type LibraryItem, type LibraryMode } from './library';

@@ -6,7 +6,7 @@ import { Alert, Pressable, Text, View } from 'react-native';
 
 import { entryForSharing, shareFoodDays, takeFoodInbox } from '../account/friends';
 import { useAccount } from '../account/session';
-import { shiftDay, totals } from '../data/food/days';
+import { totals } from '../data/food/days';
 import type { FoodGoals } from '../data/food/goals';
 import { dayRange, healthEntries, healthFoodAvailable, parseHealthFoods, readHealthFoods, requestHealthFoodAccess } from '../data/food/healthFoods';
 import { MEAL_TITLES, MEALS, mealForTime, type Meal } from '../data/food/meals';
@@ -17,12 +17,14 @@ import { appState, isForeground } from '../platform/appState';
 import { haptic } from '../platform/haptics';
 import { SwipeableRow } from '../platform/swipeableRow';
 import { signal } from '../shell/analytics';
+import { shiftDay } from '../shell/format/dates';
+import { formatAmount } from '../shell/format/numbers';
 import { locale, t } from '../shell/i18n';
 import type { AccentKey } from '../shell/palette';
 import { COLORS } from '../shell/palette';
 import { AccentIcon, Action, BarAction, Card, Copy, Disclosure, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
 import { foodEmoji } from './emoji';
-import { formatAmount, formatWeight } from './format';
+import { formatWeight } from './format';
 import { MacroLetters, MacroTiles, NutrientRows, styles } from './kit';
 import { useToday } from './useToday';
 

@@ -4,7 +4,7 @@ import type { ProfileDetails } from '../account/profileDetails';
 import type { PersonalMeasurements } from '../data/body/measurements';
 import { weightTrend } from '../data/body/weightTrends';
 import { getMeasurements } from '../data/body/records';
-import { dayKey, localDay, shiftDay, totals } from '../data/food/days';
+import { totals } from '../data/food/days';
 import type { FoodGoals } from '../data/food/goals';
 import { MEALS } from '../data/food/meals';
 import { getFoodGoals } from '../data/food/preferences';
@@ -16,6 +16,7 @@ import { DEXA_METRICS, displayMetric, metricUnit, metricValue, scanRegions } fro
 import type { ClientResults } from '../results/model';
 import { trainingZones, vo2Band } from '../results/ranges';
 import { numberValue, object, positive, textValue } from '../results/values';
+import { dayKey, localDay, shiftDay } from '../shell/format/dates';
 import type { LanguageCode } from '../shell/i18n';
 import { EMPTY_HEALTH, type PlanHealth } from './health';
 import type { PlanFacts, PlanMeasure } from './types';

@@ -1,10 +1,10 @@
 // The last 30 days of the phone's health store, condensed into the few figures the plan prompt
 // gives an AI: daily means, sleep, heart, the latest body readings and other apps' workouts.
-import { localDay } from '../data/food/days';
 import { OWN_APP_ID } from '../data/food/healthFoods';
 import { sleepByNight } from '../data/food/healthDaily';
 import type { HealthSample } from '../data/health/groups';
 import { HK_TYPES } from '../data/health/samples';
+import { localDay } from '../shell/format/dates';
 
 export type PlanHealthWorkout = { name: string; count: number; minutes: number; kcal: number; km: number };
 

@@ -5,6 +5,8 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { CustomerScreen, LoadState } from '../account/clientScreen';
+import { displayDate } from '../shell/format/dates';
+import { formatNumber, ordinal } from '../shell/format/numbers';
 import { locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Card, FONTS, Screen, TextAction, ui } from '../shell/ui';
@@ -22,7 +24,7 @@ import {
   statValue,
   type ResultMetric,
 } from './metrics';
-import { displayDate, formatNumber, heightInches, ordinal } from './model';
+import { heightInches } from './model';
 import { useResults } from './queries';
 import { populationDistribution, populationRange, zonePosition, type PopulationDistribution, type PopulationRange, type ZoneTone } from './ranges';
 import { numberValue, object } from './values';

@@ -17,11 +17,11 @@ import {
 } from '../account/friends';
 import { CustomerScreen, LoadState } from '../account/clientScreen';
 import { useAccount } from '../account/session';
-import { dayKey } from '../data/food/days';
 import { mealAt } from '../data/food/healthFoods';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { HEALTH_APP } from '../shell/config';
+import { dayKey } from '../shell/format/dates';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Screen, TextAction, Title, ui } from '../shell/ui';

@@ -16,7 +16,8 @@ import {
 import { duration } from '../data/training/track';
 import { haptic } from '../platform/haptics';
 import { keepAwake, releaseAwake } from '../platform/keepAwake';
-import { formatFixed, locale, t } from '../shell/i18n';
+import { formatFixed } from '../shell/format/numbers';
+import { locale, t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Card, FONTS, ui } from '../shell/ui';
 

@@ -4,13 +4,14 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { OwnerKey } from '../../account/owner';
+import { dayKey, localDay, shiftDay } from '../../shell/format/dates';
 import { getMeasurements } from '../body/records';
 import type { HealthSample } from '../health/groups';
 import { HK_TYPES, dailySteps } from '../health/samples';
 import { listSessions } from '../training/activities';
 import type { TrainingSession, WeighIn } from '../training/db';
 import { completedSets } from '../training/lifts';
-import { calorieDays, dayKey, localDay, shiftDay, type CalorieDay } from './days';
+import { calorieDays, type CalorieDay } from './days';
 import { healthConnectAvailable, healthConnectState } from './healthConnect';
 import { dayRange, healthFoodAvailable, parseHealthFoods, readHealthFoods } from './healthFoods';
 import { roundTo } from './nutrients';

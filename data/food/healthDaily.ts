@@ -3,9 +3,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import { dayKey, localDay, shiftDay } from '../../shell/format/dates';
 import type { HealthSample } from '../health/groups';
 import { HK_TYPES, dailySteps } from '../health/samples';
-import { dayKey, localDay, shiftDay } from './days';
 import { dayRange } from './healthFoods';
 import { healthConnectAvailable, healthConnectState } from './healthConnect';
 

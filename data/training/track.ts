@@ -1,7 +1,8 @@
 // GPS track rules and the cardio figures computed from a track. Pure arithmetic, but for the
 // running stretch's clock setting (`stretchClock`): the recording store applies `applyPoint` to
 // every delivered fix and stores what it keeps.
-import { formatFixed, tk } from '../../shell/i18n';
+import { formatFixed } from '../../shell/format/numbers';
+import { tk } from '../../shell/i18n';
 import type { TrainingSession } from './db';
 import type { LocationFix } from './seams';
 import { perList } from './perList';

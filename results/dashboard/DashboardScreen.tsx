@@ -14,6 +14,7 @@ import { syncDexaToHealth } from '../../health/dexaResults';
 import { appState } from '../../platform/appState';
 import { haptic } from '../../platform/haptics';
 import { signal } from '../../shell/analytics';
+import { displayDate } from '../../shell/format/dates';
 import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Action, Card, FONTS, Icon, Screen, ui } from '../../shell/ui';
@@ -22,7 +23,7 @@ import { ScanCard } from '../scans3d/ScanCard';
 import { WeekTiles } from './WeekCards';
 import { barPercent } from '../components';
 import { markWeightTipSeen, restingEnergy, summaryCells, tileOrder, upNextItems, weightTipShown, type SummaryCell, type UpNextItem } from './dashboard';
-import { displayDate, type ClientResults } from '../model';
+import { type ClientResults } from '../model';
 import { useResults } from '../queries';
 import { HEALTH_TILES, type TileKind } from './week';
 

@@ -3,10 +3,12 @@
 import type { OwnerKey } from '../../account/owner';
 import type { RestingEnergy } from '../../data/food/energy';
 import { kv } from '../../platform/kv';
+import { displayDate } from '../../shell/format/dates';
+import { formatNumber } from '../../shell/format/numbers';
 import { t } from '../../shell/i18n';
 import { signed } from '../components';
 import { YOUR_STATS, changeTone, comparableScan, displayMetric, metricUnit, statChange, statValue } from '../metrics';
-import { displayDate, formatNumber, heightInches, type ClientResults } from '../model';
+import { heightInches, type ClientResults } from '../model';
 import { vo2Band } from '../ranges';
 import { SURVEY_SECTIONS } from '../survey/survey';
 import { numberValue, object } from '../values';

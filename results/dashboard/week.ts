@@ -3,8 +3,8 @@
 import type { OwnerKey } from '../../account/owner';
 import type { Units } from '../../data/body/measurements';
 import { useMeasurementsQuery } from '../../data/body/queries';
-import { dayKey, localDay, shiftDay } from '../../data/food/days';
 import { healthConnectAvailable } from '../../data/food/healthConnect';
+import { dayKey, localDay, shiftDay } from '../../shell/format/dates';
 import { locale, t, tk } from '../../shell/i18n';
 import type { AccentKey } from '../../shell/palette';
 

@@ -24,12 +24,13 @@ import {
   type KilometerSplit,
   type TrackPoint,
 } from '../../data/training/track';
+import { formatFixed } from '../../shell/format/numbers';
 import { HikeControls } from '../hike/HikeControls';
 import { HikeFoodLog } from '../hike/HikeFoodLog';
 import { HikeElevation, HikeMapNotes, HikeProgress } from '../hike/HikePanels';
 import { HikePlanner } from '../hike/HikePlanner';
 import { HEALTH_APP } from '../../shell/config';
-import { formatFixed, locale, t } from '../../shell/i18n';
+import { locale, t } from '../../shell/i18n';
 import { Action, Card, Disclosure, Segments, StatGrid, TextAction, ui, type StatItem } from '../../shell/ui';
 import type { ActivityDetail } from './activityActions';
 import { HeartRateHint } from './activityStatus';

@@ -5,7 +5,8 @@ import { Text, View } from 'react-native';
 import type { SessionKind } from '../../data/training/db';
 import type { TrainingRecap, TrainingTotals } from '../../data/training/scores';
 import { duration } from '../../data/training/track';
-import { formatFixed, locale, t, tk } from '../../shell/i18n';
+import { formatFixed } from '../../shell/format/numbers';
+import { locale, t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Card, FONTS, Icon, ui } from '../../shell/ui';
 

@@ -4,7 +4,8 @@ import type { TrainingSession } from '../../data/training/db';
 import { readingAge } from '../../data/training/goals';
 import { hikeProgress, type HikeEstimates } from '../../data/training/hike';
 import { duration, elevationGain, type TrackPoint } from '../../data/training/track';
-import { formatFixed, locale, t } from '../../shell/i18n';
+import { formatFixed } from '../../shell/format/numbers';
+import { locale, t } from '../../shell/i18n';
 import type { StatItem } from '../../shell/ui/content';
 
 const MINUTE_MS = 60_000;
