@@ -6,7 +6,8 @@ import { CM_PER_INCH, KG_PER_LB, roundTo, type Units } from '../data/body/measur
 import { kv } from '../platform/kv';
 import { parseResults } from '../results/model';
 import { numberValue, object, positive, textValue, type JsonObject } from '../results/values';
-import { locale, tk } from '../shell/i18n';
+import { longDate } from '../shell/format/dates';
+import { tk } from '../shell/i18n';
 import { clientRequest } from './clientApi';
 import { GUEST_OWNER, type OwnerKey } from './owner';
 
@@ -110,9 +111,7 @@ export function validDob(text: unknown, today: Date | number = Date.now()): bool
 export function dobLabel(dob: string): string {
   const parts = validDob(dob) ? dobParts(dob) : null;
   if (!parts) return '';
-  return new Intl.DateTimeFormat(locale(), { year: 'numeric', month: 'long', day: 'numeric' }).format(
-    new Date(parts.year, parts.month - 1, parts.day, 12),
-  );
+  return longDate(new Date(parts.year, parts.month - 1, parts.day, 12));
 }
 
 const CONTROL_AND_MARKUP = /[\u0000-\u001f<>]/g;

@@ -6,12 +6,13 @@ import { Alert, Linking, Pressable, Switch, Text, TextInput, View } from 'react-
 
 import { useAccount } from '../account/session';
 import { addWeighIn } from '../data/body/records';
-import { dayOf, formatWeight, inUnits, parseWeight, unitLabel } from '../data/body/weightTrends';
+import { formatWeight, inUnits, parseWeight, unitLabel } from '../data/body/weightTrends';
 import { useWeighIns, weighInsKeys } from '../data/food/weighIns';
 import { haptic } from '../platform/haptics';
 import { useWeightUnits, weighInWhen } from '../results/dashboard/week';
 import { signal } from '../shell/analytics';
-import { locale, t } from '../shell/i18n';
+import { localDay, timeOfDay } from '../shell/format/dates';
+import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Screen, TextAction, Title, ui } from '../shell/ui';
 import {
@@ -47,8 +48,8 @@ export function WeightLog() {
   // Until the first keystroke or step the field follows the newest weigh-in.
   const shownText = touched ? text : newest ? inUnits(newest.kg, units).toFixed(1) : '';
   const loggedToday = () => {
-    const today = dayOf(Date.now());
-    return weighIns.some((weighIn) => dayOf(weighIn.at) === today);
+    const today = localDay(Date.now());
+    return weighIns.some((weighIn) => localDay(weighIn.at) === today);
   };
 
   const type = (next: string) => {
@@ -80,7 +81,7 @@ export function WeightLog() {
     signal('Weight.logged');
     void cache.invalidateQueries({ queryKey: weighInsKeys.forOwner(owner) });
     void cache.invalidateQueries({ predicate: (query) => String(query.queryKey[0]).startsWith('energy-today') });
-    if (dayOf(at) === dayOf(Date.now())) void refreshWeightReminder(true).catch(() => undefined);
+    if (localDay(at) === localDay(Date.now())) void refreshWeightReminder(true).catch(() => undefined);
     if (router.canGoBack()) router.back();
     else router.replace('/weight');
   };
@@ -151,7 +152,7 @@ export function WeightLog() {
           </View>
           {reminder ? (
             <Text style={ui.copy}>
-              {`${t('Remind me at')} ${new Date(2000, 0, 1, reminder.hour, reminder.minute).toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit' })} ›`}
+              {`${t('Remind me at')} ${timeOfDay(new Date(2000, 0, 1, reminder.hour, reminder.minute))} ›`}
             </Text>
           ) : null}
         </View>

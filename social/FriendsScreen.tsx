@@ -12,7 +12,8 @@ import { haptic } from '../platform/haptics';
 import { shareText } from '../platform/share';
 import { signal } from '../shell/analytics';
 import { dayKey } from '../shell/format/dates';
-import { locale, t } from '../shell/i18n';
+import { whole } from '../shell/format/numbers';
+import { t } from '../shell/i18n';
 import { ACCENTS, COLORS, type AccentKey } from '../shell/palette';
 import { Action, Card, Copy, Icon, Screen, Title, ui } from '../shell/ui';
 import {
@@ -42,7 +43,6 @@ export function codeMessage(code: string): string {
   return `${t('Add me as a friend on Quorvel: open the app, tap the Friends button at the top and enter {code}.', { code: codeLabel(code) })}\nquorvel://friends?code=${code}`;
 }
 
-const whole = (value: number) => Math.round(value).toLocaleString(locale());
 
 type Tile = { key: string; label: string; value: string; accent: AccentKey };
 

@@ -7,8 +7,8 @@ import {
   type HealthRecord,
   type HealthRecordType,
 } from '../../platform/health';
+import { localDay } from '../../shell/format/dates';
 import { tk } from '../../shell/i18n';
-import { dayOf } from '../body/weightTrends';
 import type { WeighIn } from '../training/db';
 import { isReadable, reloadGrantedTypes, startForWeights } from './access';
 import { healthKitActivity } from './exerciseTypes';
@@ -325,7 +325,7 @@ export async function dailySteps(days: number, now: number = Date.now()): Promis
     const end = back === 0 ? now : new Date(today.getFullYear(), today.getMonth(), today.getDate() - back + 1).getTime();
     const aggregate = await healthStore().aggregate('Steps', { startTime: iso(start), endTime: iso(end) });
     const count = Math.round(aggregate.COUNT_TOTAL ?? 0);
-    if (count > 0) steps[dayOf(start)] = count;
+    if (count > 0) steps[localDay(start)] = count;
   }
   return steps;
 }

@@ -20,8 +20,9 @@ import { useTraining } from '../../data/training/useTraining';
 import { haptic } from '../../platform/haptics';
 import { signal } from '../../shell/analytics';
 import { HEALTH_APP } from '../../shell/config';
-import { dayKey, localDay } from '../../shell/format/dates';
-import { locale, t } from '../../shell/i18n';
+import { dayKey, localDay, noonOf, shortDate } from '../../shell/format/dates';
+import { whole } from '../../shell/format/numbers';
+import { t } from '../../shell/i18n';
 import { COLORS, type AccentKey } from '../../shell/palette';
 import { AccentIcon, Action, Icon, ui } from '../../shell/ui';
 import { ScoreChange } from '../../training/scoreText';
@@ -282,7 +283,7 @@ export function StrengthTrendCard({ owner }: { owner: OwnerKey }) {
   }
   const scores = done.map((session) => sessionScore(session, bodyKg));
   const latest = scores[scores.length - 1];
-  const when = new Date(done[done.length - 1].startedAt).toLocaleDateString(locale(), { month: 'short', day: 'numeric' });
+  const when = shortDate(done[done.length - 1].startedAt);
   return (
     <Tile icon="barbell-outline" accent="strength" title={t('Strength score')} onPress={toTab}>
       <Text style={big}>{formatScore(latest)}</Text>
@@ -307,12 +308,6 @@ export function StrengthTrendCard({ owner }: { owner: OwnerKey }) {
   );
 }
 
-const kcalText = (n: number) => Math.floor(n + 0.5).toLocaleString(locale());
-
-function noonOfDay(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d, 12).getTime();
-}
 
 export function CaloriesCard({ owner }: { owner: OwnerKey }) {
   const router = useRouter();
@@ -333,14 +328,14 @@ export function CaloriesCard({ owner }: { owner: OwnerKey }) {
       <View style={ui.between}>
         <View>
           <Text style={big}>
-            {kcalText(summary.today)} <Text style={ui.muted}>{t('kcal')}</Text>
+            {whole(summary.today)} <Text style={ui.muted}>{t('kcal')}</Text>
           </Text>
-          <Text style={ui.muted}>{goal ? t('Today · goal {goal}', { goal: kcalText(goal) }) : t('Today so far')}</Text>
+          <Text style={ui.muted}>{goal ? t('Today · goal {goal}', { goal: whole(goal) }) : t('Today so far')}</Text>
         </View>
         {summary.average !== null ? (
           <View style={{ alignItems: 'flex-end' }}>
             <Text style={ui.muted}>{t('7-day average')}</Text>
-            <Text style={ui.label}>{t('{kcal} kcal', { kcal: kcalText(summary.average) })}</Text>
+            <Text style={ui.label}>{t('{kcal} kcal', { kcal: whole(summary.average) })}</Text>
           </View>
         ) : null}
       </View>
@@ -348,13 +343,13 @@ export function CaloriesCard({ owner }: { owner: OwnerKey }) {
         <>
           <LineChart
             height={80}
-            line={past.map((day) => ({ x: noonOfDay(day.day), y: day.kcal }))}
+            line={past.map((day) => ({ x: noonOf(day.day), y: day.kcal }))}
             goal={goal}
-            xRange={[noonOfDay(days[0].day), noonOfDay(days[days.length - 1].day) - DAY_MS]}
-            format={kcalText}
+            xRange={[noonOf(days[0].day), noonOf(days[days.length - 1].day) - DAY_MS]}
+            format={whole}
             accessibilityLabel={t('Calories each day for the last 2 weeks, from {from} to {to}', {
-              from: kcalText(past[0].kcal),
-              to: kcalText(past[past.length - 1].kcal),
+              from: whole(past[0].kcal),
+              to: whole(past[past.length - 1].kcal),
             })}
           />
           <Legend items={[{ label: t('Calories eaten'), mark: 'line' }, ...(goal ? [{ label: t('Daily goal'), mark: 'dash' as const }] : [])]} />
@@ -408,7 +403,7 @@ export function HealthCard({ tile, owner }: { tile: HealthTileKind; owner: Owner
     body = <Text style={ui.muted}>{t('Nothing in {app} yet. If you turned it off, allow Quorvel in {app}.', { app: HEALTH_APP })}</Text>;
   } else {
     const series = summary.series;
-    const todayNoon = noonOfDay(dayKey(new Date(now)));
+    const todayNoon = noonOf(dayKey(new Date(now)));
     body = (
       <>
         <View style={ui.between}>
@@ -422,9 +417,9 @@ export function HealthCard({ tile, owner }: { tile: HealthTileKind; owner: Owner
           <>
             <LineChart
               height={96}
-              line={series.map((point) => ({ x: noonOfDay(point.day), y: point.value }))}
+              line={series.map((point) => ({ x: noonOf(point.day), y: point.value }))}
               format={texts.format}
-              xRange={[noonOfDay(localDay(now - 13 * DAY_MS)), todayNoon]}
+              xRange={[noonOf(localDay(now - 13 * DAY_MS)), todayNoon]}
               accessibilityLabel={t('{name} over the last 2 weeks, from {from} to {to}', {
                 name,
                 from: texts.format(series[0].value),

@@ -28,6 +28,14 @@ describe('day keys', () => {
     expect(localDay(Date.UTC(2024, 2, 10, 7, 30))).toBe('2024-03-09');
   });
 
+  it('moves across the spring-forward day without skipping', () => {
+    // 2024-03-10 has 23 hours in Vancouver.
+    expect(shiftDay('2024-03-09', 1)).toBe('2024-03-10');
+    expect(shiftDay('2024-03-10', 1)).toBe('2024-03-11');
+    expect(shiftDay('2024-11-04', -1)).toBe('2024-11-03');
+    expect(localDay(new Date(2024, 10, 3, 23, 30).getTime())).toBe('2024-11-03');
+  });
+
   const shifts = [
     { name: 'into a leap day', day: '2024-02-28', n: 1, expected: '2024-02-29' },
     { name: 'over a leap day', day: '2024-02-29', n: 1, expected: '2024-03-01' },
