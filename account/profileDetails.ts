@@ -8,6 +8,7 @@ import { parseResults } from '../results/model';
 import { numberValue, object, positive, textValue, type JsonObject } from '../results/values';
 import { longDate } from '../shell/format/dates';
 import { tk } from '../shell/i18n';
+import { days } from '../shell/time';
 import { clientRequest } from './clientApi';
 import { GUEST_OWNER, type OwnerKey } from './owner';
 
@@ -58,8 +59,8 @@ export const MIN_SERVICE_HEIGHT_IN = 48;
 export const MAX_SERVICE_HEIGHT_IN = 96;
 export const MIN_SCAN_WEIGHT_LB = 44;
 export const MAX_SCAN_WEIGHT_LB = 880;
-/** 183 days: an older scan's weight is no longer offered. */
-export const SCAN_WEIGHT_MAX_AGE_MS = 15_811_200_000;
+/** An older scan's weight is no longer offered. */
+export const SCAN_WEIGHT_MAX_AGE_MS = days(183);
 const MIN_BIRTH_YEAR = 1900;
 
 const MONTHS = [

@@ -17,11 +17,11 @@ import type { WeighIn } from '../data/training/db';
 import { HEALTH_APP } from '../shell/config';
 import { localDay, shiftDay } from '../shell/format/dates';
 import { t } from '../shell/i18n';
+import { DAY_MS } from '../shell/time';
 
 export const RANGES = [30, 90, 365, 0] as const;
 export type RangeDays = (typeof RANGES)[number];
 export const MAX_DOT_DAYS = 400;
-const DAY_MS = 86_400_000;
 
 export type WeighInFigures = {
   latest: WeighIn | null;

@@ -18,6 +18,7 @@ import { trainingZones, vo2Band } from '../results/ranges';
 import { numberValue, object, positive, textValue } from '../results/values';
 import { dayKey, localDay, shiftDay } from '../shell/format/dates';
 import type { LanguageCode } from '../shell/i18n';
+import { DAY_MS, days, MINUTE_MS, WEEK_MS } from '../shell/time';
 import { EMPTY_HEALTH, type PlanHealth } from './health';
 import type { PlanFacts, PlanMeasure } from './types';
 
@@ -39,10 +40,8 @@ export type PlanInputs = {
   now?: number;
 };
 
-const DAY_MS = 86_400_000;
-const MONTH_MS = 2_592_000_000;
-const NEAR_MONTH_MS = 432_000_000;
-const WEEK_MS = 604_800_000;
+const MONTH_MS = days(30);
+const NEAR_MONTH_MS = days(5);
 const KG_PER_LB = 0.45359237;
 const MAX_TESTS = 5;
 const MAX_TOP_FOODS = 20;
@@ -209,7 +208,7 @@ function workouts(owner: string, now: number) {
   const log: PlanFacts['strength']['log'] = [];
   const cardioLog: PlanFacts['cardioLog'] = [];
   for (const session of kept) {
-    const minutes = session.elapsedMs ? session.elapsedMs / 60_000 : 0;
+    const minutes = session.elapsedMs ? session.elapsedMs / MINUTE_MS : 0;
     if (session.kind !== 'strength') {
       const heart = session.healthMetrics?.averageHeartRate;
       cardioLog.push({

@@ -5,6 +5,7 @@ import { useState } from 'react';
 
 import type { OwnerKey } from '../../account/owner';
 import { dayKey, localDay, shiftDay } from '../../shell/format/dates';
+import { DAY_MS, MINUTE_MS } from '../../shell/time';
 import { getMeasurements } from '../body/records';
 import type { HealthSample } from '../health/groups';
 import { HK_TYPES, dailySteps } from '../health/samples';
@@ -37,7 +38,6 @@ const MIN_GOOD_DAYS = 14;
 const MIN_WEIGH_DAYS = 8;
 const MIN_WEIGH_SPAN_DAYS = 14;
 const FACTOR_RANGE = [0.7, 1.3] as const;
-const DAY_MS = 86_400_000;
 const ENERGY_STALE_MS = 60_000;
 const CALORIE_DAYS_STALE_MS = 30_000;
 
@@ -75,7 +75,7 @@ export type SessionTitles = (session: TrainingSession) => string;
 export function workoutEstimate(session: TrainingSession, kg: number): number {
   if (session.kind === 'strength') {
     const minutes =
-      session.imported || !(session.elapsedMs > 0) ? 2.5 * completedSets(session.liftPlan ?? []).length : session.elapsedMs / 60_000;
+      session.imported || !(session.elapsedMs > 0) ? 2.5 * completedSets(session.liftPlan ?? []).length : session.elapsedMs / MINUTE_MS;
     return roundTo(((14 * kg) / 200) * minutes);
   }
   const km = session.distanceM / 1000;

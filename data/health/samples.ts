@@ -9,6 +9,7 @@ import {
 } from '../../platform/health';
 import { localDay } from '../../shell/format/dates';
 import { tk } from '../../shell/i18n';
+import { days, HOUR_MS } from '../../shell/time';
 import type { WeighIn } from '../training/db';
 import { isReadable, reloadGrantedTypes, startForWeights } from './access';
 import { healthKitActivity } from './exerciseTypes';
@@ -17,8 +18,7 @@ import { stableSampleId } from './sampleId';
 
 export const PAGE_SIZE = 5000;
 export const MAX_RECORDS = 100_000;
-const HOUR_MS = 3_600_000;
-const WINDOW_MS = 7 * 24 * HOUR_MS;
+const WINDOW_MS = days(7);
 const MANUAL_ENTRY = 3;
 
 const iso = (ms: number) => new Date(ms).toISOString();

@@ -3,6 +3,7 @@
 // every delivered fix and stores what it keeps.
 import { formatFixed } from '../../shell/format/numbers';
 import { tk } from '../../shell/i18n';
+import { HOUR_MS } from '../../shell/time';
 import type { TrainingSession } from './db';
 import type { LocationFix } from './seams';
 import { perList } from './perList';
@@ -308,5 +309,5 @@ export function elevationGain(session: TrainingSession): number {
 /** Whole kcal per hour, from five minutes of activity on. */
 export function burnPerHour(kcal: number | null | undefined, ms: number): number | null {
   if (!isNumber(kcal) || kcal <= 0 || !(ms >= 300_000)) return null;
-  return Math.round(kcal / (ms / 3_600_000));
+  return Math.round(kcal / (ms / HOUR_MS));
 }

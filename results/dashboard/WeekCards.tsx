@@ -24,6 +24,7 @@ import { dayKey, localDay, noonOf, shortDate } from '../../shell/format/dates';
 import { whole } from '../../shell/format/numbers';
 import { t } from '../../shell/i18n';
 import { COLORS, type AccentKey } from '../../shell/palette';
+import { DAY_MS } from '../../shell/time';
 import { AccentIcon, Action, Icon, ui } from '../../shell/ui';
 import { ScoreChange } from '../../training/scoreText';
 import { formatScore } from '../../training/ScoreWidgets';
@@ -31,7 +32,6 @@ import { LineChart } from '../../shell/ui/LineChart';
 import { CaloriesTile, HealthSmallTile, StrengthTile, WeightTile } from './WeekTiles';
 import { HEALTH_TILE_TEXTS, TILE_KINDS, useWeightUnits, versus, weighInWhen, type HealthTileKind, type TileKind } from './week';
 
-const DAY_MS = 86_400_000;
 
 // ---------------------------------------------------------------------------------------------
 // Building blocks.

@@ -18,6 +18,7 @@ import { sessionScore } from '../../data/training/scores';
 import { useTraining } from '../../data/training/useTraining';
 import { dayKey, shiftDay } from '../../shell/format/dates';
 import { whole } from '../../shell/format/numbers';
+import { DAY_MS } from '../../shell/time';
 import { formatScore } from '../../training/ScoreWidgets';
 import { HEALTH_APP } from '../../shell/config';
 import { t } from '../../shell/i18n';
@@ -37,7 +38,6 @@ import {
   type TileKind,
 } from './week';
 
-const DAY_MS = 86_400_000;
 const STRIP = 40;
 
 export type TileFace = {

@@ -8,6 +8,7 @@ import { dayKey, localDay, shiftDay, shortDateThisYear, shortDay, timeOfDay } fr
 import { grouped } from '../../shell/format/numbers';
 import { t, tk } from '../../shell/i18n';
 import type { AccentKey } from '../../shell/palette';
+import { WEEK_MS } from '../../shell/time';
 
 export type TileKind = 'weight' | 'strength' | 'calories' | 'steps';
 export type HealthTileKind = 'steps';
@@ -66,7 +67,6 @@ export function weekAverages(points: readonly DayPoint[], todayKey: string): Wee
   return { thisWeek: meanOfRange(points, todayKey, -7, -1), lastWeek: meanOfRange(points, todayKey, -14, -8) };
 }
 
-const WEEK_MS = 7 * 24 * 3_600_000;
 
 /** Sums of rolling seven-day windows ending at `endAt`, oldest first. */
 export function weeklyTotals(points: readonly TimedPoint[], endAt: number, length = 8): number[] {

@@ -26,6 +26,7 @@ import {
 } from '../../data/training/track';
 import { timeOfDay } from '../../shell/format/dates';
 import { formatFixed, whole } from '../../shell/format/numbers';
+import { minutes } from '../../shell/time';
 import { HikeControls } from '../hike/HikeControls';
 import { HikeFoodLog } from '../hike/HikeFoodLog';
 import { HikeElevation, HikeMapNotes, HikeProgress } from '../hike/HikePanels';
@@ -73,7 +74,7 @@ export type SectionProps = {
   part: 'top' | 'bottom';
 };
 
-const MIN_PAUSE_SHOWN_MS = 60_000;
+const MIN_PAUSE_SHOWN_MS = minutes(1);
 const PARTIAL_SPLIT_MIN_M = 20;
 const FALLBACK_KG = 75;
 

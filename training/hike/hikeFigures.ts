@@ -7,9 +7,9 @@ import { duration, elevationGain, type TrackPoint } from '../../data/training/tr
 import { timeOfDay } from '../../shell/format/dates';
 import { formatFixed, formatNumber, grouped } from '../../shell/format/numbers';
 import { t } from '../../shell/i18n';
+import { MINUTE_MS } from '../../shell/time';
 import type { StatItem } from '../../shell/ui/content';
 
-const MINUTE_MS = 60_000;
 
 /** Whole number, halves up. */
 const whole = (n: number) => Math.floor(n + 0.5);

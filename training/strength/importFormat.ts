@@ -3,6 +3,7 @@
 // results, placing workouts on days, and turning read exercises into lift-plan exercises.
 // Pure functions and constants only.
 import type { LiftExercise, LiftSet, WeightUnit } from '../../data/training/lifts';
+import { DAY_MS } from '../../shell/time';
 
 export const MAX_NOTES = 20000;
 export const PART_LENGTH = 1200;
@@ -19,7 +20,6 @@ const PLAN_NOTE_LENGTH = 160;
 const MAX_WEIGHT = 2000;
 const MAX_REPS = 1000;
 const HEADING_LENGTH = 30;
-const DAY_MS = 86_400_000;
 
 export type ImportKind = 'workouts' | 'templates' | 'none';
 export type ImportedSet = { weight: number | null; reps: number | null };
