@@ -6,7 +6,7 @@ import { CM_PER_INCH, KG_PER_LB, roundTo, type Units } from '../data/body/measur
 import { kv } from '../platform/kv';
 import { parseResults } from '../results/model';
 import { numberValue, object, positive, textValue, type JsonObject } from '../results/values';
-import { longDate } from '../shell/format/dates';
+import { dayKey, longDate } from '../shell/format/dates';
 import { tk } from '../shell/i18n';
 import { days } from '../shell/time';
 import { clientRequest } from './clientApi';
@@ -82,11 +82,8 @@ export function emptyDetails(): LocalDetails {
   return { first: '', last: '', phone: '', dob: '', sex: '', ethnicity: '' };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 export function localDate(time: Date | number = Date.now()): string {
-  const date = new Date(time);
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return dayKey(new Date(time));
 }
 
 const DOB = /^(\d{4})-(\d{2})-(\d{2})$/;
