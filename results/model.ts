@@ -104,7 +104,7 @@ export function parseResults(reply: unknown): ClientResults {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Reports, shared formatters and small readers of the record.
+// Reports and small readers of the record.
 
 export const REPORTS_UNREADABLE = 'Reports could not be read. Please try again.';
 

@@ -43,7 +43,6 @@ export function codeMessage(code: string): string {
   return `${t('Add me as a friend on Quorvel: open the app, tap the Friends button at the top and enter {code}.', { code: codeLabel(code) })}\nquorvel://friends?code=${code}`;
 }
 
-
 type Tile = { key: string; label: string; value: string; accent: AccentKey };
 
 function useRowTiles(friend: Friend): Tile[] {

@@ -117,7 +117,6 @@ export function useFriendLactate(id: string) {
 
 export type WeekScores = { strength: number; cardio: number };
 
-
 /** Monday 00:00 local time of the week holding the time. */
 export function mondayOf(time: number): number {
   const date = new Date(time);

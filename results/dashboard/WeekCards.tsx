@@ -32,7 +32,6 @@ import { LineChart } from '../../shell/ui/LineChart';
 import { CaloriesTile, HealthSmallTile, StrengthTile, WeightTile } from './WeekTiles';
 import { HEALTH_TILE_TEXTS, TILE_KINDS, useWeightUnits, versus, weighInWhen, type HealthTileKind, type TileKind } from './week';
 
-
 // ---------------------------------------------------------------------------------------------
 // Building blocks.
 
@@ -307,7 +306,6 @@ export function StrengthTrendCard({ owner }: { owner: OwnerKey }) {
     </Tile>
   );
 }
-
 
 export function CaloriesCard({ owner }: { owner: OwnerKey }) {
   const router = useRouter();

@@ -52,7 +52,6 @@ export type TileFace = {
   label: string;
 };
 
-
 // ---------------------------------------------------------------------------------------------
 // Faces, from the data each tile reads.
 

@@ -152,7 +152,6 @@ export function summaryCells(results: ClientResults): SummaryCell[] {
   return cells;
 }
 
-
 /** Whole weeks from local noon of the newest scan's day to now; none without a dated scan. */
 export function weeksSinceScan(results: ClientResults, now: number = Date.now()): number | null {
   const date = results.scans[0]?.date;

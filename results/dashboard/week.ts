@@ -67,7 +67,6 @@ export function weekAverages(points: readonly DayPoint[], todayKey: string): Wee
   return { thisWeek: meanOfRange(points, todayKey, -7, -1), lastWeek: meanOfRange(points, todayKey, -14, -8) };
 }
 
-
 /** Sums of rolling seven-day windows ending at `endAt`, oldest first. */
 export function weeklyTotals(points: readonly TimedPoint[], endAt: number, length = 8): number[] {
   const totals = new Array<number>(length).fill(0);

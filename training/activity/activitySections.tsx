@@ -204,7 +204,6 @@ export function strengthCalories(session: TrainingSession, bodyKg: number | null
   return { value: workoutEstimate(session, bodyKg ?? FALLBACK_KG), estimated: true };
 }
 
-
 function Figure({ value, label }: { value: string; label: string }) {
   return (
     <View style={{ minWidth: 80 }}>

@@ -24,7 +24,6 @@ export function recapDistance(meters: number): string {
   return t('{km} km', { km: formatFixed(km, meters >= 100_000 ? 0 : 1) });
 }
 
-
 type Row = { label: string; cell: (totals: TrainingTotals) => string };
 
 function rows(kind: SessionKind): Row[] {

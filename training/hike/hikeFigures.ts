@@ -10,7 +10,6 @@ import { t } from '../../shell/i18n';
 import { MINUTE_MS } from '../../shell/time';
 import type { StatItem } from '../../shell/ui/content';
 
-
 /** Whole number, halves up. */
 const whole = (n: number) => Math.floor(n + 0.5);
 
@@ -33,7 +32,6 @@ export function currentElevationLabel(estimates: HikeEstimates): string {
   }
   return barometer ? t('Current elevation · Barometer') : t('Current elevation · GPS');
 }
-
 
 export type TargetSection = {
   title: string;
