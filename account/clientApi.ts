@@ -2,10 +2,11 @@
 // namespace, with the session's bearer token, bounded in time, and never delivering a reply that
 // arrived after the session changed.
 import { API_BASE } from '../shell/config';
+import { minutes } from '../shell/time';
 import { clearSession, getToken, sessionRevision } from './session';
 
 export const CLIENT_READ_TIMEOUT_MS = 45_000;
-export const CLIENT_WRITE_TIMEOUT_MS = 120_000;
+export const CLIENT_WRITE_TIMEOUT_MS = minutes(2);
 
 export const NO_TOKEN_MESSAGE = 'Sign in to continue.';
 export const SESSION_CHANGED_MESSAGE = 'Your account changed. Please try again.';

@@ -4,6 +4,7 @@
 import { getEmail, getToken, sessionEmail, subscribeSession } from './session';
 import { kv } from '../platform/kv';
 import { sendFeedback } from './feedback';
+import { days } from '../shell/time';
 import { osText, versionTag } from '../shell/version';
 
 export type CrashRecord = {
@@ -21,7 +22,7 @@ export type CrashRecord = {
 
 export const CRASH_KEY = 'crash-report';
 /** Records this old or older are deleted unsent. */
-export const CRASH_MAX_AGE_MS = 604_800_000;
+export const CRASH_MAX_AGE_MS = days(7);
 const ERROR_LINE_LIMIT = 400;
 const STACK_LINES = 8;
 const REPORT_LIMIT = 1900;

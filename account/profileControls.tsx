@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { MeasurementFields, Units } from '../data/body/measurements';
 import { DatePicker, type DatePickerAnswer } from '../platform/datePicker';
 import { haptic } from '../platform/haptics';
+import { grouped } from '../shell/format/numbers';
 import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Icon, Segments, TextField, type IconName } from '../shell/ui';
@@ -168,7 +169,7 @@ function NumberField({ label, icon, example, value, editable, onChange }: {
         editable={editable}
         keyboardType="decimal-pad"
         maxLength={MEASUREMENT_MAX_LENGTH}
-        placeholder={t('e.g. {value}', { value: new Intl.NumberFormat(locale()).format(example) })}
+        placeholder={t('e.g. {value}', { value: grouped(example) })}
       />
     </View>
   );

@@ -6,7 +6,9 @@ import { CM_PER_INCH, KG_PER_LB, roundTo, type Units } from '../data/body/measur
 import { kv } from '../platform/kv';
 import { parseResults } from '../results/model';
 import { numberValue, object, positive, textValue, type JsonObject } from '../shell/json';
-import { locale, tk } from '../shell/i18n';
+import { dayKey, longDate } from '../shell/format/dates';
+import { tk } from '../shell/i18n';
+import { days } from '../shell/time';
 import { clientRequest } from './clientApi';
 import { GUEST_OWNER, type OwnerKey } from '../data/owner';
 
@@ -57,8 +59,8 @@ export const MIN_SERVICE_HEIGHT_IN = 48;
 export const MAX_SERVICE_HEIGHT_IN = 96;
 export const MIN_SCAN_WEIGHT_LB = 44;
 export const MAX_SCAN_WEIGHT_LB = 880;
-/** 183 days: an older scan's weight is no longer offered. */
-export const SCAN_WEIGHT_MAX_AGE_MS = 15_811_200_000;
+/** An older scan's weight is no longer offered. */
+export const SCAN_WEIGHT_MAX_AGE_MS = days(183);
 const MIN_BIRTH_YEAR = 1900;
 
 const MONTHS = [
@@ -80,11 +82,8 @@ export function emptyDetails(): LocalDetails {
   return { first: '', last: '', phone: '', dob: '', sex: '', ethnicity: '' };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 export function localDate(time: Date | number = Date.now()): string {
-  const date = new Date(time);
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return dayKey(new Date(time));
 }
 
 const DOB = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -110,9 +109,7 @@ export function validDob(text: unknown, today: Date | number = Date.now()): bool
 export function dobLabel(dob: string): string {
   const parts = validDob(dob) ? dobParts(dob) : null;
   if (!parts) return '';
-  return new Intl.DateTimeFormat(locale(), { year: 'numeric', month: 'long', day: 'numeric' }).format(
-    new Date(parts.year, parts.month - 1, parts.day, 12),
-  );
+  return longDate(new Date(parts.year, parts.month - 1, parts.day, 12));
 }
 
 const CONTROL_AND_MARKUP = /[\u0000-\u001f<>]/g;

@@ -3,10 +3,10 @@ import { hookPath, type PathHook } from '../dev-service/routes/client';
 import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { SERVICE_ORIGIN } from '../shell/config';
+import { dayKey, shiftDay } from '../shell/format/dates';
 import { me } from './accountApi';
 import { clientRequest } from './clientApi';
 import { FRIEND_GONE, FRIENDS_MISSING, SIGN_IN_AGAIN, SIGN_IN_FOR_FRIENDS, SOMETHING_WENT_WRONG, call } from './scanApi';
-import { dayKey, shiftDay } from '../data/food/days';
 import { blockFriend, friendFoodDay, friendResults, friendSteps, linkFriend, listFriends, removeFriend, setSharing } from '../social/friendsApi';
 import { clearSession, getToken, saveSession } from './session';
 

@@ -2,7 +2,6 @@
 // same facts as JSON; and gathering the facts against the store reads they are made of.
 import Module from 'node:module';
 
-import type * as DaysModule from '../data/food/days';
 import type * as FoodDbModule from '../data/food/db';
 import type * as NutrientsModule from '../data/food/nutrients';
 import type * as FoodStoreModule from '../data/food/store';
@@ -14,10 +13,10 @@ import type * as MemoryModule from '../platform/testing/memory';
 import type * as FactsModule from '../plan/facts';
 import type * as PromptModule from '../plan/prompt';
 import type * as FixturesModule from '../plan/testing/facts';
+import type * as DatesModule from '../shell/format/dates';
 import { formatMs, median, timeRepeated } from './timing';
 
-type App = typeof DaysModule &
-  typeof FoodDbModule &
+type App = typeof FoodDbModule &
   typeof NutrientsModule &
   typeof FoodStoreModule &
   typeof ActivitiesModule &
@@ -27,7 +26,8 @@ type App = typeof DaysModule &
   typeof MemoryModule &
   typeof FactsModule &
   typeof PromptModule &
-  typeof FixturesModule;
+  typeof FixturesModule &
+  typeof DatesModule;
 
 // The translation module pulls in the native scan module at load; plain Node cannot load React
 // Native, and nothing timed here calls it.
@@ -41,7 +41,6 @@ function loadApp(): App {
   /* eslint-disable @typescript-eslint/no-require-imports */
   return Object.assign(
     {},
-    require('../data/food/days'),
     require('../data/food/db'),
     require('../data/food/nutrients'),
     require('../data/food/store'),
@@ -53,6 +52,7 @@ function loadApp(): App {
     require('../plan/facts'),
     require('../plan/prompt'),
     require('../plan/testing/facts'),
+    require('../shell/format/dates'),
   ) as App;
   /* eslint-enable @typescript-eslint/no-require-imports */
 }

@@ -13,7 +13,8 @@ import { clearSession, sessionRevision, useAccount } from '../account/session';
 import { activeSession } from '../data/training/activities';
 import { openBrowser } from '../platform/browser';
 import { PageWebView, type AddressSource, type PageMessage, type PageWebViewHandle } from '../platform/webView';
-import { failureText, t, tk } from '../shell/i18n';
+import { previewReport } from '../results/reportPreview';
+import { t, tk, failureText } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Icon, ProfileButton, Spinner, ui } from '../shell/ui';
 import { BOOKING_UNAVAILABLE } from './zelta';
@@ -29,7 +30,6 @@ import {
 } from './addresses';
 import { exportPageFile, printPage } from './pageBridge';
 import { bookingKeys } from './queries';
-import { previewReport } from './seams';
 
 export const WATCHDOG_MS = 30_000;
 export const PAGE_COULD_NOT_OPEN = tk('This page could not open.');

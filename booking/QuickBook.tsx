@@ -8,7 +8,8 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 
 
 import { haptic } from '../platform/haptics';
 import { phoneTimeZone } from '../platform/timeZone';
-import { formatFixed, locale, t, tk } from '../shell/i18n';
+import { formatFixed } from '../shell/format/numbers';
+import { locale, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, FONTS, Icon, Screen, Segments, Title, ui } from '../shell/ui';
 import { AVAILABILITY_FAILED, type TimeSlot } from './availability';

@@ -3,8 +3,8 @@ import { getToken, sessionRevision } from '../account/session';
 import { reportsModule } from '../native/QuorvelReports';
 import { tk } from '../shell/i18n';
 import { privatePageUrl } from './addresses';
-import { SIGN_IN_AGAIN } from './seams';
 
+export const SIGN_IN_AGAIN = tk('Please sign in again.');
 export const EXPORT_UNAVAILABLE = tk('This export is unavailable.');
 export const CANNOT_PRINT = tk('This page cannot be printed.');
 

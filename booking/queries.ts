@@ -6,6 +6,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { kv } from '../platform/kv';
 import { positionReader } from '../platform/location/position';
 import { tk } from '../shell/i18n';
+import { days } from '../shell/time';
 import { CATALOG_URL, bookingMonths, loadDays, loadDaysAndFirst, loadTimes, mergeDays, type TimeSlot } from './availability';
 import { parseCatalog, studiosFor, type QuickBookCatalog, type QuickTest } from './catalog';
 import { dateInZone, type Position, type Studio } from './studios';
@@ -16,7 +17,7 @@ export const CATALOG_KEY = 'quick-book.catalog.v1';
 export const CATALOG_FRESH_MS = 300_000;
 export const AVAILABILITY_FRESH_MS = 180_000;
 export const POSITION_FRESH_MS = 600_000;
-export const POSITION_MAX_AGE_MS = 604_800_000;
+export const POSITION_MAX_AGE_MS = days(7);
 export const POSITION_WAIT_MS = 1_500;
 
 /** The booking's cached shapes, one root each; a root alone reaches every entry of its shape. */

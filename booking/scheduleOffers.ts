@@ -1,6 +1,7 @@
 // The prices and footnotes of the Schedule tab's package offers, and the referral typed by a
 // client who was referred by a friend.
-import { formatFixed, t } from '../shell/i18n';
+import { formatFixed } from '../shell/format/numbers';
+import { t } from '../shell/i18n';
 import { bookingStart } from './addresses';
 import type { AppPackage } from './catalog';
 import { money } from './zelta';

@@ -1,5 +1,6 @@
 // The studios, their zones and the order in which a client sees them.
 import { kv } from '../platform/kv';
+import { MINUTE_MS } from '../shell/time';
 
 export type Studio = {
   /** The studio's calendar id at the scheduling service; it names the studio everywhere. */
@@ -78,7 +79,7 @@ export function zoneOffsetMinutes(zone: string, at: number = Date.now()): number
   const parts = zoneParts(zone, at);
   if (!parts) return null;
   const asUtc = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour % 24, parts.minute, parts.second);
-  return Math.round((asUtc - Math.floor(at / 1000) * 1000) / 60_000);
+  return Math.round((asUtc - Math.floor(at / 1000) * 1000) / MINUTE_MS);
 }
 
 /** Studios for the client: nearest first with a position, else those of the phone's zone first. */

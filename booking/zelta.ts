@@ -6,9 +6,10 @@ import { newNonce } from '../platform/signIn';
 import { object } from '../shell/json';
 import { API_BASE } from '../shell/config';
 import { tk } from '../shell/i18n';
+import { minutes } from '../shell/time';
 
 export const ZELTA_READ_TIMEOUT_MS = 45_000;
-export const ZELTA_WRITE_TIMEOUT_MS = 120_000;
+export const ZELTA_WRITE_TIMEOUT_MS = minutes(2);
 
 /** The requests that may have been carried out when no reply comes; given the long time-out. */
 const LONG_REQUESTS = new Set(['app-pay', 'app-redeem', 'app-cancel', 'app-package-buy', 'waiver-sign']);

@@ -8,7 +8,7 @@ import { Alert, Pressable, Text, View } from 'react-native';
 import { entryForSharing, shareFoodDays, takeFoodInbox } from '../social/friendsApi';
 import type { OwnerKey } from '../data/owner';
 import { useAccount } from '../account/session';
-import { shiftDay, totals } from '../data/food/days';
+import { totals } from '../data/food/days';
 import type { FoodGoals } from '../data/food/goals';
 import { healthFoodAvailable, requestHealthFoodAccess } from '../data/food/healthFoods';
 import { MEAL_TITLES, MEALS, mealForTime, type Meal } from '../data/food/meals';
@@ -19,12 +19,14 @@ import { appState, isForeground } from '../platform/appState';
 import { haptic } from '../platform/haptics';
 import { SwipeableRow } from '../platform/swipeableRow';
 import { signal } from '../shell/analytics';
-import { locale, t } from '../shell/i18n';
+import { relativeDayLabel, shiftDay } from '../shell/format/dates';
+import { formatAmount } from '../shell/format/numbers';
+import { t } from '../shell/i18n';
 import type { AccentKey } from '../shell/palette';
 import { COLORS } from '../shell/palette';
 import { AccentIcon, Action, BarAction, Card, Copy, Disclosure, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
 import { foodEmoji } from './emoji';
-import { formatAmount, formatWeight } from './format';
+import { formatWeight } from './format';
 import { MacroLetters, MacroTiles, NutrientRows, styles } from './kit';
 import { foodKeys, refreshFoodDay, useFoodDay, useHealthFoodDay } from './queries';
 import { useToday } from './useToday';
@@ -37,15 +39,6 @@ const MEAL_ICONS: Readonly<Record<Meal, { icon: string; accent: AccentKey }>> = 
   dinner: { icon: 'moon-outline', accent: 'sleep' },
   snacks: { icon: 'nutrition-outline', accent: 'food' },
 };
-
-/** "Today", "Yesterday", "Tomorrow", else a short dated label. */
-export function dayLabel(day: string, today: string): string {
-  if (day === today) return t('Today');
-  if (day === shiftDay(today, -1)) return t('Yesterday');
-  if (day === shiftDay(today, 1)) return t('Tomorrow');
-  const [y, m, d] = day.split('-').map(Number);
-  return new Intl.DateTimeFormat(locale(), { weekday: 'short', month: 'short', day: 'numeric' }).format(new Date(y, m - 1, d, 12));
-}
 
 /** The notice for food friends logged; empty when nothing was stored. */
 export function inboxNotice(firstSender: string, stored: readonly FoodEntry[]): string {
@@ -178,7 +171,7 @@ export function FoodScreen() {
     router.push({ pathname: '/food/[id]', params: { id: String(entry.foodId), entry: entry.id, day } });
   };
 
-  const label = dayLabel(day, today);
+  const label = relativeDayLabel(day, today);
   const knownCount = knownCounts(all);
   const estimatedWithoutSodium = all.some((entry) => entry.estimated === true && (entry.per100.sodium === null || entry.per100.sodium === undefined));
 

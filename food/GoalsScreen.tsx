@@ -8,10 +8,10 @@ import { GOAL_KEYS, GOAL_TITLES, goalError, INVALID_GOAL, parseGoal, type FoodGo
 import { getFoodGoals, setFoodGoals } from '../data/food/preferences';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
+import { formatAmount } from '../shell/format/numbers';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Screen, TextAction, TextField, ui, type TextFieldHandle } from '../shell/ui';
-import { formatAmount } from './format';
+import { Action, Card, Copy, Screen, TextAction, ui, TextField, type TextFieldHandle } from '../shell/ui';
 import { param, type RouteParam } from './params';
 
 const FOCUS_DELAY_MS = 350;

@@ -11,10 +11,11 @@ import { itemsFromEntries, suggestedMealName, type SavedMealItem } from '../data
 import { listEntries } from '../data/food/store';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
+import { formatAmount } from '../shell/format/numbers';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Copy, Screen, TextField, ui } from '../shell/ui';
-import { formatAmount, formatWeight } from './format';
+import { Action, Card, Copy, Screen, ui, TextField } from '../shell/ui';
+import { formatWeight } from './format';
 import { styles } from './kit';
 import { mealParam, param, type RouteParam } from './params';
 

@@ -6,6 +6,7 @@ import { isRecord } from '../data/food/nutrients';
 import { upload, UploadFailure, type UploadPart, type UploadReply } from '../platform/upload';
 import { API_BASE, scanServiceRoot } from '../shell/config';
 import { currentLanguage, tk } from '../shell/i18n';
+import { minutes } from '../shell/time';
 import { mealFromServer, type EstimateItem, type MealEstimate } from './estimate';
 
 const CLIENT = `${scanServiceRoot(API_BASE)}/client`;
@@ -13,7 +14,7 @@ export const MEAL_ESTIMATE_URL = `${CLIENT}/meal-estimate`;
 export const MEAL_FOLLOW_UP_URL = `${CLIENT}/meal-follow-up`;
 export const MENU_PICKS_URL = `${CLIENT}/menu-picks`;
 
-export const AI_TIMEOUT_MS = 120_000;
+export const AI_TIMEOUT_MS = minutes(2);
 export const MAX_PHOTOS = 4;
 export const MAX_NOTE = 300;
 

@@ -1,18 +1,6 @@
 import { emptyNutrients } from '../data/food/nutrients';
 import { foodEmoji } from './emoji';
-import { formatAmount, formatWeight, macroLetters, macroSegments } from './format';
-
-describe('formatAmount', () => {
-  it.each([
-    { name: 'null is a dash', value: null, decimals: 1, text: '—' },
-    { name: 'grouping and one decimal', value: 1234.56, decimals: 1, text: '1,234.6' },
-    { name: 'no trailing zeros', value: 2.0, decimals: 1, text: '2' },
-    { name: 'whole by default', value: 2080.4, decimals: undefined, text: '2,080' },
-    { name: 'not finite is a dash', value: Number.NaN, decimals: 0, text: '—' },
-  ])('$name', ({ value, decimals, text }) => {
-    expect(formatAmount(value, decimals)).toBe(text);
-  });
-});
+import { formatWeight, macroLetters, macroSegments } from './format';
 
 describe('formatWeight', () => {
   it.each([

@@ -1,14 +1,9 @@
 // How food screens write amounts, weights and the macro letters of a food.
 import { GRAMS_PER_OUNCE, type NutrientKey } from '../data/food/nutrients';
 import type { WeightUnit } from '../data/food/preferences';
-import { locale, t, tk } from '../shell/i18n';
+import { formatAmount } from '../shell/format/numbers';
+import { t, tk } from '../shell/i18n';
 import { ACCENTS, type Accent } from '../shell/palette';
-
-/** A number in the interface locale, at most `decimals` places and no trailing zeros; null is "—". */
-export function formatAmount(value: number | null | undefined, decimals = 0): string {
-  if (value === null || value === undefined || !Number.isFinite(value)) return '—';
-  return new Intl.NumberFormat(locale(), { maximumFractionDigits: decimals, minimumFractionDigits: 0 }).format(value);
-}
 
 /** Grams in the owner's weight unit: ounces to 0.1, grams to 0.1 below 10 g and whole above. */
 export function formatWeight(grams: number, unit: WeightUnit | string): string {

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { goalProgress, type FoodGoals, type GoalKey } from '../data/food/goals';
 import { highProtein, type NutrientKey, type Nutrients } from '../data/food/nutrients';
+import { formatAmount } from '../shell/format/numbers';
 import { t, tk } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { FONTS, ui } from '../shell/ui';
-import { formatAmount, MACRO_ACCENTS, macroSegments, MORE_NUTRIENTS, SEGMENT_JOIN, type MacroKey } from './format';
+import { MACRO_ACCENTS, macroSegments, MORE_NUTRIENTS, SEGMENT_JOIN, type MacroKey } from './format';
 
 export function MacroLetters({ protein, carbs, fat, per100 }: { protein: number | null; carbs: number | null; fat: number | null; per100?: Nutrients }) {
   const rich = per100 ? highProtein(per100) !== null : false;

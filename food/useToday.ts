@@ -1,8 +1,8 @@
 // Today's local day key, kept current across midnight and on every return to the foreground.
 import { useEffect, useState } from 'react';
 
-import { dayKey } from '../data/food/days';
 import { appState } from '../platform/appState';
+import { dayKey } from '../shell/format/dates';
 
 /** Ms from `now` to the next local midnight plus one second. */
 export function msToNextDay(now: Date = new Date()): number {

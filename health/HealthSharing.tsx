@@ -9,7 +9,8 @@ import { useAccount } from '../account/session';
 import { getAutoShare, setAutoShare } from '../data/body/records';
 import { HEALTH_GROUPS } from '../data/health/groups';
 import { HEALTH_APP, HEALTH_SETTINGS } from '../shell/config';
-import { failureText, locale, t } from '../shell/i18n';
+import { grouped } from '../shell/format/numbers';
+import { locale, t, failureText } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Icon, ui } from '../shell/ui';
 import { healthKeys } from './queries';
@@ -26,10 +27,6 @@ export function syncTime(text: unknown): string {
   const ms = Date.parse(ZONED.test(value) ? value : `${value.replace(' ', 'T')}Z`);
   if (Number.isNaN(ms)) return t('Unavailable');
   return new Date(ms).toLocaleString(locale(), { dateStyle: 'medium', timeStyle: 'short' });
-}
-
-function grouped(n: number): string {
-  return new Intl.NumberFormat(locale()).format(n);
 }
 
 export function progressTitle(progress: SyncProgress): string {

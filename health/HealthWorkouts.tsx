@@ -13,7 +13,9 @@ import { healthKind, type HealthWorkout } from '../data/health/seams';
 import { cardioScore, effortDistanceM } from '../data/training/scores';
 import { duration } from '../data/training/track';
 import { HEALTH_APP } from '../shell/config';
-import { formatFixed, locale, t, tk } from '../shell/i18n';
+import { timeOfDay, weekdayDate } from '../shell/format/dates';
+import { formatFixed } from '../shell/format/numbers';
+import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, EmptyState, Icon, Screen, Spinner, TextAction, Title, ui } from '../shell/ui';
 import { formatScore } from '../training/ScoreWidgets';
@@ -51,10 +53,7 @@ export function workoutDetail(workout: HealthWorkout): string {
 }
 
 function startText(ms: number): string {
-  const date = new Date(ms);
-  const day = date.toLocaleDateString(locale(), { weekday: 'short', month: 'short', day: 'numeric' });
-  const time = date.toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit' });
-  return `${day} · ${time}`;
+  return `${weekdayDate(ms)} · ${timeOfDay(ms)}`;
 }
 
 function WorkoutRow({ workout, on, disabled, onPress }: { workout: HealthWorkout; on: boolean; disabled: boolean; onPress: () => void }) {

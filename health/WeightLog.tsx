@@ -6,13 +6,14 @@ import { Alert, Linking, Pressable, Switch, Text, View } from 'react-native';
 
 import { useAccount } from '../account/session';
 import { addWeighIn } from '../data/body/records';
-import { dayOf, formatWeight, inUnits, parseWeight, unitLabel } from '../data/body/weightTrends';
+import { formatWeight, inUnits, parseWeight, unitLabel } from '../data/body/weightTrends';
 import { useWeighIns, weighInsKeys } from '../data/food/weighIns';
 import { haptic } from '../platform/haptics';
 import { TimePicker, type TimePickerAnswer } from '../platform/timePicker';
 import { useWeightUnits, weighInWhen } from '../results/dashboard/week';
 import { signal } from '../shell/analytics';
-import { failureText, locale, t } from '../shell/i18n';
+import { localDay, timeOfDay } from '../shell/format/dates';
+import { t, failureText, locale } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Screen, TextAction, TextField, Title, ui } from '../shell/ui';
 import {
@@ -49,8 +50,8 @@ export function WeightLog() {
   // Until the first keystroke or step the field follows the newest weigh-in.
   const shownText = touched ? text : newest ? inUnits(newest.kg, units).toFixed(1) : '';
   const loggedToday = () => {
-    const today = dayOf(Date.now());
-    return weighIns.some((weighIn) => dayOf(weighIn.at) === today);
+    const today = localDay(Date.now());
+    return weighIns.some((weighIn) => localDay(weighIn.at) === today);
   };
 
   const type = (next: string) => {
@@ -82,7 +83,7 @@ export function WeightLog() {
     signal('Weight.logged');
     void cache.invalidateQueries({ queryKey: weighInsKeys.forOwner(owner) });
     void cache.invalidateQueries({ predicate: (query) => String(query.queryKey[0]).startsWith('energy-today') });
-    if (dayOf(at) === dayOf(Date.now())) void refreshWeightReminder(true).catch(() => undefined);
+    if (localDay(at) === localDay(Date.now())) void refreshWeightReminder(true).catch(() => undefined);
     if (router.canGoBack()) router.back();
     else router.replace('/weight');
   };
@@ -163,7 +164,7 @@ export function WeightLog() {
           {reminder ? (
             <Pressable accessibilityRole="button" onPress={() => setPickerOpen((open) => !open)}>
               <Text style={ui.copy}>
-                {`${t('Remind me at')} ${new Date(2000, 0, 1, reminder.hour, reminder.minute).toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit' })} ›`}
+                {`${t('Remind me at')} ${timeOfDay(new Date(2000, 0, 1, reminder.hour, reminder.minute))} ›`}
               </Text>
             </Pressable>
           ) : null}

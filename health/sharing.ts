@@ -7,6 +7,7 @@ import { initHealthKit, isHealthKitAvailable } from '../data/health/access';
 import { HEALTH_GROUP_IDS, healthGroup, type HealthSample } from '../data/health/groups';
 import { HK_TYPES, type ReadNote } from '../data/health/samples';
 import { tk } from '../shell/i18n';
+import { DAY_MS, days, hours } from '../shell/time';
 
 export type SyncStage = 'init' | 'querying' | 'uploading' | 'done' | 'partial' | 'error';
 
@@ -31,10 +32,9 @@ export type SyncOptions = {
 
 export const DEFAULT_DAYS = 90;
 export const BATCH_SIZE = 500;
-export const AUTO_SHARE_INTERVAL_MS = 21_600_000;
+export const AUTO_SHARE_INTERVAL_MS = hours(6);
 export const AUTO_FIRST_DAYS = 30;
-export const AUTO_OVERLAP_MS = 86_400_000;
-const DAY_MS = 86_400_000;
+export const AUTO_OVERLAP_MS = days(1);
 
 export const CHOOSE_GROUPS = tk('Choose the {app} data you want to share with Quorvel.');
 export const SIGN_IN_TO_SHARE = tk('Sign in to share {app} data with Quorvel.');

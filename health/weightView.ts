@@ -4,11 +4,9 @@ import type { Units } from '../data/body/measurements';
 import {
   AVERAGE_DAYS,
   dailyWeights,
-  dayOf,
   formatWeight,
   periodAverage,
   rollingLine,
-  shiftDayKey,
   trendDirection,
   unitLabel,
   type DailyWeight,
@@ -17,12 +15,13 @@ import {
 } from '../data/body/weightTrends';
 import type { WeighIn } from '../data/training/db';
 import { HEALTH_APP } from '../shell/config';
+import { localDay, shiftDay } from '../shell/format/dates';
 import { t } from '../shell/i18n';
+import { DAY_MS } from '../shell/time';
 
 export const RANGES = [30, 90, 365, 0] as const;
 export type RangeDays = (typeof RANGES)[number];
 export const MAX_DOT_DAYS = 400;
-const DAY_MS = 86_400_000;
 
 export type WeighInFigures = {
   latest: WeighIn | null;
@@ -33,9 +32,9 @@ export type WeighInFigures = {
 
 /** Like `weightTrend`, over daily weights already worked out. */
 function trendOf(days: readonly DailyWeight[], latest: WeighIn, n: number, now: number): WeightTrend<WeighIn> {
-  const endDay = dayOf(Math.max(now, latest.at));
+  const endDay = localDay(Math.max(now, latest.at));
   const average = periodAverage(days, endDay, n);
-  const previous = days[0].day <= shiftDayKey(endDay, -(2 * n - 1)) ? periodAverage(days, shiftDayKey(endDay, -n), n) : null;
+  const previous = days[0].day <= shiftDay(endDay, -(2 * n - 1)) ? periodAverage(days, shiftDay(endDay, -n), n) : null;
   return { latest, average, previous, change: average !== null && previous !== null ? average - previous : null };
 }
 
@@ -51,7 +50,7 @@ export function weighInFigures(weighIns: readonly WeighIn[], now: number = Date.
 }
 
 export function lineOf(daily: readonly DailyWeight[], window: number, now: number = Date.now()): RollingPoint[] {
-  return rollingLine(daily, window, dayOf(now));
+  return rollingLine(daily, window, localDay(now));
 }
 
 export function todayNoon(now: number = Date.now()): number {

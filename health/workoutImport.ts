@@ -17,9 +17,9 @@ import { listSessions } from '../data/training/activities';
 import type { TrainingSession } from '../data/training/db';
 import { syncActivities } from '../training/upload';
 import { uid } from '../data/uid';
+import { DAY_MS } from '../shell/time';
 
 export const IMPORT_DAYS = 90;
-const DAY_MS = 86_400_000;
 
 /** Whether the automatic import runs at start-up; off in this build. */
 export const healthAutoImportAvailable = false;

@@ -4,7 +4,7 @@ import type { ProfileDetails } from '../account/profileDetails';
 import type { PersonalMeasurements } from '../data/body/measurements';
 import { weightTrend } from '../data/body/weightTrends';
 import { getMeasurements } from '../data/body/records';
-import { dayKey, localDay, shiftDay, totals } from '../data/food/days';
+import { totals } from '../data/food/days';
 import type { FoodGoals } from '../data/food/goals';
 import { MEALS } from '../data/food/meals';
 import { getFoodGoals } from '../data/food/preferences';
@@ -16,7 +16,9 @@ import { DEXA_METRICS, displayMetric, metricUnit, metricValue, scanRegions } fro
 import type { ClientResults } from '../results/model';
 import { trainingZones, vo2Band } from '../results/ranges';
 import { numberValue, object, positive, textValue } from '../shell/json';
+import { dayKey, localDay, shiftDay } from '../shell/format/dates';
 import type { LanguageCode } from '../shell/i18n';
+import { DAY_MS, days, MINUTE_MS, WEEK_MS } from '../shell/time';
 import { EMPTY_HEALTH, type PlanHealth } from './health';
 import type { PlanFacts, PlanMeasure } from './types';
 
@@ -38,10 +40,8 @@ export type PlanInputs = {
   now?: number;
 };
 
-const DAY_MS = 86_400_000;
-const MONTH_MS = 2_592_000_000;
-const NEAR_MONTH_MS = 432_000_000;
-const WEEK_MS = 604_800_000;
+const MONTH_MS = days(30);
+const NEAR_MONTH_MS = days(5);
 const KG_PER_LB = 0.45359237;
 const MAX_TESTS = 5;
 const MAX_TOP_FOODS = 20;
@@ -208,7 +208,7 @@ function workouts(owner: string, now: number) {
   const log: PlanFacts['strength']['log'] = [];
   const cardioLog: PlanFacts['cardioLog'] = [];
   for (const session of kept) {
-    const minutes = session.elapsedMs ? session.elapsedMs / 60_000 : 0;
+    const minutes = session.elapsedMs ? session.elapsedMs / MINUTE_MS : 0;
     if (session.kind !== 'strength') {
       const heart = session.healthMetrics?.averageHeartRate;
       cardioLog.push({

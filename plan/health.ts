@@ -1,10 +1,11 @@
 // The last 30 days of the phone's health store, condensed into the few figures the plan prompt
 // gives an AI: daily means, sleep, heart, the latest body readings and other apps' workouts.
-import { localDay } from '../data/food/days';
 import { OWN_APP_ID } from '../data/food/healthFoods';
 import { sleepByNight } from '../data/food/healthDaily';
 import type { HealthSample } from '../data/health/groups';
 import { HK_TYPES } from '../data/health/samples';
+import { localDay } from '../shell/format/dates';
+import { DAY_MS, hours } from '../shell/time';
 
 export type PlanHealthWorkout = { name: string; count: number; minutes: number; kcal: number; km: number };
 
@@ -40,8 +41,7 @@ export const EMPTY_HEALTH: PlanHealth = Object.freeze({
   workouts: [],
 }) as PlanHealth;
 
-const DAY_MS = 86_400_000;
-const HALF_DAY_MS = 43_200_000;
+const HALF_DAY_MS = hours(12);
 const BODY_WINDOW_MS = 180 * DAY_MS;
 const MIN_NIGHT_MINUTES = 60;
 const MILE_KM = 1.609344;

@@ -6,11 +6,12 @@ import { Text, View } from 'react-native';
 
 import { useClientQuery, useClientWrite } from '../account/queries';
 import { CustomerScreen, Field, LoadState, WriteState } from '../account/clientScreen';
+import { displayDate } from '../shell/format/dates';
+import { formatNumber } from '../shell/format/numbers';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, FONTS, Screen, ui } from '../shell/ui';
 import { styles } from './components';
-import { displayDate, formatNumber } from './model';
 import { trainingZones, vo2Band } from './ranges';
 import { idValue, numberValue, object, positive, rows } from '../shell/json';
 

@@ -6,12 +6,14 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useClientQuery } from '../account/queries';
 import { haptic } from '../platform/haptics';
+import { displayDate } from '../shell/format/dates';
+import { formatNumber } from '../shell/format/numbers';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, EmptyState, FONTS, Icon, SectionTitle, ui } from '../shell/ui';
 import { ResultChart } from './ResultChart';
 import { ChangePill, Chips, signed, styles } from './components';
-import { displayDate, formatNumber, type ClientResults, type ResultPoint } from './model';
+import { type ClientResults, type ResultPoint } from './model';
 import { VO2_BANDS, lactateIntensity, vo2Band, vo2BandPosition } from './ranges';
 import { idValue, numberValue, object, rows, textValue, type JsonObject } from '../shell/json';
 

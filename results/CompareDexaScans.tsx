@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { CustomerScreen, LoadState } from '../account/clientScreen';
+import { displayDate } from '../shell/format/dates';
+import { formatNumber } from '../shell/format/numbers';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Card, Eyebrow, FONTS, Screen, ui } from '../shell/ui';
@@ -21,7 +23,7 @@ import {
   type ComparisonRow,
   type ResultMetric,
 } from './metrics';
-import { displayDate, formatNumber, heightInches, type ClientResults, type DexaScan } from './model';
+import { heightInches, type ClientResults, type DexaScan } from './model';
 import { useResults } from './queries';
 
 const VO2_ROW: ResultMetric = { key: 'vo2', label: tk('VO2 Max'), unit: 'mL/kg/min', digits: 1, better: 'higher' };

@@ -6,7 +6,9 @@ import { Pressable, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { haptic } from '../platform/haptics';
-import { formatFixed, t } from '../shell/i18n';
+import { displayDate } from '../shell/format/dates';
+import { formatFixed, formatNumber, ordinal } from '../shell/format/numbers';
+import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, EmptyState, FONTS, Icon, SectionTitle, ui } from '../shell/ui';
 import { ScanImage } from './DexaImage';
@@ -27,7 +29,7 @@ import {
   type CompositionPart,
   type ResultMetric,
 } from './metrics';
-import { displayDate, formatNumber, heightInches, ordinal, type ClientResults, type DexaScan } from './model';
+import { heightInches, type ClientResults, type DexaScan } from './model';
 import { numberValue, object } from '../shell/json';
 
 type Router = ReturnType<typeof useRouter>;

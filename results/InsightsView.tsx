@@ -5,7 +5,8 @@ import { Text, View } from 'react-native';
 
 import { useClientQuery, useClientWrite } from '../account/queries';
 import { LoadState, WriteState } from '../account/clientScreen';
-import { joinList, locale, t } from '../shell/i18n';
+import { grouped } from '../shell/format/numbers';
+import { joinList, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, FONTS, Icon, SectionTitle, Segments, ui } from '../shell/ui';
 import { SurveyLink, styles } from './components';
@@ -79,7 +80,7 @@ export function InsightCardView({ card }: { card: InsightCard }) {
     <Card>
       <View>
         <Text style={ui.label}>{t(card.title)}</Text>
-        <Text style={[ui.muted, { fontSize: 12 }]}>{t('{n} people', { n: card.n.toLocaleString(locale()) })}</Text>
+        <Text style={[ui.muted, { fontSize: 12 }]}>{t('{n} people', { n: grouped(card.n) })}</Text>
       </View>
       {card.correlation ? (
         <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 8 }}>

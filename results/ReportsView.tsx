@@ -6,11 +6,12 @@ import { Alert, Pressable, Text, View } from 'react-native';
 import { useClientQuery, useClientWrite } from '../account/queries';
 import { LoadState, WriteState } from '../account/clientScreen';
 import { haptic } from '../platform/haptics';
+import { displayDate } from '../shell/format/dates';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, EmptyState, Icon, SectionTitle, ui } from '../shell/ui';
 import { styles } from './components';
-import { displayDate, parseReports, type ResultReport } from './model';
+import { parseReports, type ResultReport } from './model';
 import { previewReport } from './reportPreview';
 
 function readReports(data: unknown): { reports: ResultReport[] | null; problem: Error | null } {

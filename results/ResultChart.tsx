@@ -3,10 +3,10 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { formatNumber } from '../shell/format/numbers';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { FONTS, ui } from '../shell/ui';
-import { formatNumber } from './model';
 
 export type ResultChartPoint = { label: string; value: number | null; group?: string | null };
 

@@ -5,7 +5,9 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { CustomerScreen, LoadState } from '../account/clientScreen';
-import { locale, t, tk } from '../shell/i18n';
+import { displayDate } from '../shell/format/dates';
+import { formatNumber, grouped, ordinal } from '../shell/format/numbers';
+import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Card, FONTS, Screen, TextAction, ui } from '../shell/ui';
 import { ResultChart } from './ResultChart';
@@ -22,7 +24,7 @@ import {
   statValue,
   type ResultMetric,
 } from './metrics';
-import { displayDate, formatNumber, heightInches, ordinal } from './model';
+import { heightInches } from './model';
 import { useResults } from './queries';
 import { populationDistribution, populationRange, zonePosition, type PopulationDistribution, type PopulationRange, type ZoneTone } from './ranges';
 import { numberValue, object } from '../shell/json';
@@ -70,7 +72,7 @@ export function RangeBar({ range, value, digits, convert }: { range: PopulationR
   const marker = '\u0000';
   const sentence =
     range.n !== null
-      ? t('You’re in the {zone} range (compared with {n} people).', { zone: marker, n: range.n.toLocaleString(locale()) })
+      ? t('You’re in the {zone} range (compared with {n} people).', { zone: marker, n: grouped(range.n) })
       : t('You’re in the {zone} range.', { zone: marker });
   const [before, after] = cut(sentence, marker);
   const count = range.zones.length;
@@ -170,7 +172,7 @@ export function Histogram({ distribution, value, convert, unit, digits }: { dist
         {distribution.median !== null ? <Legend line colour={COLORS.sage} label={t('Median {value}', { value: shown(distribution.median) })} /> : null}
       </View>
       <Text style={[ui.muted, { fontSize: 12 }]}>
-        {t('{n} {group}. Every bar holds at least five people.', { n: distribution.n.toLocaleString(locale()), group: distribution.group })}
+        {t('{n} {group}. Every bar holds at least five people.', { n: grouped(distribution.n), group: distribution.group })}
       </Text>
     </View>
   );

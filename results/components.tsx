@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useClientQuery } from '../account/queries';
 import { haptic } from '../platform/haptics';
-import { locale, t } from '../shell/i18n';
+import { formatNumber } from '../shell/format/numbers';
+import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Chip, FONTS, Icon, LinkCard } from '../shell/ui';
 import { SURVEY_SECTIONS } from './survey/survey';
@@ -47,7 +48,7 @@ export const styles = StyleSheet.create({
 
 /** The absolute value in the current language, "+" or U+2212 by the sign before rounding. */
 export function signed(value: number, digits: number): string {
-  const text = Math.abs(value).toLocaleString(locale(), { minimumFractionDigits: digits, maximumFractionDigits: digits });
+  const text = formatNumber(Math.abs(value), digits);
   if (value > 0) return `+${text}`;
   if (value < 0) return `${MINUS}${text}`;
   return text;

@@ -1,7 +1,8 @@
 // Cohort insight cards: the service's statistics over clients who answered the lifestyle survey,
 // turned into what a card draws, with the groups too small to show held back and the user's own
 // groups marked. Nothing is computed here beyond placing the bars.
-import { formatFixed, tk } from '../shell/i18n';
+import { formatFixed } from '../shell/format/numbers';
+import { tk } from '../shell/i18n';
 
 export const MIN_CARD_N = 30;
 export const MIN_BUCKET_N = 10;

@@ -3,11 +3,8 @@ import * as fc from 'fast-check';
 import {
   REPORTS_UNREADABLE,
   RESULTS_UNREADABLE,
-  displayDate,
   emptyResults,
-  formatNumber,
   heightInches,
-  ordinal,
   parseReports,
   parseResults,
   scanImageId,
@@ -109,7 +106,7 @@ describe('parseResults', () => {
   });
 });
 
-describe('reports and the shared formatters', () => {
+describe('reports and small readers', () => {
   it('keeps reports of the two kinds with an id and refuses a list that is not one', () => {
     const reports = parseReports({
       reports: [
@@ -124,40 +121,6 @@ describe('reports and the shared formatters', () => {
       { kind: 'dexa', id: '9', date: '', label: 'Spring scan' },
     ]);
     expect(() => parseReports({ reports: {} })).toThrow(REPORTS_UNREADABLE);
-  });
-
-  it.each([
-    { value: '', withoutYear: false, text: 'Date unavailable' },
-    { value: '2025-02-30', withoutYear: false, text: 'Date unavailable' },
-    { value: '2025-03-14', withoutYear: false, text: 'Mar 14, 2025' },
-    { value: '2025-03-14', withoutYear: true, text: 'Mar 14' },
-    { value: '2025-03-14T10:00:00Z', withoutYear: true, text: 'Mar 14' },
-  ])('displayDate($value, $withoutYear) is $text in English', ({ value, withoutYear, text }) => {
-    expect(displayDate(value, withoutYear)).toBe(text);
-  });
-
-  it.each([
-    { value: null, digits: undefined, text: '—' },
-    { value: 2, digits: undefined, text: '2.0' },
-    { value: 1234.56, digits: 0, text: '1,235' },
-  ])('formatNumber($value, $digits) is $text in English', ({ value, digits, text }) => {
-    expect(formatNumber(value, digits)).toBe(text);
-  });
-
-  it.each([
-    [1, '1st'],
-    [2, '2nd'],
-    [3, '3rd'],
-    [4, '4th'],
-    [11, '11th'],
-    [12, '12th'],
-    [13, '13th'],
-    [21, '21st'],
-    [101, '101st'],
-    [111, '111th'],
-    [22.5, '23rd'],
-  ])('ordinal(%p) is %p', (n, text) => {
-    expect(ordinal(n)).toBe(text);
   });
 
   const withHeights = (profile: Record<string, unknown>, scans: Record<string, unknown>[]) =>

@@ -1,8 +1,9 @@
 // The client's results record, read from the client API's `results` reply (also a friend's
 // results and the copy kept on the phone). Bad rows inside a good frame are read as far as they go.
 import { SERVICE_ORIGIN } from '../shell/config';
-import { locale, t, tk } from '../shell/i18n';
-import { idValue, numberValue, object, positive, resultDate, rows, textValue, type JsonObject } from '../shell/json';
+import { calendarDay } from '../shell/format/dates';
+import { tk } from '../shell/i18n';
+import { idValue, numberValue, object, positive, rows, textValue, type JsonObject } from '../shell/json';
 
 export const RESULTS_UNREADABLE = 'Results could not be read. Please try again.';
 
@@ -59,7 +60,7 @@ function nonEmptyText(value: unknown): string | null {
 function readScan(row: JsonObject): DexaScan {
   return {
     ...row,
-    date: resultDate(row.date),
+    date: calendarDay(row.date),
     instrument: nonEmptyText(row.instrument),
     scan_location: nonEmptyText(row.scan_location),
   };
@@ -67,7 +68,7 @@ function readScan(row: JsonObject): DexaScan {
 
 function readPoint(row: JsonObject): ResultPoint {
   const point: ResultPoint = {
-    date: resultDate(row.date),
+    date: calendarDay(row.date),
     value: positive(row.value),
     source: textValue(row.source),
     vo2max_percentile: numberValue(row.vo2max_percentile),
@@ -103,7 +104,7 @@ export function parseResults(reply: unknown): ClientResults {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Reports, shared formatters and small readers of the record.
+// Reports and small readers of the record.
 
 export const REPORTS_UNREADABLE = 'Reports could not be read. Please try again.';
 
@@ -117,36 +118,9 @@ export function parseReports(reply: unknown): ResultReport[] {
   for (const row of rows(list)) {
     const id = idValue(row.id);
     if ((row.kind !== 'dexa' && row.kind !== 'vo2') || id === null) continue;
-    reports.push({ kind: row.kind, id, date: resultDate(row.date), label: nonEmptyText(row.label) ?? tk('Original report') });
+    reports.push({ kind: row.kind, id, date: calendarDay(row.date), label: nonEmptyText(row.label) ?? tk('Original report') });
   }
   return reports;
-}
-
-/** A result day, "Mar 14, 2025" in English; "Date unavailable" when it names no real day. */
-export function displayDate(date: unknown, withoutYear = false): string {
-  const day = resultDate(date);
-  if (day === '') return t('Date unavailable');
-  const noon = new Date(`${day}T12:00:00`);
-  const options: Intl.DateTimeFormatOptions = withoutYear
-    ? { month: 'short', day: 'numeric' }
-    : { month: 'short', day: 'numeric', year: 'numeric' };
-  return noon.toLocaleDateString(locale(), options);
-}
-
-export function formatNumber(value: number | null, digits = 1): string {
-  if (value === null) return '—';
-  return value.toLocaleString(locale(), { minimumFractionDigits: digits, maximumFractionDigits: digits });
-}
-
-export function ordinal(value: number): string {
-  const n = Math.floor(value + 0.5);
-  const hundreds = ((n % 100) + 100) % 100;
-  const tens = ((n % 10) + 10) % 10;
-  if (hundreds >= 11 && hundreds <= 13) return t('{n}th', { n });
-  if (tens === 1) return t('{n}st', { n });
-  if (tens === 2) return t('{n}nd', { n });
-  if (tens === 3) return t('{n}rd', { n });
-  return t('{n}th', { n });
 }
 
 const MIN_HEIGHT_IN = 48;

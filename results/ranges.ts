@@ -1,6 +1,7 @@
 // Reference data of the results record placed for one client: ranges and histograms of people of
 // the same sex and age, the fixed bone-score ranges, VO2 Max bands, training zones and lactate texts.
-import { formatFixed, t, tk } from '../shell/i18n';
+import { formatFixed } from '../shell/format/numbers';
+import { t, tk } from '../shell/i18n';
 import type { ClientResults, DexaScan } from './model';
 import { numberValue, object, rows, textValue, type JsonObject } from '../shell/json';
 

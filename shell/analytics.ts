@@ -6,6 +6,7 @@ import { appState, type AppStateSource } from '../platform/appState';
 import { kv, type KeyValueStore } from '../platform/kv';
 import { ANALYTICS_ORIGIN, TELEMETRYDECK_APP_ID, TELEMETRYDECK_NAMESPACE } from './config';
 import { sha256 } from './sha256';
+import { minutes } from './time';
 
 export { sha256 } from './sha256';
 
@@ -15,7 +16,7 @@ export const ANALYTICS_INSTALL_KEY = 'analytics:install';
 export const MAX_QUEUED = 100;
 export const SEND_DELAY_MS = 10_000;
 /** Away from the foreground longer than this starts a new session. */
-export const SESSION_GAP_MS = 300_000;
+export const SESSION_GAP_MS = minutes(5);
 export const CLIENT_VERSION = 'Quorvel RN 1';
 
 export const SESSION_STARTED = 'TelemetryDeck.Session.started';

@@ -12,7 +12,6 @@ import {
   currentLanguage,
   failureText,
   forgetPhoneLocale,
-  formatFixed,
   joinList,
   languageChoice,
   locale,
@@ -137,19 +136,6 @@ describe('locale and joinList', () => {
     expect(joinList([])).toBe('');
   });
 
-  // toFixed's own digits: 1.005 is stored just below 1.005 and 2.675 just below 2.675.
-  const fixed = [
-    { language: 'en' as const, value: 1.005, digits: 2, expected: '1.00' },
-    { language: 'vi' as const, value: 5.25, digits: 1, expected: '5,3' },
-    { language: 'vi' as const, value: 2.675, digits: 2, expected: '2,67' },
-    { language: 'vi' as const, value: 1234.5, digits: 2, expected: '1234,50' },
-    { language: 'zh-Hans' as const, value: 5.2, digits: 1, expected: '5.2' },
-    { language: 'vi' as const, value: 12, digits: 0, expected: '12' },
-  ];
-  it.each(fixed)('writes $value to $digits places as "$expected" in $language', ({ language, value, digits, expected }) => {
-    setLanguage(language, TRANSLATION_TABLES[language]);
-    expect(formatFixed(value, digits)).toBe(expected);
-  });
 });
 
 describe('the language choice', () => {

@@ -85,19 +85,6 @@ export function locale(): string {
   return lower === 'en' || lower.startsWith('en-') ? phone : 'en-CA';
 }
 
-/**
- * `value.toFixed(digits)` with the current language's decimal mark: the digits stay as toFixed
- * rounds them (halves decided on the stored double), ungrouped as toFixed writes them.
- */
-export function formatFixed(value: number, digits: number): string {
-  if (!Number.isFinite(value)) return value.toFixed(digits);
-  return Number(value.toFixed(digits)).toLocaleString(locale(), {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-    useGrouping: false,
-  });
-}
-
 export function joinList(items: readonly string[]): string {
   return items.join(language === 'zh-Hans' ? '、' : ', ');
 }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { idValue, numberValue, object, positive, resultDate, rows, textValue } from './json';
+import { idValue, numberValue, object, positive, rows, textValue } from './json';
 
 describe('numberValue', () => {
   const cases = [
@@ -55,24 +55,6 @@ describe('idValue', () => {
   });
 });
 
-describe('resultDate', () => {
-  const cases = [
-    { name: 'a leap day', value: '2024-02-29', expected: '2024-02-29' },
-    { name: 'a leap day in a common year', value: '2023-02-29', expected: '' },
-    { name: 'month 13', value: '2024-13-01', expected: '' },
-    { name: 'day 00', value: '2024-04-00', expected: '' },
-    { name: '31 April', value: '2024-04-31', expected: '' },
-    { name: '29 February of a century year', value: '1900-02-29', expected: '' },
-    { name: '29 February of a year divisible by 400', value: '2000-02-29', expected: '2000-02-29' },
-    { name: 'a timestamp late in the day, UTC', value: '2024-03-05T23:59:59Z', expected: '2024-03-05' },
-    { name: 'a number', value: 20240305, expected: '' },
-    { name: 'a one-digit month', value: '2024-3-05', expected: '' },
-  ];
-  it.each(cases)('$name', ({ value, expected }) => {
-    expect(resultDate(value)).toBe(expected);
-  });
-});
-
 describe('object, rows and textValue', () => {
   it('reads only plain objects as objects', () => {
     expect(object([1])).toEqual({});
@@ -102,7 +84,6 @@ describe('object, rows and textValue', () => {
         expect(id === null || /^[1-9]\d{0,19}$/.test(id)).toBe(true);
         expect(Array.isArray(object(value))).toBe(false);
         expect(rows(value).every((row) => typeof row === 'object' && !Array.isArray(row))).toBe(true);
-        expect(resultDate(value)).toMatch(/^(\d{4}-\d{2}-\d{2})?$/);
       }),
     );
   });

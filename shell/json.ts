@@ -48,19 +48,3 @@ export function object(value: unknown): JsonObject {
 export function rows(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.map(object) : [];
 }
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The calendar day "YYYY-MM-DD" a text begins with, or "" when it names no real day. */
-export function resultDate(value: unknown): string {
-  const day = textValue(value).slice(0, 10);
-  const match = DAY.exec(day);
-  if (!match) return '';
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const date = Number(match[3]);
-  if (month < 1 || month > 12 || date < 1) return '';
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  const lengths = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-  return date <= lengths[month - 1] ? day : '';
-}

@@ -12,6 +12,8 @@ import { useAccount } from '../account/session';
 import { haptic } from '../platform/haptics';
 import { shareText } from '../platform/share';
 import { signal } from '../shell/analytics';
+import { shortDay } from '../shell/format/dates';
+import { grouped, whole } from '../shell/format/numbers';
 import { t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Action, Card, Icon, Screen, TextAction, Title, ui, FONTS } from '../shell/ui';
@@ -26,9 +28,9 @@ import {
   type Milestone,
   type Promo,
 } from './leaderboardClient';
-import { daysLeft, grouped, shortDay, whole } from './leaderboardFormat';
+import { daysLeft } from './leaderboardFormat';
 import { Bar } from './leaderboardParts';
-import { LEADERBOARD_FRESH_MS, communityKeys } from './queries';
+import { communityKeys, LEADERBOARD_FRESH_MS } from './queries';
 import { randomName } from './scoring';
 
 const cardio = ACCENTS.cardio;

@@ -6,24 +6,21 @@ import Svg, { Rect } from 'react-native-svg';
 
 import type { Friend, FriendStepDay } from './friendsApi';
 import { LoadState } from '../account/clientScreen';
-import { dayKey, shiftDay, totals } from '../data/food/days';
+import { totals } from '../data/food/days';
 import { MEALS, MEAL_TITLES, isMeal, type Meal } from '../data/food/meals';
 import { forGrams, nutrientsFrom, type Nutrients } from '../data/food/nutrients';
-import { formatAmount } from '../food/format';
 import { MacroTiles } from '../food/kit';
 import { useToday } from '../food/useToday';
 import { YOUR_STATS, displayMetric, metricUnit, statValue } from '../results/metrics';
-import { displayDate, formatNumber, heightInches, type ClientResults, type ResultPoint } from '../results/model';
+import { heightInches, type ClientResults, type ResultPoint } from '../results/model';
 import { textValue, type JsonObject } from '../shell/json';
-import { failureText, locale, t } from '../shell/i18n';
+import { dayKey, displayDate, noonOf, relativeDayLabel, shiftDay, shortDate, timeOfDay, weekdayDate } from '../shell/format/dates';
+import { formatAmount, formatNumber, grouped } from '../shell/format/numbers';
+import { locale, t, failureText } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Card, Icon, ui } from '../shell/ui';
 import { useFriendFood, useFriendLactate, useFriendResults, useFriendSteps, useFriendWorkouts } from './friendsData';
 
-const noonOf = (day: string) => {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(year, month - 1, date, 12);
-};
 
 /** The loading line or the failure line of a card, else null. */
 function CardState({ loading, error }: { loading: boolean; error: unknown }) {
@@ -48,12 +45,6 @@ export function usableEntries(entries: readonly unknown[]): FriendFoodEntry[] {
     usable.push({ name: row.name, meal: row.meal, grams: row.grams, per100: nutrientsFrom(row.per100), ...(source ? { source } : {}) });
   }
   return usable;
-}
-
-export function dayLabel(day: string, today: string): string {
-  if (day === today) return t('Today');
-  if (day === shiftDay(today, -1)) return t('Yesterday');
-  return noonOf(day).toLocaleDateString(locale(), { weekday: 'short', month: 'short', day: 'numeric' });
 }
 
 function DayButton({ icon, label, disabled, onPress }: { icon: 'chevron-back' | 'chevron-forward'; label: string; disabled?: boolean; onPress: () => void }) {
@@ -87,7 +78,7 @@ export function FriendFood({ friend }: { friend: Friend }) {
         <Text style={ui.heading}>{t('Food')}</Text>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <DayButton icon="chevron-back" label={t('Previous day')} onPress={() => setDay((shown) => shiftDay(shown, -1))} />
-          <Text style={ui.label}>{dayLabel(day, today)}</Text>
+          <Text style={ui.label}>{relativeDayLabel(day, today)}</Text>
           <DayButton icon="chevron-forward" label={t('Next day')} disabled={day >= today} onPress={() => setDay((shown) => shiftDay(shown, 1))} />
         </View>
       </View>
@@ -277,19 +268,19 @@ export function FriendSteps({ friend }: { friend: Friend }) {
         ? t('steps today')
         : latest.day === shiftDay(today, -1)
           ? t('steps yesterday')
-          : t('steps on {date}', { date: noonOf(latest.day).toLocaleDateString(locale(), { weekday: 'short', month: 'short', day: 'numeric' }) });
+          : t('steps on {date}', { date: weekdayDate(noonOf(latest.day)) });
     const updated =
       latest.updated === null
         ? null
         : dayKey(new Date(latest.updated)) === today
-          ? t('Updated {time}', { time: new Date(latest.updated).toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit' }) })
-          : t('Updated {date}', { date: new Date(latest.updated).toLocaleDateString(locale(), { month: 'short', day: 'numeric' }) });
+          ? t('Updated {time}', { time: timeOfDay(latest.updated) })
+          : t('Updated {date}', { date: shortDate(latest.updated) });
     const most = Math.max(1, ...week.days.map((day) => day.steps));
-    const averageText = t('{steps} steps a day on average this week', { steps: week.average.toLocaleString(locale()) });
+    const averageText = t('{steps} steps a day on average this week', { steps: grouped(week.average) });
     return (
       <>
         <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 6 }}>
-          <Text style={[ui.heading, { fontSize: 30, lineHeight: 36 }]}>{latest.steps.toLocaleString(locale())}</Text>
+          <Text style={[ui.heading, { fontSize: 30, lineHeight: 36 }]}>{grouped(latest.steps)}</Text>
           <Text style={ui.muted}>{when}</Text>
         </View>
         {updated ? <Text style={[ui.muted, { fontSize: 12 }]}>{updated}</Text> : null}
@@ -308,7 +299,7 @@ export function FriendSteps({ friend }: { friend: Friend }) {
                     fill={day.day === latest.day ? ACCENTS.steps.color : ACCENTS.steps.tint}
                   />
                 </Svg>
-                <Text style={[ui.muted, { fontSize: 11 }]}>{noonOf(day.day).toLocaleDateString(locale(), { weekday: 'narrow' })}</Text>
+                <Text style={[ui.muted, { fontSize: 11 }]}>{new Date(noonOf(day.day)).toLocaleDateString(locale(), { weekday: 'narrow' })}</Text>
               </View>
             );
           })}

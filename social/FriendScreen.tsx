@@ -17,12 +17,12 @@ import {
 } from './friendsApi';
 import { CustomerScreen, LoadState } from '../account/clientScreen';
 import { useAccount } from '../account/session';
-import { dayKey } from '../data/food/days';
 import { mealAt } from '../data/food/healthFoods';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { HEALTH_APP } from '../shell/config';
-import { failureText, t, tk } from '../shell/i18n';
+import { dayKey } from '../shell/format/dates';
+import { t, tk, failureText } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Screen, TextAction, Title, ui } from '../shell/ui';
 import { FriendFood, FriendLactate, FriendSteps, FriendTests, FriendWorkouts } from './FriendCards';

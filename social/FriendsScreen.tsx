@@ -8,11 +8,12 @@ import { Pressable, Text, View } from 'react-native';
 import { codeLabel, linkFriend, shareSummary, type Friend } from './friendsApi';
 import { CustomerScreen, LoadState } from '../account/clientScreen';
 import { useAccount } from '../account/session';
-import { dayKey } from '../data/food/days';
 import { haptic } from '../platform/haptics';
 import { shareText } from '../platform/share';
 import { signal } from '../shell/analytics';
-import { failureText, locale, t } from '../shell/i18n';
+import { dayKey } from '../shell/format/dates';
+import { whole } from '../shell/format/numbers';
+import { failureText, t } from '../shell/i18n';
 import { ACCENTS, COLORS, type AccentKey } from '../shell/palette';
 import { Action, Card, Copy, Icon, Screen, TextField, Title, ui } from '../shell/ui';
 import {
@@ -41,8 +42,6 @@ export function cleanCode(typed: string): string {
 export function codeMessage(code: string): string {
   return `${t('Add me as a friend on Quorvel: open the app, tap the Friends button at the top and enter {code}.', { code: codeLabel(code) })}\nquorvel://friends?code=${code}`;
 }
-
-const whole = (value: number) => Math.round(value).toLocaleString(locale());
 
 type Tile = { key: string; label: string; value: string; accent: AccentKey };
 

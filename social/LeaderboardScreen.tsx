@@ -11,6 +11,7 @@ import { loadProfile } from '../account/profileDetails';
 import { useAccount } from '../account/session';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
+import { grouped } from '../shell/format/numbers';
 import { t, tk } from '../shell/i18n';
 import { ACCENTS, COLORS, type AccentKey } from '../shell/palette';
 import { Action, Icon, Screen, Segments, TextAction, Title, ui, FONTS } from '../shell/ui';
@@ -26,9 +27,9 @@ import {
   type LeaderboardWeek,
   type Scope,
 } from './leaderboardClient';
-import { grouped, groupLabel, RANK_COLORS, resetLine } from './leaderboardFormat';
+import { groupLabel, RANK_COLORS, resetLine } from './leaderboardFormat';
 import { Badge } from './leaderboardParts';
-import { LEADERBOARD_FRESH_MS, leaderboardKeys } from './queries';
+import { leaderboardKeys, LEADERBOARD_FRESH_MS } from './queries';
 import { ageBand, nameText, randomName, sexKey, type MadeUpName } from './scoring';
 
 const BOARDS: readonly { key: BoardKey; label: string; accent: AccentKey; rule: string }[] = [

@@ -22,6 +22,7 @@ import { cachedQuery } from '../account/queryCopies';
 import { useAccount } from '../account/session';
 import { setShareFood } from '../data/food/preferences';
 import { cardioScore } from '../data/training/scores';
+import { DAY_MS } from '../shell/time';
 import { setShareSteps, syncSharedSteps } from './startup';
 
 /** Every friends-list key begins with this; each change made on a friends screen invalidates it. */
@@ -115,8 +116,6 @@ export function useFriendLactate(id: string) {
 }
 
 export type WeekScores = { strength: number; cardio: number };
-
-const DAY_MS = 86_400_000;
 
 /** Monday 00:00 local time of the week holding the time. */
 export function mondayOf(time: number): number {

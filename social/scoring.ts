@@ -1,17 +1,18 @@
 // The rules that turn the phone's own records into leaderboard and community numbers: strength
 // points from lift sets recorded in the app, movement points, food-habit points, and the made-up
 // names, age bands and sex keys people compare under. Pure: no stores, no network.
-import { localDay } from '../data/food/days';
 import type { FoodEntry } from '../data/food/store';
 import type { FoodGoals } from '../data/food/goals';
 import { cardioScore, climbM, effortDistanceM } from '../data/training/scores';
 import type { TrainingSession } from '../data/training/db';
 import { completedSets } from '../data/training/lifts';
+import { localDay } from '../shell/format/dates';
+import { minutes } from '../shell/time';
 
 export const POINTS_A_SET = 10;
 export const SETS_A_DAY = 30;
 /** Shorter recorded workouts earn nothing, so ticking sets without training does not pay. */
-export const MIN_LIVE_MS = 600_000;
+export const MIN_LIVE_MS = minutes(10);
 export const MAX_HABITS_A_DAY = 100;
 
 // A real set: what a person can plausibly lift and repeat, in the exercise's own unit.

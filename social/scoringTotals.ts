@@ -2,13 +2,13 @@
 // and, while Health Connect is connected, the health store. Nothing is kept between calls.
 import type { OwnerKey } from '../data/owner';
 import { getMeasurements } from '../data/body/records';
-import { dayKey, localDay } from '../data/food/days';
 import { loadEnergyToday, type EnergyToday } from '../data/food/energy';
 import { healthConnectAvailable, healthConnectState } from '../data/food/healthConnect';
 import { getFoodGoals } from '../data/food/preferences';
 import { entriesBetween, type FoodEntry } from '../data/food/store';
 import { movementSince, type Movement } from '../data/health/samples';
 import { listSessions } from '../data/training/activities';
+import { dayKey, localDay } from '../shell/format/dates';
 import {
   activityMovement,
   dayHabits,

@@ -11,10 +11,11 @@ import { createScanBridge } from '../native/QuorvelScan';
 import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/QuorvelScanFake';
 import { installTestPlatform } from '../platform/testing';
 import { installWebViewDouble, type WebViewDouble } from '../platform/testing/webView';
+import { ScanCard } from '../results/scans3d/ScanCard';
 import { resultsKeys } from '../results/queries';
-import { ScanCard, shortScanDate } from '../results/scans3d/ScanCard';
 import { ScanView } from '../results/scans3d/ScanView';
 import { setScanBridge } from '../results/scans3d/scanBridge';
+import { shortDateThisYear } from '../shell/format/dates';
 
 const owner = GUEST_OWNER;
 const READY = '{"type":"ready"}';
@@ -53,7 +54,7 @@ function show(initialUrl: string) {
 }
 
 /** Lets answers that are already on their way arrive (the router's tests fake the timers). */
-const chip = (iso: string) => shortScanDate(Date.parse(iso));
+const chip = (iso: string) => shortDateThisYear(Date.parse(iso));
 
 const settle = () =>
   act(async () => {

@@ -8,7 +8,9 @@ import Svg, { Polyline } from 'react-native-svg';
 import type { TrainingSession } from '../data/training/db';
 import { activityScore, climbM } from '../data/training/scores';
 import { duration } from '../data/training/track';
-import { formatFixed, locale, t } from '../shell/i18n';
+import { shortDate, weekdayDate } from '../shell/format/dates';
+import { formatFixed, grouped } from '../shell/format/numbers';
+import { t } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { FONTS, ui } from '../shell/ui';
@@ -35,10 +37,10 @@ export function ActivityRow({
   const router = useRouter();
   const strength = session.kind === 'strength';
   const title = strength ? t('Workout') : cardioTitle(session);
-  const parts = [new Intl.DateTimeFormat(locale(), { month: 'short', day: 'numeric' }).format(new Date(session.startedAt))];
+  const parts = [shortDate(session.startedAt)];
   if (!strength) parts.push(t('{km} km', { km: formatFixed(session.distanceM / 1000, 2) }));
   if (session.status === 'completed') {
-    parts.push(t('Score {score}', { score: new Intl.NumberFormat(locale()).format(activityScore(session, bodyKg ?? null)) }));
+    parts.push(t('Score {score}', { score: grouped(activityScore(session, bodyKg ?? null)) }));
   }
   if (session.fromHealth) parts.push(session.fromHealth.source);
   const repeat = !!onRepeat && strength && session.status === 'completed';
@@ -135,12 +137,10 @@ export function RouteThumb({ session }: { session: TrainingSession }) {
 export function CardioRow({ session }: { session: TrainingSession }) {
   const router = useRouter();
   const climb = Math.round(climbM(session));
-  const date = new Intl.DateTimeFormat(locale(), { weekday: 'short', month: 'short', day: 'numeric' }).format(
-    new Date(session.startedAt),
-  );
+  const date = weekdayDate(session.startedAt);
   const third =
     session.kind === 'hike' && climb >= 50
-      ? t('{m} m up', { m: new Intl.NumberFormat(locale()).format(climb) })
+      ? t('{m} m up', { m: grouped(climb) })
       : duration(session.elapsedMs);
   return (
     <Pressable

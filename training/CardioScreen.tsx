@@ -15,7 +15,8 @@ import { duration } from '../data/training/track';
 import { healthImportAvailable } from '../health/reminderSwitches';
 import { heartRateCameraAvailable } from '../native/QuorvelScan';
 import { HEALTH_APP } from '../shell/config';
-import { formatFixed, locale, t } from '../shell/i18n';
+import { formatFixed, grouped } from '../shell/format/numbers';
+import { t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Action, BarAction, Card, EmptyState, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
 import { CardioRow } from './ActivityRows';
@@ -157,7 +158,7 @@ export function Cardio() {
           <View style={{ flexDirection: 'row', gap: 10 }}>
             <Figure value={formatFixed((current?.distanceM ?? 0) / 1000, 1)} unit={t('km')} label={t('Distance')} />
             <Figure
-              value={new Intl.NumberFormat(locale()).format(Math.round(current?.climbM ?? 0))}
+              value={grouped(Math.round(current?.climbM ?? 0))}
               unit={t('m')}
               label={t('Climbed')}
             />

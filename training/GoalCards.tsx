@@ -16,7 +16,8 @@ import {
 import { duration } from '../data/training/track';
 import { haptic } from '../platform/haptics';
 import { keepAwake, releaseAwake } from '../platform/keepAwake';
-import { formatFixed, locale, t } from '../shell/i18n';
+import { formatFixed, grouped } from '../shell/format/numbers';
+import { t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Card, FONTS, ui } from '../shell/ui';
 
@@ -87,13 +88,13 @@ export function RunGoalProgress({
   return (
     <Card style={{ gap: 8 }}>
       <View style={[ui.row, ui.between]}>
-        <Text style={ui.heading}>{reached ? t('Goal reached') : t('{km} km goal', { km: (goal / 1000).toLocaleString(locale()) })}</Text>
+        <Text style={ui.heading}>{reached ? t('Goal reached') : t('{km} km goal', { km: grouped(goal / 1000) })}</Text>
         <Text style={ui.label}>{percent(progress.fraction)}</Text>
       </View>
       <Bar
         fraction={progress.fraction}
         label={t('Run or walk distance goal')}
-        text={t('{done} of {goal} kilometres', { done: formatFixed(distance / 1000, 2), goal: (goal / 1000).toLocaleString(locale()) })}
+        text={t('{done} of {goal} kilometres', { done: formatFixed(distance / 1000, 2), goal: grouped(goal / 1000) })}
       />
       <View style={[ui.row, ui.between]}>
         <Text style={ui.muted}>

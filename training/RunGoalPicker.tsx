@@ -16,6 +16,7 @@ import {
 import { t, tk } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { COLORS } from '../shell/palette';
+import { MINUTE_MS, minutes, seconds } from '../shell/time';
 import { Action, Chip, Segments, TextAction, TextField, ui } from '../shell/ui';
 
 type Kind = 'distance' | 'time' | 'intervals';
@@ -23,10 +24,10 @@ type Kind = 'distance' | 'time' | 'intervals';
 export const DISTANCE_CHIPS_KM = [3, 5, 10] as const;
 export const TIME_CHIPS_MIN = [20, 30, 45, 60] as const;
 export const INTERVAL_PRESETS: readonly { title: string; intervals: Intervals }[] = [
-  { title: tk('1 min hard, 1 min easy'), intervals: { workMs: 60_000, restMs: 60_000, rounds: 8, startMs: 0 } },
-  { title: tk('30 s sprint, 30 s easy'), intervals: { workMs: 30_000, restMs: 30_000, rounds: 10, startMs: 0 } },
-  { title: tk('3 min hard, 90 s easy'), intervals: { workMs: 180_000, restMs: 90_000, rounds: 5, startMs: 0 } },
-  { title: tk('Run 5 min, walk 1 min'), intervals: { workMs: 300_000, restMs: 60_000, rounds: 5, startMs: 0 } },
+  { title: tk('1 min hard, 1 min easy'), intervals: { workMs: minutes(1), restMs: minutes(1), rounds: 8, startMs: 0 } },
+  { title: tk('30 s sprint, 30 s easy'), intervals: { workMs: seconds(30), restMs: seconds(30), rounds: 10, startMs: 0 } },
+  { title: tk('3 min hard, 90 s easy'), intervals: { workMs: minutes(3), restMs: seconds(90), rounds: 5, startMs: 0 } },
+  { title: tk('Run 5 min, walk 1 min'), intervals: { workMs: minutes(5), restMs: minutes(1), rounds: 5, startMs: 0 } },
 ];
 
 export const DISTANCE_ERROR = tk('Enter a distance from 0.1 to 200 km.');
@@ -50,7 +51,7 @@ export function goalTitle(goal: RunGoal | null | undefined): string {
   return t('{label} distance goal', { label });
 }
 
-const wholeMinutes = (ms: number) => Math.floor(ms / 60_000 + 0.5);
+const wholeMinutes = (ms: number) => Math.floor(ms / MINUTE_MS + 0.5);
 
 export function intervalPreview(plan: Intervals): string {
   const work = clock(plan.workMs);
@@ -167,7 +168,7 @@ export function RunGoalPicker({
             <>
               <View style={{ flexDirection: 'row', gap: 8 }}>
                 {TIME_CHIPS_MIN.map((min) => {
-                  const goal: RunGoal = { type: 'time', ms: min * 60_000 };
+                  const goal: RunGoal = { type: 'time', ms: min * MINUTE_MS };
                   return (
                     <Chip
                       key={min}

@@ -6,7 +6,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { TrainingSession } from '../data/training/db';
 import { sessionScore } from '../data/training/scores';
-import { locale, t, tk } from '../shell/i18n';
+import { shortDate } from '../shell/format/dates';
+import { grouped } from '../shell/format/numbers';
+import { t, tk } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { COLORS } from '../shell/palette';
 import { Card, FONTS, TextAction, ui } from '../shell/ui';
@@ -14,11 +16,7 @@ import { roundHalfUp } from './cardioWeeks';
 
 /** A score with the language's digit grouping; the score functions round, so this adds none. */
 export function formatScore(score: number): string {
-  return new Intl.NumberFormat(locale(), { maximumFractionDigits: 3 }).format(score);
-}
-
-export function shortDate(ms: number): string {
-  return new Intl.DateTimeFormat(locale(), { month: 'short', day: 'numeric' }).format(new Date(ms));
+  return grouped(score);
 }
 
 type ScoreKind = 'run' | 'hike' | 'strength';

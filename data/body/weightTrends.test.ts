@@ -1,12 +1,10 @@
+import { noonOf, shiftDay } from '../../shell/format/dates';
 import {
   dailyWeights,
-  dayOf,
   formatWeight,
   mergeWeighIns,
-  noonOf,
   periodAverage,
   rollingLine,
-  shiftDayKey,
   trendDirection,
   weightTrend,
   type WeightReading,
@@ -17,16 +15,6 @@ const at = (day: string, hour = 8) => noonOf(day) + (hour - 12) * 3_600_000;
 function reading(id: string, day: string, kg: number, extra: Partial<WeightReading> = {}): WeightReading {
   return { id, at: at(day), kg, source: null, manual: true, ...extra };
 }
-
-describe('day keys', () => {
-  it('moves across the spring-forward day without skipping', () => {
-    // 2024-03-10 has 23 hours in Vancouver.
-    expect(shiftDayKey('2024-03-09', 1)).toBe('2024-03-10');
-    expect(shiftDayKey('2024-03-10', 1)).toBe('2024-03-11');
-    expect(shiftDayKey('2024-11-04', -1)).toBe('2024-11-03');
-    expect(dayOf(new Date(2024, 10, 3, 23, 30).getTime())).toBe('2024-11-03');
-  });
-});
 
 describe('dailyWeights and averages', () => {
   const readings = [
@@ -58,7 +46,7 @@ describe('dailyWeights and averages', () => {
 describe('weightTrend', () => {
   const now = at('2024-05-20', 18);
   const series = (daysBack: number) =>
-    Array.from({ length: daysBack + 1 }, (_, i) => reading(`r${i}`, shiftDayKey('2024-05-20', -i), 80 + i * 0.1));
+    Array.from({ length: daysBack + 1 }, (_, i) => reading(`r${i}`, shiftDay('2024-05-20', -i), 80 + i * 0.1));
 
   it.each([
     { name: 'readings over the last 10 days only', readings: series(9), previous: false },

@@ -1,6 +1,7 @@
 // Arithmetic over body-weight readings: local days, period averages, the rolling chart line,
 // trend direction, typed weights and merging of reading lists. No storage here.
-import { locale } from '../../shell/i18n';
+import { localDay, noonOf, shiftDay } from '../../shell/format/dates';
+import { formatNumber } from '../../shell/format/numbers';
 import { KG_PER_LB, roundTo, type Units } from './measurements';
 
 /** The fields of a weigh-in that the weight arithmetic reads (typed or from the health store). */
@@ -45,23 +46,6 @@ export const METRIC_RANGE_MESSAGE = 'Enter a weight between 20 and 400 kg.';
 // The range is checked in kg, so these are the one-decimal pound values that 20 and 400 kg admit.
 export const IMPERIAL_RANGE_MESSAGE = 'Enter a weight between 44.1 and 881.8 lb.';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function dayOf(ms: number): string {
-  const date = new Date(ms);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Local 12:00 of a day key; moving through noon keeps summer-time changes from skipping a day. */
-export function noonOf(day: string, shift = 0): number {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(year, month - 1, date + shift, 12).getTime();
-}
-
-export function shiftDayKey(day: string, days: number): string {
-  return dayOf(noonOf(day, days));
-}
-
 function usable(reading: WeightReading): boolean {
   return Number.isFinite(reading.kg) && reading.kg > 0 && Number.isFinite(reading.at);
 }
@@ -70,7 +54,7 @@ export function dailyWeights(readings: readonly WeightReading[]): DailyWeight[] 
   const groups = new Map<string, { sum: number; count: number; sources: (string | null)[]; lastAt: number }>();
   for (const reading of readings) {
     if (!usable(reading)) continue;
-    const day = dayOf(reading.at);
+    const day = localDay(reading.at);
     const group = groups.get(day) ?? { sum: 0, count: 0, sources: [], lastAt: -Infinity };
     group.sum += reading.kg;
     group.count += 1;
@@ -93,7 +77,7 @@ export function dailyWeights(readings: readonly WeightReading[]): DailyWeight[] 
 
 /** Mean of the daily means of the n days ending on `endDay`; each day counts once. */
 export function periodAverage(days: readonly DailyWeight[], endDay: string, n = 7): number | null {
-  const first = shiftDayKey(endDay, -(n - 1));
+  const first = shiftDay(endDay, -(n - 1));
   let sum = 0;
   let count = 0;
   for (const day of days) {
@@ -112,20 +96,20 @@ export function weekAverage(days: readonly DailyWeight[], endDay: string): numbe
 export function rollingLine(
   days: readonly DailyWeight[],
   n = 7,
-  today: string = dayOf(Date.now()),
+  today: string = localDay(Date.now()),
 ): RollingPoint[] {
   if (!days.length || days[0].day > today) return [];
   const byDay = new Map(days.map((day) => [day.day, day.kg]));
   const points: RollingPoint[] = [];
   let sum = 0;
   let count = 0;
-  for (let day = days[0].day; day <= today; day = shiftDayKey(day, 1)) {
+  for (let day = days[0].day; day <= today; day = shiftDay(day, 1)) {
     const entering = byDay.get(day);
     if (entering !== undefined) {
       sum += entering;
       count += 1;
     }
-    const leaving = byDay.get(shiftDayKey(day, -n));
+    const leaving = byDay.get(shiftDay(day, -n));
     if (leaving !== undefined) {
       sum -= leaving;
       count -= 1;
@@ -145,11 +129,11 @@ export function weightTrend<T extends WeightReading>(
   const valid = readings.filter(usable);
   if (!valid.length) return null;
   const latest = valid.reduce((best, reading) => (reading.at > best.at ? reading : best));
-  const endDay = dayOf(Math.max(now, latest.at));
+  const endDay = localDay(Math.max(now, latest.at));
   const days = dailyWeights(valid);
   const average = periodAverage(days, endDay, n);
   const previous =
-    days[0].day <= shiftDayKey(endDay, -(2 * n - 1)) ? periodAverage(days, shiftDayKey(endDay, -n), n) : null;
+    days[0].day <= shiftDay(endDay, -(2 * n - 1)) ? periodAverage(days, shiftDay(endDay, -n), n) : null;
   return { latest, average, previous, change: average !== null && previous !== null ? average - previous : null };
 }
 
@@ -168,9 +152,7 @@ export function trendDirection(change: number | null, units: Units): TrendDirect
 }
 
 export function formatWeight(kg: number, units: Units, digits = 1): string {
-  return new Intl.NumberFormat(locale(), { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(
-    roundTo(inUnits(kg, units), digits),
-  );
+  return formatNumber(roundTo(inUnits(kg, units), digits), digits);
 }
 
 const PLAIN_NUMBER = /^\d+(\.\d+)?$/;

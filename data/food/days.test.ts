@@ -1,29 +1,8 @@
-import { calorieDays, calorieSummary, dayKey, localDay, shiftDay, totals } from './days';
+import { calorieDays, calorieSummary, totals } from './days';
 import { mealForTime } from './meals';
 import { emptyNutrients, type Nutrients } from './nutrients';
 
 const per100 = (values: Partial<Nutrients>): Nutrients => ({ ...emptyNutrients(), ...values });
-
-describe('day keys', () => {
-  it('are the local calendar day, zero-padded', () => {
-    expect(dayKey(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
-    // 07:30 UTC is still the evening before in Vancouver.
-    expect(localDay(Date.UTC(2024, 2, 10, 7, 30))).toBe('2024-03-09');
-  });
-
-  const shifts = [
-    { name: 'into a leap day', day: '2024-02-28', n: 1, expected: '2024-02-29' },
-    { name: 'over a leap day', day: '2024-02-29', n: 1, expected: '2024-03-01' },
-    { name: 'back over a year end', day: '2024-01-01', n: -1, expected: '2023-12-31' },
-    { name: 'over the spring-forward night', day: '2024-03-09', n: 2, expected: '2024-03-11' },
-    { name: 'over the fall-back night', day: '2024-11-03', n: -1, expected: '2024-11-02' },
-    { name: 'a whole year', day: '2023-03-01', n: 366, expected: '2024-03-01' },
-    { name: 'zero days', day: '2024-06-15', n: 0, expected: '2024-06-15' },
-  ];
-  it.each(shifts)('shiftDay $name', ({ day, n, expected }) => {
-    expect(shiftDay(day, n)).toBe(expected);
-  });
-});
 
 describe('totals and calorie days', () => {
   const entries = [

@@ -1,28 +1,6 @@
-// Local day keys ("YYYY-MM-DD"), nutrient totals and calories per day.
+// Nutrient totals and calories per day.
+import { shiftDay } from '../../shell/format/dates';
 import { NUTRIENT_KEYS, roundTo, sumNutrients, type Nutrients } from './nutrients';
-
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-export function isDayKey(value: unknown): value is string {
-  return typeof value === 'string' && DAY_KEY.test(value);
-}
-
-export function dayKey(date: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The local day key of a time in ms. */
-export function localDay(ms: number): string {
-  return dayKey(new Date(ms));
-}
-
-/** Moves by calendar days, never by multiples of 24 hours, so daylight-saving days need no care. */
-export function shiftDay(day: string, n: number): string {
-  const [year, month, date] = day.split('-').map(Number);
-  // Noon keeps the date clear of zones that skip or repeat midnight.
-  return dayKey(new Date(year, month - 1, date + n, 12));
-}
 
 type Eaten = { day: string; grams: number; per100: Nutrients };
 

@@ -1,11 +1,11 @@
 import { setHealthStore } from '../../platform/health';
 import { installTestPlatform } from '../../platform/testing';
 import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
+import { shiftDay } from '../../shell/format/dates';
 import { addWeighIn, saveMeasurements } from '../body/records';
 import { resetHealthAccess } from '../health/access';
 import { closeTrainingDb, storeSession, type TrainingSession, type WeighIn } from '../training/db';
 import { closeFoodDb } from './db';
-import { shiftDay } from './days';
 import {
   calibrate,
   dayBurn,

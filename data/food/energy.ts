@@ -4,13 +4,15 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { OwnerKey } from '../owner';
+import { dayKey, localDay, shiftDay } from '../../shell/format/dates';
+import { DAY_MS, MINUTE_MS } from '../../shell/time';
 import { getMeasurements } from '../body/records';
 import type { HealthSample } from '../health/groups';
 import { HK_TYPES, dailySteps } from '../health/samples';
 import { listSessions } from '../training/activities';
 import type { TrainingSession, WeighIn } from '../training/db';
 import { completedSets } from '../training/lifts';
-import { calorieDays, dayKey, localDay, shiftDay, type CalorieDay } from './days';
+import { calorieDays, type CalorieDay } from './days';
 import { healthConnectAvailable, healthConnectState } from './healthConnect';
 import { dayRange, healthFoodAvailable, parseHealthFoods, readHealthFoods } from './healthFoods';
 import { roundTo } from './nutrients';
@@ -36,7 +38,6 @@ const MIN_GOOD_DAYS = 14;
 const MIN_WEIGH_DAYS = 8;
 const MIN_WEIGH_SPAN_DAYS = 14;
 const FACTOR_RANGE = [0.7, 1.3] as const;
-const DAY_MS = 86_400_000;
 const ENERGY_STALE_MS = 60_000;
 const CALORIE_DAYS_STALE_MS = 30_000;
 
@@ -74,7 +75,7 @@ export type SessionTitles = (session: TrainingSession) => string;
 export function workoutEstimate(session: TrainingSession, kg: number): number {
   if (session.kind === 'strength') {
     const minutes =
-      session.imported || !(session.elapsedMs > 0) ? 2.5 * completedSets(session.liftPlan ?? []).length : session.elapsedMs / 60_000;
+      session.imported || !(session.elapsedMs > 0) ? 2.5 * completedSets(session.liftPlan ?? []).length : session.elapsedMs / MINUTE_MS;
     return roundTo(((14 * kg) / 200) * minutes);
   }
   const km = session.distanceM / 1000;

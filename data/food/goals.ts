@@ -1,5 +1,6 @@
 // Daily nutrition goals: typed goals, stored goals and progress toward them.
-import { locale, t, tk } from '../../shell/i18n';
+import { grouped } from '../../shell/format/numbers';
+import { t, tk } from '../../shell/i18n';
 import { isRecord, roundTo } from './nutrients';
 
 export const GOAL_KEYS = ['kcal', 'protein', 'carbs', 'fat', 'fiber'] as const;
@@ -43,8 +44,7 @@ export function parseGoal(key: GoalKey, typed: string): GoalInput {
 
 export function goalError(key: GoalKey): string {
   const { min, max } = GOAL_LIMITS[key];
-  const format = new Intl.NumberFormat(locale());
-  const values = { goal: t(GOAL_TITLES[key]), min: format.format(min), max: format.format(max) };
+  const values = { goal: t(GOAL_TITLES[key]), min: grouped(min), max: grouped(max) };
   return key === 'kcal'
     ? t('{goal}: enter {min} to {max} calories, or leave it blank.', values)
     : t('{goal}: enter {min} to {max} g, or leave it blank.', values);

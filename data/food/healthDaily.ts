@@ -3,9 +3,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import { dayKey, localDay, shiftDay } from '../../shell/format/dates';
+import { hours, MINUTE_MS } from '../../shell/time';
 import type { HealthSample } from '../health/groups';
 import { HK_TYPES, dailySteps } from '../health/samples';
-import { dayKey, localDay, shiftDay } from './days';
 import { dayRange } from './healthFoods';
 import { healthConnectAvailable, healthConnectState } from './healthConnect';
 
@@ -33,7 +34,7 @@ export function sleepByNight(intervals: readonly { start: number; end: number; s
   const minutes: DayValues = {};
   for (const interval of merged) {
     const day = localDay(interval.end);
-    minutes[day] = (minutes[day] ?? 0) + (interval.end - interval.start) / 60_000;
+    minutes[day] = (minutes[day] ?? 0) + (interval.end - interval.start) / MINUTE_MS;
   }
   for (const day of Object.keys(minutes)) minutes[day] = Math.round(minutes[day]);
   return minutes;
@@ -90,7 +91,7 @@ export async function loadHealthDaily(kind: string, now: number = Date.now()): P
   if (kind === 'steps') return dailySummary(await dailySteps(30, now), today, true);
   if (kind === 'sleep') {
     // From the noon before, so the first night of the window is whole.
-    const from = dayRange(shiftDay(today, -30))[0] + 12 * 3_600_000;
+    const from = dayRange(shiftDay(today, -30))[0] + hours(12);
     const samples = await samplesOf('HKCategoryTypeIdentifierSleepAnalysis', from, now);
     const intervals = samples.map((s) => ({
       start: Date.parse(s.start_date),

@@ -1,10 +1,11 @@
 import { setHealthStore } from '../../platform/health';
 import { installTestPlatform } from '../../platform/testing';
 import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
+import { localDay } from '../../shell/format/dates';
 import { addWeighIn } from '../body/records';
 import { closeTrainingDb } from '../training/db';
 import { closeFoodDb } from './db';
-import { localDay, totals } from './days';
+import { totals } from './days';
 import {
   HEALTH_WRITE_COPIED_PREFIX,
   OWN_APP_ID,

@@ -5,9 +5,10 @@ import type { OwnerKey } from '../owner';
 import { healthStore, type HealthRecord } from '../../platform/health';
 import { healthStorePresent } from '../../platform/health/presence';
 import { kv } from '../../platform/kv';
+import { dayKey, localDay, shiftDay } from '../../shell/format/dates';
 import { t } from '../../shell/i18n';
+import { days, HOUR_MS } from '../../shell/time';
 import { listWeighIns, onWeighInChange } from '../body/records';
-import { dayKey, localDay, shiftDay } from './days';
 import { isMeal, type Meal } from './meals';
 import { NUTRIENT_KEYS, isFiniteNumber, isRecord, roundTo, type NutrientKey, type Nutrients } from './nutrients';
 import { entriesBetween, hasFoodEntries, onFoodChange, restoreEntries, type FoodEntry } from './store';
@@ -221,16 +222,16 @@ export type HealthWriter = {
 export const healthWriteAvailable = false;
 export const HEALTH_WRITE_COPIED_PREFIX = 'health.write.copied.';
 
-const RESTORE_BACK_MS = 34_560_000_000;
-const RESTORE_AHEAD_MS = 86_400_000;
-const COPY_WEIGH_INS_MS = 7_776_000_000;
+const RESTORE_BACK_MS = days(400);
+const RESTORE_AHEAD_MS = days(1);
+const COPY_WEIGH_INS_MS = days(90);
 const MEAL_HOURS: Readonly<Record<string, number>> = { breakfast: 8, lunch: 12.5, dinner: 18.5, snacks: 15 };
 
 /** When the food was eaten: the logging time on its own day, else a usual hour of its meal. */
 export function eatenAt(entry: FoodEntry): number {
   if (localDay(entry.loggedAt) === entry.day) return entry.loggedAt;
   const [start] = dayRange(entry.day);
-  return start + (MEAL_HOURS[entry.meal] ?? 12) * 3_600_000;
+  return start + (MEAL_HOURS[entry.meal] ?? 12) * HOUR_MS;
 }
 
 /** The entry's amounts of every nutrient it has above 0, to 0.01. */

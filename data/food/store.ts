@@ -1,10 +1,10 @@
 // The owner's logged food: entries, picks (how often each food was logged), the change listener,
 // and moving or forgetting an owner's food. Every call is synchronous and takes the owner first.
 import { GUEST_OWNER, type OwnerKey } from '../owner';
+import { isDayKey } from '../../shell/format/dates';
 import { t } from '../../shell/i18n';
 import { uid } from '../uid';
 import { foodDb, parseJson } from './db';
-import { isDayKey } from './days';
 import { isMeal, type Meal } from './meals';
 import { holdableByFood, isFiniteNumber, isRecord, nutrientsFrom, roundTo, type Nutrients } from './nutrients';
 import type { FoodItem } from './search';

@@ -5,6 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { OwnerKey } from '../owner';
 import { healthStorePresent } from '../../platform/health/presence';
 import { kv } from '../../platform/kv';
+import { days } from '../../shell/time';
 import { measurementsKeys } from '../body/queries';
 import { getAutoShare, getMeasurements, listWeighIns, saveMeasurements } from '../body/records';
 import { mergeWeighIns } from '../body/weightTrends';
@@ -25,7 +26,7 @@ export type WeighInLoad = {
 export const WEIGHT_HEALTH_PREFIX = 'weight.health.';
 export const WEIGHT_PROFILE_AT_PREFIX = 'weight.profileAt.';
 
-const FOLLOW_WINDOW_MS = 2_592_000_000;
+const FOLLOW_WINDOW_MS = days(30);
 const FOLLOW_THRESHOLD_KG = 0.05;
 const WEIGH_INS_STALE_MS = 30_000;
 // Readings this app wrote to the health store come back with a slightly different time.

@@ -7,8 +7,9 @@ import {
   type HealthRecord,
   type HealthRecordType,
 } from '../../platform/health';
+import { localDay } from '../../shell/format/dates';
 import { tk } from '../../shell/i18n';
-import { dayOf } from '../body/weightTrends';
+import { days, HOUR_MS } from '../../shell/time';
 import type { WeighIn } from '../training/db';
 import { isReadable, reloadGrantedTypes, startForWeights } from './access';
 import { healthKitActivity } from './exerciseTypes';
@@ -17,8 +18,7 @@ import { stableSampleId } from './sampleId';
 
 export const PAGE_SIZE = 5000;
 export const MAX_RECORDS = 100_000;
-const HOUR_MS = 3_600_000;
-const WINDOW_MS = 7 * 24 * HOUR_MS;
+const WINDOW_MS = days(7);
 const MANUAL_ENTRY = 3;
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -325,7 +325,7 @@ export async function dailySteps(days: number, now: number = Date.now()): Promis
     const end = back === 0 ? now : new Date(today.getFullYear(), today.getMonth(), today.getDate() - back + 1).getTime();
     const aggregate = await healthStore().aggregate('Steps', { startTime: iso(start), endTime: iso(end) });
     const count = Math.round(aggregate.COUNT_TOTAL ?? 0);
-    if (count > 0) steps[dayOf(start)] = count;
+    if (count > 0) steps[localDay(start)] = count;
   }
   return steps;
 }

@@ -2,6 +2,7 @@
 // rebuilding its route, its climb and heart rate, matching it against what the owner already has,
 // and building the completed activity that the import stores. Pure: no state, no store.
 import type { OwnerKey } from '../owner';
+import { minutes } from '../../shell/time';
 import type { TrainingSession } from '../training/db';
 import type { HealthActivity } from '../training/seams';
 import { metersBetween, type TrackPoint } from '../training/track';
@@ -11,7 +12,7 @@ import { HEALTH_APP_NAME } from './appName';
 export const OWN_BUNDLE = 'com.quorvel.app';
 
 export const METRES_PER_MILE = 1609.344;
-const ROUTE_WINDOW_MS = 60_000;
+const ROUTE_WINDOW_MS = minutes(1);
 const SEGMENT_GAP_MS = 30_000;
 const SCALE_BAND = [0.8, 1.25] as const;
 const THIN_M = 5;

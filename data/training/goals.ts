@@ -1,5 +1,6 @@
 // Run goals, the interval clock and the heart-rate rules of an activity. Pure logic.
 import { t, tk } from '../../shell/i18n';
+import { hours, MINUTE_MS, minutes, seconds } from '../../shell/time';
 import type { TrainingSession } from './db';
 import { isFiniteNumber, normalizeTyped, readDecimal } from './numbers';
 import type { WorkoutMetrics } from '../../native/QuorvelWorkout';
@@ -44,9 +45,9 @@ export const ALERT_SOUNDS = [
 
 export const GOAL_BOUNDS = {
   distanceM: { min: 100, max: 200_000 },
-  timeMs: { min: 60_000, max: 36_000_000 },
-  workMs: { min: 10_000, max: 3_600_000 },
-  restMs: { min: 0, max: 1_800_000 },
+  timeMs: { min: minutes(1), max: hours(10) },
+  workMs: { min: seconds(10), max: hours(1) },
+  restMs: { min: 0, max: minutes(30) },
   rounds: { min: 1, max: 50 },
 } as const;
 
@@ -81,8 +82,8 @@ export function parseClock(text: string): number | null {
 export function parseGoalTime(text: string): number | null {
   const value = normalizeTyped(text).toLowerCase();
   let m: RegExpMatchArray | null;
-  if ((m = value.match(/^(\d{1,2}):([0-5]\d)$/))) return (Number(m[1]) * 60 + Number(m[2])) * 60_000;
-  if ((m = value.match(/^(\d{1,2}(?:\.\d+)?)\s*(h|hr|hour|hours)$/))) return Math.round(Number(m[1]) * 60) * 60_000;
+  if ((m = value.match(/^(\d{1,2}):([0-5]\d)$/))) return (Number(m[1]) * 60 + Number(m[2])) * MINUTE_MS;
+  if ((m = value.match(/^(\d{1,2}(?:\.\d+)?)\s*(h|hr|hour|hours)$/))) return Math.round(Number(m[1]) * 60) * MINUTE_MS;
   if ((m = value.match(/^(\d{1,3}(?:\.\d+)?)\s*(m|min|mins|minute|minutes)?$/))) {
     return Math.round(Number(m[1]) * 60) * 1000;
   }
@@ -151,7 +152,7 @@ export function countdown(ms: number): string {
 }
 
 export function minutesLabel(ms: number): string {
-  const n = Math.round(ms / 60_000);
+  const n = Math.round(ms / MINUTE_MS);
   const h = Math.floor(n / 60);
   const m = n % 60;
   if (h > 0 && m > 0) return t('{h} h {m} min', { h, m });

@@ -1,6 +1,7 @@
 // Hike plans: checking, editing, reading typed numbers, mapped trails and the live estimates.
 // Pure logic; the activity store checks every plan and food entry it keeps with it.
 import { t, tk } from '../../shell/i18n';
+import { HOUR_MS, MINUTE_MS } from '../../shell/time';
 import { elapsed, elevationGain, metersBetween, MAX_ALTITUDE_M, MIN_ALTITUDE_M, type Position, type TrackPoint } from './track';
 import type { TrainingSession } from './db';
 import { isFiniteNumber, readDecimal } from './numbers';
@@ -113,7 +114,6 @@ const MAX_TREE_DEPTH = 12;
 const MAX_SECTIONS = 1_000;
 const MAX_TRAIL_RESULTS = 8;
 const MAX_ID = Number.MAX_SAFE_INTEGER;
-const HOUR_MS = 3_600_000;
 
 function fail(message: string): never {
   throw new Error(message);
@@ -280,7 +280,7 @@ export function hikingSpeed(fixes: readonly TrackPoint[], now: number): number |
 }
 
 const perHour = (amount: number | null | undefined, ms: number) =>
-  isFiniteNumber(amount) && amount >= 0 && ms >= 60_000 ? Math.round((amount * HOUR_MS) / ms) : null;
+  isFiniteNumber(amount) && amount >= 0 && ms >= MINUTE_MS ? Math.round((amount * HOUR_MS) / ms) : null;
 
 export function caloriesPerHour(kcal: number | null | undefined, ms: number): number | null {
   return perHour(kcal, ms);

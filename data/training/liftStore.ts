@@ -1,6 +1,7 @@
 // Lift plans of strength activities, workouts imported from notes, workout templates, and the
 // two per-exercise stores: the pinned note and the tempo-coach setting.
 import type { OwnerKey } from '../owner';
+import { days } from '../../shell/time';
 import { measuredBodyWeightKg } from './activities';
 import { DEFAULT_COACH, validCoachSettings, type CoachSettings } from './coach';
 import { readSession, requireOwner, storeSession, trainingDb, uid, type TrainingSession } from './db';
@@ -30,7 +31,7 @@ const MAX_NOTE = 200;
 const MAX_NOTES = 300;
 const MAX_COACH_ENTRIES = 200;
 // An imported workout may start at most a day ahead, to allow for time zones.
-const IMPORT_AHEAD_MS = 86_400_000;
+const IMPORT_AHEAD_MS = days(1);
 
 export type ImportedWorkout = { startedAt: number; exercises: LiftPlan };
 

@@ -1,7 +1,8 @@
 // One whole-number score per activity, so strength, runs and hikes compare and sum: kilograms
 // lifted × repetitions, or 100 points a kilometre plus 1 a metre climbed. Also the calendar weeks
 // and months activities are grouped by, and the training summary around one activity.
-import { locale, t } from '../../shell/i18n';
+import { monthLabel, shortDate } from '../../shell/format/dates';
+import { t } from '../../shell/i18n';
 import type { SessionKind, TrainingSession } from './db';
 import { completedSets, type CompletedSet, type LiftPlan } from './lifts';
 
@@ -240,9 +241,9 @@ export function trainingSummary(
     month: trainingTotals(within(month, monthEnd), bodyWeightKg),
     weekLabel: currentWeek
       ? t('This week')
-      : t('Week of {date}', { date: new Intl.DateTimeFormat(locale(), { month: 'short', day: 'numeric' }).format(week) }),
+      : t('Week of {date}', { date: shortDate(week) }),
     lastWeekLabel: currentWeek ? t('Last week') : t('Week before'),
-    monthLabel: new Intl.DateTimeFormat(locale(), sameYear ? { month: 'long' } : { month: 'short', year: 'numeric' }).format(month),
+    monthLabel: monthLabel(month, sameYear),
     currentWeek,
     streakWeeks,
     highlights: highlights.slice(0, MAX_HIGHLIGHTS),

@@ -1,7 +1,9 @@
 // GPS track rules and the cardio figures computed from a track. Pure arithmetic, but for the
 // running stretch's clock setting (`stretchClock`): the recording store applies `applyPoint` to
 // every delivered fix and stores what it keeps.
-import { formatFixed, tk } from '../../shell/i18n';
+import { formatFixed } from '../../shell/format/numbers';
+import { tk } from '../../shell/i18n';
+import { HOUR_MS } from '../../shell/time';
 import type { TrainingSession } from './db';
 import type { LocationFix } from './seams';
 import { perList } from './perList';
@@ -307,5 +309,5 @@ export function elevationGain(session: TrainingSession): number {
 /** Whole kcal per hour, from five minutes of activity on. */
 export function burnPerHour(kcal: number | null | undefined, ms: number): number | null {
   if (!isNumber(kcal) || kcal <= 0 || !(ms >= 300_000)) return null;
-  return Math.round(kcal / (ms / 3_600_000));
+  return Math.round(kcal / (ms / HOUR_MS));
 }

@@ -17,6 +17,7 @@ import { syncDexaToHealth } from '../../health/dexaResults';
 import { appState } from '../../platform/appState';
 import { haptic } from '../../platform/haptics';
 import { signal } from '../../shell/analytics';
+import { displayDate } from '../../shell/format/dates';
 import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Action, Card, FONTS, Icon, Screen, SectionTitle, Spinner, ui } from '../../shell/ui';
@@ -25,7 +26,7 @@ import { ScanCard } from '../scans3d/ScanCard';
 import { WeekTiles } from './WeekCards';
 import { barPercent } from '../components';
 import { markWeightTipSeen, restingEnergy, summaryCells, tileOrder, upNextItems, weightTipShown, type SummaryCell, type UpNextItem } from './dashboard';
-import { displayDate, type ClientResults } from '../model';
+import { type ClientResults } from '../model';
 import { useResults } from '../queries';
 import { HEALTH_TILES, type TileKind } from './week';
 

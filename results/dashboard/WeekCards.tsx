@@ -9,7 +9,7 @@ import type { OwnerKey } from '../../data/owner';
 import type { Units } from '../../data/body/measurements';
 import { useBodyWeight } from '../../data/body/queries';
 import { dailyWeights, formatWeight, rollingLine, trendDirection, unitLabel, weightTrend } from '../../data/body/weightTrends';
-import { calorieSummary, dayKey, localDay } from '../../data/food/days';
+import { calorieSummary } from '../../data/food/days';
 import { useCalorieDays } from '../../data/food/energy';
 import { getFoodGoals } from '../../data/food/preferences';
 import { connectAllHealth } from '../../data/food/healthConnect';
@@ -20,16 +20,17 @@ import { useTraining } from '../../training/queries';
 import { haptic } from '../../platform/haptics';
 import { signal } from '../../shell/analytics';
 import { HEALTH_APP } from '../../shell/config';
-import { locale, t } from '../../shell/i18n';
+import { dayKey, localDay, noonOf, shortDate } from '../../shell/format/dates';
+import { whole } from '../../shell/format/numbers';
+import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { AccentIcon, Action, Icon, LinkCard, Spinner, ui } from '../../shell/ui';
+import { DAY_MS } from '../../shell/time';
+import { AccentIcon, Action, Icon, ui, LinkCard, Spinner } from '../../shell/ui';
 import { ScoreChange } from '../../training/scoreText';
 import { formatScore } from '../../training/ScoreWidgets';
 import { LineChart } from '../../shell/ui/LineChart';
 import { CaloriesTile, HealthSmallTile, StrengthTile, WeightTile } from './WeekTiles';
 import { HEALTH_TILE_TEXTS, TILE_KINDS, useWeightUnits, versus, weighInWhen, type HealthTileKind, type TileKind } from './week';
-
-const DAY_MS = 86_400_000;
 
 // ---------------------------------------------------------------------------------------------
 // Building blocks.
@@ -217,7 +218,7 @@ export function StrengthTrendCard({ owner }: { owner: OwnerKey }) {
   }
   const scores = done.map((session) => sessionScore(session, bodyKg));
   const latest = scores[scores.length - 1];
-  const when = new Date(done[done.length - 1].startedAt).toLocaleDateString(locale(), { month: 'short', day: 'numeric' });
+  const when = shortDate(done[done.length - 1].startedAt);
   return (
     <LinkCard iconSize={30} icon="barbell-outline" accent="strength" title={t('Strength score')} onPress={toTab}>
       <Text style={big}>{formatScore(latest)}</Text>
@@ -242,13 +243,6 @@ export function StrengthTrendCard({ owner }: { owner: OwnerKey }) {
   );
 }
 
-const kcalText = (n: number) => Math.floor(n + 0.5).toLocaleString(locale());
-
-function noonOfDay(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d, 12).getTime();
-}
-
 export function CaloriesCard({ owner }: { owner: OwnerKey }) {
   const router = useRouter();
   const query = useCalorieDays(owner, 14);
@@ -268,14 +262,14 @@ export function CaloriesCard({ owner }: { owner: OwnerKey }) {
       <View style={ui.between}>
         <View>
           <Text style={big}>
-            {kcalText(summary.today)} <Text style={ui.muted}>{t('kcal')}</Text>
+            {whole(summary.today)} <Text style={ui.muted}>{t('kcal')}</Text>
           </Text>
-          <Text style={ui.muted}>{goal ? t('Today · goal {goal}', { goal: kcalText(goal) }) : t('Today so far')}</Text>
+          <Text style={ui.muted}>{goal ? t('Today · goal {goal}', { goal: whole(goal) }) : t('Today so far')}</Text>
         </View>
         {summary.average !== null ? (
           <View style={{ alignItems: 'flex-end' }}>
             <Text style={ui.muted}>{t('7-day average')}</Text>
-            <Text style={ui.label}>{t('{kcal} kcal', { kcal: kcalText(summary.average) })}</Text>
+            <Text style={ui.label}>{t('{kcal} kcal', { kcal: whole(summary.average) })}</Text>
           </View>
         ) : null}
       </View>
@@ -283,13 +277,13 @@ export function CaloriesCard({ owner }: { owner: OwnerKey }) {
         <>
           <LineChart
             height={80}
-            line={past.map((day) => ({ x: noonOfDay(day.day), y: day.kcal }))}
+            line={past.map((day) => ({ x: noonOf(day.day), y: day.kcal }))}
             goal={goal}
-            xRange={[noonOfDay(days[0].day), noonOfDay(days[days.length - 1].day) - DAY_MS]}
-            format={kcalText}
+            xRange={[noonOf(days[0].day), noonOf(days[days.length - 1].day) - DAY_MS]}
+            format={whole}
             accessibilityLabel={t('Calories each day for the last 2 weeks, from {from} to {to}', {
-              from: kcalText(past[0].kcal),
-              to: kcalText(past[past.length - 1].kcal),
+              from: whole(past[0].kcal),
+              to: whole(past[past.length - 1].kcal),
             })}
           />
           <Legend items={[{ label: t('Calories eaten'), mark: 'line' }, ...(goal ? [{ label: t('Daily goal'), mark: 'dash' as const }] : [])]} />
@@ -343,7 +337,7 @@ export function HealthCard({ tile, owner }: { tile: HealthTileKind; owner: Owner
     body = <Text style={ui.muted}>{t('Nothing in {app} yet. If you turned it off, allow Quorvel in {app}.', { app: HEALTH_APP })}</Text>;
   } else {
     const series = summary.series;
-    const todayNoon = noonOfDay(dayKey(new Date(now)));
+    const todayNoon = noonOf(dayKey(new Date(now)));
     body = (
       <>
         <View style={ui.between}>
@@ -357,9 +351,9 @@ export function HealthCard({ tile, owner }: { tile: HealthTileKind; owner: Owner
           <>
             <LineChart
               height={96}
-              line={series.map((point) => ({ x: noonOfDay(point.day), y: point.value }))}
+              line={series.map((point) => ({ x: noonOf(point.day), y: point.value }))}
               format={texts.format}
-              xRange={[noonOfDay(localDay(now - 13 * DAY_MS)), todayNoon]}
+              xRange={[noonOf(localDay(now - 13 * DAY_MS)), todayNoon]}
               accessibilityLabel={t('{name} over the last 2 weeks, from {from} to {to}', {
                 name,
                 from: texts.format(series[0].value),

@@ -8,7 +8,7 @@ import type { OwnerKey } from '../../data/owner';
 import type { Units } from '../../data/body/measurements';
 import { useBodyWeight } from '../../data/body/queries';
 import { dailyWeights, formatWeight, rollingLine, trendDirection, unitLabel, weightTrend } from '../../data/body/weightTrends';
-import { dayKey, shiftDay, type CalorieDay } from '../../data/food/days';
+import { type CalorieDay } from '../../data/food/days';
 import { useCalorieDays } from '../../data/food/energy';
 import { useHealthDaily, type HealthDailySummary } from '../../data/food/healthDaily';
 import type { WeighInLoad } from '../../data/food/weighIns';
@@ -16,9 +16,12 @@ import { useWeighIns } from '../../data/food/weighIns';
 import type { TrainingSession } from '../../data/training/db';
 import { sessionScore } from '../../data/training/scores';
 import { useTraining } from '../../training/queries';
+import { dayKey, shiftDay } from '../../shell/format/dates';
+import { whole } from '../../shell/format/numbers';
+import { DAY_MS } from '../../shell/time';
 import { formatScore } from '../../training/ScoreWidgets';
 import { HEALTH_APP } from '../../shell/config';
-import { locale, t } from '../../shell/i18n';
+import { t } from '../../shell/i18n';
 import { ACCENTS, COLORS, type Accent } from '../../shell/palette';
 import { AccentIcon, FONTS, ui } from '../../shell/ui';
 import {
@@ -35,7 +38,6 @@ import {
   type TileKind,
 } from './week';
 
-const DAY_MS = 86_400_000;
 const STRIP = 40;
 
 export type TileFace = {
@@ -49,8 +51,6 @@ export type TileFace = {
   bars?: number[];
   label: string;
 };
-
-const grouped = (n: number) => Math.floor(n + 0.5).toLocaleString(locale());
 
 // ---------------------------------------------------------------------------------------------
 // Faces, from the data each tile reads.
@@ -139,15 +139,15 @@ export function caloriesFace(days: readonly CalorieDay[] | undefined, today: str
   const shown = week.thisWeek ?? (logged.length ? logged.reduce((a, b) => a + b, 0) / logged.length : 0);
   const difference = week.thisWeek !== null && week.lastWeek !== null ? Math.floor(week.thisWeek - week.lastWeek + 0.5) : null;
   const sub =
-    difference !== null ? changeNote(difference, grouped(Math.abs(difference))) : t('{n} days logged', { n: logged.length });
+    difference !== null ? changeNote(difference, whole(Math.abs(difference))) : t('{n} days logged', { n: logged.length });
   return {
     title: t('Calories'),
-    value: grouped(shown),
+    value: whole(shown),
     unit: t('kcal'),
     note: t('7-day avg'),
     sub,
     bars,
-    label: t('Calories, 7-day average {value}. {change}', { value: grouped(shown), change: sub }),
+    label: t('Calories, 7-day average {value}. {change}', { value: whole(shown), change: sub }),
   };
 }
 

@@ -3,10 +3,13 @@
 import type { OwnerKey } from '../../data/owner';
 import type { RestingEnergy } from '../../data/food/energy';
 import { kv } from '../../platform/kv';
+import { displayDate } from '../../shell/format/dates';
+import { formatNumber } from '../../shell/format/numbers';
 import { t } from '../../shell/i18n';
+import { WEEK_MS } from '../../shell/time';
 import { signed } from '../components';
 import { YOUR_STATS, changeTone, comparableScan, displayMetric, metricUnit, statChange, statValue } from '../metrics';
-import { displayDate, formatNumber, heightInches, type ClientResults } from '../model';
+import { heightInches, type ClientResults } from '../model';
 import { vo2Band } from '../ranges';
 import { SURVEY_SECTIONS } from '../survey/survey';
 import { numberValue, object } from '../../shell/json';
@@ -148,8 +151,6 @@ export function summaryCells(results: ClientResults): SummaryCell[] {
   }
   return cells;
 }
-
-const WEEK_MS = 604_800_000;
 
 /** Whole weeks from local noon of the newest scan's day to now; none without a dated scan. */
 export function weeksSinceScan(results: ClientResults, now: number = Date.now()): number | null {

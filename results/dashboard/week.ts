@@ -3,10 +3,12 @@
 import type { OwnerKey } from '../../data/owner';
 import type { Units } from '../../data/body/measurements';
 import { useMeasurementsQuery } from '../../data/body/queries';
-import { dayKey, localDay, shiftDay } from '../../data/food/days';
 import { healthConnectAvailable } from '../../data/food/healthConnect';
-import { locale, t, tk } from '../../shell/i18n';
+import { dayKey, localDay, shiftDay, shortDateThisYear, shortDay, timeOfDay } from '../../shell/format/dates';
+import { grouped } from '../../shell/format/numbers';
+import { t, tk } from '../../shell/i18n';
 import type { AccentKey } from '../../shell/palette';
+import { WEEK_MS } from '../../shell/time';
 
 export type TileKind = 'weight' | 'strength' | 'calories' | 'steps';
 export type HealthTileKind = 'steps';
@@ -30,19 +32,13 @@ export type HealthTileTexts = {
   empty: string;
 };
 
-/** A day key at local noon with the short month and day, as "Mar 14". */
-export function shortDay(day: string): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(year, month - 1, date, 12).toLocaleDateString(locale(), { month: 'short', day: 'numeric' });
-}
-
 export const HEALTH_TILE_TEXTS: Readonly<Record<HealthTileKind, HealthTileTexts>> = {
   steps: {
     title: tk('Steps'),
     cardName: tk('Steps'),
     icon: 'footsteps-outline',
     unit: null,
-    format: (value) => Math.round(value).toLocaleString(locale()),
+    format: (value) => grouped(Math.round(value)),
     latest: (day, text) => (day === dayKey() ? t('Today {value}', { value: text }) : t('{date} {value}', { date: shortDay(day), value: text })),
     empty: tk('No steps yet'),
   },
@@ -70,8 +66,6 @@ function meanOfRange(points: readonly DayPoint[], todayKey: string, from: number
 export function weekAverages(points: readonly DayPoint[], todayKey: string): WeekAverages {
   return { thisWeek: meanOfRange(points, todayKey, -7, -1), lastWeek: meanOfRange(points, todayKey, -14, -8) };
 }
-
-const WEEK_MS = 7 * 24 * 3_600_000;
 
 /** Sums of rolling seven-day windows ending at `endAt`, oldest first. */
 export function weeklyTotals(points: readonly TimedPoint[], endAt: number, length = 8): number[] {
@@ -112,12 +106,9 @@ export function weighInWhen(at: number, withTime = false, now: number = Date.now
   let date: string;
   if (day === today) date = t('Today');
   else if (day === shiftDay(today, -1)) date = t('Yesterday');
-  else {
-    const sameYear = moment.getFullYear() === new Date(now).getFullYear();
-    date = moment.toLocaleDateString(locale(), sameYear ? { month: 'short', day: 'numeric' } : { month: 'short', day: 'numeric', year: 'numeric' });
-  }
+  else date = shortDateThisYear(moment, now);
   if (!withTime && day !== today) return date;
-  const time = moment.toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit' });
+  const time = timeOfDay(moment);
   return t('{date}, {time}', { date, time });
 }
 

@@ -7,7 +7,6 @@ import { Alert, Text } from 'react-native';
 import { GUEST_OWNER } from '../../data/owner';
 import { addWeighIn } from '../../data/body/records';
 import { closeFoodDb } from '../../data/food/db';
-import { dayKey, shiftDay } from '../../data/food/days';
 import { HEALTH_CONNECT_KEY } from '../../data/food/healthConnect';
 import { emptyNutrients } from '../../data/food/nutrients';
 import { setFoodGoals } from '../../data/food/preferences';
@@ -18,6 +17,7 @@ import { setHealthStore } from '../../platform/health';
 import { installTestPlatform } from '../../platform/testing';
 import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
 import * as analytics from '../../shell/analytics';
+import { dayKey, shiftDay } from '../../shell/format/dates';
 import { WeekTiles } from './WeekCards';
 import { percentChange, versus, weekAverages, weeklyTotals, weighInWhen, type TileKind } from './week';
 

@@ -13,13 +13,13 @@ import { scanViewerHtml } from '../../assets/scanViewer';
 import { haptic } from '../../platform/haptics';
 import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
 import { signal } from '../../shell/analytics';
-import { locale, t, tk } from '../../shell/i18n';
+import { longDate, shortDateThisYear } from '../../shell/format/dates';
+import { t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Chip, FONTS, Icon, Spinner, ui } from '../../shell/ui';
 import { styles } from '../components';
 import { lengthChange, lengthText, readScan, receivedScansForDashboard, siteChange, type PhoneScanSummary, type SiteKey } from './phoneScans';
 import { scanBridge } from './scanBridge';
-import { longDate } from './ScanView';
 import { useViewerFeed } from './viewerFeed';
 import { useWeightUnits } from '../dashboard/week';
 import { resultsKeys } from '../queries';
@@ -43,13 +43,6 @@ const SITE_CELLS: readonly { key: SiteKey; label: string; colour: string }[] = [
   { key: 'waist', label: tk('Waist'), colour: COLORS.green },
   { key: 'hips', label: tk('Hips'), colour: COLORS.sage },
 ];
-
-/** Month and day, with the year when it is not this year. */
-export function shortScanDate(at: number, now: number = Date.now()): string {
-  const date = new Date(at);
-  const sameYear = date.getFullYear() === new Date(now).getFullYear();
-  return date.toLocaleDateString(locale(), sameYear ? { month: 'short', day: 'numeric' } : { month: 'short', day: 'numeric', year: 'numeric' });
-}
 
 export function ScanLink() {
   const router = useRouter();
@@ -141,7 +134,7 @@ export function Scans({ list, owner }: { list: readonly PhoneScanSummary[]; owne
           const value = centimetres === null ? '—' : lengthText(centimetres, imperial);
           const change = siteChange(list, index, cell.key);
           const changeLine = change
-            ? t('{change} since {date}', { change: lengthChange(change.change, imperial), date: shortScanDate(change.since) })
+            ? t('{change} since {date}', { change: lengthChange(change.change, imperial), date: shortDateThisYear(change.since) })
             : null;
           const site = t(cell.label);
           const label =
@@ -152,7 +145,7 @@ export function Scans({ list, owner }: { list: readonly PhoneScanSummary[]; owne
                     site,
                     value,
                     change: lengthChange(change.change, imperial),
-                    date: shortScanDate(change.since),
+                    date: shortDateThisYear(change.since),
                   })
                 : t('{site} {value}', { site, value });
           return (
@@ -173,7 +166,7 @@ export function Scans({ list, owner }: { list: readonly PhoneScanSummary[]; owne
               <Chip
                 key={item.id}
                 look="square"
-                label={shortScanDate(item.at)}
+                label={shortDateThisYear(item.at)}
                 selected={selected}
                 onPress={() => {
                   if (selected) return;

@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useAccount } from '../../account/session';
 import { deviceWord } from '../../shell/config';
+import { longDate } from '../../shell/format/dates';
 import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Action, Card, Icon, Screen, ui } from '../../shell/ui';
@@ -14,7 +15,6 @@ import { scanBridge } from './scanBridge';
 import { wasHandedOver } from './handedScanFiles';
 import { ScanClaimCard } from './ScanClaimCard';
 import { isAndroidScanLink } from './scanLinks';
-import { longDate } from './ScanView';
 
 function param(value: string | string[] | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAccount } from '../../account/session';
 import { scanViewerHtml } from '../../assets/scanViewer';
 import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
-import { locale, t } from '../../shell/i18n';
+import { longDate } from '../../shell/format/dates';
+import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { FONTS, Icon, Spinner, TextAction, ui } from '../../shell/ui';
 import { lengthLabel, readScan, type PhoneScan } from './phoneScans';
@@ -16,10 +17,6 @@ import { scanBridge } from './scanBridge';
 import { useViewerFeed } from './viewerFeed';
 
 export type ViewStatus = 'loading' | 'shown' | 'failed';
-
-export function longDate(date: Date): string {
-  return date.toLocaleDateString(locale(), { year: 'numeric', month: 'long', day: 'numeric' });
-}
 
 function Row({ name, value }: { name: string; value: string }) {
   return (

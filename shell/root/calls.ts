@@ -3,7 +3,6 @@ import { queryClient } from '../../account/queryClient';
 import { clearCachedQueries } from '../../account/queryCopies';
 import { getEmail } from '../../account/session';
 import { createSessionReset } from '../../account/sessionReset';
-import { localDay } from '../../data/food/days';
 import { syncActivities } from '../../training/upload';
 import { loadWeighIns } from '../../data/food/weighIns';
 import {
@@ -18,6 +17,7 @@ import { sendMonth, sendWeek } from '../../social/leaderboardClient';
 import { syncSharedSteps } from '../../social/startup';
 import { endAllLiveActivities, reconcileLiveActivities, recoverGPS, recoverWorkout } from '../../training/recording/recording';
 import { sendCrashReport } from '../../account/crash';
+import { localDay } from '../format/dates';
 import type { StartupCalls } from './startup';
 
 export { reconcileLiveActivities };

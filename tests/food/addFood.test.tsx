@@ -4,10 +4,10 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
 import { saveCustomFood } from '../../data/food/customFoods';
-import { dayKey } from '../../data/food/days';
 import { listSavedMeals, saveMeal } from '../../data/food/savedMealStore';
 import { listEntries } from '../../data/food/store';
 import { AddFoodScreen } from '../../food/AddFoodScreen';
+import { dayKey } from '../../shell/format/dates';
 import { EMAIL, per100, settle, signIn, FoodProviders } from './harness';
 
 beforeEach(async () => {

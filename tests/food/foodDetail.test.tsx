@@ -4,10 +4,10 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
 import { saveCustomFood } from '../../data/food/customFoods';
-import { dayKey } from '../../data/food/days';
 import { getWeightUnit } from '../../data/food/preferences';
 import { addEntry, addEstimatedEntry, listEntries } from '../../data/food/store';
 import { FoodDetailScreen } from '../../food/FoodDetailScreen';
+import { dayKey } from '../../shell/format/dates';
 import { EMAIL, fakeScanService, per100, settle, signIn, FoodProviders } from './harness';
 
 const WHOLE_MILK = 171265;

@@ -2,7 +2,6 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
-import { dayKey, shiftDay } from '../../data/food/days';
 import { dayRange } from '../../data/food/healthFoods';
 import { setHealthFood, setShareFood } from '../../data/food/preferences';
 import { addEntry, addReceivedEntry, listEntries } from '../../data/food/store';
@@ -11,6 +10,7 @@ import { setAppStateSource } from '../../platform/appState';
 import { setHealthStore } from '../../platform/health';
 import { fakeAppState } from '../../platform/testing/appState';
 import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
+import { dayKey, shiftDay } from '../../shell/format/dates';
 import { EMAIL, fakeScanService, per100, settle, signIn, FoodProviders } from './harness';
 
 const banana = { id: 173944, foundation: false, category: 'Fruits and Fruit Juices', name: 'Bananas, raw', popularity: 50, per100: per100({ kcal: 89, protein: 1.1, carbs: 22.8, fat: 0.3, sodium: 1 }) };

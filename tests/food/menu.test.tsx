@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 
 import { setAiConsent } from '../../account/aiConsent';
 import { listCustomFoods } from '../../data/food/customFoods';
-import { dayKey } from '../../data/food/days';
 import { listEntries } from '../../data/food/store';
 import { EstimateScreen } from '../../food/EstimateScreen';
 import { MenuPicksScreen } from '../../food/MenuPicksScreen';
 import { setUploader } from '../../platform/upload';
+import { dayKey } from '../../shell/format/dates';
 import { scanFake } from './fakeScanModule';
 import { EMAIL, settle, signIn } from './harness';
 

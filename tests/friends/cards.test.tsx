@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 
 import type { Friend, FriendWorkout } from '../../social/friendsApi';
-import { dayKey, shiftDay } from '../../data/food/days';
 import { parseResults } from '../../results/model';
+import { dayKey, shiftDay } from '../../shell/format/dates';
 import { FriendFood, FriendLactate, FriendSteps, FriendTests, FriendWorkouts, dexaRows, lactateSummary, newestWithValue, stepsWeek } from '../../social/FriendCards';
 import { friendKeys } from '../../social/friendsData';
 

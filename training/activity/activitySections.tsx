@@ -24,12 +24,15 @@ import {
   type KilometerSplit,
   type TrackPoint,
 } from '../../data/training/track';
+import { timeOfDay } from '../../shell/format/dates';
+import { formatFixed, whole } from '../../shell/format/numbers';
+import { minutes } from '../../shell/time';
 import { HikeControls } from '../hike/HikeControls';
 import { HikeFoodLog } from '../hike/HikeFoodLog';
 import { HikeElevation, HikeMapNotes, HikeProgress } from '../hike/HikePanels';
 import { HikePlanner } from '../hike/HikePlanner';
 import { HEALTH_APP } from '../../shell/config';
-import { formatFixed, locale, t } from '../../shell/i18n';
+import { t } from '../../shell/i18n';
 import { Action, Card, Disclosure, Segments, StatGrid, TextAction, ui, type StatItem } from '../../shell/ui';
 import type { ActivityDetail } from './activityActions';
 import { HeartRateHint } from './activityStatus';
@@ -71,7 +74,7 @@ export type SectionProps = {
   part: 'top' | 'bottom';
 };
 
-const MIN_PAUSE_SHOWN_MS = 60_000;
+const MIN_PAUSE_SHOWN_MS = minutes(1);
 const PARTIAL_SPLIT_MIN_M = 20;
 const FALLBACK_KG = 75;
 
@@ -201,8 +204,6 @@ export function strengthCalories(session: TrainingSession, bodyKg: number | null
   return { value: workoutEstimate(session, bodyKg ?? FALLBACK_KG), estimated: true };
 }
 
-const grouped = (n: number) => Math.round(n).toLocaleString(locale());
-
 function Figure({ value, label }: { value: string; label: string }) {
   return (
     <View style={{ minWidth: 80 }}>
@@ -245,7 +246,7 @@ function MainFigures(props: SectionProps & { d: Derived }) {
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 16 }}>
           <Figure value={active} label={t('active time')} />
           <Figure value={String(detail.sets.length)} label={t('sets completed')} />
-          <Figure value={grouped(calories.value)} label={calories.estimated ? t('calories · est.') : t('calories')} />
+          <Figure value={whole(calories.value)} label={calories.estimated ? t('calories · est.') : t('calories')} />
         </View>
         <ScoreHow bodyKg={d.bodyKg} />
       </Card>
@@ -380,7 +381,7 @@ export function ActivitySections(props: SectionProps) {
           <Text style={ui.muted}>
             {t('From {source} · {time}', {
               source: session.fromHealth.source,
-              time: new Date(session.startedAt).toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit' }),
+              time: timeOfDay(session.startedAt),
             })}
           </Text>
         ) : null}

@@ -5,7 +5,8 @@ import { Text, View } from 'react-native';
 import type { SessionKind } from '../../data/training/db';
 import type { TrainingRecap, TrainingTotals } from '../../data/training/scores';
 import { duration } from '../../data/training/track';
-import { formatFixed, locale, t, tk } from '../../shell/i18n';
+import { formatFixed, whole } from '../../shell/format/numbers';
+import { t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Card, FONTS, Icon, ui } from '../../shell/ui';
 
@@ -23,12 +24,10 @@ export function recapDistance(meters: number): string {
   return t('{km} km', { km: formatFixed(km, meters >= 100_000 ? 0 : 1) });
 }
 
-const grouped = (n: number) => Math.round(n).toLocaleString(locale());
-
 type Row = { label: string; cell: (totals: TrainingTotals) => string };
 
 function rows(kind: SessionKind): Row[] {
-  const score = (x: TrainingTotals) => grouped(x.score);
+  const score = (x: TrainingTotals) => whole(x.score);
   const time = (x: TrainingTotals) => duration(x.durationMs);
   if (kind === 'strength') {
     return [
@@ -41,7 +40,7 @@ function rows(kind: SessionKind): Row[] {
   return [
     { label: kind === 'hike' ? t('Hikes') : t('Runs / walks'), cell: (x) => String(x.count) },
     { label: t('Distance'), cell: (x) => recapDistance(x.distanceM) },
-    { label: t('Climb'), cell: (x) => `${grouped(x.elevationM)} m` },
+    { label: t('Climb'), cell: (x) => `${whole(x.elevationM)} m` },
     { label: t('Score'), cell: score },
     { label: t('Time'), cell: time },
   ];

@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { Alert, Keyboard, Text, View } from 'react-native';
 
 import type { HikeFoodEntry } from '../../data/training/hike';
-import { locale, t, tk } from '../../shell/i18n';
+import { timeOfDay } from '../../shell/format/dates';
+import { grouped } from '../../shell/format/numbers';
+import { t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Action, Card, TextAction, TextField, ui } from '../../shell/ui';
 
@@ -71,7 +73,7 @@ export function HikeFoodLog({ entries, onAdd, onRemove, disabled = false }: Hike
       <Card style={{ gap: 4 }}>
         <View style={ui.between}>
           <Text style={ui.label}>{t('Food & drinks')}</Text>
-          <Text style={ui.label}>{t('{kcal} kcal', { kcal: kcal.toLocaleString(locale()) })}</Text>
+          <Text style={ui.label}>{t('{kcal} kcal', { kcal: grouped(kcal) })}</Text>
         </View>
         <Text style={ui.muted}>
           {missingText ? `${t('Calories you’ve logged on this hike.')} ${missingText}` : t('Calories you’ve logged on this hike.')}
@@ -110,7 +112,7 @@ export function HikeFoodLog({ entries, onAdd, onRemove, disabled = false }: Hike
           <View style={{ flexShrink: 1 }}>
             <Text style={ui.label}>{entry.name}</Text>
             <Text style={ui.muted}>
-              {`${new Date(entry.loggedAt).toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit' })} · ${
+              {`${timeOfDay(entry.loggedAt)} · ${
                 entry.calories === null ? t('Calories not entered') : t('{kcal} kcal', { kcal: entry.calories })
               }`}
             </Text>

@@ -13,7 +13,8 @@ import {
   type HikePlan,
 } from '../../data/training/hike';
 import { openBrowser } from '../../platform/browser';
-import { formatFixed, locale, t, tk } from '../../shell/i18n';
+import { formatFixed } from '../../shell/format/numbers';
+import { locale, t, tk } from '../../shell/i18n';
 import { ACCENTS, COLORS } from '../../shell/palette';
 import { Action, Card, Disclosure, Icon, TextAction, Title, ui } from '../../shell/ui';
 import { findDestinations, selectDestination, VANCOUVER, withDestinationElevations } from './destinationSearch';

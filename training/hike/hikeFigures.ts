@@ -4,10 +4,11 @@ import type { TrainingSession } from '../../data/training/db';
 import { readingAge } from '../../data/training/goals';
 import { hikeProgress, type HikeEstimates } from '../../data/training/hike';
 import { duration, elevationGain, type TrackPoint } from '../../data/training/track';
-import { formatFixed, locale, t } from '../../shell/i18n';
+import { timeOfDay } from '../../shell/format/dates';
+import { formatFixed, formatNumber, grouped } from '../../shell/format/numbers';
+import { t } from '../../shell/i18n';
+import { MINUTE_MS } from '../../shell/time';
 import type { StatItem } from '../../shell/ui/content';
-
-const MINUTE_MS = 60_000;
 
 /** Whole number, halves up. */
 const whole = (n: number) => Math.floor(n + 0.5);
@@ -19,8 +20,8 @@ export function metreValue(value: number | null | undefined): string {
 
 /** Metres below 1 km, else kilometres with one decimal, in the phone's number format. */
 export function straightLineText(meters: number): string {
-  if (meters < 1000) return t('{m} m', { m: whole(meters).toLocaleString(locale()) });
-  const km = Number((meters / 1000).toFixed(1)).toLocaleString(locale(), { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  if (meters < 1000) return t('{m} m', { m: grouped(whole(meters)) });
+  const km = formatNumber(Number((meters / 1000).toFixed(1)), 1);
   return t('{km} km', { km });
 }
 
@@ -31,8 +32,6 @@ export function currentElevationLabel(estimates: HikeEstimates): string {
   }
   return barometer ? t('Current elevation · Barometer') : t('Current elevation · GPS');
 }
-
-const timeOfDay = (at: number) => new Date(at).toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit' });
 
 export type TargetSection = {
   title: string;
@@ -57,7 +56,7 @@ export type ProgressView = { target: TargetSection | null; distance: DistanceSec
 function targetSection(session: TrainingSession, e: HikeEstimates, now: number): TargetSection {
   const plan = session.hikePlan!;
   const height = e.heightToFinishM;
-  const amount = height === null ? '' : Math.abs(height).toLocaleString(locale());
+  const amount = height === null ? '' : grouped(Math.abs(height));
   const heading =
     height === null
       ? t('Waiting for GPS elevation')

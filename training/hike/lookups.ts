@@ -5,6 +5,7 @@ import { emptyHikePlan, ELEVATION_NOT_FOUND, validElevation, validateHikePlan, t
 import { metersBetween } from '../../data/training/track';
 import { SERVICE_ORIGIN } from '../../shell/config';
 import { tk } from '../../shell/i18n';
+import { DAY_MS, minutes } from '../../shell/time';
 import { roundTo, VANCOUVER, validPosition, type DestinationResult, type OsmType, type Position } from './destinations';
 
 // Build settings; tests and the web build point them at the stand-in service.
@@ -26,8 +27,7 @@ export const SEARCH_BAD_POSITION = tk('Choose a valid search location.');
 export const PACE_MS = 1_100;
 export const TIMEOUT_MS = 10_000;
 export const CACHE_SIZE = 40;
-const DAY_MS = 86_400_000;
-const SEARCH_LIFETIME_MS = 600_000;
+const SEARCH_LIFETIME_MS = minutes(10);
 const MATCH_DEGREES = 0.00001;
 const MAX_BATCH = 8;
 const SEARCH_RADIUS_M = 150_000;

@@ -8,7 +8,8 @@ import { Alert, Linking, Text, View } from 'react-native';
 import type { OwnerKey } from '../../data/owner';
 import type { RecordedSound, SoundRecordingStatus } from '../../native/QuorvelWorkout';
 import { APP_BUILD, DEVICE_SETTINGS, deviceWord } from '../../shell/config';
-import { locale, t } from '../../shell/i18n';
+import { formatNumber } from '../../shell/format/numbers';
+import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Action, Card, TextAction, TextField, ui } from '../../shell/ui';
 import { trainingKeys } from '../queries';
@@ -30,7 +31,7 @@ import {
 export const POLL_MS = 250;
 export const SOUND_NAME_LENGTH = 40;
 
-const seconds = (ms: number) => new Intl.NumberFormat(locale(), { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(ms / 1000);
+const seconds = (ms: number) => formatNumber(ms / 1000, 1);
 
 export function RecordedSounds({ owner }: { owner: OwnerKey }) {
   const [open, setOpen] = useState(false);

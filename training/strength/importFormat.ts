@@ -3,6 +3,8 @@
 // results, placing workouts on days, and turning read exercises into lift-plan exercises.
 // Pure functions and constants only.
 import type { LiftExercise, LiftSet, WeightUnit } from '../../data/training/lifts';
+import { localDay } from '../../shell/format/dates';
+import { DAY_MS } from '../../shell/time';
 
 export const MAX_NOTES = 20000;
 export const PART_LENGTH = 1200;
@@ -19,7 +21,6 @@ const PLAN_NOTE_LENGTH = 160;
 const MAX_WEIGHT = 2000;
 const MAX_REPS = 1000;
 const HEADING_LENGTH = 30;
-const DAY_MS = 86_400_000;
 
 export type ImportKind = 'workouts' | 'templates' | 'none';
 export type ImportedSet = { weight: number | null; reps: number | null };
@@ -85,11 +86,8 @@ export const IMPORT_RULES = [
   'Leave out people’s names, chatter and anything that is not an exercise. When the person explains how they write their notes, that explanation overrides these rules.',
 ].join('\n');
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 export function isoDay(time: number): string {
-  const date = new Date(time);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return localDay(time);
 }
 
 export function fillRules(now: number, unit: WeightUnit): string {

@@ -5,10 +5,11 @@ import { getToken } from '../../account/session';
 import type { WeightUnit } from '../../data/training/lifts';
 import { API_BASE } from '../../shell/config';
 import { tk } from '../../shell/i18n';
+import { minutes } from '../../shell/time';
 import { isoDay, joinImports, readImport, splitNotes, type WorkoutImportResult } from './importFormat';
 
 export const WORKOUT_IMPORT_URL = `${API_BASE.replace(/\/quorvel\/v1\/?$/, '/quorvel-scan/v1')}/client/workout-import`;
-export const IMPORT_TIMEOUT_MS = 120_000;
+export const IMPORT_TIMEOUT_MS = minutes(2);
 const WORKERS = 3;
 
 export const AI_BUSY = tk('The AI is busy. Try again in a minute, or use your own AI instead.');
