@@ -7,7 +7,7 @@ import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/te
 import { saveSession } from '../account/session';
 import { APP_OFFER_TYPES, PROMO_TESTS, type QuickTest } from '../booking/catalog';
 import { overrideInAppPayments } from '../booking/payments';
-import { QuickBook, BookTest, dayLabel, studioDetail } from '../booking/QuickBook';
+import { QuickBook, BookTest, dayLabel, studioDetail } from '../booking/quickBook/QuickBook';
 import { forgetSavedQuickTests } from '../booking/queries';
 import { STUDIOS } from '../booking/studios';
 import { hookPath } from '../dev-service/routes/client';

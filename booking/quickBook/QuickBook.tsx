@@ -6,18 +6,18 @@ import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { haptic } from '../platform/haptics';
-import { phoneTimeZone } from '../platform/timeZone';
-import { formatFixed, locale, t, tk } from '../shell/i18n';
-import { COLORS } from '../shell/palette';
-import { Action, Card, FONTS, Icon, Screen, Segments, Title, ui } from '../shell/ui';
-import { AVAILABILITY_FAILED, type TimeSlot } from './availability';
-import { isAppOffer, promoQuickTest, testStudios, type QuickTest } from './catalog';
-import { Booked, Checkout } from './Checkout';
-import { inAppPayments } from './payments';
-import { daysQuery, positionQuery, prefetchNextTimes, prefetchQuickBooking, quickTestsQuery, savedQuickTests, timesQuery } from './queries';
-import { distanceKm, savedStudio, saveStudio, startOrder, studioOrder, type Position, type Studio } from './studios';
-import type { ZeltaReply } from './zelta';
+import { haptic } from '../../platform/haptics';
+import { phoneTimeZone } from '../../platform/timeZone';
+import { formatFixed, locale, t, tk } from '../../shell/i18n';
+import { COLORS } from '../../shell/palette';
+import { Action, Card, FONTS, Icon, Screen, Segments, Title, ui } from '../../shell/ui';
+import { AVAILABILITY_FAILED, type TimeSlot } from '../availability';
+import { isAppOffer, promoQuickTest, testStudios, type QuickTest } from '../catalog';
+import { Booked, Checkout } from '../Checkout';
+import { inAppPayments } from '../payments';
+import { daysQuery, positionQuery, prefetchNextTimes, prefetchQuickBooking, quickTestsQuery, savedQuickTests, timesQuery } from '../queries';
+import { distanceKm, savedStudio, saveStudio, startOrder, studioOrder, type Position, type Studio } from '../studios';
+import type { ZeltaReply } from '../zelta';
 
 export type Who = { me: boolean; first: string; last: string; email: string; phone: string };
 

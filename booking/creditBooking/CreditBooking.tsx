@@ -6,14 +6,14 @@ import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { clientRequest } from '../account/clientApi';
-import { useAccount } from '../account/session';
-import { haptic } from '../platform/haptics';
-import { t } from '../shell/i18n';
-import { COLORS } from '../shell/palette';
-import { Action, Card, Icon, Screen, Segments, TextAction, Title, ui } from '../shell/ui';
-import { AVAILABILITY_FAILED, type TimeSlot } from './availability';
-import { contactComplete, keepEditedContact, otherComplete, useOwnContact, type Contact, type Who } from './contact';
+import { clientRequest } from '../../account/clientApi';
+import { useAccount } from '../../account/session';
+import { haptic } from '../../platform/haptics';
+import { t } from '../../shell/i18n';
+import { COLORS } from '../../shell/palette';
+import { Action, Card, Icon, Screen, Segments, TextAction, Title, ui } from '../../shell/ui';
+import { AVAILABILITY_FAILED, type TimeSlot } from '../availability';
+import { contactComplete, keepEditedContact, otherComplete, useOwnContact, type Contact, type Who } from '../contact';
 import {
   CREDITS_FAILED,
   choiceKey,
@@ -26,13 +26,13 @@ import {
   nextSlot,
   type CreditChoice,
   type CreditPackage,
-} from './credits';
-import { Chip, Retry, dayLabel } from './QuickBook';
-import { STUDIOS, type Studio } from './studios';
-import { APPOINTMENTS_FAILED, addPending, packageName, parseAppointments, removePending, visitBooked } from './visits';
-import { personName, waiverKey, waiverValid, type SignedWaiver } from './waiver';
-import { WaiverForm } from './WaiverForm';
-import { CheckoutError, NOT_COMPLETED, appRedeem, type BookingContact } from './zelta';
+} from '../credits';
+import { Chip, Retry, dayLabel } from '../quickBook/QuickBook';
+import { STUDIOS, type Studio } from '../studios';
+import { APPOINTMENTS_FAILED, addPending, packageName, parseAppointments, removePending, visitBooked } from '../visits';
+import { personName, waiverKey, waiverValid, type SignedWaiver } from '../waiver';
+import { WaiverForm } from '../WaiverForm';
+import { CheckoutError, NOT_COMPLETED, appRedeem, type BookingContact } from '../zelta';
 
 export type CreditAttempt = { choice: CreditChoice; studio: Studio; day: string; slot: TimeSlot; status: 'booking' | 'booked'; error: string; forName: string };
 
