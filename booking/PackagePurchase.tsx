@@ -14,7 +14,7 @@ import { COLORS } from '../shell/palette';
 import { AccentIcon, Action, Card, Icon, Screen, Segments, TextAction, Title, ui } from '../shell/ui';
 import type { AppPackage } from './catalog';
 import { contactComplete, keepEditedContact, useOwnContact, type Contact } from './contact';
-import { OwnFields } from './creditBooking/CreditBooking';
+import { OwnFields } from './parts';
 import { inAppPayments, payPackagesWithApplePay, payPackagesWithCard } from './payments';
 import { PriceRow, TERMS_URL, WalletButton, cardIsSecondary, useWalletReady } from './paymentParts';
 import { quickTestsQuery, savedQuickTests } from './queries';

@@ -4,7 +4,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Alert, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { clientRequest } from '../../account/clientApi';
 import { useAccount } from '../../account/session';
@@ -27,7 +27,7 @@ import {
   type CreditChoice,
   type CreditPackage,
 } from '../credits';
-import { Chip, Retry, dayLabel } from '../quickBook/QuickBook';
+import { Chip, Field, OwnFields, Retry, Spinner, dayLabel } from '../parts';
 import { STUDIOS, type Studio } from '../studios';
 import { APPOINTMENTS_FAILED, addPending, packageName, parseAppointments, removePending, visitBooked } from '../visits';
 import { personName, waiverKey, waiverValid, type SignedWaiver } from '../waiver';
@@ -37,10 +37,6 @@ import { CheckoutError, NOT_COMPLETED, appRedeem, type BookingContact } from '..
 export type CreditAttempt = { choice: CreditChoice; studio: Studio; day: string; slot: TimeSlot; status: 'booking' | 'booked'; error: string; forName: string };
 
 const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? t(failure.message) : t(NOT_COMPLETED));
-
-function Spinner() {
-  return <ActivityIndicator color={COLORS.green} style={{ paddingVertical: 16 }} />;
-}
 
 function Heading({ title }: { title: string }) {
   return (
@@ -65,39 +61,6 @@ function Choice({ title, detail, chosen, action, onPress }: { title: string; det
       </View>
       {action ? <Text style={{ color: COLORS.green, fontSize: 15 }}>{action}</Text> : null}
     </Pressable>
-  );
-}
-
-function Field(props: { label: string; placeholder: string; value: string; onChange: (text: string) => void; maxLength: number; kind: 'name' | 'email' | 'phone'; own?: 'given' | 'family' | 'tel'; flex?: boolean; editable?: boolean }) {
-  const autofill = props.own === 'given' ? 'name-given' : props.own === 'family' ? 'name-family' : props.own === 'tel' ? 'tel' : 'off';
-  return (
-    <TextInput
-      accessibilityLabel={props.label}
-      placeholder={props.placeholder}
-      placeholderTextColor={COLORS.textMuted}
-      value={props.value}
-      onChangeText={props.onChange}
-      editable={props.editable ?? true}
-      maxLength={props.maxLength}
-      autoComplete={autofill}
-      importantForAutofill={props.own ? 'yes' : 'no'}
-      autoCapitalize={props.kind === 'name' ? 'words' : 'none'}
-      autoCorrect={props.kind === 'name'}
-      keyboardType={props.kind === 'email' ? 'email-address' : props.kind === 'phone' ? 'phone-pad' : 'default'}
-      style={[ui.input, props.flex ? { flex: 1 } : null]}
-    />
-  );
-}
-
-export function OwnFields({ contact, onChange, editable = true }: { contact: Contact; onChange: (changes: Partial<Contact>) => void; editable?: boolean }) {
-  return (
-    <View style={{ gap: 8 }}>
-      <View style={{ flexDirection: 'row', gap: 8 }}>
-        <Field label={t('First name')} placeholder={t('First name')} value={contact.first} onChange={(first) => onChange({ first })} maxLength={40} kind="name" own="given" flex editable={editable} />
-        <Field label={t('Last name')} placeholder={t('Last name')} value={contact.last} onChange={(last) => onChange({ last })} maxLength={60} kind="name" own="family" flex editable={editable} />
-      </View>
-      <Field label={t('Phone')} placeholder={t('Phone')} value={contact.phone} onChange={(phone) => onChange({ phone })} maxLength={32} kind="phone" own="tel" editable={editable} />
-    </View>
   );
 }
 
