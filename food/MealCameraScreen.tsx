@@ -15,7 +15,7 @@ import { FONTS, Icon, TextAction } from '../shell/ui';
 import { handOffPhotos } from './handOff';
 import { mealForTime } from '../data/food/meals';
 import { param, type RouteParam } from './params';
-import { TOO_MANY_PHOTOS } from './EstimateScreen';
+import { TOO_MANY_PHOTOS } from './estimate/EstimateScreen';
 
 const MAX_NOTE = 300;
 const PHOTO_FAILED = tk('That photo didn’t come out. Please try again.');

@@ -7,8 +7,8 @@ import { setAiConsent } from '../../account/aiConsent';
 import { listCustomFoods } from '../../data/food/customFoods';
 import { dayKey } from '../../data/food/days';
 import { listEntries } from '../../data/food/store';
-import { EstimateScreen } from '../../food/EstimateScreen';
-import { ESTIMATE_PROMPT } from '../../food/estimate';
+import { EstimateScreen } from '../../food/estimate/EstimateScreen';
+import { ESTIMATE_PROMPT } from '../../food/estimate/paste';
 import { setUploader, type UploadRequest } from '../../platform/upload';
 import { EMAIL, fakeScanService, settle, signIn } from './harness';
 

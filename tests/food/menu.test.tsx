@@ -7,7 +7,7 @@ import { setAiConsent } from '../../account/aiConsent';
 import { listCustomFoods } from '../../data/food/customFoods';
 import { dayKey } from '../../data/food/days';
 import { listEntries } from '../../data/food/store';
-import { EstimateScreen } from '../../food/EstimateScreen';
+import { EstimateScreen } from '../../food/estimate/EstimateScreen';
 import { MenuPicksScreen } from '../../food/MenuPicksScreen';
 import { setUploader } from '../../platform/upload';
 import { scanFake } from './fakeScanModule';

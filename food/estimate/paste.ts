@@ -1,6 +1,6 @@
 // Estimate items from text: the prompt for an outside AI, the tolerant reader of pasted answers,
 // the strict reader of the estimate service's replies, chosen answers, and nutrients per 100 g.
-import { emptyNutrients, isRecord, type Nutrients } from '../data/food/nutrients';
+import { emptyNutrients, isRecord, type Nutrients } from '../../data/food/nutrients';
 
 export type EstimateItem = {
   name: string;

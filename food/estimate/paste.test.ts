@@ -8,7 +8,7 @@ import {
   weightIn,
   withAnswers,
   type EstimateItem,
-} from './estimate';
+} from './paste';
 
 const exampleBlock = ESTIMATE_PROMPT.slice(ESTIMATE_PROMPT.indexOf('```'), ESTIMATE_PROMPT.lastIndexOf('```') + 3);
 const TOKEN = '0123456789abcdef0123456789abcdef';
