@@ -6,7 +6,8 @@ import { isRecord } from '../data/food/nutrients';
 import { upload, UploadFailure, type UploadPart, type UploadReply } from '../platform/upload';
 import { API_BASE, scanServiceRoot } from '../shell/config';
 import { currentLanguage, tk } from '../shell/i18n';
-import { mealFromServer, type EstimateItem, type MealEstimate } from './estimate/paste';
+import type { EstimateItem, MealEstimate } from './estimate/paste';
+import { mealFromServer } from './estimate/reply';
 
 const CLIENT = `${scanServiceRoot(API_BASE)}/client`;
 export const MEAL_ESTIMATE_URL = `${CLIENT}/meal-estimate`;
