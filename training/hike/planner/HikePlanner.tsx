@@ -11,16 +11,16 @@ import {
   readHikeNumber,
   validElevation,
   type HikePlan,
-} from '../../data/training/hike';
-import { openBrowser } from '../../platform/browser';
-import { formatFixed, locale, t, tk } from '../../shell/i18n';
-import { ACCENTS, COLORS } from '../../shell/palette';
-import { Action, Card, Disclosure, Icon, TextAction, Title, ui } from '../../shell/ui';
-import { findDestinations, selectDestination, VANCOUVER, withDestinationElevations } from './destinationSearch';
-import type { DestinationResult, Position } from './destinations';
-import { terrainElevation } from './lookups';
-import { PinPicker } from './PinPicker';
-import { plannerPosition } from './plannerPosition';
+} from '../../../data/training/hike';
+import { openBrowser } from '../../../platform/browser';
+import { formatFixed, locale, t, tk } from '../../../shell/i18n';
+import { ACCENTS, COLORS } from '../../../shell/palette';
+import { Action, Card, Disclosure, Icon, TextAction, Title, ui } from '../../../shell/ui';
+import { findDestinations, selectDestination, VANCOUVER, withDestinationElevations } from '../destinationSearch';
+import type { DestinationResult, Position } from '../destinations';
+import { terrainElevation } from '../lookups';
+import { PinPicker } from '../PinPicker';
+import { plannerPosition } from '../plannerPosition';
 
 export const EMPTY_PLAN_MESSAGE = tk('Set a target elevation, or add a planned distance.');
 const SEARCH_FAILED = tk('Search could not connect.');
