@@ -6,24 +6,24 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
-import type { OwnerKey } from '../../account/owner';
-import { AI_DECLINED, requireAiConsent } from '../../account/aiConsent';
-import { useBodyWeight } from '../../data/body/queries';
-import { getMeasurements } from '../../data/body/records';
-import { activeSession, getSession, listSessions } from '../../data/training/activities';
-import { WORKOUT_SAVED, getLiftPlan, saveImportedWorkouts, saveLiftPlan } from '../../data/training/liftStore';
-import { completedSets, type LiftPlan, type WeightUnit } from '../../data/training/lifts';
-import { strengthScore } from '../../data/training/scores';
-import { useTraining } from '../../data/training/useTraining';
-import { uid } from '../../data/uid';
-import { copyText, dictate, dictationAvailable, stopDictation } from '../../native/QuorvelScan';
-import { PasteButton } from '../../native/QuorvelScanViews';
-import { haptic } from '../../platform/haptics';
-import { kv } from '../../platform/kv';
-import { signal } from '../../shell/analytics';
-import { locale, t } from '../../shell/i18n';
-import { COLORS } from '../../shell/palette';
-import { Action, Card, Disclosure, Icon, Screen, TextAction, Title, ui } from '../../shell/ui';
+import type { OwnerKey } from '../../../account/owner';
+import { AI_DECLINED, requireAiConsent } from '../../../account/aiConsent';
+import { useBodyWeight } from '../../../data/body/queries';
+import { getMeasurements } from '../../../data/body/records';
+import { activeSession, getSession, listSessions } from '../../../data/training/activities';
+import { WORKOUT_SAVED, getLiftPlan, saveImportedWorkouts, saveLiftPlan } from '../../../data/training/liftStore';
+import { completedSets, type LiftPlan, type WeightUnit } from '../../../data/training/lifts';
+import { strengthScore } from '../../../data/training/scores';
+import { useTraining } from '../../../data/training/useTraining';
+import { uid } from '../../../data/uid';
+import { copyText, dictate, dictationAvailable, stopDictation } from '../../../native/QuorvelScan';
+import { PasteButton } from '../../../native/QuorvelScanViews';
+import { haptic } from '../../../platform/haptics';
+import { kv } from '../../../platform/kv';
+import { signal } from '../../../shell/analytics';
+import { locale, t } from '../../../shell/i18n';
+import { COLORS } from '../../../shell/palette';
+import { Action, Card, Disclosure, Icon, Screen, TextAction, Title, ui } from '../../../shell/ui';
 import {
   MAX_CONTEXT,
   MAX_NOTES,
@@ -37,11 +37,11 @@ import {
   workoutDay,
   type PlanExercise,
   type WorkoutImportResult,
-} from './importFormat';
-import { NOTES_UNREADABLE, readNotes } from './importRequest';
-import { saveTemplatesTogether } from './importSave';
-import { formatScore } from '../ScoreWidgets';
-import { LiftTable } from './LiftTable';
+} from '../importFormat';
+import { NOTES_UNREADABLE, readNotes } from '../importRequest';
+import { saveTemplatesTogether } from '../importSave';
+import { formatScore } from '../../ScoreWidgets';
+import { LiftTable } from '../LiftTable';
 
 export const ADD_MODE_NOTES = 3000;
 export const COPIED_MS = 2500;
