@@ -32,14 +32,18 @@ const textInputOnlyInKit = {
   message: "Use TextField (or another field) from shell/ui: React Native's TextInput is drawn only inside the kit.",
 };
 
-// Screens another change is splitting into folders still draw their own fields; they move to
-// TextField when that lands, and this list goes.
+// The split screens' steps still draw their own fields; they move to TextField next, and this
+// list goes.
 const fieldsNotYetOnKit = [
-  'food/EstimateScreen.tsx',
-  'training/strength/StrengthImportScreen.tsx',
-  'training/hike/HikePlanner.tsx',
-  'booking/QuickBook.tsx',
-  'booking/CreditBooking.tsx',
+  'booking/parts.tsx',
+  'booking/quickBook/parts.tsx',
+  'food/estimate/EstimateScreen.tsx',
+  'food/estimate/OwnAiStep.tsx',
+  'food/estimate/PhotoStep.tsx',
+  'food/estimate/RowsStep.tsx',
+  'training/hike/planner/PlannerModal.tsx',
+  'training/strength/import/NotesStep.tsx',
+  'training/strength/import/OwnAiStep.tsx',
 ];
 
 const featureLayerPatterns = [

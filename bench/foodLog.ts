@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type * as DbModule from '../data/food/db';
 import type * as ListsModule from '../food/addFoodLists';
-import { parseEstimate } from '../food/estimate';
+import { parseEstimate } from '../food/estimate/paste';
 import type * as LibraryModule from '../food/library';
 import type * as SqlModule from '../platform/sql';
 import type * as SqliteModule from '../platform/testing/sqlite';

@@ -17,11 +17,10 @@ import { Action, Card, Icon, Screen, Spinner, TextAction, Title, ui } from '../s
 import type { TimeSlot } from './availability';
 import { typeAt, type QuickTest } from './catalog';
 import { contactComplete, keepEditedContact, otherComplete, useOwnContact, type Contact, type Who } from './contact';
-import { OwnFields } from './CreditBooking';
 import { payWithApplePay, payWithCard } from './payments';
+import { OwnFields, Retry, dayLabel } from './parts';
 import { PriceRow, TERMS_URL, WalletButton, cardIsSecondary, useWalletReady } from './paymentParts';
 import { bookingKeys } from './queries';
-import { Retry, dayLabel } from './QuickBook';
 import type { Studio } from './studios';
 import { personName, waiverKey, waiverValid, type SignedWaiver } from './waiver';
 import { ConsultForm, WaiverForm } from './WaiverForm';

@@ -15,7 +15,7 @@ import { COLORS } from '../shell/palette';
 import { AccentIcon, Action, Card, Icon, Screen, SectionTitle, Segments, Spinner, TextAction, Title, ui } from '../shell/ui';
 import type { AppPackage } from './catalog';
 import { contactComplete, keepEditedContact, useOwnContact, type Contact } from './contact';
-import { OwnFields } from './CreditBooking';
+import { OwnFields } from './parts';
 import { inAppPayments, payPackagesWithApplePay, payPackagesWithCard } from './payments';
 import { PriceRow, TERMS_URL, WalletButton, cardIsSecondary, useWalletReady } from './paymentParts';
 import { bookingKeys, quickTestsQuery, savedQuickTests } from './queries';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StatusBar, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MEAL_CAMERA_DENIED, pickMealPhotos } from '../native/QuorvelScan';
+import { MEAL_CAMERA_DENIED } from '../native/QuorvelScan';
 import { MealCameraView, type MealCameraHandle } from '../native/QuorvelScanViews';
 import { openAppSettings } from '../platform/appSettings';
 import { haptic } from '../platform/haptics';
@@ -15,11 +15,10 @@ import { FONTS, Icon, Spinner, TextAction, TextField } from '../shell/ui';
 import { handOffPhotos } from './handOff';
 import { mealForTime } from '../data/food/meals';
 import { param, type RouteParam } from './params';
-import { TOO_MANY_PHOTOS } from './EstimateScreen';
+import { useMealPhotos } from './useMealPhotos';
 
 const MAX_NOTE = 300;
 const PHOTO_FAILED = tk('That photo didn’t come out. Please try again.');
-const PHOTOS_FAILED = tk('The photos couldn’t open. Please try again.');
 
 /** The photo limit: `room` clamped to 1..4; missing, 0 or not a number is 4. */
 export function photoLimit(room: string): number {
@@ -39,20 +38,13 @@ export function MealCameraScreen() {
   const goOn = auto || param(params.next) === 'estimate';
   const limit = photoLimit(param(params.room));
   const camera = useRef<MealCameraHandle>(null);
-  const [photos, setPhotos] = useState<string[]>([]);
-  // The list as last set, for completions that arrive after other changes.
-  const current = useRef<string[]>([]);
-  const setList = (next: string[]) => {
-    current.current = next;
-    setPhotos(next);
-  };
+  const { photos, latest: current, picking: picker, setList, remove, pick } = useMealPhotos(limit);
   const [shooting, setShooting] = useState(false);
   const [preparing, setPreparing] = useState(false);
   const [error, setError] = useState('');
   const [denied, setDenied] = useState(false);
   const [note, setNote] = useState('');
   const [keyboard, setKeyboard] = useState(0);
-  const picker = useRef(false);
   const used = useRef(false);
   const full = photos.length >= limit;
 
@@ -85,25 +77,15 @@ export function MealCameraScreen() {
     }
   };
 
-  const choose = async () => {
-    if (picker.current) return;
-    picker.current = true;
-    if (!denied) setError('');
-    setPreparing(true);
-    try {
-      const picked = await pickMealPhotos(false);
-      if (picked && picked.length > 0) {
-        const offered = [...current.current, ...picked];
-        if (offered.length > limit) setError(t(TOO_MANY_PHOTOS));
-        setList(offered.slice(0, limit));
-      }
-    } catch (failure) {
-      setError(failureText(failure, PHOTOS_FAILED));
-    } finally {
-      picker.current = false;
-      setPreparing(false);
-    }
-  };
+  const choose = () =>
+    pick(false, {
+      onStart: () => {
+        if (!denied) setError('');
+        setPreparing(true);
+      },
+      onEnd: () => setPreparing(false),
+      onMessage: setError,
+    });
 
   const use = () => {
     if (photos.length === 0 || shooting || picker.current || used.current) return;
@@ -162,7 +144,7 @@ export function MealCameraScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('Remove photo')}
-                  onPress={() => setList(current.current.filter((other) => other !== uri))}
+                  onPress={() => remove(uri)}
                   style={{ position: 'absolute', top: -6, right: -6 }}
                 >
                   <Icon name="close-circle" size={20} color={WHITE} />

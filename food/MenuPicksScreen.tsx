@@ -1,28 +1,26 @@
 // Eating out: photos of a menu go to the AI for up to three healthy picks; one chosen goes on to
 // the estimate screen to be logged.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { AI_DECLINED, requireAiConsent } from '../account/aiConsent';
-import { mealCameraAvailable, pickMealPhotos } from '../native/QuorvelScan';
+import { mealCameraAvailable } from '../native/QuorvelScan';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { formatAmount } from '../shell/format/numbers';
-import { t, tk, failureText } from '../shell/i18n';
+import { failureText, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, FONTS, Icon, Screen, Spinner, TextField, ui } from '../shell/ui';
 import { LOOKUP_SECONDS, menuPicks, NOT_ESTIMATED, type MenuPick } from './aiClient';
-import { TOO_MANY_PHOTOS } from './EstimateScreen';
-import { estimatePer100 } from './estimate';
+import { estimatePer100 } from './estimate/paste';
 import { handOffMenuPick } from './handOff';
 import { MacroLetters, styles } from './kit';
 import { LookupProgress } from './LookupProgress';
 import { param, type RouteParam } from './params';
+import { MAX_PHOTOS, useMealPhotos } from './useMealPhotos';
 
-const MAX_PHOTOS = 4;
 const MAX_NOTE = 300;
-const PHOTOS_FAILED = tk('The photos couldn’t open. Please try again.');
 
 type Status = 'preparing' | 'sending' | 'thinking' | null;
 
@@ -32,41 +30,24 @@ export function MenuPicksScreen() {
   const router = useRouter();
   const params: Record<string, RouteParam> = useLocalSearchParams();
   const friendName = param(params.forName);
-  const [photos, setPhotos] = useState<string[]>([]);
-  const photosNow = useRef<string[]>([]);
+  const { photos, remove, pick } = useMealPhotos(MAX_PHOTOS);
   const [note, setNote] = useState('');
   const [status, setStatus] = useState<Status>(null);
   const [sent, setSent] = useState(0);
   const [error, setError] = useState('');
   const [picks, setPicks] = useState<MenuPick[] | null>(null);
   const [asked, setAsked] = useState<string | null>(null);
-  const picker = useRef(false);
   const busy = status !== null;
 
-  const setList = (next: string[]) => {
-    photosNow.current = next;
-    setPhotos(next);
-  };
-
-  const addPhotos = async (camera: boolean) => {
-    if (picker.current) return;
-    picker.current = true;
-    setError('');
-    setStatus('preparing');
-    try {
-      const picked = await pickMealPhotos(camera);
-      if (picked && picked.length > 0) {
-        const joined = [...photosNow.current, ...picked];
-        if (joined.length > MAX_PHOTOS) setError(t(TOO_MANY_PHOTOS));
-        setList(joined.slice(0, MAX_PHOTOS));
-      }
-    } catch (failure) {
-      setError(failureText(failure, PHOTOS_FAILED));
-    } finally {
-      setStatus(null);
-      picker.current = false;
-    }
-  };
+  const addPhotos = (camera: boolean) =>
+    pick(camera, {
+      onStart: () => {
+        setError('');
+        setStatus('preparing');
+      },
+      onEnd: () => setStatus(null),
+      onMessage: setError,
+    });
 
   const find = async () => {
     if (photos.length === 0 || busy) return;
@@ -124,7 +105,7 @@ export function MenuPicksScreen() {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={t('Remove photo')}
-                    onPress={() => setList(photosNow.current.filter((other) => other !== uri))}
+                    onPress={() => remove(uri)}
                     style={{ position: 'absolute', top: -6, right: -6, backgroundColor: COLORS.surface, borderRadius: 12 }}
                   >
                     <Icon name="close-circle" size={22} color={COLORS.text} />

@@ -7,7 +7,8 @@ import { upload, UploadFailure, type UploadPart, type UploadReply } from '../pla
 import { API_BASE, scanServiceRoot } from '../shell/config';
 import { currentLanguage, tk } from '../shell/i18n';
 import { minutes } from '../shell/time';
-import { mealFromServer, type EstimateItem, type MealEstimate } from './estimate';
+import type { EstimateItem, MealEstimate } from './estimate/paste';
+import { mealFromServer } from './estimate/reply';
 
 const CLIENT = `${scanServiceRoot(API_BASE)}/client`;
 export const MEAL_ESTIMATE_URL = `${CLIENT}/meal-estimate`;

@@ -2,7 +2,7 @@
 // pieces, and its nutrients for that weight.
 import { forGrams, type Nutrients } from '../data/food/nutrients';
 import { piecesFirst, showPieces } from './amounts';
-import { estimatePer100, type EstimateItem } from './estimate';
+import { estimatePer100, type EstimateItem } from './estimate/paste';
 import { readAmount } from './typedAmount';
 
 export type RowState = { typed?: string; unticked?: boolean; switched?: boolean };

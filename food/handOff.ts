@@ -1,6 +1,6 @@
 // In-memory hand-off slots: meal photos from the camera to the estimate screen, and the dish
 // chosen on the menu picks screen. Each record is acted on by whoever takes it, once.
-import type { EstimateItem } from './estimate';
+import type { EstimateItem } from './estimate/paste';
 
 export type PhotoHandOff = { uris: string[]; auto: boolean; note: string };
 

@@ -1,3 +1,3 @@
-import { BookCredit } from '../booking/CreditBooking';
+import { BookCredit } from '../booking/creditBooking/CreditBooking';
 
 export default BookCredit;

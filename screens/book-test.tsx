@@ -1,3 +1,3 @@
-import { BookTest } from '../booking/QuickBook';
+import { BookTest } from '../booking/quickBook/BookTest';
 
 export default BookTest;

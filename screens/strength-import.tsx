@@ -1,1 +1,1 @@
-export { StrengthImport as default } from '../training/strength/StrengthImportScreen';
+export { StrengthImport as default } from '../training/strength/import/StrengthImportScreen';

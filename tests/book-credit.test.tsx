@@ -2,8 +2,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { BookCredit } from '../booking/CreditBooking';
-import { dayLabel } from '../booking/QuickBook';
+import { BookCredit } from '../booking/creditBooking/CreditBooking';
+import { dayLabel } from '../booking/parts';
 import { pendingFor } from '../booking/visits';
 import type { CreditPackage } from '../booking/credits';
 import { bookingAccount, takenStarts } from '../dev-service/routes/booking';

@@ -7,7 +7,10 @@ import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/te
 import { saveSession } from '../account/session';
 import { APP_OFFER_TYPES, PROMO_TESTS, type QuickTest } from '../booking/catalog';
 import { overrideInAppPayments } from '../booking/payments';
-import { QuickBook, BookTest, dayLabel, studioDetail } from '../booking/QuickBook';
+import { dayLabel } from '../booking/parts';
+import { BookTest } from '../booking/quickBook/BookTest';
+import { studioDetail } from '../booking/quickBook/labels';
+import { QuickBook } from '../booking/quickBook/QuickBook';
 import { forgetSavedQuickTests } from '../booking/queries';
 import { STUDIOS } from '../booking/studios';
 import { hookPath } from '../dev-service/routes/client';

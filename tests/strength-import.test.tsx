@@ -20,7 +20,8 @@ import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import type { MemoryKeyValueStore } from '../platform/testing/memory';
 import { SERVICE_ORIGIN } from '../shell/config';
-import { StrengthImport, setSummary } from '../training/strength/StrengthImportScreen';
+import { setSummary } from '../training/strength/import/parts';
+import { StrengthImport } from '../training/strength/import/StrengthImportScreen';
 import type { PlanExercise } from '../training/strength/importFormat';
 
 const mockScan = {

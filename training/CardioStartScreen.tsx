@@ -8,7 +8,7 @@ import { useHeartAlertPreferenceQuery } from '../data/body/preferences';
 import { goalLabel, type RunGoal } from '../data/training/goals';
 import { emptyHikePlan, type HikePlan } from '../data/training/hike';
 import { useTraining } from './queries';
-import { HikePlanner } from './hike/HikePlanner';
+import { HikePlanner } from './hike/planner/HikePlanner';
 import { t } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { ACCENTS, COLORS } from '../shell/palette';

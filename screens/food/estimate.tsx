@@ -1,1 +1,1 @@
-export { EstimateScreen as default } from '../../food/EstimateScreen';
+export { EstimateScreen as default } from '../../food/estimate/EstimateScreen';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { setAiConsent } from '../../account/aiConsent';
 import { listCustomFoods } from '../../data/food/customFoods';
 import { listEntries } from '../../data/food/store';
-import { EstimateScreen } from '../../food/EstimateScreen';
+import { EstimateScreen } from '../../food/estimate/EstimateScreen';
 import { MenuPicksScreen } from '../../food/MenuPicksScreen';
 import { setUploader } from '../../platform/upload';
 import { dayKey } from '../../shell/format/dates';

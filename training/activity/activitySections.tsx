@@ -30,7 +30,7 @@ import { minutes } from '../../shell/time';
 import { HikeControls } from '../hike/HikeControls';
 import { HikeFoodLog } from '../hike/HikeFoodLog';
 import { HikeElevation, HikeMapNotes, HikeProgress } from '../hike/HikePanels';
-import { HikePlanner } from '../hike/HikePlanner';
+import { HikePlanner } from '../hike/planner/HikePlanner';
 import { HEALTH_APP } from '../../shell/config';
 import { t } from '../../shell/i18n';
 import { Action, Card, Disclosure, Segments, StatGrid, TextAction, ui, type StatItem } from '../../shell/ui';

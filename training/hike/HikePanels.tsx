@@ -9,7 +9,7 @@ import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Card, StatGrid, ui } from '../../shell/ui';
 import { elevationView, progressView } from './hikeFigures';
-import { PlaceCredit, TrailCredit } from './HikePlanner';
+import { PlaceCredit, TrailCredit } from './planner/credits';
 
 type PanelProps = { session: TrainingSession; points: readonly TrackPoint[]; now: number };
 

@@ -1,7 +1,8 @@
 // The texts of the quick booking's rows and chips.
-import { dayLabel, priceAt, studioDetail, testDetail } from './QuickBook';
-import { STUDIOS } from './studios';
-import type { QuickTest } from './catalog';
+import { dayLabel } from '../parts';
+import { STUDIOS } from '../studios';
+import type { QuickTest } from '../catalog';
+import { priceAt, studioDetail, testDetail } from './labels';
 
 const kits = STUDIOS[0];
 /** A point due south of the studio, `km` away on the app's sphere. */

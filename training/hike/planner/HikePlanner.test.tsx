@@ -2,20 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { HikePlan } from '../../data/training/hike';
-import { setWorkoutModule } from '../../native/QuorvelWorkout';
-import { kv } from '../../platform/kv';
-import { setPositionReader, type Fix } from '../../platform/location/position';
-import { fakePositionReader, installTestPlatform } from '../../platform/testing';
-import type { FakePositionOptions } from '../../platform/testing/pageServices';
-import { SAVED_PLACES_KEY } from './destinationSearch';
-import type { DestinationResult } from './destinations';
+import type { HikePlan } from '../../../data/training/hike';
+import { setWorkoutModule } from '../../../native/QuorvelWorkout';
+import { kv } from '../../../platform/kv';
+import { setPositionReader, type Fix } from '../../../platform/location/position';
+import { fakePositionReader, installTestPlatform } from '../../../platform/testing';
+import type { FakePositionOptions } from '../../../platform/testing/pageServices';
+import { SAVED_PLACES_KEY } from '../destinationSearch';
+import type { DestinationResult } from '../destinations';
 import { HikePlanner } from './HikePlanner';
-import { resetLookups } from './lookups';
-import type { PinPickerProps } from './PinPicker';
+import { resetLookups } from '../lookups';
+import type { PinPickerProps } from '../PinPicker';
 
 // The map itself cannot draw here: a stand-in shows the pin label and moves the map on a press.
-jest.mock('./PinPicker', () => ({
+jest.mock('../PinPicker', () => ({
   PinPicker: (props: PinPickerProps) => mockPinPicker(props),
 }));
 
