@@ -102,7 +102,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['screens/**', 'shell/**', 'account/**', 'data/**', 'results/**', 'food/**', 'training/**', 'health/**', 'booking/**', 'social/**', 'plan/**', 'tests/**'],
+    files: ['screens/**', 'root/**', 'shell/**', 'account/**', 'data/**', 'results/**', 'food/**', 'training/**', 'health/**', 'booking/**', 'social/**', 'plan/**', 'tests/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [textInputOnlyInKit], patterns: featureLayerPatterns }],
     },
@@ -112,6 +112,11 @@ module.exports = defineConfig([
     files: ['shell/ui/**', '**/*.test.ts', '**/*.test.tsx', ...fieldsNotYetOnKit],
     ignores: ['platform/**', 'native/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: featureLayerPatterns }] },
+  },
+  {
+    // The app's entry loads the bundler's runtime and the router's own entry, and nothing else native.
+    files: ['root/entry.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['dev-service/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.js', 'jest.setup.ts'],

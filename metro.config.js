@@ -22,7 +22,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // Each module's imports load when first used, not when the module loads: the router reads every
 // route file at start, and the screens behind them load only when drawn. Imports made only for
-// their effects (platform/entry.ts) still run in order.
+// their effects (root/entry.ts) still run in order.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

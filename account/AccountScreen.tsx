@@ -19,7 +19,7 @@ import { versionLines } from '../shell/version';
 import { ApiError, deleteAccount, logout } from './accountApi';
 import { aiConsentGiven, PRIVACY_URL, setAiConsent } from './aiConsent';
 import { Choice } from './clientScreen';
-import { deletionRefused, forgetDeletedAccount, markDeletionSent } from './forgetAccount';
+import { deletionRefused, forgetDeletedAccount, markDeletionSent } from '../root/forgetAccount';
 import { analyticsKeys } from './queries';
 import { resetQueryCache, STALE } from './queryClient';
 import { clearSession, useAccount } from './session';

@@ -19,7 +19,7 @@ import { Action, Card, Copy, TextAction, TextField, Title, useKeyboardHeight } f
 import { FONTS, ui } from '../shell/ui/styles';
 import { appleSignIn, googleSignIn, requestCode } from './accountApi';
 import { PRIVACY_URL } from './aiConsent';
-import { finishSignIn, type NextRoute } from './finishSignIn';
+import { finishSignIn, type NextRoute } from '../root/finishSignIn';
 import { GoogleButton } from './GoogleButton';
 import { queryClient } from './queryClient';
 import { codeRequestAlert, signInAlert, validEmailAddress, type FailureAlert } from './signInForm';

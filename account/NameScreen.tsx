@@ -11,7 +11,7 @@ import { deviceWord } from '../shell/config';
 import { t } from '../shell/i18n';
 import { Action, Card, Copy, Segments, TextAction, Title, useKeyboardHeight } from '../shell/ui';
 import { ui } from '../shell/ui/styles';
-import { destination } from './finishSignIn';
+import { destination } from '../root/finishSignIn';
 import type { OwnerKey } from '../data/owner';
 import {
   BirthdayField,

@@ -7,7 +7,7 @@ import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Screen, TextAction, TextField, Title } from '../shell/ui';
 import { FONTS, ui } from '../shell/ui/styles';
 import { requestCode, verifyCode } from './accountApi';
-import { finishSignIn } from './finishSignIn';
+import { finishSignIn } from '../root/finishSignIn';
 import { queryClient } from './queryClient';
 import { CODE_LENGTH, RESEND_SECONDS, codeDigits, codeRequestAlert, verifyFailureAlert } from './signInForm';
 

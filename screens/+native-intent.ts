@@ -1,1 +1,1 @@
-export { redirectSystemPath } from '../shell/root/systemPath';
+export { redirectSystemPath } from '../root/systemPath';

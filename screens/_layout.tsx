@@ -1,2 +1,2 @@
-export { RootLayout as default } from '../shell/root/RootLayout';
-export { ErrorView as ErrorBoundary } from '../shell/root/ErrorView';
+export { RootLayout as default } from '../root/RootLayout';
+export { ErrorView as ErrorBoundary } from '../root/ErrorView';

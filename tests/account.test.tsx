@@ -4,7 +4,7 @@ import { Slot } from 'expo-router';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { Account } from '../account/AccountScreen';
-import { DELETE_SENT_KEY, FORGET_PENDING_KEY, finishPendingForget } from '../account/forgetAccount';
+import { DELETE_SENT_KEY, FORGET_PENDING_KEY, finishPendingForget } from '../root/forgetAccount';
 import { GUEST_OWNER } from '../data/owner';
 import { getEmail, saveSession } from '../account/session';
 import { keysLeft, ownerKeys, rowsLeft, seedOwner, completedRun } from '../account/testing/accountData';

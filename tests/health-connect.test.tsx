@@ -14,7 +14,7 @@ import { HealthConnect } from '../health/HealthConnect';
 import { setHealthStore } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
 import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
-import { HEALTH_OFFER_DELAY_MS, healthOfferStep } from '../shell/root/tabStartWork';
+import { HEALTH_OFFER_DELAY_MS, healthOfferStep } from '../root/tabStartWork';
 
 const EMAIL = 'wren@quorvel.test';
 let fake: FakeHealthStore;

@@ -20,7 +20,7 @@ import { ScanElsewhere } from '../results/scans3d/ScanElsewhere';
 import { ScanScreen } from '../results/scans3d/ScanScreen';
 import { setScanBridge } from '../results/scans3d/scanBridge';
 import { SERVICE_ORIGIN } from '../shell/config';
-import { redirectSystemPath } from '../shell/root/systemPath';
+import { redirectSystemPath } from '../root/systemPath';
 
 const CLAIMS = '/wp-json/quorvel-scan/v1/client/claims';
 const DAMAGED = 'This file isn’t a Quorvel scan, or it’s damaged.';

@@ -5,7 +5,7 @@ import type { WebDialog } from '.';
 export type { WebDialog } from '.';
 
 // React Native for the web draws no alerts at all. Each Alert.alert is queued here with every one
-// of its buttons, and the shell draws the first in the queue with the kit (shell/root/WebDialogs).
+// of its buttons, and the shell draws the first in the queue with the kit (root/WebDialogs).
 // Answers follow the phone's alert: a button closes the dialog and then runs its onPress; a
 // dismissal (only of a cancelable alert) runs options.onDismiss and no button.
 type Entry = WebDialog & { onDismiss?: () => void };

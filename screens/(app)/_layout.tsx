@@ -1,1 +1,1 @@
-export { LazyAppLayout as default } from '../../shell/root/LazyAppLayout';
+export { LazyAppLayout as default } from '../../root/LazyAppLayout';

@@ -1,0 +1,52 @@
+// Where the start-up work meets the modules that do it.
+import { queryClient } from '../account/queryClient';
+import { clearCachedQueries } from '../account/queryCopies';
+import { getEmail } from '../account/session';
+import { createSessionReset } from '../account/sessionReset';
+import { syncActivities } from '../training/upload';
+import { loadWeighIns } from '../data/food/weighIns';
+import {
+  autoImportHealthWorkouts,
+  autoShareIfDue,
+  getWeightReminder,
+  refreshWeightReminder,
+  refreshWorkoutReminder,
+} from '../health/startup';
+import { forgetCachedResults } from '../results/queries';
+import { sendMonth, sendWeek } from '../social/leaderboardClient';
+import { syncSharedSteps } from '../social/startup';
+import { endAllLiveActivities, reconcileLiveActivities, recoverGPS, recoverWorkout } from '../training/recording/recording';
+import { sendCrashReport } from '../account/crash';
+import { localDay } from '../shell/format/dates';
+import type { StartupCalls } from './startup';
+
+export { reconcileLiveActivities };
+
+export const appStartupCalls: StartupCalls = {
+  sendCrashReport,
+  recoverWorkout,
+  recoverGPS,
+  reconcileLiveActivities,
+  getEmail,
+  syncActivities,
+  autoImportHealthWorkouts,
+  syncSharedSteps,
+  sendWeek,
+  sendMonth,
+  refreshWorkoutReminder,
+  getWeightReminder,
+  loadWeighIns,
+  localDay,
+  refreshWeightReminder,
+  autoShareIfDue: (email) => autoShareIfDue(email),
+  now: () => Date.now(),
+};
+
+/** The session store's listener: nothing of one account may be shown to the next. */
+export const resetAfterSessionChange = createSessionReset({
+  cancelQueries: () => queryClient.cancelQueries(),
+  clearQueryCache: () => queryClient.clear(),
+  forgetCachedResults,
+  clearCachedQueries: () => clearCachedQueries(),
+  endAllLiveActivities,
+});

@@ -1,0 +1,195 @@
+// Removing what the phone keeps for an owner whose account was deleted at the service. The
+// database steps raise; the key-value steps are best effort; the files of the native modules are
+// all tried and a failure among them raises at the end. A removal that could not finish is
+// remembered and finished at the next start, since the account it belonged to no longer exists.
+import { forgetTrainingData } from '../data/body/adoption';
+import { HEALTH_WRITE_COPIED_PREFIX } from '../data/food/healthFoods';
+import { setShareFood } from '../data/food/preferences';
+import { forgetFoodData } from '../data/food/store';
+import { WEIGHT_HEALTH_PREFIX, WEIGHT_PROFILE_AT_PREFIX } from '../data/food/weighIns';
+import { trainingDb } from '../data/training/db';
+import { forgetNotesAndCoach } from '../data/training/liftStore';
+import { SCORES_KEY_PREFIX } from '../training/upload';
+import { forgetDexaToHealth } from '../health/startup';
+import { SAVED_PLACES_KEY } from '../training/hike/destinationSearch';
+import { kv } from '../platform/kv';
+import { scanBridge } from '../results/scans3d/scanBridge';
+import { forgetCommunityEntries, setShareSteps } from '../social/startup';
+import { deleteRecordedSound, listRecordedSounds } from '../training/recording/heartAlerts';
+import { forgetHeartReadings } from '../training/recording/recording';
+import { forgetProfileData } from '../account/profileDetails';
+import { clearCachedQueries } from '../account/queryCopies';
+import { clearSession, getEmail } from '../account/session';
+
+/** The owners whose removal is still to be finished, as a JSON list. */
+export const FORGET_PENDING_KEY = 'account.forgetPending';
+/**
+ * The owners whose deletion request went out with no clear answer yet, as a JSON list: written
+ * before the request, so that a lost reply or a stopped app still ends with the owner removed.
+ */
+export const DELETE_SENT_KEY = 'account.deleteSent';
+
+// Keys of the plan, dashboard and workout-import screens, which write them once they are built.
+const PLAN_GOALS_PREFIX = 'plan.goals.';
+const DASHBOARD_ORDER_PREFIX = 'dashboard.order.';
+const WORKOUT_IMPORT_CONTEXT_PREFIX = 'workout-import-context:';
+
+/** The owner's other key-value entries: settings and marks that would outlive the account. */
+export function ownerEntryKeys(owner: string): string[] {
+  return [
+    PLAN_GOALS_PREFIX + owner,
+    DASHBOARD_ORDER_PREFIX + owner,
+    SCORES_KEY_PREFIX + owner,
+    WEIGHT_HEALTH_PREFIX + owner,
+    WEIGHT_PROFILE_AT_PREFIX + owner,
+    HEALTH_WRITE_COPIED_PREFIX + owner,
+    WORKOUT_IMPORT_CONTEXT_PREFIX + owner.toLowerCase(),
+  ];
+}
+
+function bestEffort(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // Key-value removals never stop the forgetting.
+  }
+}
+
+/** The owner's received 3D scans and recorded sounds; after the training rows, whose alerts may name a sound. */
+async function forgetModuleFiles(owner: string): Promise<void> {
+  const bridge = scanBridge();
+  if (bridge.receivedScansAvailable) {
+    for (const scan of await bridge.listReceivedScans(owner)) await bridge.removeReceivedScan(owner, scan.id);
+  }
+  for (const sound of await listRecordedSounds(owner)) await deleteRecordedSound(owner, sound.id);
+}
+
+/**
+ * Removes the owner's data from both databases, the key-value store and the native modules'
+ * files, and the places remembered on the phone. Fails with the failure of a database step, and
+ * then runs none of the steps after it; fails after the other steps when a file could not go.
+ */
+export async function forgetAccountOnPhone(owner: string): Promise<void> {
+  setShareFood(owner, false);
+  bestEffort(() => setShareSteps(owner, false));
+  forgetFoodData(owner);
+  const db = trainingDb();
+  // One transaction: the notes and coach settings go with the rest of the training data or not at all.
+  db.transaction(() => {
+    forgetTrainingData(owner);
+    forgetNotesAndCoach(owner);
+  });
+  bestEffort(() => forgetHeartReadings(owner));
+  bestEffort(() => forgetDexaToHealth(owner));
+  bestEffort(() => forgetCommunityEntries(owner));
+  for (const key of ownerEntryKeys(owner)) bestEffort(() => kv().removeItemSync(key));
+  // One list for the whole phone, filled by this owner's searches too.
+  bestEffort(() => kv().removeItemSync(SAVED_PLACES_KEY));
+  const files = await forgetModuleFiles(owner).then(
+    () => null,
+    (error: unknown) => error,
+  );
+  await forgetProfileData(owner).catch(() => undefined);
+  bestEffort(() => clearCachedQueries());
+  if (files !== null) throw files;
+}
+
+function storedOwners(key: string): string[] {
+  try {
+    const stored: unknown = JSON.parse(kv().getItemSync(key) ?? '[]');
+    return Array.isArray(stored) ? stored.filter((owner): owner is string => typeof owner === 'string' && owner !== '') : [];
+  } catch {
+    return [];
+  }
+}
+
+function writeOwners(key: string, owners: readonly string[]): void {
+  bestEffort(() => {
+    if (owners.length) kv().setItemSync(key, JSON.stringify(owners));
+    else kv().removeItemSync(key);
+  });
+}
+
+function markOwner(key: string, owner: string): void {
+  const owners = storedOwners(key);
+  if (!owners.includes(owner)) writeOwners(key, [...owners, owner]);
+}
+
+function unmarkOwner(key: string, owner: string): void {
+  writeOwners(key, storedOwners(key).filter((marked) => marked !== owner));
+}
+
+/**
+ * Written before the deletion request goes out. Unlike the other marks it raises when it cannot
+ * be stored, so that no request is sent whose lost reply would leave the account on the phone.
+ */
+export function markDeletionSent(owner: string): void {
+  const owners = storedOwners(DELETE_SENT_KEY);
+  if (!owners.includes(owner)) kv().setItemSync(DELETE_SENT_KEY, JSON.stringify([...owners, owner]));
+}
+
+/** The service refused the deletion: the account stays, and so does its data. */
+export function deletionRefused(owner: string): void {
+  unmarkOwner(DELETE_SENT_KEY, owner);
+}
+
+/**
+ * The removal once the service deleted the account, or gave no clear answer: the owner's data
+ * and the session go. Whatever could not go is left pending for `finishPendingForget`; the sent
+ * mark stays until the session is cleared, so that a stopped app still ends it at the next
+ * start. True when everything was removed.
+ */
+export async function forgetDeletedAccount(owner: string): Promise<boolean> {
+  markOwner(FORGET_PENDING_KEY, owner);
+  let complete = true;
+  try {
+    await forgetAccountOnPhone(owner);
+  } catch {
+    complete = false;
+  }
+  if (complete) unmarkOwner(FORGET_PENDING_KEY, owner);
+  const signedOut = await clearSession().then(
+    () => true,
+    () => false,
+  );
+  if (signedOut) unmarkOwner(DELETE_SENT_KEY, owner);
+  return complete;
+}
+
+async function signedInEmail(): Promise<string | undefined> {
+  return (await getEmail().catch(() => null))?.toLowerCase();
+}
+
+/** The start-up step: ends the deletions left unsettled and finishes each removal left pending. Never fails. */
+export async function finishPendingForget(): Promise<void> {
+  const sent = storedOwners(DELETE_SENT_KEY);
+  if (!sent.length && !storedOwners(FORGET_PENDING_KEY).length) return;
+  for (const owner of sent) {
+    // The app stopped before the deletion was settled: the session still stored is the deleted one.
+    if ((await signedInEmail()) === owner.toLowerCase()) {
+      const signedOut = await clearSession().then(
+        () => true,
+        () => false,
+      );
+      if (!signedOut) continue;
+    }
+    markOwner(FORGET_PENDING_KEY, owner);
+    unmarkOwner(DELETE_SENT_KEY, owner);
+  }
+  const owners = storedOwners(FORGET_PENDING_KEY);
+  if (!owners.length) return;
+  const signedIn = await signedInEmail();
+  for (const owner of owners) {
+    // Signed in again as that e-mail: the rows now belong to the new account and must not go.
+    if (owner.toLowerCase() === signedIn) {
+      unmarkOwner(FORGET_PENDING_KEY, owner);
+      continue;
+    }
+    try {
+      await forgetAccountOnPhone(owner);
+      unmarkOwner(FORGET_PENDING_KEY, owner);
+    } catch {
+      // Tried again at the next start.
+    }
+  }
+}
