@@ -54,6 +54,29 @@ const featureLayerPatterns = [
   { group: ['**/screens/*', '**/screens'], message: 'Nothing imports a route file.' },
 ];
 
+// The layers, top to bottom: screens, root, features, account, data, shell, platform and native. A
+// layer imports only the layers below it.
+const features = ['results', 'food', 'training', 'health', 'booking', 'social', 'plan'].map((name) => `./${name}`);
+const layerZones = [
+  { target: './data', from: ['./account', './root', ...features], message: 'data/ imports no account, root or feature module.' },
+  { target: './shell', from: ['./data', './account', './root', ...features], message: 'shell/ imports only platform/ and native/.' },
+  { target: './account', from: ['./root', ...features], message: 'account/ imports no feature or root module.' },
+  ...features.map((target) => ({ target, from: ['./root'], message: 'A feature imports nothing of root/.' })),
+  { target: './platform', from: ['./root', './shell', './account', './data', ...features], message: 'platform/ imports only native libraries and native/.' },
+];
+// Upward imports still to be handed in: the header's account and friends buttons (drawn by the
+// kit's Screen), the account screens that finish a sign-in or delete the account through root/,
+// and the name screen's weight from the newest scan.
+const layerExceptions = [
+  'shell/ui/header.tsx',
+  'shell/ui/Screen.tsx',
+  'account/AccountScreen.tsx',
+  'account/LoginScreen.tsx',
+  'account/NameScreen.tsx',
+  'account/VerifyScreen.tsx',
+  'account/profileDetails.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -112,6 +135,11 @@ module.exports = defineConfig([
     files: ['shell/ui/**', '**/*.test.ts', '**/*.test.tsx', ...fieldsNotYetOnKit],
     ignores: ['platform/**', 'native/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: featureLayerPatterns }] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', ...layerExceptions],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // The app's entry loads the bundler's runtime and the router's own entry, and nothing else native.
