@@ -159,7 +159,11 @@ function applyChoice(choice: LanguageChoice): void {
     pendingChoice = null;
     switchTable(shippedTableLoaded(code) ? code : 'en');
   };
-  pendingChoice = loadShippedTable(code).then(done, done);
+  // Started once the entry has run to its end: the web build's chunk loader is set up by the
+  // router's entry, which the start-up steps run before.
+  pendingChoice = Promise.resolve()
+    .then(() => loadShippedTable(code))
+    .then(done, done);
 }
 
 function switchTable(code: LanguageCode): void {
