@@ -32,19 +32,6 @@ const textInputOnlyInKit = {
   message: "Use TextField (or another field) from shell/ui: React Native's TextInput is drawn only inside the kit.",
 };
 
-// The split screens' steps still draw their own fields; they move to TextField next, and this
-// list goes.
-const fieldsNotYetOnKit = [
-  'booking/parts.tsx',
-  'booking/quickBook/parts.tsx',
-  'food/estimate/EstimateScreen.tsx',
-  'food/estimate/OwnAiStep.tsx',
-  'food/estimate/PhotoStep.tsx',
-  'food/estimate/RowsStep.tsx',
-  'training/hike/planner/PlannerModal.tsx',
-  'training/strength/import/NotesStep.tsx',
-  'training/strength/import/OwnAiStep.tsx',
-];
 
 const featureLayerPatterns = [
   {
@@ -132,7 +119,7 @@ module.exports = defineConfig([
   },
   {
     // The kit draws the fields; tests may reach into React Native as a whole.
-    files: ['shell/ui/**', '**/*.test.ts', '**/*.test.tsx', ...fieldsNotYetOnKit],
+    files: ['shell/ui/**', '**/*.test.ts', '**/*.test.tsx'],
     ignores: ['platform/**', 'native/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: featureLayerPatterns }] },
   },

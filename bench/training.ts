@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type * as ActivitiesModule from '../data/training/activities';
 import type * as DbModule from '../data/training/db';
-import type * as SeamsModule from '../data/training/seams';
+import type * as SeamsModule from '../data/training/records';
 import type * as TrackModule from '../data/training/track';
 import type * as SqlModule from '../platform/sql';
 import type * as SqliteModule from '../platform/testing/sqlite';

@@ -24,7 +24,7 @@ import { bookingKeys } from './queries';
 import type { Studio } from './studios';
 import { personName, waiverKey, waiverValid, type SignedWaiver } from './waiver';
 import { ConsultForm, WaiverForm } from './WaiverForm';
-import { CheckoutError, NOT_COMPLETED, appQuote, money, type BookingContact, type ZeltaReply } from './zelta';
+import { CheckoutError, NOT_COMPLETED, appQuote, money, type BookingContact, type BookingReply } from './bookingApi';
 
 export type CheckoutInput = {
   test: QuickTest;
@@ -32,7 +32,7 @@ export type CheckoutInput = {
   day: string;
   slot: TimeSlot;
   who: Who;
-  onBooked: (reply: ZeltaReply) => void;
+  onBooked: (reply: BookingReply) => void;
   onSheet: () => void;
 };
 
@@ -44,7 +44,7 @@ export const quoteQuery = (test: QuickTest, studio: Studio, slot: TimeSlot) => (
 });
 
 /** The price lines of a quote: the test (with the promo's reduction), tax when there is some, the total. */
-export function quoteLines(quote: ZeltaReply, testName: string): { label: string; value: string; bold?: boolean }[] {
+export function quoteLines(quote: BookingReply, testName: string): { label: string; value: string; bold?: boolean }[] {
   const cents = (key: string) => numberValue(quote[key]) ?? 0;
   const lines: { label: string; value: string; bold?: boolean }[] = [];
   if (cents('regular_cents') !== 0) {
@@ -188,7 +188,7 @@ export function Checkout({ test, studio, day, slot, who, onBooked, onSheet }: Ch
   );
 }
 
-export function Booked({ test, studio, day, slot, booking, who }: { test: QuickTest; studio: Studio; day: string; slot: TimeSlot; booking: ZeltaReply; who: Who }) {
+export function Booked({ test, studio, day, slot, booking, who }: { test: QuickTest; studio: Studio; day: string; slot: TimeSlot; booking: BookingReply; who: Who }) {
   const router = useRouter();
   const label = textValue(booking.booked_time_label) || slot.label;
   const due = numberValue(booking.amount_due_cents) ?? 0;

@@ -17,7 +17,7 @@ import { previewReport } from '../results/reportPreview';
 import { t, tk, failureText } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Icon, ProfileButton, Spinner, ui } from '../shell/ui';
-import { BOOKING_UNAVAILABLE } from './zelta';
+import { BOOKING_UNAVAILABLE } from './bookingApi';
 import {
   WEB_LAUNCH_URL,
   privatePageUrl,

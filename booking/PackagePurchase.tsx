@@ -21,7 +21,7 @@ import { PriceRow, TERMS_URL, WalletButton, cardIsSecondary, useWalletReady } fr
 import { bookingKeys, quickTestsQuery, savedQuickTests } from './queries';
 import { savedStudio, studioByCal } from './studios';
 import { packageTotals, regionFor, shareCode } from './visits';
-import { CheckoutError, NOT_COMPLETED, money, packageCheckoutId, type ZeltaReply } from './zelta';
+import { CheckoutError, NOT_COMPLETED, money, packageCheckoutId, type BookingReply } from './bookingApi';
 
 function Step({ label, accessibilityLabel, disabled, onPress }: { label: string; accessibilityLabel: string; disabled: boolean; onPress: () => void }) {
   return (
@@ -65,7 +65,7 @@ export function startRegion(pkg: AppPackage): string {
   return regionFor(pkg, city).code;
 }
 
-function Bought({ pkg, purchase }: { pkg: AppPackage; purchase: ZeltaReply }) {
+function Bought({ pkg, purchase }: { pkg: AppPackage; purchase: BookingReply }) {
   const router = useRouter();
   const codes = Array.isArray(purchase.codes) ? purchase.codes.filter((code): code is string => typeof code === 'string') : [];
   const n = codes.length;
@@ -125,7 +125,7 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
   const [checkout] = useState(packageCheckoutId);
   const [paying, setPaying] = useState(false);
   const [error, setError] = useState('');
-  const [purchase, setPurchase] = useState<ZeltaReply | null>(null);
+  const [purchase, setPurchase] = useState<BookingReply | null>(null);
   const [ownEdit, setOwnEdit] = useState<Contact | null>(null);
 
   const region = pkg.regions.find((entry) => entry.code === regionCode) ?? pkg.regions[0];

@@ -35,7 +35,7 @@ import {
   type AppointmentList,
   type PackageGroup,
 } from './visits';
-import { NOT_COMPLETED, appCancel, appCancelCheck, money } from './zelta';
+import { NOT_COMPLETED, appCancel, appCancelCheck, money } from './bookingApi';
 
 export const VISIT_FALLBACK = tk('Quorvel visit');
 

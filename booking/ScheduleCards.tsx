@@ -12,7 +12,7 @@ import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, FONTS, Icon, TextField, ui } from '../shell/ui';
 import type { AppPackage } from './catalog';
 import { offerFootnote, perScanCents, referralFrom } from './scheduleOffers';
-import { money } from './zelta';
+import { money } from './bookingApi';
 
 export type OfferProps = { sale: AppPackage; usual: readonly number[] };
 

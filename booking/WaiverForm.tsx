@@ -22,7 +22,7 @@ import {
   type WaiverPerson,
 } from './waiver';
 import { bookingKeys } from './queries';
-import { consultQuestions, signWaiver, waiverTerms, type ConsultQuestion, type ZeltaReply } from './zelta';
+import { consultQuestions, signWaiver, waiverTerms, type ConsultQuestion, type BookingReply } from './bookingApi';
 
 export const WAIVER_LOAD_FAILED = tk('The waiver couldn’t load. Please try again.');
 export const WAIVER_NOT_CONFIRMED = tk('We couldn’t confirm your waiver was saved. Please try again.');
@@ -94,7 +94,7 @@ export function WaiverForm({ cal, date, person, signed, onSigned }: WaiverFormPr
     );
   }
 
-  const reply: ZeltaReply = terms.data;
+  const reply: BookingReply = terms.data;
   const body = object(reply.terms);
   const copy = object(body.copy);
   const sections = rows(body.sections);

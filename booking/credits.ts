@@ -9,7 +9,7 @@ import { tk } from '../shell/i18n';
 import { AVAILABILITY_BASE, bookingMonths, formQuery, mergeDays, parseDays, parseTimes, readAvailability, type TimeSlot } from './availability';
 import { AVAILABILITY_FRESH_MS, bookingKeys, positionQuery } from './queries';
 import { STUDIOS, dateInZone, studioOrder, type Studio } from './studios';
-import { appCredits } from './zelta';
+import { appCredits } from './bookingApi';
 
 export const CREDITS_FAILED = tk('Your credits could not be loaded. Please try again.');
 export const PACKAGE_FALLBACK_NAME = tk('Quorvel package');

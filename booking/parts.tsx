@@ -1,11 +1,11 @@
 // The booking pieces the quick booking, the credit booking, the checkout and the package
 // purchase share: the day's label, the day and time chip, the failure card with a retry, the
 // spinner and the client's own name and phone fields.
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { locale, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, FONTS, ui } from '../shell/ui';
+import { Action, Card, FONTS, ui, TextField } from '../shell/ui';
 import type { Contact } from './contact';
 
 /** The day at noon UTC, shown in UTC, so it never moves to another date. */
@@ -53,7 +53,8 @@ export function Spinner() {
 export function Field(props: { label: string; placeholder: string; value: string; onChange: (text: string) => void; maxLength: number; kind: 'name' | 'email' | 'phone'; own?: 'given' | 'family' | 'tel'; flex?: boolean; editable?: boolean }) {
   const autofill = props.own === 'given' ? 'name-given' : props.own === 'family' ? 'name-family' : props.own === 'tel' ? 'tel' : 'off';
   return (
-    <TextInput
+    <TextField
+      bare
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
       placeholderTextColor={COLORS.textMuted}

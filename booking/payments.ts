@@ -11,8 +11,8 @@ import {
   type BookingContact,
   type PackageOrder,
   type PaymentMethod,
-  type ZeltaReply,
-} from './zelta';
+  type BookingReply,
+} from './bookingApi';
 
 /** This build's switch: off, so paid bookings and purchases go through the web checkout. */
 const IN_APP_PAYMENTS = false;
@@ -56,13 +56,13 @@ export function forgetApplicationId(): void {
   lastApplicationId = null;
 }
 
-type Pay = (nonce: string, method: PaymentMethod) => Promise<ZeltaReply>;
+type Pay = (nonce: string, method: PaymentMethod) => Promise<BookingReply>;
 
-async function cardFlow(appId: string, totalCents: number, pay: Pay): Promise<ZeltaReply | null> {
+async function cardFlow(appId: string, totalCents: number, pay: Pay): Promise<BookingReply | null> {
   const sdk = cardPayments();
   if (!sdk) throw new CheckoutError(NOT_COMPLETED, 'card', 0);
   await setApplicationIdOnce(sdk, appId);
-  let reply: ZeltaReply | null = null;
+  let reply: BookingReply | null = null;
   await sdk.cardEntry(
     { tint: CARD_TINT, buttonTitle: t('Pay ${amount}', { amount: money(totalCents) }), collectPostalCode: true },
     async (nonce) => {
@@ -77,11 +77,11 @@ async function cardFlow(appId: string, totalCents: number, pay: Pay): Promise<Ze
   return reply;
 }
 
-async function walletFlow(appId: string, totalCents: number, currency: string, pay: Pay): Promise<ZeltaReply | null> {
+async function walletFlow(appId: string, totalCents: number, currency: string, pay: Pay): Promise<BookingReply | null> {
   const sdk = cardPayments();
   if (!sdk) throw new CheckoutError(APPLE_PAY_UNAVAILABLE, 'apple_pay', 0);
   await setApplicationIdOnce(sdk, appId);
-  let reply: ZeltaReply | null = null;
+  let reply: BookingReply | null = null;
   let failed: unknown = null;
   await sdk.walletSheet(
     { price: money(totalCents), summaryLabel: 'Quorvel', countryCode: 'CA', currencyCode: currency || 'CAD', paymentType: 'final' },
@@ -103,15 +103,15 @@ async function walletFlow(appId: string, totalCents: number, currency: string, p
   return null;
 }
 
-const quoteAppId = (quote: ZeltaReply) => String((quote.square as { app_id?: unknown } | undefined)?.app_id ?? '');
-const quoteTotal = (quote: ZeltaReply) => (typeof quote.total_cents === 'number' ? quote.total_cents : 0);
+const quoteAppId = (quote: BookingReply) => String((quote.square as { app_id?: unknown } | undefined)?.app_id ?? '');
+const quoteTotal = (quote: BookingReply) => (typeof quote.total_cents === 'number' ? quote.total_cents : 0);
 
 /** Pays a quoted test by card; null when the client closed the form without paying. */
-export function payWithCard(quote: ZeltaReply, contact: BookingContact) {
+export function payWithCard(quote: BookingReply, contact: BookingContact) {
   return cardFlow(quoteAppId(quote), quoteTotal(quote), (nonce, method) => appPay(quote, contact, nonce, method));
 }
 
-export function payWithApplePay(quote: ZeltaReply, contact: BookingContact) {
+export function payWithApplePay(quote: BookingReply, contact: BookingContact) {
   const currency = typeof quote.currency === 'string' ? quote.currency : '';
   return walletFlow(quoteAppId(quote), quoteTotal(quote), currency, (nonce, method) => appPay(quote, contact, nonce, method));
 }

@@ -4,7 +4,7 @@ import { formatFixed } from '../shell/format/numbers';
 import { t } from '../shell/i18n';
 import { bookingStart } from './addresses';
 import type { AppPackage } from './catalog';
-import { money } from './zelta';
+import { money } from './bookingApi';
 
 /** A pair package's price of one scan, in cents, halves upward. */
 export const perScanCents = (sale: Pick<AppPackage, 'priceCents' | 'codes'>) => Math.floor(sale.priceCents / sale.codes + 0.5);

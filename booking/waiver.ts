@@ -2,7 +2,7 @@
 // signed waiver is tied to and whether it still counts, the birth date and signature checks, the
 // waiver's HTML as plain text, and the consult answers with the questions that still stop a booking.
 import { tk } from '../shell/i18n';
-import type { ConsultQuestion } from './zelta';
+import type { ConsultQuestion } from './bookingApi';
 
 export type WaiverPerson = { first: string; last: string; email: string };
 

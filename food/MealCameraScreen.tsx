@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MEAL_CAMERA_DENIED } from '../native/QuorvelScan';
 import { MealCameraView, type MealCameraHandle } from '../native/QuorvelScanViews';
-import { openAppSettings } from '../platform/appSettings';
+import { openAppSettings } from '../platform/settings';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
 import { failureText, t, tk } from '../shell/i18n';

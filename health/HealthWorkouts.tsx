@@ -9,7 +9,7 @@ import type { OwnerKey } from '../data/owner';
 import { STALE } from '../account/queryClient';
 import { useAccount } from '../account/session';
 import { getHealthAutoImport, setHealthAutoImport } from '../data/body/records';
-import { healthKind, type HealthWorkout } from '../data/health/seams';
+import { healthKind, type HealthWorkout } from './importedWorkouts';
 import { cardioScore, effortDistanceM } from '../data/training/scores';
 import { duration } from '../data/training/track';
 import { HEALTH_APP } from '../shell/config';

@@ -12,7 +12,7 @@ import {
   parseHealthWorkout,
   routePoints,
   type HealthWorkout,
-} from '../data/health/seams';
+} from './importedWorkouts';
 import { listSessions } from '../data/training/activities';
 import type { TrainingSession } from '../data/training/db';
 import { syncActivities } from '../training/upload';

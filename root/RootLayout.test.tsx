@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { getSession } from '../data/training/activities';
-import { RECORDING_INTERRUPTED } from '../data/training/seams';
+import { RECORDING_INTERRUPTED } from '../data/training/records';
 import { setAppStateSource } from '../platform/appState';
 import { fakeAppState } from '../platform/testing/appState';
 import { installRecordingRig, recordingActivity, type Rig } from '../training/testing/recordingRig';

@@ -3,7 +3,7 @@ import { closeFoodDb, foodDb } from '../data/food/db';
 import { closeTrainingDb, trainingDb } from '../data/training/db';
 import { SAVED_PLACES_KEY } from '../training/hike/destinationSearch';
 import { createScanBridge } from '../native/QuorvelScan';
-import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/QuorvelScanFake';
+import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/testing/scanFake';
 import { setWorkoutModule } from '../native/QuorvelWorkout';
 import { installTestPlatform } from '../platform/testing';
 import { setScanBridge } from '../results/scans3d/scanBridge';

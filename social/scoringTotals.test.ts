@@ -7,7 +7,7 @@ import { setFoodGoals } from '../data/food/preferences';
 import { insertEntry } from '../data/food/store';
 import { resetHealthAccess } from '../data/health/access';
 import { closeTrainingDb, storeSession, uid, type TrainingSession } from '../data/training/db';
-import type { HealthActivity } from '../data/training/seams';
+import type { HealthActivity } from '../data/training/records';
 import { setHealthStore } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
 import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';

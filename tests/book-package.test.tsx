@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clientKeys } from '../account/queries';
 import { BookPackage, afterPurchaseFailure } from '../booking/PackagePurchase';
-import { CheckoutError } from '../booking/zelta';
+import { CheckoutError } from '../booking/bookingApi';
 import type { PathHook } from '../dev-service/routes/client';
 import { overrideInAppPayments, forgetApplicationId } from '../booking/payments';
 import { catalogReply } from '../dev-service/routes/booking';

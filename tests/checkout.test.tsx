@@ -8,7 +8,7 @@ import { Checkout, quoteLines } from '../booking/Checkout';
 import type { QuickTest } from '../booking/catalog';
 import { forgetApplicationId, overrideInAppPayments } from '../booking/payments';
 import { STUDIOS } from '../booking/studios';
-import { CheckoutError } from '../booking/zelta';
+import { CheckoutError } from '../booking/bookingApi';
 import { setCardPayments, type CardPayments } from '../platform/payments';
 import { scriptedCardPayments } from '../platform/testing/payments';
 import { CLIENT, openRoutes, setUpBookingHarness } from './bookingHarness';

@@ -12,7 +12,7 @@ import { createSession, finishSession, listSessions } from '../data/training/act
 import { closeTrainingDb } from '../data/training/db';
 import { HealthWorkouts } from '../health/HealthWorkouts';
 import { autoImportHealthWorkouts, importHealthWorkouts } from '../health/workoutImport';
-import { parseHealthWorkout, type HealthWorkout } from '../data/health/seams';
+import { parseHealthWorkout, type HealthWorkout } from '../health/importedWorkouts';
 import * as upload from '../training/upload';
 import { installTestPlatform } from '../platform/testing';
 
@@ -103,7 +103,7 @@ describe('the health workout import', () => {
     recordedRunAt(5);
     mockReads.workouts = [record('new-a', 2), record('new-b', 30, { distance: undefined, sourceName: '' }), record('same-time', 5), record('old', 50)];
     const { saveHealthSessions } = jest.requireActual('../data/body/records');
-    const { healthSession, parseHealthWorkout } = jest.requireActual('../data/health/seams');
+    const { healthSession, parseHealthWorkout } = jest.requireActual('../health/importedWorkouts');
     saveHealthSessions(EMAIL, [{ session: healthSession('imp', EMAIL, parseHealthWorkout(record('old', 50)), null, null), points: [] }]);
 
     await open();
@@ -162,7 +162,7 @@ describe('the health workout import', () => {
   it('with only imported workouts shows no footer and no picked row, every row ticked and disabled', async () => {
     mockReads.workouts = [record('a', 3), record('b', 6)];
     const { saveHealthSessions } = jest.requireActual('../data/body/records');
-    const { healthSession, parseHealthWorkout } = jest.requireActual('../data/health/seams');
+    const { healthSession, parseHealthWorkout } = jest.requireActual('../health/importedWorkouts');
     saveHealthSessions(EMAIL, ['a', 'b'].map((id, i) => ({ session: healthSession(`s${id}`, EMAIL, parseHealthWorkout(record(id, 3 * (i + 1))), null, null), points: [] })));
     await open();
     await waitFor(() => expect(screen.getAllByText('Already in Quorvel')).toHaveLength(2));

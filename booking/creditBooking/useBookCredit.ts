@@ -18,7 +18,7 @@ import type { Studio } from '../studios';
 import { APPOINTMENTS_FAILED, addPending, parseAppointments, removePending, visitBooked } from '../visits';
 import { bookingKeys } from '../queries';
 import { personName } from '../waiver';
-import { CheckoutError, NOT_COMPLETED, appRedeem, type BookingContact } from '../zelta';
+import { CheckoutError, NOT_COMPLETED, appRedeem, type BookingContact } from '../bookingApi';
 import type { CreditAttempt, CreditBookAction, CreditBookState } from './state';
 
 const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? t(failure.message) : t(NOT_COMPLETED));

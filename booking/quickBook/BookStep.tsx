@@ -12,12 +12,12 @@ import type { Who } from '../contact';
 import { dayLabel } from '../parts';
 import { inAppPayments } from '../payments';
 import type { Studio } from '../studios';
-import type { ZeltaReply } from '../zelta';
+import type { BookingReply } from '../bookingApi';
 import { dollars, priceAt } from './labels';
 
 export const PAID_NOTE = tk('Once you’ve paid, your visit shows under Upcoming on Schedule.');
 
-export function BookStep({ test, studio, day, time, who, webOpened, onSheet, onBooked }: { test: QuickTest; studio: Studio; day: string; time: TimeSlot; who: Who; webOpened: boolean; onSheet: () => void; onBooked: (booking: ZeltaReply) => void }) {
+export function BookStep({ test, studio, day, time, who, webOpened, onSheet, onBooked }: { test: QuickTest; studio: Studio; day: string; time: TimeSlot; who: Who; webOpened: boolean; onSheet: () => void; onBooked: (booking: BookingReply) => void }) {
   return (
     <Card>
       <Text style={ui.label}>{`${t(test.name)} · ${studio.name}`}</Text>

@@ -1,9 +1,9 @@
 // The quick booking's own pieces: a list heading, a choice row and a field of the other
 // person's details.
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { COLORS } from '../../shell/palette';
-import { FONTS, Icon, ui } from '../../shell/ui';
+import { FONTS, Icon, ui, TextField } from '../../shell/ui';
 
 export function Section({ title }: { title: string }) {
   return (
@@ -49,7 +49,8 @@ export function Row({ title, detail, tag, value, selected, onPress }: { title: s
 
 export function PersonField(props: { label: string; placeholder: string; value: string; onChange: (text: string) => void; maxLength: number; kind: 'name' | 'email' | 'phone'; flex?: boolean }) {
   return (
-    <TextInput
+    <TextField
+      bare
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
       placeholderTextColor={COLORS.textMuted}

@@ -4,10 +4,10 @@ import type { TimeSlot } from '../availability';
 import type { QuickTest } from '../catalog';
 import type { Who } from '../contact';
 import type { Studio } from '../studios';
-import type { ZeltaReply } from '../zelta';
+import type { BookingReply } from '../bookingApi';
 import type { Picks } from './picks';
 
-export type BookedVisit = { test: QuickTest; studio: Studio; day: string; slot: TimeSlot; booking: ZeltaReply; who: Who };
+export type BookedVisit = { test: QuickTest; studio: Studio; day: string; slot: TimeSlot; booking: BookingReply; who: Who };
 
 export type QuickBookState = {
   chosenKey: string;

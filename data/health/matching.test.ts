@@ -13,7 +13,7 @@ import {
   routeClimb,
   routePoints,
   type HealthWorkout,
-} from './seams';
+} from '../../health/importedWorkouts';
 
 const START = Date.parse('2027-01-01T10:00:00Z');
 const HOUR = 3_600_000;

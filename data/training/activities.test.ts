@@ -24,7 +24,7 @@ import {
 } from './activities';
 import { closeTrainingDb, trainingDb, type SessionKind } from './db';
 import { emptyHikePlan } from './hike';
-import type { LocationFix } from './seams';
+import type { LocationFix } from './records';
 import { elapsed } from './track';
 
 const GUEST = 'local:guest';

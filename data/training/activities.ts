@@ -21,7 +21,7 @@ import { heartAlertRules, mergeWorkoutMetrics, validGoal, type HeartAlertRule, t
 import { foodEntry, validateHikePlan, type HikeFoodEntry, type HikePlan } from './hike';
 import { isFiniteNumber } from './numbers';
 import type { AltimeterSnapshot, WorkoutMetrics } from '../../native/QuorvelWorkout';
-import type { LocationFix } from './seams';
+import type { LocationFix } from './records';
 import { markStretch } from './stretchClock';
 import { applyFixes, elapsed, MAX_ALTITUDE_M, MIN_ALTITUDE_M, type TrackPoint } from './track';
 

@@ -7,7 +7,7 @@ import type { HeartAlertRule, Intervals } from './goals';
 import type { HikeFoodEntry, HikePlan } from './hike';
 import type { LiftPlan } from './lifts';
 import type { WorkoutMetrics } from '../../native/QuorvelWorkout';
-import type { FromHealth } from './seams';
+import type { FromHealth } from './records';
 import type { TrackPoint } from './track';
 
 export { uid } from '../uid';

@@ -5,7 +5,7 @@ import { formatFixed } from '../../shell/format/numbers';
 import { tk } from '../../shell/i18n';
 import { HOUR_MS } from '../../shell/time';
 import type { TrainingSession } from './db';
-import type { LocationFix } from './seams';
+import type { LocationFix } from './records';
 import { perList } from './perList';
 import { clockSetBack } from './stretchClock';
 

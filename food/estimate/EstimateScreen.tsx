@@ -2,7 +2,7 @@
 // pasted answer, or one dish from the menu picks; the ticked rows are logged (or sent to a friend).
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Text, type TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import { useAccount } from '../../account/session';
 import { dayKey } from '../../shell/format/dates';
@@ -11,7 +11,7 @@ import { copyText, dictationAvailable, inAppMealCamera } from '../../native/Quor
 import { haptic } from '../../platform/haptics';
 import { signal } from '../../shell/analytics';
 import { t } from '../../shell/i18n';
-import { Action, Card, Copy, Disclosure, Screen, ui } from '../../shell/ui';
+import { Action, Card, Copy, Disclosure, Screen, ui, type TextFieldHandle } from '../../shell/ui';
 import { estimateRow } from '../estimateRows';
 import { formatAmount } from '../../shell/format/numbers';
 import { peekHandedPhotos, takeMenuPick } from '../handOff';
@@ -59,7 +59,7 @@ export function EstimateScreen() {
   );
   const { note, service, questions, pasted } = state;
   const logging = useRef(false);
-  const describeField = useRef<TextInput>(null);
+  const describeField = useRef<TextFieldHandle>(null);
   // Rows already sent to the friend, by index, so that a retry sends only the rest.
   const sentRows = useRef(new Set<number>());
   const clearRows = () => {

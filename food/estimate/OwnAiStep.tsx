@@ -1,10 +1,10 @@
 // Using one's own AI: the prompt to send it, the photos to attach, and its answer pasted back.
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { PasteButton } from '../../native/QuorvelScanViews';
 import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { Action, FONTS, ui } from '../../shell/ui';
+import { Action, FONTS, ui, TextField } from '../../shell/ui';
 import { styles } from '../kit';
 import { ESTIMATE_PROMPT } from './paste';
 
@@ -31,7 +31,8 @@ export function OwnAiStep({ pasted, found, copied, onCopy, onPaste }: { pasted: 
         style={{ height: 44 }}
         onPaste={(event) => onPaste(event.nativeEvent.text)}
       />
-      <TextInput
+      <TextField
+        bare
         accessibilityLabel={t('The AI’s answer')}
         placeholder={t('Or paste it here yourself')}
         placeholderTextColor={COLORS.faint}

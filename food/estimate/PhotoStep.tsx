@@ -1,12 +1,12 @@
 // The lookup: what was eaten in words (typed or said) and up to four photos, the progress of
 // the lookup, and its failure.
 import type { Ref } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, Text, View } from 'react-native';
 
 import { mealCameraAvailable } from '../../native/QuorvelScan';
 import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { Action, Card, Icon, ui } from '../../shell/ui';
+import { Action, Card, Icon, ui, TextField, type TextFieldHandle } from '../../shell/ui';
 import { LOOKUP_SECONDS } from '../aiClient';
 import { styles } from '../kit';
 import { LookupProgress } from '../LookupProgress';
@@ -15,7 +15,7 @@ import type { Phase } from './state';
 import { MAX_NOTE } from './useLookUp';
 
 type Props = {
-  field: Ref<TextInput>;
+  field: Ref<TextFieldHandle>;
   note: string;
   photos: readonly string[];
   phase: Phase;
@@ -37,7 +37,8 @@ export function PhotoStep({ field, note, photos, phase, sent, error, dictating, 
   const idle = phase === 'idle';
   return (
     <Card>
-      <TextInput
+      <TextField
+        bare
         ref={field}
         accessibilityLabel={photos.length > 0 ? t('Note for the photos') : t('What you ate')}
         placeholder={photos.length > 0 ? t('Add a note if you like, e.g. cooked in butter') : t('e.g. a cup of instant noodles, or a large bowl of beef pho')}

@@ -1,10 +1,10 @@
 // The estimate's rows, each ticked, weighed or counted, with the meal they go to.
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { MEAL_TITLES, MEALS, type Meal } from '../../data/food/meals';
 import { t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
-import { Card, Copy, Icon, ui } from '../../shell/ui';
+import { Card, Copy, Icon, ui, TextField } from '../../shell/ui';
 import { pieceName } from '../amounts';
 import { switchedText, type EstimateRow, type RowState } from '../estimateRows';
 import { formatAmount } from '../../shell/format/numbers';
@@ -64,7 +64,8 @@ function ItemRow({ row, onToggle, onType, onSwitch }: { row: EstimateRow; onTogg
         </Text>
         <ProteinNote per100={row.per100} />
       </View>
-      <TextInput
+      <TextField
+        bare
         accessibilityLabel={row.counted ? t('{name} count', { name: item.name }) : t('{name} grams', { name: item.name })}
         keyboardType="decimal-pad"
         maxLength={5}

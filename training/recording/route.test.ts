@@ -1,6 +1,6 @@
 import { createSession, getPoints, getSession, pauseSession } from '../../data/training/activities';
 import { trainingDb } from '../../data/training/db';
-import { GPS_INTERRUPTED, RECORDING_INTERRUPTED, ROUTE_NOT_SAVED } from '../../data/training/seams';
+import { GPS_INTERRUPTED, RECORDING_INTERRUPTED, ROUTE_NOT_SAVED } from '../../data/training/records';
 import {
   ACTIVE_ROUTE_TASK,
   CANNOT_RESUME,

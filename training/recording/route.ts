@@ -11,7 +11,7 @@ import {
   setLocationError,
   type TrainingSession,
 } from '../../data/training/activities';
-import { GPS_INTERRUPTED, RECORDING_INTERRUPTED, ROUTE_NOT_SAVED, type LocationFix } from '../../data/training/seams';
+import { GPS_INTERRUPTED, RECORDING_INTERRUPTED, ROUTE_NOT_SAVED, type LocationFix } from '../../data/training/records';
 import { elevationGain } from '../../data/training/track';
 import { workoutModule } from '../../native/QuorvelWorkout';
 import { backgroundLocation, type RawLocation, type RouteUpdateOptions } from '../../platform/location';

@@ -1,10 +1,10 @@
 // The hike planner's modal: the destination's name and search, the results closest first, the
 // pin on the map, the planned distance and the target elevation.
-import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { t } from '../../../shell/i18n';
 import { COLORS } from '../../../shell/palette';
-import { Action, Card, Disclosure, TextAction, Title, ui } from '../../../shell/ui';
+import { Action, Card, Disclosure, TextAction, Title, ui, TextField } from '../../../shell/ui';
 import type { DestinationResult, Position } from '../destinations';
 import { PinPicker } from '../PinPicker';
 import { PlaceCredit } from './credits';
@@ -57,7 +57,8 @@ export function PlannerModal({ state, onClose, onName, onSearch, onChooseOnMap, 
           <Title>{t('Where are you heading?')}</Title>
           <Text style={ui.muted}>{t('Set a destination to track the climb left.')}</Text>
           <Text style={ui.label}>{t('Destination')}</Text>
-          <TextInput
+          <TextField
+            bare
             style={ui.input}
             value={name}
             onChangeText={onName}
@@ -139,7 +140,8 @@ export function PlannerModal({ state, onClose, onName, onSearch, onChooseOnMap, 
           <Text style={ui.muted}>{t('Or enter a known elevation.')}</Text>
           <Disclosure title={t('Optional planned distance')}>
             <Text style={ui.label}>{t('Planned hiking distance · km')}</Text>
-            <TextInput
+            <TextField
+              bare
               style={ui.input}
               value={distance}
               onChangeText={onDistance}
@@ -161,7 +163,8 @@ export function PlannerModal({ state, onClose, onName, onSearch, onChooseOnMap, 
               <Text style={ui.label}>{t('Target elevation')}</Text>
               <Text style={ui.muted}>{busy === 'elevation' ? t('Looking up elevation…') : t('Metres above sea level')}</Text>
             </View>
-            <TextInput
+            <TextField
+              bare
               style={[ui.input, { minWidth: 120, textAlign: 'right' }]}
               value={elevation}
               onChangeText={onElevation}

@@ -1,10 +1,10 @@
 // The strength import's notes: typed, pasted or said, with what to know about the log, the
 // reading's progress and what it found.
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { t } from '../../../shell/i18n';
 import { COLORS } from '../../../shell/palette';
-import { Action, Card, Icon, ui } from '../../../shell/ui';
+import { Action, Card, Icon, ui, TextField } from '../../../shell/ui';
 import { MAX_CONTEXT, MAX_NOTES } from '../importFormat';
 import type { ImportState } from './state';
 
@@ -18,7 +18,8 @@ export function NotesStep({ addMode, state, offersVoice, onNotes, onContext, onS
   const [done, total] = state.progress;
   return (
     <Card style={{ gap: 12 }}>
-      <TextInput
+      <TextField
+        bare
         accessibilityLabel={t('Your workout notes')}
         multiline
         autoCorrect={false}
@@ -42,7 +43,8 @@ export function NotesStep({ addMode, state, offersVoice, onNotes, onContext, onS
         </Pressable>
       ) : null}
       <Text style={ui.label}>{t('Tell us more about how your log works')}</Text>
-      <TextInput
+      <TextField
+        bare
         accessibilityLabel={t('Tell us more about how your log works')}
         multiline
         editable={!reading}

@@ -1,11 +1,11 @@
 // Reading the notes with one's own AI: the prompt with the notes to copy, and its answer pasted
 // back.
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PasteButton } from '../../../native/QuorvelScanViews';
 import { t } from '../../../shell/i18n';
 import { COLORS } from '../../../shell/palette';
-import { Action, ui } from '../../../shell/ui';
+import { Action, ui, TextField } from '../../../shell/ui';
 import { parseImportReply } from '../importFormat';
 import { Step } from './parts';
 
@@ -23,7 +23,8 @@ export function OwnAiStep({ notes, answer, copied, onCopy, onAnswer }: { notes: 
         onPaste={(event) => onAnswer(event.nativeEvent.text)}
         style={{ height: 48, alignSelf: 'stretch' }}
       />
-      <TextInput
+      <TextField
+        bare
         accessibilityLabel={t('The AI’s answer')}
         multiline
         autoCorrect={false}

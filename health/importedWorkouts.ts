@@ -1,12 +1,12 @@
 // Workouts read from the health store turned into activities of the app: checking a record,
 // rebuilding its route, its climb and heart rate, matching it against what the owner already has,
 // and building the completed activity that the import stores. Pure: no state, no store.
-import type { OwnerKey } from '../owner';
-import { minutes } from '../../shell/time';
-import type { TrainingSession } from '../training/db';
-import type { HealthActivity } from '../training/seams';
-import { metersBetween, type TrackPoint } from '../training/track';
-import { HEALTH_APP_NAME } from './appName';
+import type { OwnerKey } from '../data/owner';
+import { minutes } from '../shell/time';
+import type { TrainingSession } from '../data/training/db';
+import type { HealthActivity } from '../data/training/records';
+import { metersBetween, type TrackPoint } from '../data/training/track';
+import { HEALTH_APP_NAME } from '../data/health/appName';
 
 /** The app's own Android package: workouts it wrote itself are never offered back. */
 export const OWN_BUNDLE = 'com.quorvel.app';

@@ -38,7 +38,7 @@ export class CheckoutError extends Error {
   }
 }
 
-export type ZeltaReply = Record<string, unknown>;
+export type BookingReply = Record<string, unknown>;
 
 export const zeltaUrl = (name: string) => `${API_BASE}/zelta/${name}`;
 
@@ -51,9 +51,9 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const isObject = (value: unknown): value is ZeltaReply => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is BookingReply => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export async function zelta(name: string, body?: unknown, signal?: AbortSignal): Promise<ZeltaReply> {
+export async function zelta(name: string, body?: unknown, signal?: AbortSignal): Promise<BookingReply> {
   const token = await getToken();
   if (!token) throw new CheckoutError(SIGN_IN_TO_CONTINUE, 'app_sign_in', 401);
 
@@ -156,13 +156,13 @@ export function appQuote(type: number, cal: number, start: string, signal?: Abor
 }
 
 /** The test fields of a quote, in the order the pay request sends them. */
-function quotedTest(quote: ZeltaReply): Record<string, unknown> {
+function quotedTest(quote: BookingReply): Record<string, unknown> {
   if (quote.promo !== undefined) return { promo: quote.promo, type: quote.type ?? quote.offer };
   if (quote.test !== undefined) return { test: quote.test };
   return { offer: quote.offer };
 }
 
-export function appPay(quote: ZeltaReply, contact: BookingContact, nonce: string, paymentMethod: PaymentMethod) {
+export function appPay(quote: BookingReply, contact: BookingContact, nonce: string, paymentMethod: PaymentMethod) {
   const forSomeoneElse = (quote.promo !== undefined || quote.test !== undefined) && contact.email !== undefined;
   return zelta('app-pay', {
     ...quotedTest(quote),

@@ -2,7 +2,7 @@
 // with their info documents and base64 models, removal, imports that fail with the module's codes,
 // the file picker, claimed scans downloaded by their bundle, and answers a test can hold back.
 // Shipped builds never use it; tests build the bridge over it.
-import type { FoundModule } from './QuorvelScan';
+import type { FoundModule } from '../QuorvelScan';
 
 export type FakeScan = { id: string; info: string; model: string };
 

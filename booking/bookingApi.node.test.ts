@@ -25,7 +25,7 @@ import {
   zelta,
   type BookingContact,
   type PackageOrder,
-} from './zelta';
+} from './bookingApi';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('expo-modules-core', () => ({ requireOptionalNativeModule: () => null }));

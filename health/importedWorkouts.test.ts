@@ -1,7 +1,7 @@
-import { saveHealthSessions } from '../body/records';
-import { installTestPlatform } from '../../platform/testing';
-import { closeTrainingDb, readSession } from '../training/db';
-import { healthSession, type HealthRoute, type HealthWorkout } from './seams';
+import { saveHealthSessions } from '../data/body/records';
+import { installTestPlatform } from '../platform/testing';
+import { closeTrainingDb, readSession } from '../data/training/db';
+import { healthSession, type HealthRoute, type HealthWorkout } from './importedWorkouts';
 
 const workout = (over: Partial<HealthWorkout> = {}): HealthWorkout => ({
   uuid: 'hc-1',
