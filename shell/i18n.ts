@@ -144,7 +144,7 @@ export function languageIsReady(): boolean {
   return pendingChoice === null;
 }
 
-function applyChoice(choice: LanguageChoice): void {
+function applyChoice(choice: LanguageChoice, atStart = false): void {
   const phone = choice === 'auto' ? phoneLocaleTag() : '';
   const code = choice === 'auto' ? matchLanguage(phone ? [phone] : []) : choice;
   const mine = ++choiceCount;
@@ -159,11 +159,10 @@ function applyChoice(choice: LanguageChoice): void {
     pendingChoice = null;
     switchTable(shippedTableLoaded(code) ? code : 'en');
   };
-  // Started once the entry has run to its end: the web build's chunk loader is set up by the
-  // router's entry, which the start-up steps run before.
-  pendingChoice = Promise.resolve()
-    .then(() => loadShippedTable(code))
-    .then(done, done);
+  // At start the load waits for the entry to run to its end: the web build's chunk loader is set
+  // up by the router's entry, which the start-up steps run before.
+  const load = atStart ? Promise.resolve().then(() => loadShippedTable(code)) : loadShippedTable(code);
+  pendingChoice = load.then(done, done);
 }
 
 function switchTable(code: LanguageCode): void {
@@ -178,7 +177,7 @@ function switchTable(code: LanguageCode): void {
 
 /** The start-up step: applies the stored choice (or the phone's language) before anything is drawn. */
 export function applyLanguageAtStart(): void {
-  applyChoice(languageChoice());
+  applyChoice(languageChoice(), true);
 }
 
 export function chooseLanguage(choice: LanguageChoice): void {
