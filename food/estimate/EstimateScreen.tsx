@@ -1,5 +1,6 @@
 // Add via AI: a meal from photos and words through the estimate service, or from an outside AI's
 // pasted answer, or one dish from the menu picks; the ticked rows are logged (or sent to a friend).
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Text } from 'react-native';
@@ -33,6 +34,7 @@ const COPIED_MS = 2500;
 
 export function EstimateScreen() {
   const router = useRouter();
+  const cache = useQueryClient();
   const params: Record<string, RouteParam> = useLocalSearchParams();
   const { owner } = useAccount();
   const mealText = param(params.meal);
@@ -121,7 +123,7 @@ export function EstimateScreen() {
     if (!owner || selected.length === 0 || logging.current) return;
     logging.current = true;
     const done = () => (friendId ? router.dismissTo({ pathname: '/friends/[id]', params: { id: friendId } }) : router.dismissTo('/(app)/food'));
-    await logEstimate({ owner, day: dayParam || dayKey(), meal: state.meal, rows, service, friendId, sentRows: sentRows.current, dispatch, done });
+    await logEstimate({ cache, owner, day: dayParam || dayKey(), meal: state.meal, rows, service, friendId, sentRows: sentRows.current, dispatch, done });
     if (friendId) logging.current = false;
   };
 

@@ -1,5 +1,6 @@
 // Logging the ticked rows of an estimate: into the food log (the service's items saved to Your
 // foods first), or sent to a friend's log, where a retry sends only the rows not sent yet.
+import type { QueryClient } from '@tanstack/react-query';
 import type { Dispatch } from 'react';
 
 import { logFoodForFriend } from '../../social/friendsApi';
@@ -13,12 +14,15 @@ import { signal } from '../../shell/analytics';
 import { tk } from '../../shell/i18n';
 import type { EstimateRow } from '../estimateRows';
 import { friendEntry } from '../FoodDetailScreen';
+import { foodDayChanged } from '../queries';
 import type { EstimateAction, ServiceEstimate } from './state';
 import { message } from './useLookUp';
 
 const NOT_SENT = tk('That couldn’t be sent. Please try again.');
 
 type Logging = {
+  /** The shared cache, told of the day's new entries. */
+  cache: QueryClient;
   owner: OwnerKey;
   day: string;
   meal: Meal;
@@ -32,7 +36,7 @@ type Logging = {
   done: () => void;
 };
 
-export async function logEstimate({ owner, day, meal, rows, service, friendId, sentRows, dispatch, done }: Logging): Promise<void> {
+export async function logEstimate({ cache, owner, day, meal, rows, service, friendId, sentRows, dispatch, done }: Logging): Promise<void> {
   const selected = rows.filter((row) => row.selected);
   const saved = new Map<EstimateRow, number>();
   if (service !== null) {
@@ -65,6 +69,7 @@ export async function logEstimate({ owner, day, meal, rows, service, friendId, s
     if (food) addEntry(owner, day, meal, { ...food, name: row.item.name, per100: row.per100 }, row.grams);
     else addEstimatedEntry(owner, day, meal, { name: row.item.name, grams: row.grams, per100: row.per100 });
   }
+  void foodDayChanged(cache, owner, day);
   clearMealPhotos();
   signal('Food.estimateLogged', { items: selected.length, source: service?.source === 'menu' ? 'menu' : service ? (service.typed ? 'text' : 'photo') : 'paste' });
   haptic('success');

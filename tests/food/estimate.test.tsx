@@ -10,7 +10,8 @@ import { EstimateScreen } from '../../food/estimate/EstimateScreen';
 import { ESTIMATE_PROMPT } from '../../food/estimate/paste';
 import { setUploader, type UploadRequest } from '../../platform/upload';
 import { dayKey } from '../../shell/format/dates';
-import { EMAIL, fakeScanService, settle, signIn } from './harness';
+import { useFoodDay } from '../../food/queries';
+import { EMAIL, FoodProviders, fakeScanService, settle, signIn } from './harness';
 
 const TOKEN = 'abcdefabcdefabcdefabcdefabcdef12';
 const FRIEND = '0123456789abcdef';
@@ -47,15 +48,21 @@ function answer(path: string, ...queue: Reply[]) {
   replies.set(path, queue);
 }
 
+// The tab stays mounted under the estimate, showing the day as the shared cache holds it.
+function FoodTab() {
+  const { data } = useFoodDay(EMAIL, dayKey());
+  return <Text>{`Food tab: ${data?.length ?? 0} entries`}</Text>;
+}
+
 async function open(url: string, from = '/food') {
   renderRouter(
     {
-      '(app)/food': () => <Text>Food tab</Text>,
+      '(app)/food': FoodTab,
       'friends/[id]': () => <Text>Friend page</Text>,
       'food/add': () => <Text>Add food page</Text>,
       'food/estimate': () => <EstimateScreen />,
     },
-    { initialUrl: from },
+    { initialUrl: from, wrapper: FoodProviders },
   );
   act(() => router.push('/food/add'));
   act(() => router.push(url));
@@ -109,6 +116,8 @@ describe('the AI estimate screen', () => {
       ['Basmati rice', true],
     ]);
     expect(screen).toHavePathname('/food');
+    await settle();
+    expect(screen.getByText('Food tab: 2 entries')).toBeTruthy();
   });
 
   it('sends answers to the service when a question has no changes, and keeps the earlier answer on a refusal', async () => {
@@ -152,6 +161,8 @@ describe('the AI estimate screen', () => {
       ['Boiled egg', 100, 140],
       ['Toast', 100, 80],
     ]);
+    await settle();
+    expect(screen.getByText('Food tab: 2 entries')).toBeTruthy();
   });
 
   it('reads a pasted answer, which drops the service estimate and saves no own foods', async () => {
@@ -168,6 +179,8 @@ describe('the AI estimate screen', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Add 1 item to Lunch · 248 kcal$/ }));
     expect(listEntries(EMAIL, dayKey()).map((entry) => [entry.name, entry.foodId, entry.estimated])).toEqual([['Grilled chicken breast', 0, true]]);
     expect(listCustomFoods(EMAIL)).toEqual([]);
+    await settle();
+    expect(screen.getByText('Food tab: 1 entries')).toBeTruthy();
   });
 
   it('saves AI foods also when logging for a friend, and a retry sends only the rows not sent yet', async () => {

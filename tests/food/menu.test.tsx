@@ -11,7 +11,7 @@ import { MenuPicksScreen } from '../../food/MenuPicksScreen';
 import { setUploader } from '../../platform/upload';
 import { dayKey } from '../../shell/format/dates';
 import { scanFake } from './fakeScanModule';
-import { EMAIL, settle, signIn } from './harness';
+import { EMAIL, FoodProviders, settle, signIn } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
 jest.mock('../../native/QuorvelScan', () => require('./fakeScanModule').scanModule());
@@ -41,7 +41,7 @@ async function open() {
       'food/menu': () => <MenuPicksScreen />,
       'food/estimate': () => <EstimateScreen />,
     },
-    { initialUrl: '/food' },
+    { initialUrl: '/food', wrapper: FoodProviders },
   );
   act(() => router.push('/food/add'));
   act(() => router.push('/food/menu?meal=dinner'));
