@@ -1,3 +1,3 @@
-import { BookCredit } from '../booking/creditBooking/CreditBooking';
+import { BookCredit } from '../booking/creditBooking/BookCreditScreen';
 
 export default BookCredit;

@@ -1,3 +1,3 @@
-import { BookPackage } from '../booking/PackagePurchase';
+import { BookPackage } from '../booking/BookPackageScreen';
 
 export default BookPackage;

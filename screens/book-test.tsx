@@ -1,3 +1,3 @@
-import { BookTest } from '../booking/quickBook/BookTest';
+import { BookTest } from '../booking/quickBook/BookTestScreen';
 
 export default BookTest;

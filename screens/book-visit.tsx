@@ -1,3 +1,3 @@
-import { BookVisit } from '../booking/BookVisit';
+import { BookVisit } from '../booking/BookVisitScreen';
 
 export default BookVisit;

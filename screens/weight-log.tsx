@@ -1,1 +1,1 @@
-export { WeightLog as default } from '../health/WeightLog';
+export { WeightLog as default } from '../health/WeightLogScreen';

@@ -2,7 +2,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { BookCredit } from '../booking/creditBooking/CreditBooking';
+import { BookCredit } from '../booking/creditBooking/BookCreditScreen';
 import { dayLabel } from '../booking/parts';
 import { pendingFor } from '../booking/visits';
 import type { CreditPackage } from '../booking/credits';

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clientKeys } from '../account/queries';
-import { BookPackage, afterPurchaseFailure } from '../booking/PackagePurchase';
+import { BookPackage, afterPurchaseFailure } from '../booking/BookPackageScreen';
 import { CheckoutError } from '../booking/bookingApi';
 import type { PathHook } from '../dev-service/routes/client';
 import { overrideInAppPayments, forgetApplicationId } from '../booking/payments';

@@ -8,7 +8,7 @@ import { saveSession } from '../account/session';
 import { APP_OFFER_TYPES, PROMO_TESTS, type QuickTest } from '../booking/catalog';
 import { overrideInAppPayments } from '../booking/payments';
 import { dayLabel } from '../booking/parts';
-import { BookTest } from '../booking/quickBook/BookTest';
+import { BookTest } from '../booking/quickBook/BookTestScreen';
 import { studioDetail } from '../booking/quickBook/labels';
 import { QuickBook } from '../booking/quickBook/QuickBook';
 import { forgetSavedQuickTests } from '../booking/queries';

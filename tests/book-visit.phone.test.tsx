@@ -8,7 +8,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 
 import { saveSession } from '../account/session';
 import { WEB_BOOK_URL } from '../booking/addresses';
-import { BookVisit } from '../booking/BookVisit';
+import { BookVisit } from '../booking/BookVisitScreen';
 import { closeTrainingDb } from '../data/training/db';
 import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';

@@ -7,7 +7,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { getToken, saveSession } from '../account/session';
 import { WEB_BOOK_URL, WEB_LAUNCH_URL, bookingStart } from '../booking/addresses';
-import { BookVisit, Dashboard } from '../booking/BookVisit';
+import { BookVisit, Dashboard } from '../booking/BookVisitScreen';
 import { EmbeddedCustomerPage, loadDecision } from '../booking/EmbeddedCustomerPage';
 import { MAX_EXPORT_CHARS, exportPageFile } from '../booking/pageBridge';
 import { createSession } from '../data/training/activities';

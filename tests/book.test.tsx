@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Text } from 'react-native';
 
 import { bookingKeys } from '../booking/queries';
-import { Book } from '../booking/Schedule';
+import { Book } from '../booking/ScheduleScreen';
 import { saveMeasurements } from '../data/body/records';
 import { addPending, removePending } from '../booking/visits';
 import { bookingAccount } from '../dev-service/routes/booking';

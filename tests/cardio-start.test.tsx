@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { getHeartAlertPreference, setHealthEnabledPreference, setHeartAlertPreference } from '../data/body/records';
 import { emptyHikePlan } from '../data/training/hike';
-import { HealthSettings } from '../health/HealthSettings';
+import { HealthSettings } from '../health/HealthSettingsScreen';
 import { CardioStart } from '../training/CardioStartScreen';
 import { takeStart } from '../training/recording/start';
 import { renderTraining, settle } from '../training/testing/harness';

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { saveSession } from '../account/session';
 import { closeTrainingDb } from '../data/training/db';
-import { AWAKE_TAG, HINT_MS, HeartRate } from '../health/HeartRate';
+import { AWAKE_TAG, HINT_MS, HeartRate } from '../health/HeartRateScreen';
 import type { HeartRateCameraViewProps } from '../native/QuorvelScanViews';
 import { setKeepAwake } from '../platform/keepAwake';
 import { installTestPlatform } from '../platform/testing';

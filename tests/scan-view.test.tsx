@@ -13,7 +13,7 @@ import { installTestPlatform } from '../platform/testing';
 import { installWebViewDouble, type WebViewDouble } from '../platform/testing/webView';
 import { ScanCard } from '../results/scans3d/ScanCard';
 import { resultsKeys } from '../results/queries';
-import { ScanView } from '../results/scans3d/ScanView';
+import { ScanView } from '../results/scans3d/ScanViewScreen';
 import { setScanBridge } from '../results/scans3d/scanBridge';
 import { shortDateThisYear } from '../shell/format/dates';
 

@@ -16,7 +16,7 @@ import { fakeScanModule, scanInfo, type FakeScan, type FakeScanModule } from '..
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { NativeScanScreen } from '../results/scans3d/NativeScanScreen';
-import { ScanElsewhere } from '../results/scans3d/ScanElsewhere';
+import { ScanElsewhere } from '../results/scans3d/ScanElsewhereScreen';
 import { ScanScreen } from '../results/scans3d/ScanScreen';
 import { setScanBridge } from '../results/scans3d/scanBridge';
 import { SERVICE_ORIGIN } from '../shell/config';

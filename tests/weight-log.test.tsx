@@ -10,7 +10,7 @@ import { addWeighIn, listWeighIns, saveMeasurements } from '../data/body/records
 import { IMPERIAL_RANGE_MESSAGE } from '../data/body/weightTrends';
 import { closeTrainingDb } from '../data/training/db';
 import { weighInsKeys } from '../data/food/weighIns';
-import { WeightLog, stepped } from '../health/WeightLog';
+import { WeightLog, stepped } from '../health/WeightLogScreen';
 import { installTestPlatform } from '../platform/testing';
 
 const EMAIL = 'ivo@quorvel.test';

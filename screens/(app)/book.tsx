@@ -1,3 +1,3 @@
-import { Book } from '../../booking/Schedule';
+import { Book } from '../../booking/ScheduleScreen';
 
 export default Book;

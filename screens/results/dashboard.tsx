@@ -1,3 +1,3 @@
-import { Dashboard } from '../../booking/BookVisit';
+import { Dashboard } from '../../booking/BookVisitScreen';
 
 export default Dashboard;

@@ -12,7 +12,7 @@ import { DEMO_EMAIL, DEMO_TOKEN } from '../../dev-service/store';
 import { installTestPlatform } from '../../platform/testing';
 import { installImageViewDouble } from '../../platform/testing/imageView';
 import { routeToStandIn } from '../../platform/testing/loopbackFetch';
-import { ResultsAll } from '../../results/ResultsAll';
+import { ResultsAll } from '../../results/AllResultsScreen';
 import * as analytics from '../../shell/analytics';
 import { SERVICE_ORIGIN } from '../../shell/config';
 

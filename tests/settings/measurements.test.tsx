@@ -9,7 +9,7 @@ import { measurementsKeys } from '../../data/body/queries';
 import * as records from '../../data/body/records';
 import { getMeasurements, saveMeasurements } from '../../data/body/records';
 import { closeTrainingDb } from '../../data/training/db';
-import { MeasurementSettings } from '../../health/MeasurementSettings';
+import { MeasurementSettings } from '../../health/MeasurementSettingsScreen';
 import { installTestPlatform } from '../../platform/testing';
 
 const EMAIL = 'wren@quorvel.test';

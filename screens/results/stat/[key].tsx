@@ -1,1 +1,1 @@
-export { StatDetail as default } from '../../../results/StatDetail';
+export { StatDetail as default } from '../../../results/StatDetailScreen';

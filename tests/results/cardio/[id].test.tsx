@@ -10,7 +10,7 @@ import { startDevService, type DevService } from '../../../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../../../dev-service/store';
 import { installTestPlatform } from '../../../platform/testing';
 import { routeToStandIn } from '../../../platform/testing/loopbackFetch';
-import { CardioTest, typedWeight } from '../../../results/CardioTest';
+import { CardioTest, typedWeight } from '../../../results/CardioTestScreen';
 import { SERVICE_ORIGIN } from '../../../shell/config';
 import { setLanguage, TRANSLATION_TABLES } from '../../../shell/i18n';
 

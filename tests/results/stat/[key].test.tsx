@@ -9,7 +9,7 @@ import { demoResults } from '../../../dev-service/routes/client';
 import { installTestPlatform } from '../../../platform/testing';
 import { parseResults } from '../../../results/model';
 import { resultsQueryKey } from '../../../results/queries';
-import { StatDetail, userBin } from '../../../results/StatDetail';
+import { StatDetail, userBin } from '../../../results/StatDetailScreen';
 
 const EMAIL = 'dana@example.com';
 let client: QueryClient;
