@@ -1,3 +1,1 @@
-import { BookCredit } from '../booking/creditBooking/BookCreditScreen';
-
-export default BookCredit;
+export { BookCreditScreen as default } from '../booking/creditBooking/BookCreditScreen';

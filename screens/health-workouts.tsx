@@ -1,1 +1,1 @@
-export { HealthWorkouts as default } from '../health/HealthWorkoutsScreen';
+export { HealthWorkoutsScreen as default } from '../health/HealthWorkoutsScreen';

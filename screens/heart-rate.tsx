@@ -1,1 +1,1 @@
-export { HeartRate as default } from '../health/HeartRateScreen';
+export { HeartRateScreen as default } from '../health/HeartRateScreen';

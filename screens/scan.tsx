@@ -1,1 +1,1 @@
-export { ScanElsewhere as default } from '../results/scans3d/ScanElsewhereScreen';
+export { ScanElsewhereScreen as default } from '../results/scans3d/ScanElsewhereScreen';

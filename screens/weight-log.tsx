@@ -1,1 +1,1 @@
-export { WeightLog as default } from '../health/WeightLogScreen';
+export { WeightLogScreen as default } from '../health/WeightLogScreen';

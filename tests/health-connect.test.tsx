@@ -10,7 +10,7 @@ import { getHealthFood } from '../data/food/preferences';
 import { getWeightHealth } from '../data/food/weighIns';
 import { resetHealthAccess } from '../data/health/access';
 import { closeTrainingDb } from '../data/training/db';
-import { HealthConnect } from '../health/HealthConnectScreen';
+import { HealthConnectScreen } from '../health/HealthConnectScreen';
 import { setHealthStore } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
 import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
@@ -41,7 +41,7 @@ function open(withHome: boolean) {
       ),
       '(app)/reports': () => <Text>Dashboard tab</Text>,
       home: () => <Text>Home before</Text>,
-      'health-connect': HealthConnect,
+      'health-connect': HealthConnectScreen,
     },
     { initialUrl: withHome ? '/home' : '/health-connect' },
   );

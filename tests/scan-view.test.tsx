@@ -13,7 +13,7 @@ import { installTestPlatform } from '../platform/testing';
 import { installWebViewDouble, type WebViewDouble } from '../platform/testing/webView';
 import { ScanCard } from '../results/scans3d/ScanCard';
 import { resultsKeys } from '../results/queries';
-import { ScanView } from '../results/scans3d/ScanViewScreen';
+import { ScanViewScreen } from '../results/scans3d/ScanViewScreen';
 import { setScanBridge } from '../results/scans3d/scanBridge';
 import { shortDateThisYear } from '../shell/format/dates';
 
@@ -46,7 +46,7 @@ function show(initialUrl: string) {
   return renderRouter(
     {
       index: () => <ScanCard />,
-      'scan-view': ScanView,
+      'scan-view': ScanViewScreen,
       scan: () => <Text>3D scans screen</Text>,
     },
     { initialUrl, wrapper },

@@ -72,7 +72,7 @@ function Tile({ label, icon, color, onPress }: { label: string; icon: string; co
   );
 }
 
-export function Cardio() {
+export function CardioScreen() {
   const router = useRouter();
   const c = useStartActivity(['run', 'hike']);
   const owner = c.owner;

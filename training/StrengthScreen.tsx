@@ -19,7 +19,7 @@ import { trainingKeys } from './queries';
 import { StrengthScores } from './ScoreWidgets';
 import { useStartActivity } from './recording/start';
 
-export function Strength() {
+export function StrengthScreen() {
   const router = useRouter();
   const { templateId } = useLocalSearchParams<{ templateId?: string }>();
   const c = useStartActivity(['strength']);

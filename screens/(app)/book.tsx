@@ -1,3 +1,1 @@
-import { Book } from '../../booking/ScheduleScreen';
-
-export default Book;
+export { ScheduleScreen as default } from '../../booking/ScheduleScreen';

@@ -1,1 +1,1 @@
-export { CompareScans as default } from '../../results/CompareDexaScansScreen';
+export { CompareDexaScansScreen as default } from '../../results/CompareDexaScansScreen';

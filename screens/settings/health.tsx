@@ -1,1 +1,1 @@
-export { HealthSettings as default } from '../../health/HealthSettingsScreen';
+export { HealthSettingsScreen as default } from '../../health/HealthSettingsScreen';

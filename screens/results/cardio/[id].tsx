@@ -1,1 +1,1 @@
-export { CardioTest as default } from '../../../results/CardioTestScreen';
+export { CardioTestScreen as default } from '../../../results/CardioTestScreen';
