@@ -13,7 +13,7 @@ import { closeTrainingDb } from '../data/training/db';
 import { HealthConnectScreen } from '../health/HealthConnectScreen';
 import { setHealthStore } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/health';
 import { HEALTH_OFFER_DELAY_MS, healthOfferStep } from '../root/tabStartWork';
 
 const EMAIL = 'wren@quorvel.test';

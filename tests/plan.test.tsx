@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { clearSession } from '../account/session';
 import { DEMO_EMAIL } from '../dev-service/store';
 import { createScanBridge } from '../native/QuorvelScan';
-import { fakeScanModule, scanInfo } from '../native/testing/scanFake';
+import { fakeScanModule, scanInfo } from '../native/testing/scanFiles';
 import { PlanScreen, goalsKey, includedRows } from '../plan/PlanScreen';
 import { resultsKeys } from '../results/queries';
 import { setScanBridge } from '../results/scans3d/scanBridge';

@@ -14,7 +14,7 @@ import { setAppStateSource } from '../platform/appState';
 import { setHealthStore } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
 import { fakeAppState } from '../platform/testing/appState';
-import { fakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore } from '../platform/testing/health';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { DASHBOARD_KEY_FAMILIES, DashboardScreen, ResultsSectionScreen } from '../results/dashboard/DashboardScreen';
 import { WEIGHT_TIP_KEY } from '../results/dashboard/dashboard';

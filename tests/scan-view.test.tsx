@@ -8,7 +8,7 @@ import { GUEST_OWNER } from '../data/owner';
 import { saveMeasurements } from '../data/body/records';
 import { closeTrainingDb } from '../data/training/db';
 import { createScanBridge } from '../native/QuorvelScan';
-import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/testing/scanFake';
+import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/testing/scanFiles';
 import { installTestPlatform } from '../platform/testing';
 import { installWebViewDouble, type WebViewDouble } from '../platform/testing/webView';
 import { ScanCard } from '../results/scans3d/ScanCard';

@@ -12,7 +12,7 @@ import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { createScanBridge, type FoundModule } from '../native/QuorvelScan';
 import { QuorvelScanView } from '../native/QuorvelScanViews';
-import { fakeScanModule, scanInfo, type FakeScan, type FakeScanModule } from '../native/testing/scanFake';
+import { fakeScanModule, scanInfo, type FakeScan, type FakeScanModule } from '../native/testing/scanFiles';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { NativeScanScreen } from '../results/scans3d/NativeScanScreen';

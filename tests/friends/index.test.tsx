@@ -12,7 +12,7 @@ import { DEMO_EMAIL, DEMO_TOKEN } from '../../dev-service/store';
 import { setHealthStore } from '../../platform/health';
 import { setShareSheet } from '../../platform/share';
 import { installTestPlatform } from '../../platform/testing';
-import { fakeHealthStore } from '../../platform/testing/healthFake';
+import { fakeHealthStore } from '../../platform/testing/health';
 import { routeToStandIn } from '../../platform/testing/loopbackFetch';
 import { fakeShareSheet, type FakeShareSheet } from '../../platform/testing/share';
 import * as analytics from '../../shell/analytics';
