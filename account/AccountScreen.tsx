@@ -82,7 +82,7 @@ export type AccountProps = {
   darkModeShown?: boolean;
 };
 
-export function Account({ analyticsShown = analyticsConfigured, darkModeShown = darkModeAvailable }: AccountProps) {
+export function AccountScreen({ analyticsShown = analyticsConfigured, darkModeShown = darkModeAvailable }: AccountProps) {
   useLanguage();
   const account = useAccount();
   const router = useRouter();

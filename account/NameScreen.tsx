@@ -175,7 +175,7 @@ export function DetailsForm({ owner, initial, onFile, onDone }: {
   );
 }
 
-export function Name() {
+export function NameScreen() {
   const { returnTo } = useLocalSearchParams<{ returnTo?: string }>();
   const router = useRouter();
   const insets = useSafeAreaInsets();

@@ -3,7 +3,7 @@ import { logout, me, verifyCode, postSamples } from './accountApi';
 import { ClientError, TIMED_OUT_MESSAGE, clientQuery, clientRequest } from './clientApi';
 import { call } from './scanApi';
 import { getToken, saveSession } from './session';
-import { installFakeTransport, type FakeTransport } from './testing/fakeTransport';
+import { installFakeTransport, type FakeTransport } from '../platform/testing/fetch';
 
 let transport: FakeTransport | null = null;
 

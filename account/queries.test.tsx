@@ -6,7 +6,7 @@ import { memorySecureStore } from '../platform/testing';
 import { setSecureStore } from '../platform/secureStore';
 import { useClientQuery, useClientWrite } from './queries';
 import { EMAIL_KEY, TOKEN_KEY, clearSession, saveSession } from './session';
-import { installFakeTransport, type FakeReply, type FakeTransport } from './testing/fakeTransport';
+import { installFakeTransport, type FakeReply, type FakeTransport } from '../platform/testing/fetch';
 
 let transport: FakeTransport | null = null;
 let client: QueryClient;

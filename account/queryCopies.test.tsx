@@ -6,7 +6,7 @@ import { installTestPlatform } from '../platform/testing';
 import { friendsListQuery, friendsQueryKey, parseStoredFriendList, type FriendList } from '../social/friendsApi';
 import { cachedQuery, clearCachedQueries, isPersisted, queryCopyKey } from './queryCopies';
 import { clearSession, saveSession } from './session';
-import { installFakeTransport, type FakeTransport } from './testing/fakeTransport';
+import { installFakeTransport, type FakeTransport } from '../platform/testing/fetch';
 
 const ID = '0123456789abcdef';
 const STORED: FriendList = { code: 'QVDEMO42', friends: [{ id: ID, name: 'Sam', youShare: ['food'], theyShare: ['steps'] }] };

@@ -38,7 +38,7 @@ function loadApp() {
     energy: require('../data/food/energy') as typeof import('../data/food/energy'),
     totals: require('../social/scoringTotals') as typeof import('../social/scoringTotals'),
     health: require('../platform/health') as typeof import('../platform/health'),
-    healthFake: require('../platform/testing/healthFake') as typeof import('../platform/testing/healthFake'),
+    healthFake: require('../platform/testing/health') as typeof import('../platform/testing/health'),
     kv: require('../platform/kv') as typeof import('../platform/kv'),
     memory: require('../platform/testing/memory') as typeof import('../platform/testing/memory'),
     sql: require('../platform/sql') as typeof import('../platform/sql'),

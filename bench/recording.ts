@@ -9,8 +9,8 @@ import path from 'node:path';
 
 import type * as ActivitiesModule from '../data/training/activities';
 import type * as DbModule from '../data/training/db';
-import type * as LiveFakeModule from '../native/testing/liveActivityFake';
-import type * as WorkoutFakeModule from '../native/testing/workoutFake';
+import type * as LiveFakeModule from '../native/testing/liveActivity';
+import type * as WorkoutFakeModule from '../native/testing/workout';
 import type * as LiveModule from '../native/QuorvelLiveActivity';
 import type * as WorkoutModule from '../native/QuorvelWorkout';
 import type * as LocationModule from '../platform/location';
@@ -64,9 +64,9 @@ function loadApp(): App {
     location: require('../platform/location'),
     locationFake: require('../platform/testing/location'),
     workout: require('../native/QuorvelWorkout'),
-    workoutFake: require('../native/testing/workoutFake'),
+    workoutFake: require('../native/testing/workout'),
     live: require('../native/QuorvelLiveActivity'),
-    liveFake: require('../native/testing/liveActivityFake'),
+    liveFake: require('../native/testing/liveActivity'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }

@@ -249,10 +249,10 @@ export function FoodDetailScreen() {
       </Card>
       <Card>
         <Text role="heading" style={ui.label}>{grams > 0 ? t('In {amount} g', { amount: formatAmount(grams) }) : t('Per 100 g')}</Text>
-        <MacroTiles n={shown} />
+        <MacroTiles nutrients={shown} />
       </Card>
       <Disclosure title={t('More nutrients')}>
-        <NutrientRows n={shown} />
+        <NutrientRows nutrients={shown} />
       </Disclosure>
     </Screen>
   );

@@ -221,7 +221,7 @@ export function FoodScreen() {
         </Card>
       ) : null}
 
-      <MacroTiles n={sums} goals={goals} onEdit={owner ? (key) => router.push({ pathname: '/food/goals', params: { focus: key } }) : undefined} />
+      <MacroTiles nutrients={sums} goals={goals} onEdit={owner ? (key) => router.push({ pathname: '/food/goals', params: { focus: key } }) : undefined} />
 
       {MEALS.map((meal) => {
         const mealEntries = all.filter((entry) => entry.meal === meal);
@@ -272,7 +272,7 @@ export function FoodScreen() {
       {all.length > 0 ? (
         <>
           <Disclosure title={t('More nutrients')} detail={t('Sugars, sodium, vitamins and minerals')}>
-            <NutrientRows n={sums} known={knownCount} count={all.length} />
+            <NutrientRows nutrients={sums} known={knownCount} count={all.length} />
           </Disclosure>
           {estimatedWithoutSodium ? (
             <Text style={[styles.small, { color: COLORS.textMuted }]}>

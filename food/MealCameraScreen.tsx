@@ -230,7 +230,7 @@ export function MealCameraScreen() {
   );
 }
 
-export function MealPhotoShortcut() {
+export function MealPhotoShortcutScreen() {
   const router = useRouter();
   useEffect(() => {
     router.replace({ pathname: '/food/camera', params: { auto: '1', meal: mealForTime() } });

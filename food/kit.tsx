@@ -76,10 +76,10 @@ function Figure({ label, hint, onPress, style, children }: {
   );
 }
 
-export function MacroTiles({ n, goals, onEdit }: { n: Nutrients; goals?: FoodGoals; onEdit?: (key: GoalKey) => void }) {
+export function MacroTiles({ nutrients, goals, onEdit }: { nutrients: Nutrients; goals?: FoodGoals; onEdit?: (key: GoalKey) => void }) {
   const kcalGoal = goals?.kcal;
-  const kcal = formatAmount(n.kcal);
-  const progress = goalProgress(n.kcal, kcalGoal);
+  const kcal = formatAmount(nutrients.kcal);
+  const progress = goalProgress(nutrients.kcal, kcalGoal);
   const anyGoal = goals !== undefined && Object.values(goals).some((value) => value !== undefined && value !== null);
   return (
     <View style={{ gap: 12 }}>
@@ -106,7 +106,7 @@ export function MacroTiles({ n, goals, onEdit }: { n: Nutrients; goals?: FoodGoa
       </Figure>
       <View style={{ flexDirection: 'row', gap: 8 }}>
         {MACROS.map((key) => {
-          const value = n[key];
+          const value = nutrients[key];
           const goal = goals?.[key];
           const title = t(TILE_TITLES[key]);
           const amount = formatAmount(value, 1);
@@ -148,11 +148,11 @@ export function MacroTiles({ n, goals, onEdit }: { n: Nutrients; goals?: FoodGoa
   );
 }
 
-export function NutrientRows({ n, known, count }: { n: Nutrients; known?: Partial<Record<NutrientKey, number>>; count?: number }) {
+export function NutrientRows({ nutrients, known, count }: { nutrients: Nutrients; known?: Partial<Record<NutrientKey, number>>; count?: number }) {
   return (
     <View>
       {MORE_NUTRIENTS.map((nutrient) => {
-        const total = n[nutrient.key];
+        const total = nutrients[nutrient.key];
         const knownCount = known?.[nutrient.key];
         const tracked = total !== null && knownCount !== 0;
         const partly = tracked && knownCount !== undefined && count !== undefined && knownCount > 0 && knownCount < count;

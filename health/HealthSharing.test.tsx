@@ -14,7 +14,7 @@ import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { setHealthStore } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/health';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
 import { HealthSharing, progressTitle, syncTime } from './HealthSharing';

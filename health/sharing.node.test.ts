@@ -9,7 +9,7 @@ import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { setHealthStore, type HealthRecord } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/health';
 import { SERVICE_ORIGIN } from '../shell/config';
 import {
   ACCOUNT_CHANGED,

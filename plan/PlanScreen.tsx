@@ -327,7 +327,7 @@ function PlanBody({ owner }: { owner: string }) {
   );
 }
 
-export function Plan() {
+export function PlanScreen() {
   const account = useAccount();
   const router = useRouter();
   const signedIn = !account.loading && account.signedIn && !!account.owner;

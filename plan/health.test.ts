@@ -1,7 +1,7 @@
 import { resetHealthAccess } from '../data/health/access';
 import type { HealthSample } from '../data/health/groups';
 import { setHealthStore } from '../platform/health';
-import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/health';
 import { EMPTY_HEALTH, dailyTotal, loadPlanHealth, mean, otherWorkouts } from './health';
 
 // Wednesday 2027-03-17, 12:00 local.

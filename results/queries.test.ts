@@ -1,5 +1,5 @@
 import { saveSession } from '../account/session';
-import { installFakeTransport, type FakeReply, type FakeTransport } from '../account/testing/fakeTransport';
+import { installFakeTransport, type FakeReply, type FakeTransport } from '../platform/testing/fetch';
 import { installTestPlatform } from '../platform/testing';
 import { emptyResults, RESULTS_UNREADABLE } from './model';
 import { fetchResults, forgetCachedResults, resultsQueryKey } from './queries';

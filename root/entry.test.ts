@@ -1,8 +1,8 @@
 import { getPoints } from '../data/training/activities';
 import { setLiveActivityModule } from '../native/QuorvelLiveActivity';
 import { setWorkoutModule } from '../native/QuorvelWorkout';
-import { fakeLiveActivityModule } from '../native/testing/liveActivityFake';
-import { fakeWorkoutModule } from '../native/testing/workoutFake';
+import { fakeLiveActivityModule } from '../native/testing/liveActivity';
+import { fakeWorkoutModule } from '../native/testing/workout';
 import { ACTIVE_ROUTE_TASK } from '../training/recording/route';
 import { fixes, recordingActivity } from '../training/testing/recordingRig';
 import { setBackgroundLocation } from '../platform/location';

@@ -13,7 +13,7 @@ import { fakeBackgroundLocation } from '../platform/testing/location';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
 import { setWorkoutModule } from '../native/QuorvelWorkout';
-import { fakeWorkoutModule } from '../native/testing/workoutFake';
+import { fakeWorkoutModule } from '../native/testing/workout';
 import { ACTIVE_ROUTE_TASK } from '../training/recording/recording';
 import { startGPS } from '../training/recording/route';
 import { GUEST_OWNER } from '../data/owner';

@@ -3,11 +3,11 @@ import { closeFoodDb, foodDb } from '../data/food/db';
 import { closeTrainingDb, trainingDb } from '../data/training/db';
 import { SAVED_PLACES_KEY } from '../training/hike/destinationSearch';
 import { createScanBridge } from '../native/QuorvelScan';
-import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/testing/scanFake';
+import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/testing/scanFiles';
 import { setWorkoutModule } from '../native/QuorvelWorkout';
 import { installTestPlatform } from '../platform/testing';
 import { setScanBridge } from '../results/scans3d/scanBridge';
-import { fakeRecorder, type FakeRecorder } from '../training/testing/alertSoundsFake';
+import { fakeRecorder, type FakeRecorder } from '../native/testing/soundRecorder';
 import {
   DELETE_SENT_KEY,
   FORGET_PENDING_KEY,

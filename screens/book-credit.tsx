@@ -1,3 +1,1 @@
-import { BookCredit } from '../booking/creditBooking/CreditBooking';
-
-export default BookCredit;
+export { BookCreditScreen as default } from '../booking/creditBooking/BookCreditScreen';

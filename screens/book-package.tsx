@@ -1,3 +1,1 @@
-import { BookPackage } from '../booking/PackagePurchase';
-
-export default BookPackage;
+export { BookPackageScreen as default } from '../booking/BookPackageScreen';

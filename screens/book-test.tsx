@@ -1,3 +1,1 @@
-import { BookTest } from '../booking/quickBook/BookTest';
-
-export default BookTest;
+export { BookTestScreen as default } from '../booking/quickBook/BookTestScreen';

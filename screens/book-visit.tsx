@@ -1,3 +1,1 @@
-import { BookVisit } from '../booking/BookVisit';
-
-export default BookVisit;
+export { BookVisitScreen as default } from '../booking/BookVisitScreen';

@@ -1,5 +1,1 @@
-import { CardioStart } from '../training/CardioStartScreen';
-
-export default function CardioStartRoute() {
-  return <CardioStart />;
-}
+export { CardioStartScreen as default } from '../training/CardioStartScreen';

@@ -1,1 +1,1 @@
-export { HealthConnect as default } from '../health/HealthConnect';
+export { HealthConnectScreen as default } from '../health/HealthConnectScreen';

@@ -1,1 +1,1 @@
-export { HealthWorkouts as default } from '../health/HealthWorkouts';
+export { HealthWorkoutsScreen as default } from '../health/HealthWorkoutsScreen';

@@ -1,1 +1,1 @@
-export { HeartRate as default } from '../health/HeartRate';
+export { HeartRateScreen as default } from '../health/HeartRateScreen';

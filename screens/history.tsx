@@ -1,1 +1,1 @@
-export { History as default } from '../training/HistoryScreen';
+export { HistoryScreen as default } from '../training/HistoryScreen';

@@ -1,1 +1,1 @@
-export { MealPhotoShortcut as default } from '../food/MealCameraScreen';
+export { MealPhotoShortcutScreen as default } from '../food/MealCameraScreen';

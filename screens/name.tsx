@@ -1,1 +1,1 @@
-export { Name as default } from '../account/NameScreen';
+export { NameScreen as default } from '../account/NameScreen';

@@ -1,1 +1,1 @@
-export { Plan as default } from '../plan/PlanScreen';
+export { PlanScreen as default } from '../plan/PlanScreen';

@@ -1,1 +1,1 @@
-export { ScanView as default } from '../results/scans3d/ScanView';
+export { ScanViewScreen as default } from '../results/scans3d/ScanViewScreen';

@@ -1,1 +1,1 @@
-export { ScanElsewhere as default } from '../results/scans3d/ScanElsewhere';
+export { ScanElsewhereScreen as default } from '../results/scans3d/ScanElsewhereScreen';

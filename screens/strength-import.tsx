@@ -1,1 +1,1 @@
-export { StrengthImport as default } from '../training/strength/import/StrengthImportScreen';
+export { StrengthImportScreen as default } from '../training/strength/import/StrengthImportScreen';

@@ -1,1 +1,1 @@
-export { Templates as default } from '../training/strength/TemplatesScreen';
+export { TemplatesScreen as default } from '../training/strength/TemplatesScreen';

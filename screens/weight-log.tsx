@@ -1,1 +1,1 @@
-export { WeightLog as default } from '../health/WeightLog';
+export { WeightLogScreen as default } from '../health/WeightLogScreen';

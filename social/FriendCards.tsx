@@ -88,7 +88,7 @@ export function FriendFood({ friend }: { friend: Friend }) {
         <Text style={ui.muted}>{day === today ? t('Nothing logged yet today.') : t('Nothing logged.')}</Text>
       ) : (
         <>
-          <MacroTiles n={sums} />
+          <MacroTiles nutrients={sums} />
           {MEALS.filter((meal) => entries.some((entry) => entry.meal === meal)).map((meal) => (
             <View key={meal} style={{ gap: 4 }}>
               <Text style={ui.label}>{t(MEAL_TITLES[meal])}</Text>

@@ -222,7 +222,7 @@ export function FriendView() {
   );
 }
 
-export function FriendPage() {
+export function FriendScreen() {
   return (
     <CustomerScreen title={t('Friend')} returnTo="reports">
       <FriendView />

@@ -207,7 +207,7 @@ export function FriendsHome() {
   );
 }
 
-export function Friends() {
+export function FriendsScreen() {
   return (
     <CustomerScreen title={t('Friends')} returnTo="reports">
       <FriendsHome />

@@ -18,7 +18,7 @@ import {
   takeFoodInbox,
 } from './friendsApi';
 import { saveSession } from '../account/session';
-import { installFakeTransport, type FakeTransport } from '../account/testing/fakeTransport';
+import { installFakeTransport, type FakeTransport } from '../platform/testing/fetch';
 
 const ID = '0123456789abcdef';
 

@@ -11,7 +11,7 @@ import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { setHealthStore, type HealthStore } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
-import { fakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore } from '../platform/testing/health';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
 import {

@@ -10,7 +10,7 @@ import { closeTrainingDb, storeSession, uid, type TrainingSession } from '../dat
 import type { HealthActivity } from '../data/training/records';
 import { setHealthStore } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/health';
 import { monthTotals, weekTotals } from './scoringTotals';
 
 const OWNER = 'lee@quorvel.test';

@@ -7,7 +7,7 @@ import { setHealthPrompts } from '../data/health/prompts';
 import { setHealthStore } from '../platform/health';
 import { kv } from '../platform/kv';
 import { installTestPlatform } from '../platform/testing';
-import { fakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore } from '../platform/testing/health';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
 import { getShareSteps, setShareSteps, syncSharedSteps } from './startup';

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Slot } from 'expo-router';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import { Account } from '../account/AccountScreen';
+import { AccountScreen } from '../account/AccountScreen';
 import { DELETE_SENT_KEY, FORGET_PENDING_KEY, finishPendingForget } from '../root/forgetAccount';
 import { GUEST_OWNER } from '../data/owner';
 import { getEmail, saveSession } from '../account/session';
@@ -72,7 +72,7 @@ async function open({ signedIn = true, analyticsShown = false } = {}) {
           <Slot />
         </QueryClientProvider>
       ),
-      account: () => <Account analyticsShown={analyticsShown} />,
+      account: () => <AccountScreen analyticsShown={analyticsShown} />,
       login: () => <Text>Login screen</Text>,
       profile: () => <Text>Profile screen</Text>,
       feedback: () => <Text>Feedback screen</Text>,

@@ -2,7 +2,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { BookCredit } from '../booking/creditBooking/CreditBooking';
+import { BookCreditScreen } from '../booking/creditBooking/BookCreditScreen';
 import { dayLabel } from '../booking/parts';
 import { pendingFor } from '../booking/visits';
 import type { CreditPackage } from '../booking/credits';
@@ -24,7 +24,7 @@ let opening: { day: string; times: { iso: string; label: string }[] };
 async function open(code: string) {
   // Read before rendering, so that no screen update happens outside the test's waits.
   opening = await firstTimes();
-  return openRoutes(harness, { 'book-credit': BookCredit }, `/book-credit?code=${encodeURIComponent(code)}`);
+  return openRoutes(harness, { 'book-credit': BookCreditScreen }, `/book-credit?code=${encodeURIComponent(code)}`);
 }
 
 async function firstTimes(cal = KITS, type = 61000202, minutes = 10, service = 'dexa') {

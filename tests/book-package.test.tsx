@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clientKeys } from '../account/queries';
-import { BookPackage, afterPurchaseFailure } from '../booking/PackagePurchase';
+import { BookPackageScreen, afterPurchaseFailure } from '../booking/BookPackageScreen';
 import { CheckoutError } from '../booking/bookingApi';
 import type { PathHook } from '../dev-service/routes/client';
 import { overrideInAppPayments, forgetApplicationId } from '../booking/payments';
@@ -33,7 +33,7 @@ async function contactLoaded() {
 }
 
 function open(id: number | string) {
-  return openRoutes(harness, { 'book-package': BookPackage }, `/book-package?id=${id}`);
+  return openRoutes(harness, { 'book-package': BookPackageScreen }, `/book-package?id=${id}`);
 }
 
 describe('the purchase form', () => {

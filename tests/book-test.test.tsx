@@ -8,7 +8,7 @@ import { saveSession } from '../account/session';
 import { APP_OFFER_TYPES, PROMO_TESTS, type QuickTest } from '../booking/catalog';
 import { overrideInAppPayments } from '../booking/payments';
 import { dayLabel } from '../booking/parts';
-import { BookTest } from '../booking/quickBook/BookTest';
+import { BookTestScreen } from '../booking/quickBook/BookTestScreen';
 import { studioDetail } from '../booking/quickBook/labels';
 import { QuickBook } from '../booking/quickBook/QuickBook';
 import { forgetSavedQuickTests } from '../booking/queries';
@@ -60,7 +60,7 @@ function Providers({ children }: { children: ReactNode }) {
 function open(initialUrl = '/book-test', body?: () => ReactElement) {
   renderRouter(
     {
-      'book-test': body ?? BookTest,
+      'book-test': body ?? BookTestScreen,
       'book-visit': () => <Text>Booking page</Text>,
       community: () => <Text>Community</Text>,
     },

@@ -8,7 +8,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 
 import { saveSession } from '../account/session';
 import { WEB_BOOK_URL } from '../booking/addresses';
-import { BookVisit } from '../booking/BookVisit';
+import { BookVisitScreen } from '../booking/BookVisitScreen';
 import { closeTrainingDb } from '../data/training/db';
 import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
@@ -65,7 +65,7 @@ function Providers({ children }: { children: ReactNode }) {
 
 /** The booking page, with its web view shown. */
 async function openBooking() {
-  renderRouter({ 'book-visit': BookVisit, '(app)/food': () => <Text>Food tab</Text> }, { initialUrl: '/book-visit', wrapper: Providers });
+  renderRouter({ 'book-visit': BookVisitScreen, '(app)/food': () => <Text>Food tab</Text> }, { initialUrl: '/book-visit', wrapper: Providers });
   await waitFor(() => expect(screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCWebView')).toHaveLength(1), { timeout: 4000 });
   return androidWebView(screen.UNSAFE_root, native);
 }

@@ -7,7 +7,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { getToken, saveSession } from '../account/session';
 import { WEB_BOOK_URL, WEB_LAUNCH_URL, bookingStart } from '../booking/addresses';
-import { BookVisit, Dashboard } from '../booking/BookVisit';
+import { BookVisitScreen } from '../booking/BookVisitScreen';
+import { ResultsDashboardScreen } from '../booking/ResultsDashboardScreen';
 import { EmbeddedCustomerPage, loadDecision } from '../booking/EmbeddedCustomerPage';
 import { MAX_EXPORT_CHARS, exportPageFile } from '../booking/pageBridge';
 import { createSession } from '../data/training/activities';
@@ -65,7 +66,7 @@ function Providers({ children }: { children: ReactNode }) {
 
 function open(initialUrl: string) {
   renderRouter(
-    { 'book-visit': BookVisit, 'results/dashboard': Dashboard, '(app)/food': () => <Text>Food tab</Text>, 'results/index': () => <Text>Results home</Text> },
+    { 'book-visit': BookVisitScreen, 'results/dashboard': ResultsDashboardScreen, '(app)/food': () => <Text>Food tab</Text>, 'results/index': () => <Text>Results home</Text> },
     { initialUrl, wrapper: Providers },
   );
 }
@@ -275,7 +276,7 @@ describe('page messages and controls', () => {
 
   it('closes the sheet on the page’s close message and goes back inside the page', async () => {
     renderRouter(
-      { index: () => <Text>Start</Text>, 'book-visit': BookVisit },
+      { index: () => <Text>Start</Text>, 'book-visit': BookVisitScreen },
       { initialUrl: '/', wrapper: Providers },
     );
     act(() => router.push('/book-visit'));

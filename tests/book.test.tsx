@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Text } from 'react-native';
 
 import { bookingKeys } from '../booking/queries';
-import { Book } from '../booking/Schedule';
+import { ScheduleScreen } from '../booking/ScheduleScreen';
 import { saveMeasurements } from '../data/body/records';
 import { addPending, removePending } from '../booking/visits';
 import { bookingAccount } from '../dev-service/routes/booking';
@@ -16,7 +16,7 @@ jest.setTimeout(15_000);
 const harness = setUpBookingHarness();
 
 function open() {
-  return openRoutes(harness, { '(app)/book': Book, elsewhere: () => <Text>Elsewhere</Text> }, '/book');
+  return openRoutes(harness, { '(app)/book': ScheduleScreen, elsewhere: () => <Text>Elsewhere</Text> }, '/book');
 }
 
 const account = () => bookingAccount(harness.service.store, harness.service.store.clients.get(harness.email)!);

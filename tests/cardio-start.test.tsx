@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { getHeartAlertPreference, setHealthEnabledPreference, setHeartAlertPreference } from '../data/body/records';
 import { emptyHikePlan } from '../data/training/hike';
-import { HealthSettings } from '../health/HealthSettings';
-import { CardioStart } from '../training/CardioStartScreen';
+import { HealthSettingsScreen } from '../health/HealthSettingsScreen';
+import { CardioStartScreen } from '../training/CardioStartScreen';
 import { takeStart } from '../training/recording/start';
 import { renderTraining, settle } from '../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../training/testing/recordingRig';
@@ -23,7 +23,7 @@ function Tab() {
 }
 
 async function open(kind?: string) {
-  await renderTraining({ '(app)/cardio': Tab, 'cardio-start': CardioStart }, '/cardio', { email: OWNER });
+  await renderTraining({ '(app)/cardio': Tab, 'cardio-start': CardioStartScreen }, '/cardio', { email: OWNER });
   await act(async () => router.push(kind === undefined ? '/cardio-start' : `/cardio-start?kind=${kind}`));
   await settle();
 }
@@ -36,7 +36,7 @@ async function openInStack() {
       <Stack screenOptions={{ headerShown: false }} />
     </QueryClientProvider>
   );
-  await renderTraining({ _layout: layout, '(app)/cardio': Tab, 'cardio-start': CardioStart, 'settings/health': HealthSettings }, '/cardio', {
+  await renderTraining({ _layout: layout, '(app)/cardio': Tab, 'cardio-start': CardioStartScreen, 'settings/health': HealthSettingsScreen }, '/cardio', {
     email: OWNER,
     client,
   });

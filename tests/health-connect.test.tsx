@@ -10,10 +10,10 @@ import { getHealthFood } from '../data/food/preferences';
 import { getWeightHealth } from '../data/food/weighIns';
 import { resetHealthAccess } from '../data/health/access';
 import { closeTrainingDb } from '../data/training/db';
-import { HealthConnect } from '../health/HealthConnect';
+import { HealthConnectScreen } from '../health/HealthConnectScreen';
 import { setHealthStore } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/health';
 import { HEALTH_OFFER_DELAY_MS, healthOfferStep } from '../root/tabStartWork';
 
 const EMAIL = 'wren@quorvel.test';
@@ -41,7 +41,7 @@ function open(withHome: boolean) {
       ),
       '(app)/reports': () => <Text>Dashboard tab</Text>,
       home: () => <Text>Home before</Text>,
-      'health-connect': HealthConnect,
+      'health-connect': HealthConnectScreen,
     },
     { initialUrl: withHome ? '/home' : '/health-connect' },
   );

@@ -10,7 +10,7 @@ import * as records from '../data/body/records';
 import { getHealthAutoImport, healthImportIds, setHealthAutoImport } from '../data/body/records';
 import { createSession, finishSession, listSessions } from '../data/training/activities';
 import { closeTrainingDb } from '../data/training/db';
-import { HealthWorkouts } from '../health/HealthWorkouts';
+import { HealthWorkoutsScreen } from '../health/HealthWorkoutsScreen';
 import { autoImportHealthWorkouts, importHealthWorkouts } from '../health/workoutImport';
 import { parseHealthWorkout, type HealthWorkout } from '../health/importedWorkouts';
 import * as upload from '../training/upload';
@@ -69,7 +69,7 @@ async function open() {
         </QueryClientProvider>
       ),
       cardio: () => <Text>Cardio tab</Text>,
-      'health-workouts': HealthWorkouts,
+      'health-workouts': HealthWorkoutsScreen,
     },
     { initialUrl: '/cardio' },
   );

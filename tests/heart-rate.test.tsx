@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { saveSession } from '../account/session';
 import { closeTrainingDb } from '../data/training/db';
-import { AWAKE_TAG, HINT_MS, HeartRate } from '../health/HeartRate';
+import { AWAKE_TAG, HINT_MS, HeartRateScreen } from '../health/HeartRateScreen';
 import type { HeartRateCameraViewProps } from '../native/QuorvelScanViews';
 import { setKeepAwake } from '../platform/keepAwake';
 import { installTestPlatform } from '../platform/testing';
@@ -46,7 +46,7 @@ function read(bpm: number, quality = 0.9, contact = true) {
 }
 
 async function startMeasuring() {
-  renderRouter({ 'heart-rate': HeartRate }, { initialUrl: '/heart-rate' });
+  renderRouter({ 'heart-rate': HeartRateScreen }, { initialUrl: '/heart-rate' });
   fireEvent.press(await screen.findByRole('button', { name: 'Start' }));
   expect(mockCamera.props?.mode).toBe('front');
 }

@@ -7,7 +7,7 @@ import { saveSession } from '../account/session';
 import { closeTrainingDb, storeSession, type SessionKind, type TrainingSession } from '../data/training/db';
 import { installTestPlatform } from '../platform/testing';
 import { TRAINING_REFETCH_MS } from '../training/queries';
-import { History } from '../training/HistoryScreen';
+import { HistoryScreen } from '../training/HistoryScreen';
 
 const EMAIL = 'ada@quorvel.test';
 const DAY = 86_400_000;
@@ -59,7 +59,7 @@ function storeMix() {
 }
 
 async function open(url: string) {
-  renderRouter({ history: History, 'training/[id]': () => null }, { initialUrl: url, wrapper: Providers });
+  renderRouter({ history: HistoryScreen, 'training/[id]': () => null }, { initialUrl: url, wrapper: Providers });
 }
 
 const rowTitles = () => screen.queryAllByText(/^(Workout|Run \/ Walk|Hike)$/).map((node) => node.props.children);

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { Name } from '../account/NameScreen';
+import { NameScreen } from '../account/NameScreen';
 import { dobLabel, localDate, profileKey } from '../account/profileDetails';
 import { saveSession } from '../account/session';
 import { getMeasurements } from '../data/body/records';
@@ -63,7 +63,7 @@ function stub(label: string) {
 async function openName(returnTo = 'book', firstNameLabel = 'First name') {
   renderRouter(
     {
-      name: Name,
+      name: NameScreen,
       '(app)/food': stub('Food tab'),
       '(app)/book': stub('Schedule tab'),
       '(app)/reports': stub('Dashboard tab'),

@@ -1,7 +1,7 @@
 // The plan screen on a phone whose native scan module can copy text.
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { Plan } from '../plan/PlanScreen';
+import { PlanScreen } from '../plan/PlanScreen';
 import * as analytics from '../shell/analytics';
 import { setUpPlanHarness } from './planHarness';
 
@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 async function openPlan() {
-  renderRouter({ plan: Plan }, { initialUrl: '/plan', wrapper: harness.Providers });
+  renderRouter({ plan: PlanScreen }, { initialUrl: '/plan', wrapper: harness.Providers });
   await screen.findByText('4 Quorvel tests', {}, { timeout: 3000 });
 }
 

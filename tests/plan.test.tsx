@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { clearSession } from '../account/session';
 import { DEMO_EMAIL } from '../dev-service/store';
 import { createScanBridge } from '../native/QuorvelScan';
-import { fakeScanModule, scanInfo } from '../native/testing/scanFake';
-import { Plan, goalsKey, includedRows } from '../plan/PlanScreen';
+import { fakeScanModule, scanInfo } from '../native/testing/scanFiles';
+import { PlanScreen, goalsKey, includedRows } from '../plan/PlanScreen';
 import { resultsKeys } from '../results/queries';
 import { setScanBridge } from '../results/scans3d/scanBridge';
 import * as analytics from '../shell/analytics';
@@ -18,7 +18,7 @@ function LoginStub() {
 }
 
 async function openPlan() {
-  renderRouter({ plan: Plan, login: LoginStub }, { initialUrl: '/plan', wrapper: harness.Providers });
+  renderRouter({ plan: PlanScreen, login: LoginStub }, { initialUrl: '/plan', wrapper: harness.Providers });
   await screen.findByText('What are your goals?', {}, { timeout: 3000 });
   // The results, the profile and the VO2 details have come in.
   await screen.findByText('4 Quorvel tests', {}, { timeout: 3000 });
@@ -89,7 +89,7 @@ describe('plan goals', () => {
   it('shows nothing of the form while signed out, even with goals stored', async () => {
     harness.kv.setItemSync(goalsKey(DEMO_EMAIL), JSON.stringify({ aims: ['numbers'] }));
     await clearSession();
-    renderRouter({ plan: Plan, login: LoginStub }, { initialUrl: '/plan', wrapper: harness.Providers });
+    renderRouter({ plan: PlanScreen, login: LoginStub }, { initialUrl: '/plan', wrapper: harness.Providers });
     expect(await screen.findByText('Sign in so your plan can use your Quorvel results.')).toBeTruthy();
     expect(screen.queryByText('What are your goals?')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));

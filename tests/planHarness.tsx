@@ -13,7 +13,7 @@ import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { setHealthStore } from '../platform/health';
 import { setShareSheet } from '../platform/share';
 import { installTestPlatform } from '../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/health';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import type { MemoryKeyValueStore } from '../platform/testing/memory';
 import { fakeShareSheet, type FakeShareSheet } from '../platform/testing/share';

@@ -14,9 +14,9 @@ import { setAppStateSource } from '../platform/appState';
 import { setHealthStore } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
 import { fakeAppState } from '../platform/testing/appState';
-import { fakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore } from '../platform/testing/health';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
-import { DASHBOARD_KEY_FAMILIES, ResultsHome, ResultsSection } from '../results/dashboard/DashboardScreen';
+import { DASHBOARD_KEY_FAMILIES, DashboardScreen, ResultsSectionScreen } from '../results/dashboard/DashboardScreen';
 import { WEIGHT_TIP_KEY } from '../results/dashboard/dashboard';
 import { SERVICE_ORIGIN } from '../shell/config';
 
@@ -59,8 +59,8 @@ function stub(name: string) {
 function show() {
   return renderRouter(
     {
-      '(app)/reports': ResultsHome,
-      'results/[section]': ResultsSection,
+      '(app)/reports': DashboardScreen,
+      'results/[section]': ResultsSectionScreen,
       'results/all': stub('All results screen'),
       'results/survey': stub('Survey screen'),
       'weight-log': stub('Weigh-in log'),
@@ -136,6 +136,6 @@ it('shows the guest’s tiles but no plan row while signed out', async () => {
 
 it('sends an unknown results section to the Dashboard', async () => {
   await clearSession();
-  renderRouter({ '(app)/reports': stub('Dashboard tab'), 'results/[section]': ResultsSection }, { initialUrl: '/results/nothing', wrapper });
+  renderRouter({ '(app)/reports': stub('Dashboard tab'), 'results/[section]': ResultsSectionScreen }, { initialUrl: '/results/nothing', wrapper });
   expect(await screen.findByText('Dashboard tab')).toBeTruthy();
 });

@@ -8,12 +8,12 @@ import { GUEST_OWNER } from '../data/owner';
 import { saveMeasurements } from '../data/body/records';
 import { closeTrainingDb } from '../data/training/db';
 import { createScanBridge } from '../native/QuorvelScan';
-import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/testing/scanFake';
+import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/testing/scanFiles';
 import { installTestPlatform } from '../platform/testing';
 import { installWebViewDouble, type WebViewDouble } from '../platform/testing/webView';
 import { ScanCard } from '../results/scans3d/ScanCard';
 import { resultsKeys } from '../results/queries';
-import { ScanView } from '../results/scans3d/ScanView';
+import { ScanViewScreen } from '../results/scans3d/ScanViewScreen';
 import { setScanBridge } from '../results/scans3d/scanBridge';
 import { shortDateThisYear } from '../shell/format/dates';
 
@@ -46,7 +46,7 @@ function show(initialUrl: string) {
   return renderRouter(
     {
       index: () => <ScanCard />,
-      'scan-view': ScanView,
+      'scan-view': ScanViewScreen,
       scan: () => <Text>3D scans screen</Text>,
     },
     { initialUrl, wrapper },

@@ -12,11 +12,11 @@ import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { createScanBridge, type FoundModule } from '../native/QuorvelScan';
 import { QuorvelScanView } from '../native/QuorvelScanViews';
-import { fakeScanModule, scanInfo, type FakeScan, type FakeScanModule } from '../native/testing/scanFake';
+import { fakeScanModule, scanInfo, type FakeScan, type FakeScanModule } from '../native/testing/scanFiles';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { NativeScanScreen } from '../results/scans3d/NativeScanScreen';
-import { ScanElsewhere } from '../results/scans3d/ScanElsewhere';
+import { ScanElsewhereScreen } from '../results/scans3d/ScanElsewhereScreen';
 import { ScanScreen } from '../results/scans3d/ScanScreen';
 import { setScanBridge } from '../results/scans3d/scanBridge';
 import { SERVICE_ORIGIN } from '../shell/config';
@@ -361,7 +361,7 @@ describe('the native scan screen', () => {
 });
 
 it('tells a platform without the scan module where scanning is, and goes back', async () => {
-  renderRouter({ index: () => <Text>Results</Text>, scan: ScanElsewhere }, { initialUrl: '/' });
+  renderRouter({ index: () => <Text>Results</Text>, scan: ScanElsewhereScreen }, { initialUrl: '/' });
   const { router } = jest.requireActual('expo-router') as typeof import('expo-router');
   act(() => router.push('/scan'));
   expect(await screen.findByText('3D scanning is available in the Quorvel iPhone app.')).toBeTruthy();

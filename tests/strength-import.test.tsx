@@ -21,7 +21,7 @@ import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import type { MemoryKeyValueStore } from '../platform/testing/memory';
 import { SERVICE_ORIGIN } from '../shell/config';
 import { setSummary } from '../training/strength/import/parts';
-import { StrengthImport } from '../training/strength/import/StrengthImportScreen';
+import { StrengthImportScreen } from '../training/strength/import/StrengthImportScreen';
 import type { PlanExercise } from '../training/strength/importFormat';
 
 const mockScan = {
@@ -101,7 +101,7 @@ function Providers({ children }: { children: ReactNode }) {
 
 async function open(url = '/strength-import') {
   renderRouter(
-    { index: () => <Text>Home</Text>, 'strength-import': StrengthImport, templates: () => <Text>Templates screen</Text> },
+    { index: () => <Text>Home</Text>, 'strength-import': StrengthImportScreen, templates: () => <Text>Templates screen</Text> },
     { initialUrl: '/', wrapper: Providers },
   );
   act(() => router.push(url));

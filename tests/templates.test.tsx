@@ -10,7 +10,7 @@ import { closeTrainingDb, storeSession, type TrainingSession } from '../data/tra
 import { listTemplates, saveTemplate } from '../data/training/liftStore';
 import type { LiftPlan } from '../data/training/lifts';
 import { installTestPlatform } from '../platform/testing';
-import { Templates } from '../training/strength/TemplatesScreen';
+import { TemplatesScreen } from '../training/strength/TemplatesScreen';
 
 const EMAIL = 'lee@quorvel.test';
 let cache: QueryClient;
@@ -37,7 +37,7 @@ function Strength() {
 }
 
 async function open(url: string) {
-  renderRouter({ index: () => <Text>Home</Text>, templates: Templates, '(app)/strength': Strength }, { initialUrl: '/', wrapper: Providers });
+  renderRouter({ index: () => <Text>Home</Text>, templates: TemplatesScreen, '(app)/strength': Strength }, { initialUrl: '/', wrapper: Providers });
   act(() => router.push(url));
   await screen.findByRole('button', { name: /Save template|\+ Build template/ });
 }

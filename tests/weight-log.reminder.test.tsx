@@ -9,7 +9,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { saveSession } from '../account/session';
 import { addWeighIn } from '../data/body/records';
 import { closeTrainingDb } from '../data/training/db';
-import { WeightLog } from '../health/WeightLog';
+import { WeightLogScreen } from '../health/WeightLogScreen';
 import { WEIGH_IN_GROUP } from '../health/reminderPlanning';
 import { kv } from '../platform/kv';
 import { installTestPlatform, type FakeNotifications } from '../platform/testing';
@@ -53,7 +53,7 @@ function Providers({ children }: { children: ReactNode }) {
 
 async function open() {
   renderRouter(
-    { index: () => <Text>Home</Text>, 'weight-log': WeightLog, weight: () => <Text>Chart screen</Text> },
+    { index: () => <Text>Home</Text>, 'weight-log': WeightLogScreen, weight: () => <Text>Chart screen</Text> },
     { initialUrl: '/', wrapper: Providers },
   );
   act(() => router.push('/weight-log'));

@@ -10,7 +10,7 @@ import { addWeighIn, listWeighIns, saveMeasurements } from '../data/body/records
 import { IMPERIAL_RANGE_MESSAGE } from '../data/body/weightTrends';
 import { closeTrainingDb } from '../data/training/db';
 import { weighInsKeys } from '../data/food/weighIns';
-import { WeightLog, stepped } from '../health/WeightLog';
+import { WeightLogScreen, stepped } from '../health/WeightLogScreen';
 import { installTestPlatform } from '../platform/testing';
 
 const EMAIL = 'ivo@quorvel.test';
@@ -32,7 +32,7 @@ const units = (which: 'metric' | 'imperial') => saveMeasurements(EMAIL, { height
 
 async function open(unit = 'kg') {
   renderRouter(
-    { index: () => <Text>Home</Text>, 'weight-log': WeightLog, weight: () => <Text>Chart screen</Text> },
+    { index: () => <Text>Home</Text>, 'weight-log': WeightLogScreen, weight: () => <Text>Chart screen</Text> },
     { initialUrl: '/', wrapper: Providers },
   );
   act(() => {

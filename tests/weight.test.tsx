@@ -13,7 +13,7 @@ import { WeightScreen } from '../health/WeightScreen';
 import type { LineChartProps } from '../shell/ui/LineChart';
 import { setHealthStore, type HealthRecord } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/health';
 
 const charts: LineChartProps[] = [];
 jest.mock('../shell/ui/LineChart', () => {

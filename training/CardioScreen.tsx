@@ -72,21 +72,21 @@ function Tile({ label, icon, color, onPress }: { label: string; icon: string; co
   );
 }
 
-export function Cardio() {
+export function CardioScreen() {
   const router = useRouter();
-  const c = useStartActivity(['run', 'hike']);
-  const owner = c.owner;
+  const start = useStartActivity(['run', 'hike']);
+  const owner = start.owner;
   const [autoImport, setAutoImport] = useState(false);
-  const newestId = c.sessions[0]?.id ?? null;
+  const newestId = start.sessions[0]?.id ?? null;
   const weeksQuery = useQuery({
-    queryKey: trainingKeys.cardioWeeks(owner, c.completed, newestId),
+    queryKey: trainingKeys.cardioWeeks(owner, start.completed, newestId),
     queryFn: () => readCardioWeeks(owner!),
     enabled: !!owner,
     staleTime: STALE.MINUTES.ONE,
   });
-  const startRef = useRef(c.start);
+  const startRef = useRef(start.start);
   useEffect(() => {
-    startRef.current = c.start;
+    startRef.current = start.start;
   });
 
   useFocusEffect(
@@ -107,17 +107,17 @@ export function Cardio() {
   const current = weeks?.at(-1);
   const change = weeks ? weekChange(weeks) : null;
   const score = formatScore(current?.score ?? 0);
-  const completedShown = c.sessions.filter((s) => s.status === 'completed').length;
+  const completedShown = start.sessions.filter((s) => s.status === 'completed').length;
   const heights = weeks ? barHeights(weeks) : [];
 
   const bar =
-    c.active || c.busy ? (
+    start.active || start.busy ? (
       <BarAction
-        title={c.busy ? t('Getting ready…') : t('Return to current activity')}
+        title={start.busy ? t('Getting ready…') : t('Return to current activity')}
         icon="arrow-forward"
-        busy={c.busy}
-        disabled={c.busy}
-        onPress={() => void c.start('run')}
+        busy={start.busy}
+        disabled={start.busy}
+        onPress={() => void start.start('run')}
       />
     ) : (
       <View style={{ flexDirection: 'row', gap: 10 }}>
@@ -208,13 +208,13 @@ export function Cardio() {
             />
           ) : null}
         </View>
-        {c.active ? (
+        {start.active ? (
           <Card>
             <Text style={ui.heading}>{t('You have an activity in progress')}</Text>
             <Text style={ui.muted}>{t('Finish it before starting another.')}</Text>
           </Card>
         ) : null}
-        {c.healthAvailable && c.healthPreference.isError ? (
+        {start.healthAvailable && start.healthPreference.isError ? (
           <Card style={{ gap: 10 }}>
             <Text style={ui.error} accessibilityRole="alert">
               {t('Your workout settings could not be loaded.')}
@@ -222,7 +222,7 @@ export function Cardio() {
             <Action secondary title={t('Open {app} settings', { app: HEALTH_APP })} onPress={() => router.push('/settings/health')} />
           </Card>
         ) : null}
-        {c.error ? (
+        {start.error ? (
           <Text style={ui.error} accessibilityRole="alert">
             {t('Couldn’t load your activities. Reopen the app.')}
           </Text>
@@ -230,17 +230,17 @@ export function Cardio() {
         <View>
           <View style={[ui.row, ui.between]}>
             <Text style={ui.heading}>{t('Recent')}</Text>
-            {c.completed > completedShown ? (
+            {start.completed > completedShown ? (
               <TextAction
-                title={t('See all {n}', { n: c.completed })}
+                title={t('See all {n}', { n: start.completed })}
                 onPress={() => router.push({ pathname: '/history', params: { kind: 'cardio' } })}
               />
             ) : null}
           </View>
-          {c.sessions.length === 0 ? (
+          {start.sessions.length === 0 ? (
             <EmptyState icon="walk-outline" text={t('Your runs, walks and hikes will show up here.')} />
           ) : (
-            c.sessions.map((session, i) => (
+            start.sessions.map((session, i) => (
               <View key={session.id} style={i > 0 ? { borderTopWidth: 1, borderColor: COLORS.line } : null}>
                 <CardioRow session={session} />
               </View>

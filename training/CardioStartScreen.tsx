@@ -35,7 +35,7 @@ export function alertCountText(count: number | null): string {
   return count === 1 ? t('1 alert') : t('{n} alerts', { n: count });
 }
 
-export function CardioStart() {
+export function CardioStartScreen() {
   const router = useRouter();
   const { kind: kindParam } = useLocalSearchParams<{ kind?: string }>();
   const kind = kindParam === 'hike' ? 'hike' : 'run';

@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import { createSession, finishSession, resumeSession } from '../data/training/activities';
 import { BAD_ALERT, BAD_ANNOUNCEMENT, DUPLICATE_ALERT, TOO_MANY_ALERTS, type HeartAlertRule } from '../data/training/goals';
-import { Activity } from './activity/ActivityScreen';
+import { ActivityScreen } from './activity/ActivityScreen';
 import { HeartAlerts, HeartRateLink, WorkoutSoundsLink, type HeartAlertsProps } from './HeartAlerts';
 import { trainingKeys } from './queries';
 import { SOUND_GONE, SOUNDS_NEED_UPDATE, SPOKEN_NEEDS_UPDATE } from './recording/heartAlerts';
@@ -461,7 +461,7 @@ describe('the link cards', () => {
     const session = createSession(OWNER, kind);
     resumeSession(session.id);
     if (finish) finishSession(session.id);
-    await renderTraining({ 'training/[id]': Activity }, `/training/${session.id}`);
+    await renderTraining({ 'training/[id]': ActivityScreen }, `/training/${session.id}`);
     await waitFor(() => expect(screen.queryByText('Loading your activity…')).toBeNull());
     expect(screen.queryByRole('button', { name: LINK }) !== null).toBe(shown);
   });

@@ -22,7 +22,7 @@ export function historyKind(kind: string | undefined): HistoryKind {
   return { kinds: undefined, title: 'Activity history' };
 }
 
-export function History() {
+export function HistoryScreen() {
   const { kind } = useLocalSearchParams<{ kind?: string }>();
   const router = useRouter();
   const insets = useSafeAreaInsets();

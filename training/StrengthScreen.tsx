@@ -19,27 +19,27 @@ import { trainingKeys } from './queries';
 import { StrengthScores } from './ScoreWidgets';
 import { useStartActivity } from './recording/start';
 
-export function Strength() {
+export function StrengthScreen() {
   const router = useRouter();
   const { templateId } = useLocalSearchParams<{ templateId?: string }>();
-  const c = useStartActivity(['strength']);
-  const bodyKg = useBodyWeight(c.owner);
+  const start = useStartActivity(['strength']);
+  const bodyKg = useBodyWeight(start.owner);
   const templates = useQuery({
-    queryKey: trainingKeys.templates(c.owner),
-    queryFn: () => listTemplates(c.owner!),
-    enabled: !!c.owner,
+    queryKey: trainingKeys.templates(start.owner),
+    queryFn: () => listTemplates(start.owner!),
+    enabled: !!start.owner,
   });
   const chosen = templateId ? (templates.data ?? []).find((template) => template.id === templateId) : undefined;
   const [reminder, setReminder] = useState(() => workoutReminderOn());
-  const completedShown = c.sessions.filter((s) => s.status === 'completed').length;
-  const active = !!c.active;
+  const completedShown = start.sessions.filter((s) => s.status === 'completed').length;
+  const active = !!start.active;
 
-  const startWorkout = () => c.start('strength', chosen ? { templateId: chosen.id } : {});
+  const startWorkout = () => start.start('strength', chosen ? { templateId: chosen.id } : {});
 
   const toggleReminder = async (value: boolean) => {
     setReminder(value);
-    if (!c.owner) return;
-    const done = await setWorkoutReminder(value, c.owner).catch(() => false);
+    if (!start.owner) return;
+    const done = await setWorkoutReminder(value, start.owner).catch(() => false);
     if (done || !value) return;
     setReminder(false);
     Alert.alert(t('Notifications are off'), t('Turn on notifications for Quorvel in Settings to get workout reminders.'), [
@@ -48,7 +48,7 @@ export function Strength() {
     ]);
   };
 
-  const title = c.busy
+  const title = start.busy
     ? t('Getting ready…')
     : active
       ? t('Return to current activity')
@@ -63,8 +63,8 @@ export function Strength() {
         <BarAction
           title={title}
           icon={active ? 'arrow-forward' : 'play'}
-          busy={c.busy}
-          disabled={c.busy || !c.owner || (!active && !c.healthPreferenceReady)}
+          busy={start.busy}
+          disabled={start.busy || !start.owner || (!active && !start.healthPreferenceReady)}
           onPress={startWorkout}
         />
       }
@@ -76,7 +76,7 @@ export function Strength() {
             <Text style={ui.muted}>{t('Finish it before starting another.')}</Text>
           </Card>
         ) : null}
-        {c.healthAvailable && c.healthPreference.isError ? (
+        {start.healthAvailable && start.healthPreference.isError ? (
           <Card style={{ gap: 10 }}>
             <Text style={ui.error} accessibilityRole="alert">
               {t('Your workout settings could not be loaded.')}
@@ -84,32 +84,32 @@ export function Strength() {
             <Action secondary title={t('Open {app} settings', { app: HEALTH_APP })} onPress={() => router.push('/settings/health')} />
           </Card>
         ) : null}
-        {c.error ? (
+        {start.error ? (
           <Text style={ui.error} accessibilityRole="alert">
             {t('Couldn’t load your workouts. Reopen the app.')}
           </Text>
         ) : null}
-        <StrengthScores sessions={c.sessions} bodyKg={bodyKg} />
+        <StrengthScores sessions={start.sessions} bodyKg={bodyKg} />
         <View>
           <View style={[ui.row, ui.between]}>
             <Text style={ui.heading}>{t('Workout history')}</Text>
-            <Text style={ui.muted}>{t('{n} saved', { n: c.completed })}</Text>
+            <Text style={ui.muted}>{t('{n} saved', { n: start.completed })}</Text>
           </View>
-          {c.sessions.length === 0 ? (
+          {start.sessions.length === 0 ? (
             <EmptyState icon="barbell-outline" text={t('Your lifting workouts will show up here.')} />
           ) : (
-            c.sessions.map((session) => (
+            start.sessions.map((session) => (
               <ActivityRow
                 key={session.id}
                 session={session}
                 bodyKg={bodyKg}
-                onRepeat={() => c.start('strength', { repeat: session.id })}
+                onRepeat={() => start.start('strength', { repeat: session.id })}
               />
             ))
           )}
-          {c.completed > completedShown ? (
+          {start.completed > completedShown ? (
             <TextAction
-              title={t('See all {n}', { n: c.completed })}
+              title={t('See all {n}', { n: start.completed })}
               onPress={() => router.push({ pathname: '/history', params: { kind: 'strength' } })}
             />
           ) : null}
@@ -149,7 +149,7 @@ export function Strength() {
             <Icon name="chevron-forward" size={18} color={COLORS.faint} />
           </Card>
         </Pressable>
-        {remindersAvailable && c.owner ? (
+        {remindersAvailable && start.owner ? (
           <Card style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
             <AccentIcon icon="notifications-outline" accent={ACCENTS.strength} />
             <View style={{ flex: 1 }}>

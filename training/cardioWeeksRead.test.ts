@@ -5,7 +5,7 @@ import { resetHealthAccess } from '../data/health/access';
 import { setHealthStore } from '../platform/health';
 import { kv } from '../platform/kv';
 import { installTestPlatform } from '../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/health';
 import { readCardioWeeks } from './CardioScreen';
 
 const OWNER = 'weeks@quorvel.test';

@@ -1,6 +1,6 @@
 import { setHealthStore } from '../../platform/health';
 import { installTestPlatform } from '../../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/health';
 import { shiftDay } from '../../shell/format/dates';
 import { addWeighIn, saveMeasurements } from '../body/records';
 import { resetHealthAccess } from '../health/access';

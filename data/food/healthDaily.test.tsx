@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { setHealthStore } from '../../platform/health';
 import { installTestPlatform } from '../../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/health';
 import { resetHealthAccess } from '../health/access';
 import { dailyAverage, dailySummary, hoursMinutes, loadHealthDaily, sleepByNight, useHealthDaily } from './healthDaily';
 import { HEALTH_CONNECT_KEY } from './healthConnect';

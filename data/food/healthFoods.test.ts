@@ -1,6 +1,6 @@
 import { setHealthStore } from '../../platform/health';
 import { installTestPlatform } from '../../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/health';
 import { localDay } from '../../shell/format/dates';
 import { addWeighIn } from '../body/records';
 import { closeTrainingDb } from '../training/db';

@@ -4,7 +4,7 @@ import { createElement, type ReactNode } from 'react';
 
 import { setHealthStore } from '../../platform/health';
 import { installTestPlatform } from '../../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/health';
 import { measurementsKeys } from '../body/queries';
 import { addWeighIn, getMeasurements, saveMeasurements, setAutoShare } from '../body/records';
 import { resetHealthAccess } from '../health/access';

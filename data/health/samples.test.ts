@@ -1,5 +1,5 @@
 import { setHealthStore, type HealthRecord } from '../../platform/health';
-import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/health';
 import {
   ACCESS_MESSAGE,
   HEALTH_CONNECT_STORE_URL,

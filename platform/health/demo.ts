@@ -3,7 +3,7 @@
 // served only when the preview's switch asks for it (presence.web.ts); nothing on the phone
 // uses it.
 import type { HealthRecord, HealthRecordType } from '.';
-import { fakeHealthStore, type FakeHealthStore } from '../testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../testing/health';
 
 export const DEMO_HEALTH_DAYS = 28;
 const FITNESS_APP = 'com.google.android.apps.fitness';

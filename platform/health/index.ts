@@ -7,7 +7,7 @@
 // over a span; `aggregateByHour` gives one slice per clock hour with the apps that contributed.
 // Times cross this boundary as ISO 8601 texts, as Health Connect gives them. The app's own logic
 // over these calls (permissions kept in memory, sample shaping) lives in data/health/.
-// Tests install `fakeHealthStore()` from platform/testing/healthFake.ts with `setHealthStore`.
+// Tests install `fakeHealthStore()` from platform/testing/health.ts with `setHealthStore`.
 
 export type HealthAccess = 'read' | 'write';
 

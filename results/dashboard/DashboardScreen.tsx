@@ -275,7 +275,7 @@ function useFreshFigures() {
   );
 }
 
-export function ResultsHome() {
+export function DashboardScreen() {
   const router = useRouter();
   const account = useAccount();
   const { owner, email, signedIn, loading } = account;
@@ -312,6 +312,6 @@ export function ResultsHome() {
 }
 
 /** `results/` followed by a name no results screen has: the Dashboard tab. */
-export function ResultsSection() {
+export function ResultsSectionScreen() {
   return <Redirect href="/(app)/reports" />;
 }

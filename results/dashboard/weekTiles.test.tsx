@@ -15,7 +15,7 @@ import { closeTrainingDb, storeSession, uid, type TrainingSession } from '../../
 import { resetHealthAccess } from '../../data/health/access';
 import { setHealthStore } from '../../platform/health';
 import { installTestPlatform } from '../../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/health';
 import * as analytics from '../../shell/analytics';
 import { dayKey, shiftDay } from '../../shell/format/dates';
 import { WeekTiles } from './WeekCards';

@@ -1,4 +1,4 @@
-import { scanInfo } from '../../native/testing/scanFake';
+import { scanInfo } from '../../native/testing/scanFiles';
 import { importProblem, lengthChange, lengthLabel, lengthText, pieces, readScan, receivedScansForDashboard, siteChange, type PhoneScanSummary } from './phoneScans';
 import { viewerCalls, viewerMessage } from './viewerFeed';
 

@@ -1,3 +1,1 @@
-import { Book } from '../../booking/Schedule';
-
-export default Book;
+export { ScheduleScreen as default } from '../../booking/ScheduleScreen';

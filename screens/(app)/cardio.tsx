@@ -1,5 +1,1 @@
-import { Cardio } from '../../training/CardioScreen';
-
-export default function AppCardioRoute() {
-  return <Cardio />;
-}
+export { CardioScreen as default } from '../../training/CardioScreen';

@@ -1,1 +1,1 @@
-export { ResultsHome as default } from '../../results/dashboard/DashboardScreen';
+export { DashboardScreen as default } from '../../results/dashboard/DashboardScreen';

@@ -1,5 +1,1 @@
-import { Strength } from '../../training/StrengthScreen';
-
-export default function AppStrengthRoute() {
-  return <Strength />;
-}
+export { StrengthScreen as default } from '../../training/StrengthScreen';

@@ -1,1 +1,1 @@
-export { FriendPage as default } from '../../social/FriendScreen';
+export { FriendScreen as default } from '../../social/FriendScreen';

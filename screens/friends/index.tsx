@@ -1,1 +1,1 @@
-export { Friends as default } from '../../social/FriendsScreen';
+export { FriendsScreen as default } from '../../social/FriendsScreen';

@@ -1,1 +1,1 @@
-export { ResultsSection as default } from '../../results/dashboard/DashboardScreen';
+export { ResultsSectionScreen as default } from '../../results/dashboard/DashboardScreen';

@@ -1,1 +1,1 @@
-export { ResultsAll as default } from '../../results/ResultsAll';
+export { AllResultsScreen as default } from '../../results/AllResultsScreen';

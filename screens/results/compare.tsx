@@ -1,1 +1,1 @@
-export { CompareScans as default } from '../../results/CompareDexaScans';
+export { CompareDexaScansScreen as default } from '../../results/CompareDexaScansScreen';

@@ -1,3 +1,1 @@
-import { Dashboard } from '../../booking/BookVisit';
-
-export default Dashboard;
+export { ResultsDashboardScreen as default } from '../../booking/ResultsDashboardScreen';

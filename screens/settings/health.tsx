@@ -1,1 +1,1 @@
-export { HealthSettings as default } from '../../health/HealthSettings';
+export { HealthSettingsScreen as default } from '../../health/HealthSettingsScreen';

@@ -1,1 +1,1 @@
-export { MeasurementSettings as default } from '../../health/MeasurementSettings';
+export { MeasurementSettingsScreen as default } from '../../health/MeasurementSettingsScreen';

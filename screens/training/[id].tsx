@@ -1,5 +1,1 @@
-import { Activity } from '../../training/activity/ActivityScreen';
-
-export default function TrainingIdRoute() {
-  return <Activity />;
-}
+export { ActivityScreen as default } from '../../training/activity/ActivityScreen';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { createSession, finishSession, getSession, listSessions } from '../../data/training/activities';
 import { storeSession } from '../../data/training/db';
 import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
-import { Cardio } from '../../training/CardioScreen';
+import { CardioScreen } from '../../training/CardioScreen';
 import { NO_TASK_MANAGER } from '../../training/recording/route';
 import { requestStart, takeStart } from '../../training/recording/start';
 import { recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => setLanguage('en', {}));
 
 async function open() {
-  await renderTraining({ '(app)/cardio': Cardio }, '/cardio', { email: OWNER });
+  await renderTraining({ '(app)/cardio': CardioScreen }, '/cardio', { email: OWNER });
   await waitFor(() => expect(screen.getAllByTestId('week-bar')).toHaveLength(8));
 }
 

@@ -4,7 +4,7 @@ import { saveMeasurements } from '../../data/body/records';
 import { createSession, finishSession, getSession, listSessions } from '../../data/training/activities';
 import { storeSession, trainingDb, type TrainingSession } from '../../data/training/db';
 import { saveLiftPlan, saveTemplate } from '../../data/training/liftStore';
-import { Strength } from '../../training/StrengthScreen';
+import { StrengthScreen } from '../../training/StrengthScreen';
 import { recordAlerts, renderTraining, settle } from '../../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../../training/testing/recordingRig';
 
@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 
 async function open(url = '/strength') {
-  await renderTraining({ '(app)/strength': Strength }, url, { email: OWNER });
+  await renderTraining({ '(app)/strength': StrengthScreen }, url, { email: OWNER });
   await waitFor(() => expect(screen.getByRole('button', { name: /Start workout|Return to current activity|Start / })).toBeTruthy());
 }
 
@@ -126,7 +126,7 @@ describe('the Strength tab', () => {
   it('a health preference that cannot be read shows the settings card and keeps the start disabled', async () => {
     rig.useWorkout({});
     trainingDb().exec('DROP TABLE workout_preferences');
-    await renderTraining({ '(app)/strength': Strength }, '/strength', { email: OWNER });
+    await renderTraining({ '(app)/strength': StrengthScreen }, '/strength', { email: OWNER });
     await waitFor(() => expect(screen.getByText('Your workout settings could not be loaded.')).toBeTruthy());
     expect(screen.getByRole('button', { name: 'Start workout' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Open Health Connect settings' }));

@@ -9,8 +9,8 @@ import { notifications } from '../../platform/notifications';
 import { kv } from '../../platform/kv';
 import { setSettingsOpener } from '../../platform/settings';
 import type { FakeNotifications } from '../../platform/testing';
-import { Cardio } from '../../training/CardioScreen';
-import { Strength } from '../../training/StrengthScreen';
+import { CardioScreen } from '../../training/CardioScreen';
+import { StrengthScreen } from '../../training/StrengthScreen';
 import { answer, recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
 import { installRecordingRig, OWNER } from '../../training/testing/recordingRig';
 
@@ -36,7 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => setSettingsOpener(null));
 
-const routes = { '(app)/strength': Strength, '(app)/cardio': Cardio, 'health-workouts': () => <Text>Health import screen</Text> };
+const routes = { '(app)/strength': StrengthScreen, '(app)/cardio': CardioScreen, 'health-workouts': () => <Text>Health import screen</Text> };
 
 describe('the workout reminders card of the Strength tab', () => {
   async function openStrength() {

@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 
 import { MealCameraScreen, photoLimit } from '../../food/MealCameraScreen';
 import { handOffMenuPick, handOffPhotos, peekHandedPhotos, takeHandedPhotos, takeMenuPick } from '../../food/handOff';
-import { scanFake } from './fakeScanModule';
+import { scanFake } from '../../native/testing/scanCamera';
 import { settle, signIn } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
-jest.mock('../../native/QuorvelScan', () => require('./fakeScanModule').scanModule());
+jest.mock('../../native/QuorvelScan', () => require('../../native/testing/scanCamera').scanModule());
 
 beforeEach(async () => {
   await signIn();

@@ -9,11 +9,11 @@ import { BARCODE_LOOKUP_FAILED, BARCODE_TIMEOUT_MS } from '../../data/food/barco
 import { deleteCustomFood, getCustomFood, listCustomFoods, saveCustomFood } from '../../data/food/customFoods';
 import { CustomFoodScreen } from '../../food/CustomFoodScreen';
 import { loopbackFetch } from '../../platform/testing/loopbackFetch';
-import { scanFake } from './fakeScanModule';
+import { scanFake } from '../../native/testing/scanCamera';
 import { EMAIL, per100, settle, signIn } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
-jest.mock('../../native/QuorvelScan', () => require('./fakeScanModule').scanModule());
+jest.mock('../../native/QuorvelScan', () => require('../../native/testing/scanCamera').scanModule());
 
 let service: DevService;
 const realFetch = globalThis.fetch;

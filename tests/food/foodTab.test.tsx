@@ -9,7 +9,7 @@ import { FoodScreen } from '../../food/FoodScreen';
 import { setAppStateSource } from '../../platform/appState';
 import { setHealthStore } from '../../platform/health';
 import { fakeAppState } from '../../platform/testing/appState';
-import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/health';
 import { dayKey, shiftDay } from '../../shell/format/dates';
 import { EMAIL, fakeScanService, per100, settle, signIn, FoodProviders } from './harness';
 

@@ -10,11 +10,11 @@ import { EstimateScreen } from '../../food/estimate/EstimateScreen';
 import { MenuPicksScreen } from '../../food/MenuPicksScreen';
 import { setUploader } from '../../platform/upload';
 import { dayKey } from '../../shell/format/dates';
-import { scanFake } from './fakeScanModule';
+import { scanFake } from '../../native/testing/scanCamera';
 import { EMAIL, FoodProviders, settle, signIn } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
-jest.mock('../../native/QuorvelScan', () => require('./fakeScanModule').scanModule());
+jest.mock('../../native/QuorvelScan', () => require('../../native/testing/scanCamera').scanModule());
 
 const dish = (name: string, kcal: number, why: string) => ({ name, kcal, grams: 400, protein_g: 30, carbs_g: 40, fat_g: 12, why, tip: 'Sauce on the side.' });
 let replies: { status: number; json: unknown }[];

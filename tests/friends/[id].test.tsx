@@ -16,11 +16,11 @@ import { startDevService, type DevService } from '../../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../../dev-service/store';
 import { setHealthStore } from '../../platform/health';
 import { installTestPlatform } from '../../platform/testing';
-import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/healthFake';
+import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/health';
 import { routeToStandIn } from '../../platform/testing/loopbackFetch';
 import * as analytics from '../../shell/analytics';
 import { SERVICE_ORIGIN } from '../../shell/config';
-import { FriendPage, logFoodParams } from '../../social/FriendScreen';
+import { FriendScreen, logFoodParams } from '../../social/FriendScreen';
 import { getShareSteps } from '../../social/startup';
 
 const SAM_ID = '5a3f09c1d2e4b687';
@@ -74,7 +74,7 @@ function ListStub() {
 
 async function openFriend(id = SAM_ID) {
   const rendered = renderRouter(
-    { 'friends/index': ListStub, 'friends/[id]': FriendPage, 'food/add': AddFoodStub },
+    { 'friends/index': ListStub, 'friends/[id]': FriendScreen, 'food/add': AddFoodStub },
     { initialUrl: '/friends', wrapper: Providers },
   );
   act(() => router.push(`/friends/${id}`));

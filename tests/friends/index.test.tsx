@@ -12,13 +12,13 @@ import { DEMO_EMAIL, DEMO_TOKEN } from '../../dev-service/store';
 import { setHealthStore } from '../../platform/health';
 import { setShareSheet } from '../../platform/share';
 import { installTestPlatform } from '../../platform/testing';
-import { fakeHealthStore } from '../../platform/testing/healthFake';
+import { fakeHealthStore } from '../../platform/testing/health';
 import { routeToStandIn } from '../../platform/testing/loopbackFetch';
 import { fakeShareSheet, type FakeShareSheet } from '../../platform/testing/share';
 import * as analytics from '../../shell/analytics';
 import { SERVICE_ORIGIN } from '../../shell/config';
-import { FriendPage } from '../../social/FriendScreen';
-import { Friends, cleanCode } from '../../social/FriendsScreen';
+import { FriendScreen } from '../../social/FriendScreen';
+import { FriendsScreen, cleanCode } from '../../social/FriendsScreen';
 import { FRIENDS_ROOT, dayCalories, todaySteps, weekScores } from '../../social/friendsData';
 import { getShareSteps } from '../../social/startup';
 
@@ -52,7 +52,7 @@ function Providers({ children }: { children: ReactNode }) {
 }
 
 async function openFriends(url = '/friends') {
-  renderRouter({ 'friends/index': Friends, 'friends/[id]': FriendPage }, { initialUrl: url, wrapper: Providers });
+  renderRouter({ 'friends/index': FriendsScreen, 'friends/[id]': FriendScreen }, { initialUrl: url, wrapper: Providers });
   await screen.findByText('Your friend code', {}, { timeout: 3000 });
 }
 

@@ -12,7 +12,7 @@ import { DEMO_EMAIL, DEMO_TOKEN } from '../../dev-service/store';
 import { installTestPlatform } from '../../platform/testing';
 import { installImageViewDouble } from '../../platform/testing/imageView';
 import { routeToStandIn } from '../../platform/testing/loopbackFetch';
-import { ResultsAll } from '../../results/ResultsAll';
+import { AllResultsScreen } from '../../results/AllResultsScreen';
 import * as analytics from '../../shell/analytics';
 import { SERVICE_ORIGIN } from '../../shell/config';
 
@@ -40,7 +40,7 @@ const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider 
 function show(url = '/results/all') {
   return renderRouter(
     {
-      'results/all': ResultsAll,
+      'results/all': AllResultsScreen,
       'results/survey': () => <Text>Survey screen</Text>,
       login: () => <Text>Login screen</Text>,
     },

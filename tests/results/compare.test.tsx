@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { saveSession, sessionRevision } from '../../account/session';
 import { installTestPlatform } from '../../platform/testing';
 import { installImageViewDouble } from '../../platform/testing/imageView';
-import { CompareBody, comparisonRows } from '../../results/CompareDexaScans';
+import { CompareBody, comparisonRows } from '../../results/CompareDexaScansScreen';
 import { parseResults } from '../../results/model';
 import { resultsQueryKey } from '../../results/queries';
 import { COLORS } from '../../shell/palette';

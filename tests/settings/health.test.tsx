@@ -11,7 +11,7 @@ import { getHealthEnabledPreference, getHeartAlertPreference } from '../../data/
 import * as activities from '../../data/training/activities';
 import { createSession, finishSession, getSession, resumeSession } from '../../data/training/activities';
 import type { HeartAlertRule } from '../../data/training/goals';
-import { HealthSettings } from '../../health/HealthSettings';
+import { HealthSettingsScreen } from '../../health/HealthSettingsScreen';
 import { installRecordingRig, type Rig } from '../../training/testing/recordingRig';
 import { recordAlerts, settle, type ShownAlert } from '../../training/testing/harness';
 
@@ -40,7 +40,7 @@ function open(url = '/settings/health') {
           <Slot />
         </QueryClientProvider>
       ),
-      'settings/health': HealthSettings,
+      'settings/health': HealthSettingsScreen,
       login: () => <Text>Login screen</Text>,
     },
     { initialUrl: url },

@@ -9,7 +9,7 @@ import { measurementsKeys } from '../../data/body/queries';
 import * as records from '../../data/body/records';
 import { getMeasurements, saveMeasurements } from '../../data/body/records';
 import { closeTrainingDb } from '../../data/training/db';
-import { MeasurementSettings } from '../../health/MeasurementSettings';
+import { MeasurementSettingsScreen } from '../../health/MeasurementSettingsScreen';
 import { installTestPlatform } from '../../platform/testing';
 
 const EMAIL = 'wren@quorvel.test';
@@ -35,7 +35,7 @@ async function open(stored?: PersonalMeasurements) {
           <Slot />
         </QueryClientProvider>
       ),
-      'settings/measurements': MeasurementSettings,
+      'settings/measurements': MeasurementSettingsScreen,
     },
     { initialUrl: '/settings/measurements' },
   );
@@ -164,7 +164,7 @@ describe('the measurement settings', () => {
             <Slot />
           </QueryClientProvider>
         ),
-        'settings/measurements': MeasurementSettings,
+        'settings/measurements': MeasurementSettingsScreen,
       },
       { initialUrl: '/settings/measurements' },
     );

@@ -7,7 +7,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { createSession, getSession, recordPoints, resumeSession } from '../../data/training/activities';
 import { storeSession, type TrainingSession } from '../../data/training/db';
 import type { LiftPlan } from '../../data/training/lifts';
-import { Activity } from '../../training/activity/ActivityScreen';
+import { ActivityScreen } from '../../training/activity/ActivityScreen';
 import { recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../../training/testing/recordingRig';
 
@@ -26,7 +26,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function open(id: string) {
-  await renderTraining({ 'training/[id]': Activity, '(app)/strength': Tab('Strength'), '(app)/cardio': Tab('Cardio') }, `/training/${id}`);
+  await renderTraining({ 'training/[id]': ActivityScreen, '(app)/strength': Tab('Strength'), '(app)/cardio': Tab('Cardio') }, `/training/${id}`);
   await waitFor(() => expect(screen.queryByText('Loading your activity…')).toBeNull());
 }
 

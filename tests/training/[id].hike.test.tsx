@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createSession, finishSession, getSession, resumeSession, setHikePlan } from '../../data/training/activities';
 import type { HikePlan } from '../../data/training/hike';
-import { Activity } from '../../training/activity/ActivityScreen';
+import { ActivityScreen } from '../../training/activity/ActivityScreen';
 import { recordAlerts, renderTraining, settle } from '../../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../../training/testing/recordingRig';
 
@@ -33,7 +33,7 @@ function hike(done = false): string {
 }
 
 async function open(id: string) {
-  await renderTraining({ 'training/[id]': Activity }, `/training/${id}`);
+  await renderTraining({ 'training/[id]': ActivityScreen }, `/training/${id}`);
   await waitFor(() => expect(screen.queryByText('Loading your activity…')).toBeNull());
 }
 

@@ -5,7 +5,7 @@ import { storeSession, trainingDb } from '../../data/training/db';
 import { emptyHikePlan } from '../../data/training/hike';
 import type { MapPageState } from '../../training/hike/mapPage';
 import { installWebViewDouble, type ShownPage, type WebViewDouble } from '../../platform/testing/webView';
-import { Activity } from '../../training/activity/ActivityScreen';
+import { ActivityScreen } from '../../training/activity/ActivityScreen';
 import { recordAlerts, renderTraining, settle } from '../../training/testing/harness';
 import { installRecordingRig, OWNER } from '../../training/testing/recordingRig';
 
@@ -35,7 +35,7 @@ const built = (page: ShownPage) => JSON.parse(/var state = (.*);\n/.exec(page.ht
 const lineLooks = (state: MapPageState) => state.lines.map((line) => `${line.coords.length}${line.dashed ? ' dashed' : ''}`);
 
 async function open(id: string) {
-  await renderTraining({ 'training/[id]': Activity }, `/training/${id}`, { email: OWNER });
+  await renderTraining({ 'training/[id]': ActivityScreen }, `/training/${id}`, { email: OWNER });
   await waitFor(() => expect(screen.queryByText('Loading your activity…')).toBeNull());
   await settle();
 }

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { createSession, getSession, resumeSession } from '../../data/training/activities';
 import { saveLiftPlan } from '../../data/training/liftStore';
 import { refreshWorkoutReminder } from '../../health/reminderSwitches';
-import { Activity } from '../../training/activity/ActivityScreen';
+import { ActivityScreen } from '../../training/activity/ActivityScreen';
 import { answer, recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
 import { installRecordingRig, OWNER } from '../../training/testing/recordingRig';
 
@@ -32,7 +32,7 @@ it.each([
   resumeSession(session.id);
   if (kind === 'strength') saveLiftPlan(session.id, [{ id: 'e1', name: 'Squat', unit: 'kg', sets: [{ id: 's1', weight: '100', reps: '5', completed: true }] }]);
   await renderTraining(
-    { 'training/[id]': Activity, '(app)/strength': () => <Text>Strength tab</Text>, '(app)/cardio': () => <Text>Cardio tab</Text> },
+    { 'training/[id]': ActivityScreen, '(app)/strength': () => <Text>Strength tab</Text>, '(app)/cardio': () => <Text>Cardio tab</Text> },
     `/training/${session.id}`,
   );
   await waitFor(() => expect(screen.getByRole('button', { name: 'Finish' })).toBeTruthy());

@@ -15,7 +15,7 @@ import { storeSession } from '../../data/training/db';
 import type { LiftPlan } from '../../data/training/lifts';
 import { getLiftPlan, saveLiftPlan } from '../../data/training/liftStore';
 import { setSettingsOpener } from '../../platform/settings';
-import { Activity } from '../../training/activity/ActivityScreen';
+import { ActivityScreen } from '../../training/activity/ActivityScreen';
 import { trainingKeys } from '../../training/queries';
 import { answer, recordAlerts, renderTraining, settle, type ShownAlert } from '../../training/testing/harness';
 import { installRecordingRig, OWNER, type Rig } from '../../training/testing/recordingRig';
@@ -37,7 +37,7 @@ const Tab = (name: string) =>
 
 async function open(id: string, started = '', email = OWNER) {
   ({ client } = await renderTraining(
-    { 'training/[id]': Activity, '(app)/strength': Tab('Strength'), '(app)/cardio': Tab('Cardio') },
+    { 'training/[id]': ActivityScreen, '(app)/strength': Tab('Strength'), '(app)/cardio': Tab('Cardio') },
     `/training/${id}${started ? `?started=${started}` : ''}`,
     { email },
   ));

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { createSession, resumeSession } from '../../data/training/activities';
 import { storeSession, type SessionKind } from '../../data/training/db';
-import { Activity } from '../../training/activity/ActivityScreen';
+import { ActivityScreen } from '../../training/activity/ActivityScreen';
 import { renderTraining, settle } from '../../training/testing/harness';
 import { installRecordingRig, OWNER } from '../../training/testing/recordingRig';
 
@@ -44,7 +44,7 @@ it.each([
 ])('$name: the zone card shown $shown', async ({ kind, saved, tab, on, after, shown }) => {
   mockZonesOn = on;
   const id = activity(kind, saved);
-  await renderTraining({ 'training/[id]': Activity, '(app)/strength': () => <Text>Strength tab</Text> }, `/training/${id}`);
+  await renderTraining({ 'training/[id]': ActivityScreen, '(app)/strength': () => <Text>Strength tab</Text> }, `/training/${id}`);
   await waitFor(() => expect(screen.queryByText('Loading your activity…')).toBeNull());
   if (tab) {
     fireEvent.press(screen.getByRole('tab', { name: tab }));

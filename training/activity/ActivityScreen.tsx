@@ -22,7 +22,7 @@ import { ActivityStarted } from './activityStatus';
 import { initialState, reducer } from './state';
 import { messageOf, useActivityUpdates } from './useActivityUpdates';
 
-export function Activity() {
+export function ActivityScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string; started?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';

@@ -42,7 +42,7 @@ function run(meters: number): TrackPoint[] {
   }));
 }
 
-function figures(s: TrainingSession, points: TrackPoint[], now: number, ownerBodyKg: number | null = null) {
+function figuresOf(s: TrainingSession, points: TrackPoint[], now: number, ownerBodyKg: number | null = null) {
   const detail: ActivityDetail = { session: s, points, sets: [], plan: [] };
   return deriveFigures({ detail, now, ownerBodyKg } as SectionProps);
 }
@@ -53,11 +53,11 @@ describe('the activity figures', () => {
   it('a 0.4 km run: no fastest km and no race; the split pace is the whole run and the partial row is km 1 at 0.40 km', () => {
     const points = run(400);
     const now = START + 100_000;
-    const d = figures(session({ distanceM: 400, elapsedMs: 0, resumedAt: START }), points, now);
-    const stats = routeStats(d, now);
+    const figures = figuresOf(session({ distanceM: 400, elapsedMs: 0, resumedAt: START }), points, now);
+    const stats = routeStats(figures, now);
     expect(labels(stats)).not.toContainEqual(expect.stringMatching(/Fastest|at this pace/));
     expect(stats.find((s) => s.label === 'Split pace · km 1')?.value).toBe('04:10');
-    expect(partialSplit(d)).toEqual({ n: 1, km: '0.40', pace: '04:10' });
+    expect(partialSplit(figures)).toEqual({ n: 1, km: '0.40', pace: '04:10' });
   });
 
   it.each([
@@ -66,11 +66,11 @@ describe('the activity figures', () => {
     { meters: 1_040, partial: { n: 2, km: '0.04' } },
   ])('$meters m with one split: the partial row is $partial', ({ meters, partial }) => {
     const points = run(meters);
-    const d = figures(session({ distanceM: meters }), points, START + points.length * 10_000);
-    const stats = routeStats(d, START + points.length * 10_000);
+    const figures = figuresOf(session({ distanceM: meters }), points, START + points.length * 10_000);
+    const stats = routeStats(figures, START + points.length * 10_000);
     expect(labels(stats)).toContain('Last km · km 1');
     expect(labels(stats)).not.toContainEqual(expect.stringMatching(/Fastest/));
-    const row = partialSplit(d);
+    const row = partialSplit(figures);
     if (typeof partial === 'string') expect(row).toBe(partial);
     else expect(row).toMatchObject(partial);
   });
@@ -78,8 +78,8 @@ describe('the activity figures', () => {
   it('a paused run shows — as its current pace', () => {
     const points = run(800);
     const now = START + 200_000;
-    const d = figures(session({ status: 'paused', resumedAt: null, elapsedMs: 200_000, distanceM: 800 }), points, now);
-    expect(routeStats(d, now).find((s) => s.label === 'Current pace')?.value).toBe('—');
+    const figures = figuresOf(session({ status: 'paused', resumedAt: null, elapsedMs: 200_000, distanceM: 800 }), points, now);
+    expect(routeStats(figures, now).find((s) => s.label === 'Current pace')?.value).toBe('—');
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('the activity figures', () => {
   ])('pauses of $pausedS s: total time with pauses shown $shown', ({ pausedS, shown }) => {
     const elapsedMs = 600_000;
     const s = session({ status: 'completed', resumedAt: null, elapsedMs, endedAt: START + elapsedMs + pausedS * 1000, distanceM: 2_000 });
-    const stats = routeStats(figures(s, run(2_000), START + 10_000_000), START + 10_000_000);
+    const stats = routeStats(figuresOf(s, run(2_000), START + 10_000_000), START + 10_000_000);
     expect(labels(stats).includes('Total time with pauses')).toBe(shown);
   });
 

@@ -135,8 +135,8 @@ function derive({ detail, now, ownerBodyKg }: SectionProps): Derived {
 }
 
 /** The stat grid of a run or hike's stats tab. */
-export function routeStats(d: Derived, now: number): StatItem[] {
-  const { session, points, elapsed, splits, live, recording } = d;
+export function routeStats(figures: Derived, now: number): StatItem[] {
+  const { session, points, elapsed, splits, live, recording } = figures;
   const distance = session.distanceM;
   const items: StatItem[] = [];
   if (live) {
@@ -163,24 +163,24 @@ export function routeStats(d: Derived, now: number): StatItem[] {
       items.push({ label: t('Active calories per km'), value: String(Math.round(kcal / (distance / 1000))), unit: t('kcal') });
     }
   }
-  if (d.wallMs - elapsed >= MIN_PAUSE_SHOWN_MS) items.push({ label: t('Total time with pauses'), value: duration(d.wallMs) });
+  if (figures.wallMs - elapsed >= MIN_PAUSE_SHOWN_MS) items.push({ label: t('Total time with pauses'), value: duration(figures.wallMs) });
   return items;
 }
 
-export function heartGrid(d: Derived, now: number): StatItem[] {
-  const { session, elapsed } = d;
+export function heartGrid(figures: Derived, now: number): StatItem[] {
+  const { session, elapsed } = figures;
   const metrics = session.healthMetrics;
   const items: StatItem[] = [];
-  if (d.live && session.kind === 'strength') {
-    const label = d.last === '—' ? t('Heart rate') : d.current ? t('Heart rate now') : t('Last heart rate');
-    items.push({ label, value: d.last, unit: 'bpm' });
+  if (figures.live && session.kind === 'strength') {
+    const label = figures.last === '—' ? t('Heart rate') : figures.current ? t('Heart rate now') : t('Last heart rate');
+    items.push({ label, value: figures.last, unit: 'bpm' });
   }
   items.push({ label: t('Average heart rate'), value: heartRateValue(metrics?.averageHeartRate), unit: 'bpm' });
   items.push({ label: t('Peak heart rate'), value: heartRateValue(metrics?.maxHeartRate), unit: 'bpm' });
   items.push({ label: t('Active calories'), value: kcalText(metrics?.activeEnergyKcal), unit: t('kcal') });
   items.push({ label: t('Total calories'), value: kcalText(metrics?.totalEnergyKcal), unit: t('kcal') });
   if (session.kind === 'hike') {
-    const rate = hikeProgress(session, d.points, now).activeCaloriesPerHour;
+    const rate = hikeProgress(session, figures.points, now).activeCaloriesPerHour;
     items.push({ label: t('Active burn / hour · avg'), value: rate === null ? '—' : String(rate), unit: 'kcal/h' });
   } else if (session.kind === 'run') {
     const rate = burnPerHour(metrics?.activeEnergyKcal, elapsed);
@@ -190,12 +190,12 @@ export function heartGrid(d: Derived, now: number): StatItem[] {
 }
 
 /** The splits tab's rows after the whole kilometres: the partial one, or the first-split line. */
-export function partialSplit(d: Derived): { n: number; km: string; pace: string } | 'none' | 'first' {
-  const rest = d.session.distanceM - 1000 * d.splits.length;
+export function partialSplit(figures: Derived): { n: number; km: string; pace: string } | 'none' | 'first' {
+  const rest = figures.session.distanceM - 1000 * figures.splits.length;
   if (rest >= PARTIAL_SPLIT_MIN_M) {
-    return { n: d.splits.length + 1, km: km2(rest), pace: currentSplitPace(d.points, d.elapsed, d.session.distanceM) };
+    return { n: figures.splits.length + 1, km: km2(rest), pace: currentSplitPace(figures.points, figures.elapsed, figures.session.distanceM) };
   }
-  return d.splits.length === 0 ? 'first' : 'none';
+  return figures.splits.length === 0 ? 'first' : 'none';
 }
 
 export function strengthCalories(session: TrainingSession, bodyKg: number | null): { value: number; estimated: boolean } {
@@ -213,14 +213,14 @@ function Figure({ value, label }: { value: string; label: string }) {
   );
 }
 
-function MainFigures(props: SectionProps & { d: Derived }) {
-  const { d, detail, summary, busy, actions, now } = props;
-  const { session } = d;
-  const heart = heartLabel(d.last, d.current);
+function MainFigures(props: SectionProps & { figures: Derived }) {
+  const { figures, detail, summary, busy, actions, now } = props;
+  const { session } = figures;
+  const heart = heartLabel(figures.last, figures.current);
   if (session.kind === 'strength') {
-    const score = formatScore(strengthScore(detail.plan, d.bodyKg));
-    const active = session.imported ? '—' : duration(d.elapsed);
-    if (d.live) {
+    const score = formatScore(strengthScore(detail.plan, figures.bodyKg));
+    const active = session.imported ? '—' : duration(figures.elapsed);
+    if (figures.live) {
       return (
         <View accessibilityLiveRegion="polite" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 16, alignItems: 'center' }}>
           <Figure value={score} label={t('Score')} />
@@ -228,16 +228,16 @@ function MainFigures(props: SectionProps & { d: Derived }) {
           <Figure value={active} label={t('Active time')} />
           {session.healthEnabled ? (
             <View accessible accessibilityLabel={heart}>
-              <Figure value={`♥ ${d.last}`} label="bpm" />
+              <Figure value={`♥ ${figures.last}`} label="bpm" />
             </View>
           ) : null}
-          {session.healthEnabled && !d.current ? (
+          {session.healthEnabled && !figures.current ? (
             <HeartRateHint session={session} now={now} busy={busy} onRetry={() => void actions.retryHeartRate()} />
           ) : null}
         </View>
       );
     }
-    const calories = strengthCalories(session, d.bodyKg);
+    const calories = strengthCalories(session, figures.bodyKg);
     return (
       <Card style={{ gap: 10 }}>
         <Text style={ui.muted}>{t('Strength score')}</Text>
@@ -248,7 +248,7 @@ function MainFigures(props: SectionProps & { d: Derived }) {
           <Figure value={String(detail.sets.length)} label={t('sets completed')} />
           <Figure value={whole(calories.value)} label={calories.estimated ? t('calories · est.') : t('calories')} />
         </View>
-        <ScoreHow bodyKg={d.bodyKg} />
+        <ScoreHow bodyKg={figures.bodyKg} />
       </Card>
     );
   }
@@ -256,12 +256,12 @@ function MainFigures(props: SectionProps & { d: Derived }) {
     <Card style={{ gap: 10 }}>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 16 }}>
         <Figure value={km2(session.distanceM)} label={t('Distance · km')} />
-        {d.live ? (
+        {figures.live ? (
           <View style={{ gap: 4 }}>
             <View accessible accessibilityLabel={heart}>
               <Figure
-                value={d.last}
-                label={d.last === '—' ? t('Heart rate · bpm') : d.current ? t('Current HR · bpm') : t('Last HR · bpm')}
+                value={figures.last}
+                label={figures.last === '—' ? t('Heart rate · bpm') : figures.current ? t('Current HR · bpm') : t('Last HR · bpm')}
               />
             </View>
             {session.healthEnabled ? (
@@ -269,38 +269,38 @@ function MainFigures(props: SectionProps & { d: Derived }) {
             ) : null}
           </View>
         ) : (
-          <Figure value={formatScore(activityScore(session, d.bodyKg))} label={t('Score')} />
+          <Figure value={formatScore(activityScore(session, figures.bodyKg))} label={t('Score')} />
         )}
       </View>
-      {d.done && summary ? <ScoreChange kind={session.kind} score={summary.score} previous={summary.lastScore} /> : null}
+      {figures.done && summary ? <ScoreChange kind={session.kind} score={summary.score} previous={summary.lastScore} /> : null}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 16 }}>
-        <Figure value={duration(d.elapsed)} label={t('Active time')} />
-        <Figure value={pace(d.elapsed, session.distanceM)} label={t('Avg pace /km')} />
+        <Figure value={duration(figures.elapsed)} label={t('Active time')} />
+        <Figure value={pace(figures.elapsed, session.distanceM)} label={t('Avg pace /km')} />
       </View>
     </Card>
   );
 }
 
-function GoalProgress({ d, points, now }: { d: Derived; points: readonly TrackPoint[]; now: number }) {
-  const goal = sessionGoal(d.session);
+function GoalProgress({ figures, points, now }: { figures: Derived; points: readonly TrackPoint[]; now: number }) {
+  const goal = sessionGoal(figures.session);
   if (!goal) return null;
   if (goal.type === 'intervals') {
-    return <IntervalProgress intervals={goal.intervals} elapsedMs={d.elapsed} recording={d.recording} done={d.done} />;
+    return <IntervalProgress intervals={goal.intervals} elapsedMs={figures.elapsed} recording={figures.recording} done={figures.done} />;
   }
-  if (goal.type === 'time') return <TimeGoalProgress goalMs={goal.ms} elapsedMs={d.elapsed} recording={d.recording} done={d.done} />;
+  if (goal.type === 'time') return <TimeGoalProgress goalMs={goal.ms} elapsedMs={figures.elapsed} recording={figures.recording} done={figures.done} />;
   return (
     <RunGoalProgress
       goal={goal.meters}
-      distance={d.session.distanceM}
+      distance={figures.session.distanceM}
       speed={recentSpeedMps(points, now)}
-      recording={d.recording}
-      done={d.done}
+      recording={figures.recording}
+      done={figures.done}
     />
   );
 }
 
-function MeasurementNotes({ d }: { d: Derived }) {
-  const { session } = d;
+function MeasurementNotes({ figures }: { figures: Derived }) {
+  const { session } = figures;
   const metrics = session.healthMetrics;
   const values = { app: HEALTH_APP };
   let note: string;
@@ -308,7 +308,7 @@ function MeasurementNotes({ d }: { d: Derived }) {
   else if (session.healthEnabled) {
     if (metrics?.error) note = t(metrics.error);
     else if (metrics?.status === 'saved') note = t('Workout saved to {app}.', values);
-    else if (d.done) note = t('Only available sensor readings are shown.');
+    else if (figures.done) note = t('Only available sensor readings are shown.');
     else note = t('Wear a watch that shares heart rate with {app}.', values);
   } else note = t('Turn on {app} for heart rate and calories next time.', values);
   return (
@@ -319,7 +319,7 @@ function MeasurementNotes({ d }: { d: Derived }) {
         <Text style={ui.muted}>{t('Calories come from {app} (active and resting).', values)}</Text>
         {session.kind === 'hike' ? <Text style={ui.muted}>{t('Estimates assume you follow the planned route.')}</Text> : null}
         {session.kind !== 'strength' ? <Text style={ui.muted}>{t('GPS figures are estimates.')}</Text> : null}
-        {session.kind !== 'strength' && d.done ? (
+        {session.kind !== 'strength' && figures.done ? (
           <Text style={ui.muted}>
             {t('Score: every km counts 100 and every metre climbed counts 1. This one: {km} km and {m} m up.', {
               km: km2(session.distanceM),
@@ -327,7 +327,7 @@ function MeasurementNotes({ d }: { d: Derived }) {
             })}
           </Text>
         ) : null}
-        {session.kind !== 'strength' && d.done && (session.fromHealth?.activity === 'Swimming' || session.fromHealth?.activity === 'Cycling') ? (
+        {session.kind !== 'strength' && figures.done && (session.fromHealth?.activity === 'Swimming' || session.fromHealth?.activity === 'Cycling') ? (
           <Text style={ui.muted}>
             {t('A km swum counts as 4 km and a km ridden as 0.3 km, so swims and rides score like a run of the same effort.')}
           </Text>
@@ -337,15 +337,15 @@ function MeasurementNotes({ d }: { d: Derived }) {
   );
 }
 
-function Splits({ d }: { d: Derived }) {
-  const partial = partialSplit(d);
+function Splits({ figures }: { figures: Derived }) {
+  const partial = partialSplit(figures);
   return (
     <Card style={{ gap: 8 }}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <Text style={ui.label}>{t('Kilometre splits')}</Text>
         <Text style={ui.muted}>{t('Pace /km')}</Text>
       </View>
-      {d.splits.map((split) => (
+      {figures.splits.map((split) => (
         <View key={split.kilometer} style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
           <Text style={ui.label}>{t('Km {n}', { n: split.kilometer })}</Text>
           <Text style={ui.label}>{duration(split.durationMs)}</Text>
@@ -367,8 +367,8 @@ function Splits({ d }: { d: Derived }) {
 }
 
 export function ActivitySections(props: SectionProps) {
-  const d = derive(props);
-  const { session, live, done } = d;
+  const figures = derive(props);
+  const { session, live, done } = figures;
   const { detail, busy, actions, now, tab, keyboard, summary, part } = props;
   const strengthTyping = session.kind === 'strength' && keyboard;
   const plan = session.hikePlan;
@@ -385,11 +385,11 @@ export function ActivitySections(props: SectionProps) {
             })}
           </Text>
         ) : null}
-        {strengthTyping ? null : <MainFigures {...props} d={d} />}
-        {live && session.healthEnabled && !d.current && !strengthTyping ? (
+        {strengthTyping ? null : <MainFigures {...props} figures={figures} />}
+        {live && session.healthEnabled && !figures.current && !strengthTyping ? (
           <StrapRow variant="card" disabled={busy} />
         ) : null}
-        {session.kind === 'run' ? <GoalProgress d={d} points={detail.points} now={now} /> : null}
+        {session.kind === 'run' ? <GoalProgress figures={figures} points={detail.points} now={now} /> : null}
         {done && summary ? <TrainingSummary kind={session.kind} summary={summary} /> : null}
         {live && session.kind === 'run' ? <WorkoutSoundsLink disabled={busy} /> : null}
         {live && session.kind === 'hike' ? (
@@ -413,7 +413,7 @@ export function ActivitySections(props: SectionProps) {
       {strengthTyping ? null : <Segments items={tabsFor(session.kind)} value={tab} onChange={props.onTab} />}
       {session.kind === 'strength' && tab === 'main' ? (
         <View style={{ gap: 10 }}>
-          {live && !d.recording ? <Text style={ui.muted}>{t('Paused. Resume to keep logging.')}</Text> : null}
+          {live && !figures.recording ? <Text style={ui.muted}>{t('Paused. Resume to keep logging.')}</Text> : null}
           <LiftTable
             exercises={detail.plan}
             onChange={actions.editPlan}
@@ -428,19 +428,19 @@ export function ActivitySections(props: SectionProps) {
       {route && tab === 'main' ? (
         <View style={{ gap: 10 }}>
           {session.kind === 'hike' ? <HikeElevation session={session} points={detail.points} now={now} /> : null}
-          <StatGrid items={routeStats(d, now)} />
+          <StatGrid items={routeStats(figures, now)} />
           <Text style={ui.label}>{t('Heart rate & energy')}</Text>
-          <StatGrid items={heartGrid(d, now)} />
+          <StatGrid items={heartGrid(figures, now)} />
           {done && zoneTimeAvailable ? <Vo2ZoneTime session={session} /> : null}
         </View>
       ) : null}
       {session.kind === 'strength' && tab === 'health' ? (
         <View style={{ gap: 10 }}>
-          <StatGrid items={heartGrid(d, now)} />
+          <StatGrid items={heartGrid(figures, now)} />
           {done && zoneTimeAvailable ? <Vo2ZoneTime session={session} /> : null}
         </View>
       ) : null}
-      {(route && tab === 'main') || (session.kind === 'strength' && tab === 'health') ? <MeasurementNotes d={d} /> : null}
+      {(route && tab === 'main') || (session.kind === 'strength' && tab === 'health') ? <MeasurementNotes figures={figures} /> : null}
       {route && tab === 'route' ? (
         <View style={{ gap: 6 }}>
           <RouteMap
@@ -452,7 +452,7 @@ export function ActivitySections(props: SectionProps) {
         </View>
       ) : null}
       {session.kind === 'hike' && tab === 'route' ? <HikeMapNotes plan={plan} tab="route" /> : null}
-      {route && tab === 'splits' ? <Splits d={d} /> : null}
+      {route && tab === 'splits' ? <Splits figures={figures} /> : null}
       {session.kind === 'hike' && tab === 'food' ? (
         <HikeFoodLog entries={session.foodLog ?? []} disabled={busy} onAdd={actions.addFood} onRemove={actions.removeFood} />
       ) : null}

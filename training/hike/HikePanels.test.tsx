@@ -9,7 +9,7 @@ import type { HeartAlertRule } from '../../data/training/goals';
 import type { HikePlan } from '../../data/training/hike';
 import type { TrackPoint } from '../../data/training/track';
 import { setWorkoutModule } from '../../native/QuorvelWorkout';
-import { fakeWorkoutModule } from '../../native/testing/workoutFake';
+import { fakeWorkoutModule } from '../../native/testing/workout';
 import { installTestPlatform } from '../../platform/testing';
 import { changeAlertVolume, HikeControls, saveHikeAlerts } from './HikeControls';
 import { elevationView, progressView, straightLineText } from './hikeFigures';

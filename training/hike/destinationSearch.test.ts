@@ -1,6 +1,6 @@
 import { ELEVATION_NOT_FOUND, ELEVATION_UNAVAILABLE } from '../../data/training/hike';
 import { setWorkoutModule } from '../../native/QuorvelWorkout';
-import { fakeWorkoutModule } from '../../native/testing/workoutFake';
+import { fakeWorkoutModule } from '../../native/testing/workout';
 import { setDataAssetReader } from '../../platform/dataAsset';
 import { installTestPlatform } from '../../platform/testing';
 import {

@@ -10,7 +10,7 @@ import { closeTrainingDb } from '../../data/training/db';
 import { setWorkoutModule } from '../../native/QuorvelWorkout';
 import { installTestPlatform } from '../../platform/testing';
 import { POLL_MS, RecordedSounds } from './alertSounds';
-import { fakeRecorder, type FakeRecorder } from '../testing/alertSoundsFake';
+import { fakeRecorder, type FakeRecorder } from '../../native/testing/soundRecorder';
 import { SOUND_IN_USE } from './heartAlerts';
 
 const OWNER = 'mo@quorvel.test';

@@ -1,5 +1,5 @@
 import { setWorkoutModule, type StrapStatus } from '../../native/QuorvelWorkout';
-import { fakeWorkoutModule, type FakeWorkoutOptions } from '../../native/testing/workoutFake';
+import { fakeWorkoutModule, type FakeWorkoutOptions } from '../../native/testing/workout';
 import {
   BLUETOOTH_OFF,
   BLUETOOTH_REFUSED,

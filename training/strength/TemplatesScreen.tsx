@@ -34,7 +34,7 @@ export function seedFrom(from: string | undefined, owner: OwnerKey | null): Seed
   return copied.length ? { exercises: copied, error: '' } : fresh;
 }
 
-export function Templates() {
+export function TemplatesScreen() {
   const { create, from } = useLocalSearchParams<{ create?: string; from?: string }>();
   const { owner } = useTraining(0);
   return <TemplatesBody key={`${owner ?? ''}|${from ?? ''}`} owner={owner} from={from} builder={create === '1' || !!from} />;

@@ -1,1 +1,1 @@
-export { CardioTest as default } from '../../../results/CardioTest';
+export { CardioTestScreen as default } from '../../../results/CardioTestScreen';

@@ -10,7 +10,7 @@ import { startDevService, type DevService } from '../../../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../../../dev-service/store';
 import { installTestPlatform } from '../../../platform/testing';
 import { routeToStandIn } from '../../../platform/testing/loopbackFetch';
-import { CardioTest, typedWeight } from '../../../results/CardioTest';
+import { CardioTestScreen, typedWeight } from '../../../results/CardioTestScreen';
 import { SERVICE_ORIGIN } from '../../../shell/config';
 import { setLanguage, TRANSLATION_TABLES } from '../../../shell/i18n';
 
@@ -41,7 +41,7 @@ afterEach(() => {
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 const test8812 = () => clientResultsData(service.store).get(DEMO_EMAIL)?.cardio[0];
 function show(id = '8812') {
-  renderRouter({ 'results/cardio/[id]': CardioTest }, { initialUrl: `/results/cardio/${id}`, wrapper });
+  renderRouter({ 'results/cardio/[id]': CardioTestScreen }, { initialUrl: `/results/cardio/${id}`, wrapper });
 }
 async function openCorrection() {
   fireEvent.press(await screen.findByText('Test-day weight'));

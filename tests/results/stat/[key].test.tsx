@@ -9,7 +9,7 @@ import { demoResults } from '../../../dev-service/routes/client';
 import { installTestPlatform } from '../../../platform/testing';
 import { parseResults } from '../../../results/model';
 import { resultsQueryKey } from '../../../results/queries';
-import { StatDetail, userBin } from '../../../results/StatDetail';
+import { StatDetailScreen, userBin } from '../../../results/StatDetailScreen';
 
 const EMAIL = 'dana@example.com';
 let client: QueryClient;
@@ -23,7 +23,7 @@ afterEach(() => client.clear());
 function show(reply: Record<string, unknown>, url: string) {
   client.setQueryData(resultsQueryKey(EMAIL, sessionRevision()), parseResults(reply));
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  renderRouter({ 'results/stat/[key]': StatDetail }, { initialUrl: url, wrapper });
+  renderRouter({ 'results/stat/[key]': StatDetailScreen }, { initialUrl: url, wrapper });
 }
 const left = (id: string) => String(StyleSheet.flatten(screen.getByTestId(id).props.style).left);
 

@@ -35,7 +35,7 @@ function failureText(error: unknown, fallback: string): string {
   return t(error instanceof Error && error.message ? error.message : fallback);
 }
 
-export function StrengthImport() {
+export function StrengthImportScreen() {
   const { into } = useLocalSearchParams<{ into?: string }>();
   const router = useRouter();
   const cache = useQueryClient();

@@ -34,7 +34,7 @@ export const ACTIVE_POLL_MS = 3000;
 export const WORKOUT_ENDED = tk('This workout is no longer active.');
 
 
-export function HealthSettings() {
+export function HealthSettingsScreen() {
   const { owner, signedIn } = useAccount();
   const { section } = useLocalSearchParams<{ section?: string }>();
   const soundsFirst = section === 'sounds';

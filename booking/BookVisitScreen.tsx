@@ -1,14 +1,10 @@
-// The routes that show the embedded customer pages as sheets.
+// The embedded customer booking page as a sheet, started at what the route's parameters carry.
 import { useLocalSearchParams } from 'expo-router';
 
 import { bookingStart } from './addresses';
 import { EmbeddedCustomerPage } from './EmbeddedCustomerPage';
 
-export function BookVisit() {
+export function BookVisitScreen() {
   const params = useLocalSearchParams();
   return <EmbeddedCustomerPage page="book" sheet start={bookingStart(params)} />;
-}
-
-export function Dashboard() {
-  return <EmbeddedCustomerPage page="results" sheet />;
 }

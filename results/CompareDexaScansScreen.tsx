@@ -160,7 +160,7 @@ export function CompareBody() {
   );
 }
 
-export function CompareScans() {
+export function CompareDexaScansScreen() {
   return (
     <CustomerScreen title={t('Results')} returnTo="reports">
       <CompareBody />

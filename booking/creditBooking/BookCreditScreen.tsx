@@ -154,7 +154,7 @@ export function CreditBook({ pkg, onAttempt }: { pkg: CreditPackage; onAttempt: 
   );
 }
 
-export function BookCredit() {
+export function BookCreditScreen() {
   const params = useLocalSearchParams<{ code?: string }>();
   const code = (typeof params.code === 'string' ? params.code : '').toUpperCase();
   const account = useAccount();

@@ -294,7 +294,7 @@ export function StatBody({ statKey, index: wanted }: { statKey: string; index: n
   );
 }
 
-export function StatDetail() {
+export function StatDetailScreen() {
   const { key, scan } = useLocalSearchParams<{ key?: string; scan?: string }>();
   return (
     <CustomerScreen title={t('Results')} returnTo="reports">

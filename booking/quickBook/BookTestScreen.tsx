@@ -43,7 +43,7 @@ function CatalogBooking() {
   return <QuickBook tests={tests} soon={data?.soon ?? []} />;
 }
 
-export function BookTest() {
+export function BookTestScreen() {
   const params = useLocalSearchParams<{ promo?: string; types?: string; title?: string }>();
   // Started before the tests are known, so the studio order is ready when they are.
   useQuery(positionQuery());

@@ -26,7 +26,7 @@ const UNIT_ITEMS: readonly { value: Units; label: string }[] = [
   { value: 'imperial', label: 'ft / lb' },
 ];
 
-export function MeasurementSettings() {
+export function MeasurementSettingsScreen() {
   const { owner } = useAccount();
   const query = useMeasurementsQuery(owner);
   return (

@@ -1,6 +1,7 @@
-// A working native scan module for screen tests, put behind the real bridge. The bridge is built
-// when its file loads (the test setup loads it first), so a test swaps in a bridge over this
-// module with jest.mock('../../native/QuorvelScan', () => require('./fakeScanModule').scanModule()).
+// A working native scan module's camera, photo library, food scanners and clipboard for screen
+// tests, put behind the real bridge. The bridge is built when its file loads (the test setup loads
+// it first), so a test in tests/food/ swaps in a bridge over this module with
+// jest.mock('../../native/QuorvelScan', () => require('../../native/testing/scanCamera').scanModule()).
 // The camera view hands out numbered photos; the photo library gives what a test queues.
 import { forwardRef, useImperativeHandle, type Ref } from 'react';
 import { View, type ViewProps } from 'react-native';
@@ -37,7 +38,7 @@ const fakeModule = {
 };
 
 export function scanModule(): object {
-  const actual = jest.requireActual('../../native/QuorvelScan') as typeof import('../../native/QuorvelScan');
+  const actual = jest.requireActual('../QuorvelScan') as typeof import('../QuorvelScan');
   const bridge = actual.createScanBridge(fakeModule);
   // The views look their native parts up when they load: the meal camera view is ours.
   // The exports object itself, not a namespace copy of it.

@@ -27,7 +27,7 @@ function Row({ name, value }: { name: string; value: string }) {
   );
 }
 
-export function ScanView() {
+export function ScanViewScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string }>();

@@ -137,7 +137,7 @@ function AutoImportCard({ owner, onError }: { owner: OwnerKey | null; onError: (
   );
 }
 
-export function HealthWorkouts() {
+export function HealthWorkoutsScreen() {
   const { owner } = useAccount();
   const router = useRouter();
   const cache = useQueryClient();

@@ -34,7 +34,7 @@ export function stepped(text: string, step: number): string | null {
   return Math.max(0, Math.round((value + step) * 10) / 10).toFixed(1);
 }
 
-export function WeightLog() {
+export function WeightLogScreen() {
   const router = useRouter();
   const cache = useQueryClient();
   const { owner } = useAccount();

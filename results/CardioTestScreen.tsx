@@ -168,7 +168,7 @@ export function CardioTestBody({ id }: { id: string | null }) {
   );
 }
 
-export function CardioTest() {
+export function CardioTestScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   return (
     <CustomerScreen title={t('Test')} returnTo="reports">

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { t } from '../../shell/i18n';
 import { Action, Screen, ui } from '../../shell/ui';
 
-export function ScanElsewhere() {
+export function ScanElsewhereScreen() {
   const router = useRouter();
   return (
     <Screen back>

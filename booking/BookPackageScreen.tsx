@@ -263,7 +263,7 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
   );
 }
 
-export function BookPackage() {
+export function BookPackageScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const [placeholder] = useState(savedQuickTests);
   const catalog = useQuery({ ...quickTestsQuery(), placeholderData: placeholder ?? undefined });

@@ -29,7 +29,7 @@ export const HEALTH_BENEFITS: readonly { icon: IconName | (string & {}); title: 
 
 const STALE_AFTER_CONNECT = [weighInsKeys.all, healthDailyKeys.all, energyKeys.calorieDaysAll];
 
-export function HealthConnect() {
+export function HealthConnectScreen() {
   const { owner } = useAccount();
   const router = useRouter();
   const cache = useQueryClient();

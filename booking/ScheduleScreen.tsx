@@ -384,7 +384,7 @@ export function BookHome() {
   );
 }
 
-export function Book() {
+export function ScheduleScreen() {
   return (
     <CustomerScreen title={t('Schedule')} returnTo="book">
       <BookHome />

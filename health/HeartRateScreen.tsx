@@ -59,7 +59,7 @@ function instructions(mode: CameraMode): string {
     : t('Rest your hand and place your fingertip gently over the front camera, at the top of the screen. The screen lights it up. Keep still for 30 seconds.');
 }
 
-export function HeartRate() {
+export function HeartRateScreen() {
   const { owner } = useAccount();
   const insets = useSafeAreaInsets();
   const [mode, setMode] = useState<CameraMode>('front');

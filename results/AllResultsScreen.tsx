@@ -68,7 +68,7 @@ export function ResultsBody({ start }: { start: ResultsSegment }) {
   );
 }
 
-export function ResultsAll() {
+export function AllResultsScreen() {
   const router = useRouter();
   const { view } = useLocalSearchParams<{ view?: string }>();
   const account = useAccount();
