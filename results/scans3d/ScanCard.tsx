@@ -17,7 +17,7 @@ import { longDate, shortDateThisYear } from '../../shell/format/dates';
 import { t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Chip, FONTS, Icon, Spinner, ui } from '../../shell/ui';
-import { styles } from '../components';
+import { styles } from '../parts';
 import { lengthChange, lengthText, readScan, receivedScansForDashboard, siteChange, type PhoneScanSummary, type SiteKey } from './phoneScans';
 import { scanBridge } from './scanBridge';
 import { useViewerFeed } from './viewerFeed';

@@ -29,7 +29,7 @@ import { formatFixed, whole } from '../../shell/format/numbers';
 import { minutes } from '../../shell/time';
 import { HikeControls } from '../hike/HikeControls';
 import { HikeFoodLog } from '../hike/HikeFoodLog';
-import { HikeElevation, HikeMapNotes, HikeProgress } from '../hike/HikePanels';
+import { HikeElevation, HikeMapNotes, HikeProgress } from '../hike/parts';
 import { HikePlanner } from '../hike/planner/HikePlanner';
 import { HEALTH_APP } from '../../shell/config';
 import { t } from '../../shell/i18n';
@@ -41,7 +41,7 @@ import { IntervalProgress, RunGoalProgress, TimeGoalProgress } from '../GoalCard
 import { LiftTable } from '../strength/LiftTable';
 import { RouteMap } from './RouteMap';
 import { RunGoalPicker } from '../RunGoalPicker';
-import { formatScore, ScoreChange, ScoreHow } from '../ScoreWidgets';
+import { formatScore, ScoreChange, ScoreHow } from '../kit';
 import { StrapRow } from '../Strap';
 import { TrainingSummary } from './recap';
 import { Vo2ZoneTime, zoneTimeAvailable } from './Vo2ZoneTime';

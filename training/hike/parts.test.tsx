@@ -14,7 +14,7 @@ import { installTestPlatform } from '../../platform/testing';
 import { changeAlertVolume, HikeControls, saveHikeAlerts } from './HikeControls';
 import { elevationView, progressView, straightLineText } from './hikeFigures';
 import { HikeFoodLog } from './HikeFoodLog';
-import { HikeProgress } from './HikePanels';
+import { HikeProgress } from './parts';
 import type { ActivityDetail } from '../activity/activityActions';
 import { deriveFigures, heartGrid, type SectionProps } from '../activity/activitySections';
 import { settle } from '../testing/harness';

@@ -16,7 +16,7 @@ import { ACCENTS, COLORS } from '../shell/palette';
 import { FONTS, ui } from '../shell/ui';
 import { cardioIcon, cardioTitle, outlinePolylines } from './cardioWeeks';
 import { thumbnailOutline } from './activity/routeThumb';
-import { formatScore } from './ScoreWidgets';
+import { formatScore } from './kit';
 
 const THUMB = 52;
 
