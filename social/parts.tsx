@@ -10,7 +10,7 @@ import { totals } from '../data/food/days';
 import { MEALS, MEAL_TITLES, isMeal, type Meal } from '../data/food/meals';
 import { forGrams, nutrientsFrom, type Nutrients } from '../data/food/nutrients';
 import { MacroTiles } from '../food/kit';
-import { useToday } from '../food/useToday';
+import { useToday } from '../food/queries';
 import { YOUR_STATS, displayMetric, metricUnit, statValue } from '../results/metrics';
 import { heightInches, type ClientResults, type ResultPoint } from '../results/model';
 import { textValue, type JsonObject } from '../shell/json';
