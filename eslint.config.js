@@ -43,7 +43,8 @@ const featureLayerPatterns = [
 
 // The layers, top to bottom: screens, root, features, account, data, shell, platform and native. A
 // layer imports only the layers below it.
-const features = ['results', 'food', 'training', 'health', 'booking', 'social', 'plan'].map((name) => `./${name}`);
+const featureNames = ['results', 'food', 'training', 'health', 'booking', 'social', 'plan'];
+const features = featureNames.map((name) => `./${name}`);
 const layerZones = [
   { target: './data', from: ['./account', './root', ...features], message: 'data/ imports no account, root or feature module.' },
   { target: './shell', from: ['./data', './account', './root', ...features], message: 'shell/ imports only platform/ and native/.' },
@@ -51,6 +52,39 @@ const layerZones = [
   ...features.map((target) => ({ target, from: ['./root'], message: 'A feature imports nothing of root/.' })),
   { target: './platform', from: ['./root', './shell', './account', './data', ...features], message: 'platform/ imports only native libraries and native/.' },
 ];
+
+// A feature reaches another only through the modules that one names as public: its queries.ts
+// (keys, hooks and option factories) and its kit.tsx (parts drawn elsewhere), and these.
+const publicFeatureModules = [
+  'results/model.ts', // the results record and its reading, which a friend's results, the plan, booking and the DEXA copy use
+  'results/metrics.ts', // the DEXA metric tables, which the plan and a friend's card show again
+  'results/ranges.ts', // the VO2 Max bands and training zones, which the plan and the live zone time read
+  'results/reportPreview.ts', // opens a studio PDF report, which the booking's embedded customer page offers too
+  'results/dashboard/week.ts', // the weight units and the "when" and "vs" texts the weight screens share
+  'training/scoreText.tsx', // how the Dashboard's cards write a score change and a cardio title
+  'training/upload.ts', // saves activity summaries to the account, the health store's imported ones too
+  'training/HeartAlerts.tsx', // the heart-rate alert editor, drawn by the health settings too
+  'training/Strap.tsx', // the heart-rate strap row, drawn by the health settings too
+  'training/recording/alertSounds.tsx', // the recorded alert sounds, listed by the health settings too
+  'training/recording/workout.ts', // the native workout's heart alerts and live health check, which the health settings set
+  'training/recording/heartReadings.ts', // the camera heart readings the health heart-rate screen measures and keeps
+  'health/reminderSwitches.ts', // the workout reminder the training tabs switch and refresh
+  'health/dexaResults.ts', // copies DEXA results into the health store when the Dashboard shows them
+  'social/friendsApi.ts', // the friends client, through which the food log shares and receives entries
+  'social/scoring.ts', // the leaderboard's pure scoring rules, whose movement score the cardio weeks show
+  'social/startup.ts', // whether the leaderboard invited or joined, which the health connection screen tells
+];
+const featureZones = featureNames.map((name) => ({
+  target: features.filter((feature) => feature !== `./${name}`),
+  from: `./${name}`,
+  except: [
+    './queries.ts',
+    './kit.tsx',
+    ...publicFeatureModules.filter((file) => file.startsWith(`${name}/`)).map((file) => `./${file.slice(name.length + 1)}`),
+  ],
+  message: `Another feature reaches ${name}/ only through its queries.ts, its kit.tsx or a module listed in publicFeatureModules.`,
+}));
+
 // Upward imports still to be handed in: the header's account and friends buttons (drawn by the
 // kit's Screen), the account screens that finish a sign-in or delete the account through root/,
 // and the name screen's weight from the newest scan.
@@ -126,7 +160,7 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', ...layerExceptions],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
   },
   {
     // The app's entry loads the bundler's runtime and the router's own entry, and nothing else native.

@@ -20,7 +20,7 @@ import {
   FormMessage,
   MeasurementInputs,
   SexField,
-} from './profileControls';
+} from './parts';
 import {
   detailsOnFile,
   emptyDetails,

@@ -24,7 +24,7 @@ import {
   Label,
   MeasurementInputs,
   SexField,
-} from './profileControls';
+} from './parts';
 import {
   loadProfile,
   missingForBooking,

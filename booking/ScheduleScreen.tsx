@@ -19,7 +19,7 @@ import { APP_OFFER_TYPES, type AppPackage, type QuickBookCatalog } from './catal
 import { identityContact, profileQuery } from './contact';
 import { creditsQuery, prefetchCredits, type CreditPackage } from './credits';
 import { bookingKeys, prefetchQuickBooking, quickTestsQuery, savedQuickTests } from './queries';
-import { PackageOffer, ReferFriend, Referral } from './ScheduleCards';
+import { PackageOffer, ReferFriend, Referral } from './parts';
 import { usualPrices } from './scheduleOffers';
 import {
   appointmentTime,

@@ -28,8 +28,7 @@ import { AccentIcon, Action, BarAction, Card, Copy, Disclosure, FONTS, Icon, Scr
 import { foodEmoji } from './emoji';
 import { formatWeight } from './format';
 import { MacroLetters, MacroTiles, NutrientRows, styles } from './kit';
-import { foodKeys, refreshFoodDay, useFoodDay, useHealthFoodDay } from './queries';
-import { useToday } from './useToday';
+import { foodKeys, refreshFoodDay, useFoodDay, useHealthFoodDay, useToday } from './queries';
 
 export const INBOX_POLL_MS = 30_000;
 

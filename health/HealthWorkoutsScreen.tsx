@@ -18,7 +18,7 @@ import { formatFixed } from '../shell/format/numbers';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, EmptyState, Icon, Screen, Spinner, TextAction, Title, ui } from '../shell/ui';
-import { formatScore } from '../training/ScoreWidgets';
+import { formatScore } from '../training/kit';
 import { healthKeys } from './queries';
 import { IMPORT_DAYS, importHealthWorkouts, loadHealthCandidates } from './workoutImport';
 

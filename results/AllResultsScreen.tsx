@@ -13,7 +13,7 @@ import { CardioView } from './CardioView';
 import { DexaView } from './DexaView';
 import { InsightsView } from './InsightsView';
 import { ReportsView } from './ReportsView';
-import { DashboardLink, SurveyLink } from './components';
+import { DashboardLink, SurveyLink } from './parts';
 import { useResults } from './queries';
 
 export type ResultsSegment = 'dexa' | 'cardio' | 'reports' | 'insights';

@@ -11,7 +11,7 @@ import { formatNumber } from '../shell/format/numbers';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, FONTS, Screen, ui } from '../shell/ui';
-import { styles } from './components';
+import { styles } from './parts';
 import { trainingZones, vo2Band } from './ranges';
 import { idValue, numberValue, object, positive, rows } from '../shell/json';
 

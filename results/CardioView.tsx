@@ -12,7 +12,7 @@ import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, EmptyState, FONTS, Icon, SectionTitle, ui } from '../shell/ui';
 import { ResultChart } from './ResultChart';
-import { ChangePill, Chips, signed, styles } from './components';
+import { ChangePill, Chips, signed, styles } from './parts';
 import { type ClientResults, type ResultPoint } from './model';
 import { VO2_BANDS, lactateIntensity, vo2Band, vo2BandPosition } from './ranges';
 import { idValue, numberValue, object, rows, textValue, type JsonObject } from '../shell/json';

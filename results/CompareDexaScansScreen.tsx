@@ -10,7 +10,7 @@ import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Card, Eyebrow, FONTS, Screen, ui } from '../shell/ui';
 import { ScanImage } from './DexaImage';
-import { Chips, signed } from './components';
+import { Chips, signed } from './parts';
 import {
   CLINICAL_STATS,
   YOUR_STATS,

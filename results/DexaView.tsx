@@ -12,7 +12,7 @@ import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, EmptyState, FONTS, Icon, SectionTitle, ui } from '../shell/ui';
 import { ScanImage } from './DexaImage';
-import { Bar, ChangePill, Chips, signed, styles } from './components';
+import { Bar, ChangePill, Chips, signed, styles } from './parts';
 import {
   CLINICAL_STATS,
   YOUR_STATS,

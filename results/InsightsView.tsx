@@ -9,7 +9,7 @@ import { grouped } from '../shell/format/numbers';
 import { joinList, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, FONTS, Icon, SectionTitle, Segments, ui } from '../shell/ui';
-import { SurveyLink, styles } from './components';
+import { SurveyLink, styles } from './parts';
 import { insightCard, type InsightBar, type InsightCard } from './insights';
 
 type Sex = 'F' | 'M';

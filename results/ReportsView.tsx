@@ -10,7 +10,7 @@ import { displayDate } from '../shell/format/dates';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, EmptyState, Icon, SectionTitle, ui } from '../shell/ui';
-import { styles } from './components';
+import { styles } from './parts';
 import { parseReports, type ResultReport } from './model';
 import { previewReport } from './reportPreview';
 

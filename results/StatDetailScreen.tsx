@@ -11,7 +11,7 @@ import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Card, FONTS, Screen, TextAction, ui } from '../shell/ui';
 import { ResultChart } from './ResultChart';
-import { ChangePill, signed, styles } from './components';
+import { ChangePill, signed, styles } from './parts';
 import {
   CLINICAL_STATS,
   YOUR_STATS,

@@ -1,5 +1,6 @@
 // The client's results query: the fetch through the client API, and the raw reply kept on the
-// phone per e-mail so that the next start can show results at once.
+// phone per e-mail so that the next start can show results at once; and the 3D scans received on
+// the phone, which the Dashboard and the plan show.
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
@@ -10,6 +11,8 @@ import { STALE } from '../account/queryClient';
 import { sessionRevision, useAccount } from '../account/session';
 import { kv } from '../platform/kv';
 import { emptyResults, parseResults, type ClientResults } from './model';
+import { readScan, receivedScansForDashboard, type PhoneScanSummary } from './scans3d/phoneScans';
+import { scanBridge } from './scans3d/scanBridge';
 
 export const RESULTS_CACHE_PREFIX = 'results:';
 
@@ -101,5 +104,20 @@ export function useResults() {
     staleTime: RESULTS_STALE_MS,
     gcTime: RESULTS_GC_MS,
     placeholderData: copied,
+  });
+}
+
+/** The 3D scans received on the phone, as the Dashboard's scan card lists them. */
+export async function loadDashboardScans(owner: OwnerKey): Promise<PhoneScanSummary[]> {
+  const entries = await scanBridge().listReceivedScans(owner);
+  return receivedScansForDashboard(entries.map(readScan).filter((scan) => scan !== null));
+}
+
+export function useDashboardScans(owner: OwnerKey | null | undefined) {
+  return useQuery({
+    queryKey: resultsKeys.dashboardScans(owner),
+    queryFn: () => loadDashboardScans(owner as OwnerKey),
+    enabled: !!owner && scanBridge().dashboardScansAvailable,
+    staleTime: STALE.ALWAYS,
   });
 }

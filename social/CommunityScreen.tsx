@@ -29,7 +29,7 @@ import {
   type Promo,
 } from './leaderboardClient';
 import { daysLeft } from './leaderboardFormat';
-import { Bar } from './leaderboardParts';
+import { Bar } from './parts';
 import { communityKeys, LEADERBOARD_FRESH_MS } from './queries';
 import { randomName } from './scoring';
 

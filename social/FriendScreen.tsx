@@ -25,7 +25,7 @@ import { dayKey } from '../shell/format/dates';
 import { t, tk, failureText } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Screen, TextAction, Title, ui } from '../shell/ui';
-import { FriendFood, FriendLactate, FriendSteps, FriendTests, FriendWorkouts } from './FriendCards';
+import { FriendFood, FriendLactate, FriendSteps, FriendTests, FriendWorkouts } from './parts';
 import { invalidateFriends, useFriendsList, useSharingSwitches } from './friendsData';
 import { setShareSteps, syncSharedSteps } from './startup';
 

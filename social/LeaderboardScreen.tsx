@@ -28,7 +28,7 @@ import {
   type Scope,
 } from './leaderboardClient';
 import { groupLabel, RANK_COLORS, resetLine } from './leaderboardFormat';
-import { Badge } from './leaderboardParts';
+import { Badge } from './parts';
 import { leaderboardKeys, LEADERBOARD_FRESH_MS } from './queries';
 import { ageBand, nameText, randomName, sexKey, type MadeUpName } from './scoring';
 

@@ -19,10 +19,10 @@ import { formatFixed, grouped } from '../shell/format/numbers';
 import { t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Action, BarAction, Card, EmptyState, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
-import { CardioRow } from './ActivityRows';
+import { CardioRow } from './parts';
 import { cardioWeeks, weekChange, withMovement, type CardioWeek } from './cardioWeeks';
 import { trainingKeys } from './queries';
-import { CardioScoreHow, formatScore } from './ScoreWidgets';
+import { CardioScoreHow, formatScore } from './kit';
 import { takeStart, useStartActivity } from './recording/start';
 
 const CHART_HEIGHT = 44;

@@ -9,7 +9,7 @@ import { useTraining } from './queries';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Icon, Title, ui } from '../shell/ui';
-import { ActivityRow, CardioRow } from './ActivityRows';
+import { ActivityRow, CardioRow } from './parts';
 
 export type HistoryKind = { kinds: readonly SessionKind[] | undefined; title: string };
 

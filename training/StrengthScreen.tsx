@@ -14,9 +14,9 @@ import { HEALTH_APP } from '../shell/config';
 import { t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { AccentIcon, Action, BarAction, Card, EmptyState, Icon, Screen, TextAction, ui } from '../shell/ui';
-import { ActivityRow } from './ActivityRows';
+import { ActivityRow } from './parts';
 import { trainingKeys } from './queries';
-import { StrengthScores } from './ScoreWidgets';
+import { StrengthScores } from './kit';
 import { useStartActivity } from './recording/start';
 
 export function StrengthScreen() {

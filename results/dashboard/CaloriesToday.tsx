@@ -14,7 +14,7 @@ import { t, tk } from '../../shell/i18n';
 import { ACCENTS, COLORS } from '../../shell/palette';
 import { FONTS, Icon, Segments, TextAction, ui } from '../../shell/ui';
 import { cardioTitle } from '../../training/scoreText';
-import { MINUS } from '../components';
+import { MINUS } from '../parts';
 
 export function kcalText(n: number): string {
   return whole(n);

@@ -19,7 +19,7 @@ import { useTraining } from '../../training/queries';
 import { dayKey, shiftDay } from '../../shell/format/dates';
 import { whole } from '../../shell/format/numbers';
 import { DAY_MS } from '../../shell/time';
-import { formatScore } from '../../training/ScoreWidgets';
+import { formatScore } from '../../training/kit';
 import { HEALTH_APP } from '../../shell/config';
 import { t } from '../../shell/i18n';
 import { ACCENTS, COLORS, type Accent } from '../../shell/palette';

@@ -7,7 +7,7 @@ import { displayDate } from '../../shell/format/dates';
 import { formatNumber } from '../../shell/format/numbers';
 import { t } from '../../shell/i18n';
 import { WEEK_MS } from '../../shell/time';
-import { signed } from '../components';
+import { signed } from '../parts';
 import { YOUR_STATS, changeTone, comparableScan, displayMetric, metricUnit, statChange, statValue } from '../metrics';
 import { heightInches, type ClientResults } from '../model';
 import { vo2Band } from '../ranges';

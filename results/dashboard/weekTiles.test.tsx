@@ -18,7 +18,7 @@ import { installTestPlatform } from '../../platform/testing';
 import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/health';
 import * as analytics from '../../shell/analytics';
 import { dayKey, shiftDay } from '../../shell/format/dates';
-import { WeekTiles } from './WeekCards';
+import { WeekTiles } from './parts';
 import { percentChange, versus, weekAverages, weeklyTotals, weighInWhen, type TileKind } from './week';
 
 const DAY = 86_400_000;

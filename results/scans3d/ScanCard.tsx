@@ -1,13 +1,11 @@
 // The first card of the Dashboard: the received 3D scans with a live preview of the chosen one,
 // its chest, waist and hip lengths with the change since an older scan, and a strip of dates; or,
 // without scans, a link to the "3D scans" screen.
-import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../../data/owner';
-import { STALE } from '../../account/queryClient';
 import { useAccount } from '../../account/session';
 import { scanViewerHtml } from '../../assets/scanViewer';
 import { haptic } from '../../platform/haptics';
@@ -17,26 +15,12 @@ import { longDate, shortDateThisYear } from '../../shell/format/dates';
 import { t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Chip, FONTS, Icon, Spinner, ui } from '../../shell/ui';
-import { styles } from '../components';
-import { lengthChange, lengthText, readScan, receivedScansForDashboard, siteChange, type PhoneScanSummary, type SiteKey } from './phoneScans';
+import { styles } from '../parts';
+import { lengthChange, lengthText, siteChange, type PhoneScanSummary, type SiteKey } from './phoneScans';
 import { scanBridge } from './scanBridge';
 import { useViewerFeed } from './viewerFeed';
 import { useWeightUnits } from '../dashboard/week';
-import { resultsKeys } from '../queries';
-
-export async function loadDashboardScans(owner: OwnerKey): Promise<PhoneScanSummary[]> {
-  const entries = await scanBridge().listReceivedScans(owner);
-  return receivedScansForDashboard(entries.map(readScan).filter((scan) => scan !== null));
-}
-
-export function useDashboardScans(owner: OwnerKey | null | undefined) {
-  return useQuery({
-    queryKey: resultsKeys.dashboardScans(owner),
-    queryFn: () => loadDashboardScans(owner as OwnerKey),
-    enabled: !!owner && scanBridge().dashboardScansAvailable,
-    staleTime: STALE.ALWAYS,
-  });
-}
+import { useDashboardScans } from '../queries';
 
 const SITE_CELLS: readonly { key: SiteKey; label: string; colour: string }[] = [
   { key: 'chest', label: tk('Chest'), colour: COLORS.goldAccent },

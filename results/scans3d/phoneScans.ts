@@ -3,7 +3,7 @@
 // import, and the cutting of a model's base64 text into pieces for the viewer page.
 import { formatFixed } from '../../shell/format/numbers';
 import { t, tk } from '../../shell/i18n';
-import { MINUS } from '../components';
+import { MINUS } from '../parts';
 
 export type PhoneScanSite = { name: string; centimetres: number };
 export type PhoneScan = { id: string; createdAt: Date | null; heightCm: number | null; sites: PhoneScanSite[] };

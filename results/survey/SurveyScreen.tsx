@@ -9,7 +9,7 @@ import { haptic } from '../../platform/haptics';
 import { t } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Action, Card, Chip, FONTS, Screen, TextAction, TextField, ui } from '../../shell/ui';
-import { styles } from '../components';
+import { styles } from '../parts';
 import {
   SURVEY_SECTIONS,
   firstOpenSection,

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { Friend, FriendWorkout } from '../../social/friendsApi';
 import { parseResults } from '../../results/model';
 import { dayKey, shiftDay } from '../../shell/format/dates';
-import { FriendFood, FriendLactate, FriendSteps, FriendTests, FriendWorkouts, dexaRows, lactateSummary, newestWithValue, stepsWeek } from '../../social/FriendCards';
+import { FriendFood, FriendLactate, FriendSteps, FriendTests, FriendWorkouts, dexaRows, lactateSummary, newestWithValue, stepsWeek } from '../../social/parts';
 import { friendKeys } from '../../social/friendsData';
 
 const SAM: Friend = { id: '5a3f09c1d2e4b687', name: 'Sam', youShare: [], theyShare: ['food', 'workouts'] };

@@ -11,7 +11,7 @@ import { startDevService, type DevService } from '../../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../../dev-service/store';
 import { installTestPlatform } from '../../platform/testing';
 import { routeToStandIn } from '../../platform/testing/loopbackFetch';
-import { SurveyLink } from '../../results/components';
+import { SurveyLink } from '../../results/parts';
 import { SurveyScreen } from '../../results/survey/SurveyScreen';
 import { SERVICE_ORIGIN } from '../../shell/config';
 

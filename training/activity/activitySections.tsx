@@ -27,9 +27,8 @@ import {
 import { timeOfDay } from '../../shell/format/dates';
 import { formatFixed, whole } from '../../shell/format/numbers';
 import { minutes } from '../../shell/time';
-import { HikeControls } from '../hike/HikeControls';
 import { HikeFoodLog } from '../hike/HikeFoodLog';
-import { HikeElevation, HikeMapNotes, HikeProgress } from '../hike/HikePanels';
+import { HikeControls, HikeElevation, HikeMapNotes, HikeProgress } from '../hike/parts';
 import { HikePlanner } from '../hike/planner/HikePlanner';
 import { HEALTH_APP } from '../../shell/config';
 import { t } from '../../shell/i18n';
@@ -37,11 +36,11 @@ import { Action, Card, Disclosure, Segments, StatGrid, TextAction, ui, type Stat
 import type { ActivityDetail } from './activityActions';
 import { HeartRateHint } from './activityStatus';
 import { WorkoutSoundsLink } from '../HeartAlerts';
-import { IntervalProgress, RunGoalProgress, TimeGoalProgress } from '../GoalCards';
+import { IntervalProgress, RunGoalProgress, TimeGoalProgress } from '../parts';
 import { LiftTable } from '../strength/LiftTable';
 import { RouteMap } from './RouteMap';
 import { RunGoalPicker } from '../RunGoalPicker';
-import { formatScore, ScoreChange, ScoreHow } from '../ScoreWidgets';
+import { formatScore, ScoreChange, ScoreHow } from '../kit';
 import { StrapRow } from '../Strap';
 import { TrainingSummary } from './recap';
 import { Vo2ZoneTime, zoneTimeAvailable } from './Vo2ZoneTime';

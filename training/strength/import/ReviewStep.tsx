@@ -9,7 +9,7 @@ import { strengthScore } from '../../../data/training/scores';
 import { locale, t } from '../../../shell/i18n';
 import { COLORS } from '../../../shell/palette';
 import { Action, Card, Screen, TextAction, Title, ui } from '../../../shell/ui';
-import { formatScore } from '../../ScoreWidgets';
+import { formatScore } from '../../kit';
 import { isoDay, mondayOf, shiftDays, type PlanExercise } from '../importFormat';
 import { LiftTable } from '../LiftTable';
 import { Arrow, ExerciseLine } from './parts';

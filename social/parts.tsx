@@ -1,6 +1,6 @@
-// The cards of a friend's detail screen, one per kind of data the friend shares; each loads its
-// own data through the friends client.
-import { useState } from 'react';
+// The cards of a friend's detail screen, one per kind of data the friend shares, each loading its
+// own data through the friends client; and the badge and bar the leaderboard and community share.
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
@@ -10,7 +10,7 @@ import { totals } from '../data/food/days';
 import { MEALS, MEAL_TITLES, isMeal, type Meal } from '../data/food/meals';
 import { forGrams, nutrientsFrom, type Nutrients } from '../data/food/nutrients';
 import { MacroTiles } from '../food/kit';
-import { useToday } from '../food/useToday';
+import { useToday } from '../food/queries';
 import { YOUR_STATS, displayMetric, metricUnit, statValue } from '../results/metrics';
 import { heightInches, type ClientResults, type ResultPoint } from '../results/model';
 import { textValue, type JsonObject } from '../shell/json';
@@ -20,6 +20,7 @@ import { locale, t, failureText } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Card, Icon, ui } from '../shell/ui';
 import { useFriendFood, useFriendLactate, useFriendResults, useFriendSteps, useFriendWorkouts } from './friendsData';
+import { animalEmoji } from './scoring';
 
 
 /** The loading line or the failure line of a card, else null. */
@@ -347,5 +348,39 @@ export function FriendWorkouts({ friend }: { friend: Friend }) {
         })
       )}
     </Card>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The leaderboard and community.
+
+/** The animal's emoji on a light-green tile; a fixed size whatever the system text size. */
+export function Badge({ animal, size = 36 }: { animal: unknown; size?: number }) {
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 2,
+        backgroundColor: COLORS.greenLight,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text allowFontScaling={false} style={{ fontSize: Math.round(size * 0.55), lineHeight: Math.round(size * 0.75) }}>
+        {animalEmoji(animal)}
+      </Text>
+    </View>
+  );
+}
+
+/** A thin progress bar filled to `fraction` (0 to 1). */
+export function Bar({ fraction, color, track, children }: { fraction: number; color: string; track: string; children?: ReactNode }) {
+  const width = `${Math.max(0, Math.min(1, Number.isFinite(fraction) ? fraction : 0)) * 100}%` as const;
+  return (
+    <View style={{ height: 10, borderRadius: 5, backgroundColor: track, overflow: 'hidden' }}>
+      <View testID="bar-fill" style={{ width, height: '100%', backgroundColor: color }} />
+      {children}
+    </View>
   );
 }

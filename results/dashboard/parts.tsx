@@ -27,7 +27,7 @@ import { COLORS } from '../../shell/palette';
 import { DAY_MS } from '../../shell/time';
 import { AccentIcon, Action, Icon, ui, LinkCard, Spinner } from '../../shell/ui';
 import { ScoreChange } from '../../training/scoreText';
-import { formatScore } from '../../training/ScoreWidgets';
+import { formatScore } from '../../training/kit';
 import { LineChart } from '../../shell/ui/LineChart';
 import { CaloriesTile, HealthSmallTile, StrengthTile, WeightTile } from './WeekTiles';
 import { HEALTH_TILE_TEXTS, TILE_KINDS, useWeightUnits, versus, weighInWhen, type HealthTileKind, type TileKind } from './week';

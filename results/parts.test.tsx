@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { clientQueryKey } from '../account/queries';
 import { saveSession, sessionRevision } from '../account/session';
 import { setHaptics } from '../platform/haptics';
-import { ChangePill, Chips, SurveyLink, barPercent, signed } from './components';
+import { ChangePill, Chips, SurveyLink, barPercent, signed } from './parts';
 
 describe('signed', () => {
   it.each([

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { Intervals } from '../data/training/goals';
 import { setHaptics, type HapticKind } from '../platform/haptics';
 import { setKeepAwake } from '../platform/keepAwake';
-import { INTERVALS_AWAKE_TAG, IntervalProgress, RunGoalProgress, TimeGoalProgress } from './GoalCards';
+import { INTERVALS_AWAKE_TAG, IntervalProgress, RunGoalProgress, TimeGoalProgress } from './parts';
 
 let cues: HapticKind[];
 let awake: string[];

@@ -2,7 +2,7 @@ import { act, fireEvent, render as draw, screen } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 
 import type { TrainingSession } from '../data/training/db';
-import { ScoreChange, StrengthScores, formatScore } from './ScoreWidgets';
+import { ScoreChange, StrengthScores, formatScore } from './kit';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 

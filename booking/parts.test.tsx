@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
 import type { AppPackage } from './catalog';
-import { PackageOffer } from './ScheduleCards';
+import { PackageOffer } from './parts';
 
 const ALL_THREE: AppPackage = {
   id: 7,
