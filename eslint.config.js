@@ -55,7 +55,7 @@ const layerZones = [
 // kit's Screen), the account screens that finish a sign-in or delete the account through root/,
 // and the name screen's weight from the newest scan.
 const layerExceptions = [
-  'shell/ui/header.tsx',
+  'shell/ui/index.ts',
   'shell/ui/Screen.tsx',
   'account/AccountScreen.tsx',
   'account/LoginScreen.tsx',

@@ -9,7 +9,7 @@ import { leaderboardShown } from '../../social/startup';
 import { t } from '../i18n';
 import { Icon } from '../icons';
 import { COLORS } from '../palette';
-import { FriendsButton, LeaderboardButton, ProfileButton } from './header';
+import { FriendsButton, LeaderboardButton, ProfileButton } from '../../root/headerButtons';
 import { BAR_MAX_WIDTH, ui } from './styles';
 import { Title } from './text';
 

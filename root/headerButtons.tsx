@@ -3,14 +3,14 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { isEmailOwner } from '../../data/owner';
-import { useAccount } from '../../account/session';
-import { haptic } from '../../platform/haptics';
-import { isJoined } from '../../social/startup';
-import { t } from '../i18n';
-import { Icon } from '../icons';
-import { ACCENTS, COLORS } from '../palette';
-import { FONTS, TAP_TARGET } from './styles';
+import { isEmailOwner } from '../data/owner';
+import { useAccount } from '../account/session';
+import { haptic } from '../platform/haptics';
+import { isJoined } from '../social/startup';
+import { t } from '../shell/i18n';
+import { Icon } from '../shell/icons';
+import { ACCENTS, COLORS } from '../shell/palette';
+import { FONTS, TAP_TARGET } from '../shell/ui/styles';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
