@@ -1,4 +1,5 @@
-// The square buttons at the top right of pages without a back header.
+// The square buttons at the top right of pages without a back header, given to the kit's header
+// slot by the root layout.
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -6,11 +7,11 @@ import { Pressable, Text } from 'react-native';
 import { isEmailOwner } from '../data/owner';
 import { useAccount } from '../account/session';
 import { haptic } from '../platform/haptics';
-import { isJoined } from '../social/startup';
+import { isJoined, leaderboardShown } from '../social/startup';
 import { t } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { ACCENTS, COLORS } from '../shell/palette';
-import { FONTS, TAP_TARGET } from '../shell/ui/styles';
+import { FONTS, TAP_TARGET, type HeaderButtons } from '../shell/ui';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -93,3 +94,16 @@ export function LeaderboardButton() {
     </HeaderButton>
   );
 }
+
+function PageButtons() {
+  return (
+    <>
+      {leaderboardShown ? <LeaderboardButton /> : null}
+      <FriendsButton />
+      <ProfileButton />
+    </>
+  );
+}
+
+/** What the root layout gives the kit's header slot. */
+export const HEADER_BUTTONS: HeaderButtons = { page: <PageButtons />, account: <ProfileButton /> };
