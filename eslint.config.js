@@ -51,18 +51,6 @@ const layerZones = [
   ...features.map((target) => ({ target, from: ['./root'], message: 'A feature imports nothing of root/.' })),
   { target: './platform', from: ['./root', './shell', './account', './data', ...features], message: 'platform/ imports only native libraries and native/.' },
 ];
-// Upward imports still to be handed in: the header's account and friends buttons (drawn by the
-// kit's Screen), the account screens that finish a sign-in or delete the account through root/,
-// and the name screen's weight from the newest scan.
-const layerExceptions = [
-  'shell/ui/index.ts',
-  'shell/ui/Screen.tsx',
-  'account/AccountScreen.tsx',
-  'account/LoginScreen.tsx',
-  'account/NameScreen.tsx',
-  'account/VerifyScreen.tsx',
-  'account/profileDetails.ts',
-];
 
 module.exports = defineConfig([
   expoConfig,
@@ -125,7 +113,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', ...layerExceptions],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
