@@ -85,18 +85,6 @@ const featureZones = featureNames.map((name) => ({
   message: `Another feature reaches ${name}/ only through its queries.ts, its kit.tsx or a module listed in publicFeatureModules.`,
 }));
 
-// Upward imports still to be handed in: the header's account and friends buttons (drawn by the
-// kit's Screen), the account screens that finish a sign-in or delete the account through root/,
-// and the name screen's weight from the newest scan.
-const layerExceptions = [
-  'shell/ui/header.tsx',
-  'shell/ui/Screen.tsx',
-  'account/AccountScreen.tsx',
-  'account/LoginScreen.tsx',
-  'account/NameScreen.tsx',
-  'account/VerifyScreen.tsx',
-  'account/profileDetails.ts',
-];
 
 module.exports = defineConfig([
   expoConfig,
@@ -159,7 +147,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', ...layerExceptions],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
   },
   {

@@ -8,7 +8,6 @@ import { getActivitySharing, setActivitySharing } from '../data/body/records';
 import { measurementSummary } from '../data/body/measurements';
 import { useMeasurementsQuery } from '../data/body/queries';
 import { activeSession } from '../data/training/activities';
-import { syncActivities } from '../training/upload';
 import { openInAppBrowser } from '../platform/signIn';
 import { analyticsConfigured, analyticsEnabled, setAnalyticsEnabled } from '../shell/analytics';
 import { HEALTH_APP, darkModeAvailable, deviceWord } from '../shell/config';
@@ -19,10 +18,10 @@ import { versionLines } from '../shell/version';
 import { ApiError, deleteAccount, logout } from './accountApi';
 import { aiConsentGiven, PRIVACY_URL, setAiConsent } from './aiConsent';
 import { Choice } from './clientScreen';
-import { deletionRefused, forgetDeletedAccount, markDeletionSent } from '../root/forgetAccount';
 import { analyticsKeys } from './queries';
 import { resetQueryCache, STALE } from './queryClient';
 import { clearSession, useAccount } from './session';
+import { accountSteps } from './steps';
 
 const SAME_AS_PHONE = tk('Same as phone');
 const IN_PROGRESS = tk('Activity in progress');
@@ -125,7 +124,7 @@ export function AccountScreen({ analyticsShown = analyticsConfigured, darkModeSh
       return;
     }
     setSavedSharing(on);
-    if (on) syncActivities(email).catch(() => undefined);
+    if (on) accountSteps().syncActivities(email).catch(() => undefined);
   };
 
   const pickLanguage = (next: LanguageChoice) => {
@@ -153,7 +152,7 @@ export function AccountScreen({ analyticsShown = analyticsConfigured, darkModeSh
       try {
         // Marked first: a reply lost after the service deleted the account, or an app stopped
         // while waiting, must still end with nothing of the account on the phone.
-        markDeletionSent(deleted);
+        accountSteps().markDeletionSent(deleted);
       } catch (error) {
         Alert.alert(t('Couldn’t delete your account'), failureText(error, NO_CONNECTION));
         return;
@@ -165,13 +164,13 @@ export function AccountScreen({ analyticsShown = analyticsConfigured, darkModeSh
         if (!(error instanceof ApiError) || UNSETTLED_STATUSES.has(error.status)) {
           confirmed = false;
         } else {
-          deletionRefused(deleted);
+          accountSteps().deletionRefused(deleted);
           Alert.alert(t('Couldn’t delete your account'), failureText(error, NO_CONNECTION));
           return;
         }
       }
       // Whatever the phone could not remove now is finished at the next start.
-      const complete = await forgetDeletedAccount(deleted);
+      const complete = await accountSteps().forgetDeletedAccount(deleted);
       resetQueryCache(queryClient);
       router.replace('/login');
       if (!confirmed) {

@@ -19,10 +19,10 @@ import { Action, Card, Copy, TextAction, TextField, Title, useKeyboardHeight } f
 import { FONTS, ui } from '../shell/ui/styles';
 import { appleSignIn, googleSignIn, requestCode } from './accountApi';
 import { PRIVACY_URL } from './aiConsent';
-import { finishSignIn, type NextRoute } from '../root/finishSignIn';
 import { GoogleButton } from './GoogleButton';
 import { queryClient } from './queryClient';
 import { codeRequestAlert, signInAlert, validEmailAddress, type FailureAlert } from './signInForm';
+import { accountSteps, type NextRoute } from './steps';
 
 export const APPLE_UNCONFIRMED = 'Apple couldn’t confirm this sign-in. Please try again.';
 
@@ -97,7 +97,7 @@ export function LoginScreen() {
       if (!credential) return;
       if (!credential.identityToken) throw new Error(APPLE_UNCONFIRMED);
       const reply = await appleSignIn(credential.identityToken, nonce);
-      goOn(await finishSignIn(reply, returnTo, credential.givenName ?? undefined, credential.familyName ?? undefined));
+      goOn(await accountSteps().finishSignIn(reply, returnTo, credential.givenName ?? undefined, credential.familyName ?? undefined));
     } catch (error) {
       showAlert(signInAlert(error));
     } finally {
@@ -112,7 +112,7 @@ export function LoginScreen() {
       const google = await googleIdToken();
       if (!google) return;
       const reply = await googleSignIn(google.idToken);
-      goOn(await finishSignIn(reply, returnTo, google.givenName, google.familyName));
+      goOn(await accountSteps().finishSignIn(reply, returnTo, google.givenName, google.familyName));
     } catch (error) {
       showAlert(signInAlert(error));
     } finally {

@@ -11,7 +11,6 @@ import { deviceWord } from '../shell/config';
 import { t } from '../shell/i18n';
 import { Action, Card, Copy, Segments, TextAction, Title, useKeyboardHeight } from '../shell/ui';
 import { ui } from '../shell/ui/styles';
-import { destination } from '../root/finishSignIn';
 import type { OwnerKey } from '../data/owner';
 import {
   BirthdayField,
@@ -41,6 +40,7 @@ import {
   withUnits,
 } from './profileForm';
 import { useAccount } from './session';
+import { accountSteps } from './steps';
 
 const UNIT_ITEMS = [
   { value: 'metric', label: 'cm / kg' },
@@ -192,7 +192,7 @@ export function NameScreen() {
       (profile) => open && setInitial(profile),
       () => open && setInitial(blankProfile()),
     );
-    detailsOnFile(controller.signal).then(
+    detailsOnFile(accountSteps().newestScan, controller.signal).then(
       (found) => open && setOnFile(found),
       () => undefined,
     );
@@ -202,7 +202,7 @@ export function NameScreen() {
     };
   }, [owner]);
 
-  const goOn = () => router.replace(destination(returnTo));
+  const goOn = () => router.replace(accountSteps().destination(returnTo));
 
   return (
     <ScrollView

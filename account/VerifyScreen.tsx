@@ -7,9 +7,9 @@ import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, Screen, TextAction, TextField, Title } from '../shell/ui';
 import { FONTS, ui } from '../shell/ui/styles';
 import { requestCode, verifyCode } from './accountApi';
-import { finishSignIn } from '../root/finishSignIn';
 import { queryClient } from './queryClient';
 import { CODE_LENGTH, RESEND_SECONDS, codeDigits, codeRequestAlert, verifyFailureAlert } from './signInForm';
+import { accountSteps } from './steps';
 
 export function VerifyScreen() {
   const { email, returnTo } = useLocalSearchParams<{ email?: string; returnTo?: string }>();
@@ -32,7 +32,7 @@ export function VerifyScreen() {
     setBusy(true);
     try {
       const reply = await verifyCode(email, typed);
-      const next = await finishSignIn(reply, returnTo);
+      const next = await accountSteps().finishSignIn(reply, returnTo);
       queryClient.clear();
       router.replace(next);
     } catch (error) {

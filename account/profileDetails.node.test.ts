@@ -7,6 +7,7 @@ import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { kv, setKeyValueStore, type KeyValueStore } from '../platform/kv';
 import { installTestPlatform } from '../platform/testing';
+import { newestScan } from '../results/model';
 import { SERVICE_ORIGIN } from '../shell/config';
 import { GUEST_OWNER } from '../data/owner';
 import {
@@ -224,12 +225,12 @@ describe('detailsOnFile', () => {
   ])('$name', async ({ scans, now, weightKg }) => {
     await saveSession(NEW_TOKEN, NEW_EMAIL);
     clientResults(service.store).set(NEW_EMAIL, results(scans));
-    expect(await detailsOnFile(undefined, now)).toEqual({ first: 'Nia', last: 'New', phone: '604 555 0142', weightKg });
+    expect(await detailsOnFile(newestScan, undefined, now)).toEqual({ first: 'Nia', last: 'New', phone: '604 555 0142', weightKg });
   });
 
   it('gives empty details when the service cannot be reached', async () => {
     offline = true;
-    expect(await detailsOnFile()).toEqual({ first: '', last: '', phone: '', weightKg: null });
+    expect(await detailsOnFile(newestScan)).toEqual({ first: '', last: '', phone: '', weightKg: null });
   });
 });
 

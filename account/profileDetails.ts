@@ -4,7 +4,6 @@
 import { getMeasurements, saveMeasurements } from '../data/body/records';
 import { CM_PER_INCH, KG_PER_LB, roundTo, type Units } from '../data/body/measurements';
 import { kv } from '../platform/kv';
-import { parseResults } from '../results/model';
 import { numberValue, object, positive, textValue, type JsonObject } from '../shell/json';
 import { dayKey, longDate } from '../shell/format/dates';
 import { tk } from '../shell/i18n';
@@ -314,10 +313,10 @@ export function missingForBooking(details: ProfileDetails): string[] {
   return missing;
 }
 
-function newestScanWeightKg(reply: unknown, now: number): number | null {
+function newestScanWeightKg(newestScan: NewestScan, reply: unknown, now: number): number | null {
   let scan: JsonObject | undefined;
   try {
-    scan = parseResults(reply).scans[0];
+    scan = newestScan(reply);
   } catch {
     return null;
   }
@@ -330,8 +329,14 @@ function newestScanWeightKg(reply: unknown, now: number): number | null {
   return roundTo(pounds * KG_PER_LB, 1);
 }
 
-/** What the service already has for the signed-in client, for the name screen to offer. */
-export async function detailsOnFile(signal?: AbortSignal, now: number = Date.now()): Promise<DetailsOnFile> {
+/** Reads the newest scan of the service's results reply; raises on a reply that holds no results. */
+export type NewestScan = (reply: unknown) => JsonObject | undefined;
+
+/**
+ * What the service already has for the signed-in client, for the name screen to offer; the
+ * results reply is read by `newestScan`.
+ */
+export async function detailsOnFile(newestScan: NewestScan, signal?: AbortSignal, now: number = Date.now()): Promise<DetailsOnFile> {
   const [identity, results] = await Promise.all([
     clientRequest('booking/identity', { signal }).catch(() => null),
     clientRequest('results', { signal }).catch(() => null),
@@ -341,7 +346,7 @@ export async function detailsOnFile(signal?: AbortSignal, now: number = Date.now
     first: textValue(profile.first).trim(),
     last: textValue(profile.last).trim(),
     phone: textValue(profile.phone).trim(),
-    weightKg: newestScanWeightKg(results, now),
+    weightKg: newestScanWeightKg(newestScan, results, now),
   };
 }
 

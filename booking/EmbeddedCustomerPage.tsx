@@ -16,7 +16,7 @@ import { PageWebView, type AddressSource, type PageMessage, type PageWebViewHand
 import { previewReport } from '../results/reportPreview';
 import { t, tk, failureText } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
-import { Action, Card, Icon, ProfileButton, Spinner, ui } from '../shell/ui';
+import { Action, Card, Icon, Spinner, ui, useHeaderButtons } from '../shell/ui';
 import { BOOKING_UNAVAILABLE } from './bookingApi';
 import {
   WEB_LAUNCH_URL,
@@ -89,6 +89,7 @@ function EmbeddedContent({ page, sheet, start }: Required<EmbeddedCustomerPagePr
   const cache = useQueryClient();
   const account = useAccount();
   const insets = useSafeAreaInsets();
+  const headerButtons = useHeaderButtons();
   const control = useRef<PageWebViewHandle | null>(null);
   const startNumber = useRef(0);
   const expiryRetries = useRef(0);
@@ -277,7 +278,7 @@ function EmbeddedContent({ page, sheet, start }: Required<EmbeddedCustomerPagePr
             <Icon name="close" size={24} color={COLORS.green} />
           </Pressable>
         ) : (
-          <ProfileButton />
+          headerButtons.account
         )}
       </View>
       <View style={{ flex: 1 }}>

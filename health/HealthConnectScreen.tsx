@@ -12,11 +12,11 @@ import { connectAllHealth, skipHealthConnect } from '../data/food/healthConnect'
 import { healthDailyKeys } from '../data/food/healthDaily';
 import { weighInsKeys } from '../data/food/weighIns';
 import { haptic } from '../platform/haptics';
-import { HEALTH_APP } from '../shell/config';
+import { HEALTH_APP, leaderboardShown } from '../shell/config';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Copy, Icon, Screen, TextAction, Title, ui, type IconName } from '../shell/ui';
-import { isJoined, leaderboardShown, wasInvited } from '../social/startup';
+import { isJoined, wasInvited } from '../social/startup';
 
 export const HEALTH_BENEFITS: readonly { icon: IconName | (string & {}); title: string; detail: string }[] = [
   { icon: 'scale-outline', title: tk('Weight and body fat'), detail: tk('From smart scales like Eufy and Withings') },

@@ -16,7 +16,7 @@ import {
 } from '../data/body/preferences';
 import { activeSession, setHeartAlerts } from '../data/training/activities';
 import type { HeartAlertRule } from '../data/training/goals';
-import { HEALTH_APP } from '../shell/config';
+import { dexaToHealthAvailable, HEALTH_APP } from '../shell/config';
 import { failureText, t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, Screen, Title, ui } from '../shell/ui';
@@ -27,7 +27,6 @@ import { RecordedSounds } from '../training/recording/alertSounds';
 import { configureHeartAlerts, liveHealthAvailable } from '../training/recording/workout';
 import { HealthSharing } from './HealthSharing';
 import { DexaToHealth } from './DexaToHealth';
-import { dexaToHealthAvailable } from './dexaResults';
 import { healthKeys } from './queries';
 
 export const ACTIVE_POLL_MS = 3000;

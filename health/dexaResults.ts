@@ -4,8 +4,7 @@
 import type { OwnerKey } from '../data/owner';
 import { kv } from '../platform/kv';
 import type { DexaScan } from '../results/model';
-
-export const dexaToHealthAvailable = false;
+import { dexaToHealthAvailable } from '../shell/config';
 
 const KG_PER_LB = 0.45359237;
 const FAT_PCT_BAND = [2, 70] as const;

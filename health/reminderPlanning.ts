@@ -7,7 +7,7 @@ import { kv } from '../platform/kv';
 import { notifications, type LocalNotification } from '../platform/notifications';
 import { t } from '../shell/i18n';
 import { REMINDER_TEXTS, reminderTimes, workoutReminderTimes, type ReminderTime } from './reminderTimes';
-import { remindersAvailable } from './switches';
+import { remindersAvailable } from '../shell/config';
 
 export const WORKOUT_REMINDER_KEY = 'workout.reminder';
 export const WEIGHT_REMINDER_KEY = 'weight.reminder';

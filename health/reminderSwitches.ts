@@ -5,10 +5,10 @@ import { kv } from '../platform/kv';
 import { notifications } from '../platform/notifications';
 import { WORKOUT_REMINDER_KEY } from './reminderPlanning';
 import { onWorkoutReminderChain, reminderPlanning } from './startup';
-import { remindersAvailable } from './switches';
+import { remindersAvailable } from '../shell/config';
 
 export { refreshWorkoutReminder, workoutReminderOn } from './startup';
-export { healthImportAvailable, remindersAvailable } from './switches';
+export { healthImportAvailable, remindersAvailable } from '../shell/config';
 
 /**
  * Turns the workout reminders on or off; true when switched as asked, false when notifications

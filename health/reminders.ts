@@ -5,7 +5,7 @@ import { notifications } from '../platform/notifications';
 import { WEIGH_IN_GROUP, WEIGHT_REMINDER_KEY } from './reminderPlanning';
 import { getWeightReminder, refreshWeightReminder } from './startup';
 import { DEFAULT_REMINDER, reminderTimes, workoutReminderTimes, type ReminderTime } from './reminderTimes';
-import { remindersAvailable } from './switches';
+import { remindersAvailable } from '../shell/config';
 
 export { DEFAULT_REMINDER, getWeightReminder, refreshWeightReminder, reminderTimes, remindersAvailable, workoutReminderTimes, type ReminderTime };
 

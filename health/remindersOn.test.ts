@@ -9,7 +9,7 @@ import { WEIGH_IN_GROUP, WORKOUT_GROUP } from './reminderPlanning';
 import { getWeightReminder, refreshWeightReminder, setWeightReminder } from './reminders';
 import { refreshWorkoutReminder, setWorkoutReminder, workoutReminderOn } from './reminderSwitches';
 
-jest.mock('./switches', () => ({ ...jest.requireActual('./switches'), remindersAvailable: true }));
+jest.mock('../shell/config', () => ({ ...jest.requireActual('../shell/config'), remindersAvailable: true }));
 
 const OWNER = 'wren@quorvel.test';
 const local = (day: number, hour: number, minute = 0) => new Date(2027, 2, day, hour, minute).getTime();

@@ -17,12 +17,10 @@ import { listSessions } from '../data/training/activities';
 import type { TrainingSession } from '../data/training/db';
 import { syncActivities } from '../training/upload';
 import { uid } from '../data/uid';
+import { healthAutoImportAvailable } from '../shell/config';
 import { DAY_MS } from '../shell/time';
 
 export const IMPORT_DAYS = 90;
-
-/** Whether the automatic import runs at start-up; off in this build. */
-export const healthAutoImportAvailable = false;
 
 export async function loadHealthCandidates(owner: OwnerKey, days: number = IMPORT_DAYS, now: number = Date.now()): Promise<HealthWorkout[]> {
   await requestWorkoutImportAccess();

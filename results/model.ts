@@ -84,6 +84,11 @@ function newestFirst<T extends { date: string }>(list: T[]): T[] {
   return list.sort((a, b) => (a.date === b.date ? 0 : a.date < b.date ? 1 : -1));
 }
 
+/** The newest scan of a results reply; raises on a reply that holds no results. */
+export function newestScan(reply: unknown): DexaScan | undefined {
+  return parseResults(reply).scans[0];
+}
+
 export function parseResults(reply: unknown): ClientResults {
   const frame = object(reply);
   if (!Array.isArray(frame.scans) || !Array.isArray(frame.vo2max) || !Array.isArray(frame.rmr)) {

@@ -12,7 +12,9 @@ import { GestureRoot } from '../platform/gestures';
 import { storageIsReady, storageReady } from '../platform/storageReady';
 import { languageIsReady, useLanguage } from '../shell/i18n';
 import { useDarkMode, usePalette } from '../shell/palette';
+import { HeaderSlotProvider } from '../shell/ui';
 import { appStartupCalls, reconcileLiveActivities, resetAfterSessionChange } from './calls';
+import { HEADER_BUTTONS } from './headerButtons';
 import { navigationTheme } from './navigationTheme';
 import { ROOT_STACK_ROUTES } from './routes';
 import { ScreenTracker } from './ScreenTracker';
@@ -115,24 +117,26 @@ export function RootLayout() {
     <GestureRoot>
       <QueryClientProvider client={queryClient}>
         <ThemeProvider value={navigationTheme(dark)}>
-          {/* Keyed by language: a change of language draws every screen anew. */}
-          <Stack
-            key={language}
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.bg } }}
-            screenLayout={({ children, route }) =>
-              isSignInRoute([route.name]) ? children : <SignedInOnly>{children}</SignedInOnly>
-            }
-          >
-            {ROOT_STACK_ROUTES.map(([name, options]) => (
-              <Stack.Screen key={name} name={name} options={options} />
-            ))}
-          </Stack>
-          <SignInGate />
-          <ScreenTracker />
-          <ShortcutActions />
-          <ReminderTaps />
-          <WebDialogs />
-          <StatusBar style={dark ? 'light' : 'dark'} />
+          <HeaderSlotProvider buttons={HEADER_BUTTONS}>
+            {/* Keyed by language: a change of language draws every screen anew. */}
+            <Stack
+              key={language}
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.bg } }}
+              screenLayout={({ children, route }) =>
+                isSignInRoute([route.name]) ? children : <SignedInOnly>{children}</SignedInOnly>
+              }
+            >
+              {ROOT_STACK_ROUTES.map(([name, options]) => (
+                <Stack.Screen key={name} name={name} options={options} />
+              ))}
+            </Stack>
+            <SignInGate />
+            <ScreenTracker />
+            <ShortcutActions />
+            <ReminderTaps />
+            <WebDialogs />
+            <StatusBar style={dark ? 'light' : 'dark'} />
+          </HeaderSlotProvider>
         </ThemeProvider>
       </QueryClientProvider>
     </GestureRoot>

@@ -12,10 +12,9 @@ import { pauseWorkout, stopGPS } from '../training/recording/recording';
 import { logout } from '../account/accountApi';
 import { adoptGuestProfile, loadProfile, needsSignUpDetails, saveProfile, type ProfileDetails } from '../account/profileDetails';
 import { saveSession } from '../account/session';
+import type { NextRoute } from '../account/steps';
 
 export type SignInReply = { token: string; email: string };
-
-export type NextRoute = string | { pathname: '/name'; params: { returnTo: string } };
 
 const FIRST_NAME_MAX = 40;
 const LAST_NAME_MAX = 60;

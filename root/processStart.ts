@@ -12,11 +12,13 @@ import { registerActiveRouteTask } from '../training/recording/recording';
 import { analyticsSessionId, signal } from '../shell/analytics';
 import { installCrashReporter } from '../account/crash';
 import { applyLanguageAtStart } from '../shell/i18n';
+import { installAccountSteps } from './accountSteps';
 import { startStep } from './startStep';
 
 const step = startStep;
 
 step(installWebDialogs);
+step(installAccountSteps);
 step(applyLanguageAtStart);
 step(registerActiveRouteTask);
 step(purgeQueryCopiesAtStart);

@@ -34,6 +34,16 @@ export const ANALYTICS_ORIGIN: string = (process.env.EXPO_PUBLIC_ANALYTICS_URL ?
 // Feature switches of this build.
 export const MAPS_AVAILABLE = true;
 export const darkModeAvailable = false;
+// Compiled-in switches of features this build leaves off: the leaderboard and community, workout
+// and weigh-in reminders, the health store's manual and automatic workout import, DEXA results
+// and food written to the health store, and a finished activity's time in heart-rate zones.
+export const leaderboardShown = false;
+export const remindersAvailable = false;
+export const healthImportAvailable = false;
+export const healthAutoImportAvailable = false;
+export const dexaToHealthAvailable = false;
+export const healthWriteAvailable = false;
+export const zoneTimeAvailable = false;
 
 /** The phone's health store, filled into texts as {app}. */
 export const HEALTH_APP = 'Health Connect';

@@ -6,7 +6,8 @@ import { isEmailOwner, type OwnerKey } from '../data/owner';
 import { kv } from '../platform/kv';
 import type { AgeBand, MadeUpName, MonthTotals, SexKey, WeekTotals } from './scoring';
 import { monthTotals, weekTotals } from './scoringTotals';
-import { communitySeenKey, isJoined, leaderboardShown, markInvited, rememberJoined, wasInvited } from './startup';
+import { communitySeenKey, isJoined, markInvited, rememberJoined, wasInvited } from './startup';
+import { leaderboardShown } from '../shell/config';
 
 export { isJoined, leaderboardShown, markInvited, rememberJoined, wasInvited };
 

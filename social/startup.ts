@@ -1,13 +1,10 @@
 // What the app's start-up and account screens ask of friends, the leaderboard and the community.
-// The leaderboard and community are switched off in this build.
 import { shareStepDays } from './friendsApi';
 import { isEmailOwner } from '../data/owner';
 import { initHealthKit } from '../data/health/access';
 import { dailySteps } from '../data/health/samples';
 import { healthStorePresent } from '../platform/health/presence';
 import { kv } from '../platform/kv';
-
-export const leaderboardShown = false;
 
 const shareStepsKey = (owner: string) => `friends.shareSteps.${owner}`;
 const invitedKey = (owner: string) => `leaderboard.invited.${owner}`;

@@ -4,6 +4,7 @@ import { Slot } from 'expo-router';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { AccountScreen } from '../account/AccountScreen';
+import { installAccountSteps } from '../root/accountSteps';
 import { DELETE_SENT_KEY, FORGET_PENDING_KEY, finishPendingForget } from '../root/forgetAccount';
 import { GUEST_OWNER } from '../data/owner';
 import { getEmail, saveSession } from '../account/session';
@@ -30,6 +31,7 @@ let platform: ReturnType<typeof installTestPlatform>;
 const alerts: Shown[] = [];
 
 beforeAll(async () => {
+  installAccountSteps();
   service = await startDevService({ port: 0, log: () => undefined });
   restoreFetch = routeToStandIn(SERVICE_ORIGIN, service.url);
 });

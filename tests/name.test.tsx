@@ -13,6 +13,7 @@ import { DATE_PICKER_TEST_ID, installDatePickerDouble } from '../platform/testin
 import { setHaptics, type HapticKind } from '../platform/haptics';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
+import { installAccountSteps } from '../root/accountSteps';
 import type { MemoryKeyValueStore } from '../platform/testing/memory';
 import { SERVICE_ORIGIN } from '../shell/config';
 import { TRANSLATION_TABLES, setLanguage } from '../shell/i18n';
@@ -27,6 +28,7 @@ let kv: MemoryKeyValueStore;
 let haptics: HapticKind[];
 
 beforeAll(async () => {
+  installAccountSteps();
   service = await startDevService({ port: 0, log: () => undefined });
   restoreFetch = routeToStandIn(SERVICE_ORIGIN, service.url);
 });

@@ -9,6 +9,7 @@ import { startDevService, type DevService } from '../dev-service/server';
 import { closeTrainingDb } from '../data/training/db';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
+import { installAccountSteps } from '../root/accountSteps';
 import { SERVICE_ORIGIN } from '../shell/config';
 
 export type Harness = { service: DevService; alerts: { title: string; message?: string }[] };
@@ -17,6 +18,7 @@ export function setUpSignInHarness(): Harness {
   const harness = { alerts: [] } as unknown as Harness;
   let restore: () => void;
   beforeAll(async () => {
+    installAccountSteps();
     harness.service = await startDevService({ port: 0, log: () => undefined });
     restore = routeToStandIn(SERVICE_ORIGIN, harness.service.url);
   });

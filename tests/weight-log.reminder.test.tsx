@@ -16,12 +16,11 @@ import { installTestPlatform, type FakeNotifications } from '../platform/testing
 import { installTimePickerDouble, TIME_PICKER_TEST_ID } from '../platform/testing/timePicker';
 
 const mockSwitches = { reminders: false };
-jest.mock('../health/switches', () => ({
-  healthImportAvailable: false,
-  get remindersAvailable() {
-    return mockSwitches.reminders;
-  },
-}));
+jest.mock('../shell/config', () => {
+  const config = { ...jest.requireActual<typeof import('../shell/config')>('../shell/config'), __esModule: true, healthImportAvailable: false };
+  Object.defineProperty(config, 'remindersAvailable', { get: () => mockSwitches.reminders });
+  return config;
+});
 
 const EMAIL = 'ivo@quorvel.test';
 // 06:00 on 10 March 2027, before the default reminder time of 07:30.

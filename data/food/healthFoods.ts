@@ -7,6 +7,7 @@ import { healthStorePresent } from '../../platform/health/presence';
 import { kv } from '../../platform/kv';
 import { dayKey, localDay, shiftDay } from '../../shell/format/dates';
 import { t } from '../../shell/i18n';
+import { healthWriteAvailable } from '../../shell/config';
 import { days, HOUR_MS } from '../../shell/time';
 import { listWeighIns, onWeighInChange } from '../body/records';
 import { isMeal, type Meal } from './meals';
@@ -219,7 +220,6 @@ export type HealthWriter = {
   ): Promise<{ id: string; name: string | null; time: number; meal: string | null; nutrients: Partial<Nutrients> }[]>;
 };
 
-export const healthWriteAvailable = false;
 export const HEALTH_WRITE_COPIED_PREFIX = 'health.write.copied.';
 
 const RESTORE_BACK_MS = days(400);

@@ -5,11 +5,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { leaderboardShown } from '../../social/startup';
 import { t } from '../i18n';
 import { Icon } from '../icons';
 import { COLORS } from '../palette';
-import { FriendsButton, LeaderboardButton, ProfileButton } from './header';
+import { useHeaderButtons } from './headerSlot';
 import { BAR_MAX_WIDTH, ui } from './styles';
 import { Title } from './text';
 
@@ -60,6 +59,7 @@ export function Screen({ children, back = false, title, bar, footer }: ScreenPro
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const showTitleRow = title !== undefined || !back;
+  const buttons = useHeaderButtons();
 
   return (
     <View testID="screen-page" style={[ui.screen, { paddingTop: insets.top, paddingBottom: keyboard > 0 ? keyboard + insets.bottom : 0 }]}>
@@ -87,13 +87,7 @@ export function Screen({ children, back = false, title, bar, footer }: ScreenPro
               ) : (
                 <View style={{ flex: 1 }} />
               )}
-              {!back ? (
-                <>
-                  {leaderboardShown ? <LeaderboardButton /> : null}
-                  <FriendsButton />
-                  <ProfileButton />
-                </>
-              ) : null}
+              {!back ? buttons.page : null}
             </View>
           ) : null}
           {children}

@@ -2,7 +2,7 @@ export { Action, BarAction, TextAction, type ActionProps, type BarActionProps, t
 export { Chip, type ChipLook, type ChipProps } from './Chip';
 export { ChoiceRow, type ChoiceRowProps } from './ChoiceRow';
 export { Disclosure, EmptyState, Metric, Segments, StatGrid, type SegmentItem, type StatItem } from './content';
-export { FriendsButton, LeaderboardButton, ProfileButton } from './header';
+export { HeaderSlotProvider, useHeaderButtons, type HeaderButtons } from './headerSlot';
 export { LinkCard, type LinkCardProps } from './LinkCard';
 export { Screen, contentBottomSpace, useKeyboardHeight, type ScreenProps } from './Screen';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';

@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setHaptics, type HapticKind } from '../../platform/haptics';
 import { installTestPlatform } from '../../platform/testing';
 import { COLORS } from '../palette';
-import { Action, BarAction, Chip, ChoiceRow, Disclosure, LeaderboardButton, LinkCard, Screen, SectionTitle, Segments, StatGrid, TextAction, TextField, contentBottomSpace, type TextFieldHandle } from '.';
+import { HEADER_BUTTONS } from '../../root/headerButtons';
+import { Action, BarAction, Chip, ChoiceRow, Disclosure, HeaderSlotProvider, LinkCard, Screen, SectionTitle, Segments, StatGrid, TextAction, TextField, contentBottomSpace, type TextFieldHandle } from '.';
 
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 30 } };
@@ -217,8 +218,17 @@ describe('Screen', () => {
     expect(contentBottomSpace({ back, footer, bar, bottomInset: 30 })).toBe(expected);
   });
 
+  // The buttons the root layout gives every page.
+  function AppButtons({ children }: { children?: React.ReactNode }) {
+    return <HeaderSlotProvider buttons={HEADER_BUTTONS}>{children}</HeaderSlotProvider>;
+  }
+
   function page(element: React.ReactElement) {
-    return render(<SafeAreaProvider initialMetrics={METRICS}>{element}</SafeAreaProvider>);
+    return render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <AppButtons>{element}</AppButtons>
+      </SafeAreaProvider>,
+    );
   }
 
   const stubs = {
@@ -228,7 +238,7 @@ describe('Screen', () => {
   };
 
   it('shows an empty title row with the friends and account buttons when it has neither back nor title', () => {
-    renderRouter({ index: () => <Screen><Text>Body</Text></Screen>, ...stubs }, { initialUrl: '/' });
+    renderRouter({ index: () => <Screen><Text>Body</Text></Screen>, ...stubs }, { initialUrl: '/', wrapper: AppButtons });
     expect(routed.queryByRole('heading')).toBeNull();
     expect(routed.queryByRole('button', { name: 'Back' })).toBeNull();
     fireEvent.press(routed.getByRole('button', { name: 'Friends' }));
@@ -237,6 +247,16 @@ describe('Screen', () => {
     fireEvent.press(routed.getByRole('button', { name: 'Account' }));
     expect(routed).toHavePathname('/account');
     expect(haptics).toEqual(['selection', 'selection']);
+  });
+
+  it('draws no header buttons where the app gives none', () => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Screen title="Alone" />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByRole('heading')).toHaveTextContent('Alone');
+    expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
   it('with back and a title shows the title alone', () => {
@@ -255,7 +275,7 @@ describe('Screen', () => {
           </Screen>
         ),
       },
-      { initialUrl: '/' },
+      { initialUrl: '/', wrapper: AppButtons },
     );
     act(() => router.push('/detail'));
     expect(routed.queryByRole('heading')).toBeNull();
@@ -304,32 +324,6 @@ describe('Screen', () => {
       keyboardEvent('keyboardDidHide', {});
     });
     expect(flat(footerBox().props.style).paddingBottom).toBe(38);
-  });
-});
-
-describe('LeaderboardButton', () => {
-  const cases = [
-    { name: 'a guest never sees the Join pill', session: null, joined: false, label: 'Community' },
-    { name: 'an e-mail owner who has not joined sees it', session: 'me@x.com', joined: false, label: 'Join the community' },
-    { name: 'an e-mail owner who joined sees the plain button', session: 'me@x.com', joined: true, label: 'Community' },
-  ];
-  it.each(cases)('$name', async ({ session, joined, label }) => {
-    const { secure, kv } = installTestPlatform();
-    if (session) {
-      secure.entries.set('qvapp.token', 'token-1');
-      secure.entries.set('qvapp.email', session);
-      if (joined) kv.setItemSync(`leaderboard.joined.${session}`, '1');
-    }
-    renderRouter({ index: () => <LeaderboardButton />, community: () => <Text>Community page</Text> }, { initialUrl: '/' });
-    // Let the account finish loading before looking.
-    // The router runs on fake timers; the account loads through promises alone.
-    await act(async () => {
-      for (let turn = 0; turn < 20; turn++) await Promise.resolve();
-    });
-    expect(routed.getByRole('button', { name: label })).toBeTruthy();
-    expect(routed.queryByText('Join') !== null).toBe(label === 'Join the community');
-    fireEvent.press(routed.getByRole('button'));
-    expect(routed).toHavePathname('/community');
   });
 });
 

@@ -15,14 +15,12 @@ import { answer, recordAlerts, renderTraining, settle, type ShownAlert } from '.
 import { installRecordingRig, OWNER } from '../../training/testing/recordingRig';
 
 const mockSwitches = { reminders: false, healthImport: false };
-jest.mock('../../health/switches', () => ({
-  get remindersAvailable() {
-    return mockSwitches.reminders;
-  },
-  get healthImportAvailable() {
-    return mockSwitches.healthImport;
-  },
-}));
+jest.mock('../../shell/config', () => {
+  const config = { ...jest.requireActual<typeof import('../../shell/config')>('../../shell/config'), __esModule: true };
+  Object.defineProperty(config, 'remindersAvailable', { get: () => mockSwitches.reminders });
+  Object.defineProperty(config, 'healthImportAvailable', { get: () => mockSwitches.healthImport });
+  return config;
+});
 
 let alerts: ShownAlert[];
 let notes: FakeNotifications;

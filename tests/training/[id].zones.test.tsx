@@ -10,10 +10,12 @@ import { renderTraining, settle } from '../../training/testing/harness';
 import { installRecordingRig, OWNER } from '../../training/testing/recordingRig';
 
 let mockZonesOn = false;
+jest.mock('../../shell/config', () => {
+  const config = { ...jest.requireActual<typeof import('../../shell/config')>('../../shell/config'), __esModule: true };
+  Object.defineProperty(config, 'zoneTimeAvailable', { get: () => mockZonesOn });
+  return config;
+});
 jest.mock('../../training/activity/Vo2ZoneTime', () => ({
-  get zoneTimeAvailable() {
-    return mockZonesOn;
-  },
   Vo2ZoneTime: ({ session }: { session: { id: string } }) => {
     const { Text: Shown } = jest.requireActual<typeof import('react-native')>('react-native');
     return <Shown>{`Zone time of ${session.id}`}</Shown>;

@@ -18,9 +18,6 @@ import { Card, ui } from '../../shell/ui';
 import { trainingKeys } from '../queries';
 import { cardioTestPath, zoneBounds, zoneRanges, zoneShares } from './zoneTime';
 
-/** Whether the activity screen shows the card; off in this build. */
-export const zoneTimeAvailable = false;
-
 const MIN_SAMPLES = 10;
 
 async function spanRates(start: number, end: number): Promise<number[]> {

@@ -30,7 +30,7 @@ import { minutes } from '../../shell/time';
 import { HikeFoodLog } from '../hike/HikeFoodLog';
 import { HikeControls, HikeElevation, HikeMapNotes, HikeProgress } from '../hike/parts';
 import { HikePlanner } from '../hike/planner/HikePlanner';
-import { HEALTH_APP } from '../../shell/config';
+import { HEALTH_APP, zoneTimeAvailable } from '../../shell/config';
 import { t } from '../../shell/i18n';
 import { Action, Card, Disclosure, Segments, StatGrid, TextAction, ui, type StatItem } from '../../shell/ui';
 import type { ActivityDetail } from './activityActions';
@@ -43,7 +43,7 @@ import { RunGoalPicker } from '../RunGoalPicker';
 import { formatScore, ScoreChange, ScoreHow } from '../kit';
 import { StrapRow } from '../Strap';
 import { TrainingSummary } from './recap';
-import { Vo2ZoneTime, zoneTimeAvailable } from './Vo2ZoneTime';
+import { Vo2ZoneTime } from './Vo2ZoneTime';
 
 export type SectionActions = {
   update: (action: () => Promise<void> | void) => Promise<void>;

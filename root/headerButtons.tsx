@@ -1,16 +1,18 @@
-// The square buttons at the top right of pages without a back header.
+// The square buttons at the top right of pages without a back header, given to the kit's header
+// slot by the root layout.
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { isEmailOwner } from '../../data/owner';
-import { useAccount } from '../../account/session';
-import { haptic } from '../../platform/haptics';
-import { isJoined } from '../../social/startup';
-import { t } from '../i18n';
-import { Icon } from '../icons';
-import { ACCENTS, COLORS } from '../palette';
-import { FONTS, TAP_TARGET } from './styles';
+import { isEmailOwner } from '../data/owner';
+import { useAccount } from '../account/session';
+import { haptic } from '../platform/haptics';
+import { isJoined } from '../social/startup';
+import { leaderboardShown } from '../shell/config';
+import { t } from '../shell/i18n';
+import { Icon } from '../shell/icons';
+import { ACCENTS, COLORS } from '../shell/palette';
+import { FONTS, TAP_TARGET, type HeaderButtons } from '../shell/ui';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -93,3 +95,16 @@ export function LeaderboardButton() {
     </HeaderButton>
   );
 }
+
+function PageButtons() {
+  return (
+    <>
+      {leaderboardShown ? <LeaderboardButton /> : null}
+      <FriendsButton />
+      <ProfileButton />
+    </>
+  );
+}
+
+/** What the root layout gives the kit's header slot. */
+export const HEADER_BUTTONS: HeaderButtons = { page: <PageButtons />, account: <ProfileButton /> };

@@ -1,0 +1,32 @@
+// The account screens' steps that reach past the account into the features: the end of a
+// sign-in, the removal of a deleted account, the upload of shared activities and the newest scan
+// of the studio results. The app's root hands them in at start, so the account imports none of
+// the modules behind them.
+import type { JsonObject } from '../shell/json';
+
+/** Where a finished sign-in leads: a route, or the name screen with where to go after it. */
+export type NextRoute = string | { pathname: '/name'; params: { returnTo: string } };
+
+export type AccountSteps = {
+  finishSignIn(reply: unknown, returnTo?: string | null, firstName?: string, lastName?: string): Promise<NextRoute>;
+  /** The route a sign-in goes on to once the name screen is done. */
+  destination(returnTo?: string | null): string;
+  markDeletionSent(owner: string): void;
+  deletionRefused(owner: string): void;
+  forgetDeletedAccount(owner: string): Promise<boolean>;
+  /** Sends the owner's unsent activities, once sharing is turned on. */
+  syncActivities(owner: string): Promise<unknown>;
+  /** The newest scan of a results reply; raises on a reply that holds no results. */
+  newestScan(reply: unknown): JsonObject | undefined;
+};
+
+let handed: AccountSteps | null = null;
+
+export function handInAccountSteps(steps: AccountSteps): void {
+  handed = steps;
+}
+
+export function accountSteps(): AccountSteps {
+  if (!handed) throw new Error('The account steps were not handed in.');
+  return handed;
+}
