@@ -63,9 +63,6 @@ const publicFeatureModules = [
   'results/dashboard/week.ts', // the weight units and the "when" and "vs" texts the weight screens share
   'training/scoreText.tsx', // how the Dashboard's cards write a score change and a cardio title
   'training/upload.ts', // saves activity summaries to the account, the health store's imported ones too
-  'training/HeartAlerts.tsx', // the heart-rate alert editor, drawn by the health settings too
-  'training/Strap.tsx', // the heart-rate strap row, drawn by the health settings too
-  'training/recording/alertSounds.tsx', // the recorded alert sounds, listed by the health settings too
   'training/recording/workout.ts', // the native workout's heart alerts and live health check, which the health settings set
   'training/recording/heartReadings.ts', // the camera heart readings the health heart-rate screen measures and keeps
   'health/reminderSwitches.ts', // the workout reminder the training tabs switch and refresh

@@ -1,5 +1,6 @@
 // Showing and explaining activity scores: the formatted figure, the change on the activity
-// before, the two "How it's calculated" explainers and the Strength tab's score card.
+// before, the two "How it's calculated" explainers and the Strength tab's score card. Also the
+// parts the health settings draw: the heart-rate alerts, the strap and the recorded sounds.
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -13,6 +14,10 @@ import { Icon } from '../shell/icons';
 import { COLORS } from '../shell/palette';
 import { Card, FONTS, TextAction, ui } from '../shell/ui';
 import { roundHalfUp } from './cardioWeeks';
+
+export { HeartAlerts } from './HeartAlerts';
+export { HeartRateStrap } from './Strap';
+export { RecordedSounds } from './recording/alertSounds';
 
 /** A score with the language's digit grouping; the score functions round, so this adds none. */
 export function formatScore(score: number): string {
