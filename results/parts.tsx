@@ -5,14 +5,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useClientQuery } from '../account/queries';
 import { haptic } from '../platform/haptics';
-import { formatNumber } from '../shell/format/numbers';
+import { formatNumber, MINUS } from '../shell/format/numbers';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Chip, FONTS, Icon, LinkCard } from '../shell/ui';
 import { SURVEY_SECTIONS } from './survey/survey';
 import { object } from '../shell/json';
-
-export const MINUS = '\u2212';
 
 export const styles = StyleSheet.create({
   badge: { width: 40, height: 40, borderRadius: 2, backgroundColor: COLORS.greenLight, alignItems: 'center', justifyContent: 'center' },

@@ -9,12 +9,11 @@ import { KCAL_PER_KG, periodBalance, useEnergyToday, type BalancePeriod, type En
 import type { TrainingSession } from '../../data/training/db';
 import { haptic } from '../../platform/haptics';
 import { HEALTH_APP } from '../../shell/config';
-import { formatFixed, whole } from '../../shell/format/numbers';
+import { formatFixed, MINUS, whole } from '../../shell/format/numbers';
 import { t, tk } from '../../shell/i18n';
 import { ACCENTS, COLORS } from '../../shell/palette';
 import { FONTS, Icon, Segments, TextAction, ui } from '../../shell/ui';
 import { cardioTitle } from '../../training/scoreText';
-import { MINUS } from '../parts';
 
 export function kcalText(n: number): string {
   return whole(n);

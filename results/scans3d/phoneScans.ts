@@ -1,9 +1,8 @@
 // 3D body scans received on the phone: the record read from a received-scan entry, the summary
 // the Dashboard and the plan read, length texts, changes since an older scan, the text of a failed
 // import, and the cutting of a model's base64 text into pieces for the viewer page.
-import { formatFixed } from '../../shell/format/numbers';
+import { formatFixed, MINUS } from '../../shell/format/numbers';
 import { t, tk } from '../../shell/i18n';
-import { MINUS } from '../parts';
 
 export type PhoneScanSite = { name: string; centimetres: number };
 export type PhoneScan = { id: string; createdAt: Date | null; heightCm: number | null; sites: PhoneScanSite[] };

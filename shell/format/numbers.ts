@@ -1,6 +1,9 @@
 // How the app writes numbers, in the current language's locale.
 import { locale, t } from '../i18n';
 
+/** The minus sign of a signed figure (U+2212), wider than a hyphen. */
+export const MINUS = '\u2212';
+
 const asNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** With exactly `digits` decimals and the locale's grouping; null is "—". */
