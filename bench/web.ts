@@ -11,7 +11,7 @@ import { buildWeb, findChromium, freePort, ROOT, startService } from '../scripts
 
 const BUNDLE_LIMIT = 3; // × the blank app
 const FIRST_SCREEN_LIMIT = 1.5; // × the blank app
-const LOADS = 7;
+const LOADS = 21; // a median of 7 moved by ±0.1× between runs of the same build
 
 function mainBundleBytes(webDir: string): number {
   const dir = path.join(webDir, '_expo/static/js/web');
