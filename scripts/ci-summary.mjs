@@ -18,6 +18,16 @@ if (fs.existsSync(jestFile)) {
   failed += 1; // the unit tests never ran (type-check or lint failed first)
 }
 
+// The second run of the unit tests, from a late instant on a fake clock.
+const lateFile = path.join(out, 'jest-results-late.json');
+if (fs.existsSync(lateFile)) {
+  const late = JSON.parse(fs.readFileSync(lateFile, 'utf8'));
+  passed += late.numPassedTests;
+  failed += late.numFailedTests + (late.numRuntimeErrorTestSuites ?? 0);
+} else {
+  failed += 1;
+}
+
 const logs = process.argv[2] ?? out;
 const read = (name) => (fs.existsSync(path.join(logs, name)) ? fs.readFileSync(path.join(logs, name), 'utf8') : '');
 const unit = read('unit.log');

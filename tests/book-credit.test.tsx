@@ -8,6 +8,7 @@ import { pendingFor } from '../booking/visits';
 import type { CreditPackage } from '../booking/credits';
 import { bookingAccount, takenStarts } from '../dev-service/routes/booking';
 import { visitState } from '../dev-service/routes/bookingVisits';
+import { runWallClockFrom } from '../platform/testing/wallClock';
 import { CLIENT, ZELTA, openRoutes, setUpBookingHarness } from './bookingHarness';
 
 jest.setTimeout(20_000);
@@ -107,16 +108,6 @@ describe('booking', () => {
     expect(screen.queryByText(/^book-visit /)).toBeNull();
   });
 
-  it('moves to the next time when the chosen one was taken', async () => {
-    await open(trioCode());
-    const { times } = await formReady();
-    takenStarts(harness.service.store).add(`${KITS}|${times[0].iso}`);
-    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
-    expect(await screen.findByText('That time was just taken. Here’s the next one.', {}, { timeout: 4000 })).toBeTruthy();
-    await waitFor(() => expect(screen.getByRole('radio', { name: times[1].label }).props.accessibilityState).toMatchObject({ checked: true }));
-    expect(harness.haptics).toContain('error');
-  });
-
   it('chooses no time when the taken one was the last', async () => {
     await open(trioCode());
     const { times } = await formReady();
@@ -157,6 +148,21 @@ describe('booking', () => {
     expect(await screen.findByText('Their confirmation email is on its way.', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText('For Sam Friend')).toBeTruthy();
     expect(account().appointments.upcoming.some((visit) => visit.for_email === 'sam@example.com')).toBe(true);
+  });
+});
+
+describe('a time taken meanwhile', () => {
+  // The first open day needs a second time to move to: late in a day it may have one left.
+  runWallClockFrom('2027-03-10T17:00:00Z');
+
+  it('moves to the next time when the chosen one was taken', async () => {
+    await open(trioCode());
+    const { times } = await formReady();
+    takenStarts(harness.service.store).add(`${KITS}|${times[0].iso}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    expect(await screen.findByText('That time was just taken. Here’s the next one.', {}, { timeout: 4000 })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('radio', { name: times[1].label }).props.accessibilityState).toMatchObject({ checked: true }));
+    expect(harness.haptics).toContain('error');
   });
 });
 

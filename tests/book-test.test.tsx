@@ -71,13 +71,12 @@ function open(initialUrl = '/book-test', body?: () => ReactElement) {
 /** What the stand-in offers at a studio: its first open day and that day's first time. */
 async function firstOpening(cal: number, type = APP_OFFER_TYPES[0], minutes = 10) {
   const zone = STUDIOS.find((s) => s.cal === cal)!.timezone;
-  // This month, or the next when this one has no openings left.
+  // This month, or the next when this one has no openings left: both the studio's months, since
+  // in the evening of a month's last day UTC is already in the next.
+  const [year, month] = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit' }).format(new Date()).split('-').map(Number);
   for (const months of [0, 1]) {
-    const at = new Date();
-    at.setUTCDate(1);
-    at.setUTCMonth(at.getUTCMonth() + months);
-    const month = months === 0 ? new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit' }).format(new Date()).slice(0, 7) : at.toISOString().slice(0, 7);
-    const reply = await loopbackFetch(`${service.url}${ZELTA}/days?cal=${cal}&month=${month}&chain=${type}%3A${minutes}&first=1`);
+    const asked = new Date(Date.UTC(year, month - 1 + months, 1)).toISOString().slice(0, 7);
+    const reply = await loopbackFetch(`${service.url}${ZELTA}/days?cal=${cal}&month=${asked}&chain=${type}%3A${minutes}&first=1`);
     const { first, days } = (await reply.json()) as { days: string[]; first?: { date: string; times: { iso: string; label: string }[] } };
     if (first) return { day: first.date, slot: first.times[0], days };
   }

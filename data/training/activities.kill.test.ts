@@ -20,13 +20,24 @@ Module._load = function (request, ...rest) {
 };
 require('tsx/cjs');
 const fs = require('node:fs');
+// Node leaves the stdout pipe non-blocking: while the test is slow to read it (a busy machine), a
+// write fails with EAGAIN. Each line is far below the pipe's atomic size, so it is all or nothing.
+const say = (line) => {
+  for (;;) {
+    try {
+      return fs.writeSync(1, line);
+    } catch (error) {
+      if (error.code !== 'EAGAIN') throw error;
+    }
+  }
+};
 const { setSqlOpener } = require('./platform/sql');
 const { nodeSqlOpener } = require('./platform/testing/sqlite');
 setSqlOpener(nodeSqlOpener(process.argv[1]));
 const store = require('./data/training/activities');
 const session = store.createSession('local:guest', 'hike');
 store.resumeSession(session.id);
-fs.writeSync(1, 'session ' + session.id + '\\n');
+say('session ' + session.id + '\\n');
 const start = Date.now() + 1;
 const fix = (i) => ({
   latitude: 49 + (i * 4) / 111194.93, longitude: -123, altitude: 300 + i * 0.1, accuracy: 5, altitudeAccuracy: 5,
@@ -34,7 +45,7 @@ const fix = (i) => ({
 });
 for (let b = 0; ; b += 1) {
   store.recordPoints(Array.from({ length: ${BATCH} }, (_, k) => fix(b * ${BATCH} + k)));
-  fs.writeSync(1, b + '\\n');
+  say(b + '\\n');
 }
 `;
 const KILLS = 50;
