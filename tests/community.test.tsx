@@ -17,6 +17,7 @@ import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
 import { CommunityScreen } from '../social/CommunityScreen';
 import { overrideLeaderboardShownForTests, rememberJoined, type CommunityMonth, type Milestone } from '../social/leaderboardClient';
+import { earlierToday } from '../platform/testing/wallClock';
 
 const EMAIL = 'cm@quorvel.test';
 const TOKEN = 'cm-token';
@@ -268,7 +269,7 @@ describe('with the leaderboard switched on', () => {
     leaderboardState(service.store).members.set(EMAIL, { adjective: 'Keen', animal: 'Owl' });
     rememberJoined(EMAIL, true);
     storeSession({
-      id: uid(), owner: EMAIL, kind: 'run', status: 'completed', startedAt: Date.now() - 1000, resumedAt: null, elapsedMs: 1_500_000,
+      id: uid(), owner: EMAIL, kind: 'run', status: 'completed', startedAt: earlierToday(1000), resumedAt: null, elapsedMs: 1_500_000,
       endedAt: null, distanceM: 6240, elevationM: 0, segment: 0, lastPoint: null, locationError: null,
     });
     await open();

@@ -16,6 +16,7 @@ import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
 import { overrideLeaderboardShownForTests, rememberJoined, type LeaderboardWeek } from '../social/leaderboardClient';
 import { LeaderboardScreen } from '../social/LeaderboardScreen';
+import { earlierToday } from '../platform/testing/wallClock';
 
 const EMAIL = 'lb@quorvel.test';
 const TOKEN = 'lb-token';
@@ -278,7 +279,7 @@ describe('with the leaderboard switched on', () => {
     leaderboardState(service.store).members.set(EMAIL, { adjective: 'Brave', animal: 'Otter' });
     rememberJoined(EMAIL, true);
     storeSession({
-      id: uid(), owner: EMAIL, kind: 'run', status: 'completed', startedAt: Date.now() - 1000, resumedAt: null, elapsedMs: 1_500_000,
+      id: uid(), owner: EMAIL, kind: 'run', status: 'completed', startedAt: earlierToday(1000), resumedAt: null, elapsedMs: 1_500_000,
       endedAt: null, distanceM: 7000, elevationM: 0, segment: 0, lastPoint: null, locationError: null,
     });
     await open();

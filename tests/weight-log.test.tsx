@@ -12,6 +12,7 @@ import { closeTrainingDb } from '../data/training/db';
 import { weighInsKeys } from '../data/food/weighIns';
 import { WeightLogScreen, stepped } from '../health/WeightLogScreen';
 import { installTestPlatform } from '../platform/testing';
+import { earlierToday, noonDaysAgo } from '../platform/testing/wallClock';
 
 const EMAIL = 'ivo@quorvel.test';
 let cache: QueryClient;
@@ -56,12 +57,12 @@ describe('the weigh-in log', () => {
 
   it('prefills the newest weigh-in in the owner’s unit until the first keystroke', async () => {
     units('imperial');
-    addWeighIn(EMAIL, 80, Date.now() - 86_400_000);
+    addWeighIn(EMAIL, 80, noonDaysAgo(1));
     const field = await open('lb');
     await waitFor(() => expect(screen.getByLabelText('Weight in lb').props.value).toBe('176.4'));
     expect(screen.getByText(/^Last time 176\.4 lb · Yesterday$/)).toBeTruthy();
     fireEvent.changeText(field, '170');
-    addWeighIn(EMAIL, 90, Date.now() - 1000);
+    addWeighIn(EMAIL, 90, earlierToday(1000));
     await act(() => cache.invalidateQueries({ queryKey: weighInsKeys.forOwner(EMAIL) }));
     await screen.findByText(/^Last time 198\.4 lb/);
     expect(screen.getByLabelText('Weight in lb').props.value).toBe('170');

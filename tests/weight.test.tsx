@@ -14,6 +14,7 @@ import type { LineChartProps } from '../shell/ui/LineChart';
 import { setHealthStore, type HealthRecord } from '../platform/health';
 import { installTestPlatform } from '../platform/testing';
 import { fakeHealthStore, type FakeHealthStore } from '../platform/testing/health';
+import { earlierToday } from '../platform/testing/wallClock';
 
 const charts: LineChartProps[] = [];
 jest.mock('../shell/ui/LineChart', () => {
@@ -35,8 +36,8 @@ const noonDaysAgo = (n: number, hour = 12) => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, hour).getTime();
 };
-// Today's readings stay in the past, whatever the time of day the test runs.
-const todayAt = () => Date.now() - 60_000;
+// Today's readings stay in the past and in today, whatever the time of day the test runs.
+const todayAt = () => earlierToday(60_000);
 
 beforeEach(async () => {
   closeTrainingDb();

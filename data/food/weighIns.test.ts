@@ -29,6 +29,7 @@ import {
   useWeighIns,
   withoutOwnEchoes,
 } from './weighIns';
+import { earlierToday } from '../../platform/testing/wallClock';
 
 const ANA = 'ana@example.com';
 const NOW = new Date(2024, 5, 15, 9, 0).getTime();
@@ -209,7 +210,7 @@ describe('useWeighIns', () => {
     const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
     saveMeasurements(ANA, { heightCm: 170, weightKg: 60, units: 'metric' });
     client.setQueryData(measurementsKeys.forOwner(ANA), getMeasurements(ANA));
-    addWeighIn(ANA, 64, Date.now() - 1000);
+    addWeighIn(ANA, 64, earlierToday(1000));
 
     const { result } = renderHook(() => useWeighIns(ANA), { wrapper });
     await waitFor(() => expect(result.current.data?.followed).toBe(true));

@@ -151,7 +151,7 @@ function communityReply(data: LeaderboardState, client: Client): Reply {
     return { at: m.at, place: m.place, promo: m.promo, unlocked, ...(unlocked ? { code: m.code, details: m.details } : {}) };
   });
   const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-  const lastDay = new Date(monthEnd.getTime() - 86_400_000);
+  const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0);
   // The stand-in offers the unlocked promos to every member, whatever their own kilometres.
   const promos = joined
     ? milestones

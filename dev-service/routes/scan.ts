@@ -85,7 +85,13 @@ const view = (friend: StandInFriend) => ({
 });
 
 // The friends' figures are dated from today, so the rows and cards always have something to show.
-const DAY_MS = 86_400_000;
+
+/** The same time of day `back` calendar days before `ms`: a day is not always 24 hours long. */
+function daysBack(ms: number, back: number): number {
+  const date = new Date(ms);
+  date.setDate(date.getDate() - back);
+  return date.getTime();
+}
 
 function localDay(ms: number): string {
   const date = new Date(ms);
@@ -105,7 +111,7 @@ export function foodOfDay(day: string, now: number) {
       { name: 'Chicken salad', meal: 'lunch', grams: 320, per100: { kcal: 128, protein: 11, carbs: 5, fat: 7, fiber: 1.8 }, loggedAt: at + 4.5 * 3_600_000, source: 'Quorvel café' },
     ];
   }
-  if (day === localDay(now - DAY_MS)) {
+  if (day === localDay(daysBack(now, 1))) {
     return [{ name: 'Salmon and rice', meal: 'dinner', grams: 380, per100: { kcal: 152, protein: 9.8, carbs: 16, fat: 5.2, fiber: 0.6 }, loggedAt: at - 12 * 3_600_000 }];
   }
   return [];
@@ -116,7 +122,7 @@ export function weekOfSteps(now: number) {
   const counts = [8420, 10230, 6110, 12040, 7350, 9880, 5210];
   return counts.map((steps, index) => {
     const back = counts.length - 1 - index;
-    return { day: localDay(now - back * DAY_MS), steps, updated_at: new Date(back === 0 ? now - 3_600_000 : now - back * DAY_MS).toISOString() };
+    return { day: localDay(daysBack(now, back)), steps, updated_at: new Date(back === 0 ? now - 3_600_000 : daysBack(now, back)).toISOString() };
   });
 }
 

@@ -27,3 +27,15 @@ export function runWallClockFrom(at: string): void {
     jest.useRealTimers();
   });
 }
+
+/** `ms` before now, but never before today's local midnight: "just now" that is still today. */
+export function earlierToday(ms: number): number {
+  const now = Date.now();
+  return Math.max(new Date(now).setHours(0, 0, 0, 0), now - ms);
+}
+
+/** Noon of the local day `days` before today: a time on that calendar day whatever the hour. */
+export function noonDaysAgo(days: number): number {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, 12).getTime();
+}
