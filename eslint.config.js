@@ -61,7 +61,6 @@ const publicFeatureModules = [
   'results/ranges.ts', // the VO2 Max bands and training zones, which the plan and the live zone time read
   'results/reportPreview.ts', // opens a studio PDF report, which the booking's embedded customer page offers too
   'results/dashboard/week.ts', // the weight units and the "when" and "vs" texts the weight screens share
-  'training/scoreText.tsx', // how the Dashboard's cards write a score change and a cardio title
   'training/upload.ts', // saves activity summaries to the account, the health store's imported ones too
   'training/recording/workout.ts', // the native workout's heart alerts and live health check, which the health settings set
   'training/recording/heartReadings.ts', // the camera heart readings the health heart-rate screen measures and keeps

@@ -38,9 +38,9 @@ export const LOAD_FAILED = tk('Couldn’t load. Check your connection and try ag
 export const RECONNECT_NEEDED = tk('Couldn’t connect. Tap Reconnect.');
 export const LINK_CANNOT_OPEN = tk('This link cannot open in Quorvel.');
 
-/** Hides the page's own preference panels before anything is drawn. */
+/** Hides the page's own preference panels; a second run finds its style in place and adds none. */
 export const HIDE_PANELS_SCRIPT =
-  "(function(){try{var s=document.createElement('style');s.textContent='#zb-meta-panel,#zb-meta-preferences{display:none!important}';(document.head||document.documentElement).appendChild(s);}catch(e){}})();true;";
+  "(function(){try{if(document.getElementById('qv-hide-panels'))return;var s=document.createElement('style');s.id='qv-hide-panels';s.textContent='#zb-meta-panel,#zb-meta-preferences{display:none!important}';(document.head||document.documentElement).appendChild(s);}catch(e){}})();true;";
 
 export type LoadDecision = { allow: boolean; action?: 'link' | 'sign-out' | 'browser' };
 
@@ -285,7 +285,7 @@ function EmbeddedContent({ page, sheet, start }: Required<EmbeddedCustomerPagePr
         {source ? (
           <PageWebView
             source={source}
-            scriptBeforeContent={HIDE_PANELS_SCRIPT}
+            pageScript={HIDE_PANELS_SCRIPT}
             bottomInset={sheet ? 0 : 96}
             covered={covered}
             control={control}

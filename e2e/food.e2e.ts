@@ -49,6 +49,8 @@ function acceptDialogs(page: Page): string[] {
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first();
+/** Buttons drawn inside other buttons, which a screen reader or the keyboard cannot reach alone. */
+const nestedButtons = (page: Page) => page.locator(':is(button, [role="button"]) :is(button, [role="button"])').count();
 /** A chip of a single choice (a unit, a meal, an answer), exactly by its name. */
 const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).first();
 
@@ -69,6 +71,7 @@ test('a new client logs, edits and removes a banana, sets a calorie goal and log
     await signIn(page, EMAIL);
     await page.getByLabel('0 calories').waitFor();
     await screenshot(page, 'food-tab-empty');
+    assert.equal(await nestedButtons(page), 0);
 
     await button(page, /^Add food to /).click();
     await waitForPath(page, '/food/add');
@@ -90,6 +93,7 @@ test('a new client logs, edits and removes a banana, sets a calorie goal and log
     await waitForPath(page, '/food');
     await page.getByText('Bananas, raw').waitFor();
     await screenshot(page, 'food-tab-logged');
+    assert.equal(await nestedButtons(page), 0);
 
     await page.getByText('Bananas, raw').click();
     await page.getByLabel('Amount in g').fill('150');

@@ -55,6 +55,10 @@ test('with the demo switch on, connecting Health Connect fills the Dashboard and
   await page.goto(`${BASE_URL}/weight`);
   await page.getByText(/^Last weigh-in .* · Health Connect$/).waitFor();
   assert.equal(await page.getByText('No weigh-ins yet').count(), 0);
+  // Before a day is chosen, the chart's slider already tells the latest day, where its steps start.
+  const chart = page.getByRole('slider', { name: 'Weight chart. Swipe up or down to move through the days.' });
+  assert.match((await chart.getAttribute('aria-valuetext')) ?? '', /^Today, /);
+  assert.equal(await chart.getAttribute('aria-valuenow'), await chart.getAttribute('aria-valuemax'));
   await screenshot(page, 'demo-health-weight');
   assert.deepEqual(errors, []);
   await page.context().close();

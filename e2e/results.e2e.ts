@@ -23,6 +23,9 @@ test('all results: DEXA with its image, a stat in depth, two scans compared, a c
   await page.getByText('Your stats').waitFor({ timeout: 20_000 });
   await image;
   await page.getByText('Pinch to zoom.').waitFor();
+  // The picture itself says what it shows, not only the box around it.
+  await page.locator('img[alt="Your original DEXA scan image"]').waitFor();
+  assert.equal(await page.locator('img:not([alt]), img[alt=""]').count(), 0);
   await screenshot(page, 'results-dexa');
   await page.getByText('Sep 2', { exact: true }).click();
   await page.getByText('A scan image is not available for this visit.').waitFor();

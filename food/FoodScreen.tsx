@@ -236,28 +236,33 @@ export function FoodScreen() {
             <AccentIcon icon={MEAL_ICONS[meal].icon} accent={MEAL_ICONS[meal].accent} size={34} />
             <Text style={[ui.label, { flex: 1 }]}>{title}</Text>
             {!empty ? <Text style={ui.muted}>{`${formatAmount(totals(mealEntries).kcal)} kcal`}</Text> : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={addLabel}
-              accessibilityElementsHidden={empty}
-              importantForAccessibility={empty ? 'no-hide-descendants' : 'auto'}
-              onPress={add}
-              style={ui.iconButton}
-            >
-              <Icon name="add" color={COLORS.green} />
-            </Pressable>
           </>
         );
+        const headingStyle = [ui.between, { flex: 1, justifyContent: 'flex-start' as const }];
         const own = mealEntries.filter((entry) => entry.source === undefined);
         return (
           <View key={meal}>
-            {empty ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={addLabel} onPress={add} style={[ui.between, { justifyContent: 'flex-start' }]}>
-                {heading}
+            {/* The add button sits beside the heading, never inside it, so each is reached alone;
+                an empty meal's heading adds food as well. */}
+            <View style={[ui.between, { justifyContent: 'flex-start' }]}>
+              {empty ? (
+                <Pressable accessibilityRole="button" accessibilityLabel={addLabel} onPress={add} style={headingStyle}>
+                  {heading}
+                </Pressable>
+              ) : (
+                <View style={headingStyle}>{heading}</View>
+              )}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={addLabel}
+                accessibilityElementsHidden={empty}
+                importantForAccessibility={empty ? 'no-hide-descendants' : 'auto'}
+                onPress={add}
+                style={ui.iconButton}
+              >
+                <Icon name="add" color={COLORS.green} />
               </Pressable>
-            ) : (
-              <View style={[ui.between, { justifyContent: 'flex-start' }]}>{heading}</View>
-            )}
+            </View>
             {mealEntries.map((entry) => (
               <EntryRow key={entry.id} entry={entry} unit={unit} onOpen={() => openEntry(entry)} onDelete={() => remove(entry)} />
             ))}

@@ -89,12 +89,15 @@ function WeightBody({ owner }: { owner: OwnerKey }) {
   const shown = shownAt !== null ? inRangeLine[shownAt] : null;
   const shownDay = shown ? figures.byDay.get(shown.day) : undefined;
 
-  const pointLabel = () => {
-    if (!shown) return t('Weight chart. Swipe up or down to move through the days.');
-    const parts = shownDay
-      ? [t('{date}: {value} {unit}', { date: weighInWhen(shownDay.at), value: formatWeight(shownDay.kg, units), unit }), dayFrom(shownDay)]
-      : [weighInWhen(shown.at), t('No weigh-in this day')];
-    if (shown.kg !== null) parts.push(t('{n}-day average {value}', { n: window, value: withUnit(shown.kg) }));
+  // What a screen reader says of a point of the chart: the chosen one, else the latest day, where
+  // its first step starts from.
+  const pointText = (index: number) => {
+    const point = inRangeLine[index];
+    const pointDay = figures.byDay.get(point.day);
+    const parts = pointDay
+      ? [t('{date}: {value} {unit}', { date: weighInWhen(pointDay.at), value: formatWeight(pointDay.kg, units), unit }), dayFrom(pointDay)]
+      : [weighInWhen(point.at), t('No weigh-in this day')];
+    if (point.kg !== null) parts.push(t('{n}-day average {value}', { n: window, value: withUnit(point.kg) }));
     return parts.join('. ');
   };
 
@@ -236,7 +239,7 @@ function WeightBody({ owner }: { owner: OwnerKey }) {
               selected={selected}
               onSelect={choose}
               accessibilityLabel={t('Weight chart. Swipe up or down to move through the days.')}
-              valueText={selected !== null ? pointLabel() : undefined}
+              valueText={inRangeLine.length ? pointText(selected ?? inRangeLine.length - 1) : undefined}
             />
           ) : (
             <Text style={ui.muted}>{t('No weigh-ins in this time. Try a longer range.')}</Text>

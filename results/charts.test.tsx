@@ -119,14 +119,19 @@ describe('LineChart', () => {
   it('carries the chosen point, else the last, in its value as a slider, and no value as an image', () => {
     const line = [{ x: 0, y: 1 }, { x: 1, y: 2 }, { x: 2, y: null }];
     const chart = () => screen.getByLabelText('Weight');
+    // The aria props, which the phone and the web build both read.
+    const value = () => {
+      const { props } = chart();
+      return { min: props['aria-valuemin'], max: props['aria-valuemax'], now: props['aria-valuenow'], text: props['aria-valuetext'] };
+    };
     const view = render(<LineChart line={line} format={format} onSelect={() => undefined} selected={0} accessibilityLabel="Weight" />);
-    expect(chart().props.accessibilityValue).toEqual({ min: 0, max: 2, now: 0, text: format(1) });
+    expect(value()).toEqual({ min: 0, max: 2, now: 0, text: format(1) });
     view.rerender(<LineChart line={line} format={format} onSelect={() => undefined} selected={1} valueText="Tuesday: 2" accessibilityLabel="Weight" />);
-    expect(chart().props.accessibilityValue).toEqual({ min: 0, max: 2, now: 1, text: 'Tuesday: 2' });
+    expect(value()).toEqual({ min: 0, max: 2, now: 1, text: 'Tuesday: 2' });
     view.rerender(<LineChart line={line} format={format} onSelect={() => undefined} selected={null} accessibilityLabel="Weight" />);
-    expect(chart().props.accessibilityValue).toEqual({ min: 0, max: 2, now: 2, text: undefined });
+    expect(value()).toEqual({ min: 0, max: 2, now: 2, text: undefined });
     view.rerender(<LineChart line={line} format={format} accessibilityLabel="Weight" />);
-    expect(chart().props.accessibilityValue).toBeUndefined();
+    expect(value()).toEqual({ min: undefined, max: undefined, now: undefined, text: undefined });
   });
 });
 

@@ -6,18 +6,20 @@ import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/te
 
 import { saveSession } from '../account/session';
 import { APP_OFFER_TYPES, PROMO_TESTS, type QuickTest } from '../booking/catalog';
-import { overrideInAppPayments } from '../booking/payments';
+import { forgetApplicationId, overrideInAppPayments } from '../booking/payments';
 import { dayLabel } from '../booking/parts';
 import { BookTestScreen } from '../booking/quickBook/BookTestScreen';
 import { studioDetail } from '../booking/quickBook/labels';
 import { QuickBook } from '../booking/quickBook/QuickBook';
 import { forgetSavedQuickTests } from '../booking/queries';
-import { STUDIOS } from '../booking/studios';
+import { STUDIOS, savedStudio } from '../booking/studios';
 import { hookPath } from '../dev-service/routes/client';
 import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { kv } from '../platform/kv';
+import { setCardPayments } from '../platform/payments';
 import { installTestPlatform } from '../platform/testing';
+import { scriptedCardPayments } from '../platform/testing/payments';
 import { loopbackFetch } from '../platform/testing/loopbackFetch';
 import { setTimeZoneReader } from '../platform/timeZone';
 import { SERVICE_ORIGIN, WEB_ORIGIN } from '../shell/config';
@@ -234,5 +236,24 @@ describe('redirects', () => {
     open();
     expect(await screen.findByText('Booking page', {}, { timeout: 4000 })).toBeTruthy();
     await waitFor(() => expect(screen).toHavePathname('/book-visit'));
+  });
+});
+
+describe('a paid booking in the app', () => {
+  afterEach(() => {
+    setCardPayments(null);
+    forgetApplicationId();
+  });
+
+  it('shows the booked view and makes the booked studio the next booking’s start', async () => {
+    overrideInAppPayments(true);
+    setCardPayments(scriptedCardPayments({ card: { submits: ['cnon:ok'] } }).payments);
+    expect(savedStudio()).toBeNull();
+    open('/book-test', () => <QuickBook tests={[menuDexa]} />);
+    await screen.findByText('Tests at Quorvel Kitsilano', {}, { timeout: 4000 });
+    fireEvent.press(await screen.findByText('Pay with card', {}, { timeout: 4000 }));
+    expect(await screen.findByText('You’re booked', {}, { timeout: 4000 })).toBeTruthy();
+    // The studio was chosen by itself, never picked from the list.
+    expect(savedStudio()).toBe(KITS);
   });
 });

@@ -156,3 +156,27 @@ describe('downloads on the phone', () => {
     expect(followed.every((shown) => !shown)).toBe(true);
   });
 });
+
+describe('the page’s own preference panels on the phone', () => {
+  const PAGE =
+    '<!doctype html><head><style>#zb-meta-panel{display:flex}body #zb-meta-preferences{display:block}</style></head><body>' +
+    '<div id="zb-meta-panel">Cookie choices</div><div id="zb-meta-preferences">Preferences</div><main id="booking">Pick a time</main></body>';
+  const shown = (page: AndroidPage, id: string) => page.window.getComputedStyle(page.window.document.getElementById(id)!).display;
+
+  it.each([
+    { name: 'the booking page', url: WEB_BOOK_URL },
+    { name: 'a private page reloaded with nocache=1', url: PRIVATE_PAGE },
+  ])('are hidden on $name though the script before the content never ran', async ({ url }) => {
+    const view = await openBooking();
+    const page = load(view, url, PAGE);
+    expect([shown(page, 'zb-meta-panel'), shown(page, 'zb-meta-preferences'), shown(page, 'booking')]).toEqual(['none', 'none', 'block']);
+  });
+
+  it('adds its style once when the page runs the script again', async () => {
+    const view = await openBooking();
+    const page = load(view, WEB_BOOK_URL, PAGE);
+    page.run(String(view.props().injectedJavaScript));
+    expect(page.window.document.querySelectorAll('style')).toHaveLength(2);
+    expect(shown(page, 'zb-meta-panel')).toBe('none');
+  });
+});

@@ -208,7 +208,7 @@ describe('the weight screen', () => {
     const chart = screen.getByRole('adjustable');
     fireEvent(chart, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     // The chosen day is the chart's value, which the phone announces as it changes; the label stays.
-    await waitFor(() => expect(screen.getByRole('adjustable').props.accessibilityValue?.text).toMatch(/^Yesterday: 81\.0 kg\. Logged in Quorvel\. 7-day average 80\.5 kg$/));
+    await waitFor(() => expect(screen.getByRole('adjustable').props['aria-valuetext']).toMatch(/^Yesterday: 81\.0 kg\. Logged in Quorvel\. 7-day average 80\.5 kg$/));
     expect(screen.getByRole('adjustable').props.accessibilityLabel).toBe('Weight chart. Swipe up or down to move through the days.');
   });
 
@@ -224,5 +224,24 @@ describe('the weight screen', () => {
   it('replaces itself with the log when opened with log=1', async () => {
     renderRouter({ weight: WeightScreen, 'weight-log': () => <Text>Log screen</Text> }, { initialUrl: '/weight?log=1', wrapper: Providers });
     expect(await screen.findByText('Log screen')).toBeTruthy();
+  });
+});
+
+describe('the weight chart’s value before a day is chosen', () => {
+  // An afternoon with no weigh-in yet today.
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2027, 2, 10, 15, 0) }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    { name: 'weigh-ins on the days before', kg: [80, 81], daysAgo: [2, 1], text: /^Today, .+\. No weigh-in this day\. 7-day average 80\.5 kg$/ },
+    { name: 'a weigh-in today', kg: [80, 82], daysAgo: [2, 0], text: /^Today, .+: 82\.0 kg\. Logged in Quorvel\. 7-day average 81\.0 kg$/ },
+    { name: 'weigh-ins older than the window', kg: [80, 81], daysAgo: [20, 19], text: /^Today, .+\. No weigh-in this day$/ },
+  ])('tells the latest day with $name', async ({ kg, daysAgo, text }) => {
+    kg.forEach((value, i) => addWeighIn(EMAIL, value, daysAgo[i] === 0 ? Date.now() - 60_000 : noonDaysAgo(daysAgo[i])));
+    await open();
+    const chart = screen.getByRole('adjustable');
+    expect(chart.props['aria-valuetext']).toMatch(text);
+    // The value is the point the first step starts from: the last of the line.
+    expect(chart.props['aria-valuenow']).toBe(chart.props['aria-valuemax']);
   });
 });

@@ -70,6 +70,9 @@ describe('weekChange', () => {
     { scores: [1000, 1025], change: 3 },
     { scores: [1000, 975], change: -2 },
     { scores: [1000, 1000], change: 0 },
+    // Exact halves that dividing before multiplying would land just under.
+    { scores: [1600, 2520], change: 58 },
+    { scores: [1600, 1160], change: -27 },
     { scores: [0, 500], change: null },
     { scores: [500], change: null },
   ])('$scores gives $change', ({ scores, change }) => {
@@ -119,6 +122,8 @@ describe('titles and icons', () => {
     { over: { fromHealth: { uuid: 'u', source: 'W', activity: 'Running' as const } }, title: 'Run', icon: 'walk-outline' },
     { over: { fromHealth: { uuid: 'u', source: 'W', activity: 'Swimming' as const } }, title: 'Swim', icon: 'water-outline' },
     { over: { fromHealth: { uuid: 'u', source: 'W', activity: 'Cycling' as const } }, title: 'Ride', icon: 'bicycle-outline' },
+    { over: { fromHealth: { uuid: 'u', source: 'W', activity: 'Hiking' as const } }, title: 'Run / Walk', icon: 'walk-outline' },
+    { over: { kind: 'hike' as const, hikePlan: { name: '  ', distanceM: null, startElevationM: null, finishElevationM: null, source: 'manual' as const, profile: [] } }, title: 'Hike', icon: 'trail-sign-outline' },
     { over: { kind: 'hike' as const }, title: 'Hike', icon: 'trail-sign-outline' },
     { over: {}, title: 'Run / Walk', icon: 'walk-outline' },
   ])('$title', ({ over, title, icon }) => {

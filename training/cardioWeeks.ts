@@ -57,11 +57,19 @@ export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
 }
 
+/**
+ * The whole-number percent change of a score on the one before, halves upwards. Multiplying
+ * before dividing keeps an exact half exact: 63 on 40 is 57.5 %, where dividing first gives 57.49….
+ */
+export function changePercent(score: number, previous: number): number {
+  return roundHalfUp(((score - previous) * 100) / previous);
+}
+
 export function weekChange(weeks: readonly CardioWeek[]): number | null {
   const last = weeks.at(-1);
   const previous = weeks.at(-2);
   if (!last || !previous || previous.score <= 0) return null;
-  return roundHalfUp(((last.score - previous.score) / previous.score) * 100);
+  return changePercent(last.score, previous.score);
 }
 
 const tenth = (value: number) => Math.floor(value * 10 + 0.5) / 10;

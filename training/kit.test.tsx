@@ -21,6 +21,11 @@ describe('ScoreChange', () => {
     { score: 500, previous: 0, kind: 'run', text: null },
     { score: 201, previous: 200, kind: undefined, text: '1% higher than the workout before' },
     { score: 199, previous: 200, kind: undefined, text: 'About the same as the workout before' },
+    { score: 1004, previous: 1000, kind: 'strength', text: 'About the same as the workout before' },
+    { score: 63, previous: 40, kind: undefined, text: '58% higher than the workout before' },
+    { score: 29, previous: 40, kind: 'hike', text: '27% lower than the hike before' },
+    { score: 750, previous: 1000, kind: 'strength', text: '25% lower than the workout before' },
+    { score: 10, previous: null, kind: 'strength', text: 'Your first strength score. Beat it next time.' },
     { score: 1400, previous: 1000, kind: 'hike', text: '40% higher than the hike before' },
     { score: 900, previous: 1000, kind: 'run', text: '10% lower than the run / walk before' },
   ])('$score after $previous ($kind)', async ({ score, previous, kind, text }) => {

@@ -1,6 +1,7 @@
 // Showing and explaining activity scores: the formatted figure, the change on the activity
-// before, the two "How it's calculated" explainers and the Strength tab's score card. Also the
-// parts the health settings draw: the heart-rate alerts, the strap and the recorded sounds.
+// before, the two "How it's calculated" explainers and the Strength tab's score card, and the
+// title of a run, walk or hike as every list names it. Also the parts the health settings draw:
+// the heart-rate alerts, the strap and the recorded sounds.
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -13,8 +14,9 @@ import { t, tk } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { COLORS } from '../shell/palette';
 import { Card, FONTS, TextAction, ui } from '../shell/ui';
-import { roundHalfUp } from './cardioWeeks';
+import { changePercent } from './cardioWeeks';
 
+export { cardioTitle } from './cardioWeeks';
 export { HeartAlerts } from './HeartAlerts';
 export { HeartRateStrap } from './Strap';
 export { RecordedSounds } from './recording/alertSounds';
@@ -54,7 +56,7 @@ export function ScoreChange({ score, previous, kind = 'strength' }: { score: num
   const k: ScoreKind = kind === 'run' || kind === 'hike' ? kind : 'strength';
   if (previous === undefined || previous === null) return <Text style={ui.muted}>{changeText(k, 'first')}</Text>;
   if (previous <= 0) return null;
-  const change = roundHalfUp(((score - previous) / previous) * 100);
+  const change = changePercent(score, previous);
   if (change === 0) return <Text style={ui.muted}>{changeText(k, 'same')}</Text>;
   const up = change > 0;
   return (

@@ -19,7 +19,7 @@ import { BookStep, PAID_NOTE } from './BookStep';
 import { dollars, priceAt, testDetail } from './labels';
 import { Row, Section } from './parts';
 import { settlePicks } from './picks';
-import { initialState, reducer } from './state';
+import { initialState, reducer, type BookedVisit } from './state';
 import { ChosenStudio, StudioList } from './StudioStep';
 import { TimeStep } from './TimeStep';
 import { WhoStep } from './WhoStep';
@@ -98,6 +98,11 @@ export function QuickBook({ tests, soon = [] }: { tests: readonly QuickTest[]; s
       router.push('/book-visit');
     }
   };
+  // A paid booking makes this studio the one the next booking starts at.
+  const booked = (visit: BookedVisit) => {
+    saveStudio(visit.studio.cal);
+    dispatch({ type: 'booked', visit });
+  };
   const continueToBooking = () => {
     haptic('selection');
     dispatch({ type: 'openWeb' });
@@ -172,7 +177,7 @@ export function QuickBook({ tests, soon = [] }: { tests: readonly QuickTest[]; s
             </>
           )}
           {time && day !== null && !siteOnly ? (
-            <BookStep test={current} studio={studio} day={day} time={time} who={who} webOpened={webOpened} onSheet={webPath} onBooked={(booking) => dispatch({ type: 'booked', visit: { test: current, studio, day, slot: time, booking, who } })} />
+            <BookStep test={current} studio={studio} day={day} time={time} who={who} webOpened={webOpened} onSheet={webPath} onBooked={(booking) => booked({ test: current, studio, day, slot: time, booking, who })} />
           ) : null}
         </>
       ) : null}

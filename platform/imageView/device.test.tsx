@@ -18,14 +18,14 @@ function show() {
   render(
     <DeviceZoomImage uri="https://example.test/scan.png" headers={{}} recyclingKey="1:1" height={HEIGHT} accessibilityLabel="Scan" onLoad={() => undefined} onError={() => undefined} />,
   );
-  const box = screen.getByLabelText('Scan');
+  const box = screen.getByRole('image', { name: 'Scan' });
   fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: HEIGHT } } });
 }
 
 /** The picture's transform as translateX, translateY and scale, once springs have settled. */
 function placed() {
   act(() => jest.advanceTimersByTime(2000));
-  const [picture] = screen.getByLabelText('Scan').findAll((node) => node.props.jestAnimatedStyle !== undefined);
+  const [picture] = screen.getByRole('image', { name: 'Scan' }).findAll((node) => node.props.jestAnimatedStyle !== undefined);
   const { transform } = picture.props.jestAnimatedStyle.value as { transform: Record<string, number>[] };
   return Object.assign({}, ...transform) as Record<string, number>;
 }

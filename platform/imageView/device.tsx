@@ -63,6 +63,9 @@ export function DeviceZoomImage({ uri, headers, recyclingKey, height, accessibil
       <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
         <Animated.View style={[{ flex: 1 }, zoomed]}>
           <Image
+            // The picture's own text alternative (its alt on the web, where expo-image takes it from
+            // this label and not from `alt`): the img there needs one beside the box's label.
+            accessibilityLabel={accessibilityLabel}
             source={{ uri, headers: { ...headers } }}
             cachePolicy="none"
             contentFit="contain"

@@ -168,7 +168,8 @@ export function DevicePageWebView(props: PageWebViewProps) {
           : { uri: source.uri, headers: source.headers }
       }
       originWhitelist={EVERY_ORIGIN}
-      injectedJavaScriptBeforeContentLoaded={`${bridge}\n${props.scriptBeforeContent}`}
+      injectedJavaScriptBeforeContentLoaded={`${bridge}\n${props.pageScript}`}
+      injectedJavaScript={`${bridge}\n${props.pageScript}`}
       setSupportMultipleWindows
       allowsBackForwardNavigationGestures
       contentInset={{ bottom: props.bottomInset }}

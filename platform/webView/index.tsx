@@ -69,8 +69,11 @@ type SharedProps = {
 /** A page at an address: it loads, navigates and may open windows and downloads. */
 export type AddressPageProps = SharedProps & {
   source: AddressSource;
-  /** Runs before the content of every top-frame page. */
-  scriptBeforeContent: string;
+  /**
+   * Runs in every top-frame page: before its content where the view manages it, and again once
+   * the page has loaded (Android's view runs the first unreliably), so it must bear running twice.
+   */
+  pageScript: string;
   /** Room kept below the page's content, in points. */
   bottomInset: number;
   /** Asked before every load, whatever its address or scheme; true allows it. */

@@ -13,7 +13,7 @@ import { formatFixed, MINUS, whole } from '../../shell/format/numbers';
 import { t, tk } from '../../shell/i18n';
 import { ACCENTS, COLORS } from '../../shell/palette';
 import { FONTS, Icon, Segments, TextAction, ui } from '../../shell/ui';
-import { cardioTitle } from '../../training/scoreText';
+import { cardioTitle } from '../../training/kit';
 
 export function kcalText(n: number): string {
   return whole(n);

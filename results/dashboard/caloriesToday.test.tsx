@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 
 import { GUEST_OWNER } from '../../data/owner';
 import { energyKeys, type EnergyToday, type RestingEnergy } from '../../data/food/energy';
-import { CaloriesToday } from './CaloriesToday';
+import type { TrainingSession } from '../../data/training/db';
+import { CaloriesToday, workoutTitle } from './CaloriesToday';
 
 const MINUS = '\u2212';
 
@@ -119,5 +120,34 @@ describe('the breakdown', () => {
     await open();
     expect(screen.getByText('This week, 0 days logged')).toBeTruthy();
     expect(screen.queryByText(/about .* kg/)).toBeNull();
+  });
+});
+
+describe('the workouts’ titles', () => {
+  const session = (over: Partial<TrainingSession>): TrainingSession => ({
+    id: 'w',
+    owner: GUEST_OWNER,
+    kind: 'run',
+    status: 'completed',
+    startedAt: 0,
+    resumedAt: null,
+    elapsedMs: 1,
+    endedAt: 1,
+    distanceM: 0,
+    elevationM: 0,
+    segment: 0,
+    lastPoint: null,
+    locationError: null,
+    ...over,
+  });
+  const plan = (name: string) => ({ name, distanceM: null, startElevationM: null, finishElevationM: null, source: 'manual' as const, profile: [] });
+
+  it.each([
+    { name: 'a strength workout', over: { kind: 'strength' as const }, title: 'Strength workout' },
+    { name: 'a planned hike', over: { kind: 'hike' as const, hikePlan: plan('Grouse Grind') }, title: 'Grouse Grind' },
+    { name: 'a hike whose plan has a blank name', over: { kind: 'hike' as const, hikePlan: plan('   ') }, title: 'Hike' },
+    { name: 'a ride from the health store', over: { fromHealth: { uuid: 'u', source: 'W', activity: 'Cycling' as const } }, title: 'Ride' },
+  ])('names $name as the activity lists do', ({ over, title }) => {
+    expect(workoutTitle(session(over))).toBe(title);
   });
 });

@@ -233,6 +233,18 @@ describe('the cards', () => {
     expect(screen.getByText('Your last 10 workouts')).toBeTruthy();
   });
 
+  it.each([
+    { name: 'a rise', before: 40, latest: 63, text: '58% higher than the workout before', arrow: 'arrow-up' },
+    { name: 'a fall', before: 40, latest: 29, text: '27% lower than the workout before', arrow: 'arrow-down' },
+  ])('writes $name on the workout before as the Strength tab does, with its arrow', async ({ before, latest, text, arrow }) => {
+    lift(2, before, 1);
+    lift(1, latest, 1);
+    await showGrid();
+    await act(async () => fireEvent.press(screen.getByTestId('tile-strength')));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.UNSAFE_getAllByProps({ name: arrow })).not.toHaveLength(0);
+  });
+
   it('shows one workout’s score and date without change line or chart', async () => {
     lift(1, 100, 5);
     await showGrid();

@@ -63,7 +63,11 @@ export function LineChart({
       accessible
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={onSelect ? 'adjustable' : 'image'}
-      accessibilityValue={value}
+      // The aria props, since the web build drops `accessibilityValue`: a slider there needs them.
+      aria-valuemin={value?.min}
+      aria-valuemax={value?.max}
+      aria-valuenow={value?.now}
+      aria-valuetext={value?.text}
       accessibilityActions={onSelect ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
       onAccessibilityAction={(event) => {
         if (!onSelect || line.length === 0) return;

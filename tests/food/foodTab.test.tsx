@@ -210,3 +210,36 @@ describe('the Food tab', () => {
     expect(screen).toHaveSearchParams({ focus: 'kcal' });
   });
 });
+
+describe('a meal’s heading', () => {
+  const addBreakfast = () => screen.getAllByRole('button', { name: 'Add food to Breakfast' });
+  // Hidden ones too: a button inside another is one even while hidden from a screen reader.
+  const everyAddBreakfast = () => screen.getAllByLabelText('Add food to Breakfast', { includeHiddenElements: true });
+
+  it.each([
+    { name: 'an empty meal', entries: 0, headingAdds: true },
+    { name: 'a meal with an entry', entries: 1, headingAdds: false },
+  ])('keeps the add button beside the heading of $name, never inside it', async ({ entries, headingAdds }) => {
+    if (entries > 0) addEntry(EMAIL, dayKey(), 'breakfast', banana, 120);
+    await open();
+    for (const button of everyAddBreakfast()) {
+      const inner = within(button).queryAllByRole('button', { includeHiddenElements: true }).filter((node) => node !== button);
+      expect(inner).toEqual([]);
+    }
+    // A screen reader finds one way to add breakfast: the heading while the meal is empty, else the small button.
+    const [reachable, ...more] = addBreakfast();
+    expect(more).toEqual([]);
+    expect(within(reachable).queryByText('Breakfast') !== null).toBe(headingAdds);
+
+    fireEvent.press(screen.getByText('Breakfast'));
+    expect(screen).toHavePathname(headingAdds ? '/food/add' : '/food');
+  });
+
+  it('adds food from the small button of an empty meal too', async () => {
+    await open();
+    const small = everyAddBreakfast().find((button) => within(button).queryByText('Breakfast', { includeHiddenElements: true }) === null);
+    fireEvent.press(small!);
+    expect(screen).toHavePathname('/food/add');
+    expect(screen).toHaveSearchParams({ meal: 'breakfast', day: dayKey() });
+  });
+});
