@@ -498,6 +498,17 @@ describe('recorded sounds', () => {
       expect(p.ownerFiles().filter((name) => name.endsWith('.m4a'))).toEqual([`${soundId(1)}.m4a`, `${soundId(2)}.m4a`]);
     });
 
+    it('a deletion whose index write stopped midway keeps the sound listed and playable', async () => {
+      const p = phone();
+      const first = await take(p, 'One');
+      const second = await take(p, 'Two');
+      p.fs.stopNextWriteMidway('sounds.json', 12);
+      await expect(deleteRecordedSound(OWNER, first.id)).rejects.toThrow();
+      expect(await listRecordedSounds(OWNER)).toEqual([first, second]);
+      await previewRecordedSound(OWNER, first.id);
+      expect(p.audio.playing()).toEqual([`${p.fs.ownerUri(OWNER)}${soundId(1)}.m4a`]);
+    });
+
     const listed = [{ id: `custom:${soundId(7)}`, name: 'Seven', durationMs: 700 }];
     it.each([
       { name: 'only the new index, the move stopped between dropping the old and placing it', files: { 'sounds.json.next': JSON.stringify(listed) }, list: listed },

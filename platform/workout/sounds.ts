@@ -179,8 +179,9 @@ export function createSounds(options: SoundsOptions) {
 
     async deleteRecordedSound(owner: string, id: string): Promise<void> {
       const uri = files.uri(owner, id);
-      if (uri) files.remove(uri);
+      // Unlisted first: a listed sound always has its file.
       await files.writeIndex(owner, files.readIndex(owner).filter((sound) => sound.id !== id));
+      if (uri) files.remove(uri);
     },
 
     async forgetRecordedSounds(owner: string): Promise<void> {
