@@ -1,5 +1,7 @@
 // The phone's workout module made of library calls, driven through the app's own bridges over
 // stand-ins of the Bluetooth, barometer, audio and file libraries.
+import { RecordingPresets } from 'expo-audio/build/RecordingConstants';
+
 import { getSession, setAlertVolume, setHeartAlerts } from '../../data/training/activities';
 import { setWorkoutModule, workoutModule } from '../../native/QuorvelWorkout';
 import { installRecordingRig, OWNER, recordingActivity } from '../../training/testing/recordingRig';
@@ -44,14 +46,8 @@ import { createStrap, STRAP_DID_NOT_CONNECT } from './strap';
 const H10 = { id: 'AA:BB:CC:00:00:10', name: 'Polar H10 7A1B2C', battery: 87 };
 const HRM = { id: 'AA:BB:CC:00:00:20', name: 'HRM-Pro' };
 
-// expo-audio's published high-quality preset
-const HIGH_QUALITY: RecordingPreset = {
-  extension: '.m4a',
-  sampleRate: 44100,
-  numberOfChannels: 2,
-  bitRate: 128000,
-  android: { outputFormat: 'mpeg4', audioEncoder: 'aac' },
-};
+// The library's own preset, which the phone hands over (its index needs the native module).
+const HIGH_QUALITY: RecordingPreset = RecordingPresets.HIGH_QUALITY;
 
 const soundId = (n: number) => `0000000${n}-aaaa-4bbb-8ccc-dddddddddddd`;
 
