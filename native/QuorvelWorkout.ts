@@ -59,6 +59,8 @@ export type StrapState =
   | 'lost'
   | 'unauthorized'
   | 'poweredOff'
+  /** A search needs Location on (Android 11 and older) and it is off. */
+  | 'locationOff'
   | 'unsupported';
 
 export type StrapStatus = {
@@ -127,6 +129,8 @@ export type QuorvelWorkoutNative = {
   previewRecordedSound(owner: string, id: string): Promise<void>;
   stopSoundPreview(): Promise<void>;
   deleteRecordedSound(owner: string, id: string): Promise<void>;
+  /** Removes all the owner's sounds at once, listed or not (their account went). */
+  forgetRecordedSounds(owner: string): Promise<void>;
 
   // Heart-rate strap
   /** Whether this phone can use straps; answers at once. */

@@ -143,7 +143,10 @@ describe('a removal left unfinished', () => {
   });
 });
 
-describe('the files of the native modules and the remembered places', () => {
+describe.each([
+  { module: 'a module that removes an owner’s sounds at once', oneByOne: false, removal: 'forgetRecordedSounds' },
+  { module: 'a module that deletes them one by one', oneByOne: true, removal: 'deleteRecordedSound' },
+])('the files of the native modules and the remembered places, with $module', ({ oneByOne, removal }) => {
   const SOUND = 'custom:00000000-0000-4000-8000-000000000001';
   let scans: FakeScanModule;
   let recorder: FakeRecorder;
@@ -151,7 +154,7 @@ describe('the files of the native modules and the remembered places', () => {
   beforeEach(() => {
     scans = fakeScanModule();
     setScanBridge(createScanBridge(scans));
-    recorder = fakeRecorder(() => 0);
+    recorder = fakeRecorder(() => 0, { oneByOne });
     setWorkoutModule(recorder as never);
     for (const owner of [ANA, BEN]) {
       scans.add(owner, { id: `${owner}-scan-1`, info: scanInfo(), model: 'glb' });
@@ -171,14 +174,14 @@ describe('the files of the native modules and the remembered places', () => {
     await forgetAccountOnPhone(ANA);
 
     expect(scans.scans.get(ANA)).toEqual([]);
-    expect(recorder.sounds.get(ANA)).toEqual([]);
+    expect(recorder.sounds.get(ANA) ?? []).toEqual([]);
     expect(scans.scans.get(BEN)?.map((scan) => scan.id)).toEqual([`${BEN}-scan-1`, `${BEN}-scan-2`]);
     expect(recorder.sounds.get(BEN)).toHaveLength(1);
     expect(platform.kv.getItemSync(SAVED_PLACES_KEY)).toBeNull();
   });
 
   it('that cannot be removed leave the removal pending after every other step, and go at the next start', async () => {
-    recorder.failing.set('deleteRecordedSound', 'The sound file is busy.');
+    recorder.failing.set(removal, 'The sound file is busy.');
 
     expect(await forgetDeletedAccount(ANA)).toBe(false);
     expect(scans.scans.get(ANA)).toEqual([]);
@@ -189,7 +192,7 @@ describe('the files of the native modules and the remembered places', () => {
 
     recorder.failing.clear();
     await finishPendingForget();
-    expect(recorder.sounds.get(ANA)).toEqual([]);
+    expect(recorder.sounds.get(ANA) ?? []).toEqual([]);
     expect(platform.kv.getItemSync(FORGET_PENDING_KEY)).toBeNull();
   });
 });

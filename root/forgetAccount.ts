@@ -15,7 +15,7 @@ import { SAVED_PLACES_KEY } from '../training/hike/destinationSearch';
 import { kv } from '../platform/kv';
 import { scanBridge } from '../results/scans3d/scanBridge';
 import { forgetCommunityEntries, setShareSteps } from '../social/startup';
-import { deleteRecordedSound, listRecordedSounds } from '../training/recording/heartAlerts';
+import { forgetRecordedSounds } from '../training/recording/heartAlerts';
 import { forgetHeartReadings } from '../training/recording/recording';
 import { forgetProfileData } from '../account/profileDetails';
 import { clearCachedQueries } from '../account/queryCopies';
@@ -61,7 +61,7 @@ async function forgetModuleFiles(owner: string): Promise<void> {
   if (bridge.receivedScansAvailable) {
     for (const scan of await bridge.listReceivedScans(owner)) await bridge.removeReceivedScan(owner, scan.id);
   }
-  for (const sound of await listRecordedSounds(owner)) await deleteRecordedSound(owner, sound.id);
+  await forgetRecordedSounds(owner);
 }
 
 /**

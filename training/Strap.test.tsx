@@ -94,6 +94,21 @@ describe('the strap card', () => {
     expect(screen.getByRole('button', { name: 'Find my strap' })).toBeTruthy();
   });
 
+  it('a search ended by Location switched off says to turn it on, on the card and the row, and can be tried again', async () => {
+    render(
+      <>
+        <HeartRateStrap />
+        <StrapRow variant="line" />
+      </>,
+    );
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Find my strap' }));
+    await flush();
+    await act(async () => rig.workout.strapChange({ state: 'locationOff' }));
+    expect(screen.getAllByText('Turn on Location to find your strap.')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Find my strap' })).toBeEnabled();
+  });
+
   it('with Bluetooth refused offers the settings and no search', async () => {
     rig.workout.state.strap = { state: 'unauthorized' };
     render(<HeartRateStrap />);

@@ -13,6 +13,7 @@ export type SoundRecorderNative = {
   previewRecordedSound(owner: string, id: string): Promise<unknown>;
   stopSoundPreview(): Promise<unknown>;
   deleteRecordedSound(owner: string, id: string): Promise<unknown>;
+  forgetRecordedSounds?(owner: string): Promise<unknown>;
 };
 
 export const RECORD_LIMIT_MS = 10_000;
@@ -26,7 +27,8 @@ export type FakeRecorder = SoundRecorderNative & {
   failing: Map<string, string>;
 };
 
-export function fakeRecorder(now: () => number = () => Date.now()): FakeRecorder {
+/** `oneByOne`: a build from before the owner's sounds could go at once. */
+export function fakeRecorder(now: () => number = () => Date.now(), { oneByOne = false } = {}): FakeRecorder {
   const takes = new Map<string, Take>();
   let next = 1;
   const lengthOf = (take: Take) => Math.min(RECORD_LIMIT_MS, (take.stoppedAt ?? now()) - take.startedAt);
@@ -79,5 +81,11 @@ export function fakeRecorder(now: () => number = () => Date.now()): FakeRecorder
       fake.sounds.set(owner, (fake.sounds.get(owner) ?? []).filter((sound) => sound.id !== id));
     }),
   };
+  if (!oneByOne) {
+    fake.forgetRecordedSounds = guard('forgetRecordedSounds', (owner: string) => {
+      fake.sounds.delete(owner);
+      takes.delete(owner);
+    });
+  }
   return fake;
 }

@@ -216,6 +216,11 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
       log('deleteRecordedSound', [owner, id]);
       sounds.set(owner, (sounds.get(owner) ?? []).filter((s) => s.id !== id));
     },
+    forgetRecordedSounds: async (owner) => {
+      log('forgetRecordedSounds', [owner]);
+      sounds.delete(owner);
+      recorders.delete(owner);
+    },
     strapAvailable: () => state.strapAvailable,
     requestStrapPermission: async () => {
       log('requestStrapPermission', []);

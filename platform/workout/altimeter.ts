@@ -1,6 +1,8 @@
 // The hike's altimeter over the phone's barometer: the standard-atmosphere altitude of every
 // reading, the climb counted on from the gain the hike had, and the altitude set to the GPS's
-// where a precise fix gives it (the barometer alone drifts with the weather).
+// where a precise fix gives it (the barometer alone drifts with the weather). Readings are timed
+// with the steady clock, so setting the phone's clock back or forward does not stop the climb; the
+// snapshot's times are wall-clock times, worked out from how long ago each reading came.
 import type { AltimeterSnapshot, NativeSubscription } from '../../native/QuorvelWorkout';
 import { climbStep, pressureAltitude, startClimb, type ClimbState } from './altitude';
 
@@ -18,11 +20,19 @@ type Running = {
   climb: ClimbState;
   subscription: NativeSubscription;
   altitudeM: number | null;
+  /** Steady-clock time of the last reading. */
   at: number | null;
   offsetM: number | null;
 };
 
-export function createAltimeter(barometer: BarometerLibrary, now: () => number) {
+export type AltimeterClocks = {
+  /** The phone's clock, ms since the epoch. */
+  wall(): number;
+  /** A clock that only moves forward (`steadyNow`). */
+  steady(): number;
+};
+
+export function createAltimeter(barometer: BarometerLibrary, clocks: AltimeterClocks) {
   let running: Running | null = null;
 
   const stop = () => {
@@ -38,7 +48,7 @@ export function createAltimeter(barometer: BarometerLibrary, now: () => number) 
       const run: Running = { id, climb: startClimb(gainM), subscription: { remove: () => undefined }, altitudeM: null, at: null, offsetM: null };
       run.subscription = barometer.addListener(({ pressure }) => {
         if (!(pressure > 0)) return;
-        const at = now();
+        const at = clocks.steady();
         const altitudeM = pressureAltitude(pressure);
         run.altitudeM = altitudeM;
         run.at = at;
@@ -58,8 +68,9 @@ export function createAltimeter(barometer: BarometerLibrary, now: () => number) 
       if (altitude !== null && Number.isFinite(altitude) && altitudeAccuracy !== null && altitudeAccuracy >= 0 && altitudeAccuracy <= PRECISE_FIX_M) {
         run.offsetM = altitude - run.altitudeM;
       }
-      const snapshot: AltimeterSnapshot = { ascentM: run.climb.ascentM, sampledAt: run.at };
-      if (run.offsetM !== null) Object.assign(snapshot, { altitudeM: run.altitudeM + run.offsetM, altitudeAt: run.at });
+      const sampledAt = clocks.wall() - Math.max(0, clocks.steady() - run.at);
+      const snapshot: AltimeterSnapshot = { ascentM: run.climb.ascentM, sampledAt };
+      if (run.offsetM !== null) Object.assign(snapshot, { altitudeM: run.altitudeM + run.offsetM, altitudeAt: sampledAt });
       return snapshot;
     },
 

@@ -27,6 +27,7 @@ export function composeWorkoutModule({ strap, workouts, sounds, altimeter }: Wor
     previewRecordedSound: sounds.previewRecordedSound,
     stopSoundPreview: sounds.stopSoundPreview,
     deleteRecordedSound: sounds.deleteRecordedSound,
+    forgetRecordedSounds: sounds.forgetRecordedSounds,
     strapAvailable: strap.available,
     requestStrapPermission: strap.requestPermission,
     scanStraps: strap.scan,

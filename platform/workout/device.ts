@@ -2,7 +2,7 @@
 // barometer, expo-speech, expo-audio for alert sounds and recordings, expo-file-system for the
 // recordings kept per owner.
 import * as ExpoAudio from 'expo-audio';
-import { createAudioPlayer, RecordingPresets, requestRecordingPermissionsAsync, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer, RecordingPresets, requestRecordingPermissionsAsync, setAudioModeAsync } from 'expo-audio';
 import * as Crypto from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Barometer } from 'expo-sensors';
@@ -10,14 +10,17 @@ import * as Speech from 'expo-speech';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { BleManager } from 'react-native-ble-plx';
 
-import type { RecordedSound, StrapCandidate, WorkoutModule } from '../../native/QuorvelWorkout';
+import type { StrapCandidate, WorkoutModule } from '../../native/QuorvelWorkout';
+import { steadyNow } from '../clock';
 import { kv } from '../kv';
 import { BUILT_IN_SOUND_FILES } from './builtInSounds';
 import { createAltimeter } from './altimeter';
+import { createAudioIn, createAudioOut, type AudioLibrary } from './audio';
 import { composeWorkoutModule } from './compose';
 import { spokenWords } from './index';
 import { createWorkouts } from './session';
-import { createSounds, type AudioIn, type AudioOut, type SoundFiles } from './sounds';
+import { createSoundFiles, type FileLibrary } from './soundFiles';
+import { createSounds } from './sounds';
 import { createStrap, type BleLibrary } from './strap';
 
 const REMEMBERED_STRAP_KEY = 'strap.remembered';
@@ -46,95 +49,22 @@ const remembered = {
   },
 };
 
-function audioOut(): AudioOut {
-  let player: AudioPlayer | null = null;
-  const stop = () => {
-    player?.remove();
-    player = null;
-  };
-  return {
-    async play(source, volume) {
-      stop();
-      const next = createAudioPlayer(typeof source === 'string' ? BUILT_IN_SOUND_FILES[source] : source);
-      next.volume = volume;
-      player = next;
-      next.addListener('playbackStatusUpdate', (status) => {
-        if (status.didJustFinish && player === next) stop();
-      });
-      next.play();
-    },
-    stop,
-  };
-}
-
-const audioIn: AudioIn = {
-  async requestMicrophone() {
-    const answer = await requestRecordingPermissionsAsync();
-    if (answer.granted) await setAudioModeAsync({ allowsRecording: true });
-    return answer.granted;
-  },
-  recorder() {
-    // The recorder class hangs off the native module object, which the import rule cannot read.
-    // eslint-disable-next-line import/namespace
-    const recorder = new ExpoAudio.AudioModule.AudioRecorder(RecordingPresets.HIGH_QUALITY);
-    return {
-      async start(maxMs) {
-        await recorder.prepareToRecordAsync();
-        recorder.record({ forDuration: maxMs / 1000 });
-      },
-      progress() {
-        const status = recorder.getStatus();
-        return { recording: status.isRecording, durationMs: status.durationMillis };
-      },
-      async stop() {
-        const durationMs = recorder.getStatus().durationMillis;
-        await recorder.stop();
-        await setAudioModeAsync({ allowsRecording: false });
-        return { uri: recorder.uri ?? '', durationMs };
-      },
-    };
-  },
+const audioLibrary: AudioLibrary = {
+  createAudioPlayer: (source) => createAudioPlayer(source),
+  // The recorder class hangs off the native module object, which the import rule cannot read.
+  // eslint-disable-next-line import/namespace
+  createRecorder: (options) => new ExpoAudio.AudioModule.AudioRecorder(options),
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
 };
 
 // One folder per owner under the app's documents; owners are e-mail-like keys.
 const ownerFolder = (owner: string) => new Directory(Paths.document, 'sounds', encodeURIComponent(owner));
-const soundFile = (owner: string, id: string) => new File(ownerFolder(owner), `${id.replace(/^custom:/, '')}.m4a`);
-const indexFile = (owner: string) => new File(ownerFolder(owner), 'sounds.json');
 
-const soundFiles: SoundFiles = {
-  readIndex(owner) {
-    const file = indexFile(owner);
-    if (!file.exists) return [];
-    try {
-      const listed = JSON.parse(file.textSync()) as RecordedSound[];
-      return Array.isArray(listed) ? listed : [];
-    } catch {
-      return [];
-    }
-  },
-  writeIndex(owner, sounds) {
-    const folder = ownerFolder(owner);
-    if (!sounds.length) {
-      if (folder.exists) folder.delete();
-      return;
-    }
-    folder.create({ intermediates: true, idempotent: true });
-    indexFile(owner).write(JSON.stringify(sounds));
-  },
-  keep(owner, uri, id) {
-    ownerFolder(owner).create({ intermediates: true, idempotent: true });
-    const target = soundFile(owner, id);
-    new File(uri).move(target);
-    return target.uri;
-  },
-  uri(owner, id) {
-    const file = soundFile(owner, id);
-    return file.exists ? file.uri : null;
-  },
-  remove(uri) {
-    const file = new File(uri);
-    if (uri && file.exists) file.delete();
-  },
+const fileLibrary: FileLibrary<File> = {
+  ownerFolder,
+  fileIn: (owner, name) => new File(ownerFolder(owner), name),
+  fileAt: (uri) => new File(uri),
 };
 
 export function deviceWorkout(): WorkoutModule | null {
@@ -148,9 +78,9 @@ export function deviceWorkout(): WorkoutModule | null {
     clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
   });
   const sounds = createSounds({
-    out: audioOut(),
-    input: audioIn,
-    files: soundFiles,
+    out: createAudioOut(audioLibrary, BUILT_IN_SOUND_FILES),
+    input: createAudioIn(audioLibrary, RecordingPresets.HIGH_QUALITY, steadyNow),
+    files: createSoundFiles(fileLibrary),
     speak: async (text, language, volume) => {
       Speech.stop();
       Speech.speak(text, { language, volume });
@@ -162,6 +92,6 @@ export function deviceWorkout(): WorkoutModule | null {
     strap,
     workouts: createWorkouts(strap, sounds, () => Date.now()),
     sounds,
-    altimeter: createAltimeter(Barometer, () => Date.now()),
+    altimeter: createAltimeter(Barometer, { wall: () => Date.now(), steady: steadyNow }),
   });
 }

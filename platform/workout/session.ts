@@ -54,6 +54,14 @@ export function createWorkouts(strap: PhoneStrap, player: AlertPlayer, now: () =
 
   const known = (id: string) => workouts.get(id) ?? null;
 
+  // Once no workout is open the strap is let go, which also ends its reconnecting after a drop;
+  // it stays remembered for the next workout.
+  const releaseStrap = async () => {
+    if ([...workouts.values()].some((w) => w.state === 'recording' || w.state === 'paused')) return;
+    const status = await strap.status();
+    if (status.state === 'connected' || status.state === 'connecting' || status.state === 'lost') await strap.disconnect();
+  };
+
   return {
     isAvailable: () => strap.available(),
     // Bluetooth is asked for when the strap is searched; the workout itself needs nothing more.
@@ -62,9 +70,11 @@ export function createWorkouts(strap: PhoneStrap, player: AlertPlayer, now: () =
     async start(id: string, kind: WorkoutKind, rules: NativeAlertRule[]) {
       const w: Workout = { id, kind, state: 'recording', alerts: alertState(rules), sum: 0, count: 0, max: 0 };
       workouts.set(id, w);
+      // A strap not worn yet takes up to its time-out to answer: the workout (and a route's GPS)
+      // starts at once and the strap joins when it answers.
       const remembered = await strap.status();
       if (remembered.id && (remembered.state === 'idle' || remembered.state === 'lost')) {
-        await strap.connect(remembered.id).catch(() => undefined);
+        strap.connect(remembered.id).catch(() => undefined);
       }
       return report(w);
     },
@@ -95,10 +105,12 @@ export function createWorkouts(strap: PhoneStrap, player: AlertPlayer, now: () =
       const w = known(id);
       if (!w) return null;
       w.state = saved ? 'saved' : 'discarded';
+      await releaseStrap();
       return report(w);
     },
     forget: async (id: string) => {
       workouts.delete(id);
+      await releaseStrap();
     },
     configureAlerts: async (id: string, rules: NativeAlertRule[]) => {
       const w = known(id);

@@ -9,6 +9,7 @@ const tk = <T extends string>(text: T): T => text;
 export const MICROPHONE_REFUSED = tk('Allow microphone access for Quorvel in Settings to record a sound.');
 export const SOUND_NOT_FOUND = tk('This sound is no longer on this phone.');
 export const NOTHING_RECORDED = tk('Record a sound first.');
+export const SOUND_NOT_SAVED = tk('The sound could not be saved on this phone. Please try again.');
 
 const MAX_RECORDING_MS = 10_000;
 const MAX_NAME = 40;
@@ -37,11 +38,13 @@ export type AudioIn = {
 
 export type SoundFiles = {
   readIndex(owner: string): RecordedSound[];
-  writeIndex(owner: string, sounds: readonly RecordedSound[]): void;
+  writeIndex(owner: string, sounds: readonly RecordedSound[]): Promise<void>;
   /** Moves a finished recording into the owner's folder under the sound's id; its new uri. */
-  keep(owner: string, uri: string, id: string): string;
+  keep(owner: string, uri: string, id: string): Promise<string>;
   uri(owner: string, id: string): string | null;
   remove(uri: string): void;
+  /** The owner's folder with whatever it holds, listed or not. */
+  removeOwner(owner: string): void;
 };
 
 export type SpokenWords = (bpm: number) => { text: string; language: string };
@@ -114,6 +117,8 @@ export function createSounds(options: SoundsOptions) {
 
     async startSoundRecording(owner: string): Promise<SoundRecordingStatus> {
       if (!(await options.input.requestMicrophone())) throw new Error(MICROPHONE_REFUSED);
+      // The microphone would take in a preview still playing.
+      out.stop();
       const previous = take;
       take = null;
       if (previous && !previous.done) await previous.recorder.stop().then((left) => files.remove(left.uri), () => undefined);
@@ -155,9 +160,16 @@ export function createSounds(options: SoundsOptions) {
       if (current?.owner !== owner) throw new Error(NOTHING_RECORDED);
       const done = await finishTake(current);
       const sound: RecordedSound = { id: `custom:${options.newId()}`, name: name.trim().slice(0, MAX_NAME), durationMs: Math.round(done.durationMs) };
-      files.keep(owner, done.uri, sound.id);
-      files.writeIndex(owner, [...files.readIndex(owner), sound]);
-      take = null;
+      // The take stays to be saved again when its file could not be moved.
+      const kept = await files.keep(owner, done.uri, sound.id).catch(() => null);
+      if (kept === null) throw new Error(SOUND_NOT_SAVED);
+      if (take === current) take = null;
+      try {
+        await files.writeIndex(owner, [...files.readIndex(owner), sound]);
+      } catch {
+        files.remove(kept);
+        throw new Error(SOUND_NOT_SAVED);
+      }
       return sound;
     },
 
@@ -167,8 +179,19 @@ export function createSounds(options: SoundsOptions) {
 
     async deleteRecordedSound(owner: string, id: string): Promise<void> {
       const uri = files.uri(owner, id);
+      // Unlisted first: a listed sound always has its file.
+      await files.writeIndex(owner, files.readIndex(owner).filter((sound) => sound.id !== id));
       if (uri) files.remove(uri);
-      files.writeIndex(owner, files.readIndex(owner).filter((sound) => sound.id !== id));
+    },
+
+    async forgetRecordedSounds(owner: string): Promise<void> {
+      const current = take;
+      if (current?.owner === owner) {
+        take = null;
+        if (!current.done) await current.recorder.stop().then((left) => files.remove(left.uri), () => undefined);
+        drop(current);
+      }
+      files.removeOwner(owner);
     },
   };
 }

@@ -15,6 +15,9 @@ const tk = <T extends string>(text: T): T => text;
 export const STRAP_DID_NOT_CONNECT = tk('Your strap did not connect. Wear it so it wakes up and try again.');
 
 const SEARCH_MS = 20_000;
+// The library's scan modes: its default, low power, may take seconds to hear a strap; a search
+// runs only while the strap controls are open, so it listens at the highest duty cycle.
+const SCAN_LOW_LATENCY = 2;
 const CONNECT_TIMEOUT_MS = 15_000;
 const RECONNECT_MS = 5_000;
 
@@ -28,7 +31,7 @@ type Listener<T> = (error: { errorCode?: number; message?: string } | null, valu
 export type BleLibrary = {
   state(): Promise<RadioState>;
   onStateChange(listener: (state: RadioState) => void, emitCurrentState: boolean): NativeSubscription;
-  startDeviceScan(services: string[] | null, options: null, listener: Listener<BleDevice>): Promise<void> | void;
+  startDeviceScan(services: string[] | null, options: { scanMode: number } | null, listener: Listener<BleDevice>): Promise<void> | void;
   stopDeviceScan(): Promise<void> | void;
   connectToDevice(id: string, options: { timeout: number }): Promise<BleDevice>;
   discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<unknown>;
@@ -50,9 +53,11 @@ export type StrapOptions = {
 
 export type PhoneStrap = ReturnType<typeof createStrap>;
 
-// The library's error codes for a refused or switched-off radio
+// The library's error codes for a refused or switched-off radio, and for Location switched off,
+// which Android 6 to 11 need for a Bluetooth search.
 const UNAUTHORIZED = 101;
 const POWERED_OFF = 102;
+const LOCATION_OFF = 601;
 
 export function createStrap(options: StrapOptions) {
   const { ble } = options;
@@ -91,6 +96,7 @@ export function createStrap(options: StrapOptions) {
   function radioFailure(error: { errorCode?: number } | null): StrapStatus | null {
     if (error?.errorCode === UNAUTHORIZED) return { ...idle(), state: 'unauthorized' };
     if (error?.errorCode === POWERED_OFF) return { ...idle(), state: 'poweredOff' };
+    if (error?.errorCode === LOCATION_OFF) return { ...idle(), state: 'locationOff' };
     return null;
   }
 
@@ -121,8 +127,14 @@ export function createStrap(options: StrapOptions) {
     unlink();
     wanted = id;
     const device = await ble.connectToDevice(id, { timeout: CONNECT_TIMEOUT_MS });
-    await ble.discoverAllServicesAndCharacteristicsForDevice(device.id);
-    if (wanted !== id) throw new Error(STRAP_DID_NOT_CONNECT);
+    try {
+      await ble.discoverAllServicesAndCharacteristicsForDevice(device.id);
+      if (wanted !== id) throw new Error(STRAP_DID_NOT_CONNECT);
+    } catch (error) {
+      // The library keeps a connected link open until it is cancelled, whatever failed after it.
+      await ble.cancelDeviceConnection(id).catch(() => undefined);
+      throw error;
+    }
     const subscriptions = [
       ble.monitorCharacteristicForDevice(id, HEART_RATE_SERVICE, HEART_RATE_MEASUREMENT, (error, characteristic) => {
         if (!error) reading(characteristic?.value);
@@ -184,7 +196,7 @@ export function createStrap(options: StrapOptions) {
       found = new Set();
       setStatus({ ...status, state: 'searching' });
       searchTimer = options.setTimer(() => void endSearch(null), SEARCH_MS);
-      await ble.startDeviceScan([HEART_RATE_SERVICE], null, (error, device) => {
+      await ble.startDeviceScan([HEART_RATE_SERVICE], { scanMode: SCAN_LOW_LATENCY }, (error, device) => {
         if (error) {
           void endSearch(radioFailure(error));
           return;

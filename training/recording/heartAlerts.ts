@@ -128,6 +128,19 @@ export async function stopSoundPreview(): Promise<void> {
   if (recordedSoundsAvailable() && typeof workoutModule()?.stopSoundPreview === 'function') await audio((m) => m.stopSoundPreview());
 }
 
+/**
+ * All the owner's sounds, for an account that went: at once where the module can, each listed one
+ * otherwise. Its callers first remove the alerts that use them.
+ */
+export async function forgetRecordedSounds(owner: OwnerKey): Promise<void> {
+  if (!recordedSoundsAvailable()) return;
+  if (typeof workoutModule()?.forgetRecordedSounds === 'function') {
+    await audio((m) => m.forgetRecordedSounds(owner));
+    return;
+  }
+  for (const sound of await listRecordedSounds(owner)) await deleteRecordedSound(owner, sound.id);
+}
+
 /** Refused while the owner's saved alerts or an unfinished activity of theirs use the sound. */
 export async function deleteRecordedSound(owner: OwnerKey, id: string): Promise<void> {
   const inSaved = getHeartAlertPreference(owner).some((rule) => rule.sound === id);

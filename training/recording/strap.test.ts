@@ -138,6 +138,7 @@ describe('the strap texts', () => {
     { name: 'lost', status: { state: 'lost' as const, id: 'h10' }, bpm: null, summary: 'Signal lost. Reconnecting…' },
     { name: 'idle with a remembered strap', status: { state: 'idle' as const, id: 'h10' }, bpm: null, summary: 'Connects when you start a workout.' },
     { name: 'idle without a strap', status: { state: 'idle' as const }, bpm: null, summary: null },
+    { name: 'a search stopped by Location switched off', status: { state: 'locationOff' as const, id: 'h10' }, bpm: null, summary: 'Turn on Location to find your strap.' },
     { name: 'a state this app does not know, with a strap', status: { state: 'resetting' as StrapStatus['state'], id: 'h10' }, bpm: null, summary: 'Connects when you start a workout.' },
   ])('$name: live bpm $bpm, "$summary"', ({ status, bpm, summary }) => {
     expect(strapLiveBpm(status, NOW)).toBe(bpm);
@@ -152,6 +153,7 @@ describe('the strap texts', () => {
     { status: { state: 'searching' as const, id: 'h10' }, row: { detail: 'Wear your strap so it wakes up. Close other apps that use it.', named: false, action: 'Searching…' } },
     { status: { state: 'unauthorized' as const, id: 'h10' }, row: { detail: 'Allow Bluetooth for Quorvel in Settings.', named: false, action: 'Open Settings' } },
     { status: { state: 'poweredOff' as const, id: 'h10' }, row: { detail: 'Turn on Bluetooth to use your strap.', named: false, action: null } },
+    { status: { state: 'locationOff' as const, id: 'h10' }, row: { detail: 'Turn on Location to find your strap.', named: false, action: null } },
     { status: { state: 'unsupported' as const, id: 'h10' }, row: { detail: null, named: false, action: null } },
   ])('the row for $status.state (strap $status.id)', ({ status, row }) => {
     expect(strapRow(status, NOW)).toEqual(row);

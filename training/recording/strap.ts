@@ -12,6 +12,8 @@ export type { StrapCandidate, StrapStatus } from '../../native/QuorvelWorkout';
 
 export const BLUETOOTH_REFUSED = tk('Allow Bluetooth for Quorvel in Settings to find your strap.');
 export const BLUETOOTH_OFF = tk('Turn on Bluetooth to find your strap.');
+/** Android 11 and older search for Bluetooth devices only with Location on. */
+export const LOCATION_OFF = tk('Turn on Location to find your strap.');
 export const STRAPS_NEED_UPDATE = tk('Bluetooth heart-rate straps need the updated Quorvel app.');
 
 const FRESH_BPM_MS = 15_000;
@@ -99,6 +101,8 @@ export function strapSummary(status: StrapStatus, now: number): string | null {
       return tk('Allow Bluetooth for Quorvel in Settings.');
     case 'poweredOff':
       return tk('Turn on Bluetooth to use your strap.');
+    case 'locationOff':
+      return LOCATION_OFF;
     case 'unsupported':
       return tk('This phone can’t connect to Bluetooth straps.');
     default:
@@ -116,6 +120,8 @@ export function strapRow(status: StrapStatus, now: number): StrapRowParts {
       return { detail: tk('Allow Bluetooth for Quorvel in Settings.'), named: false, action: tk('Open Settings') };
     case 'poweredOff':
       return { detail: tk('Turn on Bluetooth to use your strap.'), named: false, action: null };
+    case 'locationOff':
+      return { detail: LOCATION_OFF, named: false, action: null };
     case 'searching':
       return { detail: tk('Wear your strap so it wakes up. Close other apps that use it.'), named: false, action: tk('Searching…') };
     default:
