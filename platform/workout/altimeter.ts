@@ -2,7 +2,8 @@
 // reading, the climb counted on from the gain the hike had, and the altitude set to the GPS's
 // where a precise fix gives it (the barometer alone drifts with the weather). Readings are timed
 // with the steady clock, so setting the phone's clock back or forward does not stop the climb; the
-// snapshot's times are wall-clock times, worked out from how long ago each reading came.
+// snapshot's times are wall-clock times, worked out from how long ago each reading came, and never
+// earlier than the run's last one, since the store keeps only a snapshot newer than the one it has.
 import type { AltimeterSnapshot, NativeSubscription } from '../../native/QuorvelWorkout';
 import { climbStep, pressureAltitude, startClimb, type ClimbState } from './altitude';
 
@@ -23,6 +24,9 @@ type Running = {
   /** Steady-clock time of the last reading. */
   at: number | null;
   offsetM: number | null;
+  /** The last snapshot's time, and the steady-clock time of the reading it gave. */
+  sampledAt: number;
+  sampledReadingAt: number | null;
 };
 
 export type AltimeterClocks = {
@@ -45,7 +49,7 @@ export function createAltimeter(barometer: BarometerLibrary, clocks: AltimeterCl
       stop();
       if (!(await barometer.isAvailableAsync())) throw new Error('This phone has no barometer.');
       barometer.setUpdateInterval(READING_MS);
-      const run: Running = { id, climb: startClimb(gainM), subscription: { remove: () => undefined }, altitudeM: null, at: null, offsetM: null };
+      const run: Running = { id, climb: startClimb(gainM), subscription: { remove: () => undefined }, altitudeM: null, at: null, offsetM: null, sampledAt: 0, sampledReadingAt: null };
       run.subscription = barometer.addListener(({ pressure }) => {
         if (!(pressure > 0)) return;
         const at = clocks.steady();
@@ -68,7 +72,12 @@ export function createAltimeter(barometer: BarometerLibrary, clocks: AltimeterCl
       if (altitude !== null && Number.isFinite(altitude) && altitudeAccuracy !== null && altitudeAccuracy >= 0 && altitudeAccuracy <= PRECISE_FIX_M) {
         run.offsetM = altitude - run.altitudeM;
       }
-      const sampledAt = clocks.wall() - Math.max(0, clocks.steady() - run.at);
+      if (run.sampledReadingAt !== run.at) {
+        const read = clocks.wall() - Math.max(0, clocks.steady() - run.at);
+        run.sampledAt = Math.max(read, run.sampledAt + 1);
+        run.sampledReadingAt = run.at;
+      }
+      const sampledAt = run.sampledAt;
       const snapshot: AltimeterSnapshot = { ascentM: run.climb.ascentM, sampledAt };
       if (run.offsetM !== null) Object.assign(snapshot, { altitudeM: run.altitudeM + run.offsetM, altitudeAt: sampledAt });
       return snapshot;

@@ -568,6 +568,22 @@ describe('the altimeter of a hike', () => {
     });
   });
 
+  it('keeps the stored climb rising when the phone’s clock is set back between two snapshots', async () => {
+    const p = phone();
+    const id = recordingActivity('hike');
+    await startAltimeter(id);
+    const stored = [];
+    for (const [i, hPa] of [898.76, 898.2, 897.6, 897.0, 896.4, 895.8].entries()) {
+      if (i === 3) p.clock.now -= 3_600_000;
+      await p.wait(10_000);
+      p.baro.read(hPa);
+      await refreshAltimeter(id);
+      stored.push(getSession(id)?.altimeter?.ascentM ?? 0);
+    }
+    expect(stored[5]).toBeCloseTo(pressureAltitude(895.8) - pressureAltitude(898.76), 6);
+    expect(stored.every((ascent, i) => i === 0 || ascent > stored[i - 1])).toBe(true);
+  });
+
   it('a phone without a barometer records the hike without it', async () => {
     const p = phone({ barometer: false });
     const id = recordingActivity('hike');
