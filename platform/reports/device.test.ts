@@ -111,9 +111,18 @@ describe('report preview on the phone', () => {
     expect(mockSystem.printed).toEqual([{ uri: cached()[0] }]);
   });
 
-  it.each([401, 403])('a refusal (%d) of the token is marked unauthorized and opens nothing', async (status) => {
+  it.each([
+    { name: 'a refused token (401) is marked unauthorized', status: 401, code: 'unauthorized' },
+    { name: 'a report refused to this session (403) fails plainly, without signing out', status: 403, code: undefined },
+    { name: 'a missing report (404) fails plainly', status: 404, code: undefined },
+  ])('$name and opens nothing', async ({ status, code }) => {
     replies = [{ status }];
-    await expect(reports().preview!(ADDRESS, 'old')).rejects.toMatchObject({ code: 'unauthorized' });
+    const failure = await reports().preview!(ADDRESS, 'old').then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as { code?: unknown }).code).toBe(code);
     expect([cached(), mockSystem.opened]).toEqual([[], []]);
   });
 
