@@ -6,6 +6,8 @@ import { openScanner, recognisedLines, type ScannerAnswer } from './scanner';
 import {
   CAMERA_DENIED_MEALS,
   CAMERA_DENIED_SCANS,
+  CAMERA_FAILED,
+  LABEL_UNREADABLE,
   MICROPHONE_DENIED,
   NO_LABEL_TEXT,
   SHORTCUT_ADD_FOOD,
@@ -74,6 +76,23 @@ const SHORTCUTS = [
 
 const denied = (message: string) => new Error(message);
 
+/** expo-image-picker's refusal when Android withholds a permission the camera call needs
+ * (the camera, and on Android 8 and 9 also writing to shared storage). */
+const PICKER_REFUSED = 'ERR_USER_REJECTED_PERMISSIONS';
+
+/**
+ * The libraries word their failures in English for developers: a refusal becomes the settings
+ * text, any other failure `otherwise` (empty leaves the wording to the caller).
+ */
+async function worded<T>(call: () => Promise<T>, refused: string, otherwise: string): Promise<T> {
+  try {
+    return await call();
+  } catch (failure) {
+    const code = (failure as { code?: unknown } | null)?.code;
+    throw new Error(code === PICKER_REFUSED ? refused : otherwise);
+  }
+}
+
 export function createCapture(libs: CaptureLibraries): CaptureModule {
   const module: CaptureModule = {};
   const { clipboard, picker, photos, recognizer, speech, shortcuts } = libs;
@@ -98,14 +117,19 @@ export function createCapture(libs: CaptureLibraries): CaptureModule {
     module.pickMealPhotos = async (useCamera: boolean) => {
       if (useCamera && !(await picker.requestCameraPermissionsAsync()).granted) throw denied(CAMERA_DENIED_MEALS);
       const picked = useCamera
-        ? await picker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 })
-        : await picker.launchImageLibraryAsync({
-            mediaTypes: ['images'],
-            allowsMultipleSelection: true,
-            selectionLimit: MAX_PICKED_PHOTOS,
-            orderedSelection: true,
-            quality: 1,
-          });
+        ? await worded(() => picker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }), CAMERA_DENIED_MEALS, CAMERA_FAILED)
+        : await worded(
+            () =>
+              picker.launchImageLibraryAsync({
+                mediaTypes: ['images'],
+                allowsMultipleSelection: true,
+                selectionLimit: MAX_PICKED_PHOTOS,
+                orderedSelection: true,
+                quality: 1,
+              }),
+            '',
+            '',
+          );
       if (picked.canceled || !picked.assets?.length) return { cancelled: true };
       return { uris: await keep(picked.assets.slice(0, MAX_PICKED_PHOTOS)) };
     };
@@ -118,11 +142,11 @@ export function createCapture(libs: CaptureLibraries): CaptureModule {
   if (picker && recognizer) {
     const readLabel = async (): Promise<{ lines: string[] } | { cancelled: true }> => {
       if (!(await picker.requestCameraPermissionsAsync()).granted) throw denied(CAMERA_DENIED_SCANS);
-      const taken = await picker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
+      const taken = await worded(() => picker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }), CAMERA_DENIED_SCANS, CAMERA_FAILED);
       const photo = taken.canceled ? null : taken.assets?.[0];
       if (!photo) return { cancelled: true };
       try {
-        const lines = recognisedLines(await recognizer.recognize(photo.uri));
+        const lines = recognisedLines(await worded(() => recognizer.recognize(photo.uri), LABEL_UNREADABLE, LABEL_UNREADABLE));
         if (lines.length === 0) throw new Error(NO_LABEL_TEXT);
         return { lines };
       } finally {
