@@ -15,6 +15,15 @@ function stubs() {
   const folder = { adopted: [] as string[], discarded: [] as string[], clears: 0 };
   const picker = {
     camera: true,
+    /** The launches never answer: Android destroyed the app while the camera or the picker was open. */
+    destroyed: false,
+    /** What expo-image-picker kept of a launch that answered while the app was gone; read once. */
+    pending: null as unknown,
+    async getPendingResultAsync() {
+      const kept = picker.pending;
+      picker.pending = null;
+      return kept;
+    },
     next: [] as (PickerResult | Error)[],
     launched: [] as { camera: boolean; options: Record<string, unknown> }[],
     async requestCameraPermissionsAsync() {
@@ -22,10 +31,12 @@ function stubs() {
     },
     async launchCameraAsync(options: Record<string, unknown>) {
       picker.launched.push({ camera: true, options });
+      if (picker.destroyed) return new Promise<PickerResult>(() => undefined);
       return answerOf(picker.next.shift());
     },
     async launchImageLibraryAsync(options: Record<string, unknown>) {
       picker.launched.push({ camera: false, options });
+      if (picker.destroyed) return new Promise<PickerResult>(() => undefined);
       return answerOf(picker.next.shift());
     },
   };
@@ -100,7 +111,9 @@ function stubs() {
     },
     fire: (id: string) => shortcutListeners.forEach((listener) => listener({ id })),
   };
+  const kept = { purpose: null as string | null };
   const libs: CaptureLibraries = {
+    openPick: { get: () => kept.purpose, set: (purpose) => void (kept.purpose = purpose) },
     clipboard: {
       async setStringAsync(text) {
         copied.push(text);
@@ -312,6 +325,45 @@ describe('library failures, in the app\'s words', () => {
     if (message) expect([SHIPPED_TABLES['zh-Hans'][message], SHIPPED_TABLES.vi[message]].every(Boolean)).toBe(true);
     // A photo whose reading failed is not left behind.
     if (failure === recognitionFailed) expect(folder.discarded).toEqual([photo('label').uri]);
+  });
+});
+
+describe('answers that came while Android had destroyed the app', () => {
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+  const cases = [
+    { name: 'a meal photo from the camera', start: 'meal camera', pending: [photo('shot')], meal: ['file:///cache/meal-photos/shot.heic'], label: null },
+    { name: 'meal photos from the library, at most four', start: 'meal library', pending: ['a', 'b', 'c', 'd', 'e'].map((n) => photo(n)), meal: ['a', 'b', 'c', 'd'].map((n) => `file:///cache/meal-photos/${n}.heic`), label: null },
+    { name: 'a label photo, read and never taken for a meal', start: 'label', pending: [photo('label')], meal: null, label: { lines: ['Calories 90'] } },
+  ] as const;
+
+  it.each(cases)('$name is taken up once when the screen comes back', async ({ start, pending, meal, label }) => {
+    const { libs, picker, recognized, folder } = stubs();
+    picker.destroyed = true;
+    const before = bridgeOver(libs);
+    void (start === 'label' ? before.scanNutritionLabel() : before.pickMealPhotos(start === 'meal camera'));
+    await flush();
+    // The app starts again; the picker kept the launch's answer.
+    picker.pending = { canceled: false, assets: pending };
+    recognized.push({ text: '', blocks: [{ text: '', lines: [{ text: 'Calories 90' }] }] });
+    const after = bridgeOver(libs);
+    expect(await after.takePendingMealPhotos()).toEqual(meal);
+    expect(await after.takePendingLabel()).toEqual(label);
+    expect([await after.takePendingMealPhotos(), await after.takePendingLabel()]).toEqual([null, null]);
+    if (label) expect(folder.discarded).toEqual([photo('label').uri]);
+  });
+
+  it.each([
+    { name: 'a pick that answered here', pending: { canceled: false, assets: [photo('stale')] }, answered: true },
+    { name: 'an error result', pending: { code: 'ERR_FAILED_TO_PICK_MEDIA', message: 'Failed to parse PhotoPicker result' }, answered: false },
+    { name: 'a cancelled launch', pending: { canceled: true, assets: null }, answered: false },
+    { name: 'nothing kept', pending: null, answered: false },
+  ])('gives no photos for $name', async ({ pending, answered }) => {
+    const { libs, picker } = stubs();
+    picker.destroyed = !answered;
+    void bridgeOver(libs).pickMealPhotos(true);
+    await flush();
+    picker.pending = pending;
+    expect(await bridgeOver(libs).takePendingMealPhotos()).toBeNull();
   });
 });
 
