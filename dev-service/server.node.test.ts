@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -65,5 +66,62 @@ describe('local stand-in service', () => {
     expect(line).toMatch(/^GET \/healthz 200 \d+ms$/);
     expect(lines.join('\n')).not.toContain('very-secret-token');
     expect(lines.join('\n')).not.toContain('123456');
+  });
+
+  describe('the pages served to this machine only', () => {
+    /** A request over loopback with the Host header a browser would send for the page's own name. */
+    const ask = (method: string, urlPath: string, host: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = http.request(`${service.url}${urlPath}`, { method, headers: { Host: host, 'Content-Type': 'application/json' } }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        });
+        req.on('error', reject);
+        req.end(method === 'POST' ? '{}' : undefined);
+      });
+    const pages = [
+      { method: 'GET', path: '/dev/outbox' },
+      { method: 'GET', path: '/dev/outbox.json' },
+      { method: 'GET', path: '/dev/web-sessions.json' },
+      { method: 'GET', path: '/dev/meal-estimates' },
+      { method: 'GET', path: '/dev/friend-food' },
+      { method: 'GET', path: '/dev/map-services' },
+      { method: 'POST', path: '/dev/map-services/next' },
+      { method: 'POST', path: '/dev/food-inbox/reset' },
+      { method: 'POST', path: '/dev/results/seed?email=rebound@quorvel.test' },
+    ];
+    const hosts = [
+      { host: 'rebound.example', allowed: false },
+      { host: 'rebound.example:8787', allowed: false },
+      { host: '127.0.0.1.rebound.example', allowed: false },
+      { host: 'localhost.rebound.example:8787', allowed: false },
+      { host: '127.0.0.1:8787', allowed: true },
+      { host: 'localhost:8787', allowed: true },
+      { host: 'LOCALHOST', allowed: true },
+      { host: '[::1]:8787', allowed: true },
+    ];
+    const cases = pages.flatMap((page) => hosts.map((host) => ({ ...page, ...host })));
+
+    it.each(cases)('$method $path for Host $host is answered: $allowed', async ({ method, path: urlPath, host, allowed }) => {
+      const reply = await ask(method, urlPath, host);
+      if (allowed) expect(reply.status).not.toBe(403);
+      else expect(reply.status).toBe(403);
+    });
+
+    it('never shows an e-mailed code to a page that rebound its name', async () => {
+      const sent = await fetch(`${service.url}/wp-json/quorvel/v1/auth/request-code`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'rebound@quorvel.test' }),
+      });
+      expect(sent.status).toBe(200);
+      const own = await ask('GET', '/dev/outbox.json', '127.0.0.1');
+      const code = (JSON.parse(own.body) as { messages: { email: string; code: string }[] }).messages.find((m) => m.email === 'rebound@quorvel.test')?.code;
+      expect(code).toMatch(/^\d{6}$/);
+      const rebound = await ask('GET', '/dev/outbox', 'rebound.example:8787');
+      expect(rebound.body).not.toContain(code);
+    });
   });
 });

@@ -81,7 +81,7 @@ test('a strength workout: two sets, pause, resume, save with its score and recap
   assert.deepEqual(errors, []);
 });
 
-test('the hike planner searches the catalog from Vancouver and takes a changed elevation', async () => {
+test('the hike planner searches the catalog and the place-search service from Vancouver and takes a changed elevation', async () => {
   const { page, errors } = await newPage(browser);
   await signIn(page, `e2e.planner.${Date.now()}@quorvel.test`);
   await page.goto(`${BASE_URL}/cardio-start?kind=hike`);
@@ -89,7 +89,12 @@ test('the hike planner searches the catalog from Vancouver and takes a changed e
   const name = page.getByLabel('Hiking destination name');
   await name.fill('Zzyzx Summit');
   await page.getByRole('button', { name: 'Search places' }).click();
-  await page.getByText(/Place search needs the latest Quorvel app/).waitFor();
+  await page.getByText('Nothing found. Enter it below instead.').waitFor();
+
+  // Only the place-search service knows this one.
+  await name.fill('Grouse Mountain');
+  await page.getByRole('button', { name: 'Search places' }).click();
+  await page.getByRole('button', { name: /^Select Grouse Mountain, / }).waitFor();
 
   await name.fill('Trout Lake Beach');
   await page.getByRole('button', { name: 'Search places' }).click();

@@ -9,7 +9,7 @@ import { useAccount } from '../account/session';
 import { lookupBarcode } from '../data/food/barcode';
 import { customFoodByBarcode, deleteCustomFood, getCustomFood, saveCustomFood } from '../data/food/customFoods';
 import type { FoodItem } from '../data/food/search';
-import { foodScanningAvailable, labelScanningAvailable, scanFood, scanNutritionLabel } from '../native/QuorvelScan';
+import { foodScanningAvailable, labelScanningAvailable, scanFood, scanNutritionLabel, takePendingLabel } from '../native/QuorvelScan';
 import { FoodScannerHost } from '../native/QuorvelScanViews';
 import { haptic } from '../platform/haptics';
 import { signal } from '../shell/analytics';
@@ -186,9 +186,21 @@ export function CustomFoodScreen() {
       setBusy(null);
     }
   };
+  const fillRef = useRef(fillFromLabel);
   useEffect(() => {
     scanRef.current = scan;
+    fillRef.current = fillFromLabel;
   });
+
+  // A label photographed while Android had destroyed the app is read when the screen comes back.
+  useEffect(() => {
+    takePendingLabel().then(
+      (result) => {
+        if (result) fillRef.current(parseLabel(result.lines));
+      },
+      (failure: unknown) => Alert.alert(t('Couldn’t scan the label'), failureText(failure, 'Please try again.')),
+    );
+  }, []);
 
   // Started once the account is known, so that a known barcode finds the owner's food.
   useEffect(() => {

@@ -1,8 +1,8 @@
 // The photos of a meal as the food screens collect them: the list up to a limit, also kept as
 // last set for completions that arrive after other changes, and one picker open at a time.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { pickMealPhotos } from '../native/QuorvelScan';
+import { pickMealPhotos, takePendingMealPhotos } from '../native/QuorvelScan';
 import { t, tk } from '../shell/i18n';
 
 export const MAX_PHOTOS = 4;
@@ -21,6 +21,14 @@ export function useMealPhotos(limit: number, initial: () => string[] = () => [])
     setPhotos(next);
   }, []);
   const remove = (uri: string) => setList(latest.current.filter((other) => other !== uri));
+
+  // A pick whose answer came while Android had destroyed the app: its photos join when the screen
+  // comes back.
+  useEffect(() => {
+    void takePendingMealPhotos().then((uris) => {
+      if (uris) setList([...latest.current, ...uris].slice(0, limit));
+    });
+  }, [limit, setList]);
 
   /** Adds photos from the camera or the library after those already there, up to the limit. */
   const pick = async (camera: boolean, steps: PickSteps) => {

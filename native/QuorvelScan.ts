@@ -22,6 +22,10 @@ export type QuorvelScanNative = {
   scanFood(): Promise<unknown>;
   copyText(text: string): Promise<unknown>;
   pickMealPhotos(useCamera: boolean): Promise<unknown>;
+  /** Offered where Android may destroy the app while the system camera or photo picker is open:
+   * the answer that came meanwhile, once. */
+  takePendingMealPhotos(): Promise<unknown>;
+  takePendingLabel(): Promise<unknown>;
   clearMealPhotos(): Promise<unknown>;
   startDictation(speechLocale: string): Promise<unknown>;
   stopDictation(): unknown;
@@ -204,6 +208,26 @@ export function createScanBridge(found: FoundModule | null, options: BridgeOptio
         .slice(0, MAX_MEAL_PHOTOS);
     },
 
+    /** The photos of a pick that answered while Android had destroyed the app, or null; never fails. */
+    async takePendingMealPhotos(): Promise<string[] | null> {
+      if (!offers('takePendingMealPhotos')) return null;
+      try {
+        const uris = texts(record(await module.takePendingMealPhotos!()).uris)
+          .filter((uri) => photoLink.test(uri))
+          .slice(0, MAX_MEAL_PHOTOS);
+        return uris.length ? uris : null;
+      } catch {
+        return null;
+      }
+    },
+
+    /** The label read from a photo taken while Android had destroyed the app, or null. */
+    async takePendingLabel(): Promise<LabelScan | null> {
+      if (!offers('takePendingLabel')) return null;
+      const answer = await module.takePendingLabel!();
+      return answer ? { lines: texts(record(answer).lines) } : null;
+    },
+
     async clearMealPhotos(): Promise<void> {
       if (offers('clearMealPhotos')) await module.clearMealPhotos!();
     },
@@ -348,6 +372,8 @@ export const scanNutritionLabel = () => QuorvelScan.scanNutritionLabel();
 export const scanFood = () => QuorvelScan.scanFood();
 export const copyText = (text: string) => QuorvelScan.copyText(text);
 export const pickMealPhotos = (useCamera: boolean) => QuorvelScan.pickMealPhotos(useCamera);
+export const takePendingMealPhotos = () => QuorvelScan.takePendingMealPhotos();
+export const takePendingLabel = () => QuorvelScan.takePendingLabel();
 export const clearMealPhotos = () => QuorvelScan.clearMealPhotos();
 export const dictate = (languageTag: string, onPartial?: (text: string) => void) =>
   QuorvelScan.dictate(languageTag, onPartial);

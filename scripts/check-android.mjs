@@ -61,18 +61,21 @@ const EXPECTED_PERMISSIONS = [
   'MODIFY_AUDIO_SETTINGS',
   // reminders, Android 13+
   'POST_NOTIFICATIONS',
+  // the image picker's camera on Android 8 and 9 (declared up to API 28 only, checked below)
+  'WRITE_EXTERNAL_STORAGE',
   'VIBRATE',
   ...['ACTIVE_CALORIES_BURNED', 'BASAL_METABOLIC_RATE', 'BODY_FAT', 'DISTANCE', 'EXERCISE', 'FLOORS_CLIMBED', 'HEALTH_DATA_HISTORY', 'HEART_RATE']
     .concat(['HEART_RATE_VARIABILITY', 'HEIGHT', 'LEAN_BODY_MASS', 'NUTRITION', 'RESTING_HEART_RATE', 'SLEEP', 'STEPS', 'VO2_MAX', 'WEIGHT'])
     .map((name) => `health.READ_${name}`),
   ...['ACTIVE_CALORIES_BURNED', 'DISTANCE', 'EXERCISE', 'HEART_RATE'].map((name) => `health.WRITE_${name}`),
 ].map((name) => name.replace(/^(sdk23:)?/, '$1android.permission.'));
-const BLOCKED_PERMISSIONS = ['ACTIVITY_RECOGNITION', 'READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE'].map((name) => `android.permission.${name}`);
+const BLOCKED_PERMISSIONS = ['ACTIVITY_RECOGNITION', 'READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW'].map((name) => `android.permission.${name}`);
 const permissionTags = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => tag);
 // Those asked for only on Android 6 to 11 (the strap search's location rule) carry their own prefix.
 const permissionName = (tag) =>
   (tag.startsWith('<uses-permission-sdk-23') ? 'sdk23:' : '') + (/android:name="([^"]+)"/.exec(tag)?.[1] ?? tag);
 const bluetoothScanTag = permissionTags.find((tag) => permissionName(tag) === 'android.permission.BLUETOOTH_SCAN') ?? '';
+const storageWriteTags = permissionTags.filter((tag) => permissionName(tag) === 'android.permission.WRITE_EXTERNAL_STORAGE');
 const removed = (tag) => /tools:node="remove"/.test(tag);
 const sameList = (found, wanted) => {
   const sorted = [...found].sort();
@@ -102,13 +105,20 @@ const checks = [
   ['route recording may use fine location', has(/android:name="android\.permission\.ACCESS_FINE_LOCATION"/)],
   ['route recording runs under a location foreground service', has(/android:name="android\.permission\.FOREGROUND_SERVICE_LOCATION"/)],
   ['no location is asked for in the background', !has(/ACCESS_BACKGROUND_LOCATION/)],
+  [
+    // The picker's own declaration (up to API 32) must not win in the merge.
+    'shared storage is written only up to Android 9 (API 28), where the picker\'s camera needs it',
+    storageWriteTags.length === 1 &&
+      /android:maxSdkVersion="28"/.test(storageWriteTags[0]) &&
+      /tools:replace="android:maxSdkVersion"/.test(storageWriteTags[0]),
+  ],
   ['meal photos, barcodes and labels may use the camera', has(/android:name="android\.permission\.CAMERA"/)],
   ['dictation may use the microphone', has(/android:name="android\.permission\.RECORD_AUDIO"/)],
   ['dictation can reach the phone\'s speech recogniser', has(/<action android:name="android\.speech\.RecognitionService"\/>/)],
   ['the minimum Android version is 8.0 (API 26), as Health Connect needs', /android\.minSdkVersion=26/.test(gradleProperties)],
   ['the app asks for exactly the permissions it uses', sameList(permissionTags.filter((tag) => !removed(tag)).map(permissionName), EXPECTED_PERMISSIONS)],
   [
-    'the overlay and shared-storage permissions no feature uses are blocked',
+    'the overlay, activity and shared-storage read permissions no feature uses are blocked',
     sameList(permissionTags.filter(removed).map(permissionName), BLOCKED_PERMISSIONS),
   ],
   ['the package is com.quorvel.app', fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8').includes('com.quorvel.app')],

@@ -13,11 +13,18 @@ import { closeTrainingDb } from '../data/training/db';
 import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { setReportsModule } from '../native/QuorvelReports';
+import { deviceReports } from '../platform/reports/device';
 import { installTestPlatform } from '../platform/testing';
 import { androidWebView, installAndroidWebViewNative, type AndroidPage, type AndroidWebViewNative } from '../platform/testing/androidWebView';
 import { loopbackFetch } from '../platform/testing/loopbackFetch';
 import { setPageWebView } from '../platform/webView';
 import { SERVICE_ORIGIN } from '../shell/config';
+
+const mockPrinted: Record<string, unknown>[] = [];
+jest.mock('expo-print', () => ({ printAsync: async (options: Record<string, unknown>) => void mockPrinted.push(options) }));
+// The reports module's other libraries; printing a page uses neither.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: async () => undefined }));
+jest.mock('expo-sharing', () => ({ shareAsync: async () => undefined }));
 
 const OWN = 'https://www.quorvel.com';
 const PRIVATE_PAGE = `${OWN}/results/dexa?nocache=1`;
@@ -45,6 +52,8 @@ beforeEach(async () => {
   // The phone's own web view, loaded on first use.
   setPageWebView(null);
   native.commands.length = 0;
+  native.injected.length = 0;
+  mockPrinted.length = 0;
   cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   alerts = [];
   systemOpened = [];
@@ -128,6 +137,35 @@ describe('page messages on the phone', () => {
     act(() => void page.run("window.ReactNativeWebView.postMessage(JSON.stringify({type:'print'}))"));
     await waitFor(() => expect(printed).toEqual([PRIVATE_PAGE]));
     expect(alerts).toEqual([]);
+  });
+
+  it('prints the private page as its script drew it, copied by the page itself, not fetched again', async () => {
+    setReportsModule(deviceReports());
+    const requested: string[] = [];
+    const fetchBefore = globalThis.fetch;
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      requested.push(String(input));
+      return fetchBefore(input, init);
+    }) as typeof fetch;
+    try {
+      const view = await openBooking();
+      const page = load(view, PRIVATE_PAGE, '<!doctype html><head><title>DEXA</title></head><body><div id="app"></div><script src="/app.js"></script></body>');
+      // What the page's own script draws after it loaded.
+      act(() => void page.run("document.getElementById('app').innerHTML = '<h1>Your DEXA results</h1><p>Body fat 18.2%</p>'"));
+      act(() => void page.run("window.ReactNativeWebView.postMessage(JSON.stringify({type:'print'}))"));
+      await waitFor(() => expect(native.injected).toHaveLength(1));
+      // The page's reply to the app's copy script is no page message of its own.
+      await act(async () => void page.run(native.injected[0]));
+      await waitFor(() => expect(mockPrinted).toHaveLength(1));
+      const html = String(mockPrinted[0].html);
+      expect(html).toContain('<h1>Your DEXA results</h1><p>Body fat 18.2%</p>');
+      expect(html).toContain(`<base href="${PRIVATE_PAGE}">`);
+      expect(html).not.toMatch(/<script/i);
+      expect(requested.filter((url) => url.includes('/results/dexa'))).toEqual([]);
+      expect(alerts).toEqual([]);
+    } finally {
+      globalThis.fetch = fetchBefore;
+    }
   });
 
   it.each([

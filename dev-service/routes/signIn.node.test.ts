@@ -250,7 +250,8 @@ describe('signing out and deleting the account', () => {
 });
 
 describe('the outbox address check', () => {
-  const request = (remoteAddress: string | undefined) => ({ raw: { socket: { remoteAddress } } }) as unknown as Request;
+  const request = (remoteAddress: string | undefined, host?: string) =>
+    ({ raw: { socket: { remoteAddress } }, headers: { host } }) as unknown as Request;
   it.each([
     { remote: '127.0.0.1', allowed: true },
     { remote: '::1', allowed: true },
@@ -259,6 +260,16 @@ describe('the outbox address check', () => {
     { remote: '127.0.0.2.evil', allowed: false },
     { remote: undefined, allowed: false },
   ])('$remote may read the outbox: $allowed', ({ remote, allowed }) => {
-    expect(fromLoopback(request(remote))).toBe(allowed);
+    expect(fromLoopback(request(remote, '127.0.0.1:8787'))).toBe(allowed);
+  });
+
+  it.each([
+    { host: 'localhost', allowed: true },
+    { host: '[::1]', allowed: true },
+    { host: '127.0.0.1:8787@evil.example', allowed: false },
+    { host: 'evil.example', allowed: false },
+    { host: undefined, allowed: false },
+  ])('a loopback request addressed to $host may read the outbox: $allowed', ({ host, allowed }) => {
+    expect(fromLoopback(request('127.0.0.1', host))).toBe(allowed);
   });
 });

@@ -222,9 +222,13 @@ function deleteAccount(store: Store, client: Client): void {
 // Outbox
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** The names this machine is asked by: a page whose own name was rebound to 127.0.0.1 sends its own. */
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
 
+/** A request from this machine, addressed to this machine by a loopback name. */
 export function fromLoopback(req: Request): boolean {
-  return LOOPBACK.has(req.raw.socket.remoteAddress ?? '');
+  const host = req.headers.host;
+  return LOOPBACK.has(req.raw.socket.remoteAddress ?? '') && typeof host === 'string' && LOOPBACK_HOST.test(host);
 }
 
 function outboxList(store: Store, email: string | null): SentCode[] {

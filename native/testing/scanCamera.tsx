@@ -13,6 +13,9 @@ export const scanFake = {
   /** What the barcode scanner reads next: a code, label lines, or nothing (cancelled). */
   foodScans: [] as ({ barcode: string } | { lines: string[] } | null)[],
   labelScans: [] as (string[] | null)[],
+  /** What a pick whose answer came while Android had destroyed the app left: photos or label lines. */
+  pendingPhotos: null as string[] | null,
+  pendingLabel: null as string[] | null,
 };
 
 const CameraView = forwardRef(function CameraView(props: ViewProps, ref: Ref<unknown>) {
@@ -26,6 +29,16 @@ const fakeModule = {
   pickMealPhotos: async () => {
     const uris = scanFake.library.shift();
     return uris ? { uris } : { cancelled: true };
+  },
+  takePendingMealPhotos: async () => {
+    const uris = scanFake.pendingPhotos;
+    scanFake.pendingPhotos = null;
+    return uris ? { uris } : null;
+  },
+  takePendingLabel: async () => {
+    const lines = scanFake.pendingLabel;
+    scanFake.pendingLabel = null;
+    return lines ? { lines } : null;
   },
   scanFood: async () => scanFake.foodScans.shift() ?? { cancelled: true },
   scanNutritionLabel: async () => {
@@ -60,5 +73,7 @@ export function scanModule(): object {
     stopDictation: () => bridge.stopDictation(),
     scanFood: () => bridge.scanFood(),
     scanNutritionLabel: () => bridge.scanNutritionLabel(),
+    takePendingMealPhotos: () => bridge.takePendingMealPhotos(),
+    takePendingLabel: () => bridge.takePendingLabel(),
   };
 }

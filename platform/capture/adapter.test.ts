@@ -1,6 +1,7 @@
 // The library-backed scan module, driven through the scan bridge over small stand-ins of the
 // libraries' APIs: the answers the callers get, cancellations, refusals and their texts.
 import { createScanBridge } from '../../native/QuorvelScan';
+import { SHIPPED_TABLES } from '../../shell/i18nTables';
 import { createCapture, type CaptureLibraries, type PickerResult, type SpeechLibrary } from './adapter';
 import { fitLongSide, type ImageEditor, type Photo, type PhotoFolder } from './photos';
 import { setScannerHost } from './scanner';
@@ -14,18 +15,29 @@ function stubs() {
   const folder = { adopted: [] as string[], discarded: [] as string[], clears: 0 };
   const picker = {
     camera: true,
-    next: [] as PickerResult[],
+    /** The launches never answer: Android destroyed the app while the camera or the picker was open. */
+    destroyed: false,
+    /** What expo-image-picker kept of a launch that answered while the app was gone; read once. */
+    pending: null as unknown,
+    async getPendingResultAsync() {
+      const kept = picker.pending;
+      picker.pending = null;
+      return kept;
+    },
+    next: [] as (PickerResult | Error)[],
     launched: [] as { camera: boolean; options: Record<string, unknown> }[],
     async requestCameraPermissionsAsync() {
       return { granted: picker.camera };
     },
     async launchCameraAsync(options: Record<string, unknown>) {
       picker.launched.push({ camera: true, options });
-      return picker.next.shift() ?? { canceled: true, assets: null };
+      if (picker.destroyed) return new Promise<PickerResult>(() => undefined);
+      return answerOf(picker.next.shift());
     },
     async launchImageLibraryAsync(options: Record<string, unknown>) {
       picker.launched.push({ camera: false, options });
-      return picker.next.shift() ?? { canceled: true, assets: null };
+      if (picker.destroyed) return new Promise<PickerResult>(() => undefined);
+      return answerOf(picker.next.shift());
     },
   };
   const edit: ImageEditor = (uri) => {
@@ -57,6 +69,10 @@ function stubs() {
     },
   };
   const recognized: unknown[] = [];
+  const answerOf = (next: PickerResult | Error | undefined): PickerResult => {
+    if (next instanceof Error) throw next;
+    return next ?? { canceled: true, assets: null };
+  };
   const listeners = new Map<string, Set<Listener>>();
   const speech = {
     available: true,
@@ -95,7 +111,9 @@ function stubs() {
     },
     fire: (id: string) => shortcutListeners.forEach((listener) => listener({ id })),
   };
+  const kept = { purpose: null as string | null };
   const libs: CaptureLibraries = {
+    openPick: { get: () => kept.purpose, set: (purpose) => void (kept.purpose = purpose) },
     clipboard: {
       async setStringAsync(text) {
         copied.push(text);
@@ -106,7 +124,9 @@ function stubs() {
     photos: { edit, folder: photoFolder },
     recognizer: {
       async recognize() {
-        return recognized.shift() ?? { text: '', blocks: [] };
+        const next = recognized.shift() ?? { text: '', blocks: [] };
+        if (next instanceof Error) throw next;
+        return next;
       },
     },
     scanner: true,
@@ -119,6 +139,23 @@ function stubs() {
 }
 
 const photo = (name: string, width = 4032, height = 3024): Photo => ({ uri: `file:///cache/picker/${name}.heic`, width, height });
+
+/** A rejection as the libraries' Android code makes it: an English message for developers and a code. */
+const libraryError = (code: string, message: string) => Object.assign(new Error(message), { code });
+/** expo-image-picker, when Android withholds the camera (or, on Android 8 and 9, shared storage). */
+const pickerRefused = () =>
+  libraryError('ERR_USER_REJECTED_PERMISSIONS', "Call to function 'ExponentImagePicker.launchCameraAsync' has been rejected.\n→ Caused by: User rejected permissions");
+/** expo-image-picker on a phone without a camera app. */
+const noCameraApp = () =>
+  libraryError(
+    'ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT',
+    "Call to function 'ExponentImagePicker.launchCameraAsync' has been rejected.\n→ Caused by: Failed to resolve activity to handle the intent of type 'null'",
+  );
+/** expo-image-picker when the photo picker's answer cannot be read. */
+const pickUnreadable = () =>
+  libraryError('ERR_FAILED_TO_PICK_MEDIA', "Call to function 'ExponentImagePicker.launchImageLibraryAsync' has been rejected.\n→ Caused by: Failed to parse PhotoPicker result");
+/** @react-native-ml-kit/text-recognition: its fixed code and ML Kit's own message. */
+const recognitionFailed = () => libraryError('Text recognition failed', 'Failed to init thread pool for the text recognizer.');
 const bridgeOver = (libs: CaptureLibraries) => createScanBridge(createCapture(libs));
 
 afterEach(() => setCaptureTexts({}));
@@ -255,6 +292,78 @@ describe('label reading', () => {
     const scan = bridgeOver(libs).scanNutritionLabel();
     if (failure) await expect(scan).rejects.toThrow(failure);
     else expect(await scan).toEqual(result);
+  });
+});
+
+describe('library failures, in the app\'s words', () => {
+  const cases = [
+    { name: 'a meal photo the camera call refuses', run: 'meal camera', failure: pickerRefused, message: 'Allow camera access for Quorvel in Settings to photograph meals.' },
+    { name: 'a label photo the camera call refuses', run: 'label', failure: pickerRefused, message: 'Allow camera access for Quorvel in Settings to scan barcodes and labels.' },
+    { name: 'a meal photo without a camera app', run: 'meal camera', failure: noCameraApp, message: 'The camera couldn’t start. Please try again.' },
+    { name: 'a label photo without a camera app', run: 'label', failure: noCameraApp, message: 'The camera couldn’t start. Please try again.' },
+    { name: 'a photo library answer that cannot be read (the caller words it)', run: 'meal library', failure: pickUnreadable, message: '' },
+    { name: 'a label ML Kit fails to read', run: 'label', failure: recognitionFailed, message: 'The label couldn’t be read. Please try again.' },
+  ] as const;
+
+  it.each(cases)('$name', async ({ run, failure, message }) => {
+    const { libs, picker, recognized, folder } = stubs();
+    if (run === 'label' && failure === recognitionFailed) {
+      picker.next.push({ canceled: false, assets: [photo('label')] });
+      recognized.push(failure());
+    } else {
+      picker.next.push(failure());
+    }
+    const bridge = bridgeOver(libs);
+    const call = run === 'label' ? bridge.scanNutritionLabel() : bridge.pickMealPhotos(run === 'meal camera');
+    const thrown = await call.then(
+      () => null,
+      (error: unknown) => error as Error,
+    );
+    expect(thrown).toBeInstanceOf(Error);
+    expect(thrown!.message).toBe(message);
+    // Every text shown has its translations.
+    if (message) expect([SHIPPED_TABLES['zh-Hans'][message], SHIPPED_TABLES.vi[message]].every(Boolean)).toBe(true);
+    // A photo whose reading failed is not left behind.
+    if (failure === recognitionFailed) expect(folder.discarded).toEqual([photo('label').uri]);
+  });
+});
+
+describe('answers that came while Android had destroyed the app', () => {
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+  const cases = [
+    { name: 'a meal photo from the camera', start: 'meal camera', pending: [photo('shot')], meal: ['file:///cache/meal-photos/shot.heic'], label: null },
+    { name: 'meal photos from the library, at most four', start: 'meal library', pending: ['a', 'b', 'c', 'd', 'e'].map((n) => photo(n)), meal: ['a', 'b', 'c', 'd'].map((n) => `file:///cache/meal-photos/${n}.heic`), label: null },
+    { name: 'a label photo, read and never taken for a meal', start: 'label', pending: [photo('label')], meal: null, label: { lines: ['Calories 90'] } },
+  ] as const;
+
+  it.each(cases)('$name is taken up once when the screen comes back', async ({ start, pending, meal, label }) => {
+    const { libs, picker, recognized, folder } = stubs();
+    picker.destroyed = true;
+    const before = bridgeOver(libs);
+    void (start === 'label' ? before.scanNutritionLabel() : before.pickMealPhotos(start === 'meal camera'));
+    await flush();
+    // The app starts again; the picker kept the launch's answer.
+    picker.pending = { canceled: false, assets: pending };
+    recognized.push({ text: '', blocks: [{ text: '', lines: [{ text: 'Calories 90' }] }] });
+    const after = bridgeOver(libs);
+    expect(await after.takePendingMealPhotos()).toEqual(meal);
+    expect(await after.takePendingLabel()).toEqual(label);
+    expect([await after.takePendingMealPhotos(), await after.takePendingLabel()]).toEqual([null, null]);
+    if (label) expect(folder.discarded).toEqual([photo('label').uri]);
+  });
+
+  it.each([
+    { name: 'a pick that answered here', pending: { canceled: false, assets: [photo('stale')] }, answered: true },
+    { name: 'an error result', pending: { code: 'ERR_FAILED_TO_PICK_MEDIA', message: 'Failed to parse PhotoPicker result' }, answered: false },
+    { name: 'a cancelled launch', pending: { canceled: true, assets: null }, answered: false },
+    { name: 'nothing kept', pending: null, answered: false },
+  ])('gives no photos for $name', async ({ pending, answered }) => {
+    const { libs, picker } = stubs();
+    picker.destroyed = !answered;
+    void bridgeOver(libs).pickMealPhotos(true);
+    await flush();
+    picker.pending = pending;
+    expect(await bridgeOver(libs).takePendingMealPhotos()).toBeNull();
   });
 });
 

@@ -6,6 +6,8 @@ import { openScanner, recognisedLines, type ScannerAnswer } from './scanner';
 import {
   CAMERA_DENIED_MEALS,
   CAMERA_DENIED_SCANS,
+  CAMERA_FAILED,
+  LABEL_UNREADABLE,
   MICROPHONE_DENIED,
   NO_LABEL_TEXT,
   SHORTCUT_ADD_FOOD,
@@ -27,7 +29,17 @@ export type PickerLibrary = {
   requestCameraPermissionsAsync(): Promise<Permission>;
   launchCameraAsync(options: Record<string, unknown>): Promise<PickerResult>;
   launchImageLibraryAsync(options: Record<string, unknown>): Promise<PickerResult>;
+  /** The answer of a camera or library launch whose app Android destroyed meanwhile (Android only):
+   * a result as the launches give, an error result ({ code, message }), or null. */
+  getPendingResultAsync?(): Promise<unknown>;
 };
+
+/** What an open camera or library launch is for. */
+export type PickPurpose = 'meal' | 'label';
+
+/** Where the purpose of an open launch is kept: it outlives the app's process, as the picker's
+ * pending answer does. */
+export type OpenPickStore = { get(): string | null; set(purpose: PickPurpose | null): void };
 
 export type ClipboardLibrary = { setStringAsync(text: string): Promise<unknown> };
 
@@ -65,6 +77,8 @@ export type CaptureLibraries = {
   buildVersion?: string | null;
   /** The phone has a camera to take meal photos with. */
   camera?: boolean;
+  /** Keeps what an open launch is for, so that its answer can be taken up after Android destroyed the app. */
+  openPick?: OpenPickStore;
 };
 
 const SHORTCUTS = [
@@ -73,6 +87,23 @@ const SHORTCUTS = [
 ] as const;
 
 const denied = (message: string) => new Error(message);
+
+/** expo-image-picker's refusal when Android withholds a permission the camera call needs
+ * (the camera, and on Android 8 and 9 also writing to shared storage). */
+const PICKER_REFUSED = 'ERR_USER_REJECTED_PERMISSIONS';
+
+/**
+ * The libraries word their failures in English for developers: a refusal becomes the settings
+ * text, any other failure `otherwise` (empty leaves the wording to the caller).
+ */
+async function worded<T>(call: () => Promise<T>, refused: string, otherwise: string): Promise<T> {
+  try {
+    return await call();
+  } catch (failure) {
+    const code = (failure as { code?: unknown } | null)?.code;
+    throw new Error(code === PICKER_REFUSED ? refused : otherwise);
+  }
+}
 
 export function createCapture(libs: CaptureLibraries): CaptureModule {
   const module: CaptureModule = {};
@@ -93,21 +124,53 @@ export function createCapture(libs: CaptureLibraries): CaptureModule {
     };
   }
 
+  const { openPick } = libs;
+  /** Runs a launch with its purpose kept until it answers: when Android destroys the app meanwhile,
+   * the launch never answers here and the picker keeps the answer as its pending result. */
+  const launch = async <T>(purpose: PickPurpose, call: () => Promise<T>): Promise<T> => {
+    openPick?.set(purpose);
+    try {
+      return await call();
+    } finally {
+      openPick?.set(null);
+    }
+  };
+  /** The photos of a launch for `purpose` that answered while the app was gone; taken once. */
+  const pendingPhotos = async (purpose: PickPurpose): Promise<Photo[]> => {
+    if (!picker?.getPendingResultAsync || !openPick || openPick.get() !== purpose) return [];
+    openPick.set(null);
+    const pending = (await picker.getPendingResultAsync().catch(() => null)) as Partial<PickerResult> | null;
+    // An error result (a code and a message) or a cancelled launch gives nothing.
+    if (!pending || pending.canceled !== false || !Array.isArray(pending.assets)) return [];
+    return pending.assets.filter((asset): asset is Photo => typeof asset?.uri === 'string');
+  };
+
   if (picker && photos) {
     const keep = (assets: Photo[]) => Promise.all(assets.map((asset) => keepPhoto(asset, photos.edit, photos.folder)));
     module.pickMealPhotos = async (useCamera: boolean) => {
       if (useCamera && !(await picker.requestCameraPermissionsAsync()).granted) throw denied(CAMERA_DENIED_MEALS);
-      const picked = useCamera
-        ? await picker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 })
-        : await picker.launchImageLibraryAsync({
-            mediaTypes: ['images'],
-            allowsMultipleSelection: true,
-            selectionLimit: MAX_PICKED_PHOTOS,
-            orderedSelection: true,
-            quality: 1,
-          });
+      const picked = await launch('meal', () =>
+        useCamera
+          ? worded(() => picker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }), CAMERA_DENIED_MEALS, CAMERA_FAILED)
+          : worded(
+              () =>
+                picker.launchImageLibraryAsync({
+                  mediaTypes: ['images'],
+                  allowsMultipleSelection: true,
+                  selectionLimit: MAX_PICKED_PHOTOS,
+                  orderedSelection: true,
+                  quality: 1,
+                }),
+              '',
+              '',
+            ),
+      );
       if (picked.canceled || !picked.assets?.length) return { cancelled: true };
       return { uris: await keep(picked.assets.slice(0, MAX_PICKED_PHOTOS)) };
+    };
+    module.takePendingMealPhotos = async () => {
+      const assets = await pendingPhotos('meal');
+      return assets.length ? { uris: await keep(assets.slice(0, MAX_PICKED_PHOTOS)) } : null;
     };
     module.clearMealPhotos = async () => {
       photos.folder.clear();
@@ -116,20 +179,30 @@ export function createCapture(libs: CaptureLibraries): CaptureModule {
   }
 
   if (picker && recognizer) {
-    const readLabel = async (): Promise<{ lines: string[] } | { cancelled: true }> => {
-      if (!(await picker.requestCameraPermissionsAsync()).granted) throw denied(CAMERA_DENIED_SCANS);
-      const taken = await picker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
-      const photo = taken.canceled ? null : taken.assets?.[0];
-      if (!photo) return { cancelled: true };
+    const linesOf = async (photo: Photo): Promise<{ lines: string[] }> => {
       try {
-        const lines = recognisedLines(await recognizer.recognize(photo.uri));
+        const lines = recognisedLines(await worded(() => recognizer.recognize(photo.uri), LABEL_UNREADABLE, LABEL_UNREADABLE));
         if (lines.length === 0) throw new Error(NO_LABEL_TEXT);
         return { lines };
       } finally {
         photos?.folder.discard(photo.uri);
       }
     };
+    const readLabel = async (): Promise<{ lines: string[] } | { cancelled: true }> => {
+      if (!(await picker.requestCameraPermissionsAsync()).granted) throw denied(CAMERA_DENIED_SCANS);
+      const taken = await launch('label', () =>
+        worded(() => picker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }), CAMERA_DENIED_SCANS, CAMERA_FAILED),
+      );
+      const photo = taken.canceled ? null : taken.assets?.[0];
+      if (!photo) return { cancelled: true };
+      return linesOf(photo);
+    };
     module.scanNutritionLabel = readLabel;
+    module.takePendingLabel = async () => {
+      const [photo, ...others] = await pendingPhotos('label');
+      for (const other of others) photos?.folder.discard(other.uri);
+      return photo ? linesOf(photo) : null;
+    };
   }
 
   if (libs.scanner && picker) {

@@ -8,7 +8,8 @@ import * as ImagePicker from 'expo-image-picker';
 import * as QuickActions from 'expo-quick-actions';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
-import { createCapture, type SpeechLibrary } from './adapter';
+import { kv } from '../kv';
+import { createCapture, type OpenPickStore, type SpeechLibrary } from './adapter';
 import { cachePhotoFolder } from './folder';
 import type { ImageEditor } from './photos';
 import type { Capture } from './types';
@@ -25,6 +26,27 @@ const edit: ImageEditor = (uri) => {
   };
 };
 
+const OPEN_PICK_KEY = 'capture.openPick';
+
+/** Kept in the key-value store: the picker keeps its pending answer even when the process ends. */
+const openPick: OpenPickStore = {
+  get: () => {
+    try {
+      return kv().getItemSync(OPEN_PICK_KEY);
+    } catch {
+      return null;
+    }
+  },
+  set: (purpose) => {
+    try {
+      if (purpose) kv().setItemSync(OPEN_PICK_KEY, purpose);
+      else kv().removeItemSync(OPEN_PICK_KEY);
+    } catch {
+      // Without the store, an answer that comes while the app is gone stays lost.
+    }
+  },
+};
+
 export function deviceCapture(): Capture {
   const photos = { edit, folder: cachePhotoFolder() };
   const module = createCapture({
@@ -38,6 +60,7 @@ export function deviceCapture(): Capture {
     buildVersion: nativeBuildVersion ?? '',
     // Android gives no synchronous answer; an Android phone has a camera.
     camera: true,
+    openPick,
   });
   module.mealCameraInApp = true;
   return { module, views: captureViews({ photos, recognizer: TextRecognition }), photoLink: /^file:\/\//u };

@@ -12,6 +12,10 @@ export type CaptureModule = {
   scanFood?(): Promise<{ barcode: string } | { lines: string[] } | { cancelled: true }>;
   copyText?(text: string): Promise<void>;
   pickMealPhotos?(useCamera: boolean): Promise<{ uris: string[] } | { cancelled: true }>;
+  /** The photos of a pick whose answer came while Android had destroyed the app; once. */
+  takePendingMealPhotos?(): Promise<{ uris: string[] } | null>;
+  /** The label read from a photo taken while Android had destroyed the app; once. */
+  takePendingLabel?(): Promise<{ lines: string[] } | null>;
   clearMealPhotos?(): Promise<void>;
   startDictation?(speechLocale: string): Promise<string>;
   stopDictation?(): void;

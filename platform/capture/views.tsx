@@ -10,8 +10,10 @@ import { FOOD_BARCODES, recognisedLines, setScannerHost, type ScannerAnswer } fr
 import {
   CAMERA_DENIED_MEALS,
   CAMERA_FAILED,
+  LABEL_UNREADABLE,
   NO_LABEL_TEXT,
   PASTE,
+  PHOTO_FAILED,
   SCANNER_CANCEL,
   SCANNER_HINT,
   SCANNER_LABEL,
@@ -61,7 +63,10 @@ function mealCamera(libs: ViewLibraries) {
     useImperativeHandle(ref, () => ({
       async takePhoto() {
         if (!granted || !camera.current) throw new Error(CAMERA_DENIED_MEALS);
-        const taken = await camera.current.takePictureAsync({ quality: 1 });
+        // expo-camera's failures are English texts for developers; the screen words its own.
+        const taken = await camera.current.takePictureAsync({ quality: 1 }).catch(() => {
+          throw new Error(PHOTO_FAILED);
+        });
         return taken ? keepPhoto(taken, libs.photos.edit, libs.photos.folder) : null;
       },
     }));
@@ -72,7 +77,9 @@ function mealCamera(libs: ViewLibraries) {
         style={style}
         testID={testID}
         facing="back"
-        onMountError={(event) => report.current?.({ nativeEvent: { message: event.message || captureText(CAMERA_FAILED) } })}
+        // expo-camera's mount error is always its own English text ("Camera component could not be
+        // rendered - is there any other instance running?"); the view reports in the app's words.
+        onMountError={() => report.current?.({ nativeEvent: { message: captureText(CAMERA_FAILED) } })}
       />
     );
   };
@@ -144,14 +151,15 @@ function scannerHost(libs: ViewLibraries) {
       if (!recognizer || reading || !camera.current) return;
       setReading(true);
       setError('');
+      let failed: string = PHOTO_FAILED;
       try {
         const taken = await camera.current.takePictureAsync({ quality: 1 });
-        const lines = taken ? recognisedLines(await recognizer.recognize(taken.uri)) : [];
-        if (taken) libs.photos.folder.discard(taken.uri);
+        failed = LABEL_UNREADABLE;
+        const lines = taken ? recognisedLines(await recognizer.recognize(taken.uri).finally(() => libs.photos.folder.discard(taken.uri))) : [];
         if (lines.length > 0) answer({ lines });
         else setError(captureText(NO_LABEL_TEXT));
       } catch {
-        setError(captureText(CAMERA_FAILED));
+        setError(captureText(failed));
       } finally {
         setReading(false);
       }
@@ -169,7 +177,7 @@ function scannerHost(libs: ViewLibraries) {
               onBarcodeScanned={(scan) => {
                 if (scan.data) answer({ barcode: scan.data });
               }}
-              onMountError={(event) => answer(new Error(event.message || CAMERA_FAILED))}
+              onMountError={() => answer(new Error(CAMERA_FAILED))}
             />
           ) : null}
           <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 }}>

@@ -1,5 +1,6 @@
 // The phone's reports module over stand-ins of the file system, the system's viewer, printing and
 // the share sheet, with the service's replies given by the test.
+import { showingPage } from '../webView';
 import { deviceReports } from './device';
 
 const mockDisk = { files: new Map<string, Uint8Array>(), dirs: new Set<string>() };
@@ -111,9 +112,18 @@ describe('report preview on the phone', () => {
     expect(mockSystem.printed).toEqual([{ uri: cached()[0] }]);
   });
 
-  it.each([401, 403])('a refusal (%d) of the token is marked unauthorized and opens nothing', async (status) => {
+  it.each([
+    { name: 'a refused token (401) is marked unauthorized', status: 401, code: 'unauthorized' },
+    { name: 'a report refused to this session (403) fails plainly, without signing out', status: 403, code: undefined },
+    { name: 'a missing report (404) fails plainly', status: 404, code: undefined },
+  ])('$name and opens nothing', async ({ status, code }) => {
     replies = [{ status }];
-    await expect(reports().preview!(ADDRESS, 'old')).rejects.toMatchObject({ code: 'unauthorized' });
+    const failure = await reports().preview!(ADDRESS, 'old').then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as { code?: unknown }).code).toBe(code);
     expect([cached(), mockSystem.opened]).toEqual([[], []]);
   });
 
@@ -150,5 +160,23 @@ describe('exports and printing on the phone', () => {
     await reports().printPage!(page);
     await reports().printPage!(page);
     expect(mockSystem.printed).toEqual([{ uri: cached()[0] }, { html: `<base href="${page}"><h1>Your results</h1>` }]);
+  });
+
+  it.each([
+    { name: 'prints the copy of the web view that shows the page, fetching nothing', copy: async () => '<h1>Drawn by the page</h1>', printed: { html: '<h1>Drawn by the page</h1>' }, fetched: 0 },
+    { name: 'prints the fetched page when the view showing it cannot copy it', copy: async () => Promise.reject(new Error('timed out')), printed: { html: '<base href="https://www.quorvel.com/results/?nocache=1"><h1>Your results</h1>' }, fetched: 1 },
+  ])('$name', async ({ copy, printed, fetched }) => {
+    const page = 'https://www.quorvel.com/results/?nocache=1';
+    replies = [{ status: 200, type: 'text/html; charset=utf-8', body: '<h1>Your results</h1>' }];
+    const hidden = showingPage({ address: () => page, printableCopy: copy });
+    const other = showingPage({ address: () => 'https://www.quorvel.com/book/', printableCopy: async () => '<p>another page</p>' });
+    try {
+      await reports().printPage!(page);
+    } finally {
+      hidden();
+      other();
+    }
+    expect(mockSystem.printed).toEqual([printed]);
+    expect(requests).toHaveLength(fetched);
   });
 });

@@ -8,6 +8,7 @@ import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import type { QuorvelReportsNative } from '../../native/QuorvelReports';
+import { shownPageAt } from '../webView';
 import { exportData, fetchReport } from './index';
 
 // Lets the viewer read the file the app hands it
@@ -63,7 +64,17 @@ export function deviceReports(): Partial<QuorvelReportsNative> | null {
       return null;
     },
     async printPage(address) {
-      // The app's requests share the web pages' cookies, so a private page answers as it does there.
+      // The page as the customer page shows it: the system's printing draws HTML without scripts,
+      // without a base address and without the page's session, so the web view showing the page
+      // hands a copy of it as drawn, with its images inlined.
+      const shown = shownPageAt(address);
+      const copy = shown ? await shown.printableCopy().catch(() => null) : null;
+      if (copy !== null) {
+        await Print.printAsync({ html: copy });
+        return null;
+      }
+      // No view shows it (or it could not copy itself): the page as the service sends it. The
+      // app's requests share the web pages' cookies, so a private page answers as it does there.
       const response = await fetch(address);
       if (!response.ok) throw new Error(`The page could not be loaded (${response.status}).`);
       if ((response.headers.get('content-type') ?? '').includes('application/pdf')) {

@@ -25,7 +25,8 @@ export function unauthorized(): Error {
 /** Fetches a report's PDF with the bearer token: its bytes, or a failure (coded when refused). */
 export async function fetchReport(address: string, token: string, fetcher: typeof fetch = fetch): Promise<ArrayBuffer> {
   const response = await fetcher(address, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/pdf' } });
-  if (response.status === 401 || response.status === 403) throw unauthorized();
+  // Only 401 refuses the session, as in the request layers; 403 is a refusal of this report.
+  if (response.status === 401) throw unauthorized();
   if (!response.ok) throw new Error(`The report could not be loaded (${response.status}).`);
   return response.arrayBuffer();
 }

@@ -13,6 +13,8 @@ type Handler = (event: { nativeEvent: Record<string, unknown> }) => void;
 export type AndroidWebViewNative = {
   /** The native commands the component sent (goBack, stopLoading, …), in order. */
   commands: string[];
+  /** The scripts the app asked the view to run in its page (injectJavaScript), in order. */
+  injected: string[];
   /** The answer to each load request, by lock. */
   answers: Map<number, boolean>;
 };
@@ -20,14 +22,19 @@ export type AndroidWebViewNative = {
 let next = 1;
 
 export function installAndroidWebViewNative(): AndroidWebViewNative {
-  const native: AndroidWebViewNative = { commands: [], answers: new Map() };
+  const native: AndroidWebViewNative = { commands: [], injected: [], answers: new Map() };
   NativeModules.RNCWebViewModule = {
     isFileUploadSupported: async () => false,
     shouldStartLoadWithLockIdentifier: (allow: boolean, lock: number) => native.answers.set(lock, allow),
   };
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Commands } = require('react-native-webview/lib/RNCWebViewNativeComponent') as { Commands: Record<string, unknown> };
-  for (const name of Object.keys(Commands)) Commands[name] = () => void native.commands.push(name);
+  for (const name of Object.keys(Commands)) {
+    Commands[name] = (_view: unknown, ...args: unknown[]) => {
+      native.commands.push(name);
+      if (name === 'injectJavaScript') native.injected.push(String(args[0]));
+    };
+  }
   return native;
 }
 

@@ -5,8 +5,13 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { isHttpsAddress, isTextPage, type PageWebViewProps } from '.';
+import { isHttpsAddress, isTextPage, showingPage, type PageWebViewProps } from '.';
 import { parseWebAddress } from '../url';
+import { readSnapshotReply, snapshotScript } from './snapshot';
+
+/** How long a page may take to make its printable copy (its images are read over the network). */
+export const SNAPSHOT_TIMEOUT_MS = 30_000;
+const SNAPSHOT_FAILED = 'The page could not be copied for printing.';
 
 // Every address reaches the view's own check: an address outside the library's list of origins
 // would be handed to the system's link opener without asking.
@@ -89,6 +94,33 @@ export function DevicePageWebView(props: PageWebViewProps) {
     () => ({ goBack: () => view.current?.goBack(), inject: (script: string) => view.current?.injectJavaScript(script) }),
     [],
   );
+  // Printable copies asked of the page, by the token their reply carries.
+  const copies = useRef(new Map<string, (reply: { html?: string; error?: string }) => void>());
+  const addressPage = !isTextPage(props);
+  useEffect(() => {
+    if (!addressPage) return undefined;
+    const asked = copies.current;
+    const off = showingPage({
+      address: () => page.current.address,
+      printableCopy: () =>
+        new Promise<string>((resolve, reject) => {
+          const token = newSecret();
+          const timer = setTimeout(() => settle({ error: 'timed out' }), SNAPSHOT_TIMEOUT_MS);
+          const settle = (reply: { html?: string; error?: string }) => {
+            clearTimeout(timer);
+            asked.delete(token);
+            if (reply.html !== undefined) resolve(reply.html);
+            else reject(new Error(SNAPSHOT_FAILED));
+          };
+          asked.set(token, settle);
+          view.current?.injectJavaScript(snapshotScript(token));
+        }),
+    });
+    return () => {
+      off();
+      for (const settle of [...asked.values()]) settle({ error: 'closed' });
+    };
+  }, [addressPage]);
   const background = props.backgroundColor === undefined ? null : { backgroundColor: props.backgroundColor };
   const bridge = topFrameScript(secret);
   const shared = {
@@ -124,6 +156,15 @@ export function DevicePageWebView(props: PageWebViewProps) {
     if (download !== undefined) {
       if (sender.isTopFrame) onDownload?.(download);
       return;
+    }
+    if (fromTopScript && sender.isTopFrame) {
+      for (const [token, settle] of copies.current) {
+        const reply = readSnapshotReply(data, token);
+        if (reply) {
+          settle(reply);
+          return;
+        }
+      }
     }
     props.onMessage({ data, url: sender.url, isTopFrame: sender.isTopFrame });
   };

@@ -98,6 +98,31 @@ export type TextPageProps = SharedProps & {
   nestedScroll?: boolean;
 };
 
+/** An address page some web view shows now, which can hand a printable copy of itself. */
+export type ShownPage = {
+  /** The address the view's top frame shows. */
+  address(): string;
+  /** The page as drawn, as HTML with no scripts and its images inlined (see snapshot.ts). */
+  printableCopy(): Promise<string>;
+};
+
+const shownPages: ShownPage[] = [];
+
+/** A web view registers the address page it shows; the returned call unregisters it. */
+export function showingPage(page: ShownPage): () => void {
+  shownPages.push(page);
+  return () => {
+    const index = shownPages.indexOf(page);
+    if (index >= 0) shownPages.splice(index, 1);
+  };
+}
+
+/** The page shown at `address`, the latest shown first; null when no view shows it. */
+export function shownPageAt(address: string): ShownPage | null {
+  for (let i = shownPages.length - 1; i >= 0; i -= 1) if (shownPages[i].address() === address) return shownPages[i];
+  return null;
+}
+
 /** Whether an https-only page may go to `url`. */
 export function isHttpsAddress(url: string): boolean {
   return /^https:\/\//i.test(url);

@@ -31,6 +31,7 @@ beforeEach(async () => {
   await signIn();
   scanFake.foodScans.length = 0;
   scanFake.labelScans.length = 0;
+  scanFake.pendingLabel = null;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -54,6 +55,14 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const saveButton = () => screen.getByRole('button', { name: /^Save (food|changes)$/ });
 
 describe('the custom food editor', () => {
+  it('reads a label photographed while Android had destroyed the app when the editor comes back', async () => {
+    scanFake.pendingLabel = ['Serving size 1 cup (30g)', 'Calories 120', 'Protein 3g'];
+    await open('/food/custom');
+    expect(screen.getByRole('alert')).toHaveTextContent('Read 2 values for a 1 cup (30g) serving. Check them against the label.');
+    expect(screen.getByLabelText('Calories in kcal').props.value).toBe('120');
+    expect(scanFake.pendingLabel).toBeNull();
+  });
+
   it('stores 220 kcal in a 55 g serving as 400 per 100 g, then opens the new food for logging', async () => {
     await open('/food/custom?meal=lunch&day=2026-03-02');
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });

@@ -24,6 +24,7 @@ beforeEach(async () => {
   await signIn();
   setAiConsent(true);
   scanFake.library.length = 0;
+  scanFake.pendingPhotos = null;
   sentNotes = [];
   replies = [];
   setUploader(async (request) => {
@@ -56,6 +57,13 @@ const press = async (name: string | RegExp) => {
 };
 
 describe('the menu picks screen', () => {
+  it('takes up the photos of a pick that answered while Android had destroyed the app', async () => {
+    scanFake.pendingPhotos = ['file:///m7.jpg', 'file:///m8.jpg'];
+    await open();
+    expect(screen.getAllByRole('button', { name: 'Remove photo' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Find healthy picks' }).props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   it('keeps four photos, finds picks, hides the search for the same request and logs the chosen dish', async () => {
     scanFake.library.push(['file:///m1.jpg', 'file:///m2.jpg', 'file:///m3.jpg'], ['file:///m4.jpg', 'file:///m5.jpg']);
     replies.push(

@@ -8,7 +8,6 @@ import {
   findDestinations,
   MAX_SAVED,
   mergeDestinations,
-  NATIVE_SEARCH_NEEDS_UPDATE,
   NO_SIGNAL,
   placeKey,
   rememberPlaces,
@@ -127,20 +126,35 @@ describe('findDestinations', () => {
   it('finds remembered places by their name and area, for the words of the query without "the"', async () => {
     rememberPlaces([place('Hidden Lake', { appleId: 'h', area: 'Squamish' }), place('Lost Pond', { appleId: 'l', area: 'The Lake District' })]);
     setWorkoutModule(null);
-    expect(names(await findDestinations('The Lake', VANCOUVER))).toEqual(['Hidden Lake', 'Lost Pond', 'Lakeview Park', 'Blueberry Lake', 'The Lake', '14-Goat Lake']);
-    expect(names(await findDestinations('lake squamish', VANCOUVER))).toEqual(['Hidden Lake']);
+    expect(names(await run(findDestinations('The Lake', VANCOUVER)))).toEqual(['Hidden Lake', 'Lost Pond', 'Lakeview Park', 'Blueberry Lake', 'The Lake', '14-Goat Lake']);
+    expect(names(await run(findDestinations('lake squamish', VANCOUVER)))).toEqual(['Hidden Lake']);
     // Unlike the catalog's, remembered names are not matched with their words run together.
     rememberPlaces([place('Blue Berry Farm', { appleId: 'b' })]);
-    expect(names(await findDestinations('blueberry', VANCOUVER))).toEqual(['Blueberry Lake']);
+    expect(names(await run(findDestinations('blueberry', VANCOUVER)))).toEqual(['Blueberry Lake']);
   });
 
   it.each([
     { name: 'no native module', module: () => null },
     { name: 'a module without the place search', module: () => fakeWorkoutModule({ without: ['searchDestinations'] }).module },
-  ])('with $name answers from the phone alone, or says the app needs updating', async ({ module }) => {
+  ])('with $name asks the place-search service instead, and answers from the phone when it cannot be reached', async ({ module }) => {
     setWorkoutModule(module());
-    expect(names(await findDestinations('Lakeview', VANCOUVER))).toEqual(['Lakeview Park']);
-    await expect(findDestinations('zzqx', VANCOUVER)).rejects.toThrow(NATIVE_SEARCH_NEEDS_UPDATE);
+    replies = (url) =>
+      url.includes('/api/?q=zzqx')
+        ? {
+            body: {
+              features: [
+                { geometry: { type: 'Point', coordinates: [-123.1, 49.3] }, properties: { name: 'Zzqx Peak', osm_type: 'N', osm_id: 9, osm_value: 'peak', city: 'North Vancouver' } },
+              ],
+            },
+          }
+        : 'offline';
+    expect(await run(findDestinations('zzqx', VANCOUVER))).toEqual([
+      expect.objectContaining({ name: 'Zzqx Peak', area: 'North Vancouver', kind: 'peak', osmType: 'node', osmId: 9, pinRole: 'destination' }),
+    ]);
+    expect(sent).toEqual([expect.stringMatching(/\/api\/\?q=zzqx&limit=50&lang=en&lat=49\.28&lon=-123\.12&bbox=/)]);
+    expect(names(await run(findDestinations('Lakeview', VANCOUVER)))).toEqual(['Lakeview Park']);
+    await expect(run(findDestinations('qqqx', VANCOUVER))).rejects.toThrow(NO_SIGNAL);
+    expect(fake.methods()).not.toContain('searchDestinations');
   });
 
   it('leaves a query of other letters than Latin ones to the native search', async () => {
@@ -148,7 +162,8 @@ describe('findDestinations', () => {
     fake.state.places = [{ name: '湖泊公园', appleId: 'n', latitude: 49.3, longitude: -123.1 }];
     expect((await findDestinations('湖泊公园', VANCOUVER)).map((p) => [p.name, p.appleId])).toEqual([['湖泊公园', 'n']]);
     setWorkoutModule(null);
-    await expect(findDestinations('湖泊公园', VANCOUVER)).rejects.toThrow(NATIVE_SEARCH_NEEDS_UPDATE);
+    await expect(run(findDestinations('湖泊公园', VANCOUVER))).rejects.toThrow(NO_SIGNAL);
+    expect(sent.map((url) => decodeURIComponent(url))).toEqual([expect.stringContaining('/api/?q=湖泊公园&')]);
   });
 
   it.each([

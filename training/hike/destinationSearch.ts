@@ -1,6 +1,7 @@
 // The hike planner's destination search: the shipped catalog, the places remembered on this phone
-// and the phone's own place search, merged into one short list nearest first; and a chosen place
-// turned into a plan with its target elevation.
+// and the workout module's place search (the place-search service where the module has none),
+// merged into one short list nearest first; and a chosen place turned into a plan with its target
+// elevation.
 import {
   ELEVATION_UNAVAILABLE,
   emptyHikePlan,
@@ -14,7 +15,7 @@ import { workoutModule } from '../../native/QuorvelWorkout';
 import { kv } from '../../platform/kv';
 import { tk } from '../../shell/i18n';
 import { normalizeName, queryWords, roundTo, validPosition, type DestinationResult, type Position } from './destinations';
-import { loadPlace, terrainElevation, terrainElevations } from './lookups';
+import { loadPlace, searchPlaces, terrainElevation, terrainElevations } from './lookups';
 import { nearbyDestinations } from './placesCatalog';
 
 export { VANCOUVER } from './destinations';
@@ -26,9 +27,6 @@ const SAME_PLACE_M = 300;
 
 export const DESTINATION_TOO_SHORT = tk('Enter at least 3 letters of a destination name.');
 export const SEARCH_POSITION_UNAVAILABLE = tk('Search location is unavailable.');
-export const NATIVE_SEARCH_NEEDS_UPDATE = tk(
-  'Place search needs the latest Quorvel app. You can still enter your destination and elevation.',
-);
 export const NO_SIGNAL = tk(
   'No signal for place search. Try a well-known spot, drop a pin on the map, or enter your destination and elevation.',
 );
@@ -136,14 +134,14 @@ export async function findDestinations(query: string, position: Position): Promi
     return result;
   });
   const local = mergeDestinations(catalog, rememberedMatches(q, position));
-  const search = workoutModule()?.searchDestinations;
-  if (!search) {
-    if (local.length) return local;
-    throw new Error(NATIVE_SEARCH_NEEDS_UPDATE);
-  }
+  const native = workoutModule()?.searchDestinations;
+  // Without the module's own search, the place-search service answers, biased to the position.
+  const search = native
+    ? async () => nativePlaces(await native(q, roundTo(position.latitude, 2), roundTo(position.longitude, 2)), position)
+    : () => searchPlaces(q, position);
   let found: DestinationResult[];
   try {
-    found = nativePlaces(await search(q, roundTo(position.latitude, 2), roundTo(position.longitude, 2)), position);
+    found = await search();
   } catch (error) {
     if (local.length) return local;
     const message = error instanceof Error ? error.message : String(error);

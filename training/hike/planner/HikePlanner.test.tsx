@@ -99,8 +99,10 @@ beforeEach(() => {
   heights = new Map([[`${LAKE.latitude},${LAKE.longitude}`, 812.4]]);
   kv().setItemSync(SAVED_PLACES_KEY, JSON.stringify([RIDGE, LAKE]));
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
-    if (hold) await hold;
     const url = new URL(String(input));
+    // The place-search service knows none of these places; elevations may be held back.
+    if (url.pathname === '/api/') return new Response(JSON.stringify({ type: 'FeatureCollection', features: [] }));
+    if (hold) await hold;
     const points = (url.searchParams.get('locations') ?? '').split('|').map((text) => text.split(',').map(Number));
     const results = points
       .filter(([lat, lng]) => heights.has(`${lat},${lng}`))
