@@ -572,7 +572,7 @@ describe('the altimeter of a hike', () => {
     const p = phone();
     const id = recordingActivity('hike');
     await startAltimeter(id);
-    const stored = [];
+    const stored: number[] = [];
     for (const [i, hPa] of [898.76, 898.2, 897.6, 897.0, 896.4, 895.8].entries()) {
       if (i === 3) p.clock.now -= 3_600_000;
       await p.wait(10_000);
