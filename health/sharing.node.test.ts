@@ -262,3 +262,61 @@ describe('autoShareIfDue', () => {
     expect(fake.callsOf('readRecords', 'Weight')).toHaveLength(1);
   });
 });
+
+describe('automatic sharing of a watch that writes a heart rate every 5 s', () => {
+  const NOW = Date.parse('2026-03-10T18:30:00Z');
+  const MINUTE = 60_000;
+  // Only the date is fixed: the requests to the stand-in keep their real timers.
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A record a minute holding its twelve readings, from `from` up to `to`. */
+  function wear(from: number, to: number): void {
+    const records: HealthRecord[] = [];
+    for (let at = from; at < to; at += MINUTE) {
+      const samples = Array.from({ length: 12 }, (_, i) => ({ time: new Date(at + i * 5000).toISOString(), beatsPerMinute: 55 + ((at / MINUTE + i) % 60) }));
+      records.push({ startTime: new Date(at).toISOString(), endTime: new Date(at + MINUTE).toISOString(), samples, metadata: { dataOrigin: 'com.fitbit.FitbitMobile' } });
+    }
+    for (let i = 0; i < records.length; i += 10_000) fake.add('HeartRate', ...records.slice(i, i + 10_000));
+  }
+
+  it('shares all of the first 30 days, sends a batch refused midway again at the next run, then nothing new', async () => {
+    fake.grant('HeartRate');
+    // A day more than the first window holds.
+    wear(NOW - 31 * DAY, NOW);
+    const window = 30 * 1440 * 12;
+    setAutoShare(DEMO_EMAIL, { groups: ['heart'], lastSyncAt: null });
+    served().hooks.refuse = (batch) => (batch === 300 ? 'status' : null);
+
+    const first = await autoShareIfDue(DEMO_EMAIL, NOW);
+    expect(first).toMatchObject({ stage: 'partial', totalFound: window, inserted: window - 500, failures: 1 });
+    expect(served().samples.get(DEMO_EMAIL)?.size).toBe(window - 500);
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBeNull();
+    // Each read ends where the one before began, and none reaches back before the window.
+    const reads = fake.callsOf('readRecords', 'HeartRate').filter((call) => !call.pageToken);
+    expect(reads.length).toBeGreaterThan(1);
+    expect(reads.every((call) => Date.parse(call.startTime ?? '') === NOW - 30 * DAY)).toBe(true);
+
+    served().hooks.refuse = () => null;
+    const later = NOW + 7 * H;
+    jest.setSystemTime(later);
+    const second = await autoShareIfDue(DEMO_EMAIL, later);
+    // The window starts 7 h later now, so its first 7 h of readings (7 × 720) are behind it.
+    expect(second).toMatchObject({ stage: 'done', inserted: 500, skipped: window - 500 - 7 * 720, failures: 0 });
+    const held = [...(served().samples.get(DEMO_EMAIL)?.values() ?? [])];
+    expect(held).toHaveLength(window);
+    expect(held.reduce((first, sample) => Math.min(first, Date.parse(String(sample.start_date))), Infinity)).toBe(NOW - 30 * DAY);
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(later);
+
+    const next = later + 6 * H;
+    jest.setSystemTime(next);
+    fake.calls.length = 0;
+    const third = await autoShareIfDue(DEMO_EMAIL, next);
+    // From a day before the last run up to the watch's last reading, all of it already held.
+    expect(third).toMatchObject({ stage: 'done', inserted: 0, skipped: (NOW - (later - DAY)) / 5000, failures: 0 });
+    expect(served().samples.get(DEMO_EMAIL)?.size).toBe(window);
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(next);
+  }, 60_000);
+});
