@@ -282,41 +282,45 @@ describe('automatic sharing of a watch that writes a heart rate every 5 s', () =
     for (let i = 0; i < records.length; i += 10_000) fake.add('HeartRate', ...records.slice(i, i + 10_000));
   }
 
-  it('shares all of the first 30 days, sends a batch refused midway again at the next run, then nothing new', async () => {
+  it('shares all of the first 30 days, then nothing new, and sends a batch refused midway again at the next run', async () => {
     fake.grant('HeartRate');
     // A day more than the first window holds.
     wear(NOW - 31 * DAY, NOW);
-    const window = 30 * 1440 * 12;
     setAutoShare(DEMO_EMAIL, { groups: ['heart'], lastSyncAt: null });
-    served().hooks.refuse = (batch) => (batch === 300 ? 'status' : null);
 
-    const first = await autoShareIfDue(DEMO_EMAIL, NOW);
-    expect(first).toMatchObject({ stage: 'partial', totalFound: window, inserted: window - 500, failures: 1 });
-    expect(served().samples.get(DEMO_EMAIL)?.size).toBe(window - 500);
-    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBeNull();
-    // Each read ends where the one before began, and none reaches back before the window.
-    const reads = fake.callsOf('readRecords', 'HeartRate').filter((call) => !call.pageToken);
-    expect(reads.length).toBeGreaterThan(1);
-    expect(reads.every((call) => Date.parse(call.startTime ?? '') === NOW - 30 * DAY)).toBe(true);
-
-    served().hooks.refuse = () => null;
-    const later = NOW + 7 * H;
-    jest.setSystemTime(later);
-    const second = await autoShareIfDue(DEMO_EMAIL, later);
-    // The window starts 7 h later now, so its first 7 h of readings (7 × 720) are behind it.
-    expect(second).toMatchObject({ stage: 'done', inserted: 500, skipped: window - 500 - 7 * 720, failures: 0 });
+    const window = 30 * 1440 * 12;
+    expect(await autoShareIfDue(DEMO_EMAIL, NOW)).toMatchObject({ stage: 'done', totalFound: window, inserted: window, failures: 0 });
     const held = [...(served().samples.get(DEMO_EMAIL)?.values() ?? [])];
     expect(held).toHaveLength(window);
     expect(held.reduce((first, sample) => Math.min(first, Date.parse(String(sample.start_date))), Infinity)).toBe(NOW - 30 * DAY);
-    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(later);
+    // Read in parts, each ending where the one before began, none reaching back before the window.
+    const reads = fake.callsOf('readRecords', 'HeartRate').filter((call) => !call.pageToken);
+    expect(reads.length).toBeGreaterThan(1);
+    expect(reads.every((call) => Date.parse(call.startTime ?? '') === NOW - 30 * DAY)).toBe(true);
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(NOW);
 
-    const next = later + 6 * H;
-    jest.setSystemTime(next);
-    fake.calls.length = 0;
-    const third = await autoShareIfDue(DEMO_EMAIL, next);
-    // From a day before the last run up to the watch's last reading, all of it already held.
-    expect(third).toMatchObject({ stage: 'done', inserted: 0, skipped: (NOW - (later - DAY)) / 5000, failures: 0 });
-    expect(served().samples.get(DEMO_EMAIL)?.size).toBe(window);
-    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(next);
-  }, 60_000);
+    // Seven hours later, with nothing new: the day before the last run comes again, all of it held.
+    const second = NOW + 7 * H;
+    jest.setSystemTime(second);
+    expect(await autoShareIfDue(DEMO_EMAIL, second)).toMatchObject({ stage: 'done', inserted: 0, skipped: DAY / 5000, failures: 0 });
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(second);
+
+    // Thirteen hours of new readings; the fifth batch of the next run, new readings, is refused.
+    wear(NOW, NOW + 13 * H);
+    const third = NOW + 13 * H;
+    jest.setSystemTime(third);
+    const before = served().batches.get(DEMO_EMAIL)?.length ?? 0;
+    served().hooks.refuse = (batch) => (batch === before + 5 ? 'status' : null);
+    const fresh = 13 * 720;
+    const again = (third - (second - DAY) - fresh * 5000) / 5000;
+    expect(await autoShareIfDue(DEMO_EMAIL, third)).toMatchObject({ stage: 'partial', inserted: fresh - 500, skipped: again, failures: 1 });
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(second);
+
+    served().hooks.refuse = () => null;
+    const fourth = NOW + 14 * H;
+    jest.setSystemTime(fourth);
+    expect(await autoShareIfDue(DEMO_EMAIL, fourth)).toMatchObject({ stage: 'done', inserted: 500, skipped: fresh + again - 500, failures: 0 });
+    expect(served().samples.get(DEMO_EMAIL)?.size).toBe(window + fresh);
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(fourth);
+  }, 30_000);
 });
