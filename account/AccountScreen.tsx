@@ -145,6 +145,7 @@ export function AccountScreen({ analyticsShown = analyticsConfigured, darkModeSh
     deletingNow.current = true;
     setDeleting(true);
     try {
+      const again = accountSteps().deletionPending(deleted);
       try {
         // Marked first: a request that never left the phone, a lost reply or an app stopped
         // while waiting leaves the deletion pending, to be sent again once online.
@@ -153,7 +154,7 @@ export function AccountScreen({ analyticsShown = analyticsConfigured, darkModeSh
         Alert.alert(t('Couldn’t delete your account'), failureText(error, NO_CONNECTION));
         return;
       }
-      const result = await accountSteps().sendDeletion(deleted);
+      const result = await accountSteps().sendDeletion(deleted, again);
       if (result.outcome === 'refused') {
         Alert.alert(t('Couldn’t delete your account'), failureText(result.error, NO_CONNECTION));
         return;

@@ -19,8 +19,8 @@ export type AccountSteps = {
   destination(returnTo?: string | null): string;
   /** Marks the deletion as asked for; raises when the mark cannot be stored. */
   markDeletionSent(owner: string): void;
-  /** Sends the marked deletion and settles it by the service's answer. */
-  sendDeletion(owner: string): Promise<DeletionResult>;
+  /** Sends the marked deletion (`again` after one left unanswered) and settles it by the service's answer. */
+  sendDeletion(owner: string, again: boolean): Promise<DeletionResult>;
   deletionPending(owner: string): boolean;
   /** Sends the owner's unsent activities, once sharing is turned on. */
   syncActivities(owner: string): Promise<unknown>;

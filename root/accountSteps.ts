@@ -15,7 +15,7 @@ export const APP_ACCOUNT_STEPS: AccountSteps = {
   finishSignIn,
   destination,
   markDeletionSent: (owner) => forgetting().markDeletionSent(owner),
-  sendDeletion: (owner) => forgetting().sendDeletion(owner),
+  sendDeletion: (owner, again) => forgetting().sendDeletion(owner, again),
   deletionPending: (owner) => forgetting().deletionPending(owner),
   syncActivities,
   newestScan,

@@ -167,18 +167,19 @@ export function deletionPending(owner: string): boolean {
 
 // Gateway answers: the request may have reached the service, or not.
 const UNSETTLED_STATUSES: ReadonlySet<number> = new Set([502, 504]);
-// The service no longer knows the token or the account: a deletion that went through before.
+// The service no longer knows the token or the account: after an unanswered request, the sign
+// that it went through.
 const GONE_STATUSES: ReadonlySet<number> = new Set([401, 404]);
 
 const sending = new Map<string, Promise<DeletionResult>>();
 
-async function sendAndSettle(owner: string): Promise<DeletionResult> {
+async function sendAndSettle(owner: string, again: boolean): Promise<DeletionResult> {
   try {
     await deleteAccount();
   } catch (error) {
     // No answer at all, or one that tells nothing: the deletion stays pending.
     if (!(error instanceof ApiError) || UNSETTLED_STATUSES.has(error.status)) return { outcome: 'pending' };
-    if (!GONE_STATUSES.has(error.status)) {
+    if (!again || !GONE_STATUSES.has(error.status)) {
       deletionRefused(owner);
       return { outcome: 'refused', error };
     }
@@ -188,15 +189,16 @@ async function sendAndSettle(owner: string): Promise<DeletionResult> {
 
 /**
  * Sends the owner's deletion (marked before with `markDeletionSent`) with the stored token and
- * settles it by the answer: deleted, or unknown to the service, forgets the account on the
- * phone; a clear refusal clears the mark; no answer leaves it pending and the phone as it was.
- * One request at a time per owner: a second call meanwhile gets the first one's result.
+ * settles it by the answer: deleted forgets the account on the phone, and so does an account or
+ * token unknown to the service when the deletion was sent `again` after one left unanswered; a
+ * clear refusal clears the mark; no answer leaves it pending and the phone as it was. One request
+ * at a time per owner: a second call meanwhile gets the first one's result.
  */
-export function sendDeletion(owner: string): Promise<DeletionResult> {
+export function sendDeletion(owner: string, again: boolean): Promise<DeletionResult> {
   const key = owner.toLowerCase();
   const running = sending.get(key);
   if (running) return running;
-  const sent = sendAndSettle(owner).finally(() => sending.delete(key));
+  const sent = sendAndSettle(owner, again).finally(() => sending.delete(key));
   sending.set(key, sent);
   return sent;
 }
@@ -204,7 +206,7 @@ export function sendDeletion(owner: string): Promise<DeletionResult> {
 /** The start and foreground step: a pending deletion of the signed-in owner is sent again. */
 export async function sendPendingDeletion(owner: string): Promise<DeletionResult | null> {
   if (!deletionPending(owner) || (await signedInEmail()) !== owner.toLowerCase()) return null;
-  return sendDeletion(owner);
+  return sendDeletion(owner, true);
 }
 
 async function signedInEmail(): Promise<string | undefined> {

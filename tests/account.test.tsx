@@ -331,6 +331,23 @@ describe('deleting the account', () => {
     expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => (removed ? n === 0 : n > 0))).toBe(true);
   });
 
+  it('a first request whose token the service does not know removes nothing: only one sent again reads that as deleted', async () => {
+    const mine = seedOwner(EMAIL);
+    await open();
+    press('Delete account');
+    const restore = deletionAnswered(json(401, { code: 'invalid_token', message: 'Sign in again.' }));
+    try {
+      await answer('Delete account');
+      await waitFor(() => expect(alerts).toHaveLength(2));
+    } finally {
+      restore();
+    }
+    expect(alerts[1]).toMatchObject({ title: 'Couldn’t delete your account', message: 'Sign in again.' });
+    expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => n > 0)).toBe(true);
+    expect(keysLeft(EMAIL)).toEqual(ownerKeys(EMAIL));
+    expect(platform.kv.getItemSync(DELETE_SENT_KEY)).toBeNull();
+  });
+
   it('stopped between the mark and the request, removes nothing at the next start and sends it then', async () => {
     const mine = seedOwner(EMAIL);
     await saveSession(TOKEN, EMAIL);
