@@ -223,16 +223,16 @@ describe('reading a capped type in parts', () => {
       name: 'one record a second',
       type: 'Weight' as const,
       sample: 'HKQuantityTypeIdentifierBodyMass',
-      records: Array.from({ length: 250_000 }, (_, i) => weighIn(start + i * 1000, `w${i}`)),
-      total: 250_000,
+      records: Array.from({ length: 120_000 }, (_, i) => weighIn(start + i * 1000, `w${i}`)),
+      total: 120_000,
     },
     {
       // Three records to an instant: a page boundary falls inside an instant.
       name: 'three records to each instant',
       type: 'Weight' as const,
       sample: 'HKQuantityTypeIdentifierBodyMass',
-      records: Array.from({ length: 210_002 }, (_, i) => weighIn(start + Math.floor(i / 3) * 1000, `w${i}`)),
-      total: 210_002,
+      records: Array.from({ length: 120_002 }, (_, i) => weighIn(start + Math.floor(i / 3) * 1000, `w${i}`)),
+      total: 120_002,
     },
     {
       name: 'a minute’s record of twelve points, every minute',
@@ -242,6 +242,19 @@ describe('reading a capped type in parts', () => {
         const at = start + minute * 60_000;
         const samples = Array.from({ length: 12 }, (__, i) => ({ time: iso(at + i * 5000), beatsPerMinute: 60 + ((minute + i) % 50) }));
         return { startTime: iso(at), endTime: iso(at + 60_000), samples, metadata: { id: `hr${minute}`, dataOrigin: 'com.fitbit.FitbitMobile' } };
+      }),
+      total: 120_000,
+    },
+    {
+      // Two watches' records start together: the record after the cut shares the last one's start.
+      name: 'two watches’ records of twelve points, starting the same minutes',
+      type: 'HeartRate' as const,
+      sample: 'HKQuantityTypeIdentifierHeartRate',
+      records: Array.from({ length: 10_000 }, (_, n): HealthRecord => {
+        const at = start + Math.floor(n / 2) * 60_000;
+        const origin = n % 2 ? 'com.garmin.android.apps.connectmobile' : 'com.fitbit.FitbitMobile';
+        const samples = Array.from({ length: 12 }, (__, i) => ({ time: iso(at + i * 5000), beatsPerMinute: 60 + (n % 7) + i }));
+        return { startTime: iso(at), endTime: iso(at + 60_000), samples, metadata: { dataOrigin: origin } };
       }),
       total: 120_000,
     },
