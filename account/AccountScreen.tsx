@@ -15,7 +15,7 @@ import { LANGUAGES, chooseLanguage, failureText, languageChoice, t, tk, useLangu
 import { chooseDarkMode, darkModeChosen, COLORS } from '../shell/palette';
 import { Action, Card, Icon, Screen, TextAction, ui, type IconName } from '../shell/ui';
 import { versionLines } from '../shell/version';
-import { ApiError, deleteAccount, logout } from './accountApi';
+import { logout } from './accountApi';
 import { aiConsentGiven, PRIVACY_URL, setAiConsent } from './aiConsent';
 import { Choice } from './clientScreen';
 import { analyticsKeys } from './queries';
@@ -29,11 +29,7 @@ const DELETE_MESSAGE = tk(
   'This deletes your Quorvel app account and signs you out everywhere. Your friends, what you share with them, your food log, workouts and settings are deleted too. Results from your Quorvel visits stay with our clinic records; email us if you’d like those removed as well.',
 );
 const NO_CONNECTION = tk('Check your internet connection and try again.');
-const NOT_CONFIRMED = tk(
-  'Your account’s data is removed from this phone and you are signed out. If you can still sign in, delete your account again.',
-);
-// Gateway answers: the request may have reached the service and been carried out.
-const UNSETTLED_STATUSES: ReadonlySet<number> = new Set([502, 504]);
+const DELETE_WHEN_ONLINE = tk("Your account will be deleted when you're online");
 
 function choiceName(choice: LanguageChoice): string {
   if (choice === 'auto') return t(SAME_AS_PHONE);
@@ -149,42 +145,29 @@ export function AccountScreen({ analyticsShown = analyticsConfigured, darkModeSh
     deletingNow.current = true;
     setDeleting(true);
     try {
+      const again = accountSteps().deletionPending(deleted);
       try {
-        // Marked first: a reply lost after the service deleted the account, or an app stopped
-        // while waiting, must still end with nothing of the account on the phone.
+        // Marked first: a request that never left the phone, a lost reply or an app stopped
+        // while waiting leaves the deletion pending, to be sent again once online.
         accountSteps().markDeletionSent(deleted);
       } catch (error) {
         Alert.alert(t('Couldn’t delete your account'), failureText(error, NO_CONNECTION));
         return;
       }
-      let confirmed = true;
-      try {
-        await deleteAccount();
-      } catch (error) {
-        if (!(error instanceof ApiError) || UNSETTLED_STATUSES.has(error.status)) {
-          confirmed = false;
-        } else {
-          accountSteps().deletionRefused(deleted);
-          Alert.alert(t('Couldn’t delete your account'), failureText(error, NO_CONNECTION));
-          return;
-        }
-      }
-      // Whatever the phone could not remove now is finished at the next start.
-      const complete = await accountSteps().forgetDeletedAccount(deleted);
-      resetQueryCache(queryClient);
-      router.replace('/login');
-      if (!confirmed) {
-        Alert.alert(
-          t('Deletion not confirmed'),
-          complete
-            ? t(NOT_CONFIRMED)
-            : t('Your account’s data on this phone will be removed the next time the app starts, and you are signed out. If you can still sign in, delete your account again.'),
-        );
+      const result = await accountSteps().sendDeletion(deleted, again);
+      if (result.outcome === 'refused') {
+        Alert.alert(t('Couldn’t delete your account'), failureText(result.error, NO_CONNECTION));
         return;
       }
+      if (result.outcome === 'pending') {
+        Alert.alert(t(DELETE_WHEN_ONLINE));
+        return;
+      }
+      resetQueryCache(queryClient);
+      router.replace('/login');
       Alert.alert(
         t('Account deleted'),
-        complete
+        result.complete
           ? t('Your Quorvel app account has been deleted.')
           : t('Your Quorvel app account has been deleted. Some of its data on this phone will be removed the next time the app starts.'),
       );
@@ -359,6 +342,9 @@ export function AccountScreen({ analyticsShown = analyticsConfigured, darkModeSh
               disabled={deleting}
               onPress={confirmDelete}
             />
+            {email && !deleting && accountSteps().deletionPending(email) ? (
+              <Text style={[ui.muted, { textAlign: 'center' }]}>{t(DELETE_WHEN_ONLINE)}</Text>
+            ) : null}
           </View>
         </>
       ) : null}

@@ -4,6 +4,12 @@
 // the modules behind them.
 import type { JsonObject } from '../shell/json';
 
+/**
+ * How a deletion request ended: deleted (`complete` when nothing of the account was left on the
+ * phone), refused with the service's error, or pending for want of an answer.
+ */
+export type DeletionResult = { outcome: 'deleted'; complete: boolean } | { outcome: 'refused'; error: Error } | { outcome: 'pending' };
+
 /** Where a finished sign-in leads: a route, or the name screen with where to go after it. */
 export type NextRoute = string | { pathname: '/name'; params: { returnTo: string } };
 
@@ -11,9 +17,11 @@ export type AccountSteps = {
   finishSignIn(reply: unknown, returnTo?: string | null, firstName?: string, lastName?: string): Promise<NextRoute>;
   /** The route a sign-in goes on to once the name screen is done. */
   destination(returnTo?: string | null): string;
+  /** Marks the deletion as asked for; raises when the mark cannot be stored. */
   markDeletionSent(owner: string): void;
-  deletionRefused(owner: string): void;
-  forgetDeletedAccount(owner: string): Promise<boolean>;
+  /** Sends the marked deletion (`again` after one left unanswered) and settles it by the service's answer. */
+  sendDeletion(owner: string, again: boolean): Promise<DeletionResult>;
+  deletionPending(owner: string): boolean;
   /** Sends the owner's unsent activities, once sharing is turned on. */
   syncActivities(owner: string): Promise<unknown>;
   /** The newest scan of a results reply; raises on a reply that holds no results. */

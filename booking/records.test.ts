@@ -154,15 +154,21 @@ describe('visits', () => {
     expect(appointmentTime(datetime, zone, phone).replace(/\u202f/g, ' ')).toBe(text);
   });
 
-  const visit = { id: 1, location: 'Quorvel Kitsilano', datetime: '2025-03-01T10:30:00-08:00', canceled: false };
+  const visit = { id: 1, location: 'Quorvel Kitsilano', datetime: '2025-03-01T10:30:00-08:00', canceled: false, appointmentTypeID: 61000202 };
+  const tried = { studio: 'Quorvel Kitsilano', start: '2025-03-01T10:30:00-08:00', type: 61000202, email: 'Sam@Example.com' };
   it.each([
     { name: 'the same studio and start, written with another offset', row: { ...visit, location: ' quorvel kitsilano', datetime: '2025-03-01T18:30:00Z' }, booked: true },
     { name: 'a cancelled visit', row: { ...visit, canceled: true }, booked: false },
     { name: 'another studio at that time', row: { ...visit, location: 'Quorvel Victoria' }, booked: false },
     { name: 'that studio at another time', row: { ...visit, datetime: '2025-03-01T11:00:00-08:00' }, booked: false },
+    { name: 'another test at that studio and time', row: { ...visit, appointmentTypeID: 61000203 }, booked: false },
+    { name: 'the test’s number as text', row: { ...visit, appointmentTypeID: '61000202' }, booked: true },
+    { name: 'a visit without its test', row: { id: 1, location: visit.location, datetime: visit.datetime }, booked: false },
+    { name: 'a visit for that person’s e-mail', row: { ...visit, for_email: 'sam@example.com' }, booked: true },
+    { name: 'a visit for someone else at that time', row: { ...visit, for_email: 'ann@example.com' }, booked: false },
   ])('visitBooked: $name', ({ row, booked }) => {
     const list = parseAppointments({ upcoming: [row], past: [visit] });
-    expect(visitBooked(list, 'Quorvel Kitsilano', '2025-03-01T10:30:00-08:00')).toBe(booked);
+    expect(visitBooked(list, tried)).toBe(booked);
   });
 
   it('uses the phone’s zone when none is given', () => {

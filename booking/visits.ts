@@ -33,17 +33,28 @@ export function parseAppointments(reply: unknown): AppointmentList {
   return { upcoming: visits(root.upcoming), past: visits(root.past), fetchedAt: textValue(root.fetched_at) };
 }
 
-/** Whether an upcoming visit, not cancelled, is at that studio and start time: a booking whose reply was lost. */
-export function visitBooked(list: AppointmentList, studioName: string, startIso: string): boolean {
-  const start = Date.parse(startIso);
-  const studio = studioName.trim().toLowerCase();
-  return list.upcoming.some(
-    (visit) =>
+/** The visit a booking tried to make: where, when, which test, and for whom by e-mail. */
+export type TriedVisit = { studio: string; start: string; type: number; email: string };
+
+/**
+ * Whether an upcoming visit, not cancelled, is the one tried: that studio and start, that test,
+ * and, when the visit names the person's e-mail, that person. A booking whose reply was lost.
+ */
+export function visitBooked(list: AppointmentList, tried: TriedVisit): boolean {
+  const start = Date.parse(tried.start);
+  const studio = tried.studio.trim().toLowerCase();
+  const email = tried.email.trim().toLowerCase();
+  return list.upcoming.some((visit) => {
+    const forEmail = textValue(visit.for_email).trim().toLowerCase();
+    return (
       visit.canceled !== true &&
       textValue(visit.location).trim().toLowerCase() === studio &&
       typeof visit.datetime === 'string' &&
-      Date.parse(visit.datetime) === start,
-  );
+      Date.parse(visit.datetime) === start &&
+      numberValue(visit.appointmentTypeID) === tried.type &&
+      (forEmail === '' || forEmail === email)
+    );
+  });
 }
 
 const ZONE_NAMES: Readonly<Record<string, string>> = {

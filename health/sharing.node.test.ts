@@ -262,3 +262,65 @@ describe('autoShareIfDue', () => {
     expect(fake.callsOf('readRecords', 'Weight')).toHaveLength(1);
   });
 });
+
+describe('automatic sharing of a watch that writes a heart rate every 5 s', () => {
+  const NOW = Date.parse('2026-03-10T18:30:00Z');
+  const MINUTE = 60_000;
+  // Only the date is fixed: the requests to the stand-in keep their real timers.
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A record a minute holding its twelve readings, from `from` up to `to`. */
+  function wear(from: number, to: number): void {
+    const records: HealthRecord[] = [];
+    for (let at = from; at < to; at += MINUTE) {
+      const samples = Array.from({ length: 12 }, (_, i) => ({ time: new Date(at + i * 5000).toISOString(), beatsPerMinute: 55 + ((at / MINUTE + i) % 60) }));
+      records.push({ startTime: new Date(at).toISOString(), endTime: new Date(at + MINUTE).toISOString(), samples, metadata: { dataOrigin: 'com.fitbit.FitbitMobile' } });
+    }
+    for (let i = 0; i < records.length; i += 10_000) fake.add('HeartRate', ...records.slice(i, i + 10_000));
+  }
+
+  it('shares all of the first 30 days, then nothing new, and sends a batch refused midway again at the next run', async () => {
+    fake.grant('HeartRate');
+    // A day more than the first window holds.
+    wear(NOW - 31 * DAY, NOW);
+    setAutoShare(DEMO_EMAIL, { groups: ['heart'], lastSyncAt: null });
+
+    const window = 30 * 1440 * 12;
+    expect(await autoShareIfDue(DEMO_EMAIL, NOW)).toMatchObject({ stage: 'done', totalFound: window, inserted: window, failures: 0 });
+    const held = [...(served().samples.get(DEMO_EMAIL)?.values() ?? [])];
+    expect(held).toHaveLength(window);
+    expect(held.reduce((first, sample) => Math.min(first, Date.parse(String(sample.start_date))), Infinity)).toBe(NOW - 30 * DAY);
+    // Read in parts, each ending where the one before began, none reaching back before the window.
+    const reads = fake.callsOf('readRecords', 'HeartRate').filter((call) => !call.pageToken);
+    expect(reads.length).toBeGreaterThan(1);
+    expect(reads.every((call) => Date.parse(call.startTime ?? '') === NOW - 30 * DAY)).toBe(true);
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(NOW);
+
+    // Seven hours later, with nothing new: the day before the last run comes again, all of it held.
+    const second = NOW + 7 * H;
+    jest.setSystemTime(second);
+    expect(await autoShareIfDue(DEMO_EMAIL, second)).toMatchObject({ stage: 'done', inserted: 0, skipped: DAY / 5000, failures: 0 });
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(second);
+
+    // Thirteen hours of new readings; the fifth batch of the next run, new readings, is refused.
+    wear(NOW, NOW + 13 * H);
+    const third = NOW + 13 * H;
+    jest.setSystemTime(third);
+    const before = served().batches.get(DEMO_EMAIL)?.length ?? 0;
+    served().hooks.refuse = (batch) => (batch === before + 5 ? 'status' : null);
+    const fresh = 13 * 720;
+    const again = (third - (second - DAY) - fresh * 5000) / 5000;
+    expect(await autoShareIfDue(DEMO_EMAIL, third)).toMatchObject({ stage: 'partial', inserted: fresh - 500, skipped: again, failures: 1 });
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(second);
+
+    served().hooks.refuse = () => null;
+    const fourth = NOW + 14 * H;
+    jest.setSystemTime(fourth);
+    expect(await autoShareIfDue(DEMO_EMAIL, fourth)).toMatchObject({ stage: 'done', inserted: 500, skipped: fresh + again - 500, failures: 0 });
+    expect(served().samples.get(DEMO_EMAIL)?.size).toBe(window + fresh);
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(fourth);
+  }, 30_000);
+});

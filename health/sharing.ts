@@ -84,40 +84,51 @@ export async function runSync(options: SyncOptions): Promise<SyncProgress> {
   for (const entry of HK_TYPES) {
     const group = healthGroup(entry.type);
     if (!group || !groups.includes(group)) continue;
-    progress.stage = 'querying';
     progress.currentType = entry.label;
-    report();
-    let samples: HealthSample[];
-    const note: ReadNote = { capped: false };
-    try {
-      samples = await entry.query(start, end, note);
-    } catch {
-      progress.failures += 1;
-      continue;
-    }
-    // The samples beyond the cap were never read: the run must not count as complete.
-    if (note.capped) progress.failures += 1;
-    if (!samples.length) continue;
-    progress.totalFound += samples.length;
-    progress.stage = 'uploading';
-    report();
-    for (let from = 0; from < samples.length; from += BATCH_SIZE) {
-      const [nowEmail, nowToken] = await Promise.all([getEmail(), getToken()]);
-      if (nowEmail !== email || nowToken !== token) return stop(ACCOUNT_CHANGED);
+    // A type with more samples than one read holds is read in parts, newest first, each part
+    // ending where the last one began.
+    for (let until = end; ; ) {
+      progress.stage = 'querying';
+      report();
+      let samples: HealthSample[];
+      const note: ReadNote = { capped: false };
       try {
-        const reply = await postSamples(samples.slice(from, from + BATCH_SIZE), token);
-        if (field(reply, 'ok') !== true) {
-          progress.failures += 1;
-        } else {
-          progress.inserted += count(field(reply, 'inserted'));
-          progress.skipped += count(field(reply, 'skipped'));
-          const errors = field(reply, 'errors');
-          progress.failures += Array.isArray(errors) ? errors.length : 0;
-        }
+        samples = await entry.query(start, until, note);
       } catch {
         progress.failures += 1;
+        break;
       }
-      report();
+      // The cap cut a single record short: what it left was never read.
+      if (note.capped && note.before === undefined) progress.failures += 1;
+      if (samples.length) {
+        progress.totalFound += samples.length;
+        progress.stage = 'uploading';
+        report();
+        for (let from = 0; from < samples.length; from += BATCH_SIZE) {
+          const [nowEmail, nowToken] = await Promise.all([getEmail(), getToken()]);
+          if (nowEmail !== email || nowToken !== token) return stop(ACCOUNT_CHANGED);
+          try {
+            const reply = await postSamples(samples.slice(from, from + BATCH_SIZE), token);
+            if (field(reply, 'ok') !== true) {
+              progress.failures += 1;
+            } else {
+              progress.inserted += count(field(reply, 'inserted'));
+              progress.skipped += count(field(reply, 'skipped'));
+              const errors = field(reply, 'errors');
+              progress.failures += Array.isArray(errors) ? errors.length : 0;
+            }
+          } catch {
+            progress.failures += 1;
+          }
+          report();
+        }
+      }
+      if (!note.capped || note.before === undefined) break;
+      if (note.before >= until) {
+        progress.failures += 1;
+        break;
+      }
+      until = note.before;
     }
   }
 

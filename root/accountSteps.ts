@@ -15,8 +15,8 @@ export const APP_ACCOUNT_STEPS: AccountSteps = {
   finishSignIn,
   destination,
   markDeletionSent: (owner) => forgetting().markDeletionSent(owner),
-  deletionRefused: (owner) => forgetting().deletionRefused(owner),
-  forgetDeletedAccount: (owner) => forgetting().forgetDeletedAccount(owner),
+  sendDeletion: (owner, again) => forgetting().sendDeletion(owner, again),
+  deletionPending: (owner) => forgetting().deletionPending(owner),
   syncActivities,
   newestScan,
 };

@@ -20,6 +20,12 @@ import { sendCrashReport } from '../account/crash';
 import { localDay } from '../shell/format/dates';
 import type { StartupCalls } from './startup';
 
+// The deletion module reaches every store: it loads when first asked, not with the app.
+function forgetting(): typeof import('./forgetAccount') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./forgetAccount') as typeof import('./forgetAccount');
+}
+
 export { reconcileLiveActivities };
 
 export const appStartupCalls: StartupCalls = {
@@ -39,6 +45,8 @@ export const appStartupCalls: StartupCalls = {
   localDay,
   refreshWeightReminder,
   autoShareIfDue: (email) => autoShareIfDue(email),
+  deletionPending: (email) => forgetting().deletionPending(email),
+  sendPendingDeletion: (email) => forgetting().sendPendingDeletion(email),
   now: () => Date.now(),
 };
 

@@ -18,7 +18,7 @@ import {
 } from './forgetAccount';
 import { PHONE_KEYS, keysLeft, ownerKeys, rowsLeft, seedOwner } from '../account/testing/accountData';
 import { GUEST_OWNER } from '../data/owner';
-import { getEmail, saveSession } from '../account/session';
+import { clearSession, getEmail, saveSession } from '../account/session';
 
 const ANA = 'Ana.Lee@Quorvel.test';
 const BEN = 'ben@quorvel.test';
@@ -198,18 +198,22 @@ describe.each([
 });
 
 describe('a deletion request that was never answered', () => {
-  it('ends the session and removes the owner at the next start, even while its session is still stored', async () => {
+  it.each([
+    { name: 'still signed in, keeps the owner and the session for the request sent again', signedIn: true, kept: true },
+    { name: 'signed out since, removes the owner', signedIn: false, kept: false },
+  ])('at the next start, $name', async ({ signedIn, kept }) => {
     await saveSession('ana-token', ANA);
     markDeletionSent(ANA);
+    if (!signedIn) await clearSession();
 
     // The app stopped while the request was out.
     await finishPendingForget();
 
-    expect(await getEmail()).toBeNull();
-    expect(nothing(rowsLeft(ANA, runs[ANA]))).toBe(true);
-    expect(keysLeft(ANA)).toEqual([]);
+    expect(await getEmail()).toBe(kept ? ANA : null);
+    expect((kept ? everything : nothing)(rowsLeft(ANA, runs[ANA]))).toBe(true);
+    expect(keysLeft(ANA)).toEqual(kept ? ownerKeys(ANA) : []);
     expect(everything(rowsLeft(BEN, runs[BEN]))).toBe(true);
-    expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(FORGET_PENDING_KEY)]).toEqual([null, null]);
+    expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(FORGET_PENDING_KEY)]).toEqual([kept ? JSON.stringify([ANA]) : null, null]);
   });
 
   it('is settled by the removal itself once it signed out', async () => {

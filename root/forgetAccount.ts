@@ -20,12 +20,15 @@ import { forgetHeartReadings } from '../training/recording/recording';
 import { forgetProfileData } from '../account/profileDetails';
 import { clearCachedQueries } from '../account/queryCopies';
 import { clearSession, getEmail } from '../account/session';
+import { ApiError, deleteAccount } from '../account/accountApi';
+import type { DeletionResult } from '../account/steps';
 
 /** The owners whose removal is still to be finished, as a JSON list. */
 export const FORGET_PENDING_KEY = 'account.forgetPending';
 /**
- * The owners whose deletion request went out with no clear answer yet, as a JSON list: written
- * before the request, so that a lost reply or a stopped app still ends with the owner removed.
+ * The owners whose deletion is asked for with no clear answer yet, as a JSON list: written before
+ * the request, so that a request that never left the phone, a lost reply or a stopped app leaves
+ * the deletion pending, to be sent again.
  */
 export const DELETE_SENT_KEY = 'account.deleteSent';
 
@@ -134,10 +137,10 @@ export function deletionRefused(owner: string): void {
 }
 
 /**
- * The removal once the service deleted the account, or gave no clear answer: the owner's data
- * and the session go. Whatever could not go is left pending for `finishPendingForget`; the sent
- * mark stays until the session is cleared, so that a stopped app still ends it at the next
- * start. True when everything was removed.
+ * The removal once the service deleted the account: the owner's data and the session go.
+ * Whatever could not go is left pending for `finishPendingForget`; the sent mark stays until the
+ * session is cleared, so that a stopped app still ends it at the next start. True when
+ * everything was removed.
  */
 export async function forgetDeletedAccount(owner: string): Promise<boolean> {
   markOwner(FORGET_PENDING_KEY, owner);
@@ -156,23 +159,69 @@ export async function forgetDeletedAccount(owner: string): Promise<boolean> {
   return complete;
 }
 
+/** Whether the owner's deletion was asked for and is still waiting for the service's answer. */
+export function deletionPending(owner: string): boolean {
+  const wanted = owner.toLowerCase();
+  return storedOwners(DELETE_SENT_KEY).some((marked) => marked.toLowerCase() === wanted);
+}
+
+// Gateway answers: the request may have reached the service, or not.
+const UNSETTLED_STATUSES: ReadonlySet<number> = new Set([502, 504]);
+// The service no longer knows the token or the account: after an unanswered request, the sign
+// that it went through.
+const GONE_STATUSES: ReadonlySet<number> = new Set([401, 404]);
+
+const sending = new Map<string, Promise<DeletionResult>>();
+
+async function sendAndSettle(owner: string, again: boolean): Promise<DeletionResult> {
+  try {
+    await deleteAccount();
+  } catch (error) {
+    // No answer at all, or one that tells nothing: the deletion stays pending.
+    if (!(error instanceof ApiError) || UNSETTLED_STATUSES.has(error.status)) return { outcome: 'pending' };
+    if (!again || !GONE_STATUSES.has(error.status)) {
+      deletionRefused(owner);
+      return { outcome: 'refused', error };
+    }
+  }
+  return { outcome: 'deleted', complete: await forgetDeletedAccount(owner) };
+}
+
+/**
+ * Sends the owner's deletion (marked before with `markDeletionSent`) with the stored token and
+ * settles it by the answer: deleted forgets the account on the phone, and so does an account or
+ * token unknown to the service when the deletion was sent `again` after one left unanswered; a
+ * clear refusal clears the mark; no answer leaves it pending and the phone as it was. One request
+ * at a time per owner: a second call meanwhile gets the first one's result.
+ */
+export function sendDeletion(owner: string, again: boolean): Promise<DeletionResult> {
+  const key = owner.toLowerCase();
+  const running = sending.get(key);
+  if (running) return running;
+  const sent = sendAndSettle(owner, again).finally(() => sending.delete(key));
+  sending.set(key, sent);
+  return sent;
+}
+
+/** The start and foreground step: a pending deletion of the signed-in owner is sent again. */
+export async function sendPendingDeletion(owner: string): Promise<DeletionResult | null> {
+  if (!deletionPending(owner) || (await signedInEmail()) !== owner.toLowerCase()) return null;
+  return sendDeletion(owner, true);
+}
+
 async function signedInEmail(): Promise<string | undefined> {
   return (await getEmail().catch(() => null))?.toLowerCase();
 }
 
-/** The start-up step: ends the deletions left unsettled and finishes each removal left pending. Never fails. */
+/** The start-up step: ends the deletions left unsettled after a sign-out and finishes each removal left pending. Never fails. */
 export async function finishPendingForget(): Promise<void> {
   const sent = storedOwners(DELETE_SENT_KEY);
   if (!sent.length && !storedOwners(FORGET_PENDING_KEY).length) return;
   for (const owner of sent) {
-    // The app stopped before the deletion was settled: the session still stored is the deleted one.
-    if ((await signedInEmail()) === owner.toLowerCase()) {
-      const signedOut = await clearSession().then(
-        () => true,
-        () => false,
-      );
-      if (!signedOut) continue;
-    }
+    // Still signed in: the deletion is sent again with the session's token (`sendPendingDeletion`).
+    if ((await signedInEmail()) === owner.toLowerCase()) continue;
+    // Signed out since, by the service's refusal of the token or by hand: the account's token is
+    // gone with its session, and the phone keeps nothing of an account that was to go.
     markOwner(FORGET_PENDING_KEY, owner);
     unmarkOwner(DELETE_SENT_KEY, owner);
   }

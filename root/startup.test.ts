@@ -37,6 +37,8 @@ function recordingCalls(overrides: Partial<StartupCalls> = {}) {
     localDay: day,
     refreshWeightReminder: step('refreshWeightReminder'),
     autoShareIfDue: step('autoShareIfDue'),
+    deletionPending: () => false,
+    sendPendingDeletion: step('sendPendingDeletion'),
     now: () => new Date(2027, 2, 14, 9, 0).getTime(),
     ...overrides,
   };
@@ -64,6 +66,13 @@ describe('foreground work', () => {
       'refreshWorkoutReminder(Dana@Example.com)',
       'autoShareIfDue(Dana@Example.com)',
     ]);
+  });
+
+  it('sends a deletion still waiting for its answer again, and starts no other work for that account', async () => {
+    const { calls, log } = recordingCalls({ getEmail: async () => 'Dana@Example.com', deletionPending: (email) => email === 'Dana@Example.com' });
+    runForegroundWork(calls);
+    await flush();
+    expect(log.filter((line) => line.includes('('))).toEqual(['sendPendingDeletion(Dana@Example.com)']);
   });
 
   it('a failing step of the recovery chain skips the rest of that chain only', async () => {

@@ -1,6 +1,7 @@
 // The app's start-up work: what runs on mount, on every return to the foreground, for a stored
-// account, and after every change of the session. Each call is handed in, so the order and the
-// failure rules are tested here without the modules behind them.
+// account (or its deletion, while that waits for an answer), and after every change of the
+// session. Each call is handed in, so the order and the failure rules are tested here without the
+// modules behind them.
 
 export type ReminderTime = { hour: number; minute: number };
 
@@ -21,6 +22,9 @@ export type StartupCalls = {
   localDay(ms: number): string;
   refreshWeightReminder(weighedToday: boolean): Promise<unknown>;
   autoShareIfDue(email: string): Promise<unknown>;
+  /** Whether the account's deletion waits for the service's answer. */
+  deletionPending(email: string): boolean;
+  sendPendingDeletion(email: string): Promise<unknown>;
   now(): number;
 };
 
@@ -66,7 +70,10 @@ export function runForegroundWork(calls: StartupCalls): void {
   );
   start(() =>
     calls.getEmail().then((email) => {
-      if (email) startAccountWork(calls, email);
+      if (!email) return;
+      // A deletion still waiting for its answer is sent again, and nothing else for that account.
+      if (calls.deletionPending(email)) return calls.sendPendingDeletion(email);
+      startAccountWork(calls, email);
     }),
   );
 }

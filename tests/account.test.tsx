@@ -5,7 +5,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { AccountScreen } from '../account/AccountScreen';
 import { installAccountSteps } from '../root/accountSteps';
-import { DELETE_SENT_KEY, FORGET_PENDING_KEY, finishPendingForget } from '../root/forgetAccount';
+import { DELETE_SENT_KEY, FORGET_PENDING_KEY, finishPendingForget, markDeletionSent, sendPendingDeletion } from '../root/forgetAccount';
 import { GUEST_OWNER } from '../data/owner';
 import { getEmail, saveSession } from '../account/session';
 import { keysLeft, ownerKeys, rowsLeft, seedOwner, completedRun } from '../account/testing/accountData';
@@ -272,31 +272,100 @@ describe('deleting the account', () => {
     );
   });
 
+  const WHEN_ONLINE = "Your account will be deleted when you're online";
+  const json = (status: number, body: unknown) => () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
   it.each([
+    { name: 'a request that never left the phone', sent: false, reply: () => Promise.reject(new TypeError('Network request failed')) },
     { name: 'a reply lost after the service deleted it', sent: true, reply: () => Promise.reject(new TypeError('Network request failed')) },
-    { name: 'no connection', sent: false, reply: () => Promise.reject(new TypeError('Network request failed')) },
     { name: 'a gateway time-out', sent: true, reply: () => new Response('<html>504</html>', { status: 504 }) },
-  ])('without a clear answer ($name) still removes everything of the account and signs out', async ({ sent, reply }) => {
+  ])('without a clear answer ($name) keeps everything and the session, and sends it again once online', async ({ sent, reply }) => {
     const mine = seedOwner(EMAIL);
     await open();
     press('Delete account');
     const restore = deletionAnswered(reply, sent);
     try {
       await answer('Delete account');
-      await waitFor(() => expect(screen).toHavePathname('/login'));
+      await waitFor(() => expect(alerts).toHaveLength(2));
     } finally {
       restore();
     }
 
-    expect(alerts[1]).toMatchObject({
-      title: 'Deletion not confirmed',
-      message: 'Your account’s data is removed from this phone and you are signed out. If you can still sign in, delete your account again.',
-    });
+    expect(alerts[1]).toMatchObject({ title: WHEN_ONLINE });
+    expect(screen.getByText(WHEN_ONLINE)).toBeTruthy();
+    expect(screen).toHavePathname('/account');
+    expect(await getEmail()).toBe(EMAIL);
+    expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => n > 0)).toBe(true);
+    expect(keysLeft(EMAIL)).toEqual(ownerKeys(EMAIL));
     expect(service.store.clients.has(EMAIL)).toBe(!sent);
+    expect(platform.kv.getItemSync(DELETE_SENT_KEY)).toBe(JSON.stringify([EMAIL]));
+
+    // Back online, the next start or return to the foreground sends it again.
+    await act(async () => {
+      expect(await sendPendingDeletion(EMAIL)).toEqual({ outcome: 'deleted', complete: true });
+    });
+    expect(service.store.clients.has(EMAIL)).toBe(false);
     expect(await getEmail()).toBeNull();
     expect(Object.entries(rowsLeft(EMAIL, mine)).filter(([, n]) => n > 0)).toEqual([]);
     expect(keysLeft(EMAIL)).toEqual([]);
     expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(FORGET_PENDING_KEY)]).toEqual([null, null]);
+  });
+
+  it.each([
+    { name: 'deleted', reply: json(200, { ok: true }), outcome: { outcome: 'deleted', complete: true }, removed: true, pending: null },
+    { name: 'that it no longer knows the account', reply: json(401, { code: 'invalid_token', message: 'Sign in again.' }), outcome: { outcome: 'deleted', complete: true }, removed: true, pending: null },
+    { name: 'a refusal', reply: json(403, { message: 'No.' }), outcome: { outcome: 'refused', error: expect.objectContaining({ status: 403 }) }, removed: false, pending: null },
+    { name: 'still no answer', reply: () => Promise.reject(new TypeError('Network request failed')), outcome: { outcome: 'pending' }, removed: false, pending: JSON.stringify([EMAIL]) },
+  ])('a deletion sent again, answered $name, settles by that answer', async ({ reply, outcome, removed, pending }) => {
+    const mine = seedOwner(EMAIL);
+    await saveSession(TOKEN, EMAIL);
+    markDeletionSent(EMAIL);
+    const restore = deletionAnswered(reply);
+    try {
+      expect(await sendPendingDeletion(EMAIL)).toEqual(outcome);
+    } finally {
+      restore();
+    }
+    expect(platform.kv.getItemSync(DELETE_SENT_KEY)).toBe(pending);
+    expect(await getEmail()).toBe(removed ? null : EMAIL);
+    expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => (removed ? n === 0 : n > 0))).toBe(true);
+  });
+
+  it('a first request whose token the service does not know removes nothing: only one sent again reads that as deleted', async () => {
+    const mine = seedOwner(EMAIL);
+    await open();
+    press('Delete account');
+    const restore = deletionAnswered(json(401, { code: 'invalid_token', message: 'Sign in again.' }));
+    try {
+      await answer('Delete account');
+      await waitFor(() => expect(alerts).toHaveLength(2));
+    } finally {
+      restore();
+    }
+    expect(alerts[1]).toMatchObject({ title: 'Couldn’t delete your account', message: 'Sign in again.' });
+    expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => n > 0)).toBe(true);
+    expect(keysLeft(EMAIL)).toEqual(ownerKeys(EMAIL));
+    expect(platform.kv.getItemSync(DELETE_SENT_KEY)).toBeNull();
+  });
+
+  it('stopped between the mark and the request, removes nothing at the next start and sends it then', async () => {
+    const mine = seedOwner(EMAIL);
+    await saveSession(TOKEN, EMAIL);
+    markDeletionSent(EMAIL);
+
+    await finishPendingForget();
+    expect(await getEmail()).toBe(EMAIL);
+    expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => n > 0)).toBe(true);
+    await open();
+    expect(screen.getByText(WHEN_ONLINE)).toBeTruthy();
+    expect(service.store.clients.has(EMAIL)).toBe(true);
+
+    await act(async () => {
+      expect(await sendPendingDeletion(EMAIL)).toEqual({ outcome: 'deleted', complete: true });
+    });
+    expect(service.store.clients.has(EMAIL)).toBe(false);
+    expect(Object.entries(rowsLeft(EMAIL, mine)).filter(([, n]) => n > 0)).toEqual([]);
+    expect(await getEmail()).toBeNull();
   });
 
   it('once deleted at the service, a failing clean-up still signs out and finishes the removal at the next start', async () => {

@@ -296,3 +296,47 @@ describe('the waiver test', () => {
   });
 });
 
+
+describe('a lost reply, then the same time for another person', () => {
+  const NO_ANSWER = 'We couldn’t confirm your booking. Check Upcoming on Schedule before booking again.';
+
+  function forSam() {
+    fireEvent.press(screen.getByText('Someone else'));
+    fireEvent.changeText(screen.getByLabelText('Their first name'), 'Sam');
+    fireEvent.changeText(screen.getByLabelText('Their last name'), 'Friend');
+    fireEvent.changeText(screen.getByLabelText('Their email'), 'sam@example.com');
+    fireEvent.changeText(screen.getByLabelText('Their phone'), '604 555 0199');
+  }
+
+  it.each([
+    { name: 'booked for the client, then tried for someone else', first: () => {}, then: forSam, booked: () => harness.email },
+    { name: 'booked for someone else, then tried for the client', first: forSam, then: () => fireEvent.press(screen.getByText('Me')), booked: () => 'sam@example.com' },
+  ])('$name: sends it, and shows no booking the service did not make', async ({ first, then, booked }) => {
+    let redeems = 0;
+    harness.hook(`${ZELTA}/app-redeem`, { arrived: () => (redeems += 1) });
+    await open(trioCode());
+    const { times } = await formReady();
+    first();
+    // The service books it, and its answer never reaches the phone.
+    const previous = globalThis.fetch;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (!String(input).endsWith('/zelta/app-redeem')) return previous(input, init);
+      await previous(input, init);
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+      expect(await screen.findByText(NO_ANSWER, {}, { timeout: 4000 })).toBeTruthy();
+    } finally {
+      globalThis.fetch = previous;
+    }
+
+    then();
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    // The package's one credit went to the first person's visit: the service refuses the second.
+    expect(await screen.findByText('This package has no credits left.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByText('You’re booked')).toBeNull();
+    expect(redeems).toBe(2);
+    expect(account().appointments.upcoming.filter((visit) => visit.datetime === times[0].iso).map((visit) => visit.for_email)).toEqual([booked()]);
+  });
+});

@@ -41,7 +41,7 @@ export function useBookCredit({ pkg, state, dispatch, own, ownInUse, me, canBook
   const cache = useQueryClient();
   const { account } = own;
   const open = useOpen();
-  // The booking (code, studio and start) whose last try ended without a clear answer.
+  // The booking (code, test, studio, start and person) whose last try ended without a clear answer.
   const unconfirmed = useRef<string | null>(null);
   const setAttempt = (next: CreditAttempt | null) => {
     dispatch({ type: 'attempt', attempt: next });
@@ -66,12 +66,15 @@ export function useBookCredit({ pkg, state, dispatch, own, ownInUse, me, canBook
     const booked: CreditAttempt = { choice, studio, day, slot, status: 'booking', error: '', forName };
     setAttempt(booked);
     const id = `${pkg.code}:${slot.iso}`;
-    const attemptKey = `${pkg.code}|${studio.cal}|${slot.iso}`;
+    // The same booking only for the same test, time and person.
+    const person = me ? { me: true } : { first: who.first.trim(), last: who.last.trim(), email: who.email.trim().toLowerCase() };
+    const attemptKey = JSON.stringify([pkg.code, choice.type, choice.pick, studio.cal, slot.iso, person]);
     if (unconfirmed.current === attemptKey) {
       // The last try of this booking got no answer, and the service may have booked it.
       let found: boolean;
       try {
-        found = visitBooked(parseAppointments(await clientRequest('appointments')), studio.name, slot.iso);
+        const tried = { studio: studio.name, start: slot.iso, type: choice.type, email: me ? (account.email ?? '') : who.email };
+        found = visitBooked(parseAppointments(await clientRequest('appointments')), tried);
       } catch (failure) {
         if (open.current) {
           haptic('error');

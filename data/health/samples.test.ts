@@ -16,7 +16,8 @@ import {
 import { ALL_PERMISSIONS, PERMISSIONS, healthGroup } from './groups';
 import { setHealthPrompts, type PromptButton } from './prompts';
 import { stableSampleId } from './sampleId';
-import { dailySteps, healthTypeQuery, movementSince, weightSamples } from './samples';
+import type { HealthSample } from './groups';
+import { dailySteps, healthTypeQuery, movementSince, weightSamples, type ReadNote } from './samples';
 
 const H = 3_600_000;
 const start = Date.parse('2024-05-01T00:00:00Z');
@@ -65,18 +66,20 @@ describe('reading records', () => {
     expect(await weights(start, end)).toEqual([]);
   });
 
-  it('stops after the 20th page of 5000 with 100,000 records, and says the cap cut it short', async () => {
+  it('stops after the 20th page of 5000 with 100,000 records, and leaves its oldest instant to the next read', async () => {
     const records = Array.from({ length: 120_000 }, (_, i) => ({ time: iso(start + i * 1000), weight: { inKilograms: 80 }, metadata: { id: `w${i}` } }));
     fake.add('Weight', ...records);
     fake.grant('Weight');
 
-    const note = { capped: false };
+    const note: ReadNote = { capped: false };
     const samples = await healthTypeQuery('HKQuantityTypeIdentifierBodyMass')(start, end, note);
 
-    expect(samples).toHaveLength(100_000);
+    // The 100,000th record's instant may hold more records beyond the last page: it is read again.
+    expect(samples).toHaveLength(99_999);
     expect(fake.callsOf('readRecords')).toHaveLength(20);
     expect(samples[0].start_date).toBe(iso(start + 119_999 * 1000));
-    expect(note.capped).toBe(true);
+    expect(samples.at(-1)?.start_date).toBe(iso(start + 20_001 * 1000));
+    expect(note).toEqual({ capped: true, before: start + 20_000 * 1000 + 1 });
   });
 
   it('reads exactly 100,000 records whole, without calling it capped', async () => {
@@ -164,7 +167,7 @@ describe('hourly sums', () => {
 });
 
 describe('heart rate', () => {
-  it('gives each inner sample its own stable id and caps the list at 100,000', async () => {
+  it('gives each inner sample its own stable id and ends a read at the record whose points pass the cap', async () => {
     fake.grant('HeartRate');
     const inner = (offset: number, count: number) =>
       Array.from({ length: count }, (_, i) => ({ time: iso(start + offset + i * 1000), beatsPerMinute: 60 + (i % 40) }));
@@ -174,16 +177,96 @@ describe('heart rate', () => {
       { startTime: iso(start), endTime: iso(start + H), samples: inner(0, 60_000), ...origin('com.fitbit.FitbitMobile', { id: 'hr-old' }) },
     );
 
-    const note = { capped: false };
+    const note: ReadNote = { capped: false };
     const samples = await healthTypeQuery('HKQuantityTypeIdentifierHeartRate')(start, end, note);
 
-    expect(samples).toHaveLength(100_000);
-    // Two records, read whole, whose points pass the cap.
-    expect(note.capped).toBe(true);
+    // The older record would pass 100,000 points: it is left to a read that ends where this one began.
+    expect(samples).toHaveLength(60_000);
+    expect(note).toEqual({ capped: true, before: start + 2 * H });
     expect(samples[0].start_date).toBe(iso(start + 2 * H));
     expect(samples[0].hk_uuid).not.toBe('hr-new');
     expect(new Set(samples.slice(0, 1000).map((s) => s.hk_uuid)).size).toBe(1000);
     expect(samples[0]).toMatchObject({ unit: 'bpm', source_bundle_id: 'com.fitbit.FitbitMobile', source_name: 'com.fitbit.FitbitMobile' });
+
+    const rest: ReadNote = { capped: false };
+    expect(await healthTypeQuery('HKQuantityTypeIdentifierHeartRate')(start, note.before ?? end, rest)).toHaveLength(60_000);
+    expect(rest).toEqual({ capped: false });
+  });
+
+  it('cuts one record of more than 100,000 points at the cap, with nowhere to go on from', async () => {
+    fake.grant('HeartRate');
+    const points = Array.from({ length: 100_001 }, (_, i) => ({ time: iso(start + i * 1000), beatsPerMinute: 70 }));
+    fake.add('HeartRate', { startTime: points[0].time, endTime: points[100_000].time, samples: points, ...origin('com.fitbit.FitbitMobile') });
+
+    const note: ReadNote = { capped: false };
+    expect(await healthTypeQuery('HKQuantityTypeIdentifierHeartRate')(start, end, note)).toHaveLength(100_000);
+    expect(note).toEqual({ capped: true });
+  });
+});
+
+describe('reading a capped type in parts', () => {
+  /** Reads the window as sharing does: each part ends where the last one said the rest lies. */
+  async function readInParts(type: string, from: number, to: number): Promise<HealthSample[][]> {
+    const parts: HealthSample[][] = [];
+    for (let until = to; ; ) {
+      const note: ReadNote = { capped: false };
+      parts.push(await healthTypeQuery(type)(from, until, note));
+      if (!note.capped) return parts;
+      if (note.before === undefined || note.before >= until) throw new Error('no way on');
+      until = note.before;
+    }
+  }
+
+  const weighIn = (at: number, id: string): HealthRecord => ({ time: iso(at), weight: { inKilograms: 80 }, metadata: { id } });
+  it.each([
+    {
+      name: 'one record a second',
+      type: 'Weight' as const,
+      sample: 'HKQuantityTypeIdentifierBodyMass',
+      records: Array.from({ length: 120_000 }, (_, i) => weighIn(start + i * 1000, `w${i}`)),
+      total: 120_000,
+    },
+    {
+      // Three records to an instant: a page boundary falls inside an instant.
+      name: 'three records to each instant',
+      type: 'Weight' as const,
+      sample: 'HKQuantityTypeIdentifierBodyMass',
+      records: Array.from({ length: 120_002 }, (_, i) => weighIn(start + Math.floor(i / 3) * 1000, `w${i}`)),
+      total: 120_002,
+    },
+    {
+      name: 'a minute’s record of twelve points, every minute',
+      type: 'HeartRate' as const,
+      sample: 'HKQuantityTypeIdentifierHeartRate',
+      records: Array.from({ length: 10_000 }, (_, minute): HealthRecord => {
+        const at = start + minute * 60_000;
+        const samples = Array.from({ length: 12 }, (__, i) => ({ time: iso(at + i * 5000), beatsPerMinute: 60 + ((minute + i) % 50) }));
+        return { startTime: iso(at), endTime: iso(at + 60_000), samples, metadata: { id: `hr${minute}`, dataOrigin: 'com.fitbit.FitbitMobile' } };
+      }),
+      total: 120_000,
+    },
+    {
+      // Two watches' records start together: the record after the cut shares the last one's start.
+      name: 'two watches’ records of twelve points, starting the same minutes',
+      type: 'HeartRate' as const,
+      sample: 'HKQuantityTypeIdentifierHeartRate',
+      records: Array.from({ length: 10_000 }, (_, n): HealthRecord => {
+        const at = start + Math.floor(n / 2) * 60_000;
+        const origin = n % 2 ? 'com.garmin.android.apps.connectmobile' : 'com.fitbit.FitbitMobile';
+        const samples = Array.from({ length: 12 }, (__, i) => ({ time: iso(at + i * 5000), beatsPerMinute: 60 + (n % 7) + i }));
+        return { startTime: iso(at), endTime: iso(at + 60_000), samples, metadata: { dataOrigin: origin } };
+      }),
+      total: 120_000,
+    },
+  ])('$name: every sample once, no part above 100,000', async ({ type, sample, records, total }) => {
+    fake.grant(type);
+    for (let from = 0; from < records.length; from += 10_000) fake.add(type, ...records.slice(from, from + 10_000));
+    const parts = await readInParts(sample, start, end);
+    const all = parts.flat();
+    expect(parts.length).toBeGreaterThan(1);
+    expect(Math.max(...parts.map((part) => part.length))).toBeLessThanOrEqual(100_000);
+    expect(all).toHaveLength(total);
+    expect(new Set(all.map((s) => s.hk_uuid)).size).toBe(total);
   });
 });
 

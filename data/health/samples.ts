@@ -23,13 +23,34 @@ const MANUAL_ENTRY = 3;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-/** What a read tells beside its samples: `capped` when the cap left samples of the window unread. */
-export type ReadNote = { capped: boolean };
+/**
+ * What a read tells beside its samples: `capped` when the cap left samples of the window unread.
+ * `before` is then set when the samples given are all of the window's from that time on, so the
+ * rest is read with it as the end; without it the cap cut one record short.
+ */
+export type ReadNote = { capped: boolean; before?: number };
 
-/** Every page of the record type between two times, newest first, at most 100,000 records. */
-export async function readAllRecords(recordType: HealthRecordType, start: number, end: number, note?: ReadNote): Promise<HealthRecord[]> {
+/** The time Health Connect filters and orders a record by. */
+function filterTime(record: HealthRecord): number {
+  return Date.parse(record.time ?? record.startTime ?? '');
+}
+
+/**
+ * The pages of the record type between two times, newest first, up to 100,000 records (or
+ * samples, as `weigh` counts them). At the cap the read ends on a whole instant: when the record
+ * after the cut is older, the records kept end there; otherwise the oldest instant kept may go on
+ * unread and is left to the next read.
+ */
+export async function readAllRecords(
+  recordType: HealthRecordType,
+  start: number,
+  end: number,
+  note?: ReadNote,
+  weigh: (record: HealthRecord) => number = () => 1,
+): Promise<HealthRecord[]> {
   if (!(await isReadable(recordType))) return [];
   const records: HealthRecord[] = [];
+  let total = 0;
   let pageToken: string | undefined;
   do {
     const page = await healthStore().readRecords(recordType, {
@@ -38,11 +59,31 @@ export async function readAllRecords(recordType: HealthRecordType, start: number
       pageSize: PAGE_SIZE,
       pageToken,
     });
-    records.push(...page.records);
+    for (const record of page.records) {
+      records.push(record);
+      total += weigh(record);
+    }
     pageToken = page.pageToken || undefined;
-  } while (pageToken && records.length < MAX_RECORDS);
-  if (note && (pageToken || records.length > MAX_RECORDS)) note.capped = true;
-  return records.slice(0, MAX_RECORDS);
+  } while (pageToken && total < MAX_RECORDS);
+  if (!pageToken && total <= MAX_RECORDS) return records;
+
+  if (note) note.capped = true;
+  let kept = 0;
+  for (let weight = 0; kept < records.length && weight + weigh(records[kept]) <= MAX_RECORDS; kept += 1) weight += weigh(records[kept]);
+  // One record beyond the cap by itself: its reader cuts it.
+  if (kept === 0) return records.slice(0, 1);
+  const last = filterTime(records[kept - 1]);
+  if (!Number.isFinite(last)) return records.slice(0, kept);
+  const next = kept < records.length ? filterTime(records[kept]) : NaN;
+  if (next < last) {
+    if (note) note.before = last;
+    return records.slice(0, kept);
+  }
+  let whole = kept;
+  while (whole > 0 && filterTime(records[whole - 1]) === last) whole -= 1;
+  if (whole === 0) return records.slice(0, kept);
+  if (note) note.before = last + 1;
+  return records.slice(0, whole);
 }
 
 function deviceName(record: HealthRecord): string {
@@ -163,7 +204,8 @@ function heartRatePoints(records: readonly HealthRecord[], note?: ReadNote): Hea
   return samples;
 }
 
-const heartRateSamples: HealthTypeQuery = async (start, end, note) => heartRatePoints(await readAllRecords('HeartRate', start, end, note), note);
+const heartRateSamples: HealthTypeQuery = async (start, end, note) =>
+  heartRatePoints(await readAllRecords('HeartRate', start, end, note, (record) => record.samples?.length ?? 0), note);
 
 const SLEEP_STAGES: readonly string[] = ['UNKNOWN', 'AWAKE', 'ASLEEP', 'AWAKE', 'CORE', 'DEEP', 'REM'];
 

@@ -74,18 +74,34 @@ function metricOf(recordType: AggregateRecordType, total: number): Omit<HealthAg
 
 export function fakeHealthStore(): FakeHealthStore {
   const records = new Map<string, HealthRecord[]>();
-  const sorted = new Map<string, HealthRecord[]>();
+  const sorted = new Map<string, { at: number; record: HealthRecord }[]>();
   const granted = new Set<string>();
   const failures: { op: Operation; recordType?: string; error: Error }[] = [];
   let lastRead: { key: string; matching: HealthRecord[] } | null = null;
 
+  // Each type's records newest first, with their times beside them for the span searches.
   const newestFirst = (recordType: string) => {
     let list = sorted.get(recordType);
     if (!list) {
-      list = [...(records.get(recordType) ?? [])].sort((a, b) => timeOf(b) - timeOf(a));
+      list = (records.get(recordType) ?? []).map((record) => ({ at: timeOf(record), record })).sort((a, b) => b.at - a.at);
       sorted.set(recordType, list);
     }
     return list;
+  };
+  /** The first index whose time is below `ms`, in a newest-first list. */
+  const firstBelow = (list: readonly { at: number }[], ms: number) => {
+    let low = 0;
+    let high = list.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (list[middle].at < ms) high = middle;
+      else low = middle + 1;
+    }
+    return low;
+  };
+  const inSpanNewestFirst = (recordType: string, span: TimeSpan) => {
+    const list = newestFirst(recordType);
+    return list.slice(firstBelow(list, Date.parse(span.endTime)), firstBelow(list, Date.parse(span.startTime))).map((entry) => entry.record);
   };
   const within = (record: HealthRecord, span: TimeSpan) => {
     const at = timeOf(record);
@@ -116,7 +132,9 @@ export function fakeHealthStore(): FakeHealthStore {
     requests: [],
     onRequest: () => {},
     add: (recordType, ...added) => {
-      records.set(recordType, [...(records.get(recordType) ?? []), ...added]);
+      const held = records.get(recordType) ?? [];
+      for (const record of added) held.push(record);
+      records.set(recordType, held);
       sorted.delete(recordType);
       lastRead = null;
     },
@@ -148,7 +166,7 @@ export function fakeHealthStore(): FakeHealthStore {
       enter({ op: 'readRecords', recordType, startTime, endTime, pageToken });
       const key = `${recordType} ${startTime} ${endTime}`;
       // Paging re-reads one span many times; filter it once.
-      if (lastRead?.key !== key) lastRead = { key, matching: newestFirst(recordType).filter((record) => within(record, { startTime, endTime })) };
+      if (lastRead?.key !== key) lastRead = { key, matching: inSpanNewestFirst(recordType, { startTime, endTime }) };
       const matching = lastRead.matching;
       const offset = pageToken ? Number(pageToken) : 0;
       const next = offset + pageSize;
