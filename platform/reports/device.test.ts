@@ -1,6 +1,7 @@
 // The phone's reports module over stand-ins of the file system, the system's viewer, printing and
 // the share sheet, with the service's replies given by the test.
 import { deviceReports } from './device';
+import { PAGE_NOT_LOADED, REPORT_NOT_LOADED } from './index';
 
 const mockDisk = { files: new Map<string, Uint8Array>(), dirs: new Set<string>() };
 const mockSystem = {
@@ -150,5 +151,16 @@ describe('exports and printing on the phone', () => {
     await reports().printPage!(page);
     await reports().printPage!(page);
     expect(mockSystem.printed).toEqual([{ uri: cached()[0] }, { html: `<base href="${page}"><h1>Your results</h1>` }]);
+  });
+});
+
+describe('failures the screens show', () => {
+  it.each([
+    { name: 'a report the service fails', run: () => reports().preview!(ADDRESS, 'tok-1'), message: REPORT_NOT_LOADED },
+    { name: 'a page the service fails', run: () => reports().printPage!('https://www.quorvel.com/results/'), message: PAGE_NOT_LOADED },
+  ])('$name carries a text of the tables, with the status beside it, and keeps nothing', async ({ run, message }) => {
+    replies = [{ status: 502, type: 'text/html', body: 'Bad gateway' }];
+    await expect(run()).rejects.toMatchObject({ message, status: 502 });
+    expect([cached(), mockSystem.opened, mockSystem.printed]).toEqual([[], [], []]);
   });
 });
