@@ -224,7 +224,7 @@ function buildScanner(modules: Module[], root = ROOT) {
       if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'Error') {
         const [argument] = node.arguments ?? [];
         if (argument && servesContract) {
-          // An empty message leaves the wording to the caller's fallback.
+          // Shown as thrown; an empty message (left out) leaves the wording to the caller's fallback.
           follow(argument);
         } else if (argument && !ownLayer && ts.isIdentifier(argument)) {
           // A message constant thrown here reaches the screens through t(error.message).
