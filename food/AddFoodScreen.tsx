@@ -269,7 +269,7 @@ export function FoodRow({ food, onPress }: { food: FoodItem; onPress: () => void
         </Text>
         <Text style={[styles.small, { color: COLORS.textMuted }]}>
           {lead}
-          {t('Per 100 g: {macros}', { macros: `${formatAmount(p.kcal)} kcal · ` })}
+          {t('Per 100 g: {macros}', { macros: `${t('{kcal} kcal', { kcal: formatAmount(p.kcal) })} · ` })}
           <MacroLetters protein={p.protein} carbs={p.carbs} fat={p.fat} per100={p} />
         </Text>
         <ProteinNote per100={p} />

@@ -20,7 +20,7 @@ import { formatAmount } from '../shell/format/numbers';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Chip, Copy, Disclosure, FONTS, Icon, Screen, TextAction, TextField, ui } from '../shell/ui';
-import { gramsPer, QUICK_AMOUNTS, showAmount, startUnit, unitsFor, type Unit } from './amounts';
+import { amountText, gramsPer, QUICK_AMOUNTS, showAmount, startUnit, unitsFor, type Unit } from './amounts';
 import { MacroTiles, NutrientRows, styles } from './kit';
 import { readAmount } from './typedAmount';
 import { mealParam, param, type RouteParam } from './params';
@@ -237,7 +237,12 @@ export function FoodDetailScreen() {
             />
           ) : null}
           {QUICK_AMOUNTS[amount.unit].map((n) => (
-            <Chip key={n} label={`${n} ${label}`} selected={Number(amount.text) === n} onPress={() => setAmount({ ...amount, text: String(n), exact: null })} />
+            <Chip
+              key={n}
+              label={t('{amount} {unit}', { amount: amountText(n), unit: label })}
+              selected={amount.text === amountText(n)}
+              onPress={() => setAmount({ ...amount, text: amountText(n), exact: null })}
+            />
           ))}
         </View>
         <Text role="heading" style={ui.label}>{t('Meal')}</Text>

@@ -235,7 +235,7 @@ export function FoodScreen() {
           <>
             <AccentIcon icon={MEAL_ICONS[meal].icon} accent={MEAL_ICONS[meal].accent} size={34} />
             <Text style={[ui.label, { flex: 1 }]}>{title}</Text>
-            {!empty ? <Text style={ui.muted}>{`${formatAmount(totals(mealEntries).kcal)} kcal`}</Text> : null}
+            {!empty ? <Text style={ui.muted}>{t('{kcal} kcal', { kcal: formatAmount(totals(mealEntries).kcal) })}</Text> : null}
           </>
         );
         const headingStyle = [ui.between, { flex: 1, justifyContent: 'flex-start' as const }];

@@ -1,6 +1,8 @@
 import { emptyNutrients } from '../data/food/nutrients';
 import type { FoodItem } from '../data/food/search';
+import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
 import { gramsPer, pieceName, piecesFirst, showAmount, showPieces, startUnit, unitsFor } from './amounts';
+import { readAmount } from './typedAmount';
 
 const food = (over: Partial<FoodItem>): FoodItem => ({
   id: 1,
@@ -60,6 +62,23 @@ describe('showAmount', () => {
     { grams: 62.5, unit: 'g', item: carrot, text: '63' },
   ] as const)('$grams g in $unit of $item.name is “$text”', ({ grams, unit, item, text }) => {
     expect(showAmount(grams, unit, item)).toBe(text);
+  });
+
+  // The field reads a comma as the decimal mark and takes a grouping mark for one, so none is written.
+  it.each([
+    { language: 'vi', grams: 100, unit: 'cup', item: wholeMilk, text: '0,5', value: 0.5 },
+    { language: 'vi', grams: 100, unit: 'tbsp', item: oliveOil, text: '7,25', value: 7.25 },
+    { language: 'vi', grams: 1250, unit: 'g', item: carrot, text: '1250', value: 1250 },
+    { language: 'zh-Hans', grams: 100, unit: 'cup', item: wholeMilk, text: '0.5', value: 0.5 },
+    { language: 'zh-Hans', grams: 1250, unit: 'g', item: carrot, text: '1250', value: 1250 },
+  ] as const)('$grams g in $unit of $item.name is “$text” in $language, and reads back', ({ language, grams, unit, item, text, value }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      expect(showAmount(grams, unit, item)).toBe(text);
+      expect(readAmount(text)).toBe(value);
+    } finally {
+      setLanguage('en', {});
+    }
   });
 });
 

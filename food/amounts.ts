@@ -2,6 +2,7 @@
 // the food detail starts.
 import { GRAMS_PER_OUNCE } from '../data/food/nutrients';
 import type { FoodItem } from '../data/food/search';
+import { locale } from '../shell/i18n';
 
 export const UNITS = ['g', 'oz', 'serving', 'ml', 'cup', 'tbsp', 'tsp'] as const;
 export type Unit = (typeof UNITS)[number];
@@ -66,11 +67,19 @@ export function gramsPer(unit: string, food: UnitFood): number {
   }
 }
 
-/** Rounds to the step, halves up, written as a plain decimal without trailing zeros. */
+/**
+ * An amount as it is typed: the language's decimal mark, no grouping (the field reads "1.000" as
+ * one) and no trailing zeros.
+ */
+export function amountText(amount: number): string {
+  return Number(amount.toFixed(2)).toLocaleString(locale(), { maximumFractionDigits: 2, useGrouping: false });
+}
+
+/** Rounds to the step, halves up, written as an amount is typed. */
 function writeStep(count: number, step: number): string {
   // The small nudge keeps 0.5 steps that land a hair under the half (float error) rounding up.
   const steps = Math.floor(count / step + 0.5 + 1e-9);
-  return String(Number((steps * step).toFixed(2)));
+  return amountText(steps * step);
 }
 
 export function showAmount(grams: number, unit: Unit, food: UnitFood): string {

@@ -195,9 +195,9 @@ function TestList({ tests }: { tests: readonly JsonObject[] }) {
 export function zoneRange(zone: JsonObject): string {
   const high = numberValue(zone.hr_high);
   const low = numberValue(zone.hr_low);
-  if (high === null) return '— bpm';
-  if (low === null) return `< ${Math.round(high)} bpm`;
-  return `${Math.round(low)}–${Math.round(high)} bpm`;
+  if (high === null) return t('{bpm} bpm', { bpm: '—' });
+  if (low === null) return t('{bpm} bpm', { bpm: `< ${Math.round(high)}` });
+  return t('{bpm} bpm', { bpm: `${Math.round(low)}–${Math.round(high)}` });
 }
 
 // The zone names and focus lines the service writes on lactate tests, translated where shown.
@@ -224,7 +224,7 @@ function Threshold({ test, point, label }: { test: JsonObject; point: JsonObject
       <Text style={styles.statLabel}>{label}</Text>
       <Text style={styles.statValue}>{intensity ?? '—'}</Text>
       {hr !== null ? (
-        <Text style={styles.statLabel}>{`${Math.round(hr)} bpm${lactate !== null ? ` · ${formatNumber(lactate, 1)} mmol/L` : ''}`}</Text>
+        <Text style={styles.statLabel}>{`${t('{bpm} bpm', { bpm: Math.round(hr) })}${lactate !== null ? ` · ${formatNumber(lactate, 1)} mmol/L` : ''}`}</Text>
       ) : null}
     </View>
   );

@@ -128,7 +128,7 @@ function Comparison({ results }: { results: ClientResults }) {
             <View style={{ flexDirection: 'row', gap: 4, paddingBottom: 8 }}>
               <Text style={[ui.muted, { flex: 1 }]}>{t('Stat')}</Text>
               <Text style={[ui.muted, { width: 64, textAlign: 'right' }]}>{displayDate(older.date, true)}</Text>
-              <Text style={[ui.muted, { width: 64, textAlign: 'right' }]}>{t('Change')}</Text>
+              <Text style={[ui.muted, { width: 64, textAlign: 'right' }]}>{t('Change [difference]')}</Text>
               <Text style={[ui.muted, { width: 64, textAlign: 'right' }]}>{displayDate(newer.date, true)}</Text>
             </View>
             {comparisonRows(results, older, newer).map((row) => (

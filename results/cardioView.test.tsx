@@ -117,8 +117,8 @@ describe('CardioView', () => {
   });
 
   it.each([
-    ['vi', '20 thg 2, 2025 · run', ['Z1 · Hồi phục', 'Nền hiếu khí nhẹ nhàng', 'Z5 · VO2 Max', '— bpm']],
-    ['zh-Hans', '2025年2月20日 · run', ['Z1 · 恢复', '轻松有氧基础', 'Z5 · VO2 Max', '— bpm']],
+    ['vi', '20 thg 2, 2025 · run', ['Z1 · Hồi phục', 'Nền hiếu khí nhẹ nhàng', 'Z5 · VO2 Max', '— nhịp/phút', '148 nhịp/phút']],
+    ['zh-Hans', '2025年2月20日 · run', ['Z1 · 恢复', '轻松有氧基础', 'Z5 · VO2 Max', '— 次/分', '148 次/分']],
   ] as const)('words the lactate test in %s', async (code, detail, lines) => {
     setLanguage(code, TRANSLATION_TABLES[code]);
     show({

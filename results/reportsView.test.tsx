@@ -11,8 +11,10 @@ import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { setReportsModule } from '../native/QuorvelReports';
 import { installReportsFake } from '../native/testing/reports';
 import { installTestPlatform } from '../platform/testing';
+import { fetchReport, REPORT_NOT_LOADED } from '../platform/reports';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
+import { setLanguage, t, TRANSLATION_TABLES } from '../shell/i18n';
 import { ReportsView } from './ReportsView';
 
 let service: DevService;
@@ -70,6 +72,24 @@ describe('ReportsView', () => {
     release();
     await waitFor(() => expect([fake.previews.length, screen.queryByText('Opening…') === null]).toEqual([1, true]));
     expect(fake.previews.map((p) => p.address.replace(/.*\/client\//, ''))).toEqual(['reports/dexa/42']);
+  });
+
+  // The library module's own fetch against the stand-in; what it throws reaches the list translated.
+  it.each([
+    { name: 'a server failure', reply: { status: 500, body: { code: 'boom' } }, language: 'zh-Hans' as const },
+    { name: 'a missing report', reply: { status: 404, body: { code: 'not_found' } }, language: 'vi' as const },
+  ])('words $name of the library module in $language', async ({ reply, language }) => {
+    setReportsModule({ preview: (address: string, token: string) => fetchReport(address, token), clear: async () => null });
+    const unhook = hookPath(service.store, '/wp-json/quorvel/v1/client/reports/dexa/42', { reply });
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      render(<ReportsView />, { wrapper });
+      fireEvent.press(await screen.findByText(t('DEXA body composition report')));
+      expect(await screen.findByText(TRANSLATION_TABLES[language][REPORT_NOT_LOADED])).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+      unhook();
+    }
   });
 
   it('shows the empty state and the e-mail card for no reports', async () => {

@@ -10,7 +10,7 @@ import { appState, isForeground } from '../platform/appState';
 import { useAppFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestures';
 import { storageIsReady, storageReady } from '../platform/storageReady';
-import { languageIsReady, useLanguage } from '../shell/i18n';
+import { languageIsReady, onLanguageChange, useLanguage } from '../shell/i18n';
 import { useDarkMode, usePalette } from '../shell/palette';
 import { HeaderSlotProvider } from '../shell/ui';
 import { appStartupCalls, reconcileLiveActivities, resetAfterSessionChange } from './calls';
@@ -23,7 +23,7 @@ import { ShortcutActions } from './ShortcutActions';
 import { isSignInRoute, SignInGate } from './SignInGate';
 import { SignedInOnly } from './SignedInOnly';
 import { WebDialogs } from './WebDialogs';
-import { runForegroundWork } from './startup';
+import { replanRemindersOnLanguageChange, runForegroundWork } from './startup';
 import { START_WORK_AFTER_FIRST_SCREEN } from './startWork';
 
 export const RECONCILE_EVERY_MS = 10_000;
@@ -75,6 +75,7 @@ export function RootLayout() {
   if (canDraw && !drawn) setDrawn(true);
 
   useEffect(() => subscribeSession(resetAfterSessionChange), []);
+  useEffect(() => replanRemindersOnLanguageChange(appStartupCalls, onLanguageChange), []);
 
   useEffect(() => {
     let mounted = true;

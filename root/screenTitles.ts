@@ -5,7 +5,7 @@ export const SCREEN_TITLES = {
   food: tk('Food'),
   strength: tk('Strength'),
   cardio: tk('Cardio'),
-  reports: tk('Dashboard'),
+  reports: tk('Dashboard [tab]'),
   book: tk('Schedule'),
   login: tk('Sign in'),
   verify: tk('Check your e-mail'),

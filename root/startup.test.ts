@@ -1,4 +1,5 @@
-import { runForegroundWork, type StartupCalls } from './startup';
+import { onLanguageChange, setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
+import { replanRemindersOnLanguageChange, runForegroundWork, type StartupCalls } from './startup';
 
 const flush = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -120,5 +121,32 @@ describe('foreground work', () => {
     await flush();
     expect(log.filter((line) => line.startsWith('refreshWeightReminder'))).toEqual(expected);
     expect(log.includes('loadWeighIns(a@b.c)')).toBe(reminder !== null);
+  });
+});
+
+describe('after a change of language', () => {
+  it.each([
+    {
+      name: 'a stored account with a weigh-in time',
+      email: 'a@b.c',
+      reminder: { hour: 7, minute: 30 },
+      expected: ['refreshWorkoutReminder(a@b.c)', 'loadWeighIns(a@b.c)', 'refreshWeightReminder(false)'],
+    },
+    { name: 'a stored account without a weigh-in time', email: 'a@b.c', reminder: null, expected: ['refreshWorkoutReminder(a@b.c)'] },
+    { name: 'no stored account', email: null, reminder: { hour: 7, minute: 30 }, expected: [] },
+  ])('plans the reminders again and nothing else: $name', async ({ email, reminder, expected }) => {
+    const { calls, log } = recordingCalls({ getEmail: async () => email, getWeightReminder: () => reminder });
+    const stop = replanRemindersOnLanguageChange(calls, onLanguageChange);
+    try {
+      expect(log).toEqual([]);
+      setLanguage('vi', TRANSLATION_TABLES.vi);
+      await flush();
+      expect(log).toEqual(expected);
+    } finally {
+      stop();
+      setLanguage('en', {});
+    }
+    await flush();
+    expect(log).toEqual(expected);
   });
 });

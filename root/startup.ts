@@ -40,12 +40,8 @@ function start(work: () => unknown): void {
   }
 }
 
-export function startAccountWork(calls: StartupCalls, email: string): void {
-  start(() => calls.syncActivities(email));
-  start(() => calls.autoImportHealthWorkouts(email));
-  start(() => calls.syncSharedSteps(email));
-  start(() => calls.sendWeek(email));
-  start(() => calls.sendMonth(email));
+/** Plans the workout and weigh-in reminders again, each in its own strand. */
+function startReminderWork(calls: StartupCalls, email: string): void {
   start(() => calls.refreshWorkoutReminder(email));
   start(() => {
     if (!calls.getWeightReminder()) return;
@@ -55,7 +51,30 @@ export function startAccountWork(calls: StartupCalls, email: string): void {
       return calls.refreshWeightReminder(weighedToday);
     });
   });
+}
+
+export function startAccountWork(calls: StartupCalls, email: string): void {
+  start(() => calls.syncActivities(email));
+  start(() => calls.autoImportHealthWorkouts(email));
+  start(() => calls.syncSharedSteps(email));
+  start(() => calls.sendWeek(email));
+  start(() => calls.sendMonth(email));
+  startReminderWork(calls, email);
   start(() => calls.autoShareIfDue(email));
+}
+
+/**
+ * Planned reminders carry their texts in the language they were planned in: after a change of
+ * language the stored account's reminders are planned again, in the new one.
+ */
+export function replanRemindersOnLanguageChange(calls: StartupCalls, onChange: (listener: () => void) => () => void): () => void {
+  return onChange(() =>
+    start(() =>
+      calls.getEmail().then((email) => {
+        if (email) startReminderWork(calls, email);
+      }),
+    ),
+  );
 }
 
 /** Three strands, none waiting for another. */

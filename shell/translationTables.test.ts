@@ -1,7 +1,9 @@
 // Every text the code hands to t() or tk() must be in both shipped tables, translated, with the same
 // placeholders as its key, also when it gets there through a constant, a helper's parameter or a
-// thrown message constant. Read from the sources with the TypeScript parser, so that quotes,
-// escapes and line breaks inside the literals are read exactly as the app sees them.
+// thrown message. Beside them: no unit the tables translate written in a literal, and no plain key
+// where its folder uses the key's context-tagged sense. Read from the sources with the TypeScript
+// parser, so that quotes, escapes and line breaks inside the literals are read exactly as the app
+// sees them.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,8 +46,14 @@ type Module = {
 type Origin = { texts: Use[]; params: { fn: string; index: number }[] };
 
 // Device services and native contracts throw texts of their own layer (web-preview notices,
-// stand-in faults) that the screens do not show as the app's messages.
-const THROWN_NOT_SHOWN = /^(platform|native)\//;
+// stand-in faults) that the screens do not show as the app's messages; the app's own layers throw
+// message constants, and literals only as internal codes.
+const OWN_LAYER = /^(platform|native)\//;
+// But the library modules that serve the native contracts (the platform/ folders a contract in
+// native/ loads) throw the module's own messages, which the screens show through t(error.message):
+// every text they throw is a key, written whole (a status belongs in a field of the error).
+const CONTRACTS = /^native\/[^/]+\.tsx?$/;
+const SERVED_FOLDER = /^platform\/[^/]+\//;
 
 function isStringText(node: ts.Node): node is ts.StringLiteral | ts.NoSubstitutionTemplateLiteral {
   return ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node);
@@ -88,9 +96,22 @@ function readModule(file: string): Module {
   return { file, source, constants, imports };
 }
 
-function where(module: Module, node: ts.Node): string {
+function where(module: Module, node: ts.Node, root: string): string {
   const { line } = module.source.getLineAndCharacterOfPosition(node.getStart());
-  return `${path.relative(ROOT, module.file)}:${line + 1}`;
+  return `${path.relative(root, module.file)}:${line + 1}`;
+}
+
+/** The platform/ folders whose modules serve a native contract: those the contracts import from. */
+function servedFolders(modules: Module[], root: string): Set<string> {
+  const folders = new Set<string>();
+  for (const module of modules) {
+    if (!CONTRACTS.test(path.relative(root, module.file))) continue;
+    for (const { file } of module.imports.values()) {
+      const folder = SERVED_FOLDER.exec(path.relative(root, file));
+      if (folder) folders.add(folder[0]);
+    }
+  }
+  return folders;
 }
 
 /** The named function (a declaration, or a const holding an arrow or function expression) around a node. */
@@ -107,8 +128,13 @@ function enclosingFunction(node: ts.Node): { name: string; params: string[] } | 
   return null;
 }
 
-function buildScanner(modules: Module[]) {
+function buildScanner(modules: Module[], root = ROOT) {
   const byFile = new Map(modules.map((module) => [module.file, module]));
+  const served = servedFolders(modules, root);
+  const throwsShown = (module: Module) => {
+    const file = path.relative(root, module.file);
+    return [...served].some((folder) => file.startsWith(folder));
+  };
   // File → helper name → the positions of its parameters that reach t().
   const helpers = new Map<string, Map<string, Set<number>>>();
 
@@ -118,6 +144,16 @@ function buildScanner(modules: Module[]) {
     const imported = module.imports.get(name);
     const target = imported && byFile.get(imported.file);
     return target ? constant(target, imported.name, depth + 1) : undefined;
+  };
+
+  const templateText = (module: Module, node: ts.TemplateExpression): string | undefined => {
+    let text = node.head.text;
+    for (const span of node.templateSpans) {
+      const part = ts.isIdentifier(span.expression) ? constant(module, span.expression.text) : undefined;
+      if (part === undefined) return undefined;
+      text += part + span.literal.text;
+    }
+    return text;
   };
 
   const helperPositions = (module: Module, name: string): ReadonlySet<number> => {
@@ -131,7 +167,11 @@ function buildScanner(modules: Module[]) {
     const origin: Origin = { texts: [], params: [] };
     const visit = (node: ts.Expression) => {
       if (isStringText(node)) {
-        origin.texts.push({ text: node.text, where: where(module, node) });
+        origin.texts.push({ text: node.text, where: where(module, node, root) });
+      } else if (ts.isTemplateExpression(node)) {
+        // Built from string constants it is a text like any other; filled with values before
+        // translation it is never a key, and is reported as written.
+        origin.texts.push({ text: templateText(module, node) ?? node.getText(), where: where(module, node, root) });
       } else if (ts.isParenthesizedExpression(node)) {
         visit(node.expression);
       } else if (ts.isConditionalExpression(node)) {
@@ -149,7 +189,7 @@ function buildScanner(modules: Module[]) {
         const index = around ? around.params.indexOf(node.text) : -1;
         const text = constant(module, node.text);
         if (around && index >= 0) origin.params.push({ fn: around.name, index });
-        else if (text !== undefined) origin.texts.push({ text, where: where(module, node) });
+        else if (text !== undefined) origin.texts.push({ text, where: where(module, node, root) });
       }
     };
     visit(expression);
@@ -160,28 +200,37 @@ function buildScanner(modules: Module[]) {
   const scan = (module: Module): { uses: Use[]; grew: boolean } => {
     const uses: Use[] = [];
     let grew = false;
-    const shown = !THROWN_NOT_SHOWN.test(path.relative(ROOT, module.file));
+    const file = path.relative(root, module.file);
+    const ownLayer = OWN_LAYER.test(file);
+    const servesContract = throwsShown(module);
+    const follow = (argument: ts.Expression) => {
+      const origin = origins(module, argument);
+      uses.push(...origin.texts.filter((use) => use.text !== ''));
+      for (const param of origin.params) {
+        const mine = helpers.get(module.file) ?? new Map<string, Set<number>>();
+        const known = mine.get(param.fn) ?? new Set<number>();
+        if (known.has(param.index)) continue;
+        helpers.set(module.file, mine.set(param.fn, known.add(param.index)));
+        grew = true;
+      }
+    };
     const visit = (node: ts.Node) => {
       if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
         for (const index of helperPositions(module, node.expression.text)) {
           const argument = node.arguments[index];
-          if (!argument) continue;
-          const origin = origins(module, argument);
-          uses.push(...origin.texts);
-          for (const param of origin.params) {
-            const mine = helpers.get(module.file) ?? new Map<string, Set<number>>();
-            const known = mine.get(param.fn) ?? new Set<number>();
-            if (known.has(param.index)) continue;
-            helpers.set(module.file, mine.set(param.fn, known.add(param.index)));
-            grew = true;
-          }
+          if (argument) follow(argument);
         }
       }
-      // A message constant thrown here reaches the screens through t(error.message).
-      if (shown && ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'Error') {
+      if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'Error') {
         const [argument] = node.arguments ?? [];
-        const text = argument && ts.isIdentifier(argument) ? constant(module, argument.text) : undefined;
-        if (text !== undefined) uses.push({ text, where: where(module, argument) });
+        if (argument && servesContract) {
+          // Shown as thrown; an empty message (left out) leaves the wording to the caller's fallback.
+          follow(argument);
+        } else if (argument && !ownLayer && ts.isIdentifier(argument)) {
+          // A message constant thrown here reaches the screens through t(error.message).
+          const text = constant(module, argument.text);
+          if (text !== undefined) uses.push({ text, where: where(module, argument, root) });
+        }
       }
       ts.forEachChild(node, visit);
     };
@@ -197,11 +246,80 @@ function buildScanner(modules: Module[]) {
   };
 }
 
+// A context tag (" [difference]") names the sense its key carries in one place. Within one folder a
+// word is meant one way: a folder that uses the tagged key and the plain one says two things with
+// one word, and a language that needs two words shows the wrong one in one of them.
+const TAGGED = /^(.*) \[[a-z ]+\]$/;
+
+function sensesMixed(found: Use[]): string[] {
+  const folder = (use: Use) => path.dirname(use.where.replace(/:\d+$/, ''));
+  const taggedIn = new Map<string, Set<string>>();
+  for (const use of found) {
+    const plain = TAGGED.exec(use.text)?.[1];
+    if (plain) taggedIn.set(plain, (taggedIn.get(plain) ?? new Set()).add(folder(use)));
+  }
+  return found
+    .filter((use) => taggedIn.get(use.text)?.has(folder(use)))
+    .map((use) => `${use.where}  ${JSON.stringify(use.text)} beside its tagged sense`);
+}
+
+// Units the tables translate ("{km} km" is "{km} 公里"): a literal that writes one after a number or
+// a value bypasses the tables. Texts written for the AI model stay English and are never shown.
+const APP_LAYERS = /^(root|screens|results|food|training|health|booking|social|plan|account|data|shell|platform|native)\//;
+const WRITTEN_FOR_THE_MODEL = new Set(['plan/prompt.ts', 'food/estimate/paste.ts', 'training/strength/importFormat.ts']);
+
+const VALUE = '\u0000';
+
+function translatedUnits(table: Record<string, string>): string[] {
+  return [...new Set(Object.keys(table).flatMap((key) => /^\{\w+\} ([a-z]+)$/.exec(key)?.[1] ?? []))];
+}
+
+function unitLiterals(modules: Module[], units: readonly string[], keys: ReadonlySet<string>, root = ROOT): string[] {
+  // A number, a value (written as VALUE here), a dash or a bound, a blank, then the unit as a word;
+  // a literal that starts with the blank is a suffix glued to a number.
+  const unitAfterNumber = new RegExp(`(?:[\\d${VALUE}\u2014\u2013<>\u2264\u2265]|^)\\s(?:${units.join('|')})(?![\\p{L}\\d/])`, 'u');
+  const found: string[] = [];
+  for (const module of modules) {
+    const file = path.relative(root, module.file);
+    if (!APP_LAYERS.test(file) || WRITTEN_FOR_THE_MODEL.has(file) || file.split('/').includes('testing')) continue;
+    const visit = (node: ts.Node) => {
+      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && (node.expression.text === 't' || node.expression.text === 'tk')) {
+        // The key is the table's; the values filled into it are looked at.
+        node.arguments.slice(1).forEach(visit);
+        return;
+      }
+      let text: string | undefined;
+      if (isStringText(node) || ts.isJsxText(node)) text = node.text;
+      else if (ts.isTemplateExpression(node)) text = node.head.text + node.templateSpans.map((span) => VALUE + span.literal.text).join('');
+      if (text !== undefined && !keys.has(text) && !ts.isImportDeclaration(node.parent) && unitAfterNumber.test(text)) {
+        found.push(`${where(module, node, root)}  ${node.getText()}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(module.source);
+  }
+  return found;
+}
+
 function placeholders(text: string): string[] {
   return [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((match) => match[1]).sort();
 }
 
-const uses = buildScanner(sourceFiles(ROOT).map(readModule))();
+const modules = sourceFiles(ROOT).map(readModule);
+const uses = buildScanner(modules)();
+
+function withFixture<T>(files: Record<string, string>, run: (dir: string, read: () => Module[]) => T): T {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'i18n-scan-'));
+  try {
+    for (const [name, lines] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, name), lines);
+    }
+    return run(dir, () => Object.keys(files).map((name) => readModule(path.join(dir, name))));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 describe('the shipped translation tables', () => {
   it('finds the texts of the code base', () => {
@@ -249,6 +367,91 @@ describe('the shipped translation tables', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('follows what the library modules serving a native contract throw to the screens', () => {
+    const found = withFixture(
+      {
+        'native/QuorvelThing.ts': "import { thing } from '../platform/thing';",
+        'platform/thing/index.ts': [
+          'const tk = <T extends string>(text: T): T => text;',
+          "export const MARKED = tk('Marked message');",
+          'export const failure = (message: string, status: number) => Object.assign(new Error(message), { status });',
+          "throw new Error('Thrown literal');",
+          'throw new Error(`Loading failed (${status}).`);',
+          "throw failure('Through the helper', 500);",
+          'throw new Error(MARKED);',
+          "throw new Error('');",
+          'throw new Error(String(libraryFailure));',
+        ].join('\n'),
+        'platform/thing/device.web.ts': "import { failure } from './index';\nthrow failure(`Page ${status}`, status);",
+        'platform/store/index.ts': "throw new Error('The database is closed.');",
+        'native/QuorvelOther.ts': "throw new Error('A stand-in fault');",
+      },
+      (dir, read) => buildScanner(read(), dir)(),
+    );
+    expect(found.map((use) => `${use.where} ${use.text}`).sort()).toEqual(
+      [
+        'platform/thing/device.web.ts:2 `Page ${status}`',
+        'platform/thing/index.ts:2 Marked message',
+        'platform/thing/index.ts:4 Thrown literal',
+        'platform/thing/index.ts:5 `Loading failed (${status}).`',
+        'platform/thing/index.ts:6 Through the helper',
+      ].sort(),
+    );
+  });
+
+  it('finds a plain key in a folder that uses its tagged sense', () => {
+    const found = withFixture(
+      {
+        'results/compare.tsx': "t('Change [difference]'); t('Time');",
+        'results/detail.tsx': "t('Change');",
+        'results/scans/card.tsx': "t('Change');",
+        'booking/step.tsx': "t('Change'); t('Time');",
+        'training/recap.tsx': "t('Time [duration]');",
+      },
+      (dir, read) => buildScanner(read(), dir)(),
+    );
+    expect(sensesMixed(found)).toEqual(['results/detail.tsx:1  "Change" beside its tagged sense']);
+  });
+
+  it('uses no plain key beside its tagged sense', () => {
+    expect(sensesMixed(uses)).toEqual([]);
+  });
+
+  it('finds units written beside numbers outside the tables', () => {
+    const found = withFixture(
+      {
+        'food/screen.tsx': [
+          'const total = <Text>{`${kcal} kcal`}</Text>;',
+          'const fine = t(\'{kcal} kcal\', { kcal });',
+          'const value = t(\'Per 100 g: {macros}\', { macros: `${kcal} kcal · ` });',
+          "const suffix = String(km) + ' km';",
+          "const none = '— bpm';",
+          "const range = `< ${high} bpm`;",
+          'const joined = `${hr} bpm${lactate}`;',
+          "const key = 'Enter a distance from 0.1 to 200 km.';",
+          "const code = { unit: 'km', url: 'https://example.test/v1/aster30m', compact: `${minutes}m` };",
+          'const speed = `${kmh} km/h`;',
+          'const words = `${n} kilometres`;',
+        ].join('\n'),
+        'plan/prompt.ts': 'const line = `${km} km`;',
+        'food/testing/fake.ts': 'const line = `${km} km`;',
+      },
+      (dir, read) => unitLiterals(read(), ['kcal', 'km', 'bpm', 'm'], new Set(['Enter a distance from 0.1 to 200 km.']), dir),
+    );
+    expect(found).toEqual([
+      'food/screen.tsx:1  `${kcal} kcal`',
+      'food/screen.tsx:3  `${kcal} kcal · `',
+      "food/screen.tsx:4  ' km'",
+      "food/screen.tsx:5  '— bpm'",
+      'food/screen.tsx:6  `< ${high} bpm`',
+      'food/screen.tsx:7  `${hr} bpm${lactate}`',
+    ]);
+  });
+
+  it.each(TABLES)('$name: no unit it translates is written beside a number outside t()', ({ table }) => {
+    expect(unitLiterals(modules, translatedUnits(table), new Set(Object.keys(table)))).toEqual([]);
   });
 
   it.each(TABLES)('$name holds every text passed to t or tk', ({ table }) => {

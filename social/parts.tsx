@@ -100,7 +100,7 @@ export function FriendFood({ friend }: { friend: Friend }) {
                     <Text style={[ui.muted, { flex: 1, color: COLORS.text }]} numberOfLines={1}>
                       {entry.source ? `${entry.name} · ${entry.source}` : entry.name}
                     </Text>
-                    <Text style={ui.muted}>{`${formatAmount(forGrams(entry.per100, entry.grams).kcal)} kcal`}</Text>
+                    <Text style={ui.muted}>{t('{kcal} kcal', { kcal: formatAmount(forGrams(entry.per100, entry.grams).kcal) })}</Text>
                   </View>
                 ))}
             </View>
@@ -335,7 +335,7 @@ export function FriendWorkouts({ friend }: { friend: Friend }) {
       ) : (
         list.map((workout, index) => {
           const minutes = t('{minutes} min', { minutes: Math.round(workout.durationS / 60) });
-          const km = workout.distanceM ? ` · ${formatNumber(workout.distanceM / 1000, 1)} km` : '';
+          const km = workout.distanceM ? ` · ${t('{km} km', { km: formatNumber(workout.distanceM / 1000, 1) })}` : '';
           return (
             <View key={`${workout.id}-${index}`} style={ui.between}>
               <View style={{ flex: 1 }}>

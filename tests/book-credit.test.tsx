@@ -9,6 +9,7 @@ import type { CreditPackage } from '../booking/credits';
 import { bookingAccount, takenStarts } from '../dev-service/routes/booking';
 import { visitState } from '../dev-service/routes/bookingVisits';
 import { runWallClockFrom } from '../platform/testing/wallClock';
+import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
 import { CLIENT, ZELTA, openRoutes, setUpBookingHarness } from './bookingHarness';
 
 jest.setTimeout(20_000);
@@ -57,6 +58,20 @@ describe('the route gate', () => {
     await formReady();
     expect(screen.getByRole('radio', { name: /Quorvel Kitsilano/ }).props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByText('Book Strength Testing on the Quorvel page')).toBeTruthy();
+  });
+
+  it('lists the tests left to the Quorvel page as the language lists them', async () => {
+    const credit = account().credits.find((pkg) => pkg.code === trioCode())!;
+    const web = credit.web;
+    credit.web = ['VO2 Max test', 'RMR test'];
+    setLanguage('zh-Hans', TRANSLATION_TABLES['zh-Hans']);
+    try {
+      await open(trioCode());
+      expect(await screen.findByText('在 Quorvel 网页上预约VO2 Max 检测、RMR 检测', {}, { timeout: 6000 })).toBeTruthy();
+    } finally {
+      credit.web = web;
+      setLanguage('en', {});
+    }
   });
 
   it('sends an unknown code to the booking page without showing the form', async () => {

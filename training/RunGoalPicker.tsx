@@ -13,6 +13,7 @@ import {
   type Intervals,
   type RunGoal,
 } from '../data/training/goals';
+import { formatAmount } from '../shell/format/numbers';
 import { t, tk } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { COLORS } from '../shell/palette';
@@ -115,7 +116,7 @@ export function RunGoalPicker({
           <Segments
             items={[
               { value: 'distance' as const, label: t('Distance') },
-              { value: 'time' as const, label: t('Time') },
+              { value: 'time' as const, label: t('Time [duration]') },
               { value: 'intervals' as const, label: t('Intervals') },
             ]}
             value={kind}
@@ -133,7 +134,7 @@ export function RunGoalPicker({
                   return (
                     <Chip
                       key={km}
-                      label={`${km} km`}
+                      label={t('{km} km', { km: formatAmount(km) })}
                       accessibilityLabel={t('Set a {km} kilometre goal', { km })}
                       look="soft"
                       selected={sameGoal(goal, value)}

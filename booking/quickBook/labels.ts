@@ -17,7 +17,7 @@ export function studioDetail(studio: Studio, position: Position | null | undefin
     km < 10
       ? new Intl.NumberFormat(locale(), { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(km)
       : new Intl.NumberFormat(locale(), { maximumFractionDigits: 0, useGrouping: true }).format(Math.round(km));
-  return `${studio.address} · ${distance} km`;
+  return `${studio.address} · ${t('{km} km', { km: distance })}`;
 }
 
 export function priceAt(test: QuickTest, cal: number): number {

@@ -23,6 +23,7 @@ import {
   type RunGoal,
 } from './goals';
 import type { WorkoutMetrics } from '../../native/QuorvelWorkout';
+import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
 
 const fourByMinute: Intervals = { workMs: 60_000, restMs: 30_000, rounds: 4, startMs: 100_000 };
 
@@ -53,6 +54,19 @@ describe('goal checks and labels', () => {
     { name: 'countdown rounds up', text: countdown(3_599_001), want: '1:00:00' },
   ];
   it.each(labels)('label: $name', ({ text, want }) => expect(text).toBe(want));
+
+  it.each([
+    { language: 'zh-Hans', meters: 1_500, want: '1.5 公里' },
+    { language: 'vi', meters: 1_500, want: '1,5 km' },
+    { language: 'vi', meters: 21_097, want: '21,1 km' },
+  ] as const)('label of a $meters m goal in $language: $want', ({ language, meters, want }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      expect(goalLabel({ type: 'distance', meters })).toBe(want);
+    } finally {
+      setLanguage('en', {});
+    }
+  });
 
   const stored = [
     { name: 'intervals win', over: { intervals: fourByMinute, goalTimeMs: 60_000 }, want: 'intervals' },

@@ -1,4 +1,5 @@
 // Run goals, the interval clock and the heart-rate rules of an activity. Pure logic.
+import { formatAmount } from '../../shell/format/numbers';
 import { t, tk } from '../../shell/i18n';
 import { hours, MINUTE_MS, minutes, seconds } from '../../shell/time';
 import type { TrainingSession } from './db';
@@ -161,7 +162,7 @@ export function minutesLabel(ms: number): string {
 }
 
 export function goalLabel(goal: RunGoal): string {
-  if (goal.type === 'distance') return `${goal.meters / 1000} km`;
+  if (goal.type === 'distance') return t('{km} km', { km: formatAmount(goal.meters / 1000, 2) });
   if (goal.type === 'time') return minutesLabel(goal.ms);
   const { rounds, workMs, restMs } = goal.intervals;
   return `${rounds} × ${clock(workMs)}${restMs > 0 ? ` / ${clock(restMs)}` : ''}`;

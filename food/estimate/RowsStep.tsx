@@ -59,7 +59,7 @@ function ItemRow({ row, onToggle, onType, onSwitch }: { row: EstimateRow; onTogg
           {item.name}
         </Text>
         <Text style={[styles.small, { color: COLORS.textMuted }]}>
-          {`${formatAmount(row.eaten.kcal)} kcal · `}
+          {`${t('{kcal} kcal', { kcal: formatAmount(row.eaten.kcal) })} · `}
           <MacroLetters protein={row.eaten.protein ?? 0} carbs={row.eaten.carbs ?? 0} fat={row.eaten.fat ?? 0} per100={row.per100} />
         </Text>
         <ProteinNote per100={row.per100} />

@@ -2,6 +2,7 @@
 // the share sheet, with the service's replies given by the test.
 import { showingPage } from '../webView';
 import { deviceReports } from './device';
+import { PAGE_NOT_LOADED, REPORT_NOT_LOADED } from './index';
 
 const mockDisk = { files: new Map<string, Uint8Array>(), dirs: new Set<string>() };
 const mockSystem = {
@@ -178,5 +179,16 @@ describe('exports and printing on the phone', () => {
     }
     expect(mockSystem.printed).toEqual([printed]);
     expect(requests).toHaveLength(fetched);
+  });
+});
+
+describe('failures the screens show', () => {
+  it.each([
+    { name: 'a report the service fails', run: () => reports().preview!(ADDRESS, 'tok-1'), message: REPORT_NOT_LOADED },
+    { name: 'a page the service fails', run: () => reports().printPage!('https://www.quorvel.com/results/'), message: PAGE_NOT_LOADED },
+  ])('$name carries a text of the tables, with the status beside it, and keeps nothing', async ({ run, message }) => {
+    replies = [{ status: 502, type: 'text/html', body: 'Bad gateway' }];
+    await expect(run()).rejects.toMatchObject({ message, status: 502 });
+    expect([cached(), mockSystem.opened, mockSystem.printed]).toEqual([[], [], []]);
   });
 });

@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 
 import type { QuorvelReportsNative } from '../../native/QuorvelReports';
 import { shownPageAt } from '../webView';
-import { exportData, fetchReport } from './index';
+import { exportData, fetchReport, loadFailure, PAGE_NOT_LOADED } from './index';
 
 // Lets the viewer read the file the app hands it
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -76,7 +76,7 @@ export function deviceReports(): Partial<QuorvelReportsNative> | null {
       // No view shows it (or it could not copy itself): the page as the service sends it. The
       // app's requests share the web pages' cookies, so a private page answers as it does there.
       const response = await fetch(address);
-      if (!response.ok) throw new Error(`The page could not be loaded (${response.status}).`);
+      if (!response.ok) throw loadFailure(PAGE_NOT_LOADED, response.status);
       if ((response.headers.get('content-type') ?? '').includes('application/pdf')) {
         const file = cacheFile(`print-${Date.now()}.pdf`, new Uint8Array(await response.arrayBuffer()));
         await Print.printAsync({ uri: file.uri });

@@ -5,6 +5,18 @@ import type { QuorvelReportsNative } from '../../native/QuorvelReports';
 
 let implementation: Partial<QuorvelReportsNative> | null | undefined;
 
+/** Marks an English text that the shipped translation tables hold; the screens translate it. */
+const tk = <T extends string>(text: T): T => text;
+
+export const REPORT_NOT_LOADED = tk('This report couldn’t be loaded. Please try again.');
+export const SESSION_REFUSED = tk('Please sign in again.');
+export const PAGE_NOT_LOADED = tk('This page couldn’t be loaded. Please try again.');
+
+/** A failure to show as `message`, with the service's HTTP status kept beside it (none when unreached). */
+export function loadFailure(message: string, status: number | null, cause?: unknown): Error & { status: number | null } {
+  return Object.assign(new Error(message), cause === undefined ? { status } : { status, cause });
+}
+
 export function setPhoneReports(next: Partial<QuorvelReportsNative> | null | undefined): void {
   implementation = next;
 }
@@ -19,15 +31,20 @@ export function phoneReports(): Partial<QuorvelReportsNative> | null {
 
 /** A refusal of the token, as the app's callers expect it. */
 export function unauthorized(): Error {
-  return Object.assign(new Error('The service refused the session.'), { code: 'unauthorized' });
+  return Object.assign(new Error(SESSION_REFUSED), { code: 'unauthorized' });
 }
 
 /** Fetches a report's PDF with the bearer token: its bytes, or a failure (coded when refused). */
 export async function fetchReport(address: string, token: string, fetcher: typeof fetch = fetch): Promise<ArrayBuffer> {
-  const response = await fetcher(address, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/pdf' } });
+  let response: Response;
+  try {
+    response = await fetcher(address, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/pdf' } });
+  } catch (failure) {
+    throw loadFailure(REPORT_NOT_LOADED, null, failure);
+  }
   // Only 401 refuses the session, as in the request layers; 403 is a refusal of this report.
   if (response.status === 401) throw unauthorized();
-  if (!response.ok) throw new Error(`The report could not be loaded (${response.status}).`);
+  if (!response.ok) throw loadFailure(REPORT_NOT_LOADED, response.status);
   return response.arrayBuffer();
 }
 

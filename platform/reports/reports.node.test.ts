@@ -1,7 +1,7 @@
 // A report's PDF fetched with the session's token from the stand-in service, over loopback.
 import { startDevService, type DevService } from '../../dev-service/server';
 import { DEMO_TOKEN } from '../../dev-service/store';
-import { exportData, fetchReport } from './index';
+import { exportData, fetchReport, REPORT_NOT_LOADED } from './index';
 
 let service: DevService;
 
@@ -23,10 +23,18 @@ describe('fetching a report', () => {
     await expect(fetchReport(address('dexa', '42'), 'not-a-token')).rejects.toMatchObject({ code: 'unauthorized' });
   });
 
-  it('fails plainly for a report the client does not have', async () => {
+  it('fails plainly for a report the client does not have, in a text the tables hold and with the status beside it', async () => {
     const failure = await fetchReport(address('vo2', '1'), DEMO_TOKEN).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject({ message: REPORT_NOT_LOADED, status: 404 });
     expect((failure as { code?: unknown }).code).toBeUndefined();
+  });
+
+  it('words a service it cannot reach as the same failure, without a status', async () => {
+    const closed = await startDevService({ port: 0, log: () => undefined });
+    const gone = `${closed.url}/wp-json/quorvel/v1/client/reports/dexa/42`;
+    await closed.close();
+    await expect(fetchReport(gone, DEMO_TOKEN)).rejects.toMatchObject({ message: REPORT_NOT_LOADED, status: null });
   });
 });
 

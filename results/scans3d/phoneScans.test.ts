@@ -1,4 +1,5 @@
 import { scanInfo } from '../../native/testing/scanFiles';
+import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
 import { importProblem, lengthChange, lengthLabel, lengthText, pieces, readScan, receivedScansForDashboard, siteChange, type PhoneScanSummary } from './phoneScans';
 import { viewerCalls, viewerMessage } from './viewerFeed';
 
@@ -81,6 +82,26 @@ describe('length texts', () => {
     [0.1, true, '0.0 in'],
   ])('lengthChange(%p, imperial %p) is %p', (change, imperial, text) => {
     expect(lengthChange(change, imperial)).toBe(text);
+  });
+
+  // The sign follows the rounded number, whatever decimal mark the language writes it with.
+  it.each([
+    { language: 'en', change: -0.04, imperial: false, text: '0.0 cm' },
+    { language: 'en', change: 0.05, imperial: false, text: '+0.1 cm' },
+    { language: 'zh-Hans', change: -0.04, imperial: false, text: '0.0 cm' },
+    { language: 'zh-Hans', change: -0.06, imperial: false, text: `${MINUS}0.1 cm` },
+    { language: 'vi', change: 0.04, imperial: false, text: '0,0 cm' },
+    { language: 'vi', change: -0.04, imperial: false, text: '0,0 cm' },
+    { language: 'vi', change: 0.1, imperial: true, text: '0,0 in' },
+    { language: 'vi', change: -0.3, imperial: true, text: `${MINUS}0,1 in` },
+    { language: 'vi', change: 1.25, imperial: false, text: '+1,3 cm' },
+  ] as const)('lengthChange($change, imperial $imperial) in $language is $text', ({ language, change, imperial, text }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      expect(lengthChange(change, imperial)).toBe(text);
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('writes one decimal with halves up, and both units in a label', () => {

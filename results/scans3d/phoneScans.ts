@@ -79,18 +79,20 @@ export function siteChange(summaries: readonly PhoneScanSummary[], index: number
   return null;
 }
 
-/** One decimal, halves rounded up (80.25 gives 80.3). */
-function oneDecimal(value: number): string {
-  return formatFixed(Math.floor(value * 10 + 0.5 + 1e-9) / 10, 1);
-}
+/** Rounded to one decimal, halves up (80.25 gives 80.3). */
+const toTenths = (value: number) => Math.floor(value * 10 + 0.5 + 1e-9) / 10;
+
+const oneDecimal = (value: number) => formatFixed(toTenths(value), 1);
 
 export function lengthText(centimetres: number, imperial: boolean): string {
   return imperial ? `${oneDecimal(centimetres / 2.54)} in` : `${oneDecimal(centimetres)} cm`;
 }
 
+/** A signed change; one that rounds to nothing has no sign, in every language's decimal mark. */
 export function lengthChange(change: number, imperial: boolean): string {
+  const size = Math.abs(imperial ? change / 2.54 : change);
   const text = lengthText(Math.abs(change), imperial);
-  if (text.startsWith('0.0')) return text;
+  if (toTenths(size) === 0) return text;
   return `${change > 0 ? '+' : MINUS}${text}`;
 }
 

@@ -8,6 +8,7 @@ import { getWeightUnit } from '../../data/food/preferences';
 import { addEntry, addEstimatedEntry, listEntries } from '../../data/food/store';
 import { FoodDetailScreen } from '../../food/FoodDetailScreen';
 import { dayKey } from '../../shell/format/dates';
+import { setLanguage, t, TRANSLATION_TABLES } from '../../shell/i18n';
 import { EMAIL, fakeScanService, per100, settle, signIn, FoodProviders } from './harness';
 
 const WHOLE_MILK = 171265;
@@ -58,6 +59,22 @@ describe('the food detail', () => {
     fireEvent.press(add);
     expect(listEntries(EMAIL, dayKey()).map((entry) => [entry.foodId, entry.grams, entry.meal])).toEqual([[WHOLE_MILK, 360, 'breakfast']]);
     expect(screen).toHavePathname('/food');
+  });
+
+  it('writes the amount and its chips with the language’s decimal mark', async () => {
+    setLanguage('vi', TRANSLATION_TABLES.vi);
+    try {
+      await open(`/food/${WHOLE_MILK}?grams=100`);
+      fireEvent.press(await screen.findByRole('radio', { name: t('cup') }));
+      const field = () => screen.getByLabelText(t('Amount in {unit}', { unit: t('cup') }));
+      expect(field().props.value).toBe('0,5');
+      expect(screen.getByRole('radio', { name: `0,5 ${t('cup')}` }).props.accessibilityState).toMatchObject({ checked: true });
+      fireEvent.press(screen.getByRole('radio', { name: `1,5 ${t('cup')}` }));
+      expect(field().props.value).toBe('1,5');
+      expect(screen.getByText('360 g')).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('keeps exact grams across units and makes ounces the owner’s unit', async () => {

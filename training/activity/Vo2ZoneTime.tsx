@@ -59,7 +59,7 @@ export function Vo2ZoneTime({ session }: { session: Pick<TrainingSession, 'id' |
             <View style={ui.between}>
               <Text style={ui.label}>
                 {name}
-                <Text style={ui.muted}>{` · ${ranges[i]} bpm`}</Text>
+                <Text style={ui.muted}>{` · ${t('{bpm} bpm', { bpm: ranges[i] })}`}</Text>
               </Text>
               <Text style={[ui.label, { fontVariant: ['tabular-nums'] }]}>{time}</Text>
             </View>

@@ -34,15 +34,15 @@ function rows(kind: SessionKind): Row[] {
       { label: t('Workouts'), cell: (x) => String(x.count) },
       { label: t('Sets'), cell: (x) => String(x.sets) },
       { label: t('Strength score'), cell: score },
-      { label: t('Time'), cell: time },
+      { label: t('Time [duration]'), cell: time },
     ];
   }
   return [
     { label: kind === 'hike' ? t('Hikes') : t('Runs / walks'), cell: (x) => String(x.count) },
     { label: t('Distance'), cell: (x) => recapDistance(x.distanceM) },
-    { label: t('Climb'), cell: (x) => `${whole(x.elevationM)} m` },
+    { label: t('Climb'), cell: (x) => t('{m} m', { m: whole(x.elevationM) }) },
     { label: t('Score'), cell: score },
-    { label: t('Time'), cell: time },
+    { label: t('Time [duration]'), cell: time },
   ];
 }
 
