@@ -6,6 +6,7 @@ import {
   getGrantedPermissions,
   getSdkStatus,
   initialize,
+  insertRecords,
   openHealthConnectSettings,
   readRecords,
   requestPermission,
@@ -85,6 +86,8 @@ export function deviceHealthStore(): HealthStore {
         (group): HourlyAggregate => ({ ...toAggregate(group.result), startTime: group.startTime, endTime: group.endTime }),
       );
     },
+    // The library's record types do not list the client id in their metadata; the native side reads it.
+    insertRecords: (records) => insertRecords(records as unknown as Parameters<typeof insertRecords>[0]),
     openSettings: async () => {
       openHealthConnectSettings();
     },

@@ -90,6 +90,14 @@ export function fakeBle(initial: RadioState = 'PoweredOn') {
       connected.delete(id);
       drops.get(id)?.(null, { id });
     },
+    /** The app's process ended: its links, searches and listeners are gone. */
+    processEnded() {
+      connected.clear();
+      monitors.clear();
+      drops.clear();
+      stateListeners.clear();
+      scanner = null;
+    },
     setRadio(next: RadioState) {
       radio = next;
       for (const listener of [...stateListeners]) listener(next);

@@ -11,16 +11,25 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { BleManager } from 'react-native-ble-plx';
 
 import type { RecordedSound, StrapCandidate, WorkoutModule } from '../../native/QuorvelWorkout';
+import { healthStore } from '../health';
 import { kv } from '../kv';
+import { openDatabase } from '../sql';
 import { BUILT_IN_SOUND_FILES } from './builtInSounds';
 import { createAltimeter } from './altimeter';
 import { composeWorkoutModule } from './compose';
-import { spokenWords } from './index';
+import { activityFacts, setPhoneSavesToHealth, spokenWords } from './index';
 import { createWorkouts } from './session';
+import { createWorkoutHealth } from './workoutHealth';
+import { sqlWorkoutStore, WORKOUT_MODULE_DB } from './workoutStore';
 import { createSounds, type AudioIn, type AudioOut, type SoundFiles } from './sounds';
 import { createStrap, type BleLibrary } from './strap';
 
 const REMEMBERED_STRAP_KEY = 'strap.remembered';
+
+// The library sets every field of the audio mode at each call, so each call carries whether alerts
+// may sound off screen (while a workout records).
+let playInBackground = false;
+const audioMode = (mode: Parameters<typeof setAudioModeAsync>[0]) => setAudioModeAsync({ ...mode, shouldPlayInBackground: playInBackground });
 
 async function bluetoothPermission(): Promise<boolean> {
   const { PERMISSIONS, RESULTS } = PermissionsAndroid;
@@ -70,7 +79,7 @@ function audioOut(): AudioOut {
 const audioIn: AudioIn = {
   async requestMicrophone() {
     const answer = await requestRecordingPermissionsAsync();
-    if (answer.granted) await setAudioModeAsync({ allowsRecording: true });
+    if (answer.granted) await audioMode({ allowsRecording: true });
     return answer.granted;
   },
   recorder() {
@@ -89,7 +98,7 @@ const audioIn: AudioIn = {
       async stop() {
         const durationMs = recorder.getStatus().durationMillis;
         await recorder.stop();
-        await setAudioModeAsync({ allowsRecording: false });
+        await audioMode({ allowsRecording: false });
         return { uri: recorder.uri ?? '', durationMs };
       },
     };
@@ -158,9 +167,28 @@ export function deviceWorkout(): WorkoutModule | null {
     words: spokenWords,
     newId: () => Crypto.randomUUID().toLowerCase(),
   });
+  const health = createWorkoutHealth(healthStore);
+  let saving = false;
+  void health.available().then((ready) => void (saving = ready));
+  setPhoneSavesToHealth(() => saving);
   return composeWorkoutModule({
     strap,
-    workouts: createWorkouts(strap, sounds, () => Date.now()),
+    workouts: createWorkouts({
+      strap,
+      player: {
+        sound: sounds.sound,
+        setVolume: sounds.setVolume,
+        playInBackground: (on) => {
+          if (on === playInBackground) return;
+          playInBackground = on;
+          audioMode({}).catch(() => undefined);
+        },
+      },
+      now: () => Date.now(),
+      store: sqlWorkoutStore(() => openDatabase(WORKOUT_MODULE_DB)),
+      health,
+      activity: activityFacts,
+    }),
     sounds,
     altimeter: createAltimeter(Barometer, () => Date.now()),
   });

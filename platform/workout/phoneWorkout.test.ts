@@ -26,7 +26,11 @@ import {
   strapSupported,
 } from '../../training/recording/strap';
 import { finishWorkout, pauseWorkout, refreshWorkout, resumeWorkout, startWorkout } from '../../training/recording/workout';
+import { healthStore, setHealthStore } from '../health';
+import { openDatabase } from '../sql';
+import { fakeHealthStore, type FakeHealthStore } from '../testing/health';
 import { fakeAudio, fakeBarometer, fakeBle, memorySoundFiles } from '../testing/workoutLibraries';
+import { activityFacts } from './index';
 import type { RadioState } from './strap';
 import { createAltimeter } from './altimeter';
 import { pressureAltitude } from './altitude';
@@ -34,11 +38,15 @@ import { composeWorkoutModule } from './compose';
 import { createWorkouts } from './session';
 import { createSounds, MICROPHONE_REFUSED } from './sounds';
 import { createStrap, STRAP_DID_NOT_CONNECT } from './strap';
+import { createWorkoutHealth } from './workoutHealth';
+import { sqlWorkoutStore, WORKOUT_MODULE_DB } from './workoutStore';
 
 const H10 = { id: 'AA:BB:CC:00:00:10', name: 'Polar H10 7A1B2C', battery: 87 };
 const HRM = { id: 'AA:BB:CC:00:00:20', name: 'HRM-Pro' };
 
-function phone({ radio = 'PoweredOn' as RadioState, bluetooth = true, microphone = true, barometer = true } = {}) {
+type PhoneSetup = { radio?: RadioState; bluetooth?: boolean; microphone?: boolean; barometer?: boolean; health?: FakeHealthStore };
+
+function phone({ radio = 'PoweredOn', bluetooth = true, microphone = true, barometer = true, health }: PhoneSetup = {}) {
   const ble = fakeBle(radio);
   ble.add(H10);
   ble.add(HRM);
@@ -49,38 +57,59 @@ function phone({ radio = 'PoweredOn' as RadioState, bluetooth = true, microphone
   const audio = fakeAudio({ microphone, made: (uri) => memory.existing.add(uri) });
   const spoken: { text: string; language: string; volume: number }[] = [];
   const baro = fakeBarometer(barometer);
+  // Without a store of its own the phone has no Health Connect.
+  const hc = health ?? Object.assign(fakeHealthStore(), { status: 'unavailable' as const });
+  setHealthStore(hc);
+  const background: boolean[] = [];
   let ids = 0;
-  const strap = createStrap({
-    ble: ble.library,
-    requestPermission: async () => bluetooth,
-    remembered: { read: () => stored.strap, write: (strap) => void (stored.strap = strap) },
-    now: () => clock.now,
-    setTimer: (run, ms) => {
-      const timer = { run, at: clock.now + ms };
-      timers.push(timer);
-      return timer;
-    },
-    clearTimer: (timer) => {
-      const at = timers.indexOf(timer as (typeof timers)[number]);
-      if (at >= 0) timers.splice(at, 1);
-    },
-  });
-  const sounds = createSounds({
-    out: audio.out,
-    input: audio.input,
-    files: memory.files,
-    speak: async (text, language, volume) => void spoken.push({ text, language, volume }),
-    words: () => (bpm) => ({ text: `${bpm} heart rate reached.`, language: 'en-US' }),
-    newId: () => `0000000${(ids += 1)}-aaaa-4bbb-8ccc-dddddddddddd`,
-  });
-  setWorkoutModule(
-    composeWorkoutModule({
-      strap,
-      workouts: createWorkouts(strap, sounds, () => clock.now),
-      sounds,
-      altimeter: createAltimeter(baro.library, () => clock.now),
-    }),
-  );
+  /** The module as a fresh process makes it: nothing in memory, the same files and radio. */
+  const build = () => {
+    const strap = createStrap({
+      ble: ble.library,
+      requestPermission: async () => bluetooth,
+      remembered: { read: () => stored.strap, write: (strap) => void (stored.strap = strap) },
+      now: () => clock.now,
+      setTimer: (run, ms) => {
+        const timer = { run, at: clock.now + ms };
+        timers.push(timer);
+        return timer;
+      },
+      clearTimer: (timer) => {
+        const at = timers.indexOf(timer as (typeof timers)[number]);
+        if (at >= 0) timers.splice(at, 1);
+      },
+    });
+    const sounds = createSounds({
+      out: audio.out,
+      input: audio.input,
+      files: memory.files,
+      speak: async (text, language, volume) => void spoken.push({ text, language, volume }),
+      words: () => (bpm) => ({ text: `${bpm} heart rate reached.`, language: 'en-US' }),
+      newId: () => `0000000${(ids += 1)}-aaaa-4bbb-8ccc-dddddddddddd`,
+    });
+    setWorkoutModule(
+      composeWorkoutModule({
+        strap,
+        workouts: createWorkouts({
+          strap,
+          player: { sound: sounds.sound, setVolume: sounds.setVolume, playInBackground: (on) => void background.push(on) },
+          now: () => clock.now,
+          store: sqlWorkoutStore(() => openDatabase(WORKOUT_MODULE_DB)),
+          health: createWorkoutHealth(healthStore),
+          activity: activityFacts,
+        }),
+        sounds,
+        altimeter: createAltimeter(baro.library, () => clock.now),
+      }),
+    );
+  };
+  build();
+  /** Android ends the app's process: timers, links and memory are gone; the next start begins. */
+  const restart = () => {
+    timers.length = 0;
+    ble.processEnded();
+    build();
+  };
   /** Moves the clock on, running the timers that fall due. */
   const wait = async (ms: number) => {
     clock.now += ms;
@@ -90,7 +119,7 @@ function phone({ radio = 'PoweredOn' as RadioState, bluetooth = true, microphone
     }
     await new Promise((resolve) => setImmediate(resolve));
   };
-  return { ble, clock, stored, memory, audio, spoken, baro, wait };
+  return { ble, clock, stored, memory, audio, spoken, baro, wait, hc, restart, background };
 }
 
 beforeEach(() => {

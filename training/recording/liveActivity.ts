@@ -7,29 +7,10 @@ import { completedSets } from '../../data/training/lifts';
 import { currentHeartRate } from '../../data/training/goals';
 import { isFiniteNumber } from '../../data/training/numbers';
 import { elapsed, elevationGain } from '../../data/training/track';
-import { liveActivityModule } from '../../native/QuorvelLiveActivity';
+import { liveActivityModule, type LiveActivityState } from '../../native/QuorvelLiveActivity';
 import { t } from '../../shell/i18n';
 
-export type LiveActivityState = {
-  sessionId: string;
-  kind: TrainingSession['kind'];
-  title: string;
-  status: 'recording' | 'paused';
-  elapsedSeconds: number;
-  timerStartedAt: number | null;
-  distanceM: number;
-  elevationGainM: number;
-  targetElevationM: number | null;
-  elevationRemainingM: number | null;
-  gpsAt: number | null;
-  completedSets: number;
-  plannedSets: number;
-  heartRate: number | null;
-  heartRateLive: boolean;
-  heartRateAt: number | null;
-  activeEnergyKcal: number | null;
-  updatedAt: number;
-};
+export type { LiveActivityState };
 
 const MAX_TITLE = 80;
 const ALTIMETER_FRESH_MS = 30_000;
