@@ -35,8 +35,8 @@ export type FakeHealthStore = HealthStore & {
   revoke(...recordTypes: string[]): void;
   /** What the user does on the permission screen; by default grants nothing. */
   onRequest: (permissions: HealthPermission[]) => void;
-  /** Makes calls of that operation (for that record type, when given) fail. */
-  failOn(op: Operation, error: Error, recordType?: string): void;
+  /** Makes calls of that operation (for that record type, when given) fail; `times` calls, or all. */
+  failOn(op: Operation, error: Error, recordType?: string, times?: number): void;
   callsOf(op: Operation, recordType?: string): HealthCall[];
 };
 
@@ -133,7 +133,7 @@ export function fakeHealthStore(): FakeHealthStore {
   const granted = new Set<string>();
   const grantedWrites = new Set<string>();
   let ids = 0;
-  const failures: { op: Operation; recordType?: string; error: Error }[] = [];
+  const failures: { op: Operation; recordType?: string; error: Error; times?: number }[] = [];
   let lastRead: { key: string; matching: HealthRecord[] } | null = null;
 
   const newestFirst = (recordType: string) => {
@@ -151,7 +151,9 @@ export function fakeHealthStore(): FakeHealthStore {
   const enter = (call: HealthCall) => {
     fake.calls.push(call);
     const failure = failures.find((f) => f.op === call.op && (f.recordType === undefined || f.recordType === call.recordType));
-    if (failure) throw failure.error;
+    if (!failure) return;
+    if (failure.times !== undefined && (failure.times -= 1) <= 0) failures.splice(failures.indexOf(failure), 1);
+    throw failure.error;
   };
   const sum = (recordType: AggregateRecordType, span: TimeSpan): HealthAggregate => {
     const inSpan = (records.get(recordType) ?? []).filter((record) => within(record, span));
@@ -180,9 +182,13 @@ export function fakeHealthStore(): FakeHealthStore {
     written: new Map(),
     grant: (...types) => types.forEach((type) => granted.add(type)),
     grantWrite: (...types) => types.forEach((type) => grantedWrites.add(type)),
-    revoke: (...types) => types.forEach((type) => granted.delete(type)),
-    failOn: (op, error, recordType) => {
-      failures.push({ op, error, recordType });
+    revoke: (...types) =>
+      types.forEach((type) => {
+        granted.delete(type);
+        grantedWrites.delete(type);
+      }),
+    failOn: (op, error, recordType, times) => {
+      failures.push({ op, error, recordType, times });
     },
     callsOf: (op, recordType) => fake.calls.filter((c) => c.op === op && (recordType === undefined || c.recordType === recordType)),
 

@@ -120,7 +120,7 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
     ...(w.count > 0 ? { averageHeartRate: Math.round(w.sum / w.count), maxHeartRate: w.max } : {}),
     ...(w.activeEnergyKcal !== undefined ? { activeEnergyKcal: w.activeEnergyKcal } : {}),
     ...(w.healthWorkoutId ? { healthWorkoutId: w.healthWorkoutId } : {}),
-    ...(w.error ? { error: w.error } : {}),
+    ...(w.error !== undefined ? { error: w.error } : {}),
   });
 
   const reconnect = async () => {
@@ -218,7 +218,8 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
           ...(facts?.title ? { title: facts.title } : {}),
         });
         w.state = 'saved';
-        delete w.error;
+        // An empty text overlays the failure the activity keeps from the try before.
+        if (w.error) w.error = '';
         save(w);
         store.dropSamples(id);
       } catch (error) {
