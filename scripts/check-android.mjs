@@ -56,6 +56,8 @@ const EXPECTED_PERMISSIONS = [
   'sdk23:ACCESS_FINE_LOCATION',
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_LOCATION',
+  // the workout's service, kept running for the strap
+  'FOREGROUND_SERVICE_CONNECTED_DEVICE',
   'INTERNET',
   // recorded alert sounds
   'MODIFY_AUDIO_SETTINGS',
@@ -102,6 +104,10 @@ const checks = [
   ['route recording may use fine location', has(/android:name="android\.permission\.ACCESS_FINE_LOCATION"/)],
   ['route recording runs under a location foreground service', has(/android:name="android\.permission\.FOREGROUND_SERVICE_LOCATION"/)],
   ['no location is asked for in the background', !has(/ACCESS_BACKGROUND_LOCATION/)],
+  [
+    'a workout runs under a connected-device foreground service, not the library\'s short one',
+    has(/<service android:name="app\.notifee\.core\.ForegroundService"[^>]*android:foregroundServiceType="connectedDevice"[^>]*tools:replace="android:foregroundServiceType"/),
+  ],
   ['meal photos, barcodes and labels may use the camera', has(/android:name="android\.permission\.CAMERA"/)],
   ['dictation may use the microphone', has(/android:name="android\.permission\.RECORD_AUDIO"/)],
   ['dictation can reach the phone\'s speech recogniser', has(/<action android:name="android\.speech\.RecognitionService"\/>/)],

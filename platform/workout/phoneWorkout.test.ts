@@ -1,8 +1,8 @@
 // The phone's workout module made of library calls, driven through the app's own bridges over
 // stand-ins of the Bluetooth, barometer, audio and file libraries.
-import { getSession, resumeSession, setAlertVolume, setHeartAlerts } from '../../data/training/activities';
+import { getSession, recordPoints, resumeSession, setAlertVolume, setHeartAlerts } from '../../data/training/activities';
 import { setWorkoutModule, workoutModule } from '../../native/QuorvelWorkout';
-import { installRecordingRig, OWNER, recordingActivity } from '../../training/testing/recordingRig';
+import { fixes, installRecordingRig, OWNER, recordingActivity } from '../../training/testing/recordingRig';
 import {
   deleteRecordedSound,
   listRecordedSounds,
@@ -13,7 +13,7 @@ import {
   stopSoundRecording,
   cancelSoundRecording,
 } from '../../training/recording/heartAlerts';
-import { refreshAltimeter, startAltimeter } from '../../training/recording/route';
+import { refreshAltimeter, startAltimeter, toLocationFix } from '../../training/recording/route';
 import {
   BLUETOOTH_OFF,
   BLUETOOTH_REFUSED,
@@ -37,9 +37,6 @@ import {
 import { healthStore, setHealthStore } from '../health';
 import { openDatabase } from '../sql';
 import { fakeHealthStore, type FakeHealthStore } from '../testing/health';
-import { recordPoints } from '../../data/training/activities';
-import { fixes } from '../../training/testing/recordingRig';
-import { toLocationFix } from '../../training/recording/route';
 import { fakeAudio, fakeBarometer, fakeBle, memorySoundFiles } from '../testing/workoutLibraries';
 import { activityFacts } from './index';
 import type { RadioState } from './strap';
