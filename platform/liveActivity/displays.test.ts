@@ -27,7 +27,7 @@ const state = (over: Partial<LiveActivityState> = {}): LiveActivityState => ({
   ...over,
 });
 
-function phone(setup: { bluetoothGranted?: boolean } = {}) {
+function phone(setup: { bluetoothGranted?: boolean; notificationsAllowed?: boolean } = {}) {
   const notifee = fakeNotifee(setup);
   const clock = { now: T0 };
   const timers: { run: () => void; at: number }[] = [];
@@ -84,6 +84,15 @@ describe('the live-activity notification', () => {
       }),
     });
     expect(await p.displays.sessionIds()).toEqual(['w1']);
+  });
+
+  it('asks once for showing notifications; refused, the service runs without its notification', async () => {
+    const p = phone({ notificationsAllowed: false });
+    await p.displays.sync(JSON.stringify(state()), true);
+    await p.displays.sync(JSON.stringify(state({ sessionId: 'w2', kind: 'run' })), true);
+    expect(p.notifee.state.asked).toBe(1);
+    expect(p.notifee.shown.size).toBe(0);
+    expect(p.notifee.state.service?.id).toBe(notificationId('w1'));
   });
 
   it('shows a paused workout without a running clock', async () => {

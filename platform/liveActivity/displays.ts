@@ -40,6 +40,8 @@ export type NotificationLibrary = {
   displayNotification(notification: LiveNotification): Promise<string>;
   cancelNotification(id: string): Promise<void>;
   stopForegroundService(): Promise<void>;
+  /** Asks for showing notifications (Android 13+) unless already answered. */
+  requestPermission(): Promise<unknown>;
   getDisplayedNotifications(): Promise<{ id?: string; notification: { id?: string; data?: { [key: string]: unknown } } }[]>;
 };
 
@@ -74,6 +76,7 @@ function parseState(json: string): LiveActivityState | null {
 export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActivityNative {
   const { library } = options;
   let channel: Promise<string> | null = null;
+  let asked = false;
   /** The activity whose notification holds the foreground service. */
   let service: string | null = null;
   const shown = new Set<string>();
@@ -153,6 +156,11 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
       const id = state.sessionId;
       if (isStart) {
         dropPending(id);
+        // Without the permission Android hides the notification (the service still runs).
+        if (!asked) {
+          asked = true;
+          await library.requestPermission().catch(() => undefined);
+        }
         const types = service === null || service === id ? await options.serviceTypes(state.kind) : null;
         if (types) service = id;
         else if (service === id) await stopService();

@@ -6,11 +6,11 @@ import type { LiveNotification, NotificationLibrary } from '../liveActivity/disp
 
 const CONNECTED_DEVICE = 16;
 
-export function fakeNotifee({ bluetoothGranted = true } = {}) {
+export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = true } = {}) {
   const channels = new Set<string>();
   const shown = new Map<string, LiveNotification>();
   const log: string[] = [];
-  const state = { onScreen: true, bluetoothGranted, service: null as null | { id: string; types: number[] } };
+  const state = { onScreen: true, bluetoothGranted, notificationsAllowed, asked: 0, service: null as null | { id: string; types: number[] } };
 
   const library: NotificationLibrary = {
     async createChannel(channel) {
@@ -29,12 +29,17 @@ export function fakeNotifee({ bluetoothGranted = true } = {}) {
         state.service = { id: notification.id, types };
         log.push(`start service ${notification.id}`);
       }
-      shown.set(notification.id, notification);
+      // Android 13+ shows nothing without the permission; a service runs all the same.
+      if (state.notificationsAllowed) shown.set(notification.id, notification);
       return notification.id;
     },
     async cancelNotification(id) {
       // The running service's own notification stays until the service stops.
       if (state.service?.id !== id) shown.delete(id);
+    },
+    async requestPermission() {
+      state.asked += 1;
+      return { authorizationStatus: state.notificationsAllowed ? 1 : 0 };
     },
     async stopForegroundService() {
       if (!state.service) return;

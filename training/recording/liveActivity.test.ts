@@ -1,4 +1,8 @@
-import { createSession, discardSession, finishSession, getSession } from '../../data/training/activities';
+import { createSession, discardSession, finishSession, getSession, pauseSession } from '../../data/training/activities';
+import { setLiveActivityModule } from '../../native/QuorvelLiveActivity';
+import { liveActivityTexts } from '../../platform/liveActivity';
+import { createLiveDisplays, notificationId } from '../../platform/liveActivity/displays';
+import { fakeNotifee } from '../../platform/testing/notifee';
 import type { TrainingSession } from '../../data/training/db';
 import { emptyHikePlan } from '../../data/training/hike';
 import { cutTitle, liveActivityLines, liveActivityState, reconcileLiveActivities, syncLiveActivity, endAllLiveActivities } from './liveActivity';
@@ -196,5 +200,50 @@ describe('the lines of the phone’s notification', () => {
     },
   ])('$name', ({ session, lines }) => {
     expect(shown(session)).toEqual(lines);
+  });
+});
+
+describe('the displays on a phone without the app’s own module', () => {
+  const phoneDisplays = (notifee: ReturnType<typeof fakeNotifee>) =>
+    createLiveDisplays({
+      library: notifee.library,
+      texts: liveActivityTexts,
+      serviceTypes: async (kind) => (kind === 'strength' ? [16] : null),
+      now: () => Date.now(),
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    });
+
+  it('a strength workout’s notification holds the foreground service from its start to its end', async () => {
+    installRecordingRig();
+    const notifee = fakeNotifee();
+    setLiveActivityModule(phoneDisplays(notifee));
+    const id = recordingActivity('strength');
+    await syncLiveActivity(id, true);
+    expect(notifee.state.service?.id).toBe(notificationId(id));
+    expect(notifee.shown.get(notificationId(id))).toMatchObject({ title: 'Workout', body: '', android: { channelId: 'quorvel-live-activity', showChronometer: true } });
+    finishSession(id);
+    await syncLiveActivity(id);
+    expect(notifee.state.service).toBeNull();
+    expect(notifee.shown.size).toBe(0);
+    expect(notifee.log).toEqual([`start service ${notificationId(id)}`, `stop service ${notificationId(id)}`]);
+  });
+
+  it('after the process ended, reconcile ends the display left for a deleted activity and updates the open one', async () => {
+    installRecordingRig();
+    const notifee = fakeNotifee();
+    setLiveActivityModule(phoneDisplays(notifee));
+    const gone = recordingActivity('hike');
+    await syncLiveActivity(gone, true);
+    pauseSession(gone);
+    discardSession(gone);
+    const run = recordingActivity('run');
+    await syncLiveActivity(run, true);
+    pauseSession(run);
+    notifee.processEnded();
+    setLiveActivityModule(phoneDisplays(notifee));
+    await reconcileLiveActivities();
+    expect([...notifee.shown.keys()]).toEqual([notificationId(run)]);
+    expect(notifee.shown.get(notificationId(run))?.body).toMatch(/^Paused · /);
   });
 });
