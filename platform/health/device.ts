@@ -86,7 +86,9 @@ export function deviceHealthStore(): HealthStore {
         (group): HourlyAggregate => ({ ...toAggregate(group.result), startTime: group.startTime, endTime: group.endTime }),
       );
     },
-    // The library's record types do not list the client id in their metadata; the native side reads it.
+    // The library's types name an exercise session's laps and segments `laps` and `segments`, but its
+    // native side reads both from `samples`, and the client id from the metadata: the app writes
+    // what the native side reads.
     insertRecords: (records) => insertRecords(records as unknown as Parameters<typeof insertRecords>[0]),
     openSettings: async () => {
       openHealthConnectSettings();

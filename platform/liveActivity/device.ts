@@ -1,6 +1,6 @@
 // The live-activity displays through @notifee/react-native: its ongoing notifications and its
 // foreground service (the service's type is declared by plugins/foregroundService.js).
-import notifee, { AndroidForegroundServiceType, EventType } from '@notifee/react-native';
+import notifee, { AndroidCategory, AndroidForegroundServiceType, EventType } from '@notifee/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { QuorvelLiveActivityNative } from '../../native/QuorvelLiveActivity';
@@ -39,8 +39,17 @@ export function deviceLiveActivity(): QuorvelLiveActivityNative | null {
       stop();
     };
   });
+  const library = {
+    createChannel: (channel) => notifee.createChannel(channel),
+    displayNotification: (notification) =>
+      notifee.displayNotification({ ...notification, android: { ...notification.android, category: AndroidCategory.PROGRESS } }),
+    cancelNotification: (id) => notifee.cancelNotification(id),
+    stopForegroundService: () => notifee.stopForegroundService(),
+    requestPermission: () => notifee.requestPermission(),
+    getDisplayedNotifications: () => notifee.getDisplayedNotifications(),
+  } satisfies NotificationLibrary;
   return createLiveDisplays({
-    library: notifee as unknown as NotificationLibrary,
+    library,
     texts: liveActivityTexts,
     serviceTypes,
     now: () => Date.now(),
