@@ -2,7 +2,7 @@
 // heart-rate alerts and sounds, the barometric altimeter and the Bluetooth heart-rate strap.
 // Optional: absent from builds without it (and from the web and tests), and any one method may be
 // missing from an older build, so callers check before they call.
-import { phoneWorkout } from '../platform/workout';
+import { phoneSavesToHealth, phoneWorkout } from '../platform/workout';
 import { optionalNativeModule } from './optionalModule';
 
 export type WorkoutStatus = 'recording' | 'interrupted' | 'save_failed' | 'saved' | 'discarded';
@@ -177,10 +177,10 @@ export function workoutModule(): WorkoutModule | null {
   return workout;
 }
 
-/** Whether finished workouts go into the health store: only the app's own module saves them; the
- * one made of library calls keeps a workout with the activity. */
+/** Whether finished workouts go into the health store: the app's own module saves them, and the
+ * one made of library calls does where Health Connect is on the phone. */
 export function workoutsSaveToHealth(): boolean {
-  return !!workoutModule() && ownModule;
+  return !!workoutModule() && (ownModule || phoneSavesToHealth());
 }
 
 /** Tests install a module of their own (or null for none); undefined looks the module up again.

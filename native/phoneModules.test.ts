@@ -1,22 +1,29 @@
 // A build without the app's own native modules finds the ones made of library calls.
+import { setPhoneLiveActivity } from '../platform/liveActivity';
 import { setPhoneReports } from '../platform/reports';
-import { setPhoneWorkout } from '../platform/workout';
+import { setPhoneSavesToHealth, setPhoneWorkout } from '../platform/workout';
+import { liveActivityModule, setLiveActivityModule } from './QuorvelLiveActivity';
 import { reportsModule, setReportsModule } from './QuorvelReports';
 import { setWorkoutModule, workoutModule, workoutsSaveToHealth } from './QuorvelWorkout';
 
 afterEach(() => {
   setPhoneWorkout(null);
   setPhoneReports(null);
+  setPhoneSavesToHealth(() => false);
   setWorkoutModule(null);
   setReportsModule(null);
+  setPhoneLiveActivity(null);
+  setLiveActivityModule(null);
 });
 
 const strap = { strapAvailable: () => true };
 const reports = { clear: async () => true };
+const displays = { sync: async () => undefined, end: async () => undefined, endAll: async () => undefined, sessionIds: async () => [] };
 
 it.each([
   ['workout', () => setPhoneWorkout(strap), () => setWorkoutModule(undefined), () => workoutModule(), strap],
   ['reports', () => setPhoneReports(reports), () => setReportsModule(undefined), () => reportsModule(), reports],
+  ['live-activity', () => setPhoneLiveActivity(displays), () => setLiveActivityModule(undefined), () => liveActivityModule(), displays],
 ] as const)('the %s bridge takes the module of library calls when the build has none of its own', (_name, install, lookUp, found, module) => {
   lookUp();
   expect(found()).toBeNull();
@@ -25,11 +32,16 @@ it.each([
   expect(found()).toBe(module);
 });
 
-it('says finished workouts reach the health store only through the app’s own module', () => {
+it.each([
+  ['a phone without Health Connect', false],
+  ['a phone with Health Connect', true],
+])('says whether the module of library calls saves finished workouts: %s', (_case, healthConnect) => {
   setPhoneWorkout(strap);
+  setPhoneSavesToHealth(() => healthConnect);
   setWorkoutModule(undefined);
   expect(workoutModule()).toBe(strap);
-  expect(workoutsSaveToHealth()).toBe(false);
+  expect(workoutsSaveToHealth()).toBe(healthConnect);
+  // the app's own module always saves them; without a module nothing does
   setWorkoutModule({ strapAvailable: () => true });
   expect(workoutsSaveToHealth()).toBe(true);
   setWorkoutModule(null);

@@ -18,6 +18,7 @@ import { HEADER_BUTTONS } from './headerButtons';
 import { navigationTheme } from './navigationTheme';
 import { ROOT_STACK_ROUTES } from './routes';
 import { ScreenTracker } from './ScreenTracker';
+import { LiveActivityTaps } from './LiveActivityTaps';
 import { ReminderTaps } from './ReminderTaps';
 import { ShortcutActions } from './ShortcutActions';
 import { isSignInRoute, SignInGate } from './SignInGate';
@@ -135,6 +136,7 @@ export function RootLayout() {
             <ScreenTracker />
             <ShortcutActions />
             <ReminderTaps />
+            <LiveActivityTaps />
             <WebDialogs />
             <StatusBar style={dark ? 'light' : 'dark'} />
           </HeaderSlotProvider>

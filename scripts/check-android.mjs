@@ -56,6 +56,8 @@ const EXPECTED_PERMISSIONS = [
   'sdk23:ACCESS_FINE_LOCATION',
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_LOCATION',
+  // the workout's service, kept running for the strap
+  'FOREGROUND_SERVICE_CONNECTED_DEVICE',
   'INTERNET',
   // recorded alert sounds
   'MODIFY_AUDIO_SETTINGS',
@@ -111,6 +113,10 @@ const checks = [
     storageWriteTags.length === 1 &&
       /android:maxSdkVersion="28"/.test(storageWriteTags[0]) &&
       /tools:replace="android:maxSdkVersion"/.test(storageWriteTags[0]),
+  ],
+  [
+    'a workout runs under a connected-device foreground service, not the library\'s short one',
+    has(/<service android:name="app\.notifee\.core\.ForegroundService"[^>]*android:foregroundServiceType="connectedDevice"[^>]*tools:replace="android:foregroundServiceType"/),
   ],
   ['meal photos, barcodes and labels may use the camera', has(/android:name="android\.permission\.CAMERA"/)],
   ['dictation may use the microphone', has(/android:name="android\.permission\.RECORD_AUDIO"/)],

@@ -6,6 +6,7 @@ import {
   getGrantedPermissions,
   getSdkStatus,
   initialize,
+  insertRecords,
   openHealthConnectSettings,
   readRecords,
   requestPermission,
@@ -85,6 +86,10 @@ export function deviceHealthStore(): HealthStore {
         (group): HourlyAggregate => ({ ...toAggregate(group.result), startTime: group.startTime, endTime: group.endTime }),
       );
     },
+    // The library's types name an exercise session's laps and segments `laps` and `segments`, but its
+    // native side reads both from `samples`, and the client id from the metadata: the app writes
+    // what the native side reads.
+    insertRecords: (records) => insertRecords(records as unknown as Parameters<typeof insertRecords>[0]),
     openSettings: async () => {
       openHealthConnectSettings();
     },

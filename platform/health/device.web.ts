@@ -19,6 +19,7 @@ function unavailableStore(): HealthStore {
     readRecords: refuse,
     aggregate: refuse,
     aggregateByHour: refuse,
+    insertRecords: refuse,
     openSettings: refuse,
   } satisfies HealthStore;
 }

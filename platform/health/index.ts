@@ -5,6 +5,7 @@
 // `requestPermissions`, whose own answer is not trusted). `readRecords` gives one page, newest
 // first, between two ISO instants; follow `pageToken` for more. `aggregate` sums one record type
 // over a span; `aggregateByHour` gives one slice per clock hour with the apps that contributed.
+// `insertRecords` writes the app's own records (the finished workouts), one record type a call.
 // Times cross this boundary as ISO 8601 texts, as Health Connect gives them. The app's own logic
 // over these calls (permissions kept in memory, sample shaping) lives in data/health/.
 // Tests install `fakeHealthStore()` from platform/testing/health.ts with `setHealthStore`.
@@ -99,6 +100,33 @@ export type HealthAggregate = {
 
 export type HourlyAggregate = HealthAggregate & TimeSpan;
 
+/** What a written record carries about itself: the app's own id of it makes a second write of the
+ * same id replace the first (when its version is not lower) instead of adding another. */
+export type WriteMetadata = { clientRecordId: string; clientRecordVersion: number; recordingMethod: number };
+
+export type MetresLength = { unit: 'meters'; value: number };
+
+/** A record the app writes, in the library's shape. */
+export type WriteRecord =
+  | {
+      recordType: 'ExerciseSession';
+      startTime: string;
+      endTime: string;
+      exerciseType: number;
+      title?: string;
+      /** The library makes each of these both a lap (with its length) and a segment (with its type). */
+      samples: { startTime: string; endTime: string; segmentType: number; length: MetresLength }[];
+      metadata: WriteMetadata;
+    }
+  | {
+      recordType: 'HeartRate';
+      startTime: string;
+      endTime: string;
+      samples: { time: string; beatsPerMinute: number }[];
+      metadata: WriteMetadata;
+    }
+  | { recordType: 'Distance'; startTime: string; endTime: string; distance: MetresLength; metadata: WriteMetadata };
+
 export type HealthStore = {
   sdkStatus(): Promise<SdkStatus>;
   /** true when the client is ready. */
@@ -114,6 +142,9 @@ export type HealthStore = {
   aggregate(recordType: AggregateRecordType, span: TimeSpan): Promise<HealthAggregate>;
   /** One result per clock hour of the span, in time order. */
   aggregateByHour(recordType: AggregateRecordType, span: TimeSpan): Promise<HourlyAggregate[]>;
+  /** Writes records of one type (the library reads every record of a call as the first one's
+   * type); gives the records' ids in order. */
+  insertRecords(records: WriteRecord[]): Promise<string[]>;
   openSettings(): Promise<void>;
 };
 

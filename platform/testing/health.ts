@@ -11,9 +11,10 @@ import type {
   HourlyAggregate,
   SdkStatus,
   TimeSpan,
+  WriteRecord,
 } from '../health';
 
-type Operation = 'sdkStatus' | 'initialize' | 'grantedPermissions' | 'requestPermissions' | 'readRecords' | 'aggregate' | 'aggregateByHour' | 'openSettings';
+type Operation = 'sdkStatus' | 'initialize' | 'grantedPermissions' | 'requestPermissions' | 'readRecords' | 'aggregate' | 'aggregateByHour' | 'insertRecords' | 'openSettings';
 
 export type HealthCall = { op: Operation; recordType?: string; startTime?: string; endTime?: string; pageToken?: string };
 
@@ -27,15 +28,69 @@ export type FakeHealthStore = HealthStore & {
   add(recordType: HealthRecordType, ...records: HealthRecord[]): void;
   /** Grants read access to these record types. */
   grant(...recordTypes: string[]): void;
+  /** Grants write access to these record types. */
+  grantWrite(...recordTypes: string[]): void;
+  /** The records the app wrote, by type, with the ids Health Connect gave them. */
+  written: Map<string, (WriteRecord & { id: string })[]>;
   revoke(...recordTypes: string[]): void;
   /** What the user does on the permission screen; by default grants nothing. */
   onRequest: (permissions: HealthPermission[]) => void;
-  /** Makes calls of that operation (for that record type, when given) fail. */
-  failOn(op: Operation, error: Error, recordType?: string): void;
+  /** Makes calls of that operation (for that record type, when given) fail; `times` calls, or all. */
+  failOn(op: Operation, error: Error, recordType?: string, times?: number): void;
   callsOf(op: Operation, recordType?: string): HealthCall[];
 };
 
 const HOUR_MS = 3_600_000;
+
+// Health Connect's Binder call fails above about 1 MB of records in one call.
+const MAX_CALL_BYTES = 1_000_000;
+const MAX_LENGTH_M = 1_000_000;
+// Segment types every exercise type accepts (other workout, pause, rest, stretching, unknown),
+// and those a session type adds: running takes running and walking, walking takes walking.
+const UNIVERSAL_SEGMENTS = [38, 39, 44, 54, 0];
+const SEGMENTS_OF: Record<number, number[]> = { 56: [46, 64], 79: [64] };
+
+const ms = (iso: string) => {
+  const at = Date.parse(iso);
+  if (!/Z$/.test(iso) || !Number.isFinite(at)) throw new Error(`Text '${iso}' could not be parsed`);
+  return at;
+};
+
+/** Checks a record as Health Connect and the library's parsing do; throws their kind of error. */
+function checkRecord(record: WriteRecord): void {
+  const start = ms(record.startTime);
+  const end = ms(record.endTime);
+  if (!(start < end)) throw new Error('startTime must be before endTime.');
+  if (!record.metadata?.clientRecordId) throw new Error('clientRecordId missing');
+  switch (record.recordType) {
+    case 'ExerciseSession': {
+      let previousEnd = -Infinity;
+      for (const sample of record.samples) {
+        // Each sample becomes a lap, whose length the library requires.
+        if (!sample.length) throw new Error('InvalidLength');
+        const from = ms(sample.startTime);
+        const to = ms(sample.endTime);
+        if (!(from < to) || from < start || to > end) throw new Error('Laps must be within the session.');
+        if (from < previousEnd) throw new Error('Laps can not overlap.');
+        if (!(sample.length.value >= 0 && sample.length.value <= MAX_LENGTH_M)) throw new Error('length must be within [0, 1000000] meters.');
+        if (!UNIVERSAL_SEGMENTS.includes(sample.segmentType) && !SEGMENTS_OF[record.exerciseType]?.includes(sample.segmentType)) {
+          throw new Error('segmentType and sessionType is not compatible.');
+        }
+        previousEnd = to;
+      }
+      return;
+    }
+    case 'HeartRate':
+      for (const sample of record.samples) {
+        const at = ms(sample.time);
+        if (at < start || at >= end) throw new Error('sample time must be within [startTime, endTime).');
+        if (!(sample.beatsPerMinute >= 1 && sample.beatsPerMinute <= 300)) throw new Error('beatsPerMinute must be within [1, 300].');
+      }
+      return;
+    case 'Distance':
+      if (!(record.distance.value >= 0 && record.distance.value <= MAX_LENGTH_M)) throw new Error('distance must be within [0, 1000000] meters.');
+  }
+}
 
 function timeOf(record: HealthRecord): number {
   return Date.parse(record.time ?? record.startTime ?? '');
@@ -76,7 +131,9 @@ export function fakeHealthStore(): FakeHealthStore {
   const records = new Map<string, HealthRecord[]>();
   const sorted = new Map<string, { at: number; record: HealthRecord }[]>();
   const granted = new Set<string>();
-  const failures: { op: Operation; recordType?: string; error: Error }[] = [];
+  const grantedWrites = new Set<string>();
+  let ids = 0;
+  const failures: { op: Operation; recordType?: string; error: Error; times?: number }[] = [];
   let lastRead: { key: string; matching: HealthRecord[] } | null = null;
 
   // Each type's records newest first, with their times beside them for the span searches.
@@ -110,7 +167,9 @@ export function fakeHealthStore(): FakeHealthStore {
   const enter = (call: HealthCall) => {
     fake.calls.push(call);
     const failure = failures.find((f) => f.op === call.op && (f.recordType === undefined || f.recordType === call.recordType));
-    if (failure) throw failure.error;
+    if (!failure) return;
+    if (failure.times !== undefined && (failure.times -= 1) <= 0) failures.splice(failures.indexOf(failure), 1);
+    throw failure.error;
   };
   const sum = (recordType: AggregateRecordType, span: TimeSpan): HealthAggregate => {
     const inSpan = (records.get(recordType) ?? []).filter((record) => within(record, span));
@@ -138,10 +197,16 @@ export function fakeHealthStore(): FakeHealthStore {
       sorted.delete(recordType);
       lastRead = null;
     },
+    written: new Map(),
     grant: (...types) => types.forEach((type) => granted.add(type)),
-    revoke: (...types) => types.forEach((type) => granted.delete(type)),
-    failOn: (op, error, recordType) => {
-      failures.push({ op, error, recordType });
+    grantWrite: (...types) => types.forEach((type) => grantedWrites.add(type)),
+    revoke: (...types) =>
+      types.forEach((type) => {
+        granted.delete(type);
+        grantedWrites.delete(type);
+      }),
+    failOn: (op, error, recordType, times) => {
+      failures.push({ op, error, recordType, times });
     },
     callsOf: (op, recordType) => fake.calls.filter((c) => c.op === op && (recordType === undefined || c.recordType === recordType)),
 
@@ -155,7 +220,10 @@ export function fakeHealthStore(): FakeHealthStore {
     },
     grantedPermissions: async () => {
       enter({ op: 'grantedPermissions' });
-      return [...granted].map((recordType): GrantedPermission => ({ accessType: 'read', recordType }));
+      return [
+        ...[...granted].map((recordType): GrantedPermission => ({ accessType: 'read', recordType })),
+        ...[...grantedWrites].map((recordType): GrantedPermission => ({ accessType: 'write', recordType })),
+      ];
     },
     requestPermissions: async (permissions) => {
       enter({ op: 'requestPermissions' });
@@ -188,6 +256,34 @@ export function fakeHealthStore(): FakeHealthStore {
         slices.push({ ...sum(recordType, slice), ...slice });
       }
       return slices;
+    },
+    insertRecords: async (batch) => {
+      // The records cross the bridge and Binder as data: nothing the app keeps is shared.
+      const text = JSON.stringify(batch);
+      const sent = JSON.parse(text) as WriteRecord[];
+      const recordType = sent[0]?.recordType;
+      enter({ op: 'insertRecords', recordType });
+      if (!sent.length) throw new Error('You must provide at least one record');
+      if (text.length > MAX_CALL_BYTES) throw new Error(`android.os.TransactionTooLargeException: data parcel size ${text.length} bytes`);
+      // The library parses every record of a call as the first one's type.
+      if (sent.some((record) => record.recordType !== recordType)) throw new Error('Records of one call must be of one type.');
+      if (!grantedWrites.has(recordType)) throw new Error(`java.lang.SecurityException: Caller doesn't have android.permission.health.WRITE_${recordType}`);
+      sent.forEach(checkRecord);
+      const list = fake.written.get(recordType) ?? [];
+      const answer = sent.map((record) => {
+        const same = list.findIndex((kept) => kept.metadata.clientRecordId === record.metadata.clientRecordId);
+        if (same < 0) {
+          const kept = { ...record, id: `hc-${(ids += 1)}` };
+          list.push(kept);
+          return kept.id;
+        }
+        const id = list[same].id;
+        // An older version than the one kept is ignored, as Health Connect does.
+        if (record.metadata.clientRecordVersion >= list[same].metadata.clientRecordVersion) list[same] = { ...record, id };
+        return id;
+      });
+      fake.written.set(recordType, list);
+      return answer;
     },
     openSettings: async () => {
       enter({ op: 'openSettings' });

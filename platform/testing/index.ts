@@ -5,6 +5,7 @@ import { setCapture } from '../capture';
 import { setSteadyClock } from '../clock';
 import { setDataAssetReader } from '../dataAsset';
 import { setKeyValueStore } from '../kv';
+import { setPhoneLiveActivity } from '../liveActivity';
 import { setNotifications } from '../notifications';
 import { setCardPayments } from '../payments';
 import { setPositionReader } from '../location/position';
@@ -43,6 +44,7 @@ export function installTestPlatform() {
   // Tests that need the phone's workout module build it from stand-ins of its libraries.
   setPhoneWorkout(null);
   setPhoneReports(null);
+  setPhoneLiveActivity(null);
   // Tests let time pass by moving the wall clock; a steady clock on it sees no setting of the clock.
   setSteadyClock(() => Date.now());
   // As a phone without the scan module; screen tests put their own module behind the bridge.

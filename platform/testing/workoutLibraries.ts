@@ -143,6 +143,14 @@ export function fakeBle(initial: RadioState = 'PoweredOn', timers?: Timers) {
     change(id: string, next: Partial<FakeStrapDevice>) {
       Object.assign(straps.get(id)!, next);
     },
+    /** The app's process ended: its links, searches and listeners are gone. */
+    processEnded() {
+      connected.clear();
+      monitors.clear();
+      drops.clear();
+      stateListeners.clear();
+      scanner = null;
+    },
     setRadio(next: RadioState) {
       radio = next;
       for (const listener of [...stateListeners]) listener(next);

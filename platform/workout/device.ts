@@ -12,18 +12,30 @@ import { BleManager } from 'react-native-ble-plx';
 
 import type { StrapCandidate, WorkoutModule } from '../../native/QuorvelWorkout';
 import { steadyNow } from '../clock';
+import { healthStore } from '../health';
 import { kv } from '../kv';
+import { openDatabase } from '../sql';
 import { BUILT_IN_SOUND_FILES } from './builtInSounds';
 import { createAltimeter } from './altimeter';
 import { createAudioIn, createAudioOut, type AudioLibrary } from './audio';
 import { composeWorkoutModule } from './compose';
-import { spokenWords } from './index';
+import { activityFacts, setPhoneSavesToHealth, spokenWords } from './index';
 import { createWorkouts } from './session';
 import { createSoundFiles, type FileLibrary } from './soundFiles';
 import { createSounds } from './sounds';
 import { createStrap, type BleLibrary } from './strap';
+import { createWorkoutHealth } from './workoutHealth';
+import { sqlWorkoutStore, WORKOUT_MODULE_DB } from './workoutStore';
 
 const REMEMBERED_STRAP_KEY = 'strap.remembered';
+
+// The library sets every field of the audio mode at each call, so each call carries both whether
+// the recorder may record and whether alerts may sound off screen (while a workout records).
+const audio = { allowsRecording: false, shouldPlayInBackground: false };
+const audioMode = (change: Partial<typeof audio>) => {
+  Object.assign(audio, change);
+  return setAudioModeAsync({ ...audio });
+};
 
 async function bluetoothPermission(): Promise<boolean> {
   const { PERMISSIONS, RESULTS } = PermissionsAndroid;
@@ -55,7 +67,7 @@ const audioLibrary: AudioLibrary = {
   // eslint-disable-next-line import/namespace
   createRecorder: (options) => new ExpoAudio.AudioModule.AudioRecorder(options),
   requestRecordingPermissionsAsync,
-  setAudioModeAsync,
+  setAudioModeAsync: (mode) => audioMode(mode),
 };
 
 // One folder per owner under the app's documents; owners are e-mail-like keys.
@@ -88,9 +100,27 @@ export function deviceWorkout(): WorkoutModule | null {
     words: spokenWords,
     newId: () => Crypto.randomUUID().toLowerCase(),
   });
+  const health = createWorkoutHealth(healthStore);
+  let saving = false;
+  void health.available().then((ready) => void (saving = ready));
+  setPhoneSavesToHealth(() => saving);
   return composeWorkoutModule({
     strap,
-    workouts: createWorkouts(strap, sounds, () => Date.now()),
+    workouts: createWorkouts({
+      strap,
+      player: {
+        sound: sounds.sound,
+        setVolume: sounds.setVolume,
+        playInBackground: (on) => {
+          if (on === audio.shouldPlayInBackground) return;
+          audioMode({ shouldPlayInBackground: on }).catch(() => undefined);
+        },
+      },
+      now: () => Date.now(),
+      store: sqlWorkoutStore(() => openDatabase(WORKOUT_MODULE_DB)),
+      health,
+      activity: activityFacts,
+    }),
     sounds,
     altimeter: createAltimeter(Barometer, { wall: () => Date.now(), steady: steadyNow }),
   });

@@ -1,7 +1,9 @@
 // The workout module made of library calls for a phone build without the app's own one: the
-// strap, the altimeter, spoken alerts, alert and recorded sounds, and workouts kept by the app.
+// strap, the altimeter, spoken alerts, alert and recorded sounds, and workouts kept by the app and
+// saved to Health Connect.
 // Loaded when first asked for; the web has none; tests install theirs or none.
 import type { WorkoutModule } from '../../native/QuorvelWorkout';
+import type { ActivityFacts } from './session';
 import type { SpokenWords } from './sounds';
 
 let implementation: WorkoutModule | null | undefined;
@@ -26,5 +28,23 @@ export function setSpokenWords(next: SpokenWords): void {
 }
 
 export const spokenWords = (): SpokenWords => words;
+
+let facts: (id: string) => ActivityFacts | null = () => null;
+
+/** The app hands over what it knows of an activity (its distance) for the saved workout. */
+export function setActivityFacts(next: (id: string) => ActivityFacts | null): void {
+  facts = next;
+}
+
+export const activityFacts = (id: string): ActivityFacts | null => facts(id);
+
+let savesToHealth: () => boolean = () => false;
+
+/** Whether the phone's module saves finished workouts to Health Connect (known once it was asked). */
+export function setPhoneSavesToHealth(next: () => boolean): void {
+  savesToHealth = next;
+}
+
+export const phoneSavesToHealth = (): boolean => savesToHealth();
 
 export { composeWorkoutModule } from './compose';

@@ -2,9 +2,9 @@
 // stand-ins of the Bluetooth, barometer, audio and file libraries.
 import { RecordingPresets } from 'expo-audio/build/RecordingConstants';
 
-import { getSession, setAlertVolume, setHeartAlerts } from '../../data/training/activities';
+import { getSession, recordPoints, resumeSession, setAlertVolume, setHeartAlerts } from '../../data/training/activities';
 import { setWorkoutModule, workoutModule } from '../../native/QuorvelWorkout';
-import { installRecordingRig, OWNER, recordingActivity } from '../../training/testing/recordingRig';
+import { fixes, installRecordingRig, OWNER, recordingActivity } from '../../training/testing/recordingRig';
 import {
   cancelSoundRecording,
   deleteRecordedSound,
@@ -17,7 +17,7 @@ import {
   stopSoundPreview,
   stopSoundRecording,
 } from '../../training/recording/heartAlerts';
-import { refreshAltimeter, startAltimeter } from '../../training/recording/route';
+import { refreshAltimeter, startAltimeter, toLocationFix } from '../../training/recording/route';
 import {
   BLUETOOTH_OFF,
   BLUETOOTH_REFUSED,
@@ -30,9 +30,21 @@ import {
   strapSummary,
   strapSupported,
 } from '../../training/recording/strap';
-import { finishWorkout, pauseWorkout, refreshWorkout, resumeWorkout, startWorkout } from '../../training/recording/workout';
+import {
+  authorizeWorkout,
+  finishWorkout,
+  pauseWorkout,
+  recoverWorkout,
+  refreshWorkout,
+  resumeWorkout,
+  startWorkout,
+} from '../../training/recording/workout';
 import { forgetAccountOnPhone } from '../../root/forgetAccount';
+import { healthStore, setHealthStore } from '../health';
+import { openDatabase } from '../sql';
+import { fakeHealthStore, type FakeHealthStore } from '../testing/health';
 import { DOCUMENTS, fakeBarometer, fakeBle, fakeExpoAudio, fakeFileSystem, SOUND_ASSETS } from '../testing/workoutLibraries';
+import { activityFacts } from './index';
 import type { RadioState } from './strap';
 import { createAltimeter } from './altimeter';
 import { pressureAltitude } from './altitude';
@@ -42,6 +54,8 @@ import { createWorkouts } from './session';
 import { createSoundFiles } from './soundFiles';
 import { createSounds, MICROPHONE_REFUSED, SOUND_NOT_SAVED } from './sounds';
 import { createStrap, STRAP_DID_NOT_CONNECT } from './strap';
+import { createWorkoutHealth, HEALTH_NOT_SAVED, HEALTH_WRITE_REFUSED } from './workoutHealth';
+import { sqlWorkoutStore, WORKOUT_MODULE_DB } from './workoutStore';
 
 const H10 = { id: 'AA:BB:CC:00:00:10', name: 'Polar H10 7A1B2C', battery: 87 };
 const HRM = { id: 'AA:BB:CC:00:00:20', name: 'HRM-Pro' };
@@ -51,7 +65,9 @@ const HIGH_QUALITY: RecordingPreset = RecordingPresets.HIGH_QUALITY;
 
 const soundId = (n: number) => `0000000${n}-aaaa-4bbb-8ccc-dddddddddddd`;
 
-function phone({ radio = 'PoweredOn' as RadioState, bluetooth = true, microphone = true, barometer = true } = {}) {
+type PhoneSetup = { radio?: RadioState; bluetooth?: boolean; microphone?: boolean; barometer?: boolean; health?: FakeHealthStore };
+
+function phone({ radio = 'PoweredOn', bluetooth = true, microphone = true, barometer = true, health }: PhoneSetup = {}) {
   const timers: { run: () => void; at: number }[] = [];
   // The wall clock, which the phone's owner may set, and a steady one that only moves on.
   const clock = { now: 1_800_000_000_000, steady: 5_000 };
@@ -68,34 +84,55 @@ function phone({ radio = 'PoweredOn' as RadioState, bluetooth = true, microphone
   const audio = fakeExpoAudio({ microphone, fs, now: () => clock.now, timers: { setTimer } });
   const spoken: { text: string; language: string; volume: number }[] = [];
   const baro = fakeBarometer(barometer);
+  // Without a store of its own the phone has no Health Connect.
+  const hc = health ?? Object.assign(fakeHealthStore(), { status: 'unavailable' as const });
+  setHealthStore(hc);
+  const background: boolean[] = [];
   let ids = 0;
-  const strap = createStrap({
-    ble: ble.library,
-    requestPermission: async () => bluetooth,
-    remembered: { read: () => stored.strap, write: (strap) => void (stored.strap = strap) },
-    now: () => clock.now,
-    setTimer,
-    clearTimer: (timer) => {
-      const at = timers.indexOf(timer as (typeof timers)[number]);
-      if (at >= 0) timers.splice(at, 1);
-    },
-  });
-  const sounds = createSounds({
-    out: createAudioOut(audio.library, SOUND_ASSETS),
-    input: createAudioIn(audio.library, HIGH_QUALITY, () => clock.steady),
-    files: createSoundFiles(fs.library),
-    speak: async (text, language, volume) => void spoken.push({ text, language, volume }),
-    words: () => (bpm) => ({ text: `${bpm} heart rate reached.`, language: 'en-US' }),
-    newId: () => soundId((ids += 1)),
-  });
-  setWorkoutModule(
-    composeWorkoutModule({
-      strap,
-      workouts: createWorkouts(strap, sounds, () => clock.now),
-      sounds,
-      altimeter: createAltimeter(baro.library, { wall: () => clock.now, steady: () => clock.steady }),
-    }),
-  );
+  /** The module as a fresh process makes it: nothing in memory, the same files and radio. */
+  const build = () => {
+    const strap = createStrap({
+      ble: ble.library,
+      requestPermission: async () => bluetooth,
+      remembered: { read: () => stored.strap, write: (strap) => void (stored.strap = strap) },
+      now: () => clock.now,
+      setTimer,
+      clearTimer: (timer) => {
+        const at = timers.indexOf(timer as (typeof timers)[number]);
+        if (at >= 0) timers.splice(at, 1);
+      },
+    });
+    const sounds = createSounds({
+      out: createAudioOut(audio.library, SOUND_ASSETS),
+      input: createAudioIn(audio.library, HIGH_QUALITY, () => clock.steady),
+      files: createSoundFiles(fs.library),
+      speak: async (text, language, volume) => void spoken.push({ text, language, volume }),
+      words: () => (bpm) => ({ text: `${bpm} heart rate reached.`, language: 'en-US' }),
+      newId: () => soundId((ids += 1)),
+    });
+    setWorkoutModule(
+      composeWorkoutModule({
+        strap,
+        workouts: createWorkouts({
+          strap,
+          player: { sound: sounds.sound, setVolume: sounds.setVolume, playInBackground: (on) => void background.push(on) },
+          now: () => clock.now,
+          store: sqlWorkoutStore(() => openDatabase(WORKOUT_MODULE_DB)),
+          health: createWorkoutHealth(healthStore),
+          activity: activityFacts,
+        }),
+        sounds,
+        altimeter: createAltimeter(baro.library, { wall: () => clock.now, steady: () => clock.steady }),
+      }),
+    );
+  };
+  build();
+  /** Android ends the app's process: timers, links and memory are gone; the next start begins. */
+  const restart = () => {
+    timers.length = 0;
+    ble.processEnded();
+    build();
+  };
   /** Moves both clocks on, running the timers that fall due. */
   const wait = async (ms: number) => {
     clock.now += ms;
@@ -107,7 +144,7 @@ function phone({ radio = 'PoweredOn' as RadioState, bluetooth = true, microphone
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
   };
   const ownerFiles = (owner = OWNER) => fs.under(fs.ownerUri(owner));
-  return { ble, clock, stored, fs, audio, spoken, baro, wait, ownerFiles };
+  return { ble, clock, stored, fs, audio, spoken, baro, wait, ownerFiles, hc, restart, background };
 }
 
 beforeEach(() => {
@@ -591,5 +628,281 @@ describe('the altimeter of a hike', () => {
     await refreshAltimeter(id);
     expect(p.baro.listening()).toBe(0);
     expect(getSession(id)?.altimeter).toBeUndefined();
+  });
+});
+
+const WORKOUT_WRITES = ['ExerciseSession', 'HeartRate', 'Distance'];
+
+/** Health Connect on the phone, where the person allows what the permission screen lists. */
+function healthConnect({ allows = WORKOUT_WRITES } = {}) {
+  const hc = fakeHealthStore();
+  hc.onRequest = (permissions) => {
+    for (const p of permissions) {
+      if (p.accessType === 'write' && allows.includes(p.recordType)) hc.grantWrite(p.recordType);
+      if (p.accessType === 'read') hc.grant(p.recordType);
+    }
+  };
+  return hc;
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+const beat = (p: ReturnType<typeof phone>, bpm: number) => p.ble.notify(H10.id, [0x00, bpm]);
+
+describe('a workout saved to Health Connect', () => {
+  it.each([
+    ['everything allowed', WORKOUT_WRITES, null],
+    ['distance refused', ['ExerciseSession', 'HeartRate'], null],
+    ['heart rate refused', ['ExerciseSession', 'Distance'], HEALTH_WRITE_REFUSED],
+    ['nothing allowed', [], HEALTH_WRITE_REFUSED],
+  ])('authorizing with %s', async (_case, allows, refusal) => {
+    const p = phone({ health: healthConnect({ allows }) });
+    const asked = authorizeWorkout();
+    if (refusal) await expect(asked).rejects.toThrow(refusal);
+    else await asked;
+    expect(p.hc.requests).toEqual([
+      [
+        { accessType: 'write', recordType: 'ExerciseSession' },
+        { accessType: 'write', recordType: 'HeartRate' },
+        { accessType: 'write', recordType: 'Distance' },
+        { accessType: 'read', recordType: 'ActiveCaloriesBurned' },
+      ],
+    ]);
+  });
+
+  it('authorizing on a phone without Health Connect asks nothing: the strap workout is kept by the app', async () => {
+    const p = phone();
+    await authorizeWorkout();
+    expect(p.hc.requests).toEqual([]);
+  });
+
+  it('writes a strength workout with its pause and its heart rate, once however often it is saved', async () => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    await connectStrap(H10.id);
+    const id = recordingActivity('strength', true);
+    const t0 = p.clock.now;
+    await startWorkout(id, 'strength');
+    for (const bpm of [100, 110, 120]) {
+      await p.wait(1_000);
+      beat(p, bpm);
+    }
+    await p.wait(1_000);
+    await pauseWorkout(id);
+    await p.wait(60_000);
+    beat(p, 90);
+    await resumeWorkout(id);
+    await p.wait(1_000);
+    beat(p, 130);
+    await p.wait(1_000);
+    await finishWorkout(id, true);
+
+    const [session] = p.hc.written.get('ExerciseSession')!;
+    expect(session).toEqual({
+      id: expect.any(String),
+      recordType: 'ExerciseSession',
+      startTime: iso(t0),
+      endTime: iso(t0 + 66_000),
+      exerciseType: 70,
+      samples: [{ startTime: iso(t0 + 4_000), endTime: iso(t0 + 64_000), segmentType: 39, length: { unit: 'meters', value: 0 } }],
+      metadata: { clientRecordId: `quorvel.workout.${id}`, clientRecordVersion: t0 + 66_000, recordingMethod: 1 },
+    });
+    expect(p.hc.written.get('HeartRate')!.flatMap((r) => (r.recordType === 'HeartRate' ? r.samples : []))).toEqual(
+      [
+        [1_000, 100],
+        [2_000, 110],
+        [3_000, 120],
+        [65_000, 130],
+      ].map(([at, bpm]) => ({ time: iso(t0 + at), beatsPerMinute: bpm })),
+    );
+    expect(p.hc.written.get('Distance')).toBeUndefined();
+    expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'saved', healthWorkoutId: session.id, averageHeartRate: 115 });
+
+    await finishWorkout(id, true);
+    await workoutModule()!.finish!(id, true);
+    expect(p.hc.written.get('ExerciseSession')).toHaveLength(1);
+    expect(p.hc.written.get('HeartRate')).toHaveLength(1);
+  });
+
+  it('writes a run as running or walking by its pace, with the distance the route recorded', async () => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    const id = recordingActivity('run', true);
+    const t0 = p.clock.now;
+    await startWorkout(id, 'run');
+    recordPoints(fixes(40, Date.now()).map(toLocationFix));
+    const distanceM = getSession(id)!.distanceM;
+    expect(distanceM).toBeGreaterThan(200);
+    // the distance in 100 s is a run; the same distance in an hour a walk
+    await p.wait(100_000);
+    await finishWorkout(id, true);
+    expect(p.hc.written.get('ExerciseSession')![0]).toMatchObject({ exerciseType: 56, startTime: iso(t0), endTime: iso(t0 + 100_000) });
+    expect(p.hc.written.get('Distance')).toEqual([
+      {
+        id: expect.any(String),
+        recordType: 'Distance',
+        startTime: iso(t0),
+        endTime: iso(t0 + 100_000),
+        distance: { unit: 'meters', value: distanceM },
+        metadata: { clientRecordId: `quorvel.workout.${id}.distance`, clientRecordVersion: t0 + 100_000, recordingMethod: 1 },
+      },
+    ]);
+  });
+
+  it('reports a failed save with its reason; saving again writes the workout once', async () => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    await connectStrap(H10.id);
+    const id = recordingActivity('strength', true);
+    await startWorkout(id, 'strength');
+    await p.wait(1_000);
+    beat(p, 120);
+    await p.wait(30_000);
+    // the person took the permission back in Health Connect's settings
+    p.hc.revoke('ExerciseSession');
+    await finishWorkout(id, true);
+    expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'save_failed', error: HEALTH_WRITE_REFUSED });
+    expect(p.hc.written.size).toBe(0);
+
+    // allowed again, the session goes in, then the heart rate fails to
+    p.hc.grantWrite('ExerciseSession');
+    p.hc.failOn('insertRecords', new Error('android.os.RemoteException: Health Connect is busy'), 'HeartRate', 1);
+    await workoutModule()!.finish!(id, true);
+    expect(await workoutModule()!.snapshot!(id)).toMatchObject({ status: 'save_failed', error: HEALTH_NOT_SAVED });
+    await finishWorkout(id, true);
+    const sessions = p.hc.written.get('ExerciseSession')!;
+    expect(sessions).toHaveLength(1);
+    expect(p.hc.written.get('HeartRate')).toHaveLength(1);
+    expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'saved', healthWorkoutId: sessions[0].id });
+    expect(getSession(id)?.healthMetrics?.error).toBeFalsy();
+  });
+
+  it('writes nothing for a discarded workout', async () => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    await connectStrap(H10.id);
+    const id = recordingActivity('strength', true);
+    await startWorkout(id, 'strength');
+    beat(p, 120);
+    await p.wait(10_000);
+    await finishWorkout(id, false);
+    expect(p.hc.callsOf('insertRecords')).toEqual([]);
+    expect(getSession(id)?.healthMetrics?.status).toBe('discarded');
+  });
+});
+
+describe('the calories of a workout', () => {
+  const watch = (at: number, kcal: number) => ({
+    startTime: iso(at),
+    endTime: iso(at + 5_000),
+    energy: { inKilocalories: kcal },
+    metadata: { dataOrigin: 'com.watch.app' },
+  });
+
+  /** Health Connect as the library answers it: a zero total, from no app, when nothing was recorded. */
+  function withLibraryZero(hc: FakeHealthStore) {
+    const sum = hc.aggregate;
+    hc.aggregate = async (recordType, span) => ({ ACTIVE_CALORIES_TOTAL: { inKilocalories: 0 }, ...(await sum(recordType, span)) });
+    return hc;
+  }
+
+  it('reads what a watch records over the workout while it runs and at its end, and never reports less', async () => {
+    const p = phone({ health: withLibraryZero(healthConnect()) });
+    await authorizeWorkout();
+    const id = recordingActivity('strength', true);
+    const t0 = p.clock.now;
+    p.hc.add('ActiveCaloriesBurned', watch(t0 - 60_000, 50));
+    await startWorkout(id, 'strength');
+    await refreshWorkout(id);
+    expect(getSession(id)?.healthMetrics?.activeEnergyKcal).toBeUndefined();
+
+    p.hc.add('ActiveCaloriesBurned', watch(t0 + 10_000, 12));
+    await p.wait(30_000);
+    await refreshWorkout(id);
+    expect(getSession(id)?.healthMetrics?.activeEnergyKcal).toBe(12);
+
+    // the watch's record is gone from Health Connect again; the workout keeps its calories
+    const sum = p.hc.aggregate;
+    p.hc.aggregate = async () => ({ dataOrigins: ['com.watch.app'], ACTIVE_CALORIES_TOTAL: { inKilocalories: 3 } });
+    await p.wait(30_000);
+    expect(await workoutModule()!.snapshot!(id)).toMatchObject({ activeEnergyKcal: 12 });
+    p.hc.aggregate = sum;
+
+    p.hc.add('ActiveCaloriesBurned', watch(t0 + 65_000, 8));
+    await p.wait(10_000);
+    await finishWorkout(id, true);
+    expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'saved', activeEnergyKcal: 20 });
+    expect(p.hc.callsOf('aggregate', 'ActiveCaloriesBurned').at(-1)).toMatchObject({ startTime: iso(t0), endTime: iso(t0 + 70_000) });
+  });
+
+  it('stays absent without any calories recorded', async () => {
+    const p = phone({ health: withLibraryZero(healthConnect()) });
+    await authorizeWorkout();
+    const id = recordingActivity('strength', true);
+    await startWorkout(id, 'strength');
+    await p.wait(40_000);
+    await refreshWorkout(id);
+    await finishWorkout(id, true);
+    expect(p.hc.callsOf('aggregate', 'ActiveCaloriesBurned').length).toBeGreaterThan(0);
+    expect(getSession(id)?.healthMetrics?.status).toBe('saved');
+    expect(getSession(id)?.healthMetrics?.activeEnergyKcal).toBeUndefined();
+  });
+});
+
+describe('a workout whose process Android ended', () => {
+  it('is found at the next start, paused, and counts on with the strap and its alerts once resumed', async () => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    await connectStrap(H10.id);
+    const id = recordingActivity('strength', true);
+    setHeartAlerts(id, [{ id: 'a', threshold: '150', sound: 'ping' }]);
+    const t0 = p.clock.now;
+    await startWorkout(id, 'strength');
+    for (const bpm of [120, 140]) {
+      await p.wait(1_000);
+      beat(p, bpm);
+    }
+    await p.wait(2_000);
+    await refreshWorkout(id);
+
+    p.restart();
+    expect(p.ble.connected.size).toBe(0);
+    await p.wait(5 * 60_000);
+    await recoverWorkout();
+    expect(getSession(id)?.status).toBe('paused');
+    // asked again on the next return to the app, it is not taken for another lost workout
+    expect(await workoutModule()!.recover!()).toBeNull();
+    expect(await workoutModule()!.snapshot!(id)).toMatchObject({ status: 'recording', heartRate: 140, averageHeartRate: 130 });
+
+    resumeSession(id);
+    await resumeWorkout(id);
+    await p.wait(0);
+    expect(p.ble.connected.has(H10.id)).toBe(true);
+    await p.wait(1_000);
+    beat(p, 155);
+    await p.wait(0);
+    expect(p.audio.played).toEqual([{ source: 'ping', volume: 1 }]);
+    await refreshWorkout(id);
+    expect(getSession(id)?.healthMetrics).toMatchObject({ heartRate: 155, averageHeartRate: 138, maxHeartRate: 155 });
+
+    await p.wait(1_000);
+    await finishWorkout(id, true);
+    const [session] = p.hc.written.get('ExerciseSession')!;
+    // paused from the last snapshot before the process ended to the resume
+    expect(session).toMatchObject({
+      startTime: iso(t0),
+      endTime: iso(t0 + 4_000 + 5 * 60_000 + 2_000),
+      samples: [{ startTime: iso(t0 + 4_000), endTime: iso(t0 + 4_000 + 5 * 60_000), segmentType: 39 }],
+    });
+    expect(p.hc.written.get('HeartRate')!.flatMap((r) => (r.recordType === 'HeartRate' ? r.samples.map((s) => s.beatsPerMinute) : []))).toEqual([120, 140, 155]);
+  });
+
+  it('lets alerts sound off screen only while a workout records', async () => {
+    const p = phone();
+    const id = recordingActivity('strength', true);
+    await startWorkout(id, 'strength');
+    await pauseWorkout(id);
+    await resumeWorkout(id);
+    await finishWorkout(id, true);
+    expect(p.background).toEqual([true, false, true, false]);
   });
 });

@@ -1,121 +1,275 @@
 // Workouts kept by the app itself on a phone whose only live heart rate is the strap: readings
-// from the connected strap, the heart-rate alerts sounded as they are reached, average and peak.
-// Energy would need a Health Connect live session and is never reported; nothing outlives the
-// app's process, so there is nothing to recover.
+// from the connected strap, the heart-rate alerts sounded as they are reached, average and peak,
+// the active calories other apps record in Health Connect meanwhile, and the finished workout
+// saved there. Each workout is kept in the module's store as it changes, so that after Android
+// ended the process the next start finds it (`recover`) and resuming counts on.
 import type { NativeAlertRule, StrapStatus, WorkoutKind, WorkoutMetrics } from '../../native/QuorvelWorkout';
 import { alertFor, alertState, type AlertState } from './alertRules';
+import type { Stretch } from './healthRecords';
 import type { PhoneStrap } from './strap';
+import type { WorkoutHealth } from './workoutHealth';
+import type { StoredWorkout, WorkoutStore } from './workoutStore';
 
 export type AlertPlayer = {
   sound(rule: NativeAlertRule, bpm: number): Promise<void>;
   setVolume(volume: number): void;
+  /** Lets alerts sound while the app is off screen, for as long as a workout records. */
+  playInBackground?(on: boolean): void;
 };
 
-type Workout = {
-  id: string;
-  kind: WorkoutKind;
-  state: 'recording' | 'paused' | 'saved' | 'discarded';
-  alerts: AlertState;
-  heartRate?: number;
-  heartRateAt?: number;
-  retryAt?: number;
-  sum: number;
-  count: number;
-  max: number;
+/** What the app knows of the activity when its workout is saved. */
+export type ActivityFacts = { distanceM: number | null; title?: string };
+
+export type WorkoutOptions = {
+  strap: PhoneStrap;
+  player: AlertPlayer;
+  now: () => number;
+  store: WorkoutStore;
+  health: WorkoutHealth;
+  activity: (id: string) => ActivityFacts | null;
 };
 
-export function createWorkouts(strap: PhoneStrap, player: AlertPlayer, now: () => number) {
-  const workouts = new Map<string, Workout>();
+// Health Connect limits how often an app may read; the calories change slowly.
+const ENERGY_READ_MS = 30_000;
+
+export function createWorkouts({ strap, player, now, store, health, activity }: WorkoutOptions) {
+  const cache = new Map<string, StoredWorkout>();
+  /** The workouts this process started, resumed or recovered; any other recording one was left
+   * by a process that ended. */
+  const attached = new Set<string>();
+  const alerts = new Map<string, AlertState>();
+  const energyReadAt = new Map<string, number>();
+  let healthReady = false;
+  void health.available().then((ready) => void (healthReady = ready));
+
+  const load = (id: string): StoredWorkout | null => {
+    const cached = cache.get(id);
+    if (cached) return cached;
+    const stored = store.get(id);
+    if (stored) cache.set(id, stored);
+    return stored;
+  };
+  const save = (w: StoredWorkout) => {
+    cache.set(w.id, w);
+    store.put(w);
+  };
+  const alertsOf = (w: StoredWorkout) => {
+    let state = alerts.get(w.id);
+    if (!state) {
+      state = alertState(w.rules, w.heartRate);
+      alerts.set(w.id, state);
+    }
+    return state;
+  };
+  const background = () => {
+    const recording = [...attached].some((id) => load(id)?.state === 'recording');
+    player.playInBackground?.(recording);
+  };
+  const closeStretch = (w: StoredWorkout, at: number) => {
+    if (w.openSince !== null && at > w.openSince) w.stretches = [...w.stretches, { from: w.openSince, to: at }];
+    w.openSince = null;
+  };
+  const spanOf = (w: StoredWorkout): Stretch | null => {
+    const from = w.stretches[0]?.from ?? w.openSince;
+    const to = w.openSince !== null ? now() : w.stretches[w.stretches.length - 1]?.to;
+    return from !== null && from !== undefined && to !== undefined && to > from ? { from, to } : null;
+  };
 
   const reading = (status: StrapStatus) => {
     if (status.state !== 'connected' || typeof status.bpm !== 'number' || status.bpm <= 0 || status.contact === false) return;
     const bpm = status.bpm;
-    for (const w of workouts.values()) {
-      if (w.state !== 'recording') continue;
+    for (const id of attached) {
+      const w = load(id);
+      if (w?.state !== 'recording') continue;
+      const at = status.at ?? now();
       w.heartRate = bpm;
-      w.heartRateAt = status.at ?? now();
+      w.heartRateAt = at;
       w.sum += bpm;
       w.count += 1;
       w.max = Math.max(w.max, bpm);
-      const rule = alertFor(w.alerts, bpm);
+      try {
+        store.putWithSample(w, { at, bpm });
+      } catch {
+        // a full disk loses this reading, not the workout
+      }
+      const rule = alertFor(alertsOf(w), bpm);
       // A sound that cannot play must not stop the readings.
       if (rule) player.sound(rule, bpm).catch(() => undefined);
     }
   };
   strap.addListener('onStrapChange', reading);
 
-  const report = (w: Workout): WorkoutMetrics => ({
+  /** Reads the calories anew when due; the kept value never goes down. */
+  const readEnergy = async (w: StoredWorkout, force: boolean) => {
+    const span = spanOf(w);
+    const last = energyReadAt.get(w.id);
+    if (!span || (!force && last !== undefined && now() - last < ENERGY_READ_MS)) return;
+    energyReadAt.set(w.id, now());
+    const kcal = await health.activeEnergy(span.from, span.to);
+    if (kcal !== null && !(kcal < (w.activeEnergyKcal ?? -Infinity))) {
+      w.activeEnergyKcal = kcal;
+      save(w);
+    }
+  };
+
+  const report = (w: StoredWorkout): WorkoutMetrics => ({
     sessionId: w.id,
     status: w.state === 'paused' ? 'recording' : w.state,
     ...(w.heartRate !== undefined ? { heartRate: w.heartRate, heartRateAt: w.heartRateAt, heartRateSource: 'strap' } : {}),
     ...(w.retryAt !== undefined ? { heartRateRetryAt: w.retryAt } : {}),
     ...(w.count > 0 ? { averageHeartRate: Math.round(w.sum / w.count), maxHeartRate: w.max } : {}),
+    ...(w.activeEnergyKcal !== undefined ? { activeEnergyKcal: w.activeEnergyKcal } : {}),
+    ...(w.healthWorkoutId ? { healthWorkoutId: w.healthWorkoutId } : {}),
+    ...(w.error !== undefined ? { error: w.error } : {}),
   });
 
-  const known = (id: string) => workouts.get(id) ?? null;
+  const reconnect = async () => {
+    const remembered = await strap.status();
+    if (remembered.id && (remembered.state === 'idle' || remembered.state === 'lost')) {
+      await strap.connect(remembered.id).catch(() => undefined);
+    }
+  };
 
   // Once no workout is open the strap is let go, which also ends its reconnecting after a drop;
   // it stays remembered for the next workout.
   const releaseStrap = async () => {
-    if ([...workouts.values()].some((w) => w.state === 'recording' || w.state === 'paused')) return;
+    if (store.all().some((w) => w.state === 'recording' || w.state === 'paused')) return;
     const status = await strap.status();
     if (status.state === 'connected' || status.state === 'connecting' || status.state === 'lost') await strap.disconnect();
   };
 
+  const finish = async (id: string, saved: boolean): Promise<WorkoutMetrics | null> => {
+    const w = load(id);
+    if (!w) return null;
+    closeStretch(w, now());
+    attached.delete(id);
+    background();
+    if (!saved) {
+      w.state = 'discarded';
+      save(w);
+      store.dropSamples(id);
+      return report(w);
+    }
+    // A saved workout is written once; a failed one may be tried again.
+    if (w.state === 'saved') return report(w);
+    await readEnergy(w, true);
+    const facts = activity(id);
+    if (!(await health.available()) || !w.stretches.length) {
+      w.state = 'saved';
+      save(w);
+      return report(w);
+    }
+    try {
+      w.healthWorkoutId = await health.save({
+        id,
+        kind: w.kind,
+        stretches: w.stretches,
+        samples: store.samples(id),
+        distanceM: facts?.distanceM ?? null,
+        ...(facts?.title ? { title: facts.title } : {}),
+      });
+      w.state = 'saved';
+      // An empty text overlays the failure the activity keeps from the try before.
+      if (w.error) w.error = '';
+      save(w);
+      store.dropSamples(id);
+    } catch (error) {
+      w.state = 'save_failed';
+      w.error = error instanceof Error ? error.message : String(error);
+      save(w);
+    }
+    return report(w);
+  };
+
   return {
-    isAvailable: () => strap.available(),
-    // Bluetooth is asked for when the strap is searched; the workout itself needs nothing more.
-    authorize: async () => undefined,
+    isAvailable: () => strap.available() || healthReady,
+    // Bluetooth is asked for when the strap is searched; Health Connect for saving here.
+    authorize: () => health.authorize(),
     setAlertVolume: async (volume: number) => player.setVolume(volume),
     async start(id: string, kind: WorkoutKind, rules: NativeAlertRule[]) {
-      const w: Workout = { id, kind, state: 'recording', alerts: alertState(rules), sum: 0, count: 0, max: 0 };
-      workouts.set(id, w);
+      const w: StoredWorkout = { id, kind, state: 'recording', rules: [...rules], stretches: [], openSince: now(), sum: 0, count: 0, max: 0 };
+      store.dropSamples(id);
+      save(w);
+      alerts.set(id, alertState(rules));
+      attached.add(id);
+      background();
       // A strap not worn yet takes up to its time-out to answer: the workout (and a route's GPS)
       // starts at once and the strap joins when it answers.
-      const remembered = await strap.status();
-      if (remembered.id && (remembered.state === 'idle' || remembered.state === 'lost')) {
-        strap.connect(remembered.id).catch(() => undefined);
-      }
+      void reconnect();
       return report(w);
     },
-    snapshot: async (id: string) => {
-      const w = known(id);
-      return w && report(w);
+    async snapshot(id: string) {
+      const w = load(id);
+      if (!w) return null;
+      if (w.state === 'recording') {
+        w.aliveAt = now();
+        save(w);
+      }
+      if (w.state === 'recording' || w.state === 'paused') await readEnergy(w, false);
+      return report(w);
     },
     async retryHeartRate(id: string) {
-      const w = known(id);
+      const w = load(id);
       if (!w) return null;
       w.retryAt = now();
+      save(w);
       const status = await strap.status();
       if (status.id && status.state !== 'connected') await strap.connect(status.id).catch(() => undefined);
       return report(w);
     },
     pause: async (id: string) => {
-      const w = known(id);
-      if (w?.state === 'recording') w.state = 'paused';
+      const w = load(id);
+      if (w?.state !== 'recording') return;
+      closeStretch(w, now());
+      w.state = 'paused';
+      save(w);
+      background();
     },
     resume: async (id: string) => {
-      const w = known(id);
-      if (w?.state === 'paused') {
-        w.state = 'recording';
-        w.alerts = alertState(w.alerts.rules, w.heartRate);
-      }
+      const w = load(id);
+      if (w?.state !== 'paused') return;
+      w.state = 'recording';
+      w.openSince = now();
+      save(w);
+      alerts.set(id, alertState(w.rules, w.heartRate));
+      attached.add(id);
+      background();
+      // After the process ended the strap is no longer linked: it joins when it answers.
+      void reconnect();
     },
     finish: async (id: string, saved: boolean) => {
-      const w = known(id);
-      if (!w) return null;
-      w.state = saved ? 'saved' : 'discarded';
+      const metrics = await finish(id, saved);
       await releaseStrap();
-      return report(w);
+      return metrics;
     },
     forget: async (id: string) => {
-      workouts.delete(id);
+      cache.delete(id);
+      alerts.delete(id);
+      attached.delete(id);
+      energyReadAt.delete(id);
+      store.remove(id);
+      background();
       await releaseStrap();
     },
     configureAlerts: async (id: string, rules: NativeAlertRule[]) => {
-      const w = known(id);
-      if (w) w.alerts = alertState(rules, w.state === 'recording' ? w.heartRate : undefined);
+      const w = load(id);
+      if (!w) return;
+      w.rules = [...rules];
+      save(w);
+      alerts.set(id, alertState(rules, w.state === 'recording' ? w.heartRate : undefined));
     },
-    recover: async () => null,
+    /** A workout that was recording when the process before this one ended, now paused at the
+     * last sign of it: its last reading or snapshot. */
+    recover: async () => {
+      for (const stored of store.all()) {
+        if (stored.state !== 'recording' || attached.has(stored.id)) continue;
+        const w = load(stored.id) ?? stored;
+        closeStretch(w, Math.max(w.heartRateAt ?? 0, w.aliveAt ?? 0, w.openSince ?? 0));
+        w.state = 'paused';
+        save(w);
+        return w.id;
+      }
+      return null;
+    },
   };
 }

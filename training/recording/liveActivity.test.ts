@@ -1,7 +1,11 @@
-import { createSession, discardSession, finishSession, getSession } from '../../data/training/activities';
+import { createSession, discardSession, finishSession, getSession, pauseSession } from '../../data/training/activities';
+import { setLiveActivityModule } from '../../native/QuorvelLiveActivity';
+import { liveActivityTexts } from '../../platform/liveActivity';
+import { createLiveDisplays, notificationId } from '../../platform/liveActivity/displays';
+import { fakeNotifee } from '../../platform/testing/notifee';
 import type { TrainingSession } from '../../data/training/db';
 import { emptyHikePlan } from '../../data/training/hike';
-import { cutTitle, liveActivityState, reconcileLiveActivities, syncLiveActivity, endAllLiveActivities } from './liveActivity';
+import { cutTitle, liveActivityLines, liveActivityState, reconcileLiveActivities, syncLiveActivity, endAllLiveActivities } from './liveActivity';
 import { installRecordingRig, OWNER, recordingActivity, removeNativeModules, type Rig } from '../testing/recordingRig';
 
 const NOW = new Date(2027, 2, 14, 9, 0).getTime();
@@ -149,5 +153,97 @@ describe('the displays', () => {
     await expect(reconcileLiveActivities()).resolves.toBeUndefined();
     await expect(endAllLiveActivities()).resolves.toBeUndefined();
     expect(getSession(id)?.status).toBe('recording');
+  });
+});
+
+describe('the lines of the phone’s notification', () => {
+  const shown = (session: TrainingSession) => liveActivityLines(liveActivityState(session, NOW));
+  it.each([
+    {
+      name: 'a hike under its target',
+      session: hike({ hikePlan: { ...emptyHikePlan(), name: 'Grouse Grind', finishElevationM: 1_100 }, lastElevation: { altitudeM: 860, sampledAt: NOW - 5_000, source: 'gps' } }),
+      lines: { title: 'Grouse Grind', body: '4.32 km · 250 m climbed · 240 m to the target height' },
+    },
+    {
+      name: 'a hike above its target',
+      session: hike({ hikePlan: { ...emptyHikePlan(), name: 'Dog Mountain', finishElevationM: 800 }, lastElevation: { altitudeM: 812.4, sampledAt: NOW - 5_000, source: 'gps' } }),
+      lines: { title: 'Dog Mountain', body: '4.32 km · 250 m climbed · 12 m above the target height' },
+    },
+    {
+      name: 'a paused run with heart rate and calories',
+      session: hike({
+        kind: 'run',
+        status: 'paused',
+        resumedAt: null,
+        healthMetrics: { sessionId: 'h1', heartRate: 151.6, heartRateAt: NOW - 3_000, activeEnergyKcal: 312.4 },
+      }),
+      lines: { title: 'Run / Walk', body: 'Paused · 20:00 · 4.32 km · 152 bpm · 312 kcal' },
+    },
+    {
+      name: 'strength with its sets',
+      session: hike({
+        kind: 'strength',
+        distanceM: 0,
+        liftPlan: [
+          {
+            id: 'e1',
+            name: 'Squat',
+            unit: 'kg',
+            sets: [
+              { id: 's1', weight: '60', reps: '5', completed: true },
+              { id: 's2', weight: '60', reps: '5', completed: false },
+            ],
+          },
+        ],
+      }),
+      lines: { title: 'Workout', body: '1 of 2 sets' },
+    },
+  ])('$name', ({ session, lines }) => {
+    expect(shown(session)).toEqual(lines);
+  });
+});
+
+describe('the displays on a phone without the app’s own module', () => {
+  const phoneDisplays = (notifee: ReturnType<typeof fakeNotifee>) =>
+    createLiveDisplays({
+      library: notifee.library,
+      texts: liveActivityTexts,
+      serviceTypes: async (kind) => (kind === 'strength' ? [16] : null),
+      now: () => Date.now(),
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    });
+
+  it('a strength workout’s notification holds the foreground service from its start to its end', async () => {
+    installRecordingRig();
+    const notifee = fakeNotifee();
+    setLiveActivityModule(phoneDisplays(notifee));
+    const id = recordingActivity('strength');
+    await syncLiveActivity(id, true);
+    expect(notifee.state.service?.id).toBe(notificationId(id));
+    expect(notifee.shown.get(notificationId(id))).toMatchObject({ title: 'Workout', body: '', android: { channelId: 'quorvel-live-activity', showChronometer: true } });
+    finishSession(id);
+    await syncLiveActivity(id);
+    expect(notifee.state.service).toBeNull();
+    expect(notifee.shown.size).toBe(0);
+    expect(notifee.log).toEqual([`start service ${notificationId(id)}`, `stop service ${notificationId(id)}`]);
+  });
+
+  it('after the process ended, reconcile ends the display left for a deleted activity and updates the open one', async () => {
+    installRecordingRig();
+    const notifee = fakeNotifee();
+    setLiveActivityModule(phoneDisplays(notifee));
+    const gone = recordingActivity('hike');
+    await syncLiveActivity(gone, true);
+    pauseSession(gone);
+    discardSession(gone);
+    const run = recordingActivity('run');
+    await syncLiveActivity(run, true);
+    pauseSession(run);
+    notifee.processEnded();
+    setLiveActivityModule(phoneDisplays(notifee));
+    await reconcileLiveActivities();
+    expect([...notifee.shown.keys()]).toEqual([notificationId(run)]);
+    expect(notifee.shown.get(notificationId(run))?.body).toMatch(/^Paused · /);
   });
 });

@@ -6,30 +6,13 @@ import type { TrainingSession } from '../../data/training/db';
 import { completedSets } from '../../data/training/lifts';
 import { currentHeartRate } from '../../data/training/goals';
 import { isFiniteNumber } from '../../data/training/numbers';
-import { elapsed, elevationGain } from '../../data/training/track';
-import { liveActivityModule } from '../../native/QuorvelLiveActivity';
+import { duration, elapsed, elevationGain } from '../../data/training/track';
+import { liveActivityModule, type LiveActivityState } from '../../native/QuorvelLiveActivity';
+import { setLiveActivityTexts } from '../../platform/liveActivity';
+import { formatFixed } from '../../shell/format/numbers';
 import { t } from '../../shell/i18n';
 
-export type LiveActivityState = {
-  sessionId: string;
-  kind: TrainingSession['kind'];
-  title: string;
-  status: 'recording' | 'paused';
-  elapsedSeconds: number;
-  timerStartedAt: number | null;
-  distanceM: number;
-  elevationGainM: number;
-  targetElevationM: number | null;
-  elevationRemainingM: number | null;
-  gpsAt: number | null;
-  completedSets: number;
-  plannedSets: number;
-  heartRate: number | null;
-  heartRateLive: boolean;
-  heartRateAt: number | null;
-  activeEnergyKcal: number | null;
-  updatedAt: number;
-};
+export type { LiveActivityState };
 
 const MAX_TITLE = 80;
 const ALTIMETER_FRESH_MS = 30_000;
@@ -108,6 +91,24 @@ export function liveActivityState(session: TrainingSession, now: number = Date.n
     updatedAt: seconds(now),
   };
 }
+
+/** The lines of the phone's notification for a display's state, in the current language. */
+export function liveActivityLines(state: LiveActivityState): { title: string; body: string } {
+  const parts: string[] = [];
+  if (state.status === 'paused') parts.push(t('Paused · {time}', { time: duration(state.elapsedSeconds * 1000) }));
+  if (state.kind !== 'strength') parts.push(t('{km} km', { km: formatFixed(state.distanceM / 1000, 2) }));
+  if (state.kind === 'hike') {
+    parts.push(t('{m} m climbed', { m: Math.round(state.elevationGainM) }));
+    const left = state.elevationRemainingM;
+    if (left !== null) parts.push(left > 0 ? t('{m} m to the target height', { m: left }) : t('{m} m above the target height', { m: -left }));
+  }
+  if (state.plannedSets > 0) parts.push(t('{done} of {planned} sets', { done: state.completedSets, planned: state.plannedSets }));
+  if (state.heartRate !== null) parts.push(t('{bpm} bpm', { bpm: state.heartRate }));
+  if (state.activeEnergyKcal !== null) parts.push(t('{kcal} kcal', { kcal: state.activeEnergyKcal }));
+  return { title: state.title, body: parts.join(' · ') };
+}
+
+setLiveActivityTexts({ channel: () => t('Workout in progress'), lines: liveActivityLines });
 
 export async function syncLiveActivity(sessionId: string, isStart = false): Promise<void> {
   const module = liveActivityModule();

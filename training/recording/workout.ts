@@ -6,6 +6,7 @@ import { getSession, pauseSession, saveWorkoutMetrics } from '../../data/trainin
 import type { HeartAlertRule } from '../../data/training/goals';
 import { isRecordedSound } from '../../data/training/goals';
 import { workoutModule, type WorkoutKind, type WorkoutMetrics, type WorkoutModule } from '../../native/QuorvelWorkout';
+import { setActivityFacts } from '../../platform/workout';
 import { signal } from '../../shell/analytics';
 import { tk } from '../../shell/i18n';
 import { nativeHeartAlertRules, previewRecordedSound, previewSpokenHeartAlert } from './heartAlerts';
@@ -25,6 +26,14 @@ export const VOLUME_NEEDS_UPDATE = tk('Volume controls need the updated Quorvel 
 export const PREVIEW_NEEDS_UPDATE = tk('Sound previews need the latest Quorvel app.');
 
 const CAUSE = '→ Caused by:';
+
+// The phone's module saves a finished workout with the distance the route recorded.
+setActivityFacts((id) => {
+  const session = getSession(id);
+  if (!session) return null;
+  const title = session.hikePlan?.name?.trim();
+  return { distanceM: session.kind === 'strength' ? null : session.distanceM, ...(title ? { title } : {}) };
+});
 
 /** The text after the last "→ Caused by:", trimmed; the whole message when there is none. */
 export function trimReason(message: string): string {

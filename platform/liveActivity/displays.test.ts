@@ -1,0 +1,163 @@
+// The live-activity displays over a stand-in of the notification library's Android side.
+import type { LiveActivityState } from '../../native/QuorvelLiveActivity';
+import { fakeNotifee } from '../testing/notifee';
+import { createLiveDisplays, notificationId } from './displays';
+
+const T0 = 1_800_000_000_000;
+
+const state = (over: Partial<LiveActivityState> = {}): LiveActivityState => ({
+  sessionId: 'w1',
+  kind: 'strength',
+  title: 'Workout',
+  status: 'recording',
+  elapsedSeconds: 65,
+  timerStartedAt: (T0 - 65_000) / 1000,
+  distanceM: 0,
+  elevationGainM: 0,
+  targetElevationM: null,
+  elevationRemainingM: null,
+  gpsAt: null,
+  completedSets: 2,
+  plannedSets: 6,
+  heartRate: 128,
+  heartRateLive: true,
+  heartRateAt: T0 / 1000,
+  activeEnergyKcal: null,
+  updatedAt: T0 / 1000,
+  ...over,
+});
+
+function phone(setup: { bluetoothGranted?: boolean; notificationsAllowed?: boolean } = {}) {
+  const notifee = fakeNotifee(setup);
+  const clock = { now: T0 };
+  const timers: { run: () => void; at: number }[] = [];
+  const make = () =>
+    createLiveDisplays({
+      library: notifee.library,
+      texts: () => ({ channel: () => 'Workout in progress', lines: (s) => ({ title: s.title, body: `${s.completedSets}/${s.plannedSets} · ${s.heartRate}` }) }),
+      serviceTypes: async (kind) => (kind === 'strength' && notifee.state.bluetoothGranted ? [16] : null),
+      now: () => clock.now,
+      setTimer: (run, ms) => {
+        const timer = { run, at: clock.now + ms };
+        timers.push(timer);
+        return timer;
+      },
+      clearTimer: (timer) => {
+        const at = timers.indexOf(timer as (typeof timers)[number]);
+        if (at >= 0) timers.splice(at, 1);
+      },
+    });
+  const wait = async (ms: number) => {
+    clock.now += ms;
+    for (const timer of timers.filter((t) => t.at <= clock.now)) {
+      timers.splice(timers.indexOf(timer), 1);
+      timer.run();
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { notifee, clock, make, wait, displays: make() };
+}
+
+describe('the live-activity notification', () => {
+  it.each([
+    ['a strength workout with the strap’s permission', state(), true, [16]],
+    ['a strength workout without it', state(), false, null],
+    ['a run, kept by the route’s own service', state({ kind: 'run', title: 'Run / Walk' }), true, null],
+  ])('%s', async (_case, shown, bluetoothGranted, service) => {
+    const p = phone({ bluetoothGranted });
+    await p.displays.sync(JSON.stringify(shown), true);
+    expect(p.notifee.state.service).toEqual(service && { id: notificationId('w1'), types: service });
+    expect(p.notifee.shown.get(notificationId('w1'))).toEqual({
+      id: notificationId('w1'),
+      title: shown.title,
+      body: '2/6 · 128',
+      data: { sessionId: 'w1' },
+      android: expect.objectContaining({
+        channelId: 'quorvel-live-activity',
+        ongoing: true,
+        onlyAlertOnce: true,
+        visibility: 1,
+        showChronometer: true,
+        chronometerDirection: 'up',
+        timestamp: T0 - 65_000,
+        pressAction: { id: 'default', launchActivity: 'default' },
+      }),
+    });
+    expect(await p.displays.sessionIds()).toEqual(['w1']);
+  });
+
+  it('asks once for showing notifications; refused, the service runs without its notification', async () => {
+    const p = phone({ notificationsAllowed: false });
+    await p.displays.sync(JSON.stringify(state()), true);
+    await p.displays.sync(JSON.stringify(state({ sessionId: 'w2', kind: 'run' })), true);
+    expect(p.notifee.state.asked).toBe(1);
+    expect(p.notifee.shown.size).toBe(0);
+    expect(p.notifee.state.service?.id).toBe(notificationId('w1'));
+  });
+
+  it('shows a paused workout without a running clock', async () => {
+    const p = phone();
+    await p.displays.sync(JSON.stringify(state()), true);
+    await p.wait(1_000);
+    await p.displays.sync(JSON.stringify(state({ status: 'paused', timerStartedAt: null })), false);
+    const android = p.notifee.shown.get(notificationId('w1'))!.android;
+    expect(android.showChronometer).toBe(false);
+    expect(android.timestamp).toBeUndefined();
+  });
+
+  it('posts updates at most once a second, the newest last, and keeps its service with the app off screen', async () => {
+    const p = phone();
+    await p.displays.sync(JSON.stringify(state()), true);
+    p.notifee.state.onScreen = false;
+    const body = () => p.notifee.shown.get(notificationId('w1'))!.body;
+    for (const heartRate of [130, 131, 132]) {
+      await p.wait(300);
+      await p.displays.sync(JSON.stringify(state({ heartRate })), false);
+    }
+    expect(body()).toBe('2/6 · 128');
+    await p.wait(100);
+    expect(body()).toBe('2/6 · 132');
+    await p.wait(1_000);
+    await p.displays.sync(JSON.stringify(state({ heartRate: 140 })), false);
+    expect(body()).toBe('2/6 · 140');
+    expect(p.notifee.state.service?.id).toBe(notificationId('w1'));
+    expect(p.notifee.log).toEqual([`start service ${notificationId('w1')}`]);
+  });
+
+  it('an update for a display that is not shown shows nothing', async () => {
+    const p = phone();
+    await p.displays.sync(JSON.stringify(state()), false);
+    expect(p.notifee.shown.size).toBe(0);
+  });
+
+  it('ending a display stops its service and removes it; ending all removes every one', async () => {
+    const p = phone();
+    await p.displays.sync(JSON.stringify(state()), true);
+    await p.displays.sync(JSON.stringify(state({ sessionId: 'w2', kind: 'run' })), true);
+    await p.displays.sync(JSON.stringify(state({ heartRate: 99 })), false);
+    await p.displays.end('w1');
+    expect(p.notifee.state.service).toBeNull();
+    expect([...p.notifee.shown.keys()]).toEqual([notificationId('w2')]);
+    // the update waiting for its second is dropped with the display
+    await p.wait(1_000);
+    expect([...p.notifee.shown.keys()]).toEqual([notificationId('w2')]);
+
+    await p.displays.sync(JSON.stringify(state({ sessionId: 'w3' })), true);
+    await p.displays.endAll();
+    expect(p.notifee.shown.size).toBe(0);
+    expect(p.notifee.state.service).toBeNull();
+  });
+
+  it('after the process ended, the next one finds the displays left and starts the service again on resume', async () => {
+    const p = phone();
+    await p.displays.sync(JSON.stringify(state({ sessionId: 'run', kind: 'run' })), true);
+    await p.displays.sync(JSON.stringify(state()), true);
+    p.notifee.processEnded();
+    const next = p.make();
+    expect(await next.sessionIds()).toEqual(['run']);
+    await next.sync(JSON.stringify(state({ sessionId: 'run', kind: 'run', heartRate: 101 })), false);
+    expect(p.notifee.shown.get(notificationId('run'))?.body).toBe('2/6 · 101');
+    await next.sync(JSON.stringify(state()), true);
+    expect(p.notifee.state.service?.id).toBe(notificationId('w1'));
+  });
+});

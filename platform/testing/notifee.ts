@@ -1,0 +1,66 @@
+// A working stand-in of @notifee/react-native on Android for the live-activity displays: its
+// notifications by id, and its one foreground service, which Android starts only while the app is
+// on screen and, from Android 14, only with the permission its type needs. A second notification
+// asking for the running service is shown as a plain one, as the library does.
+import type { LiveNotification, NotificationLibrary } from '../liveActivity/displays';
+
+const CONNECTED_DEVICE = 16;
+
+export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = true } = {}) {
+  const channels = new Set<string>();
+  const shown = new Map<string, LiveNotification>();
+  const log: string[] = [];
+  const state = { onScreen: true, bluetoothGranted, notificationsAllowed, asked: 0, service: null as null | { id: string; types: number[] } };
+
+  const library: NotificationLibrary = {
+    async createChannel(channel) {
+      channels.add(channel.id);
+      return channel.id;
+    },
+    async displayNotification(notification) {
+      // Android drops a notification of a channel that does not exist.
+      if (!channels.has(notification.android.channelId)) return notification.id;
+      if (notification.android.asForegroundService && state.service === null) {
+        if (!state.onScreen) throw new Error('android.app.ForegroundServiceStartNotAllowedException: startForegroundService() not allowed');
+        const types = notification.android.foregroundServiceTypes ?? [];
+        if (types.includes(CONNECTED_DEVICE) && !state.bluetoothGranted) {
+          throw new Error('java.lang.SecurityException: Starting FGS with type connectedDevice requires permissions');
+        }
+        state.service = { id: notification.id, types };
+        log.push(`start service ${notification.id}`);
+      }
+      // Android 13+ shows nothing without the permission; a service runs all the same.
+      if (state.notificationsAllowed) shown.set(notification.id, notification);
+      return notification.id;
+    },
+    async cancelNotification(id) {
+      // The running service's own notification stays until the service stops.
+      if (state.service?.id !== id) shown.delete(id);
+    },
+    async requestPermission() {
+      state.asked += 1;
+      return { authorizationStatus: state.notificationsAllowed ? 1 : 0 };
+    },
+    async stopForegroundService() {
+      if (!state.service) return;
+      log.push(`stop service ${state.service.id}`);
+      shown.delete(state.service.id);
+      state.service = null;
+    },
+    async getDisplayedNotifications() {
+      return [...shown.values()].map((notification) => ({ id: notification.id, notification: { id: notification.id, data: notification.data } }));
+    },
+  };
+
+  return {
+    library,
+    shown,
+    log,
+    state,
+    /** Android ended the process: the service and its notification are gone, others stay. */
+    processEnded() {
+      if (state.service) shown.delete(state.service.id);
+      state.service = null;
+    },
+  };
+}
