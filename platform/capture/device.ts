@@ -1,5 +1,6 @@
 // The phone's capture: the adapter over Expo's clipboard, image picker, image manipulator and camera
-// libraries, ML Kit's on-device text recognition, Android's speech recogniser and launcher shortcuts.
+// libraries, ML Kit's on-device text recognition, Android's speech recogniser and launcher
+// shortcuts, and the camera heart rate over VisionCamera.
 import TextRecognition from '@react-native-ml-kit/text-recognition';
 import { nativeBuildVersion } from 'expo-application';
 import * as Clipboard from 'expo-clipboard';
@@ -10,6 +11,7 @@ import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
 import { createCapture, type SpeechLibrary } from './adapter';
 import { cachePhotoFolder } from './folder';
+import { PhoneHeartRateCamera } from './pulseCamera';
 import type { ImageEditor } from './photos';
 import type { Capture } from './types';
 import { captureViews } from './views';
@@ -40,5 +42,10 @@ export function deviceCapture(): Capture {
     camera: true,
   });
   module.mealCameraInApp = true;
-  return { module, views: captureViews({ photos, recognizer: TextRecognition }), photoLink: /^file:\/\//u };
+  module.heartRateCameraAvailable = true;
+  return {
+    module,
+    views: { ...captureViews({ photos, recognizer: TextRecognition }), HeartRateCameraView: PhoneHeartRateCamera },
+    photoLink: /^file:\/\//u,
+  };
 }

@@ -293,3 +293,19 @@ export function centreOfYuv(luma: Plane, u: Plane, v: Plane, width: number, heig
   const spread = total > 0 ? (4 * (Math.max(quarter[0], quarter[1], quarter[2], quarter[3]) - Math.min(quarter[0], quarter[1], quarter[2], quarter[3]))) / total : 1;
   return colourOfYuv(total / count, chroma ? uSum / chroma : 128, chroma ? vSum / chroma : 128, spread);
 }
+
+type PulseHandlers = {
+  onReading?: (event: { nativeEvent: PulseReading }) => void;
+  onPulse?: (event: { nativeEvent: { value: number } }) => void;
+};
+
+/** A meter whose wave points and readings go out as the camera view's events. */
+export function pulseEvents(handlers: () => PulseHandlers): (colour: FrameColour, at: number) => void {
+  const meter = createPulseMeter();
+  return (colour, at) => {
+    const { pulse, reading } = meter.push(colour, at);
+    const to = handlers();
+    if (pulse !== null) to.onPulse?.({ nativeEvent: { value: Math.round(pulse * 1000) / 1000 } });
+    if (reading) to.onReading?.({ nativeEvent: reading });
+  };
+}
