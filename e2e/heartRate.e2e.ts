@@ -1,6 +1,6 @@
 // The camera heart rate in the web preview, with Chromium's test camera playing a video this flow
 // writes: a fingertip's red light pulsing at a known rate is measured from the Cardio tab's
-// "Pulse" tile, counted to 30, kept and listed; plain grey frames never count a reading.
+// "Pulse" tile, counted to 30, kept, listed and deleted; plain grey frames never count a reading.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -61,20 +61,31 @@ describe('a fingertip pulsing at 72 bpm', () => {
     await browser.close();
   });
 
-  test('is measured from the Pulse tile, counted to 30, kept and listed', async () => {
+  test('is measured from the Pulse tile, counted to 30, kept, listed and deleted', async () => {
     const { page, errors } = await newPage(browser, { signedInAs: DEMO });
     await openPulse(page);
     await page.getByText('Measuring. Keep still.').waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) >= 10, null, { timeout: 30_000 });
     await screenshot(page, 'heart-rate-measuring');
     await page.getByText('beats a minute', { exact: true }).waitFor({ timeout: 40_000 });
-    const shown = Number(await page.getByText(/^\d+$/).first().textContent());
+    // The result is the number drawn just before "beats a minute".
+    const shown = await page.evaluate(() => {
+      const texts = Array.from(document.querySelectorAll('div, span'))
+        .filter((node) => node.children.length === 0)
+        .map((node) => node.textContent ?? '');
+      const at = texts.indexOf('beats a minute');
+      return Number(texts.slice(0, at).reverse().find((text) => /^\d+$/.test(text)));
+    });
     assert.ok(Math.abs(shown - BPM) <= 3, `measured ${shown} bpm`);
     await screenshot(page, 'heart-rate-result');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Your readings').waitFor();
     await page.getByText(`${shown} bpm`, { exact: true }).first().waitFor();
     await page.getByRole('button', { name: 'Start', exact: true }).waitFor();
+    await screenshot(page, 'heart-rate-kept');
+    // This page's storage holds no other reading: deleting it empties the list.
+    await page.getByRole('button', { name: 'Delete this reading' }).click();
+    await page.getByText('Your readings').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
     await page.context().close();
   });
