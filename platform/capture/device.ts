@@ -42,6 +42,7 @@ export function deviceCapture(): Capture {
     camera: true,
   });
   module.mealCameraInApp = true;
+  // As for meals: Android gives no synchronous list of cameras, and the view reports a missing one.
   module.heartRateCameraAvailable = true;
   return {
     module,

@@ -4,7 +4,7 @@
 // drawn, as the meal camera does; a refusal or a camera that fails reports the app's own text.
 import { useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { Camera, useCameraDevice, useCameraPermission, useFrameOutput, type Frame } from 'react-native-vision-camera';
+import { Camera, VisionCamera, getCameraDevice, useCameraDevice, useCameraPermission, useFrameOutput, type Frame } from 'react-native-vision-camera';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { centreOfYuv, pulseEvents } from './pulse';
@@ -87,10 +87,22 @@ export function PhoneHeartRateCamera(props: HeartRateCameraProps) {
     onFrameDropped: () => undefined,
   });
 
-  const missing = granted && !device;
+  // The device hook gives nothing while the library still lists the cameras, so whether this
+  // phone has the chosen one is asked of the list itself.
   useEffect(() => {
-    if (missing) report(CAMERA_FAILED);
-  }, [missing, report]);
+    if (!granted) return undefined;
+    let live = true;
+    VisionCamera.createDeviceFactory()
+      .then((factory) => {
+        if (live && !getCameraDevice(factory, mode)) report(CAMERA_FAILED);
+      })
+      .catch(() => {
+        if (live) report(CAMERA_FAILED);
+      });
+    return () => {
+      live = false;
+    };
+  }, [granted, mode, report]);
 
   if (!granted || !device) return <View style={style} testID={testID} />;
   return (

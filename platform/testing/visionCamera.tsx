@@ -2,8 +2,8 @@
 // the JS thread) that the camera heart rate uses, behaving as the libraries do: the permission's
 // status is read again after a request, which answers whether it is now "authorized"; a frame
 // output runs its `onFrame` for each frame the test sends, and a frame must be disposed; the
-// camera's device is looked up by position; `scheduleOnRN` runs its function later, on the JS
-// thread.
+// cameras are listed once, asynchronously, and the device hook gives none until then;
+// `scheduleOnRN` runs its function later, on the JS thread.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -75,8 +75,26 @@ function useCameraPermission() {
   return { status, hasPermission: status === 'authorized', canRequestPermission: status === 'not-determined', requestPermission };
 }
 
+// The library lists the cameras once, asynchronously: until then its device hook gives nothing.
+const deviceFactory = () =>
+  Promise.resolve({ getDefaultCamera: (position: string) => visionCamera.devices[position], cameraDevices: Object.values(visionCamera.devices).filter(Boolean) });
+
 function useCameraDevice(position: string) {
-  return visionCamera.devices[position];
+  const [listed, setListed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void deviceFactory().then(() => {
+      if (live) setListed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return listed ? visionCamera.devices[position] : undefined;
+}
+
+function getCameraDevice(factory: { getDefaultCamera(position: string): unknown }, position: string) {
+  return factory.getDefaultCamera(position);
 }
 
 function useFrameOutput(options: { onFrame?: (frame: StandInFrame) => void } & Record<string, unknown>) {
@@ -92,7 +110,7 @@ function Camera(props: Record<string, unknown>): ReactElement {
   return <View testID="vision-camera" />;
 }
 
-export const visionCameraModule = { Camera, useCameraDevice, useCameraPermission, useFrameOutput };
+export const visionCameraModule = { Camera, VisionCamera: { createDeviceFactory: deviceFactory }, getCameraDevice, useCameraDevice, useCameraPermission, useFrameOutput };
 
 export const workletsModule = {
   scheduleOnRN: (work: (...args: unknown[]) => void, ...args: unknown[]) => {
