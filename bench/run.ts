@@ -22,6 +22,7 @@ const suites: Suite[] = [
   { name: 'capture', load: async () => (await import('./capture')).runCaptureBench },
   { name: 'strap and altimeter', load: async () => (await import('./strapAltimeter')).runStrapAltimeterBench },
   { name: 'workout save', load: async () => (await import('./workoutSave')).runWorkoutSaveBench },
+  { name: 'pulse', load: async () => (await import('./pulse')).runPulseBench },
 ];
 
 async function main() {

@@ -9,8 +9,11 @@ export const OUTPUT = process.env.E2E_OUTPUT ?? 'test-output/e2e';
 // The stand-in's demo client, as seeded in dev-service/store.ts.
 export const DEMO = { email: 'demo@quorvel.test', token: 'demo-token' };
 
-/** `fakeCamera`: Chromium's own test camera, allowed without asking. */
-export async function openBrowser(options: { fakeCamera?: boolean } = {}): Promise<Browser> {
+/**
+ * `fakeCamera`: Chromium's own test camera, allowed without asking; with `cameraFile` (a .y4m
+ * video) that camera plays the file over and over.
+ */
+export async function openBrowser(options: { fakeCamera?: boolean; cameraFile?: string } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -21,7 +24,8 @@ export async function openBrowser(options: { fakeCamera?: boolean } = {}): Promi
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      ...(options.fakeCamera ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
+      ...(options.fakeCamera || options.cameraFile ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
+      ...(options.cameraFile ? [`--use-file-for-fake-video-capture=${options.cameraFile}`] : []),
     ],
   });
 }

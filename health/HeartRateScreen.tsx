@@ -181,6 +181,10 @@ export function HeartRateScreen() {
               accessible
               accessibilityRole="progressbar"
               accessibilityValue={{ min: 0, max: MEASURE_SECONDS, now: count }}
+              // The web draws the value only from these.
+              aria-valuemin={0}
+              aria-valuemax={MEASURE_SECONDS}
+              aria-valuenow={count}
               style={{ alignSelf: 'stretch', height: 6, borderRadius: 3, backgroundColor: light ? 'rgba(255,255,255,0.15)' : COLORS.greenLight }}
             >
               <View style={{ width: `${Math.min(1, count / MEASURE_SECONDS) * 100}%`, height: 6, borderRadius: 3, backgroundColor: light ? '#FFFFFF' : COLORS.green }} />

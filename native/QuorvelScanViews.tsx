@@ -68,7 +68,8 @@ const NativeMealCamera: ComponentType<MealCameraViewProps & { ref?: Ref<CameraHa
   libraryViews?.MealCameraView ?? nativeView('MealCameraView');
 const NativePasteButton: ComponentType<PasteButtonProps> | null = libraryViews?.PasteButtonView ?? nativeView('PasteButtonView');
 const LibraryScannerHost = libraryViews?.ScannerHost ?? null;
-const NativeHeartRateCamera = nativeView<HeartRateCameraViewProps>('HeartRateCameraView');
+const NativeHeartRateCamera: ComponentType<HeartRateCameraViewProps> | null =
+  (libraryViews?.HeartRateCameraView as ComponentType<HeartRateCameraViewProps> | undefined) ?? nativeView('HeartRateCameraView');
 const NativeApplePayButton = nativeView<ApplePayButtonProps>('ApplePayButtonView');
 
 export function QuorvelScanView(props: QuorvelScanViewProps) {

@@ -44,7 +44,7 @@ const has = (pattern) => pattern.test(manifest);
 const EXPECTED_PERMISSIONS = [
   'ACCESS_COARSE_LOCATION',
   'ACCESS_FINE_LOCATION',
-  // meal photos, barcodes and labels; dictation and recorded alert sounds
+  // meal photos, barcodes, labels and the camera heart rate; dictation and recorded alert sounds
   'CAMERA',
   'RECORD_AUDIO',
   // Bluetooth straps: scan and connect from Android 12, the older pair and the location rule before
@@ -86,6 +86,24 @@ const sameList = (found, wanted) => {
   return ok;
 };
 const gradleProperties = fs.readFileSync(path.join(work, 'android/gradle.properties'), 'utf8');
+// VisionCamera and its frame runtime bring no config plugin: the generated project's Gradle build
+// links them through the React Native autolinking, whose answer for this project is read here.
+const linking = spawnSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
+  cwd: work,
+  encoding: 'utf8',
+  env: { ...process.env, CI: '1' },
+});
+const linked = (() => {
+  try {
+    return JSON.parse(linking.stdout).dependencies ?? {};
+  } catch {
+    return {};
+  }
+})();
+const linksAndroid = (name) => typeof linked[name]?.platforms?.android?.sourceDir === 'string';
+const usesSettingsAutolinking = /autolinkLibrariesFromCommand|expo-autolinking-settings/.test(
+  fs.readFileSync(path.join(work, 'android/settings.gradle'), 'utf8'),
+);
 const checks = [
   ['the app scheme "quorvel" opens the app', has(/android:scheme="quorvel"/)],
   ['scan files (content references) open the app', has(/android:scheme="content"/)],
@@ -118,7 +136,7 @@ const checks = [
     'a workout runs under a connected-device foreground service, not the library\'s short one',
     has(/<service android:name="app\.notifee\.core\.ForegroundService"[^>]*android:foregroundServiceType="connectedDevice"[^>]*tools:replace="android:foregroundServiceType"/),
   ],
-  ['meal photos, barcodes and labels may use the camera', has(/android:name="android\.permission\.CAMERA"/)],
+  ['meal photos, barcodes, labels and the camera heart rate may use the camera', has(/android:name="android\.permission\.CAMERA"/)],
   ['dictation may use the microphone', has(/android:name="android\.permission\.RECORD_AUDIO"/)],
   ['dictation can reach the phone\'s speech recogniser', has(/<action android:name="android\.speech\.RecognitionService"\/>/)],
   ['the minimum Android version is 8.0 (API 26), as Health Connect needs', /android\.minSdkVersion=26/.test(gradleProperties)],
@@ -126,6 +144,11 @@ const checks = [
   [
     'the overlay, activity and shared-storage read permissions no feature uses are blocked',
     sameList(permissionTags.filter(removed).map(permissionName), BLOCKED_PERMISSIONS),
+  ],
+  ['the Gradle settings link the native libraries the autolinking finds', usesSettingsAutolinking],
+  [
+    'the camera heart rate\'s libraries (VisionCamera, its worklets, Nitro) are linked into the Android build',
+    ['react-native-vision-camera', 'react-native-vision-camera-worklets', 'react-native-worklets', 'react-native-nitro-modules', 'react-native-nitro-image'].every(linksAndroid),
   ],
   ['the package is com.quorvel.app', fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8').includes('com.quorvel.app')],
 ];

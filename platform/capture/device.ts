@@ -1,5 +1,6 @@
 // The phone's capture: the adapter over Expo's clipboard, image picker, image manipulator and camera
-// libraries, ML Kit's on-device text recognition, Android's speech recogniser and launcher shortcuts.
+// libraries, ML Kit's on-device text recognition, Android's speech recogniser and launcher
+// shortcuts, and the camera heart rate over VisionCamera.
 import TextRecognition from '@react-native-ml-kit/text-recognition';
 import { nativeBuildVersion } from 'expo-application';
 import * as Clipboard from 'expo-clipboard';
@@ -11,6 +12,7 @@ import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { kv } from '../kv';
 import { createCapture, type OpenPickStore, type SpeechLibrary } from './adapter';
 import { cachePhotoFolder } from './folder';
+import { PhoneHeartRateCamera } from './pulseCamera';
 import type { ImageEditor } from './photos';
 import type { Capture } from './types';
 import { captureViews } from './views';
@@ -63,5 +65,11 @@ export function deviceCapture(): Capture {
     openPick,
   });
   module.mealCameraInApp = true;
-  return { module, views: captureViews({ photos, recognizer: TextRecognition }), photoLink: /^file:\/\//u };
+  // As for meals: Android gives no synchronous list of cameras, and the view reports a missing one.
+  module.heartRateCameraAvailable = true;
+  return {
+    module,
+    views: { ...captureViews({ photos, recognizer: TextRecognition }), HeartRateCameraView: PhoneHeartRateCamera },
+    photoLink: /^file:\/\//u,
+  };
 }

@@ -1,11 +1,12 @@
 // The web preview's capture: what of the libraries also runs in a browser. The clipboard, photos
-// from a file chooser (resized on a canvas) and the camera through the browser; no barcode scanner,
-// label reading, dictation or launcher shortcuts.
+// from a file chooser (resized on a canvas), the camera through the browser and the pulse measured
+// from it; no barcode scanner, label reading, dictation or launcher shortcuts.
 import * as Clipboard from 'expo-clipboard';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { createCapture } from './adapter';
+import { WebHeartRateCamera, browserCameraOffered } from './pulseCameraWeb';
 import type { ImageEditor, PhotoFolder } from './photos';
 import type { Capture } from './types';
 import { captureViews } from './views';
@@ -48,8 +49,9 @@ export function deviceCapture(): Capture {
     clipboard: Clipboard,
     picker: ImagePicker,
     photos,
-    camera: typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function',
+    camera: browserCameraOffered(),
   });
   module.mealCameraInApp = module.mealCameraAvailable === true;
-  return { module, views: captureViews({ photos }), photoLink: /^blob:/u };
+  module.heartRateCameraAvailable = browserCameraOffered();
+  return { module, views: { ...captureViews({ photos }), HeartRateCameraView: WebHeartRateCamera }, photoLink: /^blob:/u };
 }

@@ -8,6 +8,7 @@ export const tk = <T extends string>(text: T): T => text;
 
 export const CAMERA_DENIED_MEALS = tk('Allow camera access for Quorvel in Settings to photograph meals.');
 export const CAMERA_DENIED_SCANS = tk('Allow camera access for Quorvel in Settings to scan barcodes and labels.');
+export const CAMERA_DENIED_PULSE = tk('Allow camera access for Quorvel in Settings to measure your heart rate.');
 export const MICROPHONE_DENIED = tk('Allow microphone access for Quorvel in Settings to use voice input.');
 export const CAMERA_FAILED = tk('The camera couldn’t start. Please try again.');
 export const PHOTO_FAILED = tk('That photo didn’t come out. Please try again.');

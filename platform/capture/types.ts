@@ -23,6 +23,8 @@ export type CaptureModule = {
   dictationAvailable?: boolean;
   mealCameraAvailable?: boolean;
   mealCameraInApp?: boolean;
+  heartRateCameraAvailable?: boolean;
+  heartRateBackTorch?: boolean;
   appBuild?: string;
 };
 
@@ -47,7 +49,18 @@ export type PasteButtonProps = {
   onPaste?: (event: { nativeEvent: { text: string } }) => void;
 };
 
+export type HeartRateCameraProps = {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  mode: 'front' | 'back';
+  onReading?: (event: { nativeEvent: { contact: boolean; bpm: number; quality: number } }) => void;
+  onPulse?: (event: { nativeEvent: { value: number } }) => void;
+  onCameraError?: (event: CameraErrorEvent) => void;
+};
+
 export type CaptureViews = {
+  /** Measures the pulse from a fingertip on the camera while drawn. */
+  HeartRateCameraView?: ComponentType<HeartRateCameraProps>;
   MealCameraView?: ComponentType<MealCameraProps>;
   PasteButtonView?: ComponentType<PasteButtonProps>;
   /** Draws the barcode scanner whenever a food scan asks for it; mounted by the screen that scans. */

@@ -1,0 +1,119 @@
+// A stand-in for the parts of react-native-vision-camera (and react-native-worklets' hand-over to
+// the JS thread) that the camera heart rate uses, behaving as the libraries do: the permission's
+// status is read again after a request, which answers whether it is now "authorized"; a frame
+// output runs its `onFrame` for each frame the test sends, and a frame must be disposed; the
+// cameras are listed once, asynchronously, and the device hook gives none until then;
+// `scheduleOnRN` runs its function later, on the JS thread.
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+type PermissionStatus = 'not-determined' | 'authorized' | 'denied' | 'restricted';
+
+export type StandInFrame = {
+  width: number;
+  height: number;
+  timestamp: number;
+  disposed: boolean;
+  getPlanes(): { width: number; height: number; bytesPerRow: number; getPixelBuffer(): ArrayBuffer }[];
+  dispose(): void;
+};
+
+export const visionCamera = {
+  status: 'not-determined' as PermissionStatus,
+  /** What the system dialog answers when asked. */
+  grantOnRequest: true,
+  requests: 0,
+  devices: { front: { position: 'front', hasTorch: false }, back: { position: 'back', hasTorch: true } } as Record<string, { position: string; hasTorch: boolean } | undefined>,
+  onFrame: null as ((frame: StandInFrame) => void) | null,
+  frameOptions: null as Record<string, unknown> | null,
+  cameraProps: null as Record<string, unknown> | null,
+  reset() {
+    this.status = 'not-determined';
+    this.grantOnRequest = true;
+    this.requests = 0;
+    this.devices = { front: { position: 'front', hasTorch: false }, back: { position: 'back', hasTorch: true } };
+    this.onFrame = null;
+    this.frameOptions = null;
+    this.cameraProps = null;
+  },
+};
+
+/** A 4:2:0 frame of one colour (BT.601 full range), its chroma interleaved as Android gives it. */
+export function yuvFrame(rgb: [number, number, number], timestampNs: number, width = 64, height = 48): StandInFrame {
+  const [r, g, b] = rgb;
+  const y = Math.round(0.299 * r + 0.587 * g + 0.114 * b);
+  const u = Math.round(128 - 0.168736 * r - 0.331264 * g + 0.5 * b);
+  const v = Math.round(128 + 0.5 * r - 0.418688 * g - 0.081312 * b);
+  const plane = (value: number, w: number, h: number, pixelStride: number) => {
+    const bytes = new Uint8Array(w * pixelStride * h).fill(value);
+    return { width: w, height: h, bytesPerRow: w * pixelStride, getPixelBuffer: () => bytes.buffer };
+  };
+  const frame: StandInFrame = {
+    width,
+    height,
+    timestamp: timestampNs,
+    disposed: false,
+    getPlanes: () => {
+      if (frame.disposed) throw new Error('Frame is disposed');
+      return [plane(y, width, height, 1), plane(u, width / 2, height / 2, 2), plane(v, width / 2, height / 2, 2)];
+    },
+    dispose: () => {
+      frame.disposed = true;
+    },
+  };
+  return frame;
+}
+
+function useCameraPermission() {
+  const [status, setStatus] = useState(visionCamera.status);
+  const requestPermission = useCallback(async () => {
+    visionCamera.requests += 1;
+    if (visionCamera.status === 'not-determined') visionCamera.status = visionCamera.grantOnRequest ? 'authorized' : 'denied';
+    setStatus(visionCamera.status);
+    return visionCamera.status === 'authorized';
+  }, []);
+  return { status, hasPermission: status === 'authorized', canRequestPermission: status === 'not-determined', requestPermission };
+}
+
+// The library lists the cameras once, asynchronously: until then its device hook gives nothing.
+const deviceFactory = () =>
+  Promise.resolve({ getDefaultCamera: (position: string) => visionCamera.devices[position], cameraDevices: Object.values(visionCamera.devices).filter(Boolean) });
+
+function useCameraDevice(position: string) {
+  const [listed, setListed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void deviceFactory().then(() => {
+      if (live) setListed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return listed ? visionCamera.devices[position] : undefined;
+}
+
+function getCameraDevice(factory: { getDefaultCamera(position: string): unknown }, position: string) {
+  return factory.getDefaultCamera(position);
+}
+
+function useFrameOutput(options: { onFrame?: (frame: StandInFrame) => void } & Record<string, unknown>) {
+  visionCamera.frameOptions = options;
+  visionCamera.onFrame = options.onFrame ?? null;
+  return { kind: 'frame-output' };
+}
+
+function Camera(props: Record<string, unknown>): ReactElement {
+  useEffect(() => {
+    visionCamera.cameraProps = props;
+  });
+  return <View testID="vision-camera" />;
+}
+
+export const visionCameraModule = { Camera, VisionCamera: { createDeviceFactory: deviceFactory }, getCameraDevice, useCameraDevice, useCameraPermission, useFrameOutput };
+
+export const workletsModule = {
+  scheduleOnRN: (work: (...args: unknown[]) => void, ...args: unknown[]) => {
+    void Promise.resolve().then(() => work(...args));
+  },
+};
