@@ -3,6 +3,8 @@
 import TextRecognition from '@react-native-ml-kit/text-recognition';
 import { nativeBuildVersion } from 'expo-application';
 import * as Clipboard from 'expo-clipboard';
+import * as DocumentPicker from 'expo-document-picker';
+import * as FileSystem from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as QuickActions from 'expo-quick-actions';
@@ -11,6 +13,9 @@ import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { createCapture, type SpeechLibrary } from './adapter';
 import { cachePhotoFolder } from './folder';
 import type { ImageEditor } from './photos';
+import { createScanFiles } from './scanFiles';
+import { SCAN_SERVICE_ROOT } from './scanService';
+import { downloadToCache, fileScanShelf, readFileLink, type FileSystemLibrary } from './scanShelf';
 import type { Capture } from './types';
 import { captureViews } from './views';
 
@@ -24,6 +29,23 @@ const edit: ImageEditor = (uri) => {
     },
   };
 };
+
+const files = FileSystem as unknown as FileSystemLibrary;
+
+// Received scans: the system's document picker hands back the file's content link, which
+// expo-file-system reads; the scans are kept in the app's documents.
+const scanFiles = () =>
+  createScanFiles({
+    shelf: fileScanShelf(files),
+    async pick() {
+      const picked = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: false, multiple: false });
+      return picked.canceled ? null : (picked.assets[0]?.uri ?? null);
+    },
+    readFile: (link, limit) => readFileLink(files, link, limit),
+    download: (address, headers, limit) => downloadToCache(files, address, headers, limit, `claimed-${Date.now()}.quorvel`),
+    serviceRoot: SCAN_SERVICE_ROOT,
+    now: () => Date.now(),
+  });
 
 export function deviceCapture(): Capture {
   const photos = { edit, folder: cachePhotoFolder() };
@@ -40,5 +62,6 @@ export function deviceCapture(): Capture {
     camera: true,
   });
   module.mealCameraInApp = true;
+  Object.assign(module, scanFiles());
   return { module, views: captureViews({ photos, recognizer: TextRecognition }), photoLink: /^file:\/\//u };
 }
