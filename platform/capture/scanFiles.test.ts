@@ -259,3 +259,12 @@ describe('owner keys and ids', () => {
     expect((await bridge.listReceivedScans(owner)).map((scan) => scan.id)).toEqual([record.id]);
   });
 });
+
+describe('the scan service’s root', () => {
+  it('is the one the app’s service client uses', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { SCAN_API_BASE } = require('../../shell/config') as typeof import('../../shell/config');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    expect((require('./scanService') as typeof import('./scanService')).SCAN_SERVICE_ROOT).toBe(SCAN_API_BASE);
+  });
+});
