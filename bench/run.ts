@@ -21,6 +21,7 @@ const suites: Suite[] = [
   { name: 'live hike', load: async () => (await import('./liveHike'))?.runLiveHikeBench },
   { name: 'capture', load: async () => (await import('./capture')).runCaptureBench },
   { name: 'strap and altimeter', load: async () => (await import('./strapAltimeter')).runStrapAltimeterBench },
+  { name: 'scans', load: async () => (await import('./scans')).runScanBench },
 ];
 
 async function main() {

@@ -2,11 +2,15 @@
 // from a file chooser (resized on a canvas) and the camera through the browser; no barcode scanner,
 // label reading, dictation or launcher shortcuts.
 import * as Clipboard from 'expo-clipboard';
+import * as DocumentPicker from 'expo-document-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { createCapture } from './adapter';
+import { browserScanShelf, fetchBytes, readObjectLink } from './browserScans';
 import type { ImageEditor, PhotoFolder } from './photos';
+import { createScanFiles } from './scanFiles';
+import { SCAN_SERVICE_ROOT } from './scanService';
 import type { Capture } from './types';
 import { captureViews } from './views';
 
@@ -42,6 +46,20 @@ function objectLinkFolder(): PhotoFolder {
   };
 }
 
+// Received scans: the file chooser, the same reader and checks, and the browser's own database.
+const scanFiles = () =>
+  createScanFiles({
+    shelf: browserScanShelf(),
+    async pick() {
+      const picked = await DocumentPicker.getDocumentAsync({ type: ['.quorvel', 'application/zip'], base64: false, multiple: false });
+      return picked.canceled ? null : (picked.assets[0]?.uri ?? null);
+    },
+    readFile: readObjectLink,
+    download: fetchBytes,
+    serviceRoot: SCAN_SERVICE_ROOT,
+    now: () => Date.now(),
+  });
+
 export function deviceCapture(): Capture {
   const photos = { edit, folder: objectLinkFolder() };
   const module = createCapture({
@@ -51,5 +69,6 @@ export function deviceCapture(): Capture {
     camera: typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function',
   });
   module.mealCameraInApp = module.mealCameraAvailable === true;
+  if (typeof indexedDB !== 'undefined') Object.assign(module, scanFiles());
   return { module, views: captureViews({ photos }), photoLink: /^blob:/u };
 }
