@@ -9,9 +9,11 @@ import { Zip, ZipDeflate, strToU8, unzipSync, zipSync } from 'fflate';
 import { createScanBridge } from '../../native/QuorvelScan';
 import { scanFileBytes, scanInfoText } from '../../native/testing/scanFile';
 import { bodyModelGlb } from '../../native/testing/scanModel';
+import { SCAN_API_BASE } from '../../shell/config';
 import { fileSystemDouble, type FileSystemDouble } from '../testing/fileSystem';
 import { NOT_A_SCAN } from './scanArchive';
 import { createScanFiles, ownerFolderName, SCAN_GONE } from './scanFiles';
+import { SCAN_SERVICE_ROOT } from './scanService';
 import { fileScanShelf, readFileLink } from './scanShelf';
 
 const ANA = 'ana@example.com';
@@ -262,9 +264,6 @@ describe('owner keys and ids', () => {
 
 describe('the scan service’s root', () => {
   it('is the one the app’s service client uses', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { SCAN_API_BASE } = require('../../shell/config') as typeof import('../../shell/config');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    expect((require('./scanService') as typeof import('./scanService')).SCAN_SERVICE_ROOT).toBe(SCAN_API_BASE);
+    expect(SCAN_SERVICE_ROOT).toBe(SCAN_API_BASE);
   });
 });
