@@ -3,8 +3,10 @@
 // documents and cache (other paths do not exist for it and refuse writes), a file is created on
 // first write only when its folder exists, deleting what is not there fails, a folder's listing
 // is empty when it is missing, and download failures leave no file. Content links of other apps
-// are served from what a test provides.
+// are served from what a test provides. Downloads go over real HTTP as the library's OkHttp
+// client sends them: redirects followed, the Authorization header dropped on a move to another host.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -40,6 +42,30 @@ function join(parts: Part[]): string {
     return url.toString();
   }
   return path.posix.join(first, ...rest.map(encodeName));
+}
+
+/** A GET over HTTP as OkHttp sends it; the reply's status and bytes. */
+function download(url: string, headers: Record<string, string>, redirects = 0): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const request = http.get(target, { headers }, (reply) => {
+      const status = reply.statusCode ?? 0;
+      const location = reply.headers.location;
+      if (status >= 300 && status < 400 && location && redirects < 20) {
+        reply.resume();
+        const next = new URL(location, target);
+        const onward = { ...headers };
+        if (next.host !== target.host) delete onward.Authorization;
+        resolve(download(next.href, onward, redirects + 1));
+        return;
+      }
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => resolve({ status, body: Buffer.concat(chunks) }));
+      reply.on('error', reject);
+    });
+    request.on('error', reject);
+  });
 }
 
 export type FileSystemDouble = FileSystemLibrary & {
@@ -136,10 +162,10 @@ export function fileSystemDouble(): FileSystemDouble {
       downloads.push({ url, headers: { ...options.headers } });
       const target = diskPath(destination.uri);
       if (!permitted(target)) throw new Error(`Missing 'WRITE' permission for accessing the file: ${destination.uri}`);
-      const reply = await fetch(url, { headers: options.headers });
+      const reply = await download(url, options.headers);
       if (reply.status < 200 || reply.status > 299) throw new Error(`Unable to download a file: response has status: ${reply.status}`);
       if (!options.idempotent && isFile(target!)) throw new Error('Destination already exists');
-      fs.writeFileSync(target!, Buffer.from(await reply.arrayBuffer()));
+      fs.writeFileSync(target!, reply.body);
       return new DoubleFile(toUri(target!, false));
     }
   }
