@@ -31,7 +31,7 @@ export type ScanFileCode = typeof ERR_NO_ANDROID_MODEL | typeof ERR_NEWER_APP | 
 export const NOT_A_SCAN = tk('This file isn’t a Quorvel scan, or it’s damaged.');
 export const CODE_TEXTS: Record<ScanFileCode, string> = {
   ERR_NO_ANDROID_MODEL: tk(
-    'This scan was sent from an older version of the Quorvel iPhone app. Ask them to update it from TestFlight or the App Store, then send it again.',
+    'This scan was sent from an older version of the Quorvel app. Ask them to update it, then send it again.',
   ),
   ERR_NEWER_APP: tk('This scan needs a newer version of Quorvel. Update the app, then open it again.'),
   ERR_SIGNED_OUT: tk('Sign in to keep scans on this phone.'),

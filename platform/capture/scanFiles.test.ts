@@ -188,7 +188,7 @@ describe('a file that is refused', () => {
       {
         code: 'ERR_NO_ANDROID_MODEL',
         message:
-          'This scan was sent from an older version of the Quorvel iPhone app. Ask them to update it from TestFlight or the App Store, then send it again.',
+          'This scan was sent from an older version of the Quorvel app. Ask them to update it, then send it again.',
       },
     ],
     ['a model that is no GLB', () => scanFileBytes({ model: strToU8('solid body\nendsolid body\n') }), damaged],
