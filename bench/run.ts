@@ -23,6 +23,7 @@ const suites: Suite[] = [
   { name: 'strap and altimeter', load: async () => (await import('./strapAltimeter')).runStrapAltimeterBench },
   { name: 'workout save', load: async () => (await import('./workoutSave')).runWorkoutSaveBench },
   { name: 'pulse', load: async () => (await import('./pulse')).runPulseBench },
+  { name: 'scans', load: async () => (await import('./scans')).runScanBench },
 ];
 
 async function main() {

@@ -76,9 +76,10 @@ test('all results: DEXA with its image, a stat in depth, two scans compared, a c
   await page.getByText('Unlock your cohort insights').waitFor();
   await screenshot(page, 'results-insights-locked');
 
+  // The preview receives 3D scans as the phone does (the scans flow opens and claims them).
   await page.goto(`${BASE_URL}/scan`);
-  await page.getByText('3D scanning is available in the Quorvel iPhone app.').waitFor();
-  await screenshot(page, 'scan-elsewhere');
+  await page.getByText(/^No scans yet\./).waitFor();
+  await screenshot(page, 'scan-list');
   assert.deepEqual(errors, []);
 });
 

@@ -3,7 +3,10 @@ import { closeFoodDb, foodDb } from '../data/food/db';
 import { closeTrainingDb, trainingDb } from '../data/training/db';
 import { SAVED_PLACES_KEY } from '../training/hike/destinationSearch';
 import { createScanBridge } from '../native/QuorvelScan';
-import { fakeScanModule, scanInfo, type FakeScanModule } from '../native/testing/scanFiles';
+import { scanFileBytes } from '../native/testing/scanFile';
+import { createScanFiles } from '../platform/capture/scanFiles';
+import { fileScanShelf, readFileLink } from '../platform/capture/scanShelf';
+import { fileSystemDouble, type FileSystemDouble } from '../platform/testing/fileSystem';
 import { setWorkoutModule } from '../native/QuorvelWorkout';
 import { installTestPlatform } from '../platform/testing';
 import { setScanBridge } from '../results/scans3d/scanBridge';
@@ -148,24 +151,44 @@ describe.each([
   { module: 'a module that deletes them one by one', oneByOne: true, removal: 'deleteRecordedSound' },
 ])('the files of the native modules and the remembered places, with $module', ({ oneByOne, removal }) => {
   const SOUND = 'custom:00000000-0000-4000-8000-000000000001';
-  let scans: FakeScanModule;
+  // The phone's own store of received scans, writing real files in a temporary folder.
+  let disk: FileSystemDouble;
+  let scans: ReturnType<typeof createScanBridge>;
   let recorder: FakeRecorder;
+  const scanIds = async (owner: string) => (await scans.listReceivedScans(owner)).map((scan) => scan.id);
+  let bensScans: string[];
 
-  beforeEach(() => {
-    scans = fakeScanModule();
-    setScanBridge(createScanBridge(scans));
+  beforeEach(async () => {
+    disk = fileSystemDouble();
+    let received = 0;
+    scans = createScanBridge(
+      createScanFiles({
+        shelf: fileScanShelf(disk),
+        pick: async () => null,
+        readFile: (link, limit) => readFileLink(disk, link, limit),
+        download: () => Promise.reject(new Error('no network here')),
+        serviceRoot: 'https://quorvel.test/wp-json/quorvel-scan/v1',
+        now: () => (received += 1),
+      }),
+    );
+    setScanBridge(scans);
     recorder = fakeRecorder(() => 0, { oneByOne });
     setWorkoutModule(recorder as never);
     for (const owner of [ANA, BEN]) {
-      scans.add(owner, { id: `${owner}-scan-1`, info: scanInfo(), model: 'glb' });
-      scans.add(owner, { id: `${owner}-scan-2`, info: scanInfo(), model: 'glb' });
+      for (const day of ['01', '02']) {
+        const link = `content://com.example.mail/${encodeURIComponent(owner)}/${day}`;
+        disk.provide(link, scanFileBytes({ info: { createdAt: `2026-11-${day}T10:00:00Z` } }));
+        await scans.importScanFile(link, owner);
+      }
       recorder.sounds.set(owner, [{ id: SOUND, name: 'Go', durationMs: 900 }]);
     }
+    bensScans = await scanIds(BEN);
     platform.kv.setItemSync(SAVED_PLACES_KEY, JSON.stringify([{ name: 'Grouse Mountain', latitude: 49.38, longitude: -123.08 }]));
   });
   afterEach(() => {
     setScanBridge(null);
     setWorkoutModule(null);
+    disk.dispose();
   });
 
   it('go with the account: its received scans and recorded sounds, and the places remembered on the phone', async () => {
@@ -173,9 +196,10 @@ describe.each([
     setHeartAlertPreference(ANA, [{ id: 'a1', threshold: '160', sound: SOUND }]);
     await forgetAccountOnPhone(ANA);
 
-    expect(scans.scans.get(ANA)).toEqual([]);
+    expect(await scanIds(ANA)).toEqual([]);
     expect(recorder.sounds.get(ANA) ?? []).toEqual([]);
-    expect(scans.scans.get(BEN)?.map((scan) => scan.id)).toEqual([`${BEN}-scan-1`, `${BEN}-scan-2`]);
+    expect(bensScans).toHaveLength(2);
+    expect(await scanIds(BEN)).toEqual(bensScans);
     expect(recorder.sounds.get(BEN)).toHaveLength(1);
     expect(platform.kv.getItemSync(SAVED_PLACES_KEY)).toBeNull();
   });
@@ -184,7 +208,7 @@ describe.each([
     recorder.failing.set(removal, 'The sound file is busy.');
 
     expect(await forgetDeletedAccount(ANA)).toBe(false);
-    expect(scans.scans.get(ANA)).toEqual([]);
+    expect(await scanIds(ANA)).toEqual([]);
     expect(keysLeft(ANA)).toEqual([]);
     expect(qcacheKeys()).toEqual([]);
     expect(recorder.sounds.get(ANA)).toHaveLength(1);

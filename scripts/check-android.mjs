@@ -85,6 +85,29 @@ const sameList = (found, wanted) => {
   if (!ok) console.log(`     found: ${sorted.join(', ')}`);
   return ok;
 };
+// The intent filters that route a file to the app: a filter's actions, categories and data tags.
+const intentFilters = [...manifest.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(([, body]) => ({
+  actions: [...body.matchAll(/<action android:name="([^"]+)"/g)].map(([, name]) => name),
+  categories: [...body.matchAll(/<category android:name="([^"]+)"/g)].map(([, name]) => name),
+  data: [...body.matchAll(/<data\b([^>]*)\/?>/g)].map(([, attributes]) => attributes),
+}));
+// A file shared from a mail or chat app arrives as VIEW of a content link with the sender's type.
+const opensSharedFile = (mimeType) =>
+  intentFilters.some(
+    (filter) =>
+      filter.actions.includes('android.intent.action.VIEW') &&
+      filter.categories.includes('android.intent.category.DEFAULT') &&
+      filter.data.some((data) => /android:scheme="content"/.test(data) && data.includes(`android:mimeType="${mimeType}"`)),
+  );
+
+// The native modules the Gradle build links, as Expo's autolinking resolves them in the project.
+const linked = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: work, encoding: 'utf8' });
+const linkedModules = linked.status === 0 ? JSON.parse(linked.stdout).modules : [];
+const links = (packageName, moduleClass) =>
+  linkedModules.some(
+    (module) => module.packageName === packageName && module.projects.some((project) => project.modules.some((entry) => entry.classifier === moduleClass)),
+  );
+
 const gradleProperties = fs.readFileSync(path.join(work, 'android/gradle.properties'), 'utf8');
 // VisionCamera and its frame runtime bring no config plugin: the generated project's Gradle build
 // links them through the React Native autolinking, whose answer for this project is read here.
@@ -108,6 +131,12 @@ const checks = [
   ['the app scheme "quorvel" opens the app', has(/android:scheme="quorvel"/)],
   ['scan files (content references) open the app', has(/android:scheme="content"/)],
   ['scan files named *.quorvel open the app', has(/android:scheme="file"[^>]*android:pathPattern="\.\*\\\.quorvel"/)],
+  ...['application/octet-stream', 'application/zip', 'application/x-quorvel-scan'].map((type) => [
+    `a scan file shared as ${type} (a content link) opens the app`,
+    opensSharedFile(type),
+  ]),
+  ['the document picker (scan files) is linked', links('expo-document-picker', 'expo.modules.documentpicker.DocumentPickerModule')],
+  ['the file system (received scans) is linked', links('expo-file-system', 'expo.modules.filesystem.FileSystemModule')],
   ['scan claim links of the studios\' site open the app', has(/android:host="quorvel\.com"[^>]*android:pathPrefix="\/app\/claim"/)],
   ...['READ_STEPS', 'READ_WEIGHT', 'READ_SLEEP', 'READ_HEART_RATE', 'READ_NUTRITION', 'READ_EXERCISE'].map((name) => [
     `Health Connect permission ${name} is declared`,

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { clearSession, getToken, saveSession } from '../account/session';
 import { hookPath } from '../dev-service/routes/client';
-import { DEMO_CLAIM_CODE, DEMO_CLAIM_ID, scanClaims } from '../dev-service/routes/scan';
+import { DEMO_CLAIM_CODE, DEMO_CLAIM_ID, claimBundle, scanClaims } from '../dev-service/routes/scan';
 import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { createScanBridge, type FoundModule } from '../native/QuorvelScan';
@@ -213,7 +213,7 @@ describe('the claim card', () => {
     'I accept that Quorvel can’t guarantee its security and isn’t responsible for access it couldn’t reasonably prevent.',
     'I’m the person in this scan.',
   ];
-  const bundle = `bundle:${DEMO_CLAIM_CODE}`;
+  const bundle = claimBundle({ id: DEMO_CLAIM_ID } as Parameters<typeof claimBundle>[0]);
   const confirm = () => screen.getByRole('button', { name: 'Confirm and save' });
   const tick = (text: string) => fireEvent.press(screen.getByRole('checkbox', { name: text }));
   const tickAll = () => BOXES.forEach(tick);

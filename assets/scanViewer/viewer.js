@@ -68,6 +68,23 @@ function toBuffer(base64) {
   return bytes.buffer;
 }
 
+// A received model is outside input: it may name only its own bytes (the GLB's binary chunk or
+// data addresses) for its buffers and images, never an address the page would fetch.
+function embedded(uri) {
+  return uri === undefined || (typeof uri === 'string' && /^data:/i.test(uri));
+}
+
+function checkAddresses(desc) {
+  for (const key of ['buffers', 'images']) {
+    const list = desc[key];
+    if (list === undefined) continue;
+    if (!Array.isArray(list)) throw new Error('bad ' + key);
+    for (const item of list) {
+      if (!item || !embedded(item.uri)) throw new Error('outside address');
+    }
+  }
+}
+
 function fit(root) {
   const min = new Vec3(Infinity, Infinity, Infinity);
   const max = new Vec3(-Infinity, -Infinity, -Infinity);
@@ -111,6 +128,7 @@ window.qvShow = () => {
   Promise.resolve()
     .then(() => {
       const desc = GLTFLoader.unpackGLB(toBuffer(text));
+      checkAddresses(desc);
       return GLTFLoader.parse(gl, desc, '');
     })
     .then((gltf) => {

@@ -8,6 +8,8 @@ import { demoResults, signedIn } from './client';
 import type { RouteModule } from '.';
 import { acceptFriendFood } from './friendFood';
 import { fromLoopback } from './signIn';
+import { bodyModelGlb } from '../../native/testing/scanModel';
+import { scanFileBytes } from '../../native/testing/scanFile';
 
 export const SCAN_CLIENT_ROOT = '/wp-json/quorvel-scan/v1/client';
 
@@ -149,6 +151,20 @@ export function scanClaims(store: Store): Map<string, ClaimRecord> {
   return slice(store, 'scan.claims', () => new Map<string, ClaimRecord>([[DEMO_CLAIM_CODE, { code: DEMO_CLAIM_CODE, id: DEMO_CLAIM_ID, capturedAt: '2026-12-28T17:05:00Z', accepted: null, received: 0, consent: null }]]));
 }
 
+/** Where a claim's scan file is, below the scan service's root: what `bundle` names. */
+export function claimBundle(claim: ClaimRecord): string {
+  return `client/claims/${encodeURIComponent(claim.id)}/file`;
+}
+
+/** The scan file of a claim: the body model, taken when the claim says. */
+export function claimScanFile(claim: ClaimRecord): Buffer {
+  const bytes = scanFileBytes({
+    info: { createdAt: claim.capturedAt, measurements: { heightCentimetres: 168.2, chest: { centimetres: 95.4 }, waist: { centimetres: 80.2 }, hips: { centimetres: 97.9 } } },
+    model: bodyModelGlb(40, 32),
+  });
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
 function claimReply(claim: ClaimRecord, withBundle: boolean): Record<string, unknown> {
   return {
     id: claim.id,
@@ -156,7 +172,7 @@ function claimReply(claim: ClaimRecord, withBundle: boolean): Record<string, unk
     expires_at: '2027-12-31T00:00:00Z',
     claimed: claim.accepted !== null,
     model_id: 'qv-model-1',
-    ...(withBundle ? { bundle: `bundle:${claim.code}` } : {}),
+    ...(withBundle ? { bundle: claimBundle(claim) } : {}),
   };
 }
 
@@ -177,6 +193,15 @@ export const registerScan: RouteModule = (router: Router, store: Store) => {
       claim.accepted = client.email;
       claim.consent = req.body;
       return ok(claimReply(claim, true));
+    }),
+  );
+  // The scan file, for the client that accepted the claim only.
+  router.get(
+    `${SCAN_CLIENT_ROOT}/claims/:id/file`,
+    signedIn(store, (req, client) => {
+      const claim = [...scanClaims(store).values()].find((item) => item.id === req.params.id);
+      if (!claim || claim.accepted !== client.email) return failure(404, 'unknown_claim', 'No such claim.');
+      return { status: 200, bytes: claimScanFile(claim), headers: { 'Content-Type': 'application/zip' } };
     }),
   );
   router.post(

@@ -4,6 +4,8 @@
 import TextRecognition from '@react-native-ml-kit/text-recognition';
 import { nativeBuildVersion } from 'expo-application';
 import * as Clipboard from 'expo-clipboard';
+import * as DocumentPicker from 'expo-document-picker';
+import * as FileSystem from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as QuickActions from 'expo-quick-actions';
@@ -14,6 +16,9 @@ import { createCapture, type OpenPickStore, type SpeechLibrary } from './adapter
 import { cachePhotoFolder } from './folder';
 import { PhoneHeartRateCamera } from './pulseCamera';
 import type { ImageEditor } from './photos';
+import { createScanFiles } from './scanFiles';
+import { SCAN_SERVICE_ROOT } from './scanService';
+import { downloadToCache, fileScanShelf, readFileLink, type FileSystemLibrary } from './scanShelf';
 import type { Capture } from './types';
 import { captureViews } from './views';
 
@@ -49,6 +54,23 @@ const openPick: OpenPickStore = {
   },
 };
 
+const files = FileSystem as unknown as FileSystemLibrary;
+
+// Received scans: the system's document picker hands back the file's content link, which
+// expo-file-system reads; the scans are kept in the app's documents.
+const scanFiles = () =>
+  createScanFiles({
+    shelf: fileScanShelf(files),
+    async pick() {
+      const picked = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: false, multiple: false });
+      return picked.canceled ? null : (picked.assets[0]?.uri ?? null);
+    },
+    readFile: (link, limit) => readFileLink(files, link, limit),
+    download: (address, headers, limit) => downloadToCache(files, address, headers, limit, `claimed-${Date.now()}.quorvel`),
+    serviceRoot: SCAN_SERVICE_ROOT,
+    now: () => Date.now(),
+  });
+
 export function deviceCapture(): Capture {
   const photos = { edit, folder: cachePhotoFolder() };
   const module = createCapture({
@@ -67,6 +89,7 @@ export function deviceCapture(): Capture {
   module.mealCameraInApp = true;
   // As for meals: Android gives no synchronous list of cameras, and the view reports a missing one.
   module.heartRateCameraAvailable = true;
+  Object.assign(module, scanFiles());
   return {
     module,
     views: { ...captureViews({ photos, recognizer: TextRecognition }), HeartRateCameraView: PhoneHeartRateCamera },

@@ -2,12 +2,16 @@
 // from a file chooser (resized on a canvas), the camera through the browser and the pulse measured
 // from it; no barcode scanner, label reading, dictation or launcher shortcuts.
 import * as Clipboard from 'expo-clipboard';
+import * as DocumentPicker from 'expo-document-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { createCapture } from './adapter';
+import { browserScanShelf, fetchBytes, readObjectLink } from './browserScans';
 import { WebHeartRateCamera, browserCameraOffered } from './pulseCameraWeb';
 import type { ImageEditor, PhotoFolder } from './photos';
+import { createScanFiles } from './scanFiles';
+import { SCAN_SERVICE_ROOT } from './scanService';
 import type { Capture } from './types';
 import { captureViews } from './views';
 
@@ -43,6 +47,20 @@ function objectLinkFolder(): PhotoFolder {
   };
 }
 
+// Received scans: the file chooser, the same reader and checks, and the browser's own database.
+const scanFiles = () =>
+  createScanFiles({
+    shelf: browserScanShelf(),
+    async pick() {
+      const picked = await DocumentPicker.getDocumentAsync({ type: ['.quorvel', 'application/zip'], base64: false, multiple: false });
+      return picked.canceled ? null : (picked.assets[0]?.uri ?? null);
+    },
+    readFile: readObjectLink,
+    download: fetchBytes,
+    serviceRoot: SCAN_SERVICE_ROOT,
+    now: () => Date.now(),
+  });
+
 export function deviceCapture(): Capture {
   const photos = { edit, folder: objectLinkFolder() };
   const module = createCapture({
@@ -53,5 +71,6 @@ export function deviceCapture(): Capture {
   });
   module.mealCameraInApp = module.mealCameraAvailable === true;
   module.heartRateCameraAvailable = browserCameraOffered();
+  if (typeof indexedDB !== 'undefined') Object.assign(module, scanFiles());
   return { module, views: { ...captureViews({ photos }), HeartRateCameraView: WebHeartRateCamera }, photoLink: /^blob:/u };
 }

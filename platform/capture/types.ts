@@ -3,9 +3,11 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { ScanFileCalls } from './scanFiles';
+
 type Subscription = { remove(): void };
 
-export type CaptureModule = {
+export type CaptureModule = Partial<ScanFileCalls> & {
   takePendingAction?(): string | null;
   setTranslations?(table: Readonly<Record<string, string>>): void;
   scanNutritionLabel?(): Promise<{ lines: string[] } | { cancelled: true }>;

@@ -2,8 +2,8 @@
 // with their page bridge) or a whole page given as text (the 3D scan viewer, the map page, which
 // also has a base address, goes only to https addresses and scrolls inside a screen). The phone uses
 // react-native-webview (device.tsx). The web preview shows the stand-in for an address
-// page (standIn.tsx, since the studios' pages cannot load there) and an empty box for a
-// page given as text; tests use the stand-in or the double of platform/testing/webView.tsx.
+// page (standIn.tsx, since the studios' pages cannot load there), a self-contained page given as
+// text in a frame, and an empty box for another page given as text; tests use the stand-in or the double of platform/testing/webView.tsx.
 import { createElement, type ComponentType, type RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -96,6 +96,11 @@ export type TextPageProps = SharedProps & {
   httpsOnly?: boolean;
   /** Touch drags stay with the page inside a scrolling screen (Android's nested scrolling). */
   nestedScroll?: boolean;
+  /**
+   * The page loads nothing from outside (its content policy allows no network loads), so the web
+   * preview shows it for real, in a frame of its own, rather than as an empty box.
+   */
+  selfContained?: boolean;
 };
 
 /** An address page some web view shows now, which can hand a printable copy of itself. */

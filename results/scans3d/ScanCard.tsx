@@ -66,6 +66,7 @@ export function WebModel({ owner, id, onOpen }: { owner: OwnerKey; id: string; o
       <PageWebView
         control={page}
         source={{ html: scanViewerHtml }}
+        selfContained
         covered
         onMessage={onMessage}
         backgroundColor={COLORS.greenLight}

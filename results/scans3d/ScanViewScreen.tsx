@@ -100,6 +100,7 @@ export function ScanViewScreen() {
         <PageWebView
           control={page}
           source={{ html: scanViewerHtml }}
+        selfContained
           onMessage={onMessage}
           backgroundColor={COLORS.bg}
           accessibilityLabel={t('3D scan. Drag to turn it, pinch to zoom.')}

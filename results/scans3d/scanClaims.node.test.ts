@@ -1,7 +1,7 @@
 // The claims client against the local stand-in service over loopback.
 import { clearSession, getToken, saveSession } from '../../account/session';
 import { hookPath } from '../../dev-service/routes/client';
-import { DEMO_CLAIM_CODE, DEMO_CLAIM_ID, scanClaims } from '../../dev-service/routes/scan';
+import { DEMO_CLAIM_CODE, DEMO_CLAIM_ID, claimBundle, scanClaims } from '../../dev-service/routes/scan';
 import { startDevService, type DevService } from '../../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../../dev-service/store';
 import { SERVICE_ORIGIN } from '../../shell/config';
@@ -58,7 +58,8 @@ describe('the claims client', () => {
   it('accepts with the consent version and the four boxes, and hands back the token sent', async () => {
     const { claim, token } = await acceptClaim(DEMO_CLAIM_CODE);
     expect(token).toBe(DEMO_TOKEN);
-    expect(claim.bundle).toBe(`bundle:${DEMO_CLAIM_CODE}`);
+    expect(claim.bundle).toBe(claimBundle(scanClaims(service.store).get(DEMO_CLAIM_CODE)!));
+    expect(claim.bundle).toBe('client/claims/clm%207%2F1/file');
     expect(sent[0].body).toBe(
       JSON.stringify({ code: DEMO_CLAIM_CODE, consent_version: 'dashboard-colour-v1', consent_boxes: 'upload,risk,liability,person' }),
     );

@@ -1,2 +1,0 @@
-// The web build shows no 3D scans, so it carries no viewer page.
-export const scanViewerHtml: string = '';

@@ -1,0 +1,83 @@
+// Received scans: importing a scan file with a 12 MB model through the phone's path (the reader's
+// checks, the shelf's folder, the file-system double writing real files), against unpacking the
+// same archive with the ZIP library alone and writing its bytes; and the memory the import holds
+// at its peak, in copies of the model (goal: at most three).
+import fs from 'node:fs';
+import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
+import { unzipSync } from 'fflate';
+
+import { scanFileBytes } from '../native/testing/scanFile';
+import { bodyModelGlb } from '../native/testing/scanModel';
+import { createScanFiles } from '../platform/capture/scanFiles';
+import { fileScanShelf, readFileLink } from '../platform/capture/scanShelf';
+import { fileSystemDouble } from '../platform/testing/fileSystem';
+import { formatMs, median, timeRepeated } from './timing';
+
+const RUNS = 7;
+const GOAL_RATIO = 1.5;
+const GOAL_COPIES = 3;
+
+function collector(): () => void {
+  v8.setFlagsFromString('--expose-gc');
+  return vm.runInNewContext('gc') as () => void;
+}
+
+export async function runScanBench(report: (line: string) => void): Promise<void> {
+  const gc = collector();
+  const disk = fileSystemDouble();
+  try {
+    const model = bodyModelGlb(500, 512);
+    const file = new disk.File(disk.Paths.cache, 'bench.quorvel');
+    file.write(scanFileBytes({ model }));
+    const archivePath = path.join(disk.root, 'cache', 'bench.quorvel');
+    report(`model ${(model.length / 1e6).toFixed(1)} MB, scan file ${(fs.statSync(archivePath).size / 1e6).toFixed(1)} MB`);
+
+    let owners = 0;
+    const calls = createScanFiles({
+      shelf: fileScanShelf(disk),
+      pick: async () => null,
+      readFile: (link, limit) => readFileLink(disk, link, limit),
+      download: () => Promise.reject(new Error('none')),
+      serviceRoot: 'https://quorvel.test/wp-json/quorvel-scan/v1',
+      now: () => 0,
+    });
+    const baselineDir = path.join(disk.root, 'cache', 'plain');
+    fs.mkdirSync(baselineDir);
+
+    const importOnce = async () => {
+      owners += 1;
+      await calls.importScanFile(file.uri, `bench${owners}@quorvel.test`);
+    };
+    const unzipOnce = () => {
+      const entries = unzipSync(new Uint8Array(fs.readFileSync(archivePath)));
+      for (const [name, bytes] of Object.entries(entries)) fs.writeFileSync(path.join(baselineDir, name), bytes);
+    };
+
+    await importOnce();
+    unzipOnce();
+    const imports = await timeRepeated(RUNS, importOnce);
+    const unzips = await timeRepeated(RUNS, unzipOnce);
+    const ratio = median(imports) / median(unzips);
+    report(`import ${formatMs(median(imports))} vs unzip and write ${formatMs(median(unzips))}: ${ratio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×) ${ratio <= GOAL_RATIO ? 'ok' : 'OVER'}`);
+
+    // The peak: every write of the shelf happens while the file's bytes and the model are held.
+    const File = disk.File as unknown as { prototype: { write(content: unknown): void } };
+    const write = File.prototype.write;
+    let peak = 0;
+    File.prototype.write = function sampled(this: unknown, content: unknown) {
+      peak = Math.max(peak, process.memoryUsage().arrayBuffers);
+      return write.call(this, content);
+    };
+    gc();
+    const before = process.memoryUsage().arrayBuffers;
+    await importOnce();
+    File.prototype.write = write;
+    const copies = (peak - before) / model.length;
+    report(`peak held during an import: ${((peak - before) / 1e6).toFixed(1)} MB, ${copies.toFixed(2)} copies of the model (goal ≤ ${GOAL_COPIES}) ${copies <= GOAL_COPIES ? 'ok' : 'OVER'}`);
+  } finally {
+    disk.dispose();
+  }
+}

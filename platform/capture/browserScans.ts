@@ -1,0 +1,90 @@
+// The web preview's received scans: kept in the browser's own database (IndexedDB), one record
+// per owner and scan; files come from the file chooser as object links, claims' files by fetch.
+import type { ScanShelf, StoredScan } from './scanFiles';
+
+const DATABASE = 'quorvel-received-scans';
+const STORE = 'scans';
+
+type Row = StoredScan & { owner: string; model: Uint8Array };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('The browser’s database failed.'));
+  });
+}
+
+let opened: Promise<IDBDatabase> | null = null;
+
+function database(): Promise<IDBDatabase> {
+  if (!opened) {
+    const open = indexedDB.open(DATABASE, 1);
+    open.onupgradeneeded = () => {
+      const store = open.result.createObjectStore(STORE, { keyPath: ['owner', 'id'] });
+      store.createIndex('owner', 'owner');
+    };
+    opened = request(open).catch((failure: unknown) => {
+      opened = null;
+      throw failure;
+    });
+  }
+  return opened;
+}
+
+async function store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  return (await database()).transaction(STORE, mode).objectStore(STORE);
+}
+
+/** Base64 of bytes, a slice at a time (a whole model is too long for one call). */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let at = 0; at < bytes.length; at += step) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + step));
+  }
+  return btoa(binary);
+}
+
+export function browserScanShelf(): ScanShelf {
+  return {
+    async list(owner) {
+      const rows = (await request((await store('readonly')).index('owner').getAll(owner))) as Row[];
+      return rows.map(({ id, info, bytes, receivedAt }) => ({ id, info, bytes, receivedAt }));
+    },
+    async keep(owner, scan, model) {
+      const row: Row = { ...scan, owner, model };
+      await request((await store('readwrite')).put(row));
+    },
+    async model(owner, id) {
+      const row = (await request((await store('readonly')).get([owner, id]))) as Row | undefined;
+      return row ? bytesToBase64(row.model) : null;
+    },
+    async remove(owner, id) {
+      await request((await store('readwrite')).delete([owner, id]));
+    },
+  };
+}
+
+async function limitedBytes(reply: Response, limit: number): Promise<Uint8Array> {
+  const blob = await reply.blob();
+  if (blob.size > limit) throw new Error('The file is too large.');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The bytes of a chosen file's object link; the link is let go once read. */
+export async function readObjectLink(link: string, limit: number): Promise<Uint8Array> {
+  try {
+    const reply = await fetch(link);
+    if (!reply.ok) throw new Error('The file could not be read.');
+    return await limitedBytes(reply, limit);
+  } finally {
+    if (link.startsWith('blob:')) URL.revokeObjectURL(link);
+  }
+}
+
+/** A download that follows no redirect: the token goes to the address asked for, and no further. */
+export async function fetchBytes(address: string, headers: Record<string, string>, limit: number): Promise<Uint8Array> {
+  const reply = await fetch(address, { headers, credentials: 'omit', cache: 'no-store', redirect: 'error' });
+  if (reply.status < 200 || reply.status > 299) throw Object.assign(new Error('The download failed.'), { status: reply.status });
+  return limitedBytes(reply, limit);
+}

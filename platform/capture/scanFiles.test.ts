@@ -1,0 +1,269 @@
+// The phone's received scans, through the scan bridge as the screens call it, over the library
+// calls with the file-system double writing real files in a temporary folder: imports from a
+// content link and a file link, listing per owner, reading, removal, and every refusal.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { Zip, ZipDeflate, strToU8, unzipSync, zipSync } from 'fflate';
+
+import { createScanBridge } from '../../native/QuorvelScan';
+import { scanFileBytes, scanInfoText } from '../../native/testing/scanFile';
+import { bodyModelGlb } from '../../native/testing/scanModel';
+import { SCAN_API_BASE } from '../../shell/config';
+import { fileSystemDouble, type FileSystemDouble } from '../testing/fileSystem';
+import { NOT_A_SCAN } from './scanArchive';
+import { createScanFiles, ownerFolderName, SCAN_GONE } from './scanFiles';
+import { SCAN_SERVICE_ROOT } from './scanService';
+import { fileScanShelf, readFileLink } from './scanShelf';
+
+const ANA = 'ana@example.com';
+const BEN = 'ben@example.com';
+const FIXTURES = path.join(__dirname, '..', 'testing', 'fixtures');
+
+let disk: FileSystemDouble;
+let clock: number;
+let bridge: ReturnType<typeof createScanBridge>;
+let picks: (string | null)[];
+
+beforeEach(() => {
+  disk = fileSystemDouble();
+  clock = Date.UTC(2026, 11, 1, 12);
+  picks = [];
+  const module = createScanFiles({
+    shelf: fileScanShelf(disk),
+    pick: async () => picks.shift() ?? null,
+    readFile: (link, limit) => readFileLink(disk, link, limit),
+    download: () => Promise.reject(new Error('no network here')),
+    serviceRoot: 'https://quorvel.test/wp-json/quorvel-scan/v1',
+    now: () => clock,
+  });
+  bridge = createScanBridge(module);
+});
+afterEach(() => disk.dispose());
+
+let links = 0;
+/** A file shared by another app: a content link its provider serves. */
+function shared(bytes: Uint8Array): string {
+  links += 1;
+  const link = `content://com.example.mail.attachments/part/${links}`;
+  disk.provide(link, bytes);
+  return link;
+}
+
+const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+const shelfFolder = () => path.join(disk.root, 'files', 'received-scans');
+/** Every file under the shelf, relative to it. */
+function shelfFiles(): string[] {
+  if (!fs.existsSync(shelfFolder())) return [];
+  return (fs.readdirSync(shelfFolder(), { recursive: true }) as string[])
+    .filter((name) => fs.statSync(path.join(shelfFolder(), name)).isFile())
+    .sort();
+}
+
+describe('a received scan', () => {
+  it('is imported from a content link, kept in its own folder, listed, read and removed', async () => {
+    const model = bodyModelGlb(10, 10);
+    const record = await bridge.importScanFile(shared(scanFileBytes({ model })), ANA);
+
+    expect(record).toEqual({ id: expect.stringMatching(/^[0-9a-f]{16}$/), info: scanInfoText(), bytes: model.length });
+    expect(shelfFiles()).toEqual([`${ownerFolderName(ANA)}/${record.id}/entry.json`, `${ownerFolderName(ANA)}/${record.id}/model.glb`]);
+    expect(fs.readFileSync(path.join(shelfFolder(), ownerFolderName(ANA), record.id, 'model.glb'))).toEqual(Buffer.from(model));
+    expect(await bridge.listReceivedScans(ANA)).toEqual([record]);
+    expect(await bridge.readReceivedScan(ANA, record.id)).toBe(base64(model));
+
+    await bridge.removeReceivedScan(ANA, record.id);
+    expect(await bridge.listReceivedScans(ANA)).toEqual([]);
+    expect(shelfFiles()).toEqual([]);
+    await expect(bridge.readReceivedScan(ANA, record.id)).rejects.toThrow(SCAN_GONE);
+  });
+
+  it('is imported from a picked file link, and the picker’s cancel gives none', async () => {
+    const file = new disk.File(disk.Paths.cache, 'Ana scan.quorvel');
+    file.write(scanFileBytes());
+    picks.push(file.uri, null);
+
+    const picked = await bridge.pickScanFile();
+    expect(picked).toBe(file.uri);
+    const record = await bridge.importScanFile(picked!, ANA);
+    expect((await bridge.listReceivedScans(ANA)).map((scan) => scan.id)).toEqual([record.id]);
+    expect(await bridge.pickScanFile()).toBeNull();
+  });
+
+  it('lists newest received first, and the same scan received twice is kept once', async () => {
+    const first = await bridge.importScanFile(shared(scanFileBytes({ info: { createdAt: '2026-10-01T09:00:00Z' } })), ANA);
+    clock += 60_000;
+    const second = await bridge.importScanFile(shared(scanFileBytes({ info: { createdAt: '2026-09-01T09:00:00Z' } })), ANA);
+    clock += 60_000;
+    const again = await bridge.importScanFile(shared(scanFileBytes({ info: { createdAt: '2026-10-01T09:00:00Z' } })), ANA);
+
+    expect(again.id).toBe(first.id);
+    expect((await bridge.listReceivedScans(ANA)).map((scan) => scan.id)).toEqual([second.id, first.id]);
+  });
+
+  it('belongs to one owner: another neither lists, reads nor removes it', async () => {
+    const record = await bridge.importScanFile(shared(scanFileBytes()), ANA);
+    const bens = await bridge.importScanFile(shared(scanFileBytes({ info: { createdAt: '2026-12-24T18:00:00Z' } })), BEN);
+
+    expect((await bridge.listReceivedScans(BEN)).map((scan) => scan.id)).toEqual([bens.id]);
+    await expect(bridge.readReceivedScan(BEN, record.id)).rejects.toThrow(SCAN_GONE);
+    await bridge.removeReceivedScan(BEN, record.id);
+    expect((await bridge.listReceivedScans(ANA)).map((scan) => scan.id)).toEqual([record.id]);
+    expect(await bridge.listReceivedScans('local:guest')).toEqual([]);
+  });
+
+  it.each([
+    ['a file written by our own writer', 'generated.quorvel', null],
+    ['a file of the system’s zip with a glTF library’s model, an iPhone model and a folder beside it', 'foreign.quorvel', 'foreign-model.glb'],
+  ])('reads %s', async (_name, fixture, modelFile) => {
+    const bytes = new Uint8Array(fs.readFileSync(path.join(FIXTURES, fixture)));
+    const record = await bridge.importScanFile(shared(bytes), ANA);
+    const model = modelFile ? fs.readFileSync(path.join(FIXTURES, modelFile)) : Buffer.from(unzipSync(bytes)['model.glb']);
+    expect(await bridge.readReceivedScan(ANA, record.id)).toBe(model.toString('base64'));
+    expect(JSON.parse(record.info)).toMatchObject({ format: 'quorvel-scan', version: 1 });
+  });
+});
+
+/** A GLB whose header or chunks were changed after writing. */
+function patchedGlb(change: (view: DataView, bytes: Uint8Array) => void): Uint8Array {
+  const bytes = bodyModelGlb(6, 6).slice();
+  change(new DataView(bytes.buffer), bytes);
+  return bytes;
+}
+
+/** A GLB whose JSON chunk is replaced (lengths kept right). */
+function glbWithJson(json: Record<string, unknown>): Uint8Array {
+  const text = JSON.stringify(json);
+  const padded = text + ' '.repeat((4 - (text.length % 4)) % 4);
+  const out = new Uint8Array(20 + padded.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, 0x46546c67, true);
+  view.setUint32(4, 2, true);
+  view.setUint32(8, out.length, true);
+  view.setUint32(12, padded.length, true);
+  view.setUint32(16, 0x4e4f534a, true);
+  out.set(strToU8(padded), 20);
+  return out;
+}
+
+/** A real ZIP bomb: a model of 120 MB of zeros, deflated to some 120 KB. */
+function zipBomb(): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    parts.push(chunk);
+  });
+  const info = new ZipDeflate('info.json');
+  zip.add(info);
+  info.push(strToU8(scanInfoText()), true);
+  const model = new ZipDeflate('model.glb', { level: 9 });
+  zip.add(model);
+  const zeros = new Uint8Array(1024 * 1024);
+  for (let i = 0; i < 120; i += 1) model.push(zeros, i === 119);
+  zip.end();
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+describe('a file that is refused', () => {
+  const damaged = { code: undefined, message: NOT_A_SCAN };
+  it.each<[string, () => Uint8Array, { code: string | undefined; message: string }]>([
+    ['not a ZIP', () => strToU8('%PDF-1.4 a report, not a scan'), damaged],
+    ['a ZIP without info.json', () => zipSync({ 'model.glb': bodyModelGlb(4, 4) }), damaged],
+    ['an info.json that is not JSON', () => scanFileBytes({ info: '{"format": "quorvel-scan",' }), damaged],
+    ['another format', () => scanFileBytes({ info: { format: 'Quorvel-Scan' } }), damaged],
+    ['a version that is no whole number', () => scanFileBytes({ info: { version: '2' } }), damaged],
+    [
+      'a newer version',
+      () => scanFileBytes({ info: { version: 2 } }),
+      { code: 'ERR_NEWER_APP', message: 'This scan needs a newer version of Quorvel. Update the app, then open it again.' },
+    ],
+    [
+      'an older iPhone file without a model for this phone',
+      () => scanFileBytes({ model: null, extra: { 'model.usdz': strToU8('usdz') } }),
+      {
+        code: 'ERR_NO_ANDROID_MODEL',
+        message:
+          'This scan was sent from an older version of the Quorvel app. Ask them to update it, then send it again.',
+      },
+    ],
+    ['a model that is no GLB', () => scanFileBytes({ model: strToU8('solid body\nendsolid body\n') }), damaged],
+    ['a model whose JSON chunk length runs past its end', () => scanFileBytes({ model: patchedGlb((view) => view.setUint32(12, 0x7fffffff, true)) }), damaged],
+    [
+      'a model whose binary chunk claims more than is there',
+      () =>
+        scanFileBytes({
+          model: patchedGlb((view) => {
+            const bin = 20 + view.getUint32(12, true);
+            view.setUint32(bin, view.getUint32(bin, true) + 64, true);
+          }),
+        }),
+      damaged,
+    ],
+    ['a model whose header gives another total length', () => scanFileBytes({ model: patchedGlb((view, bytes) => view.setUint32(8, bytes.length - 4, true)) }), damaged],
+    ['a model cut short', () => scanFileBytes({ model: bodyModelGlb(6, 6).slice(0, 400) }), damaged],
+    [
+      'a model whose buffer is fetched from another site',
+      () => scanFileBytes({ model: glbWithJson({ asset: { version: '2.0' }, buffers: [{ uri: 'https://tracker.example/b.bin', byteLength: 12 }] }) }),
+      damaged,
+    ],
+    [
+      'a model whose image is fetched from another site',
+      () => scanFileBytes({ model: glbWithJson({ asset: { version: '2.0' }, images: [{ uri: '//tracker.example/skin.png' }] }) }),
+      damaged,
+    ],
+    ['an entry named ../../x', () => scanFileBytes({ extra: { '../../x': strToU8('escapes the folder') } }), damaged],
+    ['an entry with an absolute path', () => scanFileBytes({ extra: { '/data/data/com.quorvel.app/files/x': strToU8('x') } }), damaged],
+    ['a ZIP bomb', zipBomb, damaged],
+  ])('%s', async (_name, bytes, failure) => {
+    const error = await bridge.importScanFile(shared(bytes()), ANA).then(
+      () => null,
+      (caught: unknown) => caught,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect({ code: (error as { code?: string }).code, message: (error as Error).message }).toEqual(failure);
+    expect(shelfFiles()).toEqual([]);
+    expect(fs.existsSync(path.join(disk.root, 'x'))).toBe(false);
+  });
+
+  it('from the signed-out guest, without reading the file', async () => {
+    const link = 'content://com.example.mail.attachments/never-read';
+    await expect(bridge.importScanFile(link, 'local:guest')).rejects.toMatchObject({ code: 'ERR_SIGNED_OUT', message: 'Sign in to keep scans on this phone.' });
+    expect(shelfFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['a link nothing serves', 'content://com.example.gone/1'],
+    ['a file outside the app’s folders', 'file:///data/data/com.other.app/files/scan.quorvel'],
+  ])('at %s', async (_name, link) => {
+    await expect(bridge.importScanFile(link, ANA)).rejects.toMatchObject({ code: undefined, message: NOT_A_SCAN });
+  });
+
+  it('larger than the limit, before reading it', async () => {
+    const link = shared(scanFileBytes());
+    await expect(readFileLink(disk, link, 100)).rejects.toThrow('too large');
+  });
+});
+
+describe('owner keys and ids', () => {
+  it('never become paths: an owner of dots and slashes stays in its folder, an id of dots names nothing', async () => {
+    const owner = '../../x@example.com';
+    const record = await bridge.importScanFile(shared(scanFileBytes()), owner);
+    expect(shelfFiles()).toEqual([`%2E%2E%2F%2E%2E%2Fx@example%2Ecom/${record.id}/entry.json`, `%2E%2E%2F%2E%2E%2Fx@example%2Ecom/${record.id}/model.glb`]);
+    expect(fs.readdirSync(disk.root).sort()).toEqual(['cache', 'files']);
+
+    await expect(bridge.readReceivedScan(owner, `../${record.id}`)).rejects.toThrow(SCAN_GONE);
+    await bridge.removeReceivedScan(owner, '..');
+    expect((await bridge.listReceivedScans(owner)).map((scan) => scan.id)).toEqual([record.id]);
+  });
+});
+
+describe('the scan service’s root', () => {
+  it('is the one the app’s service client uses', () => {
+    expect(SCAN_SERVICE_ROOT).toBe(SCAN_API_BASE);
+  });
+});

@@ -1,0 +1,1 @@
+export { ScanViewScreen as default } from '../results/scans3d/ScanViewScreen';

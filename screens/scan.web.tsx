@@ -1,0 +1,1 @@
+export { ScanScreen as default } from '../results/scans3d/ScanScreen';
