@@ -101,8 +101,8 @@ const opensSharedFile = (mimeType) =>
   );
 
 // The native modules the Gradle build links, as Expo's autolinking resolves them in the project.
-const linked = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: work, encoding: 'utf8' });
-const linkedModules = linked.status === 0 ? JSON.parse(linked.stdout).modules : [];
+const resolved = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: work, encoding: 'utf8' });
+const linkedModules = resolved.status === 0 ? JSON.parse(resolved.stdout).modules : [];
 const links = (packageName, moduleClass) =>
   linkedModules.some(
     (module) => module.packageName === packageName && module.projects.some((project) => project.modules.some((entry) => entry.classifier === moduleClass)),
