@@ -9,23 +9,16 @@ const out = path.join(ROOT, 'test-output');
 let passed = 0;
 let failed = 0;
 
-const jestFile = path.join(out, 'jest-results.json');
-if (fs.existsSync(jestFile)) {
-  const jest = JSON.parse(fs.readFileSync(jestFile, 'utf8'));
-  passed += jest.numPassedTests;
-  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
-} else {
-  failed += 1; // the unit tests never ran (type-check or lint failed first)
-}
-
-// The second run of the unit tests, from a late instant on a fake clock.
-const lateFile = path.join(out, 'jest-results-late.json');
-if (fs.existsSync(lateFile)) {
-  const late = JSON.parse(fs.readFileSync(lateFile, 'utf8'));
-  passed += late.numPassedTests;
-  failed += late.numFailedTests + (late.numRuntimeErrorTestSuites ?? 0);
-} else {
-  failed += 1;
+// The unit tests' results, and those of their second run from a late instant on a fake clock.
+for (const name of ['jest-results.json', 'jest-results-late.json']) {
+  const file = path.join(out, name);
+  if (fs.existsSync(file)) {
+    const jest = JSON.parse(fs.readFileSync(file, 'utf8'));
+    passed += jest.numPassedTests;
+    failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+  } else {
+    failed += 1; // that run never reached the unit tests (type-check or lint failed first)
+  }
 }
 
 const logs = process.argv[2] ?? out;
