@@ -162,6 +162,9 @@ describe('the training summary', () => {
     { kind: 'strength' as const, week: { score: 209 }, last: { score: 200 }, now: true, line: 'Strength score up 5% from last week.' },
     { kind: 'strength' as const, week: { score: 195 }, last: { score: 200 }, now: true, line: 'Strength score down 2% from last week.' },
     { kind: 'strength' as const, week: { score: 195 }, last: { score: 200 }, now: false, line: 'Strength score down 2% from the week before.' },
+    // Exact halves, which dividing before multiplying rounds the wrong way.
+    { kind: 'strength' as const, week: { score: 63 }, last: { score: 40 }, now: true, line: 'Strength score up 58% from last week.' },
+    { kind: 'strength' as const, week: { score: 29 }, last: { score: 40 }, now: true, line: 'Strength score down 27% from last week.' },
     { kind: 'strength' as const, week: { score: 100 }, last: { score: 0 }, now: true, line: '' },
     { kind: 'strength' as const, week: { score: 100 }, last: { count: 0 }, now: true, line: '' },
     { kind: 'run' as const, week: { distanceM: 5_049 }, last: { distanceM: 5_000 }, now: true, line: '' },

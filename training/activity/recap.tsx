@@ -9,6 +9,7 @@ import { formatFixed, whole } from '../../shell/format/numbers';
 import { t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Card, FONTS, Icon, ui } from '../../shell/ui';
+import { changePercent } from '../cardioWeeks';
 
 const HEADINGS: Record<SessionKind, string> = {
   run: tk('Your runs and walks'),
@@ -46,14 +47,11 @@ function rows(kind: SessionKind): Row[] {
   ];
 }
 
-/** Halves toward plus infinity. */
-const roundHalfUp = (n: number) => Math.floor(n + 0.5);
-
 export function changeLine(kind: SessionKind, summary: TrainingRecap): string {
   const { week, lastWeek, currentWeek } = summary;
   if (lastWeek.count === 0) return '';
   if (kind === 'strength') {
-    const change = lastWeek.score === 0 ? 0 : roundHalfUp(((week.score - lastWeek.score) / lastWeek.score) * 100);
+    const change = lastWeek.score === 0 ? 0 : changePercent(week.score, lastWeek.score);
     if (change === 0) return '';
     const n = Math.abs(change);
     if (change > 0) return currentWeek ? t('Strength score up {n}% from last week.', { n }) : t('Strength score up {n}% from the week before.', { n });
