@@ -158,20 +158,44 @@ export function fakeBle(initial: RadioState = 'PoweredOn', timers?: Timers) {
   };
 }
 
+/**
+ * expo-sensors' barometer as its Android side works: the first listener starts the sensor and the
+ * last one removed stops it; when the app's activity goes to the background the sensor stops
+ * without a word to the listeners, and it starts again only when the activity comes back, or
+ * when a first listener is added meanwhile.
+ */
 export function fakeBarometer(available = true) {
   const listeners = new Set<(measurement: { pressure: number }) => void>();
+  let observing = false;
+  let sensorOn = false;
   const library: BarometerLibrary = {
     isAvailableAsync: async () => available,
     setUpdateInterval: () => undefined,
     addListener(listener) {
       listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
+      if (listeners.size === 1) {
+        observing = true;
+        sensorOn = true;
+      }
+      return {
+        remove: () => {
+          if (listeners.delete(listener) && listeners.size === 0) {
+            observing = false;
+            sensorOn = false;
+          }
+        },
+      };
     },
   };
   return {
     library,
     listening: () => listeners.size,
+    /** The activity left the screen (true) or came back (false). */
+    background(off: boolean) {
+      sensorOn = off ? false : observing;
+    },
     read(pressure: number) {
+      if (!sensorOn) return;
       for (const listener of [...listeners]) listener({ pressure });
     },
   };

@@ -5,6 +5,7 @@
 // snapshot's times are wall-clock times, worked out from how long ago each reading came, and never
 // earlier than the run's last one, since the store keeps only a snapshot newer than the one it has.
 import type { AltimeterSnapshot, NativeSubscription } from '../../native/QuorvelWorkout';
+import type { AppStateSource } from '../appState';
 import { climbStep, pressureAltitude, startClimb, type ClimbState } from './altitude';
 
 export type BarometerLibrary = {
@@ -36,10 +37,22 @@ export type AltimeterClocks = {
   steady(): number;
 };
 
-export function createAltimeter(barometer: BarometerLibrary, clocks: AltimeterClocks) {
+export type AltimeterLife = {
+  appState: AppStateSource;
+  setTimer(run: () => void, ms: number): unknown;
+};
+
+// How long after the app left the screen the sensor is started again: by then the library has
+// stopped it, which it does as the activity pauses, before the app hears of it.
+const RESTART_OFF_SCREEN_MS = 500;
+
+export function createAltimeter(barometer: BarometerLibrary, clocks: AltimeterClocks, life?: AltimeterLife) {
   let running: Running | null = null;
+  let unwatch: (() => void) | null = null;
 
   const stop = () => {
+    unwatch?.();
+    unwatch = null;
     running?.subscription.remove();
     running = null;
   };
@@ -50,15 +63,29 @@ export function createAltimeter(barometer: BarometerLibrary, clocks: AltimeterCl
       if (!(await barometer.isAvailableAsync())) throw new Error('This phone has no barometer.');
       barometer.setUpdateInterval(READING_MS);
       const run: Running = { id, climb: startClimb(gainM), subscription: { remove: () => undefined }, altitudeM: null, at: null, offsetM: null, sampledAt: 0, sampledReadingAt: null };
-      run.subscription = barometer.addListener(({ pressure }) => {
-        if (!(pressure > 0)) return;
-        const at = clocks.steady();
-        const altitudeM = pressureAltitude(pressure);
-        run.altitudeM = altitudeM;
-        run.at = at;
-        climbStep(run.climb, altitudeM, at);
-      });
+      const listen = () =>
+        barometer.addListener(({ pressure }) => {
+          if (!(pressure > 0)) return;
+          const at = clocks.steady();
+          const altitudeM = pressureAltitude(pressure);
+          run.altitudeM = altitudeM;
+          run.at = at;
+          climbStep(run.climb, altitudeM, at);
+        });
+      run.subscription = listen();
       running = run;
+      // expo-sensors stops its sensors whenever the app leaves the screen, but a first listener
+      // starts them again, off screen too: the hike's recording keeps the process running, so the
+      // climb goes on counting from the barometer in a pocket.
+      unwatch =
+        life?.appState.subscribe((state) => {
+          if (state !== 'background') return;
+          life.setTimer(() => {
+            if (running !== run) return;
+            run.subscription.remove();
+            run.subscription = listen();
+          }, RESTART_OFF_SCREEN_MS);
+        }) ?? null;
     },
 
     async altitudeSnapshot(

@@ -11,6 +11,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { BleManager } from 'react-native-ble-plx';
 
 import type { StrapCandidate, WorkoutModule } from '../../native/QuorvelWorkout';
+import { appState } from '../appState';
 import { steadyNow } from '../clock';
 import { healthStore } from '../health';
 import { kv } from '../kv';
@@ -122,6 +123,6 @@ export function deviceWorkout(): WorkoutModule | null {
       activity: activityFacts,
     }),
     sounds,
-    altimeter: createAltimeter(Barometer, { wall: () => Date.now(), steady: steadyNow }),
+    altimeter: createAltimeter(Barometer, { wall: () => Date.now(), steady: steadyNow }, { appState: appState(), setTimer: (run, ms) => setTimeout(run, ms) }),
   });
 }

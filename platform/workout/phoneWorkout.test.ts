@@ -42,6 +42,7 @@ import {
 import { forgetAccountOnPhone } from '../../root/forgetAccount';
 import { healthStore, setHealthStore } from '../health';
 import { openDatabase } from '../sql';
+import { fakeAppState } from '../testing/appState';
 import { fakeHealthStore, type FakeHealthStore } from '../testing/health';
 import { DOCUMENTS, fakeBarometer, fakeBle, fakeExpoAudio, fakeFileSystem, SOUND_ASSETS } from '../testing/workoutLibraries';
 import { activityFacts } from './index';
@@ -84,6 +85,7 @@ function phone({ radio = 'PoweredOn', bluetooth = true, microphone = true, barom
   const audio = fakeExpoAudio({ microphone, fs, now: () => clock.now, timers: { setTimer } });
   const spoken: { text: string; language: string; volume: number }[] = [];
   const baro = fakeBarometer(barometer);
+  const app = fakeAppState();
   // Without a store of its own the phone has no Health Connect.
   const hc = health ?? Object.assign(fakeHealthStore(), { status: 'unavailable' as const });
   setHealthStore(hc);
@@ -122,7 +124,7 @@ function phone({ radio = 'PoweredOn', bluetooth = true, microphone = true, barom
           activity: activityFacts,
         }),
         sounds,
-        altimeter: createAltimeter(baro.library, { wall: () => clock.now, steady: () => clock.steady }),
+        altimeter: createAltimeter(baro.library, { wall: () => clock.now, steady: () => clock.steady }, { appState: app, setTimer }),
       }),
     );
   };
@@ -144,7 +146,7 @@ function phone({ radio = 'PoweredOn', bluetooth = true, microphone = true, barom
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
   };
   const ownerFiles = (owner = OWNER) => fs.under(fs.ownerUri(owner));
-  return { ble, clock, stored, fs, audio, spoken, baro, wait, ownerFiles, hc, restart, background };
+  return { ble, clock, stored, fs, audio, spoken, baro, app, wait, ownerFiles, hc, restart, background };
 }
 
 beforeEach(() => {
@@ -619,6 +621,26 @@ describe('the altimeter of a hike', () => {
     }
     expect(stored[5]).toBeCloseTo(pressureAltitude(895.8) - pressureAltitude(898.76), 6);
     expect(stored.every((ascent, i) => i === 0 || ascent > stored[i - 1])).toBe(true);
+  });
+
+  it('keeps counting the climb while the app is off screen, where the library stops the sensor', async () => {
+    const p = phone();
+    const id = recordingActivity('hike');
+    await startAltimeter(id);
+    await p.wait(10_000);
+    p.baro.read(898.76);
+    // The library stops the sensor as the activity leaves the screen; the app hears of it after.
+    p.baro.background(true);
+    p.app.move('background');
+    await p.wait(2_000);
+    for (const hPa of [898.2, 897.6, 897.0, 896.4, 895.8]) {
+      await p.wait(10_000);
+      p.baro.read(hPa);
+    }
+    expect(await workoutModule()!.altitudeSnapshot!(id, null, null, null)).toMatchObject({
+      ascentM: expect.closeTo(pressureAltitude(895.8) - pressureAltitude(898.76), 6),
+    });
+    expect(p.baro.listening()).toBe(1);
   });
 
   it('a phone without a barometer records the hike without it', async () => {
