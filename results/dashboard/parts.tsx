@@ -84,9 +84,7 @@ const big = [ui.heading, { fontSize: 28, lineHeight: 34, fontVariant: ['tabular-
 /** The 30-day chart window: up to today's noon, or to the latest weigh-in's noon when that is old. */
 export function weightWindow(latestAt: number, now: number = Date.now()): { start: number; end: number } {
   const endDay = now - latestAt >= 30 * DAY_MS ? localDay(latestAt) : dayKey(new Date(now));
-  const [y, m, d] = endDay.split('-').map(Number);
-  const end = new Date(y, m - 1, d, 12).getTime();
-  return { start: end - 29 * DAY_MS, end };
+  return { start: noonOf(endDay, -29), end: noonOf(endDay) };
 }
 
 export function WeightCard({ owner }: { owner: OwnerKey }) {
@@ -278,7 +276,7 @@ export function CaloriesCard({ owner }: { owner: OwnerKey }) {
             height={80}
             line={past.map((day) => ({ x: noonOf(day.day), y: day.kcal }))}
             goal={goal}
-            xRange={[noonOf(days[0].day), noonOf(days[days.length - 1].day) - DAY_MS]}
+            xRange={[noonOf(days[0].day), noonOf(days[days.length - 1].day, -1)]}
             format={whole}
             accessibilityLabel={t('Calories each day for the last 2 weeks, from {from} to {to}', {
               from: whole(past[0].kcal),
@@ -352,7 +350,7 @@ export function HealthCard({ tile, owner }: { tile: HealthTileKind; owner: Owner
               height={96}
               line={series.map((point) => ({ x: noonOf(point.day), y: point.value }))}
               format={texts.format}
-              xRange={[noonOf(localDay(now - 13 * DAY_MS)), todayNoon]}
+              xRange={[noonOf(dayKey(new Date(now)), -13), todayNoon]}
               accessibilityLabel={t('{name} over the last 2 weeks, from {from} to {to}', {
                 name,
                 from: texts.format(series[0].value),

@@ -18,8 +18,22 @@ import { installTestPlatform } from '../../platform/testing';
 import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/health';
 import * as analytics from '../../shell/analytics';
 import { dayKey, shiftDay } from '../../shell/format/dates';
-import { WeekTiles } from './parts';
+import type { LineChartProps } from '../../shell/ui/LineChart';
+import { runWallClockFrom } from '../../platform/testing/wallClock';
+import { WeekTiles, weightWindow } from './parts';
 import { percentChange, versus, weekAverages, weeklyTotals, weighInWhen, type TileKind } from './week';
+
+const charts: LineChartProps[] = [];
+jest.mock('../../shell/ui/LineChart', () => {
+  const actual = jest.requireActual('../../shell/ui/LineChart');
+  return {
+    ...actual,
+    LineChart: (props: LineChartProps) => {
+      charts.push(props);
+      return <actual.LineChart {...props} />;
+    },
+  };
+});
 
 const DAY = 86_400_000;
 const owner = GUEST_OWNER;
@@ -252,6 +266,29 @@ describe('the cards', () => {
     expect(await screen.findByText(/^Latest workout · /)).toBeTruthy();
     expect(screen.queryByText(/workout before|Your first/)).toBeNull();
     expect(screen.queryByText(/^Your last/)).toBeNull();
+  });
+});
+
+describe('the charts’ days after the clocks went forward', () => {
+  // 00:30 on 15 March 2027 in Vancouver, the first night after the spring change: 13 × 24 hours back is 1 March.
+  runWallClockFrom('2027-03-15T07:30:00Z');
+  const localNoon = (month: number, date: number) => new Date(2027, month - 1, date, 12).getTime();
+
+  it('starts the two-week steps chart 13 calendar days back', async () => {
+    platform.kv.setItemSync(HEALTH_CONNECT_KEY, 'connected');
+    fake.grant('Steps');
+    for (const back of [1, 2]) {
+      const start = new Date(noon(back));
+      fake.add('Steps', { startTime: start.toISOString(), endTime: new Date(start.getTime() + 60_000).toISOString(), count: 4000 + back });
+    }
+    await showGrid(['steps']);
+    await act(async () => fireEvent.press(screen.getByTestId('tile-steps')));
+    await waitFor(() => expect(charts.at(-1)?.xRange).toEqual([localNoon(3, 2), localNoon(3, 15)]));
+  });
+
+  it('keeps the weight window at noon of the 30 days it covers', () => {
+    const now = Date.now();
+    expect(weightWindow(now - 3_600_000, now)).toEqual({ start: localNoon(2, 14), end: localNoon(3, 15) });
   });
 });
 
