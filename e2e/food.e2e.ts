@@ -72,6 +72,10 @@ test('a new client logs, edits and removes a banana, sets a calorie goal and log
     await page.getByLabel('0 calories').waitFor();
     await screenshot(page, 'food-tab-empty');
     assert.equal(await nestedButtons(page), 0);
+    // An empty meal's heading adds food; its small button is hidden from a screen reader and the
+    // keyboard. Reachable: the four headings and the bar's button (named for the meal of the hour).
+    assert.equal(await page.getByRole('button', { name: /^Add food to (Breakfast|Lunch|Dinner|Snacks)$/ }).count(), 5);
+    assert.equal(await page.locator('[aria-label^="Add food to "][tabindex="-1"][aria-hidden="true"]').count(), 4);
 
     await button(page, /^Add food to /).click();
     await waitForPath(page, '/food/add');

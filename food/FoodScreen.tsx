@@ -255,8 +255,8 @@ export function FoodScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={addLabel}
-                accessibilityElementsHidden={empty}
-                importantForAccessibility={empty ? 'no-hide-descendants' : 'auto'}
+                aria-hidden={empty}
+                tabIndex={empty ? -1 : 0}
                 onPress={add}
                 style={ui.iconButton}
               >
