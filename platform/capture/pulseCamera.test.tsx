@@ -53,15 +53,20 @@ describe('the phone camera heart-rate view', () => {
     expect(visionCamera.cameraProps !== null).toBe(errors.length === 0);
   });
 
-  it.each<['front' | 'back', string]>([
-    ['front', 'off'],
-    ['back', 'on'],
-  ])('films with the %s camera, torch %s, asking for YUV frames', async (mode, torch) => {
+  it.each<[string, 'front' | 'back', boolean, string | undefined]>([
+    ['the front camera, whose torch is left alone', 'front', false, undefined],
+    ['the back camera with its torch lit', 'back', true, 'on'],
+    ['a back camera without a torch, left alone', 'back', false, undefined],
+  ])('films with %s, asking for YUV frames and reporting nothing', async (_, mode, hasTorch, torch) => {
     visionCamera.status = 'authorized';
-    draw(mode);
+    visionCamera.devices[mode] = { position: mode, hasTorch };
+    const { events } = draw(mode);
     await settle();
-    expect(visionCamera.cameraProps).toMatchObject({ device: { position: mode }, isActive: true, torchMode: torch });
+    await settle();
+    expect(visionCamera.cameraProps).toMatchObject({ device: { position: mode }, isActive: true });
+    expect(visionCamera.cameraProps?.torchMode).toBe(torch);
     expect(visionCamera.frameOptions).toMatchObject({ pixelFormat: 'yuv' });
+    expect(events.errors).toEqual([]);
   });
 
   it('averages each frame, disposes it, and reads once a second from the frames’ own times', async () => {

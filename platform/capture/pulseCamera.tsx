@@ -111,7 +111,8 @@ export function PhoneHeartRateCamera(props: HeartRateCameraProps) {
       device={device}
       isActive
       outputs={[frames]}
-      torchMode={mode === 'back' && device.hasTorch ? 'on' : 'off'}
+      // Any torch mode, even "off", fails on a camera without a flash unit (most front ones).
+      torchMode={mode === 'back' && device.hasTorch ? 'on' : undefined}
       onError={() => report(CAMERA_FAILED)}
     />
   );

@@ -2,8 +2,8 @@
 // the JS thread) that the camera heart rate uses, behaving as the libraries do: the permission's
 // status is read again after a request, which answers whether it is now "authorized"; a frame
 // output runs its `onFrame` for each frame the test sends, and a frame must be disposed; the
-// cameras are listed once, asynchronously, and the device hook gives none until then;
-// `scheduleOnRN` runs its function later, on the JS thread.
+// cameras are listed once, asynchronously, and the device hook gives none until then; a torch mode
+// on a camera without a torch fails; `scheduleOnRN` runs its function later, on the JS thread.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -103,10 +103,17 @@ function useFrameOutput(options: { onFrame?: (frame: StandInFrame) => void } & R
   return { kind: 'frame-output' };
 }
 
+// As the library's controller does, any torch mode set on a camera without a flash unit (Android's
+// CameraX refuses even "off" there) fails, and the failure reaches `onError`.
 function Camera(props: Record<string, unknown>): ReactElement {
   useEffect(() => {
     visionCamera.cameraProps = props;
   });
+  const { torchMode, device, onError } = props as { torchMode?: string; device?: { hasTorch?: boolean }; onError?: (error: Error) => void };
+  useEffect(() => {
+    if (torchMode == null || device?.hasTorch) return;
+    void Promise.resolve().then(() => onError?.(new Error('No flash unit')));
+  }, [torchMode, device, onError]);
   return <View testID="vision-camera" />;
 }
 
