@@ -10,7 +10,7 @@ import type { HeartRateCameraProps } from './types';
 const SMALL_WIDTH = 64;
 const SMALL_HEIGHT = 48;
 
-type FrameMetadata = { mediaTime?: number };
+type FrameMetadata = { mediaTime?: number; captureTime?: number };
 type VideoWithFrames = HTMLVideoElement & {
   requestVideoFrameCallback?: (callback: (now: number, metadata: FrameMetadata) => void) => number;
   cancelVideoFrameCallback?: (handle: number) => void;
@@ -19,6 +19,24 @@ type VideoWithFrames = HTMLVideoElement & {
 /** The browser offers a camera to ask for. */
 export function browserCameraOffered(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+}
+
+/**
+ * Each frame's time in milliseconds on one clock for the whole stream: the camera's capture time
+ * where the browser gives it, else the frame's media time, else the callback's time. The clock is
+ * chosen at the first frame: the media time starts near 0 while the others count from the page's
+ * start, so mixing them would put the frames after the first behind it.
+ */
+export function frameClock(): (now: number, metadata: FrameMetadata) => number {
+  let source: 'captureTime' | 'mediaTime' | 'now' | null = null;
+  return (now, metadata) => {
+    source ??= typeof metadata.captureTime === 'number' ? 'captureTime' : typeof metadata.mediaTime === 'number' ? 'mediaTime' : 'now';
+    if (source === 'now') return now;
+    const at = metadata[source];
+    // A frame without the chosen time is left out (the meter skips a time that is not a number).
+    if (typeof at !== 'number') return Number.NaN;
+    return source === 'mediaTime' ? at * 1000 : at;
+  };
 }
 
 function refused(error: unknown): boolean {
@@ -57,9 +75,10 @@ export function WebHeartRateCamera(props: HeartRateCameraProps) {
     const shown = video.current;
     const follow = (element: VideoWithFrames) => {
       if (element.requestVideoFrameCallback) {
+        const timeOf = frameClock();
         const onFrame = (now: number, metadata: FrameMetadata) => {
           if (stopped) return;
-          read(element, typeof metadata.mediaTime === 'number' && metadata.mediaTime > 0 ? metadata.mediaTime * 1000 : now);
+          read(element, timeOf(now, metadata));
           frameHandle = element.requestVideoFrameCallback!(onFrame);
         };
         frameHandle = element.requestVideoFrameCallback(onFrame);
