@@ -65,7 +65,20 @@ describe('the phone camera heart-rate view', () => {
     await settle();
     expect(visionCamera.cameraProps).toMatchObject({ device: { position: mode }, isActive: true });
     expect(visionCamera.cameraProps?.torchMode).toBe(torch);
+    expect(visionCamera.torch).toBe(torch ?? 'off');
     expect(visionCamera.frameOptions).toMatchObject({ pixelFormat: 'yuv' });
+    expect(events.errors).toEqual([]);
+  });
+
+  it('lights the back camera’s torch again each time the camera opens again', async () => {
+    visionCamera.status = 'authorized';
+    const { events } = draw('back');
+    await settle();
+    await settle();
+    expect(visionCamera.torch).toBe('on');
+    act(() => visionCamera.closeAndReopen!());
+    await settle();
+    expect(visionCamera.torch).toBe('on');
     expect(events.errors).toEqual([]);
   });
 

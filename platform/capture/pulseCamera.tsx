@@ -4,7 +4,7 @@
 // drawn, as the meal camera does; a refusal or a camera that fails reports the app's own text.
 import { useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { Camera, VisionCamera, getCameraDevice, useCameraDevice, useCameraPermission, useFrameOutput, type Frame } from 'react-native-vision-camera';
+import { Camera, VisionCamera, getCameraDevice, useCameraDevice, useCameraPermission, useFrameOutput, type CameraRef, type Frame } from 'react-native-vision-camera';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { centreOfYuv, pulseEvents } from './pulse';
@@ -104,15 +104,25 @@ export function PhoneHeartRateCamera(props: HeartRateCameraProps) {
     };
   }, [granted, mode, report]);
 
+  // Any torch mode, even "off", fails on a camera without a flash unit (most front ones).
+  const lit = mode === 'back' && device?.hasTorch === true;
+  // The camera puts its torch out whenever it closes (the app in the background) and leaves it out
+  // when it opens again, so each opening lights it anew.
+  const camera = useRef<CameraRef>(null);
+  const relight = useCallback(() => {
+    if (lit) camera.current?.controller?.setTorchMode('on').catch(() => report(CAMERA_FAILED));
+  }, [lit, report]);
+
   if (!granted || !device) return <View style={style} testID={testID} />;
   return (
     <Camera
+      ref={camera}
       style={style}
       device={device}
       isActive
       outputs={[frames]}
-      // Any torch mode, even "off", fails on a camera without a flash unit (most front ones).
-      torchMode={mode === 'back' && device.hasTorch ? 'on' : undefined}
+      torchMode={lit ? 'on' : undefined}
+      onStarted={relight}
       onError={() => report(CAMERA_FAILED)}
     />
   );

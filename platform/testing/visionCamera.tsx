@@ -3,8 +3,9 @@
 // status is read again after a request, which answers whether it is now "authorized"; a frame
 // output runs its `onFrame` for each frame the test sends, and a frame must be disposed; the
 // cameras are listed once, asynchronously, and the device hook gives none until then; a torch mode
-// on a camera without a torch fails; `scheduleOnRN` runs its function later, on the JS thread.
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+// on a camera without a torch fails, and a camera that closes puts its torch out; `scheduleOnRN`
+// runs its function later, on the JS thread.
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
 import { View } from 'react-native';
 
 type PermissionStatus = 'not-determined' | 'authorized' | 'denied' | 'restricted';
@@ -27,7 +28,13 @@ export const visionCamera = {
   onFrame: null as ((frame: StandInFrame) => void) | null,
   frameOptions: null as Record<string, unknown> | null,
   cameraProps: null as Record<string, unknown> | null,
+  /** The torch as the camera has it now. */
+  torch: 'off',
+  /** Closes the drawn camera and opens it again, as leaving the app and coming back does. */
+  closeAndReopen: null as (() => void) | null,
   reset() {
+    this.torch = 'off';
+    this.closeAndReopen = null;
     this.status = 'not-determined';
     this.grantOnRequest = true;
     this.requests = 0;
@@ -103,17 +110,52 @@ function useFrameOutput(options: { onFrame?: (frame: StandInFrame) => void } & R
   return { kind: 'frame-output' };
 }
 
-// As the library's controller does, any torch mode set on a camera without a flash unit (Android's
-// CameraX refuses even "off" there) fails, and the failure reaches `onError`.
+type CameraProps = {
+  torchMode?: string;
+  device?: { hasTorch?: boolean };
+  onError?: (error: Error) => void;
+  onStarted?: () => void;
+  ref?: Ref<{ controller: { setTorchMode(mode: string): Promise<void> } | undefined }>;
+};
+
+// The library's controller: any torch mode set on a camera without a flash unit (Android's CameraX
+// refuses even "off" there) fails, and a failure of the torch prop reaches `onError`.
+const controller = (device: CameraProps['device']) => ({
+  setTorchMode: (mode: string) => {
+    if (!device?.hasTorch) return Promise.reject(new Error('No flash unit'));
+    visionCamera.torch = mode;
+    return Promise.resolve();
+  },
+});
+
+// The camera opens once drawn (`onStarted`), and again after `closeAndReopen()`. As CameraX does,
+// closing the camera (the app in the background) puts its torch out and nothing lights it again.
 function Camera(props: Record<string, unknown>): ReactElement {
   useEffect(() => {
     visionCamera.cameraProps = props;
   });
-  const { torchMode, device, onError } = props as { torchMode?: string; device?: { hasTorch?: boolean }; onError?: (error: Error) => void };
+  const { torchMode, device, onError, onStarted, ref } = props as CameraProps;
+  const control = useMemo(() => controller(device), [device]);
+  useImperativeHandle(ref, () => ({ controller: control }), [control]);
   useEffect(() => {
-    if (torchMode == null || device?.hasTorch) return;
-    void Promise.resolve().then(() => onError?.(new Error('No flash unit')));
-  }, [torchMode, device, onError]);
+    if (torchMode == null) return;
+    control.setTorchMode(torchMode).catch((error: Error) => onError?.(error));
+  }, [control, torchMode, onError]);
+  const started = useRef(onStarted);
+  useEffect(() => {
+    started.current = onStarted;
+  });
+  useEffect(() => {
+    visionCamera.closeAndReopen = () => {
+      visionCamera.torch = 'off';
+      started.current?.();
+    };
+    started.current?.();
+    return () => {
+      visionCamera.closeAndReopen = null;
+      visionCamera.torch = 'off';
+    };
+  }, []);
   return <View testID="vision-camera" />;
 }
 
