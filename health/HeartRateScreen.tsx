@@ -103,6 +103,8 @@ export function HeartRateScreen() {
   };
 
   const onReading = (reading: HeartRateReading) => {
+    // A reading means the camera runs again (allowed in Settings, or freed by another app).
+    setCameraError(null);
     setContact(reading.contact);
     if (!reading.contact || counted.current >= MEASURE_SECONDS) return;
     samples.current = [...samples.current, { bpm: reading.bpm, quality: reading.quality }];

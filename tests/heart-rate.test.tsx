@@ -104,6 +104,16 @@ describe('the camera heart-rate screen', () => {
     expect(heartReadings(EMAIL)).toEqual([]);
   });
 
+  it('drops the camera error once readings come again, as after allowing the camera in Settings', async () => {
+    await startMeasuring();
+    act(() => mockCamera.props?.onCameraError?.(event({ message: 'Allow camera access in Settings to measure your heart rate.' })));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    read(70);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Measuring. Keep still.')).toBeTruthy();
+    expect(progress()).toBe(1);
+  });
+
   it('drops the oldest of 101 readings and lists the 10 newest; × deletes one', async () => {
     const stored: HeartReading[] = Array.from({ length: 100 }, (_, i) => ({ at: 1_700_000_000_000 + i * 60_000, bpm: 60 + (i % 40), mode: 'front' }));
     kv.entries.set(`heart.readings.${EMAIL}`, JSON.stringify(stored.slice().reverse()));
