@@ -16,7 +16,7 @@ import {
 import type { WeighIn } from '../data/training/db';
 import { HEALTH_APP } from '../shell/config';
 import { localDay, shiftDay } from '../shell/format/dates';
-import { t } from '../shell/i18n';
+import { joinList, t } from '../shell/i18n';
 import { DAY_MS } from '../shell/time';
 
 export const RANGES = [30, 90, 365, 0] as const;
@@ -84,7 +84,7 @@ export function rowSource(weighIn: Pick<WeighIn, 'manual' | 'source'>): string {
 
 export function dayFrom(day: DailyWeight): string {
   const names = day.sources.map((source) => (source === null ? 'Quorvel' : source || HEALTH_APP));
-  const joined = names.join(', ');
+  const joined = joinList(names);
   if (day.count > 1) return t('Average of {n} weigh-ins · {source}', { n: day.count, source: joined });
   return day.sources[0] === null ? t('Logged in Quorvel') : t('From {source}', { source: joined });
 }

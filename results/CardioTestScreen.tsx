@@ -107,7 +107,7 @@ export function CardioTestBody({ id }: { id: string | null }) {
   });
   const percentile = numberValue(session.vo2max_percentile);
   const band = vo2Band(percentile);
-  const zones = trainingZones(session.training_zones, 'W');
+  const zones = trainingZones(session.training_zones, 'W', t);
   const overrides = object(reply.profile_overrides);
   const override = overrides.effective_weight_kg;
   const current = positive(override === undefined || override === null ? session.effective_weight_kg : override);

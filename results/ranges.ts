@@ -222,7 +222,8 @@ function boundaryText(list: unknown[], zone: number, unit: string): string | nul
   return `${prefix}${rounded} ${unit}`;
 }
 
-export function trainingZones(data: unknown, powerUnit = 'W'): TrainingZone[] {
+/** The zones of a cardio test; `unitText` words the units (the screens pass `t`, the plan prompt keeps English). */
+export function trainingZones(data: unknown, powerUnit = 'W', unitText: (unit: string) => string = (unit) => unit): TrainingZone[] {
   let value = data;
   if (typeof value === 'string') {
     try {
@@ -243,9 +244,9 @@ export function trainingZones(data: unknown, powerUnit = 'W'): TrainingZone[] {
     // Names stay as received (the defaults English keys): screens translate them, the plan prompt
     // keeps them.
     name: names[n - 1] || t('Zone {n}', { n }),
-    heartRate: boundaryText(hr, n, 'bpm') ?? '—',
-    calories: calories.length > 0 ? boundaryText(calories, n, 'kcal/h') : null,
-    power: power.length > 0 ? boundaryText(power, n, mechanical) : null,
+    heartRate: boundaryText(hr, n, unitText('bpm')) ?? '—',
+    calories: calories.length > 0 ? boundaryText(calories, n, unitText('kcal/h')) : null,
+    power: power.length > 0 ? boundaryText(power, n, unitText(mechanical)) : null,
   }));
 }
 

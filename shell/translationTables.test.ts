@@ -278,6 +278,19 @@ function unitLiterals(modules: Module[], units: readonly string[], keys: Readonl
   // A number, a value (written as VALUE here), a dash or a bound, a blank, then the unit as a word;
   // a literal that starts with the blank is a suffix glued to a number.
   const unitAfterNumber = new RegExp(`(?:[\\d${VALUE}\u2014\u2013<>\u2264\u2265]|^)\\s(?:${units.join('|')})(?![\\p{L}\\d/])`, 'u');
+  // A unit on its own ("bpm", "/km", "m/h") drawn beside a figure: the unit of a shown stat (an
+  // object with a label and a value), an element's label or unit, or an element's text.
+  const unit = `(?:${units.join('|')})`;
+  const onlyUnits = new RegExp(`^(?:${unit}(?:/[a-z]+)?|/${unit})$`);
+  const shownStat = (object: ts.ObjectLiteralExpression) =>
+    ['label', 'value'].every((name) => object.properties.some((property) => property.name?.getText() === name));
+  const shownBesideValue = (node: ts.Node) =>
+    ts.isJsxText(node) ||
+    (ts.isJsxAttribute(node.parent) && ['label', 'unit'].includes(node.parent.name.getText())) ||
+    (ts.isPropertyAssignment(node.parent) &&
+      node.parent.name.getText() === 'unit' &&
+      ts.isObjectLiteralExpression(node.parent.parent) &&
+      shownStat(node.parent.parent));
   const found: string[] = [];
   for (const module of modules) {
     const file = path.relative(root, module.file);
@@ -292,6 +305,8 @@ function unitLiterals(modules: Module[], units: readonly string[], keys: Readonl
       if (isStringText(node) || ts.isJsxText(node)) text = node.text;
       else if (ts.isTemplateExpression(node)) text = node.head.text + node.templateSpans.map((span) => VALUE + span.literal.text).join('');
       if (text !== undefined && !keys.has(text) && !ts.isImportDeclaration(node.parent) && unitAfterNumber.test(text)) {
+        found.push(`${where(module, node, root)}  ${node.getText()}`);
+      } else if (text !== undefined && onlyUnits.test(text.trim()) && shownBesideValue(node)) {
         found.push(`${where(module, node, root)}  ${node.getText()}`);
       }
       ts.forEachChild(node, visit);
@@ -434,6 +449,15 @@ describe('the shipped translation tables', () => {
           "const code = { unit: 'km', url: 'https://example.test/v1/aster30m', compact: `${minutes}m` };",
           'const speed = `${kmh} km/h`;',
           'const words = `${n} kilometres`;',
+          "const pace = { label: t('Pace'), value: pace, unit: '/km' };",
+          "const heart = { label: t('Peak heart rate'), value, unit: 'bpm' };",
+          "const climb = { label, value, unit: 'm/h' };",
+          'const figure = <Figure value={bpm} label="bpm" />;',
+          'const plain = <Text>bpm</Text>;',
+          "const measure = { key: 'hr_max', label: tk('Peak heart rate'), unit: 'bpm', digits: 0 };",
+          "const sample = { type, value: point.beatsPerMinute, unit: 'bpm' };",
+          "const given = { label, value, unit: t('m') };",
+          'const name = <Icon name="m" />;',
         ].join('\n'),
         'plan/prompt.ts': 'const line = `${km} km`;',
         'food/testing/fake.ts': 'const line = `${km} km`;',
@@ -447,6 +471,11 @@ describe('the shipped translation tables', () => {
       "food/screen.tsx:5  '— bpm'",
       'food/screen.tsx:6  `< ${high} bpm`',
       'food/screen.tsx:7  `${hr} bpm${lactate}`',
+      "food/screen.tsx:12  '/km'",
+      "food/screen.tsx:13  'bpm'",
+      "food/screen.tsx:14  'm/h'",
+      'food/screen.tsx:15  "bpm"',
+      'food/screen.tsx:16  bpm',
     ]);
   });
 

@@ -194,7 +194,7 @@ export function FriendTests({ friend }: { friend: Friend }) {
         <TestCard title={t('VO2 Max')} point={newestWithValue(record.vo2max)} digits={1} unit="ml/kg/min" empty={t('No VO2 Max tests yet.')} />
       ) : null}
       {shares('rmr') ? (
-        <TestCard title={t('RMR')} point={newestWithValue(record.rmr)} digits={0} unit="kcal/day" empty={t('No RMR tests yet.')} />
+        <TestCard title={t('RMR')} point={newestWithValue(record.rmr)} digits={0} unit={t('kcal/day')} empty={t('No RMR tests yet.')} />
       ) : null}
     </>
   );

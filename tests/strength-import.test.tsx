@@ -20,6 +20,7 @@ import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import type { MemoryKeyValueStore } from '../platform/testing/memory';
 import { SERVICE_ORIGIN } from '../shell/config';
+import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
 import { setSummary } from '../training/strength/import/parts';
 import { StrengthImportScreen } from '../training/strength/import/StrengthImportScreen';
 import type { PlanExercise } from '../training/strength/importFormat';
@@ -349,5 +350,14 @@ describe('ExerciseLine texts', () => {
     { name: 'nothing typed', sets: [['', '']] as [string, string][], text: null },
   ])('$name', ({ sets, text }) => {
     expect(setSummary(ex(sets))).toBe(text);
+  });
+
+  it('lists mixed sets as Chinese lists them', () => {
+    setLanguage('zh-Hans', TRANSLATION_TABLES['zh-Hans']);
+    try {
+      expect(setSummary(ex([['', '12'], ['55', '']]))).toBe('? × 12、55 lb × ?');
+    } finally {
+      setLanguage('en', {});
+    }
   });
 });

@@ -2,7 +2,7 @@
 // the share sheet, with the service's replies given by the test.
 import { showingPage } from '../webView';
 import { deviceReports } from './device';
-import { PAGE_NOT_LOADED, REPORT_NOT_LOADED } from './index';
+import { PAGE_NOT_LOADED, REPORT_NOT_LOADED, REPORT_NOT_OPENED } from './index';
 
 const mockDisk = { files: new Map<string, Uint8Array>(), dirs: new Set<string>() };
 const mockSystem = {
@@ -10,6 +10,7 @@ const mockSystem = {
   printed: [] as Record<string, unknown>[],
   shared: [] as { uri: string; options: unknown }[],
   noViewer: false,
+  noPrinting: false,
 };
 
 jest.mock('expo-file-system', () => {
@@ -60,7 +61,12 @@ jest.mock('expo-intent-launcher', () => ({
     return { resultCode: 0 };
   },
 }));
-jest.mock('expo-print', () => ({ printAsync: async (options: Record<string, unknown>) => void mockSystem.printed.push(options) }));
+jest.mock('expo-print', () => ({
+  printAsync: async (options: Record<string, unknown>) => {
+    if (mockSystem.noPrinting) throw new Error('Printing is not available');
+    mockSystem.printed.push(options);
+  },
+}));
 jest.mock('expo-sharing', () => ({ shareAsync: async (uri: string, options: unknown) => void mockSystem.shared.push({ uri, options }) }));
 
 const PDF = new TextEncoder().encode('%PDF-1.4 report');
@@ -71,7 +77,7 @@ let requests: { url: string; headers: unknown }[];
 beforeEach(() => {
   mockDisk.files.clear();
   mockDisk.dirs.clear();
-  Object.assign(mockSystem, { opened: [], printed: [], shared: [], noViewer: false });
+  Object.assign(mockSystem, { opened: [], printed: [], shared: [], noViewer: false, noPrinting: false });
   replies = [];
   requests = [];
   jest.spyOn(global, 'fetch').mockImplementation(async (url, init) => {
@@ -111,6 +117,16 @@ describe('report preview on the phone', () => {
     replies = [{ status: 200, type: 'application/pdf', body: PDF }];
     await reports().preview!(ADDRESS, 'tok-1');
     expect(mockSystem.printed).toEqual([{ uri: cached()[0] }]);
+  });
+
+  it('fails with a text of the tables, the library’s failure kept as its cause, when neither a viewer nor printing can show it', async () => {
+    Object.assign(mockSystem, { noViewer: true, noPrinting: true });
+    replies = [{ status: 200, type: 'application/pdf', body: PDF }];
+    const failure = await reports().preview!(ADDRESS, 'tok-1').then(
+      () => null,
+      (error: unknown) => error as Error & { status?: unknown; cause?: unknown },
+    );
+    expect([failure?.message, failure?.status, (failure?.cause as Error).message]).toEqual([REPORT_NOT_OPENED, null, 'Printing is not available']);
   });
 
   it.each([

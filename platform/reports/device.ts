@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 
 import type { QuorvelReportsNative } from '../../native/QuorvelReports';
 import { shownPageAt } from '../webView';
-import { exportData, fetchReport, loadFailure, PAGE_NOT_LOADED } from './index';
+import { exportData, fetchReport, loadFailure, PAGE_NOT_LOADED, REPORT_NOT_OPENED } from './index';
 
 // Lets the viewer read the file the app hands it
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -38,16 +38,21 @@ export function deviceReports(): Partial<QuorvelReportsNative> | null {
   return {
     async preview(address, token) {
       const bytes = new Uint8Array(await fetchReport(address, token));
-      const file = cacheFile(`report-${Date.now()}.pdf`, bytes);
       try {
-        await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-          data: file.contentUri,
-          type: 'application/pdf',
-          flags: FLAG_GRANT_READ_URI_PERMISSION,
-        });
-      } catch {
-        // No PDF viewer on the phone: the system's print preview shows the report instead.
-        await Print.printAsync({ uri: file.uri });
+        const file = cacheFile(`report-${Date.now()}.pdf`, bytes);
+        try {
+          await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+            data: file.contentUri,
+            type: 'application/pdf',
+            flags: FLAG_GRANT_READ_URI_PERMISSION,
+          });
+        } catch {
+          // No PDF viewer on the phone: the system's print preview shows the report instead.
+          await Print.printAsync({ uri: file.uri });
+        }
+      } catch (failure) {
+        // The libraries' own words are English; the screens show a text of the tables.
+        throw loadFailure(REPORT_NOT_OPENED, null, failure);
       }
       return null;
     },

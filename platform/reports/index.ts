@@ -11,6 +11,7 @@ const tk = <T extends string>(text: T): T => text;
 export const REPORT_NOT_LOADED = tk('This report couldn’t be loaded. Please try again.');
 export const SESSION_REFUSED = tk('Please sign in again.');
 export const PAGE_NOT_LOADED = tk('This page couldn’t be loaded. Please try again.');
+export const REPORT_NOT_OPENED = tk('The report couldn’t open.');
 
 /** A failure to show as `message`, with the service's HTTP status kept beside it (none when unreached). */
 export function loadFailure(message: string, status: number | null, cause?: unknown): Error & { status: number | null } {

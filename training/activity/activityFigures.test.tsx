@@ -2,7 +2,8 @@ import type { TrainingSession } from '../../data/training/db';
 import type { TrainingRecap, TrainingTotals } from '../../data/training/scores';
 import type { TrackPoint } from '../../data/training/track';
 import type { ActivityDetail } from './activityActions';
-import { deriveFigures, partialSplit, routeStats, strengthCalories, type SectionProps } from './activitySections';
+import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
+import { deriveFigures, heartGrid, partialSplit, routeStats, strengthCalories, type SectionProps } from './activitySections';
 import { heartHint } from './activityStatus';
 import { changeLine, recapDistance } from './recap';
 
@@ -73,6 +74,23 @@ describe('the activity figures', () => {
     const row = partialSplit(figures);
     if (typeof partial === 'string') expect(row).toBe(partial);
     else expect(row).toMatchObject(partial);
+  });
+
+  it.each([
+    { code: 'zh-Hans', route: ['/公里', '公里/小时', '米'], heart: ['次/分', '千卡', '千卡/小时'] },
+    { code: 'vi', route: ['/km', 'km/h', 'm'], heart: ['nhịp/phút', 'kcal', 'kcal/giờ'] },
+  ] as const)('a live run’s grids write their units in $code', ({ code, route, heart }) => {
+    setLanguage(code, TRANSLATION_TABLES[code]);
+    try {
+      const points = run(2_400);
+      const now = START + points.length * 10_000;
+      const figures = figuresOf(session({ distanceM: 2_400, healthEnabled: true }), points, now);
+      const units = (items: { unit?: string }[]) => [...new Set(items.flatMap((item) => item.unit ?? []))].sort();
+      expect(units(routeStats(figures, now))).toEqual([...route].sort());
+      expect(units(heartGrid(figures, now))).toEqual([...heart].sort());
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('a paused run shows — as its current pace', () => {

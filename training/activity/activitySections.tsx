@@ -139,20 +139,20 @@ export function routeStats(figures: Derived, now: number): StatItem[] {
   const distance = session.distanceM;
   const items: StatItem[] = [];
   if (live) {
-    items.push({ label: t('Current pace'), value: recording ? currentPace(points, now) : '—', unit: '/km' });
+    items.push({ label: t('Current pace'), value: recording ? currentPace(points, now) : '—', unit: t('/km') });
     items.push({
       label: t('Split pace · km {n}', { n: splits.length + 1 }),
       value: currentSplitPace(points, elapsed, distance),
-      unit: '/km',
+      unit: t('/km'),
     });
     const lastSplit = splits.at(-1);
-    if (lastSplit) items.push({ label: t('Last km · km {n}', { n: lastSplit.kilometer }), value: duration(lastSplit.durationMs), unit: '/km' });
+    if (lastSplit) items.push({ label: t('Last km · km {n}', { n: lastSplit.kilometer }), value: duration(lastSplit.durationMs), unit: t('/km') });
   }
   if (splits.length >= 2) {
     const best = bestSplit(splits)!;
-    items.push({ label: t('Fastest km · km {n}', { n: best.kilometer }), value: duration(best.durationMs), unit: '/km' });
+    items.push({ label: t('Fastest km · km {n}', { n: best.kilometer }), value: duration(best.durationMs), unit: t('/km') });
   }
-  items.push({ label: t('Average speed'), value: averageSpeed(elapsed, distance), unit: 'km/h' });
+  items.push({ label: t('Average speed'), value: averageSpeed(elapsed, distance), unit: t('km/h') });
   if (session.kind === 'run') {
     items.push({ label: t('Elevation gain'), value: String(Math.round(session.elevationM)), unit: t('m') });
     const race = projectedRace(elapsed, distance);
@@ -172,18 +172,18 @@ export function heartGrid(figures: Derived, now: number): StatItem[] {
   const items: StatItem[] = [];
   if (figures.live && session.kind === 'strength') {
     const label = figures.last === '—' ? t('Heart rate') : figures.current ? t('Heart rate now') : t('Last heart rate');
-    items.push({ label, value: figures.last, unit: 'bpm' });
+    items.push({ label, value: figures.last, unit: t('bpm') });
   }
-  items.push({ label: t('Average heart rate'), value: heartRateValue(metrics?.averageHeartRate), unit: 'bpm' });
-  items.push({ label: t('Peak heart rate'), value: heartRateValue(metrics?.maxHeartRate), unit: 'bpm' });
+  items.push({ label: t('Average heart rate'), value: heartRateValue(metrics?.averageHeartRate), unit: t('bpm') });
+  items.push({ label: t('Peak heart rate'), value: heartRateValue(metrics?.maxHeartRate), unit: t('bpm') });
   items.push({ label: t('Active calories'), value: kcalText(metrics?.activeEnergyKcal), unit: t('kcal') });
   items.push({ label: t('Total calories'), value: kcalText(metrics?.totalEnergyKcal), unit: t('kcal') });
   if (session.kind === 'hike') {
     const rate = hikeProgress(session, figures.points, now).activeCaloriesPerHour;
-    items.push({ label: t('Active burn / hour · avg'), value: rate === null ? '—' : String(rate), unit: 'kcal/h' });
+    items.push({ label: t('Active burn / hour · avg'), value: rate === null ? '—' : String(rate), unit: t('kcal/h') });
   } else if (session.kind === 'run') {
     const rate = burnPerHour(metrics?.activeEnergyKcal, elapsed);
-    items.push({ label: t('Active burn / hour · avg'), value: rate === null ? '—' : String(rate), unit: 'kcal/h' });
+    items.push({ label: t('Active burn / hour · avg'), value: rate === null ? '—' : String(rate), unit: t('kcal/h') });
   }
   return items;
 }
@@ -227,7 +227,7 @@ function MainFigures(props: SectionProps & { figures: Derived }) {
           <Figure value={active} label={t('Active time')} />
           {session.healthEnabled ? (
             <View accessible accessibilityLabel={heart}>
-              <Figure value={`♥ ${figures.last}`} label="bpm" />
+              <Figure value={`♥ ${figures.last}`} label={t('bpm')} />
             </View>
           ) : null}
           {session.healthEnabled && !figures.current ? (

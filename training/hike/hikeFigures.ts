@@ -88,10 +88,10 @@ function targetSection(session: TrainingSession, e: HikeEstimates, now: number):
         ? null
         : t('{distance} straight-line distance to target', { distance: straightLineText(e.straightLineToTargetM) }),
     grid: [
-      { label: t('Starting elevation · GPS'), value: metreValue(e.startElevationM), unit: 'm' },
-      { label: currentElevationLabel(e), value: metreValue(e.currentElevationM), unit: 'm' },
-      { label: t('Target elevation'), value: metreValue(plan.finishElevationM), unit: 'm' },
-      { label: t('Avg climbing / hour'), value: metreValue(e.averageAscentPerHourM), unit: 'm/h' },
+      { label: t('Starting elevation · GPS'), value: metreValue(e.startElevationM), unit: t('m') },
+      { label: currentElevationLabel(e), value: metreValue(e.currentElevationM), unit: t('m') },
+      { label: t('Target elevation'), value: metreValue(plan.finishElevationM), unit: t('m') },
+      { label: t('Avg climbing / hour'), value: metreValue(e.averageAscentPerHourM), unit: t('m/h') },
     ],
     eta,
     note: notes.join(' '),
@@ -139,18 +139,18 @@ export function elevationView(session: TrainingSession, points: readonly TrackPo
   const plan = session.hikePlan;
   const finished = session.status === 'completed';
   const profile = (plan?.profile?.length ?? 0) > 0;
-  const grid: StatItem[] = [{ label: t('Starting elevation · GPS'), value: metreValue(e.startElevationM), unit: 'm' }];
+  const grid: StatItem[] = [{ label: t('Starting elevation · GPS'), value: metreValue(e.startElevationM), unit: t('m') }];
   grid.push(
     finished
-      ? { label: t('Ending elevation · GPS'), value: metreValue(e.endElevationM), unit: 'm' }
-      : { label: currentElevationLabel(e), value: metreValue(e.currentElevationM), unit: 'm' },
+      ? { label: t('Ending elevation · GPS'), value: metreValue(e.endElevationM), unit: t('m') }
+      : { label: currentElevationLabel(e), value: metreValue(e.currentElevationM), unit: t('m') },
   );
-  grid.push({ label: t('Target elevation'), value: metreValue(plan?.finishElevationM), unit: 'm' });
+  grid.push({ label: t('Target elevation'), value: metreValue(plan?.finishElevationM), unit: t('m') });
   if (!finished) {
     const h = e.heightToFinishM;
     const arrow = h === null || h === 0 ? '' : h > 0 ? '↑ ' : '↓ ';
-    grid.push({ label: t('Height to target'), value: h === null ? '—' : `${arrow}${Math.abs(h)}`, unit: 'm' });
-    if (profile) grid.push({ label: t('Climbing left · map est.'), value: metreValue(e.climbRemainingM), unit: 'm' });
+    grid.push({ label: t('Height to target'), value: h === null ? '—' : `${arrow}${Math.abs(h)}`, unit: t('m') });
+    if (profile) grid.push({ label: t('Climbing left · map est.'), value: metreValue(e.climbRemainingM), unit: t('m') });
     if (e.straightLineToTargetM !== null) {
       grid.push({ label: t('Straight-line to target'), value: straightLineText(e.straightLineToTargetM) });
     }
@@ -158,9 +158,9 @@ export function elevationView(session: TrainingSession, points: readonly TrackPo
   grid.push({
     label: session.altimeter ? t('Elevation gained · Barometer') : t('Elevation gained · GPS'),
     value: metreValue(elevationGain(session)),
-    unit: 'm',
+    unit: t('m'),
   });
-  grid.push({ label: t('Avg climbing / hour'), value: metreValue(e.averageAscentPerHourM), unit: 'm/h' });
+  grid.push({ label: t('Avg climbing / hour'), value: metreValue(e.averageAscentPerHourM), unit: t('m/h') });
   const parts = [
     t(
       'Average climbing is elevation gained divided by active hiking time, excluding pauses. It appears after one minute with reliable elevation readings. Height to target is the difference between your measured elevation and the destination elevation.',

@@ -79,13 +79,14 @@ describe('the cardio test screen', () => {
   });
 
   it.each([
-    ['vi', ['Khởi động', 'Đốt mỡ', 'Sức bền', 'Cường độ cao', 'Tối đa']],
-    ['zh-Hans', ['热身', '极限']],
-  ] as const)('names the zones in %s', async (code, names) => {
+    ['vi', ['Khởi động', 'Đốt mỡ', 'Sức bền', 'Cường độ cao', 'Tối đa'], ['< 120 nhịp/phút', '> 820 kcal/giờ']],
+    ['zh-Hans', ['热身', '极限'], ['< 120 次/分', '> 820 千卡/小时']],
+  ] as const)('names the zones and their units in %s', async (code, names, bounds) => {
     setLanguage(code, TRANSLATION_TABLES[code]);
     show();
-    for (const name of names) expect(await screen.findByText(name)).toBeTruthy();
+    for (const text of [...names, ...bounds]) expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('Warm up')).toBeNull();
+    expect(screen.queryByText(/bpm|kcal\/h/)).toBeNull();
   });
 
   it.each([['500.1'], ['0'], ['-1'], [''], ['8,5'], ['80kg'], ['1e2']])('refuses %p and sends nothing', async (typed) => {

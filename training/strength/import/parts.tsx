@@ -2,7 +2,7 @@
 // arrow.
 import { Pressable, Text, View } from 'react-native';
 
-import { t } from '../../../shell/i18n';
+import { joinList, t } from '../../../shell/i18n';
 import { COLORS } from '../../../shell/palette';
 import { Icon, ui } from '../../../shell/ui';
 import type { PlanExercise } from '../importFormat';
@@ -29,7 +29,7 @@ export function setSummary(exercise: PlanExercise): string | null {
   const full = sets.every((set) => set.weight.trim() !== '' && set.reps.trim() !== '');
   const same = sets.every((set) => set.weight.trim() === sets[0].weight.trim() && set.reps.trim() === sets[0].reps.trim());
   if (sets.length >= 2 && full && same) return t('{sets} sets of {reps} · {weight}', { sets: sets.length, reps: sets[0].reps.trim(), weight: weight(sets[0].weight) });
-  return sets.map((set) => `${weight(set.weight)} × ${set.reps.trim() || '?'}`).join(', ');
+  return joinList(sets.map((set) => `${weight(set.weight)} × ${set.reps.trim() || '?'}`));
 }
 
 export function ExerciseLine({ exercise, template }: { exercise: PlanExercise; template: boolean }) {
