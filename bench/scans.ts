@@ -54,8 +54,9 @@ export async function runScanBench(report: (line: string) => void): Promise<void
       serviceRoot: 'https://quorvel.test/wp-json/quorvel-scan/v1',
       now: () => 0,
     });
-    const baselineDir = path.join(disk.root, 'cache', 'plain');
-    fs.mkdirSync(baselineDir);
+    // Each import writes a new scan's folder, so the plain unpacking writes into a new folder too:
+    // rewriting one file again and again is cheaper on some disks than any import can be.
+    let plainRuns = 0;
 
     const importOnce = async () => {
       owners += 1;
@@ -63,7 +64,10 @@ export async function runScanBench(report: (line: string) => void): Promise<void
     };
     const unzipOnce = () => {
       const entries = unzipSync(new Uint8Array(fs.readFileSync(archivePath)));
-      for (const [name, bytes] of Object.entries(entries)) fs.writeFileSync(path.join(baselineDir, name), bytes);
+      plainRuns += 1;
+      const folder = path.join(disk.root, 'cache', `plain${plainRuns}`);
+      fs.mkdirSync(folder);
+      for (const [name, bytes] of Object.entries(entries)) fs.writeFileSync(path.join(folder, name), bytes);
     };
 
     await importOnce();
