@@ -25,6 +25,16 @@ function collector(): () => void {
   return vm.runInNewContext('gc') as () => void;
 }
 
+// V8 frees the bytes of collected ArrayBuffers on a sweeper of its own, after the collection has
+// ended: the count is taken once that sweep is done, so that buffers freed later are not counted
+// as held before the import (which made the peak come out below the start).
+async function settled(gc: () => void): Promise<void> {
+  for (let round = 0; round < 3; round += 1) {
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 export async function runScanBench(report: (line: string) => void): Promise<void> {
   const gc = collector();
   const disk = fileSystemDouble();
@@ -44,8 +54,9 @@ export async function runScanBench(report: (line: string) => void): Promise<void
       serviceRoot: 'https://quorvel.test/wp-json/quorvel-scan/v1',
       now: () => 0,
     });
-    const baselineDir = path.join(disk.root, 'cache', 'plain');
-    fs.mkdirSync(baselineDir);
+    // Each import writes a new scan's folder, so the plain unpacking writes into a new folder too:
+    // rewriting one file again and again is cheaper on some disks than any import can be.
+    let plainRuns = 0;
 
     const importOnce = async () => {
       owners += 1;
@@ -53,7 +64,10 @@ export async function runScanBench(report: (line: string) => void): Promise<void
     };
     const unzipOnce = () => {
       const entries = unzipSync(new Uint8Array(fs.readFileSync(archivePath)));
-      for (const [name, bytes] of Object.entries(entries)) fs.writeFileSync(path.join(baselineDir, name), bytes);
+      plainRuns += 1;
+      const folder = path.join(disk.root, 'cache', `plain${plainRuns}`);
+      fs.mkdirSync(folder);
+      for (const [name, bytes] of Object.entries(entries)) fs.writeFileSync(path.join(folder, name), bytes);
     };
 
     await importOnce();
@@ -71,12 +85,14 @@ export async function runScanBench(report: (line: string) => void): Promise<void
       peak = Math.max(peak, process.memoryUsage().arrayBuffers);
       return write.call(this, content);
     };
-    gc();
+    await settled(gc);
     const before = process.memoryUsage().arrayBuffers;
     await importOnce();
     File.prototype.write = write;
     const copies = (peak - before) / model.length;
-    report(`peak held during an import: ${((peak - before) / 1e6).toFixed(1)} MB, ${copies.toFixed(2)} copies of the model (goal ≤ ${GOAL_COPIES}) ${copies <= GOAL_COPIES ? 'ok' : 'OVER'}`);
+    // The model is held at its own write, so less than one copy is a failed count, not a good one.
+    const verdict = copies < 1 ? 'NOT MEASURED' : copies <= GOAL_COPIES ? 'ok' : 'OVER';
+    report(`peak held during an import: ${((peak - before) / 1e6).toFixed(1)} MB, ${copies.toFixed(2)} copies of the model (goal ≤ ${GOAL_COPIES}) ${verdict}`);
   } finally {
     disk.dispose();
   }

@@ -5,6 +5,7 @@
 // lengths against its bytes. See docs/scan-file.md.
 import { strFromU8, unzipSync } from 'fflate';
 
+import { crc32 } from './crc32';
 import { captureText, tk } from './texts';
 
 export const SCAN_FORMAT = 'quorvel-scan';
@@ -53,7 +54,7 @@ export type ScanArchive = {
   model: Uint8Array;
 };
 
-type Entry = { name: string; compression: number; size: number; originalSize: number };
+type Entry = { name: string; compression: number; size: number; originalSize: number; crc: number };
 
 const damaged = () => new ScanFileError(captureText(NOT_A_SCAN));
 
@@ -68,8 +69,33 @@ function escapes(name: string): boolean {
   return name.split('/').some((segment) => segment === '..');
 }
 
+/**
+ * The CRC-32 of each entry, in the order of the ZIP's directory: found as the ZIP library finds the
+ * directory (its end record, or the ZIP64 one it points to), which does not check them itself.
+ */
+function directoryCrcs(bytes: Uint8Array, count: number): number[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const u32 = (at: number) => view.getUint32(at, true);
+  const u16 = (at: number) => view.getUint16(at, true);
+  const u64 = (at: number) => u32(at) + u32(at + 4) * 0x100000000;
+  let end = bytes.length - 22;
+  while (u32(end) !== 0x06054b50) end -= 1;
+  let at = u32(end + 16);
+  if (end >= 20 && u32(end - 20) === 0x07064b50) {
+    const zip64 = u64(end - 12);
+    if (zip64 + 56 <= bytes.length && u32(zip64) === 0x06064b50) at = u64(zip64 + 48);
+  }
+  const crcs: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    crcs.push(u32(at + 16));
+    at += 46 + u16(at + 28) + u16(at + 30) + u16(at + 32);
+  }
+  return crcs;
+}
+
 function listEntries(bytes: Uint8Array): Entry[] {
-  const entries: Entry[] = [];
+  const entries: Omit<Entry, 'crc'>[] = [];
+  let crcs: number[];
   try {
     // Nothing is unpacked on this pass: the filter only notes each entry of the directory.
     unzipSync(bytes, {
@@ -78,10 +104,11 @@ function listEntries(bytes: Uint8Array): Entry[] {
         return false;
       },
     });
+    crcs = directoryCrcs(bytes, entries.length);
   } catch {
     throw damaged();
   }
-  return entries;
+  return entries.map((entry, i) => ({ ...entry, crc: crcs[i] }));
 }
 
 function checkedEntry(entries: Entry[], name: string, limit: number): Entry | null {
@@ -104,7 +131,8 @@ function unpack(bytes: Uint8Array, entry: Entry): Uint8Array {
   } catch {
     throw damaged();
   }
-  if (!out || out.length !== entry.originalSize) throw damaged();
+  // A changed byte that leaves the model's structure whole is caught by the entry's checksum.
+  if (!out || out.length !== entry.originalSize || crc32(out) !== entry.crc) throw damaged();
   return out;
 }
 

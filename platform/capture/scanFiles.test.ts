@@ -169,6 +169,15 @@ function zipBomb(): Uint8Array {
   return out;
 }
 
+/** A scan file of stored entries with one byte changed after writing; the checksums stay as written. */
+function changedAfterWriting(at: (bytes: Uint8Array, model: Uint8Array) => number, value: number): Uint8Array {
+  const model = bodyModelGlb(6, 6);
+  const bytes = scanFileBytes({ model, stored: true });
+  bytes[at(bytes, model)] = value;
+  return bytes;
+}
+const modelStart = (bytes: Uint8Array) => Buffer.from(bytes).indexOf('glTF');
+
 describe('a file that is refused', () => {
   const damaged = { code: undefined, message: NOT_A_SCAN };
   it.each<[string, () => Uint8Array, { code: string | undefined; message: string }]>([
@@ -214,6 +223,16 @@ describe('a file that is refused', () => {
     [
       'a model whose image is fetched from another site',
       () => scanFileBytes({ model: glbWithJson({ asset: { version: '2.0' }, images: [{ uri: '//tracker.example/skin.png' }] }) }),
+      damaged,
+    ],
+    [
+      'an info.json whose chest length was changed after writing',
+      () => changedAfterWriting((bytes) => Buffer.from(bytes).indexOf('98.2') + 1, '9'.charCodeAt(0)),
+      damaged,
+    ],
+    [
+      'a model whose vertex bytes were changed after writing, its structure whole',
+      () => changedAfterWriting((bytes, model) => modelStart(bytes) + model.length - 6, 0x7f),
       damaged,
     ],
     ['an entry named ../../x', () => scanFileBytes({ extra: { '../../x': strToU8('escapes the folder') } }), damaged],

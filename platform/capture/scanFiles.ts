@@ -107,7 +107,8 @@ export function claimAddress(root: string, bundle: string): string | null {
     } catch {
       return null;
     }
-    if (segment === '' || plain === '.' || plain === '..' || plain.includes('/..') || plain.includes('\\')) return null;
+    // A server that decodes "%2F" before resolving dots would read "..%2Fx" as a step up.
+    if (segment === '' || plain.includes('\\') || plain.split('/').some((part) => part === '.' || part === '..')) return null;
   }
   const base = parseWebAddress(root.replace(/\/+$/, ''));
   const address = parseWebAddress(`${root.replace(/\/+$/, '')}/${bundle}`);
