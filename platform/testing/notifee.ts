@@ -1,8 +1,11 @@
 // A working stand-in of @notifee/react-native on Android for the live-activity displays: its
 // notifications by id, and its one foreground service, which Android starts only while the app is
 // on screen and, from Android 14, only with the permission its type needs. A second notification
-// asking for the running service is shown as a plain one, as the library does.
+// asking for the running service is shown as a plain one, as the library does. A tap is kept for
+// `getInitialNotification` until taken, and its press event reaches the app's foreground observers
+// only while the app is on screen (otherwise it goes to a background handler).
 import type { LiveNotification, NotificationLibrary } from '../liveActivity/displays';
+import type { TapLibrary } from '../liveActivity/taps';
 
 const CONNECTED_DEVICE = 16;
 
@@ -10,6 +13,8 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
   const channels = new Set<string>();
   const shown = new Map<string, LiveNotification>();
   const log: string[] = [];
+  const observers = new Set<Parameters<TapLibrary['onForegroundEvent']>[0]>();
+  let kept: LiveNotification | null = null;
   const state = { onScreen: true, bluetoothGranted, notificationsAllowed, asked: 0, service: null as null | { id: string; types: number[] } };
 
   const library: NotificationLibrary = {
@@ -52,11 +57,32 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
     },
   };
 
+  const taps: TapLibrary = {
+    async getInitialNotification() {
+      const tapped = kept;
+      kept = null;
+      return tapped && { notification: { id: tapped.id, data: tapped.data } };
+    },
+    onForegroundEvent(observer) {
+      observers.add(observer);
+      return () => void observers.delete(observer);
+    },
+  };
+
   return {
     library,
+    taps,
     shown,
     log,
     state,
+    /** The person taps a shown notification; the app is then on screen. */
+    tap(id: string) {
+      const tapped = shown.get(id);
+      if (!tapped) throw new Error(`no notification ${id} is shown`);
+      kept = tapped;
+      if (state.onScreen) for (const observer of [...observers]) observer({ type: 1, detail: { notification: { data: tapped.data } } });
+      state.onScreen = true;
+    },
     /** Android ended the process: the service and its notification are gone, others stay. */
     processEnded() {
       if (state.service) shown.delete(state.service.id);
