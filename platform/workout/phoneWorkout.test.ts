@@ -691,6 +691,17 @@ describe('a workout saved to Health Connect', () => {
     ]);
   });
 
+  it.each([
+    ['everything allowed before', ['ActiveCaloriesBurned'], 0],
+    ['the writes allowed before, the calories not', [], 1],
+  ])('authorizing again with %s', async (_case, reads, asked) => {
+    const p = phone({ health: healthConnect() });
+    p.hc.grantWrite(...WORKOUT_WRITES);
+    p.hc.grant(...reads);
+    await authorizeWorkout();
+    expect(p.hc.requests).toHaveLength(asked);
+  });
+
   it('authorizing on a phone without Health Connect asks nothing: the strap workout is kept by the app', async () => {
     const p = phone();
     await authorizeWorkout();
