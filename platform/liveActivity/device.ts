@@ -4,7 +4,7 @@ import notifee, { AndroidCategory, AndroidForegroundServiceType } from '@notifee
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { QuorvelLiveActivityNative } from '../../native/QuorvelLiveActivity';
-import { appState } from '../appState';
+import { appState, isForeground } from '../appState';
 import { createLiveDisplays, type NotificationLibrary } from './displays';
 import { liveActivityTexts, setLiveActivityTaps } from './index';
 import { liveActivityTaps } from './taps';
@@ -46,6 +46,7 @@ export function deviceLiveActivity(): QuorvelLiveActivityNative | null {
     library,
     texts: liveActivityTexts,
     serviceTypes,
+    onScreen: isForeground,
     now: () => Date.now(),
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),

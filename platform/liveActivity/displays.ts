@@ -57,6 +57,8 @@ export type LiveDisplayOptions = {
   /** The foreground-service types a workout of this kind may run under now; null when nothing
    * needs keeping alive (or the permission its type needs is not granted). */
   serviceTypes(kind: LiveActivityState['kind']): Promise<number[] | null>;
+  /** Whether the app is on screen, where alone Android lets a foreground service start. */
+  onScreen(): boolean;
   now(): number;
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(timer: unknown): void;
@@ -168,6 +170,16 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
         return;
       }
       if (!shown.has(id)) return;
+      // A strength workout begun before the strap was allowed gets its service once it is.
+      if (service === null && state.status === 'recording' && options.onScreen()) {
+        const types = await options.serviceTypes(state.kind);
+        if (types) {
+          dropPending(id);
+          await post(state, types);
+          service = id;
+          return;
+        }
+      }
       const since = options.now() - (postedAt.get(id) ?? -Infinity);
       if (since >= MIN_UPDATE_MS && !pending.has(id)) {
         await post(state, null);

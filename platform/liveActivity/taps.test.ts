@@ -35,6 +35,7 @@ async function phone() {
     library: notifee.library,
     texts: () => ({ channel: () => 'Workout in progress', lines: (s) => ({ title: s.title, body: '' }) }),
     serviceTypes: async () => null,
+    onScreen: () => notifee.state.onScreen,
     now: () => T0,
     setTimer: () => null,
     clearTimer: () => undefined,
