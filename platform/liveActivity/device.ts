@@ -20,8 +20,6 @@ async function serviceTypes(kind: string): Promise<number[] | null> {
 
 export function deviceLiveActivity(): QuorvelLiveActivityNative | null {
   if (Platform.OS !== 'android') return null;
-  // The service runs until it is stopped; its task only has to stay pending.
-  notifee.registerForegroundService(() => new Promise<void>(() => undefined));
   // A tap while the app is off screen reaches this handler; the app takes it when it is back.
   notifee.onBackgroundEvent(async () => undefined);
   setLiveActivityTaps(
@@ -34,6 +32,7 @@ export function deviceLiveActivity(): QuorvelLiveActivityNative | null {
     ),
   );
   const library = {
+    registerForegroundService: (task) => notifee.registerForegroundService(task),
     createChannel: (channel) => notifee.createChannel(channel),
     displayNotification: (notification) =>
       notifee.displayNotification({ ...notification, android: { ...notification.android, category: AndroidCategory.PROGRESS } }),

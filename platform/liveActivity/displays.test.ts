@@ -173,6 +173,20 @@ describe('the live-activity notification', () => {
     expect(p.notifee.state.service).toBeNull();
   });
 
+  it('the service’s task ends with the service, so the app’s timers are no longer kept running off screen', async () => {
+    const p = phone();
+    await p.displays.sync(JSON.stringify(state()), true);
+    await p.wait(0);
+    expect(p.notifee.state.tasks).toBe(1);
+    await p.displays.end('w1');
+    await p.wait(0);
+    expect(p.notifee.state.tasks).toBe(0);
+    await p.displays.sync(JSON.stringify(state({ sessionId: 'w2' })), true);
+    await p.displays.endAll();
+    await p.wait(0);
+    expect(p.notifee.state.tasks).toBe(0);
+  });
+
   it('after the process ended, the next one finds the displays left and starts the service again on resume', async () => {
     const p = phone();
     await p.displays.sync(JSON.stringify(state({ sessionId: 'run', kind: 'run' })), true);

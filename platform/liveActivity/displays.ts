@@ -36,6 +36,8 @@ export type LiveNotification = {
 
 /** The part of @notifee/react-native the displays use. */
 export type NotificationLibrary = {
+  /** The task the library runs as a headless task while its service runs. */
+  registerForegroundService(task: () => Promise<void>): void;
   createChannel(channel: { id: string; name: string; importance: number; vibration: boolean }): Promise<string>;
   displayNotification(notification: LiveNotification): Promise<string>;
   cancelNotification(id: string): Promise<void>;
@@ -84,6 +86,10 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
   const shown = new Set<string>();
   const postedAt = new Map<string, number>();
   const pending = new Map<string, { timer: unknown; state: LiveActivityState }>();
+  // The library runs this task as a headless task while its service runs, which keeps the app's
+  // timers running off screen; it is done once the service is stopped.
+  const running = new Set<() => void>();
+  library.registerForegroundService(() => new Promise<void>((done) => void running.add(done)));
 
   const notification = (state: LiveActivityState, types: number[] | null): LiveNotification => {
     const { title, body } = options.texts().lines(state);
@@ -135,6 +141,8 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
     if (service === null) return;
     service = null;
     await library.stopForegroundService();
+    for (const done of running) done();
+    running.clear();
   };
 
   const sessionIds = async () => {

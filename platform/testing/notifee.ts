@@ -3,7 +3,9 @@
 // on screen and, from Android 14, only with the permission its type needs. A second notification
 // asking for the running service is shown as a plain one, as the library does. A tap is kept for
 // `getInitialNotification` until taken, and its press event reaches the app's foreground observers
-// only while the app is on screen (otherwise it goes to a background handler).
+// only while the app is on screen (otherwise it goes to a background handler). Starting the service
+// runs the registered task as a headless task, which keeps the app's timers running off screen for
+// as long as its promise is pending.
 import type { LiveNotification, NotificationLibrary } from '../liveActivity/displays';
 import type { TapLibrary } from '../liveActivity/taps';
 
@@ -15,9 +17,21 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
   const log: string[] = [];
   const observers = new Set<Parameters<TapLibrary['onForegroundEvent']>[0]>();
   let kept: LiveNotification | null = null;
-  const state = { onScreen: true, bluetoothGranted, notificationsAllowed, asked: 0, service: null as null | { id: string; types: number[] } };
+  let task: (() => Promise<void>) | null = null;
+  const state = {
+    onScreen: true,
+    bluetoothGranted,
+    notificationsAllowed,
+    asked: 0,
+    service: null as null | { id: string; types: number[] },
+    /** Headless tasks of the service still pending. */
+    tasks: 0,
+  };
 
   const library: NotificationLibrary = {
+    registerForegroundService(runner) {
+      task = runner;
+    },
     async createChannel(channel) {
       channels.add(channel.id);
       return channel.id;
@@ -33,6 +47,10 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
         }
         state.service = { id: notification.id, types };
         log.push(`start service ${notification.id}`);
+        if (task) {
+          state.tasks += 1;
+          void task().finally(() => void (state.tasks -= 1));
+        }
       }
       // Android 13+ shows nothing without the permission; a service runs all the same.
       if (state.notificationsAllowed) shown.set(notification.id, notification);
@@ -87,6 +105,7 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
     processEnded() {
       if (state.service) shown.delete(state.service.id);
       state.service = null;
+      state.tasks = 0;
     },
   };
 }
