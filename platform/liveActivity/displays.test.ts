@@ -85,6 +85,7 @@ describe('the live-activity notification', () => {
       }),
     });
     expect(await p.displays.sessionIds()).toEqual(['w1']);
+    expect(p.notifee.lockScreen(notificationId('w1'))).toBe('whole');
   });
 
   it('asks once for showing notifications; refused, the service runs without its notification', async () => {

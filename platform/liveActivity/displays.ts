@@ -38,7 +38,7 @@ export type LiveNotification = {
 export type NotificationLibrary = {
   /** The task the library runs as a headless task while its service runs. */
   registerForegroundService(task: () => Promise<void>): void;
-  createChannel(channel: { id: string; name: string; importance: number; vibration: boolean }): Promise<string>;
+  createChannel(channel: { id: string; name: string; importance: number; vibration: boolean; visibility?: number }): Promise<string>;
   displayNotification(notification: LiveNotification): Promise<string>;
   cancelNotification(id: string): Promise<void>;
   stopForegroundService(): Promise<void>;
@@ -116,7 +116,14 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
   };
 
   const post = async (state: LiveActivityState, types: number[] | null) => {
-    channel ??= library.createChannel({ id: LIVE_CHANNEL, name: options.texts().channel(), importance: IMPORTANCE_LOW, vibration: false });
+    // The channel's lock-screen visibility (private unless given) overrides the notification's.
+    channel ??= library.createChannel({
+      id: LIVE_CHANNEL,
+      name: options.texts().channel(),
+      importance: IMPORTANCE_LOW,
+      vibration: false,
+      visibility: VISIBILITY_PUBLIC,
+    });
     await channel;
     postedAt.set(state.sessionId, options.now());
     // The service's own notification is updated under its id without starting the service again,

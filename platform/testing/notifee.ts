@@ -10,9 +10,12 @@ import type { LiveNotification, NotificationLibrary } from '../liveActivity/disp
 import type { TapLibrary } from '../liveActivity/taps';
 
 const CONNECTED_DEVICE = 16;
+// The library's AndroidVisibility
+const PRIVATE = 0;
+const PUBLIC = 1;
 
 export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = true } = {}) {
-  const channels = new Set<string>();
+  const channels = new Map<string, Parameters<NotificationLibrary['createChannel']>[0]>();
   const shown = new Map<string, LiveNotification>();
   const log: string[] = [];
   const observers = new Set<Parameters<TapLibrary['onForegroundEvent']>[0]>();
@@ -33,7 +36,7 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
       task = runner;
     },
     async createChannel(channel) {
-      channels.add(channel.id);
+      channels.set(channel.id, channel);
       return channel.id;
     },
     async displayNotification(notification) {
@@ -93,6 +96,14 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
     shown,
     log,
     state,
+    /** How a shown notification appears on a locked screen: its channel's visibility (the library
+     * sets private when none is given) overrides the notification's own. */
+    lockScreen(id: string) {
+      const notification = shown.get(id);
+      if (!notification) return 'absent';
+      const visibility = channels.get(notification.android.channelId)?.visibility ?? PRIVATE;
+      return visibility === PUBLIC ? 'whole' : visibility === PRIVATE ? 'contents hidden' : 'absent';
+    },
     /** The person taps a shown notification; the app is then on screen. */
     tap(id: string) {
       const tapped = shown.get(id);
