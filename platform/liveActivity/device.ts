@@ -1,11 +1,13 @@
 // The live-activity displays through @notifee/react-native: its ongoing notifications and its
 // foreground service (the service's type is declared by plugins/foregroundService.js).
-import notifee, { AndroidCategory, AndroidForegroundServiceType, EventType } from '@notifee/react-native';
+import notifee, { AndroidCategory, AndroidForegroundServiceType } from '@notifee/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { QuorvelLiveActivityNative } from '../../native/QuorvelLiveActivity';
+import { appState, isForeground } from '../appState';
 import { createLiveDisplays, type NotificationLibrary } from './displays';
 import { liveActivityTexts, setLiveActivityTaps } from './index';
+import { liveActivityTaps } from './taps';
 
 /** A strength workout is kept running for its strap: the connected-device type, which Android 14
  * allows only with the Bluetooth permission the strap search asked for (before Android 12 there
@@ -18,28 +20,19 @@ async function serviceTypes(kind: string): Promise<number[] | null> {
 
 export function deviceLiveActivity(): QuorvelLiveActivityNative | null {
   if (Platform.OS !== 'android') return null;
-  // The service runs until it is stopped; its task only has to stay pending.
-  notifee.registerForegroundService(() => new Promise<void>(() => undefined));
-  setLiveActivityTaps((listener) => {
-    const sessionOf = (data: { [key: string]: unknown } | undefined) => (typeof data?.sessionId === 'string' ? data.sessionId : null);
-    let live = true;
-    notifee
-      .getInitialNotification()
-      .then((initial) => {
-        const id = sessionOf(initial?.notification.data);
-        if (live && id) listener(id);
-      })
-      .catch(() => undefined);
-    const stop = notifee.onForegroundEvent(({ type, detail }) => {
-      const id = sessionOf(detail.notification?.data);
-      if (type === EventType.PRESS && id) listener(id);
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  });
+  // A tap while the app is off screen reaches this handler; the app takes it when it is back.
+  notifee.onBackgroundEvent(async () => undefined);
+  setLiveActivityTaps(
+    liveActivityTaps(
+      {
+        getInitialNotification: () => notifee.getInitialNotification(),
+        onForegroundEvent: (observer) => notifee.onForegroundEvent(observer),
+      },
+      appState(),
+    ),
+  );
   const library = {
+    registerForegroundService: (task) => notifee.registerForegroundService(task),
     createChannel: (channel) => notifee.createChannel(channel),
     displayNotification: (notification) =>
       notifee.displayNotification({ ...notification, android: { ...notification.android, category: AndroidCategory.PROGRESS } }),
@@ -52,6 +45,7 @@ export function deviceLiveActivity(): QuorvelLiveActivityNative | null {
     library,
     texts: liveActivityTexts,
     serviceTypes,
+    onScreen: isForeground,
     now: () => Date.now(),
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),

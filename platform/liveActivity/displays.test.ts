@@ -36,6 +36,7 @@ function phone(setup: { bluetoothGranted?: boolean; notificationsAllowed?: boole
       library: notifee.library,
       texts: () => ({ channel: () => 'Workout in progress', lines: (s) => ({ title: s.title, body: `${s.completedSets}/${s.plannedSets} · ${s.heartRate}` }) }),
       serviceTypes: async (kind) => (kind === 'strength' && notifee.state.bluetoothGranted ? [16] : null),
+      onScreen: () => notifee.state.onScreen,
       now: () => clock.now,
       setTimer: (run, ms) => {
         const timer = { run, at: clock.now + ms };
@@ -84,6 +85,7 @@ describe('the live-activity notification', () => {
       }),
     });
     expect(await p.displays.sessionIds()).toEqual(['w1']);
+    expect(p.notifee.lockScreen(notificationId('w1'))).toBe('whole');
   });
 
   it('asks once for showing notifications; refused, the service runs without its notification', async () => {
@@ -124,6 +126,30 @@ describe('the live-activity notification', () => {
     expect(p.notifee.log).toEqual([`start service ${notificationId('w1')}`]);
   });
 
+  it('a strength workout started without the strap’s permission gets its service once the strap is allowed, on screen only', async () => {
+    const p = phone({ bluetoothGranted: false });
+    await p.displays.sync(JSON.stringify(state()), true);
+    expect(p.notifee.state.service).toBeNull();
+    // the strap is allowed and connected mid-workout, then the phone goes into a pocket
+    p.notifee.state.bluetoothGranted = true;
+    p.notifee.state.onScreen = false;
+    await p.wait(1_000);
+    await p.displays.sync(JSON.stringify(state({ heartRate: 131 })), false);
+    expect(p.notifee.state.service).toBeNull();
+    p.notifee.state.onScreen = true;
+    await p.wait(1_000);
+    await p.displays.sync(JSON.stringify(state({ heartRate: 132 })), false);
+    expect(p.notifee.state.service).toEqual({ id: notificationId('w1'), types: [16] });
+    expect(p.notifee.shown.get(notificationId('w1'))!.body).toBe('2/6 · 132');
+    // a paused one waits for its resume, which starts the service as any start does
+    const q = phone({ bluetoothGranted: false });
+    await q.displays.sync(JSON.stringify(state({ status: 'paused', timerStartedAt: null })), true);
+    q.notifee.state.bluetoothGranted = true;
+    await q.wait(1_000);
+    await q.displays.sync(JSON.stringify(state({ status: 'paused', timerStartedAt: null })), false);
+    expect(q.notifee.state.service).toBeNull();
+  });
+
   it('an update for a display that is not shown shows nothing', async () => {
     const p = phone();
     await p.displays.sync(JSON.stringify(state()), false);
@@ -146,6 +172,20 @@ describe('the live-activity notification', () => {
     await p.displays.endAll();
     expect(p.notifee.shown.size).toBe(0);
     expect(p.notifee.state.service).toBeNull();
+  });
+
+  it('the service’s task ends with the service, so the app’s timers are no longer kept running off screen', async () => {
+    const p = phone();
+    await p.displays.sync(JSON.stringify(state()), true);
+    await p.wait(0);
+    expect(p.notifee.state.tasks).toBe(1);
+    await p.displays.end('w1');
+    await p.wait(0);
+    expect(p.notifee.state.tasks).toBe(0);
+    await p.displays.sync(JSON.stringify(state({ sessionId: 'w2' })), true);
+    await p.displays.endAll();
+    await p.wait(0);
+    expect(p.notifee.state.tasks).toBe(0);
   });
 
   it('after the process ended, the next one finds the displays left and starts the service again on resume', async () => {

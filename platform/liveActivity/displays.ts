@@ -36,7 +36,9 @@ export type LiveNotification = {
 
 /** The part of @notifee/react-native the displays use. */
 export type NotificationLibrary = {
-  createChannel(channel: { id: string; name: string; importance: number; vibration: boolean }): Promise<string>;
+  /** The task the library runs as a headless task while its service runs. */
+  registerForegroundService(task: () => Promise<void>): void;
+  createChannel(channel: { id: string; name: string; importance: number; vibration: boolean; visibility?: number }): Promise<string>;
   displayNotification(notification: LiveNotification): Promise<string>;
   cancelNotification(id: string): Promise<void>;
   stopForegroundService(): Promise<void>;
@@ -57,6 +59,8 @@ export type LiveDisplayOptions = {
   /** The foreground-service types a workout of this kind may run under now; null when nothing
    * needs keeping alive (or the permission its type needs is not granted). */
   serviceTypes(kind: LiveActivityState['kind']): Promise<number[] | null>;
+  /** Whether the app is on screen, where alone Android lets a foreground service start. */
+  onScreen(): boolean;
   now(): number;
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(timer: unknown): void;
@@ -82,6 +86,10 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
   const shown = new Set<string>();
   const postedAt = new Map<string, number>();
   const pending = new Map<string, { timer: unknown; state: LiveActivityState }>();
+  // The library runs this task as a headless task while its service runs, which keeps the app's
+  // timers running off screen; it is done once the service is stopped.
+  const running = new Set<() => void>();
+  library.registerForegroundService(() => new Promise<void>((done) => void running.add(done)));
 
   const notification = (state: LiveActivityState, types: number[] | null): LiveNotification => {
     const { title, body } = options.texts().lines(state);
@@ -108,7 +116,14 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
   };
 
   const post = async (state: LiveActivityState, types: number[] | null) => {
-    channel ??= library.createChannel({ id: LIVE_CHANNEL, name: options.texts().channel(), importance: IMPORTANCE_LOW, vibration: false });
+    // The channel's lock-screen visibility (private unless given) overrides the notification's.
+    channel ??= library.createChannel({
+      id: LIVE_CHANNEL,
+      name: options.texts().channel(),
+      importance: IMPORTANCE_LOW,
+      vibration: false,
+      visibility: VISIBILITY_PUBLIC,
+    });
     await channel;
     postedAt.set(state.sessionId, options.now());
     // The service's own notification is updated under its id without starting the service again,
@@ -133,6 +148,8 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
     if (service === null) return;
     service = null;
     await library.stopForegroundService();
+    for (const done of running) done();
+    running.clear();
   };
 
   const sessionIds = async () => {
@@ -168,6 +185,16 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
         return;
       }
       if (!shown.has(id)) return;
+      // A strength workout begun before the strap was allowed gets its service once it is.
+      if (service === null && state.status === 'recording' && options.onScreen()) {
+        const types = await options.serviceTypes(state.kind);
+        if (types) {
+          dropPending(id);
+          await post(state, types);
+          service = id;
+          return;
+        }
+      }
       const since = options.now() - (postedAt.get(id) ?? -Infinity);
       if (since >= MIN_UPDATE_MS && !pending.has(id)) {
         await post(state, null);

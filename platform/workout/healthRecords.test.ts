@@ -18,15 +18,15 @@ describe('the exercise type of a saved workout', () => {
   it.each([
     { name: 'strength', w: workout({ kind: 'strength', distanceM: null }), type: EXERCISE_TYPE.strength },
     { name: 'a hike', w: workout({ kind: 'hike', distanceM: 9_000 }), type: EXERCISE_TYPE.hiking },
+    // the health settings say a Run / Walk saves as Running: neither its pace nor a route changes that
     { name: 'a run of 10 km in an hour', w: workout({ distanceM: 10_000 }), type: EXERCISE_TYPE.running },
-    { name: 'a walk of 5 km in an hour', w: workout({ distanceM: 5_000 }), type: EXERCISE_TYPE.walking },
-    // only the time recording counts: 8 km in 58 active minutes is a run
+    { name: 'a walk of 5 km in an hour', w: workout({ distanceM: 5_000 }), type: EXERCISE_TYPE.running },
     {
       name: 'a run with a long pause',
       w: workout({ distanceM: 8_000, stretches: [{ from: START, to: START + 1_800_000 }, { from: START + 3 * HOUR_MS, to: START + 3 * HOUR_MS + 1_700_000 }] }),
       type: EXERCISE_TYPE.running,
     },
-    { name: 'a run without a route', w: workout({ distanceM: null }), type: EXERCISE_TYPE.walking },
+    { name: 'a run without a route', w: workout({ distanceM: null }), type: EXERCISE_TYPE.running },
   ])('$name', ({ w, type }) => {
     expect(exerciseType(w)).toBe(type);
   });

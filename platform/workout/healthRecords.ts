@@ -5,12 +5,9 @@ import type { WriteMetadata, WriteRecord } from '../health';
 import type { WorkoutKind } from '../../native/QuorvelWorkout';
 
 // Health Connect's exercise and segment types (the library's ExerciseType and ExerciseSegmentType)
-export const EXERCISE_TYPE = { strength: 70, running: 56, walking: 79, hiking: 37 } as const;
+export const EXERCISE_TYPE = { strength: 70, running: 56, hiking: 37 } as const;
 const SEGMENT_PAUSE = 39;
 const ACTIVELY_RECORDED = 1;
-
-/** A run or walk faster than this on average (7.2 km/h) is saved as running. */
-const RUNNING_MPS = 2;
 
 // A series record of ten minutes at one reading a second stays small on the bridge; a call of
 // ten of them stays well under the Binder's 1 MB.
@@ -32,12 +29,11 @@ export type FinishedWorkout = {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** The health settings promise that a Run / Walk saves as Running, whatever its pace. */
 export function exerciseType(workout: FinishedWorkout): number {
   if (workout.kind === 'strength') return EXERCISE_TYPE.strength;
   if (workout.kind === 'hike') return EXERCISE_TYPE.hiking;
-  const activeMs = workout.stretches.reduce((sum, s) => sum + (s.to - s.from), 0);
-  const distance = workout.distanceM ?? 0;
-  return activeMs > 0 && distance / (activeMs / 1000) >= RUNNING_MPS ? EXERCISE_TYPE.running : EXERCISE_TYPE.walking;
+  return EXERCISE_TYPE.running;
 }
 
 const clientId = (workout: FinishedWorkout, part: string) => `quorvel.workout.${workout.id}${part}`;

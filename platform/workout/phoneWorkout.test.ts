@@ -691,6 +691,17 @@ describe('a workout saved to Health Connect', () => {
     ]);
   });
 
+  it.each([
+    ['everything allowed before', ['ActiveCaloriesBurned'], 0],
+    ['the writes allowed before, the calories not', [], 1],
+  ])('authorizing again with %s', async (_case, reads, asked) => {
+    const p = phone({ health: healthConnect() });
+    p.hc.grantWrite(...WORKOUT_WRITES);
+    p.hc.grant(...reads);
+    await authorizeWorkout();
+    expect(p.hc.requests).toHaveLength(asked);
+  });
+
   it('authorizing on a phone without Health Connect asks nothing: the strap workout is kept by the app', async () => {
     const p = phone();
     await authorizeWorkout();
@@ -745,7 +756,7 @@ describe('a workout saved to Health Connect', () => {
     expect(p.hc.written.get('HeartRate')).toHaveLength(1);
   });
 
-  it('writes a run as running or walking by its pace, with the distance the route recorded', async () => {
+  it('writes a Run / Walk as running, at a walking pace too, with the distance the route recorded', async () => {
     const p = phone({ health: healthConnect() });
     await authorizeWorkout();
     const id = recordingActivity('run', true);
@@ -754,18 +765,18 @@ describe('a workout saved to Health Connect', () => {
     recordPoints(fixes(40, Date.now()).map(toLocationFix));
     const distanceM = getSession(id)!.distanceM;
     expect(distanceM).toBeGreaterThan(200);
-    // the distance in 100 s is a run; the same distance in an hour a walk
-    await p.wait(100_000);
+    // the route's distance over an hour is a walking pace
+    await p.wait(3_600_000);
     await finishWorkout(id, true);
-    expect(p.hc.written.get('ExerciseSession')![0]).toMatchObject({ exerciseType: 56, startTime: iso(t0), endTime: iso(t0 + 100_000) });
+    expect(p.hc.written.get('ExerciseSession')![0]).toMatchObject({ exerciseType: 56, startTime: iso(t0), endTime: iso(t0 + 3_600_000) });
     expect(p.hc.written.get('Distance')).toEqual([
       {
         id: expect.any(String),
         recordType: 'Distance',
         startTime: iso(t0),
-        endTime: iso(t0 + 100_000),
+        endTime: iso(t0 + 3_600_000),
         distance: { unit: 'meters', value: distanceM },
-        metadata: { clientRecordId: `quorvel.workout.${id}.distance`, clientRecordVersion: t0 + 100_000, recordingMethod: 1 },
+        metadata: { clientRecordId: `quorvel.workout.${id}.distance`, clientRecordVersion: t0 + 3_600_000, recordingMethod: 1 },
       },
     ]);
   });

@@ -43,20 +43,18 @@ export function createWorkoutHealth(store: () => HealthStore): WorkoutHealth {
     })();
     return ready;
   };
-  const writable = async () => {
-    const granted = await store().grantedPermissions();
-    return new Set(granted.filter((p) => p.accessType === 'write').map((p) => p.recordType));
-  };
+  const granted = async () => new Set((await store().grantedPermissions()).map((p) => `${p.accessType} ${p.recordType}`));
   return {
     available,
     async authorize() {
       if (!(await available())) return;
-      const granted = await writable();
-      if (NEEDED.every((type) => granted.has(type)) && granted.has('Distance')) return;
+      // Asked again while anything is missing, the calories to read too.
+      const before = await granted();
+      if (WORKOUT_PERMISSIONS.every((p) => before.has(`${p.accessType} ${p.recordType}`))) return;
       await store().requestPermissions([...WORKOUT_PERMISSIONS]);
       // The permission screen's own answer is not trusted: read what was granted.
-      const now = await writable();
-      if (!NEEDED.every((type) => now.has(type))) throw new Error(HEALTH_WRITE_REFUSED);
+      const after = await granted();
+      if (!NEEDED.every((type) => after.has(`write ${type}`))) throw new Error(HEALTH_WRITE_REFUSED);
     },
     async activeEnergy(fromMs, toMs) {
       if (!(toMs > fromMs) || !(await available())) return null;

@@ -209,6 +209,7 @@ describe('the displays on a phone without the app’s own module', () => {
       library: notifee.library,
       texts: liveActivityTexts,
       serviceTypes: async (kind) => (kind === 'strength' ? [16] : null),
+      onScreen: () => notifee.state.onScreen,
       now: () => Date.now(),
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
