@@ -30,12 +30,21 @@ export async function openBrowser(options: { fakeCamera?: boolean; cameraFile?: 
   });
 }
 
-/** A fresh page (its own storage) that collects uncaught page errors. */
+/**
+ * A fresh page (its own storage) that collects uncaught page errors. `fromNoon`: the page's clock
+ * starts at noon of today and runs on, so a flow that logs to today and reads the day back never
+ * meets midnight halfway (the Food tab moves to a new today as it comes).
+ */
 export async function newPage(
   browser: Browser,
-  options: { signedInAs?: { email: string; token: string } } = {},
+  options: { signedInAs?: { email: string; token: string }; fromNoon?: boolean } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  if (options.fromNoon) {
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    await context.clock.setSystemTime(noon);
+  }
   if (options.signedInAs) {
     // The web preview keeps the session in localStorage (platform/secureStore/device.web.ts).
     const { email, token } = options.signedInAs;

@@ -65,7 +65,7 @@ async function flow(page: Page, name: string, steps: () => Promise<void>) {
 }
 
 test('a new client logs, edits and removes a banana, sets a calorie goal and logs a food typed from its label', async () => {
-  const { page, errors } = await newPage(browser);
+  const { page, errors } = await newPage(browser, { fromNoon: true });
   const dialogs = await recordDialogs(page);
   await flow(page, 'logging', async () => {
     await signIn(page, EMAIL);
@@ -146,7 +146,7 @@ test('a new client logs, edits and removes a banana, sets a calorie goal and log
 });
 
 test('AI lookups answer a question, an outside AI’s answer is pasted, and two entries are saved as a meal', async () => {
-  const { page, errors } = await newPage(browser);
+  const { page, errors } = await newPage(browser, { fromNoon: true });
   acceptDialogs(page);
   await flow(page, 'ai', async () => {
     await signIn(page, EMAIL);
@@ -194,7 +194,7 @@ test('AI lookups answer a question, an outside AI’s answer is pasted, and two 
 });
 
 test('a three-digit carbs total stays readable beside its goal', async () => {
-  const { page, errors } = await newPage(browser, { signedInAs: DEMO });
+  const { page, errors } = await newPage(browser, { signedInAs: DEMO, fromNoon: true });
   await flow(page, 'macro-goal', async () => {
     await openAsDemo(page);
     await page.getByLabel(/^Carbs [\d.]+ grams$/).click();

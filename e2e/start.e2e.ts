@@ -53,6 +53,18 @@ test('the page is cross-origin isolated, as synchronous SQLite on the web needs'
   assert.equal(await page.evaluate(() => globalThis.crossOriginIsolated), true);
 });
 
+// The stand-in and these flows run with the environment the browser runs with (scripts/e2e.mjs):
+// under faketime the same clock, and the browser's own zone rules, which may be newer than Node's.
+test('the browser keeps the stand-in’s calendar: the same clock, and the same offset at every hour of a year', async () => {
+  const { page } = await newPage(browser);
+  const hours = Array.from({ length: 24 * 400 }, (_, i) => Math.floor(Date.now() / 3_600_000) * 3_600_000 + (i - 24 * 30) * 3_600_000);
+  const browserSide = await page.evaluate((at) => ({ now: Date.now(), offsets: at.map((t) => new Date(t).getTimezoneOffset()) }), hours);
+  assert.ok(Math.abs(browserSide.now - Date.now()) < 60_000, `the browser's clock reads ${new Date(browserSide.now).toISOString()}`);
+  const differ = hours.filter((t, i) => new Date(t).getTimezoneOffset() !== browserSide.offsets[i]).map((t) => new Date(t).toISOString());
+  assert.deepEqual(differ.slice(0, 3), [], `the browser's zone rules differ from Node's at ${differ.length} hours`);
+  await page.context().close();
+});
+
 test('analytics signals of the test build arrive at the stand-in ingest', async () => {
   const { page } = await newPage(browser);
   await page.goto(`${BASE_URL}/`);

@@ -3,11 +3,13 @@
 // `npm run test:e2e -- --repeat 10` runs the flows ten times in a row over one build and fails
 // when any run fails (a flow that passes only sometimes is a failing flow).
 // `npm run test:e2e -- --only results` runs only the flow files whose name holds that text.
-import { spawn } from 'node:child_process';
+// Under Debian's faketime (see the README) the build, the stand-in, the flows and Chromium all
+// read one faked clock.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb, findChromium, freePort, ROOT, startService } from './lib.mjs';
+import { browserZoneRules, buildWeb, findChromium, freePort, ROOT, startService } from './lib.mjs';
 
 const repeatAt = process.argv.indexOf('--repeat');
 const repeat = repeatAt >= 0 ? Number(process.argv[repeatAt + 1]) : 1;
@@ -29,9 +31,30 @@ const buildEnv = {
   EXPO_PUBLIC_WEB_ORIGIN: origin,
 };
 const chromium = findChromium();
+// The stand-in and the flows keep the browser's calendar: its zone rules, and under faketime its clock.
+const zoneRules = browserZoneRules(chromium, path.join(ROOT, 'test-output', 'e2e-zones'));
+if (!zoneRules) console.log('The browser’s own time-zone rules were not found: the stand-in keeps Node’s.');
+// faketime's "@instant" starts a clock at that instant in every process as it starts, so the
+// stand-in, each flow file and each browser would read minutes apart: the processes started from
+// here keep this one's clock, as an offset from the real one.
+const fakedFrom = process.env.LD_PRELOAD?.includes('faketime') ? process.env.FAKETIME : undefined;
+if (fakedFrom?.startsWith('@')) {
+  const realEnv = { ...process.env };
+  delete realEnv.LD_PRELOAD;
+  const real = Number(spawnSync('date', ['+%s.%N'], { env: realEnv, encoding: 'utf8' }).stdout);
+  if (!Number.isFinite(real) || real <= 0) throw new Error('The real clock could not be read beside faketime.');
+  const offset = Math.round(Date.now() / 1000 - real);
+  process.env.FAKETIME = `${offset < 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+// libfaketime's fix for timed waits on the monotonic clock keeps Chromium's threads spinning (a
+// page takes a minute to open); with the monotonic clock left real it is not needed.
+const clockEnv = {
+  ...(zoneRules ? { ICU_TIMEZONE_FILES_DIR: zoneRules } : {}),
+  ...(fakedFrom && !process.env.FAKETIME_FORCE_MONOTONIC_FIX ? { FAKETIME_FORCE_MONOTONIC_FIX: '0' } : {}),
+};
 console.log('Building the web export for the browser tests…');
 buildWeb({ origin, outDir: webDir, env: buildEnv });
-const service = await startService({ port, webDir, quiet: true, env: { WEB_ORIGIN: origin } });
+const service = await startService({ port, webDir, quiet: true, env: { ...clockEnv, WEB_ORIGIN: origin } });
 
 const flows = fs
   .readdirSync(path.join(ROOT, 'e2e'))
@@ -45,7 +68,7 @@ const runFlows = () =>
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...flows], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: service.url, E2E_OUTPUT: outputDir, E2E_WEB_DIR: webDir, CHROMIUM_PATH: chromium },
+      env: { ...process.env, ...clockEnv, E2E_BASE_URL: service.url, E2E_OUTPUT: outputDir, E2E_WEB_DIR: webDir, CHROMIUM_PATH: chromium },
     });
     child.on('exit', (status) => resolve(status ?? 1));
   });

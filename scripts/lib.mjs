@@ -90,3 +90,37 @@ export function findChromium() {
   }
   throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
+
+/**
+ * The browser's own time-zone rules, for the Node processes beside it. Chromium carries its own
+ * ICU data, often with a newer tz release than Node's, and the two may then disagree on a zone's
+ * offset (America/Vancouver stays on UTC−7 all year in tz 2026 but not in 2025): the stand-in's
+ * "today" would be the browser's yesterday for an hour a night. Copies the zone tables out of the
+ * browser's ICU data file into `dir` and returns it, for ICU_TIMEZONE_FILES_DIR; null when there is
+ * no such file or its ICU is not Node's.
+ */
+export function browserZoneRules(chromium, dir) {
+  const real = fs.realpathSync(chromium);
+  const file = [path.join(path.dirname(real), 'icudtl.dat'), '/usr/lib/chromium/icudtl.dat'].find((name) => fs.existsSync(name));
+  if (!file) return null;
+  const data = fs.readFileSync(file);
+  // A common data file: a header, then a table of (name offset, data offset) pairs, names sorted
+  // and items stored in the same order, so an item ends where the next begins.
+  const toc = data.readUInt16LE(0);
+  const count = data.readUInt32LE(toc);
+  const entries = [];
+  for (let i = 0; i < count; i += 1) {
+    const nameAt = toc + data.readUInt32LE(toc + 4 + 8 * i);
+    entries.push({ name: data.toString('latin1', nameAt, data.indexOf(0, nameAt)), at: toc + data.readUInt32LE(toc + 8 + 8 * i) });
+  }
+  const prefix = `icudt${process.versions.icu.split('.')[0]}l/`;
+  const wanted = ['zoneinfo64.res', 'timezoneTypes.res', 'metaZones.res', 'windowsZones.res'];
+  const found = wanted.map((name) => entries.findIndex((entry) => entry.name === prefix + name));
+  if (found.some((index) => index < 0)) return null;
+  fs.mkdirSync(dir, { recursive: true });
+  found.forEach((index, i) => {
+    const end = index + 1 < entries.length ? entries[index + 1].at : data.length;
+    fs.writeFileSync(path.join(dir, wanted[i]), data.subarray(entries[index].at, end));
+  });
+  return dir;
+}
