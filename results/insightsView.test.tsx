@@ -12,6 +12,7 @@ import { DEMO_EMAIL, DEMO_TOKEN } from '../dev-service/store';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
+import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
 import { InsightsView } from './InsightsView';
 
 const ROOT = '/wp-json/quorvel/v1/client/insights';
@@ -104,6 +105,56 @@ describe('InsightsView', () => {
     expect(screen.getByText('Patterns, not causes. Groups with fewer than 10 people are hidden.')).toBeTruthy();
     fireEvent.press(screen.getByText('Women'));
     await waitFor(() => expect(screen.getByText(/There aren’t enough people/)).toBeTruthy());
+  });
+
+  describe('in each language', () => {
+    const cohort = {
+      user_sex: 'F',
+      cards: [
+        {
+          id: 'sleep_bodyfat',
+          title_customer: 'Sleep vs. fat',
+          type: 'bars',
+          n: 400,
+          value_format: 'percent_1dp',
+          buckets: [
+            { key: 'lt6', label: 'Short sleepers', mean: 31.8, n: 64 },
+            { key: 'gt10', label: 'Over 10 hours', mean: 29.4, n: 151 },
+          ],
+        },
+        { id: 'water_lean', title_customer: 'Water and lean mass', type: 'scatter_correlation', n: 300, r: 0.2, insight_resolved: 'Drink up.' },
+      ],
+    };
+    const languages = [
+      { language: 'en' as const, title: 'Sleep and body fat', bucket: 'Under 6 hours', sentence: 'Women who sleep 7 to 8 hours carry the least body fat.' },
+      { language: 'zh-Hans' as const, title: '睡眠与体脂', bucket: '少于 6 小时', sentence: '睡 7 到 8 小时的女性体脂最低。' },
+      { language: 'vi' as const, title: 'Giấc ngủ và mỡ cơ thể', bucket: 'Dưới 6 giờ', sentence: 'Phụ nữ ngủ 7 đến 8 giờ có lượng mỡ cơ thể thấp nhất.' },
+    ];
+    beforeEach(() => {
+      finishSurvey();
+      const data = clientResultsData(service.store).get(DEMO_EMAIL);
+      if (data) data.acknowledged = '2025-01-01';
+    });
+    afterEach(() => setLanguage('en', {}));
+
+    it.each(languages)('$language: a card and a bucket the app knows read in its words, others as the service sends them', async ({ language, title, bucket }) => {
+      unhooks.push(hookPath(service.store, `${ROOT}/cohort`, { reply: { status: 200, body: cohort } }));
+      setLanguage(language, TRANSLATION_TABLES[language]);
+      show();
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(bucket)).toBeTruthy();
+      expect(screen.getByText('Over 10 hours')).toBeTruthy();
+      expect(screen.getByText('Water and lean mass')).toBeTruthy();
+      expect(screen.getByText('Drink up.')).toBeTruthy();
+      expect(screen.queryByText('Sleep vs. fat')).toBeNull();
+      expect(screen.queryByText('Short sleepers')).toBeNull();
+    });
+
+    it.each(languages)('$language: the service words its sentences in the language asked for', async ({ language, sentence }) => {
+      setLanguage(language, TRANSLATION_TABLES[language]);
+      show();
+      expect(await screen.findByText(sentence)).toBeTruthy();
+    });
   });
 
   it('replaces everything with the failure of the status read', async () => {

@@ -92,6 +92,29 @@ describe('ReportsView', () => {
     }
   });
 
+  // The service's labels are its own English; the kind names the report in the app's words.
+  it.each([
+    { language: 'en' as const, dexa: 'DEXA body composition report', vo2: 'VO2 Max report' },
+    { language: 'zh-Hans' as const, dexa: 'DEXA 身体成分报告', vo2: 'VO2 Max 报告' },
+    { language: 'vi' as const, dexa: 'Báo cáo thành phần cơ thể DEXA', vo2: 'Báo cáo VO2 Max' },
+  ])('names the reports by their kind in $language', async ({ language, dexa, vo2 }) => {
+    const reports = [
+      { kind: 'dexa', id: '42', date: '2025-03-14', label: 'Full body DEXA (scan 3)' },
+      { kind: 'vo2', id: '8812', date: '2025-03-14', label: '' },
+    ];
+    const unhook = hookPath(service.store, '/wp-json/quorvel/v1/client/reports', { reply: { status: 200, body: { reports } } });
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      render(<ReportsView />, { wrapper });
+      expect(await screen.findByText(dexa)).toBeTruthy();
+      expect(screen.getByText(vo2)).toBeTruthy();
+      expect(screen.queryByText('Full body DEXA (scan 3)')).toBeNull();
+    } finally {
+      setLanguage('en', {});
+      unhook();
+    }
+  });
+
   it('shows the empty state and the e-mail card for no reports', async () => {
     clientResultsData(service.store).set(DEMO_EMAIL, { reports: [], cardio: [], lactate: [], acknowledged: null, emails: 0 });
     render(<ReportsView />, { wrapper });

@@ -14,7 +14,7 @@ import { shareText } from '../platform/share';
 import { signal } from '../shell/analytics';
 import { shortDay } from '../shell/format/dates';
 import { grouped, whole } from '../shell/format/numbers';
-import { t } from '../shell/i18n';
+import { t, tk, useLanguage } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Action, Card, Icon, Screen, TextAction, Title, ui, FONTS } from '../shell/ui';
 import {
@@ -37,19 +37,29 @@ const cardio = ACCENTS.cardio;
 const scan = ACCENTS.scan;
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+// The month's other goals the app knows, in its own words; another keeps the service's title. The
+// goal, places, promos and their details are the service's words, in the language it was asked for.
+const OTHER_GOALS: ReadonlyMap<string, string> = new Map([
+  ['strength', tk('Lift together')],
+  ['meals', tk('Meals logged')],
+]);
+// The replies are used as sent: a text that is missing shows as nothing.
+const said = (text: unknown) => (typeof text === 'string' ? t(text) : '');
+
 export function CommunityScreen() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const { owner } = useAccount();
+  const language = useLanguage();
   // The reply whose unlock view was closed; every later reply chooses again.
   const [closedFor, setClosedFor] = useState<string | null>(null);
   const [joining, setJoining] = useState(false);
   const [joinError, setJoinError] = useState('');
   const query = useQuery({
-    queryKey: communityKeys.forOwner(owner),
+    queryKey: communityKeys.inLanguage(owner, language),
     queryFn: async () => {
       await sendMonth(owner as OwnerKey).catch(() => undefined);
-      return loadCommunity();
+      return loadCommunity(language);
     },
     enabled: !!owner,
     staleTime: LEADERBOARD_FRESH_MS,
@@ -166,9 +176,9 @@ function Promos({ promos, onBook }: { promos: Promo[]; onBook: (promo: Promo) =>
         >
           <Icon name="pricetag-outline" size={20} color={scan.text} />
           <View style={{ flex: 1 }}>
-            <Text style={[ui.label, { color: scan.text }]}>{promo.title}</Text>
+            <Text style={[ui.label, { color: scan.text }]}>{said(promo.title)}</Text>
             <Text style={[ui.muted, { color: scan.text }]}>
-              {t('Unlocked at {place} · book by {date}', { place: promo.place, date: shortDay(promo.until) })}
+              {t('Unlocked at {place} · book by {date}', { place: said(promo.place), date: shortDay(promo.until) })}
             </Text>
           </View>
           <Text style={{ fontFamily: FONTS.semibold, fontSize: 15, color: scan.text }}>{t('Book')}</Text>
@@ -190,8 +200,8 @@ function Goal({ goal, endsAt, joined }: { goal: CommunityGoal; endsAt: unknown; 
   return (
     <>
       <View style={{ gap: 6 }}>
-        <Title>{goal.title}</Title>
-        {goal.subtitle ? <Text style={ui.muted}>{goal.subtitle}</Text> : null}
+        <Title>{said(goal.title)}</Title>
+        {goal.subtitle ? <Text style={ui.muted}>{said(goal.subtitle)}</Text> : null}
       </View>
       <View style={{ gap: 10 }}>
         <View style={[ui.row, { alignItems: 'baseline', gap: 8 }]}>
@@ -220,12 +230,12 @@ function Goal({ goal, endsAt, joined }: { goal: CommunityGoal; endsAt: unknown; 
           </Bar>
         </View>
         <View style={ui.between}>
-          <Text style={ui.muted}>{goal.start ?? ''}</Text>
-          <Text style={ui.muted}>{goal.finish ?? ''}</Text>
+          <Text style={ui.muted}>{said(goal.start)}</Text>
+          <Text style={ui.muted}>{said(goal.finish)}</Text>
         </View>
         <Text style={[ui.label, { color: cardio.text }]}>
           {next
-            ? t('{n} people walking · {km} km to {place}', { n: people, km: whole(num(next.at) - total), place: next.place })
+            ? t('{n} people walking · {km} km to {place}', { n: people, km: whole(num(next.at) - total), place: said(next.place) })
             : t('{n} people walking · every goal reached!', { n: people })}
         </Text>
       </View>
@@ -261,7 +271,7 @@ function Goal({ goal, endsAt, joined }: { goal: CommunityGoal; endsAt: unknown; 
             return (
               <Card key={other.key}>
                 <View style={ui.between}>
-                  <Text style={[ui.label, { color: accent.text, flex: 1 }]}>{other.title}</Text>
+                  <Text style={[ui.label, { color: accent.text, flex: 1 }]}>{said(OTHER_GOALS.get(other.key) ?? other.title)}</Text>
                   <Text style={ui.muted}>{`${grouped(other.total)} / ${grouped(other.target)}`}</Text>
                 </View>
                 <Bar fraction={num(other.total) / Math.max(1, num(other.target))} color={accent.color} track={accent.tint} />
@@ -297,11 +307,11 @@ function MilestoneRow({ milestone, total }: { milestone: Milestone; total: numbe
             ? t('{km} km · reached', { km: whole(milestone.at) })
             : t('{km} km · {left} to go', { km: whole(milestone.at), left: whole(num(milestone.at) - total) })}
         </Text>
-        <Text style={ui.label}>{milestone.place}</Text>
+        <Text style={ui.label}>{said(milestone.place)}</Text>
         {unlocked ? (
-          <Text style={[ui.copy, { color: COLORS.green }]}>{t('Unlocked: {promo}', { promo: milestone.promo })}</Text>
+          <Text style={[ui.copy, { color: COLORS.green }]}>{t('Unlocked: {promo}', { promo: said(milestone.promo) })}</Text>
         ) : (
-          <Text style={[ui.copy, { color: scan.text }]}>{milestone.promo}</Text>
+          <Text style={[ui.copy, { color: scan.text }]}>{said(milestone.promo)}</Text>
         )}
         {unlocked && milestone.code ? (
           <Text selectable style={[ui.copy, { fontFamily: FONTS.semibold }]}>
@@ -329,8 +339,8 @@ function UnlockView({ milestone, month, goal, onClose, onBook }: {
           <Text allowFontScaling={false} style={{ fontSize: 56, textAlign: 'center' }}>
             {'\u{1F389}'}
           </Text>
-          <Text style={[ui.label, { color: cardio.text, textAlign: 'center' }]}>{t('We made it to {place}', { place: milestone.place })}</Text>
-          <Title style={{ textAlign: 'center' }}>{t('You all unlocked {promo}', { promo: milestone.promo })}</Title>
+          <Text style={[ui.label, { color: cardio.text, textAlign: 'center' }]}>{t('We made it to {place}', { place: said(milestone.place) })}</Text>
+          <Title style={{ textAlign: 'center' }}>{t('You all unlocked {promo}', { promo: said(milestone.promo) })}</Title>
           <Text style={[ui.copy, { textAlign: 'center' }]}>
             {t('{n} of us walked {km} km together. You added {mine} km. Thank you!', {
               n: grouped(goal.people ?? 0),
@@ -349,7 +359,7 @@ function UnlockView({ milestone, month, goal, onClose, onBook }: {
               <Text selectable style={{ fontFamily: FONTS.bold, fontSize: 28, letterSpacing: 2, color: scan.text }}>
                 {code}
               </Text>
-              {milestone.details ? <Text style={[ui.muted, { textAlign: 'center' }]}>{milestone.details}</Text> : null}
+              {milestone.details ? <Text style={[ui.muted, { textAlign: 'center' }]}>{said(milestone.details)}</Text> : null}
             </Pressable>
           ) : null}
           {promo ? (

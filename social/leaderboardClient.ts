@@ -8,6 +8,7 @@ import type { AgeBand, MadeUpName, MonthTotals, SexKey, WeekTotals } from './sco
 import { monthTotals, weekTotals } from './scoringTotals';
 import { communitySeenKey, isJoined, markInvited, rememberJoined, wasInvited } from './startup';
 import { leaderboardShown } from '../shell/config';
+import type { LanguageCode } from '../shell/i18n';
 
 export { isJoined, leaderboardShown, markInvited, rememberJoined, wasInvited };
 
@@ -108,8 +109,9 @@ export async function leaveLeaderboard(owner: OwnerKey): Promise<void> {
   rememberJoined(owner, false);
 }
 
-export async function loadCommunity(): Promise<CommunityMonth> {
-  return asRecord<CommunityMonth>(await call('community'));
+/** The month's goal, its milestones and promos, in the service's words in the language asked for. */
+export async function loadCommunity(language: LanguageCode): Promise<CommunityMonth> {
+  return asRecord<CommunityMonth>(await call(`community?lang=${encodeURIComponent(language)}`));
 }
 
 // ---------------------------------------------------------------------------------------------

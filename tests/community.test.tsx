@@ -15,6 +15,7 @@ import { setShareSheet } from '../platform/share';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
+import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
 import { CommunityScreen } from '../social/CommunityScreen';
 import { overrideLeaderboardShownForTests, rememberJoined, type CommunityMonth, type Milestone } from '../social/leaderboardClient';
 import { earlierToday } from '../platform/testing/wallClock';
@@ -65,9 +66,8 @@ function BookTest() {
   return <Text>{`Book a test: ${promo} ${types} ${title}`}</Text>;
 }
 
-async function open() {
+async function open(queries = new QueryClient({ defaultOptions: { queries: { retry: false } } })) {
   await saveSession(TOKEN, EMAIL);
-  const queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   renderRouter(
     {
       _layout: () => (
@@ -230,6 +230,51 @@ describe('the unlock view', () => {
     await open();
     fireEvent.press(await screen.findByRole('button', { name: 'Book a visit' }));
     expect(await screen.findByText('Schedule tab')).toBeTruthy();
+  });
+});
+
+describe('in each language', () => {
+  const languages = [
+    { language: 'en' as const, strength: 'Lift together', goal: 'Vancouver to Whistler', place: 'Squamish', details: 'Book by the end of the month.' },
+    { language: 'zh-Hans' as const, strength: '一起练力量', goal: '温哥华到惠斯勒', place: '斯阔米什', details: '请在月底前预约。' },
+    { language: 'vi' as const, strength: 'Cùng tập sức mạnh', goal: 'Từ Vancouver đến Whistler', place: 'Squamish', details: 'Hãy đặt lịch trước cuối tháng.' },
+  ];
+  // The screen listens to the language while it is shown.
+  afterEach(() => act(() => setLanguage('en', {})));
+
+  it.each(languages)('$language: a side goal the app knows reads in its words, another as the service sends it', async ({ language, strength }) => {
+    reply(
+      month({
+        others: [
+          { key: 'strength', title: 'Strength month', total: 10, target: 20 },
+          { key: 'steps', title: 'Step it up', total: 5, target: 9 },
+        ],
+      }),
+    );
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    await open();
+    expect(await screen.findByText(strength)).toBeTruthy();
+    expect(screen.getByText('Step it up')).toBeTruthy();
+    expect(screen.getByText('Vancouver to Whistler')).toBeTruthy();
+    expect(screen.queryByText('Strength month')).toBeNull();
+  });
+
+  it.each(languages)('$language: the service words the goal, its places and promos in the language asked for', async ({ language, goal, place, details }) => {
+    leaderboardState(service.store).members.set(EMAIL, { adjective: 'Keen', animal: 'Owl' });
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    await open();
+    expect(await screen.findByText(goal)).toBeTruthy();
+    expect(screen.getByText(place)).toBeTruthy();
+    expect(within(await screen.findByTestId('community-unlock')).getByText(details)).toBeTruthy();
+  });
+
+  it('reads the goal again in a language chosen since', async () => {
+    const queries = await open();
+    expect(await screen.findByText('Vancouver to Whistler')).toBeTruthy();
+    screen.unmount();
+    setLanguage('zh-Hans', TRANSLATION_TABLES['zh-Hans']);
+    await open(queries);
+    expect(await screen.findByText('温哥华到惠斯勒')).toBeTruthy();
   });
 });
 

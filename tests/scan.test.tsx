@@ -20,6 +20,7 @@ import { ScanElsewhereScreen } from '../results/scans3d/ScanElsewhereScreen';
 import { ScanScreen } from '../results/scans3d/ScanScreen';
 import { setScanBridge } from '../results/scans3d/scanBridge';
 import { SERVICE_ORIGIN } from '../shell/config';
+import { setLanguage, t, TRANSLATION_TABLES } from '../shell/i18n';
 import { redirectSystemPath } from '../root/systemPath';
 
 const CLAIMS = '/wp-json/quorvel-scan/v1/client/claims';
@@ -293,6 +294,24 @@ describe('the claim card', () => {
     fireEvent.press(screen.getByText('Not now'));
     await waitFor(() => expect(screen.queryByText('Save this scan to your Quorvel dashboard?')).toBeNull());
     expect(screen.getByText('Open a scan file')).toBeTruthy();
+  });
+
+  // The app words a failure whose code it knows; the service's own message shows as sent.
+  const gone = { en: 'This scan link is not valid any more.', 'zh-Hans': '这份扫描的链接已失效。', vi: 'Liên kết đến bản quét này không còn hiệu lực.' };
+  it.each((['en', 'zh-Hans', 'vi'] as const).flatMap((language) => [
+    { name: 'a claim the service does not know', language, reply: { code: 'unknown_claim', message: 'Unknown.' }, shown: gone[language] },
+    { name: 'a failure of the service’s own', language, reply: { code: 'claim_expired', message: 'Expired on 3 March.' }, shown: 'Expired on 3 March.' },
+  ]))('shows $name in $language', async ({ language, reply, shown }) => {
+    const unhook = hookPath(service.store, `${CLAIMS}/open`, { reply: { status: 404, body: reply } });
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      show(`/scan?claim=${DEMO_CLAIM_CODE}`);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.getByText(t('Not now'))).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+      unhook();
+    }
   });
 
   it('leaves the scan date out when the claim’s time does not read as one', async () => {

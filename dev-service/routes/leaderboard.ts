@@ -4,6 +4,7 @@
 import { failure, ok, type Reply } from '../http';
 import type { Router } from '../router';
 import { slice, type Client, type Store } from '../store';
+import { named, replyLanguage, type ReplyLanguage, type Words } from '../words';
 import { signedIn } from './client';
 import { SCAN_CLIENT_ROOT } from './scan';
 import type { RouteModule } from '.';
@@ -38,21 +39,65 @@ const SEEDED: Player[] = [
 
 // The month's distance goal. The promos' type ids are the DEXA scan's appointment types at the
 // three studios, as the booking routes' menu and the app's promotion table list them, so that a
-// promo opens its booking.
+// promo opens its booking; a milestone with a `promoId` offers its promo for booking.
 const GOAL_BASE_KM = 1234.6;
 const GOAL_TARGET_KM = 5000;
 const GOAL_PEOPLE = 48;
 const MIN_KM = 5;
 const DEXA_TYPE_IDS = [61000202, 61000212, 61000222];
-const MILESTONES = [
-  { at: 500, place: 'Stanley Park', promo: 'A free RMR add-on', code: 'STANLEY-RMR', details: 'Add an RMR test to any visit this month.' },
-  { at: 1000, place: 'Lions Gate', promo: '20% off a DEXA scan', code: 'LIONS20', details: 'Book by the end of the month.' },
-  { at: 2500, place: 'Squamish', promo: 'A free DEXA scan', code: 'SQUAMISH-DEXA', details: 'One per client.' },
-  { at: 5000, place: 'Whistler', promo: 'A free VO2 Max test', code: 'WHISTLER-VO2', details: '' },
+// The goal's texts are the service's own, written in the language the app asks for.
+const PLACES = {
+  vancouver: named('Vancouver', '温哥华'),
+  stanley: { en: 'Stanley Park', 'zh-Hans': '斯坦利公园', vi: 'Công viên Stanley' },
+  lions: { en: 'Lions Gate', 'zh-Hans': '狮门大桥', vi: 'Cầu Lions Gate' },
+  squamish: named('Squamish', '斯阔米什'),
+  whistler: named('Whistler', '惠斯勒'),
+};
+const MILESTONES: { at: number; place: Words; promo: Words; code: string; details: Words; promoId?: string }[] = [
+  {
+    at: 500,
+    place: PLACES.stanley,
+    promo: { en: 'A free RMR add-on', 'zh-Hans': '免费加做 RMR 检测', vi: 'Tặng thêm một lần đo RMR' },
+    code: 'STANLEY-RMR',
+    details: {
+      en: 'Add an RMR test to any visit this month.',
+      'zh-Hans': '本月任意一次到店都可加做 RMR 检测。',
+      vi: 'Thêm một lần đo RMR vào bất kỳ buổi hẹn nào trong tháng này.',
+    },
+  },
+  {
+    at: 1000,
+    place: PLACES.lions,
+    promo: { en: '20% off a DEXA scan', 'zh-Hans': 'DEXA 扫描八折', vi: 'Giảm 20% khi quét DEXA' },
+    code: 'LIONS20',
+    details: { en: 'Book by the end of the month.', 'zh-Hans': '请在月底前预约。', vi: 'Hãy đặt lịch trước cuối tháng.' },
+    promoId: 'lions-gate-dexa',
+  },
+  {
+    at: 2500,
+    place: PLACES.squamish,
+    promo: { en: 'A free DEXA scan', 'zh-Hans': '免费 DEXA 扫描', vi: 'Quét DEXA miễn phí' },
+    code: 'SQUAMISH-DEXA',
+    details: { en: 'One per client.', 'zh-Hans': '每位客户限一次。', vi: 'Mỗi khách hàng một lần.' },
+    promoId: 'squamish-dexa',
+  },
+  {
+    at: 5000,
+    place: PLACES.whistler,
+    promo: { en: 'A free VO2 Max test', 'zh-Hans': '免费 VO2 Max 检测', vi: 'Đo VO2 Max miễn phí' },
+    code: 'WHISTLER-VO2',
+    details: { en: '', 'zh-Hans': '', vi: '' },
+  },
 ];
-const PROMOS: Record<string, { id: string; title: string }> = {
-  'Lions Gate': { id: 'lions-gate-dexa', title: '20% off a DEXA scan' },
-  Squamish: { id: 'squamish-dexa', title: 'A free DEXA scan' },
+const GOAL_TITLE: Words = { en: 'Vancouver to Whistler', 'zh-Hans': '温哥华到惠斯勒', vi: 'Từ Vancouver đến Whistler' };
+const GOAL_SUBTITLE: Words = {
+  en: 'Walk the Sea-to-Sky together this month.',
+  'zh-Hans': '这个月一起走完海天公路。',
+  vi: 'Tháng này cùng nhau đi hết cung đường Sea-to-Sky.',
+};
+const OTHER_TITLES: Record<'strength' | 'meals', Words> = {
+  strength: { en: 'Lift together', 'zh-Hans': '一起练力量', vi: 'Cùng tập sức mạnh' },
+  meals: { en: 'Meals logged', 'zh-Hans': '已记录的餐食', vi: 'Bữa ăn đã ghi' },
 };
 const OTHER_BASE = { strength: 182_340, meals: 3_912 };
 const OTHER_TARGET = { strength: 250_000, meals: 6_000 };
@@ -137,7 +182,7 @@ function leaderboardReply(data: LeaderboardState, client: Client, likeMe: boolea
   });
 }
 
-function communityReply(data: LeaderboardState, client: Client): Reply {
+function communityReply(data: LeaderboardState, client: Client, lang: ReplyLanguage): Reply {
   const now = new Date();
   const month = monthOf(now);
   const joined = data.members.has(client.email);
@@ -146,22 +191,26 @@ function communityReply(data: LeaderboardState, client: Client): Reply {
   const mine = data.months.get(client.email)?.get(month);
   const myKm = mine?.km ?? 0;
   const helped = joined && myKm >= MIN_KM;
+  const reached = MILESTONES.filter((m) => total >= m.at);
   const milestones = MILESTONES.map((m) => {
     const unlocked = total >= m.at;
-    return { at: m.at, place: m.place, promo: m.promo, unlocked, ...(unlocked ? { code: m.code, details: m.details } : {}) };
+    return { at: m.at, place: m.place[lang], promo: m.promo[lang], unlocked, ...(unlocked ? { code: m.code, details: m.details[lang] } : {}) };
   });
   const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 1);
   const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0);
   // The stand-in offers the unlocked promos to every member, whatever their own kilometres.
   const promos = joined
-    ? milestones
-        .filter((m) => m.unlocked && PROMOS[m.place])
-        .map((m) => ({
-          ...PROMOS[m.place],
-          place: m.place,
-          until: `${lastDay.getFullYear()}-${pad(lastDay.getMonth() + 1)}-${pad(lastDay.getDate())}`,
-          type_ids: DEXA_TYPE_IDS,
-        }))
+    ? reached.flatMap((m) =>
+        m.promoId
+          ? [{
+              id: m.promoId,
+              title: m.promo[lang],
+              place: m.place[lang],
+              until: `${lastDay.getFullYear()}-${pad(lastDay.getMonth() + 1)}-${pad(lastDay.getDate())}`,
+              type_ids: DEXA_TYPE_IDS,
+            }]
+          : [],
+      )
     : [];
   const sum = (key: 'strength' | 'meals') => OTHER_BASE[key] + posted.reduce((s, m) => s + m[key], 0);
   return ok({
@@ -170,17 +219,17 @@ function communityReply(data: LeaderboardState, client: Client): Reply {
     ends_at: monthEnd.toISOString(),
     promos,
     goal: {
-      title: 'Vancouver to Whistler',
-      subtitle: 'Walk the Sea-to-Sky together this month.',
+      title: GOAL_TITLE[lang],
+      subtitle: GOAL_SUBTITLE[lang],
       total,
       target: GOAL_TARGET_KM,
-      start: 'Vancouver',
-      finish: 'Whistler',
+      start: PLACES.vancouver[lang],
+      finish: PLACES.whistler[lang],
       people: GOAL_PEOPLE + posted.length,
       milestones,
       others: [
-        { key: 'strength', title: 'Lift together', total: sum('strength'), target: OTHER_TARGET.strength },
-        { key: 'meals', title: 'Meals logged', total: sum('meals'), target: OTHER_TARGET.meals },
+        { key: 'strength', title: OTHER_TITLES.strength[lang], total: sum('strength'), target: OTHER_TARGET.strength },
+        { key: 'meals', title: OTHER_TITLES.meals[lang], total: sum('meals'), target: OTHER_TARGET.meals },
       ],
       me: { km: myKm, helped, min_km: MIN_KM },
     },
@@ -240,7 +289,7 @@ export const registerLeaderboard: RouteModule = (router: Router, store: Store) =
 
   router.get(
     `${SCAN_CLIENT_ROOT}/community`,
-    signedIn(store, (_req, client) => communityReply(data(), client)),
+    signedIn(store, (req, client) => communityReply(data(), client, replyLanguage(req.query.get('lang')))),
   );
 
   router.post(

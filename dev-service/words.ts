@@ -1,0 +1,15 @@
+// The service writes its own texts (goal names, promos, insight sentences) in the language the
+// app names in `lang`, as it does for food estimates; any other value, or none, gets English.
+export type ReplyLanguage = 'en' | 'zh-Hans' | 'vi';
+
+/** One text of the service in each language it writes. */
+export type Words = Readonly<Record<ReplyLanguage, string>>;
+
+export function replyLanguage(lang: string | null | undefined): ReplyLanguage {
+  return lang === 'zh-Hans' || lang === 'vi' ? lang : 'en';
+}
+
+/** Place names that Vietnamese writes as English does. */
+export function named(en: string, zh: string): Words {
+  return { en, 'zh-Hans': zh, vi: en };
+}
