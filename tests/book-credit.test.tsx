@@ -60,14 +60,18 @@ describe('the route gate', () => {
     expect(screen.getByText('Book Strength Testing on the Quorvel page')).toBeTruthy();
   });
 
-  it('lists the tests left to the Quorvel page as the language lists them', async () => {
+  // The list stands apart from the verb: Vietnamese test names are verb phrases themselves.
+  it.each([
+    { language: 'zh-Hans' as const, text: '在 Quorvel 网页上预约 VO2 Max 检测、RMR 检测' },
+    { language: 'vi' as const, text: 'Đặt lịch trên trang Quorvel: Đo VO2 Max, Đo RMR' },
+  ])('lists the tests left to the Quorvel page as $language lists them', async ({ language, text }) => {
     const credit = account().credits.find((pkg) => pkg.code === trioCode())!;
     const web = credit.web;
     credit.web = ['VO2 Max test', 'RMR test'];
-    setLanguage('zh-Hans', TRANSLATION_TABLES['zh-Hans']);
+    setLanguage(language, TRANSLATION_TABLES[language]);
     try {
       await open(trioCode());
-      expect(await screen.findByText('在 Quorvel 网页上预约VO2 Max 检测、RMR 检测', {}, { timeout: 6000 })).toBeTruthy();
+      expect(await screen.findByText(text, {}, { timeout: 6000 })).toBeTruthy();
     } finally {
       credit.web = web;
       setLanguage('en', {});
