@@ -208,7 +208,8 @@ describe('the displays on a phone without the app’s own module', () => {
     createLiveDisplays({
       library: notifee.library,
       texts: liveActivityTexts,
-      serviceTypes: async (kind) => (kind === 'strength' ? [16] : null),
+      strap: async () => ({ state: 'connected' as const, id: 'strap-1', name: 'HRM Pro' }),
+      bluetoothGranted: async () => true,
       onScreen: () => notifee.state.onScreen,
       now: () => Date.now(),
       setTimer: (run, ms) => setTimeout(run, ms),
