@@ -88,7 +88,7 @@ const BLOCKED_PERMISSIONS = [
   'ACCESS_NOTIFICATION_POLICY',
 ].map((name) => `android.permission.${name}`);
 // What other apps may start: the app itself and Health Connect's privacy-policy link.
-const EXPECTED_EXPORTED = ['.MainActivity', 'ViewPermissionUsageActivity'];
+const EXPECTED_EXPORTED = ['.MainActivity', '.PrivacyPolicyActivity', 'ViewPermissionUsageActivity'];
 const NOTIFEE_UNUSED_RECEIVERS = ['RebootBroadcastReceiver', 'NotificationAlarmReceiver', 'AlarmPermissionBroadcastReceiver', 'BlockStateBroadcastReceiver'].map(
   (name) => `app.notifee.core.${name}`,
 );
@@ -163,6 +163,12 @@ const component = (name) => components.find((element) => element.name === name);
 console.log(`     merged with ${libraries.length} library manifests`);
 if (process.env.SHOW_MERGED) for (const element of merged) console.log(`     ${element.source}: ${element.tag.replace(/\s+/g, ' ')}`);
 
+// An activity's own part of the manifest, its intent filters included.
+const activityBody = (name) => new RegExp(`<activity android:name="${name.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</activity>`).exec(manifest)?.[1] ?? '';
+const PRIVACY_URL = `${(process.env.EXPO_PUBLIC_WEB_ORIGIN ?? 'https://www.quorvel.com').replace(/\/+$/, '')}/app/privacy/`;
+const privacyActivityFile = path.join(work, 'android/app/src/main/java/com/quorvel/app/PrivacyPolicyActivity.kt');
+const privacyActivity = fs.existsSync(privacyActivityFile) ? fs.readFileSync(privacyActivityFile, 'utf8') : '';
+
 const usesSettingsAutolinking = /autolinkLibrariesFromCommand|expo-autolinking-settings/.test(
   fs.readFileSync(path.join(work, 'android/settings.gradle'), 'utf8'),
 );
@@ -182,8 +188,12 @@ const checks = [
     has(new RegExp(`android:name="android\\.permission\\.health\\.${name}"`)),
   ]),
   [
-    'Health Connect can show why the app asks (permissions rationale)',
-    has(/androidx\.health\.ACTION_SHOW_PERMISSIONS_RATIONALE|android\.intent\.action\.VIEW_PERMISSION_USAGE/),
+    'Health Connect\'s privacy-policy link opens the privacy page (the rationale through Android 13, the usage entry from 14)',
+    /androidx\.health\.ACTION_SHOW_PERMISSIONS_RATIONALE/.test(activityBody('.PrivacyPolicyActivity')) &&
+      !/ACTION_SHOW_PERMISSIONS_RATIONALE/.test(activityBody('.MainActivity')) &&
+      has(/<activity-alias android:name="ViewPermissionUsageActivity"[^>]*android:targetActivity="\.PrivacyPolicyActivity"[^>]*>[\s\S]*?android\.intent\.action\.VIEW_PERMISSION_USAGE/) &&
+      privacyActivity.includes(`"${PRIVACY_URL}"`) &&
+      privacyActivity.includes('Intent.ACTION_VIEW'),
   ],
   ['the strap search never derives location (Android 12+)', /android:usesPermissionFlags="neverForLocation"/.test(bluetoothScanTag)],
   [
