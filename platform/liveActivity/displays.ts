@@ -239,6 +239,8 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
       } else if (!shown.has(id)) {
         return;
       }
+      // Renamed at once after a change of language, also while the update waits for its second.
+      await ensureChannel();
       const types = service === null || service === id ? await serviceTypes(state) : null;
       if (service === id && !types) {
         // Paused, or the strap forgotten: stopping the service takes its notification away, so
