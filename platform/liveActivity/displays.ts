@@ -75,7 +75,7 @@ export const notificationId = (sessionId: string) => `${ID_PREFIX}${sessionId}`;
 const LINKED: readonly StrapStatus['state'][] = ['connected', 'connecting', 'lost'];
 
 /** A remembered strap joins as the workout records; a linked one reads now. */
-export const strapInUse = (strap: StrapStatus | null) => !!strap && (!!strap.id || LINKED.includes(strap.state));
+const strapInUse = (strap: StrapStatus | null) => !!strap && (!!strap.id || LINKED.includes(strap.state));
 
 function parseState(json: string): LiveActivityState | null {
   try {
@@ -143,7 +143,7 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
       // private notification; a private one would hide it on every locked screen.
       const made = library.createChannel({ id: LIVE_CHANNEL, name, importance: IMPORTANCE_LOW, vibration: false, visibility: VISIBILITY_PUBLIC });
       current = channel = { name, made };
-      // A channel that could not be made is made at the next post.
+      // A channel that could not be made is tried again at the next sync.
       made.catch(() => {
         if (channel?.made === made) channel = null;
       });
