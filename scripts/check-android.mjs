@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { libraryManifests, manifestElements, mergedElements } from './androidManifest.mjs';
 import { ROOT } from './lib.mjs';
 
 const SKIP = new Set(['node_modules', '.git', 'dist', 'test-output', 'android', 'ios', '.expo']);
@@ -59,6 +60,12 @@ const EXPECTED_PERMISSIONS = [
   // the workout's service, kept running for the strap
   'FOREGROUND_SERVICE_CONNECTED_DEVICE',
   'INTERNET',
+  // network state for the image loader and the notification library's work queue
+  'ACCESS_NETWORK_STATE',
+  // reminders set again after the phone restarts (expo-notifications)
+  'RECEIVE_BOOT_COMPLETED',
+  // the notification library's work queue (WorkManager) holds wake locks
+  'WAKE_LOCK',
   // recorded alert sounds
   'MODIFY_AUDIO_SETTINGS',
   // reminders, Android 13+
@@ -71,14 +78,26 @@ const EXPECTED_PERMISSIONS = [
     .map((name) => `health.READ_${name}`),
   ...['ACTIVE_CALORIES_BURNED', 'DISTANCE', 'EXERCISE', 'HEART_RATE'].map((name) => `health.WRITE_${name}`),
 ].map((name) => name.replace(/^(sdk23:)?/, '$1android.permission.'));
-const BLOCKED_PERMISSIONS = ['ACTIVITY_RECOGNITION', 'READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW'].map((name) => `android.permission.${name}`);
-const permissionTags = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => tag);
+const BLOCKED_PERMISSIONS = [
+  'ACTIVITY_RECOGNITION',
+  'READ_EXTERNAL_STORAGE',
+  'SYSTEM_ALERT_WINDOW',
+  // the notification library's exact alarms, closing the shade from an action, notification policy
+  'SCHEDULE_EXACT_ALARM',
+  'BROADCAST_CLOSE_SYSTEM_DIALOGS',
+  'ACCESS_NOTIFICATION_POLICY',
+].map((name) => `android.permission.${name}`);
+// What other apps may start: the app itself and Health Connect's privacy-policy link.
+const EXPECTED_EXPORTED = ['.MainActivity', '.PrivacyPolicyActivity', 'ViewPermissionUsageActivity'];
+const NOTIFEE_UNUSED_RECEIVERS = ['RebootBroadcastReceiver', 'NotificationAlarmReceiver', 'AlarmPermissionBroadcastReceiver', 'BlockStateBroadcastReceiver'].map(
+  (name) => `app.notifee.core.${name}`,
+);
+// The merged manifest's permissions, and the app's own removals (read once the linked libraries are known).
+let permissionTags = [];
+let removedTags = [];
 // Those asked for only on Android 6 to 11 (the strap search's location rule) carry their own prefix.
 const permissionName = (tag) =>
   (tag.startsWith('<uses-permission-sdk-23') ? 'sdk23:' : '') + (/android:name="([^"]+)"/.exec(tag)?.[1] ?? tag);
-const bluetoothScanTag = permissionTags.find((tag) => permissionName(tag) === 'android.permission.BLUETOOTH_SCAN') ?? '';
-const storageWriteTags = permissionTags.filter((tag) => permissionName(tag) === 'android.permission.WRITE_EXTERNAL_STORAGE');
-const removed = (tag) => /tools:node="remove"/.test(tag);
 const sameList = (found, wanted) => {
   const sorted = [...found].sort();
   const ok = JSON.stringify(sorted) === JSON.stringify([...wanted].sort());
@@ -124,6 +143,32 @@ const linked = (() => {
   }
 })();
 const linksAndroid = (name) => typeof linked[name]?.platforms?.android?.sourceDir === 'string';
+
+// Gradle merges the linked libraries' manifests into the app's: what the phone gets is that set.
+const sourceDirs = new Set([
+  ...linkedModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+  ...Object.values(linked).map((dependency) => dependency.platforms?.android?.sourceDir),
+]);
+const libraries = [...sourceDirs].filter((dir) => typeof dir === 'string').flatMap(libraryManifests);
+const merged = mergedElements(manifest, libraries);
+const isPermissionKind = (element) => element.kind === 'uses-permission' || element.kind === 'uses-permission-sdk-23';
+permissionTags = merged.filter(isPermissionKind).map((element) => element.tag);
+removedTags = manifestElements(manifest, 'app')
+  .filter((element) => isPermissionKind(element) && element.attributes['tools:node'] === 'remove')
+  .map((element) => element.tag);
+const bluetoothScanTag = permissionTags.find((tag) => permissionName(tag) === 'android.permission.BLUETOOTH_SCAN') ?? '';
+const storageWriteTags = permissionTags.filter((tag) => permissionName(tag) === 'android.permission.WRITE_EXTERNAL_STORAGE');
+const components = merged.filter((element) => !isPermissionKind(element));
+const component = (name) => components.find((element) => element.name === name);
+console.log(`     merged with ${libraries.length} library manifests`);
+if (process.env.SHOW_MERGED) for (const element of merged) console.log(`     ${element.source}: ${element.tag.replace(/\s+/g, ' ')}`);
+
+// An activity's own part of the manifest, its intent filters included.
+const activityBody = (name) => new RegExp(`<activity android:name="${name.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</activity>`).exec(manifest)?.[1] ?? '';
+const PRIVACY_URL = `${(process.env.EXPO_PUBLIC_WEB_ORIGIN ?? 'https://www.quorvel.com').replace(/\/+$/, '')}/app/privacy/`;
+const privacyActivityFile = path.join(work, 'android/app/src/main/java/com/quorvel/app/PrivacyPolicyActivity.kt');
+const privacyActivity = fs.existsSync(privacyActivityFile) ? fs.readFileSync(privacyActivityFile, 'utf8') : '';
+
 const usesSettingsAutolinking = /autolinkLibrariesFromCommand|expo-autolinking-settings/.test(
   fs.readFileSync(path.join(work, 'android/settings.gradle'), 'utf8'),
 );
@@ -143,8 +188,12 @@ const checks = [
     has(new RegExp(`android:name="android\\.permission\\.health\\.${name}"`)),
   ]),
   [
-    'Health Connect can show why the app asks (permissions rationale)',
-    has(/androidx\.health\.ACTION_SHOW_PERMISSIONS_RATIONALE|android\.intent\.action\.VIEW_PERMISSION_USAGE/),
+    'Health Connect\'s privacy-policy link opens the privacy page (the rationale through Android 13, the usage entry from 14)',
+    /androidx\.health\.ACTION_SHOW_PERMISSIONS_RATIONALE/.test(activityBody('.PrivacyPolicyActivity')) &&
+      !/ACTION_SHOW_PERMISSIONS_RATIONALE/.test(activityBody('.MainActivity')) &&
+      has(/<activity-alias android:name="ViewPermissionUsageActivity"[^>]*android:targetActivity="\.PrivacyPolicyActivity"[^>]*>[\s\S]*?android\.intent\.action\.VIEW_PERMISSION_USAGE/) &&
+      privacyActivity.includes(`"${PRIVACY_URL}"`) &&
+      privacyActivity.includes('Intent.ACTION_VIEW'),
   ],
   ['the strap search never derives location (Android 12+)', /android:usesPermissionFlags="neverForLocation"/.test(bluetoothScanTag)],
   [
@@ -169,10 +218,22 @@ const checks = [
   ['dictation may use the microphone', has(/android:name="android\.permission\.RECORD_AUDIO"/)],
   ['dictation can reach the phone\'s speech recogniser', has(/<action android:name="android\.speech\.RecognitionService"\/>/)],
   ['the minimum Android version is 8.0 (API 26), as Health Connect needs', /android\.minSdkVersion=26/.test(gradleProperties)],
-  ['the app asks for exactly the permissions it uses', sameList(permissionTags.filter((tag) => !removed(tag)).map(permissionName), EXPECTED_PERMISSIONS)],
+  ['the app asks for exactly the permissions it uses, libraries\' included', sameList(permissionTags.map(permissionName), EXPECTED_PERMISSIONS)],
   [
-    'the overlay, activity and shared-storage read permissions no feature uses are blocked',
-    sameList(permissionTags.filter(removed).map(permissionName), BLOCKED_PERMISSIONS),
+    'the overlay, activity and shared-storage read permissions and the notification library\'s unused ones are blocked',
+    sameList(removedTags.map(permissionName), BLOCKED_PERMISSIONS),
+  ],
+  [
+    'the notification library brings no alarm, boot or block-state receivers (its scheduled notifications are unused)',
+    NOTIFEE_UNUSED_RECEIVERS.every((name) => !component(name)),
+  ],
+  [
+    'a notification tap reaches the library\'s tap activity, which other apps cannot start',
+    component('app.notifee.core.NotificationReceiverActivity')?.attributes['android:exported'] === 'false',
+  ],
+  [
+    'only the app and Health Connect\'s privacy-policy link take intents from other apps',
+    sameList(components.filter((element) => element.attributes['android:exported'] === 'true').map((element) => element.name), EXPECTED_EXPORTED),
   ],
   ['the Gradle settings link the native libraries the autolinking finds', usesSettingsAutolinking],
   [

@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { visionCamera, yuvFrame } from '../testing/visionCamera';
 import { PhoneHeartRateCamera } from './pulseCamera';
-import { CAMERA_DENIED_PULSE, CAMERA_FAILED, setCaptureTexts } from './texts';
+import { BACK_CAMERA_UNLIT, CAMERA_DENIED_PULSE, CAMERA_FAILED, setCaptureTexts } from './texts';
 
 jest.mock('react-native-vision-camera', () => jest.requireActual('../testing/visionCamera').visionCameraModule);
 jest.mock('react-native-worklets', () => jest.requireActual('../testing/visionCamera').workletsModule);
@@ -14,6 +14,7 @@ jest.mock('react-native-worklets', () => jest.requireActual('../testing/visionCa
 const VIETNAMESE = {
   [CAMERA_DENIED_PULSE]: 'Hãy cho phép Quorvel truy cập máy ảnh trong Cài đặt để đo nhịp tim.',
   [CAMERA_FAILED]: 'Không mở được máy ảnh. Vui lòng thử lại.',
+  [BACK_CAMERA_UNLIT]: 'Camera sau không có đèn flash để chiếu sáng đầu ngón tay. Hãy dùng camera trước.',
 };
 
 beforeEach(() => {
@@ -38,14 +39,22 @@ function draw(mode: 'front' | 'back') {
 const settle = () => act(async () => {});
 
 describe('the phone camera heart-rate view', () => {
-  it.each<[string, () => void, string[], number]>([
-    ['granted when asked', () => undefined, [], 1],
-    ['refused when asked', () => void (visionCamera.grantOnRequest = false), [VIETNAMESE[CAMERA_DENIED_PULSE]], 1],
-    ['refused before (only Settings can grant it)', () => void (visionCamera.status = 'denied'), [VIETNAMESE[CAMERA_DENIED_PULSE]], 0],
-    ['granted, without the chosen camera', () => void (visionCamera.devices.front = undefined), [VIETNAMESE[CAMERA_FAILED]], 1],
-  ])('with camera access %s, reports what it should', async (_, arrange, errors, requests) => {
+  it.each<[string, 'front' | 'back', () => void, string[], number]>([
+    ['granted when asked', 'front', () => undefined, [], 1],
+    ['refused when asked', 'front', () => void (visionCamera.grantOnRequest = false), [VIETNAMESE[CAMERA_DENIED_PULSE]], 1],
+    ['refused before (only Settings can grant it)', 'front', () => void (visionCamera.status = 'denied'), [VIETNAMESE[CAMERA_DENIED_PULSE]], 0],
+    ['granted, without the chosen camera', 'front', () => void (visionCamera.devices.front = undefined), [VIETNAMESE[CAMERA_FAILED]], 1],
+    // a tablet: measuring unlit could only end without a pulse
+    [
+      'granted, with a back camera that has no torch',
+      'back',
+      () => void (visionCamera.devices.back = { position: 'back', hasTorch: false }),
+      [VIETNAMESE[BACK_CAMERA_UNLIT]],
+      1,
+    ],
+  ])('with camera access %s, reports what it should', async (_, mode, arrange, errors, requests) => {
     arrange();
-    const { events } = draw('front');
+    const { events } = draw(mode);
     await settle();
     await settle();
     expect(events.errors).toEqual(errors);
@@ -56,7 +65,6 @@ describe('the phone camera heart-rate view', () => {
   it.each<[string, 'front' | 'back', boolean, string | undefined]>([
     ['the front camera, whose torch is left alone', 'front', false, undefined],
     ['the back camera with its torch lit', 'back', true, 'on'],
-    ['a back camera without a torch, left alone', 'back', false, undefined],
   ])('films with %s, asking for YUV frames and reporting nothing', async (_, mode, hasTorch, torch) => {
     visionCamera.status = 'authorized';
     visionCamera.devices[mode] = { position: mode, hasTorch };

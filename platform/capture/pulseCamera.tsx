@@ -1,14 +1,15 @@
 // The phone's camera heart rate over react-native-vision-camera: the chosen camera (the back one
 // with its torch lit), YUV frames averaged in a worklet on the camera's own thread, and only that
 // small average handed to the JS thread for the pulse meter. Camera access is asked for once when
-// drawn, as the meal camera does; a refusal or a camera that fails reports the app's own text.
+// drawn, as the meal camera does; a refusal, a camera that fails or a back camera without a torch
+// (tablets), which would only measure in the dark, reports the app's own text.
 import { useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { Camera, VisionCamera, getCameraDevice, useCameraDevice, useCameraPermission, useFrameOutput, type CameraRef, type Frame } from 'react-native-vision-camera';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { centreOfYuv, pulseEvents } from './pulse';
-import { CAMERA_DENIED_PULSE, CAMERA_FAILED, captureText } from './texts';
+import { BACK_CAMERA_UNLIT, CAMERA_DENIED_PULSE, CAMERA_FAILED, captureText } from './texts';
 import type { HeartRateCameraProps } from './types';
 
 const FRAME_SIZE = { width: 640, height: 480 };
@@ -94,7 +95,10 @@ export function PhoneHeartRateCamera(props: HeartRateCameraProps) {
     let live = true;
     VisionCamera.createDeviceFactory()
       .then((factory) => {
-        if (live && !getCameraDevice(factory, mode)) report(CAMERA_FAILED);
+        if (!live) return;
+        const listed = getCameraDevice(factory, mode);
+        if (!listed) report(CAMERA_FAILED);
+        else if (mode === 'back' && !listed.hasTorch) report(BACK_CAMERA_UNLIT);
       })
       .catch(() => {
         if (live) report(CAMERA_FAILED);
@@ -106,6 +110,7 @@ export function PhoneHeartRateCamera(props: HeartRateCameraProps) {
 
   // Any torch mode, even "off", fails on a camera without a flash unit (most front ones).
   const lit = mode === 'back' && device?.hasTorch === true;
+  const unlit = mode === 'back' && device?.hasTorch === false;
   // The camera puts its torch out whenever it closes (the app in the background) and leaves it out
   // when it opens again, so each opening lights it anew.
   const camera = useRef<CameraRef>(null);
@@ -113,7 +118,7 @@ export function PhoneHeartRateCamera(props: HeartRateCameraProps) {
     if (lit) camera.current?.controller?.setTorchMode('on').catch(() => report(CAMERA_FAILED));
   }, [lit, report]);
 
-  if (!granted || !device) return <View style={style} testID={testID} />;
+  if (!granted || !device || unlit) return <View style={style} testID={testID} />;
   return (
     <Camera
       ref={camera}

@@ -11,6 +11,7 @@ export const CAMERA_DENIED_SCANS = tk('Allow camera access for Quorvel in Settin
 export const CAMERA_DENIED_PULSE = tk('Allow camera access for Quorvel in Settings to measure your heart rate.');
 export const MICROPHONE_DENIED = tk('Allow microphone access for Quorvel in Settings to use voice input.');
 export const CAMERA_FAILED = tk('The camera couldn’t start. Please try again.');
+export const BACK_CAMERA_UNLIT = tk('The back camera has no flash to light your fingertip. Use the front camera instead.');
 export const PHOTO_FAILED = tk('That photo didn’t come out. Please try again.');
 export const LABEL_UNREADABLE = tk('The label couldn’t be read. Please try again.');
 export const NO_LABEL_TEXT = tk('No text was found on that photo. Please try again in good light.');

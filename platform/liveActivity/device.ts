@@ -1,21 +1,19 @@
 // The live-activity displays through @notifee/react-native: its ongoing notifications and its
 // foreground service (the service's type is declared by plugins/foregroundService.js).
-import notifee, { AndroidCategory, AndroidForegroundServiceType } from '@notifee/react-native';
+import notifee, { AndroidCategory } from '@notifee/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { QuorvelLiveActivityNative } from '../../native/QuorvelLiveActivity';
+import { workoutModule } from '../../native/QuorvelWorkout';
 import { appState, isForeground } from '../appState';
 import { createLiveDisplays, type NotificationLibrary } from './displays';
 import { liveActivityTexts, setLiveActivityTaps } from './index';
 import { liveActivityTaps } from './taps';
 
-/** A strength workout is kept running for its strap: the connected-device type, which Android 14
- * allows only with the Bluetooth permission the strap search asked for (before Android 12 there
- * is no such permission). A run or hike is kept by the route recording's location service. */
-async function serviceTypes(kind: string): Promise<number[] | null> {
-  if (kind !== 'strength') return null;
-  if (Number(Platform.Version) >= 31 && !(await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT))) return null;
-  return [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE];
+/** Android 14 starts a connected-device service only with the Bluetooth permission the strap
+ * search asked for (before Android 12 there is no such permission). */
+async function bluetoothGranted(): Promise<boolean> {
+  return Number(Platform.Version) < 31 || PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT);
 }
 
 export function deviceLiveActivity(): QuorvelLiveActivityNative | null {
@@ -44,7 +42,8 @@ export function deviceLiveActivity(): QuorvelLiveActivityNative | null {
   return createLiveDisplays({
     library,
     texts: liveActivityTexts,
-    serviceTypes,
+    strap: async () => (await workoutModule()?.strapStatus?.()) ?? { state: 'unsupported' },
+    bluetoothGranted,
     onScreen: isForeground,
     now: () => Date.now(),
     setTimer: (run, ms) => setTimeout(run, ms),

@@ -1,5 +1,6 @@
 // The live-activity displays over a stand-in of the notification library's Android side.
 import type { LiveActivityState } from '../../native/QuorvelLiveActivity';
+import type { StrapStatus } from '../../native/QuorvelWorkout';
 import { fakeNotifee } from '../testing/notifee';
 import { createLiveDisplays, notificationId } from './displays';
 
@@ -27,15 +28,19 @@ const state = (over: Partial<LiveActivityState> = {}): LiveActivityState => ({
   ...over,
 });
 
-function phone(setup: { bluetoothGranted?: boolean; notificationsAllowed?: boolean } = {}) {
+const LINKED: StrapStatus = { state: 'connected', id: 'strap-1', name: 'HRM Pro', bpm: 128 };
+
+function phone(setup: { bluetoothGranted?: boolean; notificationsAllowed?: boolean; strap?: StrapStatus } = {}) {
   const notifee = fakeNotifee(setup);
   const clock = { now: T0 };
   const timers: { run: () => void; at: number }[] = [];
+  const device = { strap: setup.strap ?? LINKED, channel: 'Workout in progress' };
   const make = () =>
     createLiveDisplays({
       library: notifee.library,
-      texts: () => ({ channel: () => 'Workout in progress', lines: (s) => ({ title: s.title, body: `${s.completedSets}/${s.plannedSets} · ${s.heartRate}` }) }),
-      serviceTypes: async (kind) => (kind === 'strength' && notifee.state.bluetoothGranted ? [16] : null),
+      texts: () => ({ channel: () => device.channel, lines: (s) => ({ title: s.title, body: `${s.completedSets}/${s.plannedSets} · ${s.heartRate}` }) }),
+      strap: async () => device.strap,
+      bluetoothGranted: async () => notifee.state.bluetoothGranted,
       onScreen: () => notifee.state.onScreen,
       now: () => clock.now,
       setTimer: (run, ms) => {
@@ -56,16 +61,20 @@ function phone(setup: { bluetoothGranted?: boolean; notificationsAllowed?: boole
     }
     await new Promise((resolve) => setImmediate(resolve));
   };
-  return { notifee, clock, make, wait, displays: make() };
+  return { notifee, clock, device, make, wait, displays: make() };
 }
 
+const paused = (over: Partial<LiveActivityState> = {}) => state({ status: 'paused', timerStartedAt: null, ...over });
+
 describe('the live-activity notification', () => {
-  it.each([
-    ['a strength workout with the strap’s permission', state(), true, [16]],
-    ['a strength workout without it', state(), false, null],
-    ['a run, kept by the route’s own service', state({ kind: 'run', title: 'Run / Walk' }), true, null],
-  ])('%s', async (_case, shown, bluetoothGranted, service) => {
-    const p = phone({ bluetoothGranted });
+  it.each<[string, LiveActivityState, boolean, StrapStatus, number[] | null]>([
+    ['a strength workout with a linked strap and its permission', state(), true, LINKED, [16]],
+    ['a strength workout whose remembered strap joins when it answers', state(), true, { state: 'idle', id: 'strap-1', name: 'HRM Pro' }, [16]],
+    ['a strength workout without the strap’s permission', state(), false, LINKED, null],
+    ['a strength workout with no strap', state(), true, { state: 'idle' }, null],
+    ['a run, kept by the route’s own service', state({ kind: 'run', title: 'Run / Walk' }), true, LINKED, null],
+  ])('%s', async (_case, shown, bluetoothGranted, strap, service) => {
+    const p = phone({ bluetoothGranted, strap });
     await p.displays.sync(JSON.stringify(shown), true);
     expect(p.notifee.state.service).toEqual(service && { id: notificationId('w1'), types: service });
     expect(p.notifee.shown.get(notificationId('w1'))).toEqual({
@@ -77,7 +86,7 @@ describe('the live-activity notification', () => {
         channelId: 'quorvel-live-activity',
         ongoing: true,
         onlyAlertOnce: true,
-        visibility: 1,
+        visibility: 0,
         showChronometer: true,
         chronometerDirection: 'up',
         timestamp: T0 - 65_000,
@@ -85,7 +94,24 @@ describe('the live-activity notification', () => {
       }),
     });
     expect(await p.displays.sessionIds()).toEqual(['w1']);
-    expect(p.notifee.lockScreen(notificationId('w1'))).toBe('whole');
+  });
+
+  it.each([
+    ['show all content', 'whole'],
+    ['hide sensitive content', 'contents hidden'],
+  ] as const)('on a locked screen where the person chose to %s, shows its %s', async (choice, seen) => {
+    const p = phone();
+    await p.displays.sync(JSON.stringify(state({ kind: 'hike', title: 'Grouse Grind' })), true);
+    expect(p.notifee.lockScreen(notificationId('w1'), choice)).toBe(seen);
+  });
+
+  it('renames its channel after a change of language', async () => {
+    const p = phone();
+    await p.displays.sync(JSON.stringify(state()), true);
+    p.device.channel = 'Đang tập luyện';
+    await p.wait(1_000);
+    await p.displays.sync(JSON.stringify(state({ heartRate: 131 })), false);
+    expect(p.notifee.channels.get('quorvel-live-activity')).toMatchObject({ name: 'Đang tập luyện', visibility: 1, importance: 2 });
   });
 
   it('asks once for showing notifications; refused, the service runs without its notification', async () => {
@@ -101,7 +127,8 @@ describe('the live-activity notification', () => {
     const p = phone();
     await p.displays.sync(JSON.stringify(state()), true);
     await p.wait(1_000);
-    await p.displays.sync(JSON.stringify(state({ status: 'paused', timerStartedAt: null })), false);
+    await p.displays.sync(JSON.stringify(paused()), false);
+    await p.wait(1_000);
     const android = p.notifee.shown.get(notificationId('w1'))!.android;
     expect(android.showChronometer).toBe(false);
     expect(android.timestamp).toBeUndefined();
@@ -126,6 +153,47 @@ describe('the live-activity notification', () => {
     expect(p.notifee.log).toEqual([`start service ${notificationId('w1')}`]);
   });
 
+  it('a start Android refuses off screen shows the display, and the service starts at the next update on screen', async () => {
+    const p = phone();
+    p.notifee.state.onScreen = false;
+    await p.displays.sync(JSON.stringify(state()), true);
+    expect(p.notifee.state.service).toBeNull();
+    expect(p.notifee.shown.get(notificationId('w1'))?.android.asForegroundService).toBeUndefined();
+    await p.wait(1_000);
+    await p.displays.sync(JSON.stringify(state({ heartRate: 131 })), false);
+    expect(p.notifee.state.service).toBeNull();
+    p.notifee.state.onScreen = true;
+    await p.wait(1_000);
+    await p.displays.sync(JSON.stringify(state({ heartRate: 132 })), false);
+    expect(p.notifee.state.service).toEqual({ id: notificationId('w1'), types: [16] });
+    expect(p.notifee.shown.get(notificationId('w1'))!.body).toBe('2/6 · 132');
+  });
+
+  it('holds the service only while the workout records with a strap: a pause or a forgotten strap stops it, the display stays', async () => {
+    const p = phone();
+    await p.displays.sync(JSON.stringify(state()), true);
+    await p.wait(1_000);
+    await p.displays.sync(JSON.stringify(paused()), false);
+    expect(p.notifee.state.service).toBeNull();
+    await p.wait(1_000);
+    expect(p.notifee.shown.get(notificationId('w1'))?.android.showChronometer).toBe(false);
+    // the resume starts it again, as any start does
+    await p.displays.sync(JSON.stringify(state()), true);
+    expect(p.notifee.state.service?.id).toBe(notificationId('w1'));
+    p.device.strap = { state: 'idle' };
+    await p.wait(1_000);
+    await p.displays.sync(JSON.stringify(state({ heartRate: null })), false);
+    expect(p.notifee.state.service).toBeNull();
+    await p.wait(1_000);
+    expect(p.notifee.shown.get(notificationId('w1'))?.body).toBe('2/6 · null');
+    expect(p.notifee.log).toEqual([
+      `start service ${notificationId('w1')}`,
+      `stop service ${notificationId('w1')}`,
+      `start service ${notificationId('w1')}`,
+      `stop service ${notificationId('w1')}`,
+    ]);
+  });
+
   it('a strength workout started without the strap’s permission gets its service once the strap is allowed, on screen only', async () => {
     const p = phone({ bluetoothGranted: false });
     await p.displays.sync(JSON.stringify(state()), true);
@@ -143,10 +211,10 @@ describe('the live-activity notification', () => {
     expect(p.notifee.shown.get(notificationId('w1'))!.body).toBe('2/6 · 132');
     // a paused one waits for its resume, which starts the service as any start does
     const q = phone({ bluetoothGranted: false });
-    await q.displays.sync(JSON.stringify(state({ status: 'paused', timerStartedAt: null })), true);
+    await q.displays.sync(JSON.stringify(paused()), true);
     q.notifee.state.bluetoothGranted = true;
     await q.wait(1_000);
-    await q.displays.sync(JSON.stringify(state({ status: 'paused', timerStartedAt: null })), false);
+    await q.displays.sync(JSON.stringify(paused()), false);
     expect(q.notifee.state.service).toBeNull();
   });
 

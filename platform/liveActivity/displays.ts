@@ -4,6 +4,7 @@
 // that the strap's readings and the alerts go on with the screen off. Updates of one display
 // reach the library at most once a second; the newest state is posted when that second is up.
 import type { LiveActivityState, QuorvelLiveActivityNative } from '../../native/QuorvelLiveActivity';
+import type { StrapStatus } from '../../native/QuorvelWorkout';
 
 export const LIVE_CHANNEL = 'quorvel-live-activity';
 const ID_PREFIX = 'live-activity:';
@@ -11,7 +12,9 @@ const MIN_UPDATE_MS = 1000;
 
 // The library's values
 const IMPORTANCE_LOW = 2;
+const VISIBILITY_PRIVATE = 0;
 const VISIBILITY_PUBLIC = 1;
+const FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE = 16;
 
 export type LiveNotification = {
   id: string;
@@ -56,9 +59,10 @@ export type LiveTexts = {
 export type LiveDisplayOptions = {
   library: NotificationLibrary;
   texts: () => LiveTexts;
-  /** The foreground-service types a workout of this kind may run under now; null when nothing
-   * needs keeping alive (or the permission its type needs is not granted). */
-  serviceTypes(kind: LiveActivityState['kind']): Promise<number[] | null>;
+  /** The strap as the workout module holds it now. */
+  strap(): Promise<StrapStatus>;
+  /** Whether the Bluetooth permission a connected-device service needs (Android 14) is granted. */
+  bluetoothGranted(): Promise<boolean>;
   /** Whether the app is on screen, where alone Android lets a foreground service start. */
   onScreen(): boolean;
   now(): number;
@@ -67,6 +71,11 @@ export type LiveDisplayOptions = {
 };
 
 export const notificationId = (sessionId: string) => `${ID_PREFIX}${sessionId}`;
+
+const LINKED: readonly StrapStatus['state'][] = ['connected', 'connecting', 'lost'];
+
+/** A remembered strap joins as the workout records; a linked one reads now. */
+const strapInUse = (strap: StrapStatus | null) => !!strap && (!!strap.id || LINKED.includes(strap.state));
 
 function parseState(json: string): LiveActivityState | null {
   try {
@@ -79,9 +88,9 @@ function parseState(json: string): LiveActivityState | null {
 
 export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActivityNative {
   const { library } = options;
-  let channel: Promise<string> | null = null;
+  let channel: { name: string; made: Promise<unknown> } | null = null;
   let asked = false;
-  /** The activity whose notification holds the foreground service. */
+  /** The activity whose notification holds the foreground service, once its start succeeded. */
   let service: string | null = null;
   const shown = new Set<string>();
   const postedAt = new Map<string, number>();
@@ -90,6 +99,14 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
   // timers running off screen; it is done once the service is stopped.
   const running = new Set<() => void>();
   library.registerForegroundService(() => new Promise<void>((done) => void running.add(done)));
+
+  /** A recording strength workout with a strap to keep reading runs as a connected device. */
+  const serviceTypes = async (state: LiveActivityState): Promise<number[] | null> => {
+    if (state.kind !== 'strength' || state.status !== 'recording') return null;
+    if (!strapInUse(await options.strap().catch(() => null))) return null;
+    if (!(await options.bluetoothGranted().catch(() => false))) return null;
+    return [FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE];
+  };
 
   const notification = (state: LiveActivityState, types: number[] | null): LiveNotification => {
     const { title, body } = options.texts().lines(state);
@@ -105,7 +122,9 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
         ongoing: true,
         onlyAlertOnce: true,
         autoCancel: false,
-        visibility: VISIBILITY_PUBLIC,
+        // The library has no public version of a notification: a private one shows on a lock screen
+        // that hides sensitive content in Android's own short form, without the activity's figures.
+        visibility: VISIBILITY_PRIVATE,
         category: 'progress',
         showChronometer: counting,
         chronometerDirection: 'up',
@@ -115,16 +134,25 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
     };
   };
 
+  /** Made again when the language changed: Android then renames the channel, keeping the rest. */
+  const ensureChannel = async () => {
+    const name = options.texts().channel();
+    let current = channel;
+    if (current?.name !== name) {
+      // A public channel overrides nothing, so the person's lock-screen choice holds for the
+      // private notification; a private one would hide it on every locked screen.
+      const made = library.createChannel({ id: LIVE_CHANNEL, name, importance: IMPORTANCE_LOW, vibration: false, visibility: VISIBILITY_PUBLIC });
+      current = channel = { name, made };
+      // A channel that could not be made is tried again at the next sync.
+      made.catch(() => {
+        if (channel?.made === made) channel = null;
+      });
+    }
+    await current.made;
+  };
+
   const post = async (state: LiveActivityState, types: number[] | null) => {
-    // The channel's lock-screen visibility (private unless given) overrides the notification's.
-    channel ??= library.createChannel({
-      id: LIVE_CHANNEL,
-      name: options.texts().channel(),
-      importance: IMPORTANCE_LOW,
-      vibration: false,
-      visibility: VISIBILITY_PUBLIC,
-    });
-    await channel;
+    await ensureChannel();
     postedAt.set(state.sessionId, options.now());
     // The service's own notification is updated under its id without starting the service again,
     // which Android refuses while the app is off screen.
@@ -136,6 +164,24 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
     const waiting = pending.get(id);
     if (waiting) options.clearTimer(waiting.timer);
     pending.delete(id);
+  };
+
+  /** Posts the newest state handed in by then, after `ms`. */
+  const postLater = (state: LiveActivityState, ms: number) => {
+    const id = state.sessionId;
+    const waiting = pending.get(id);
+    if (waiting) {
+      waiting.state = state;
+      return;
+    }
+    const entry = {
+      state,
+      timer: options.setTimer(() => {
+        pending.delete(id);
+        if (shown.has(id)) post(entry.state, null).catch(() => undefined);
+      }, ms),
+    };
+    pending.set(id, entry);
   };
 
   const forget = (id: string) => {
@@ -150,6 +196,18 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
     await library.stopForegroundService();
     for (const done of running) done();
     running.clear();
+  };
+
+  /** Starts the service with this display; false when Android refused (off screen, Android 12+). */
+  const startService = async (state: LiveActivityState, types: number[]) => {
+    dropPending(state.sessionId);
+    try {
+      await post(state, types);
+    } catch {
+      return false;
+    }
+    service = state.sessionId;
+    return true;
   };
 
   const sessionIds = async () => {
@@ -178,41 +236,33 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
           asked = true;
           await library.requestPermission().catch(() => undefined);
         }
-        const types = service === null || service === id ? await options.serviceTypes(state.kind) : null;
-        if (types) service = id;
-        else if (service === id) await stopService();
-        await post(state, types);
+      } else if (!shown.has(id)) {
         return;
       }
-      if (!shown.has(id)) return;
-      // A strength workout begun before the strap was allowed gets its service once it is.
-      if (service === null && state.status === 'recording' && options.onScreen()) {
-        const types = await options.serviceTypes(state.kind);
-        if (types) {
-          dropPending(id);
-          await post(state, types);
-          service = id;
-          return;
-        }
+      // Renamed at once after a change of language, also while the update waits for its second.
+      await ensureChannel();
+      const types = service === null || service === id ? await serviceTypes(state) : null;
+      if (service === id && !types) {
+        // Paused, or the strap forgotten: stopping the service takes its notification away, so
+        // the display is posted again once the service is down.
+        await stopService();
+        dropPending(id);
+        postLater(state, MIN_UPDATE_MS);
+        return;
+      }
+      // A start refused off screen, or a strap allowed or linked mid-workout, gets its service at
+      // the next update on screen; a start tries at once.
+      if (types && service === null && (isStart || options.onScreen()) && (await startService(state, types))) return;
+      if (isStart) {
+        await post(state, null);
+        return;
       }
       const since = options.now() - (postedAt.get(id) ?? -Infinity);
       if (since >= MIN_UPDATE_MS && !pending.has(id)) {
         await post(state, null);
         return;
       }
-      const waiting = pending.get(id);
-      if (waiting) {
-        waiting.state = state;
-        return;
-      }
-      const entry = {
-        state,
-        timer: options.setTimer(() => {
-          pending.delete(id);
-          if (shown.has(id)) post(entry.state, null).catch(() => undefined);
-        }, MIN_UPDATE_MS - since),
-      };
-      pending.set(id, entry);
+      postLater(state, MIN_UPDATE_MS - since);
     },
 
     async end(id) {

@@ -34,7 +34,8 @@ async function phone() {
   const displays = createLiveDisplays({
     library: notifee.library,
     texts: () => ({ channel: () => 'Workout in progress', lines: (s) => ({ title: s.title, body: '' }) }),
-    serviceTypes: async () => null,
+    strap: async () => ({ state: 'idle' as const }),
+    bluetoothGranted: async () => true,
     onScreen: () => notifee.state.onScreen,
     now: () => T0,
     setTimer: () => null,
@@ -82,6 +83,26 @@ describe('a tapped live activity', () => {
     p.listen();
     await p.settle();
     expect(p.opened).toEqual(['w1']);
+  });
+
+  it('that started the app cold opens its activity once, not at every later return to the app', async () => {
+    const p = await phone();
+    p.leave();
+    p.notifee.processEnded();
+    p.notifee.tap(notificationId('w1'));
+    p.listen();
+    await p.settle();
+    expect(p.opened).toEqual(['w1']);
+    for (let returns = 0; returns < 2; returns += 1) {
+      p.leave();
+      p.app.move('active');
+      await p.settle();
+    }
+    expect(p.opened).toEqual(['w1']);
+    // a new tap on the same display opens it again
+    p.leave();
+    await p.tap('w1');
+    expect(p.opened).toEqual(['w1', 'w1']);
   });
 
   it('opens nothing once the app stopped listening', async () => {

@@ -1,14 +1,17 @@
 // Taps on the live-activity notifications, as @notifee/react-native delivers them on Android: a
 // tap while the app is on screen comes as a press event; a tap that opened the app, or brought it
 // back from off screen, is kept by the library until `getInitialNotification` takes it (its press
-// event then went to a background handler, which the app does not need).
+// event then went to a background handler, which the app does not need). With no tap kept, the
+// library answers from the activity's launch intent instead, which still holds the tap that
+// started the app cold, on every later call.
 import type { AppStateSource } from '../appState';
 
 type NotificationData = { [key: string]: unknown } | undefined;
 
 /** The part of @notifee/react-native the taps use. */
 export type TapLibrary = {
-  getInitialNotification(): Promise<{ notification: { data?: NotificationData } } | null>;
+  /** A kept tap carries its press action; the launch intent's answer has the notification alone. */
+  getInitialNotification(): Promise<{ notification: { data?: NotificationData }; pressAction?: { id: string } } | null>;
   onForegroundEvent(observer: (event: { type: number; detail: { notification?: { data?: NotificationData } } }) => void): () => void;
 };
 
@@ -19,6 +22,8 @@ const sessionOf = (data: NotificationData) => (typeof data?.sessionId === 'strin
 
 /** Hands over the activity of each tapped display, the one that opened the app first. */
 export function liveActivityTaps(library: TapLibrary, appState: AppStateSource) {
+  /** The launch intent's tap is new only to the process's first answer. */
+  let firstAnswer = true;
   return (listener: (sessionId: string) => void): (() => void) => {
     let live = true;
     /** Takes the tap the library keeps, handing it over unless it was handed over already. */
@@ -26,8 +31,10 @@ export function liveActivityTaps(library: TapLibrary, appState: AppStateSource) 
       library
         .getInitialNotification()
         .then((kept) => {
+          const fresh = firstAnswer || kept?.pressAction !== undefined;
+          firstAnswer = false;
           const id = sessionOf(kept?.notification.data);
-          if (handOver && live && id) listener(id);
+          if (handOver && live && id && fresh) listener(id);
         })
         .catch(() => undefined);
     void take(true);

@@ -1,18 +1,24 @@
 // A working stand-in of @notifee/react-native on Android for the live-activity displays: its
 // notifications by id, and its one foreground service, which Android starts only while the app is
 // on screen and, from Android 14, only with the permission its type needs. A second notification
-// asking for the running service is shown as a plain one, as the library does. A tap is kept for
-// `getInitialNotification` until taken, and its press event reaches the app's foreground observers
-// only while the app is on screen (otherwise it goes to a background handler). Starting the service
-// runs the registered task as a headless task, which keeps the app's timers running off screen for
-// as long as its promise is pending.
+// asking for the running service is shown as a plain one, as the library does. Stopping the service
+// takes its notification away. Making a channel again changes only its name (Android keeps the
+// rest as first made). A tap is kept for `getInitialNotification` until taken, and its press event
+// reaches the app's foreground observers only while the app is on screen (otherwise it goes to a
+// background handler); with no tap kept, `getInitialNotification` answers from the activity's
+// launch intent, which holds the tap that started the app cold for as long as the activity lives.
+// Starting the service runs the registered task as a headless task, which keeps the app's timers
+// running off screen for as long as its promise is pending.
 import type { LiveNotification, NotificationLibrary } from '../liveActivity/displays';
 import type { TapLibrary } from '../liveActivity/taps';
 
 const CONNECTED_DEVICE = 16;
 // The library's AndroidVisibility
 const PRIVATE = 0;
-const PUBLIC = 1;
+const SECRET = -1;
+
+/** What the person chose for notifications on a locked screen. */
+export type LockScreenChoice = 'show all content' | 'hide sensitive content';
 
 export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = true } = {}) {
   const channels = new Map<string, Parameters<NotificationLibrary['createChannel']>[0]>();
@@ -20,6 +26,8 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
   const log: string[] = [];
   const observers = new Set<Parameters<TapLibrary['onForegroundEvent']>[0]>();
   let kept: LiveNotification | null = null;
+  /** The app's activity, with the notification whose tap started it cold, if one did. */
+  let activity: { launchedBy: LiveNotification | null } | null = { launchedBy: null };
   let task: (() => Promise<void>) | null = null;
   const state = {
     onScreen: true,
@@ -36,7 +44,8 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
       task = runner;
     },
     async createChannel(channel) {
-      channels.set(channel.id, channel);
+      const made = channels.get(channel.id);
+      channels.set(channel.id, made ? { ...made, name: channel.name } : channel);
       return channel.id;
     },
     async displayNotification(notification) {
@@ -82,7 +91,9 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
     async getInitialNotification() {
       const tapped = kept;
       kept = null;
-      return tapped && { notification: { id: tapped.id, data: tapped.data } };
+      if (tapped) return { notification: { id: tapped.id, data: tapped.data }, pressAction: tapped.android.pressAction };
+      const launchedBy = activity?.launchedBy;
+      return launchedBy ? { notification: { id: launchedBy.id, data: launchedBy.data } } : null;
     },
     onForegroundEvent(observer) {
       observers.add(observer);
@@ -96,27 +107,37 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
     shown,
     log,
     state,
-    /** How a shown notification appears on a locked screen: its channel's visibility (the library
-     * sets private when none is given) overrides the notification's own. */
-    lockScreen(id: string) {
+    channels,
+    /** How a shown notification appears on a locked screen with the person's choice: a channel made
+     * private (the library's default) hides every notification's content there; otherwise a private
+     * notification (the library's default) hides it when the person chose so, a public one never. */
+    lockScreen(id: string, choice: LockScreenChoice) {
       const notification = shown.get(id);
       if (!notification) return 'absent';
-      const visibility = channels.get(notification.android.channelId)?.visibility ?? PRIVATE;
-      return visibility === PUBLIC ? 'whole' : visibility === PRIVATE ? 'contents hidden' : 'absent';
+      const channel = channels.get(notification.android.channelId)?.visibility ?? PRIVATE;
+      const own = notification.android.visibility ?? PRIVATE;
+      if (channel === SECRET || own === SECRET) return 'absent';
+      if (channel === PRIVATE || (own === PRIVATE && choice === 'hide sensitive content')) return 'contents hidden';
+      return 'whole';
     },
-    /** The person taps a shown notification; the app is then on screen. */
+    /** The person taps a shown notification; the app is then on screen, its activity started by
+     * that tap when it had none. */
     tap(id: string) {
       const tapped = shown.get(id);
       if (!tapped) throw new Error(`no notification ${id} is shown`);
       kept = tapped;
+      activity ??= { launchedBy: tapped };
       if (state.onScreen) for (const observer of [...observers]) observer({ type: 1, detail: { notification: { data: tapped.data } } });
       state.onScreen = true;
     },
-    /** Android ended the process: the service and its notification are gone, others stay. */
+    /** Android ended the process: the service and its notification are gone, others stay, and so
+     * is the activity. */
     processEnded() {
       if (state.service) shown.delete(state.service.id);
       state.service = null;
       state.tasks = 0;
+      activity = null;
+      observers.clear();
     },
   };
 }

@@ -3,6 +3,7 @@ import { setLiveActivityModule } from '../../native/QuorvelLiveActivity';
 import { liveActivityTexts } from '../../platform/liveActivity';
 import { createLiveDisplays, notificationId } from '../../platform/liveActivity/displays';
 import { fakeNotifee } from '../../platform/testing/notifee';
+import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
 import type { TrainingSession } from '../../data/training/db';
 import { emptyHikePlan } from '../../data/training/hike';
 import { cutTitle, liveActivityLines, liveActivityState, reconcileLiveActivities, syncLiveActivity, endAllLiveActivities } from './liveActivity';
@@ -208,7 +209,8 @@ describe('the displays on a phone without the app’s own module', () => {
     createLiveDisplays({
       library: notifee.library,
       texts: liveActivityTexts,
-      serviceTypes: async (kind) => (kind === 'strength' ? [16] : null),
+      strap: async () => ({ state: 'connected' as const, id: 'strap-1', name: 'HRM Pro' }),
+      bluetoothGranted: async () => true,
       onScreen: () => notifee.state.onScreen,
       now: () => Date.now(),
       setTimer: (run, ms) => setTimeout(run, ms),
@@ -228,6 +230,23 @@ describe('the displays on a phone without the app’s own module', () => {
     expect(notifee.state.service).toBeNull();
     expect(notifee.shown.size).toBe(0);
     expect(notifee.log).toEqual([`start service ${notificationId(id)}`, `stop service ${notificationId(id)}`]);
+  });
+
+  it('the notification channel takes the name of the language chosen while a workout records', async () => {
+    installRecordingRig();
+    const notifee = fakeNotifee();
+    setLiveActivityModule(phoneDisplays(notifee));
+    const id = recordingActivity('strength');
+    await syncLiveActivity(id, true);
+    expect(notifee.channels.get('quorvel-live-activity')?.name).toBe('Workout in progress');
+    try {
+      setLanguage('vi', TRANSLATION_TABLES.vi);
+      await syncLiveActivity(id);
+      expect(notifee.channels.get('quorvel-live-activity')?.name).toBe(TRANSLATION_TABLES.vi['Workout in progress']);
+    } finally {
+      setLanguage('en', {});
+      await endAllLiveActivities();
+    }
   });
 
   it('after the process ended, reconcile ends the display left for a deleted activity and updates the open one', async () => {
