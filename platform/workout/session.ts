@@ -112,19 +112,25 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
     if (!inside.length) return;
     const last = inside[inside.length - 1];
     const before = w.watch?.alertedAt ?? -Infinity;
-    if (w.state === 'recording') {
+    // Alerts sound only for the workout this process records, as with the strap.
+    if (w.state === 'recording' && attached.has(w.id)) {
       for (const sample of inside) {
         if (sample.at <= before) continue;
         const rule = alertFor(alertsOf(w), sample.bpm);
         if (rule && now() - sample.at <= CURRENT_MS) player.sound(rule, sample.bpm).catch(() => undefined);
       }
     }
-    const sum = inside.reduce((total, sample) => total + sample.bpm, 0);
+    let sum = 0;
+    let max = 0;
+    for (const sample of inside) {
+      sum += sample.bpm;
+      max = Math.max(max, sample.bpm);
+    }
     w.watch = {
       bpm: last.bpm,
       at: last.at,
       average: Math.round(sum / inside.length),
-      max: Math.max(...inside.map((sample) => sample.bpm)),
+      max,
       alertedAt: Math.max(before, last.at),
     };
   };
