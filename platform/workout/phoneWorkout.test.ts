@@ -714,6 +714,8 @@ describe('a workout saved to Health Connect', () => {
     expect(strapSupported()).toBe(true);
     expect(liveHealthAvailable()).toBe(false);
     await expect(authorizeWorkout()).rejects.toThrow(HEALTH_UNAVAILABLE);
+    // nor when the answer kept from an earlier start says Health Connect was there
+    await expect(workoutModule()!.authorize!()).rejects.toThrow(HEALTH_NOT_ON_PHONE);
     expect(p.hc.requests).toEqual([]);
 
     // a workout the module is asked to save all the same

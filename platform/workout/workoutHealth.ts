@@ -84,7 +84,8 @@ export function createWorkoutHealth(store: () => HealthStore, memory?: ReadyMemo
       return known ?? remembered();
     },
     async authorize() {
-      if (!(await available())) return;
+      // The answer kept from the process before may be out of date.
+      if (!(await available())) throw new Error(HEALTH_NOT_ON_PHONE);
       // Asked again while anything is missing, the reads too.
       const before = await granted();
       if (WORKOUT_PERMISSIONS.every((p) => before.has(`${p.accessType} ${p.recordType}`))) return;
