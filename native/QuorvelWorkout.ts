@@ -2,7 +2,7 @@
 // heart-rate alerts and sounds, the barometric altimeter and the Bluetooth heart-rate strap.
 // Optional: absent from builds without it (and from the web and tests), and any one method may be
 // missing from an older build, so callers check before they call.
-import { phoneSavesToHealth, phoneWorkout } from '../platform/workout';
+import { phoneWorkout } from '../platform/workout';
 import { optionalNativeModule } from './optionalModule';
 
 export type WorkoutStatus = 'recording' | 'interrupted' | 'save_failed' | 'saved' | 'discarded';
@@ -165,27 +165,16 @@ export type NativePlace = {
 export type WorkoutModule = Partial<QuorvelWorkoutNative>;
 
 let workout: WorkoutModule | null | undefined;
-let ownModule = false;
 
 /** The module, looked up once: the app's own, else the one made of library calls; null when neither. */
 export function workoutModule(): WorkoutModule | null {
   if (workout === undefined) {
-    const own = optionalNativeModule<QuorvelWorkoutNative>('QuorvelWorkout');
-    ownModule = !!own;
-    workout = own ?? phoneWorkout();
+    workout = optionalNativeModule<QuorvelWorkoutNative>('QuorvelWorkout') ?? phoneWorkout();
   }
   return workout;
 }
 
-/** Whether finished workouts go into the health store: the app's own module saves them, and the
- * one made of library calls does where Health Connect is on the phone. */
-export function workoutsSaveToHealth(): boolean {
-  return !!workoutModule() && (ownModule || phoneSavesToHealth());
-}
-
-/** Tests install a module of their own (or null for none); undefined looks the module up again.
- * An installed module stands for the app's own. */
+/** Tests install a module of their own (or null for none); undefined looks the module up again. */
 export function setWorkoutModule(next: WorkoutModule | null | undefined): void {
   workout = next;
-  ownModule = !!next;
 }

@@ -1,15 +1,14 @@
 // A build without the app's own native modules finds the ones made of library calls.
 import { setPhoneLiveActivity } from '../platform/liveActivity';
 import { setPhoneReports } from '../platform/reports';
-import { setPhoneSavesToHealth, setPhoneWorkout } from '../platform/workout';
+import { setPhoneWorkout } from '../platform/workout';
 import { liveActivityModule, setLiveActivityModule } from './QuorvelLiveActivity';
 import { reportsModule, setReportsModule } from './QuorvelReports';
-import { setWorkoutModule, workoutModule, workoutsSaveToHealth } from './QuorvelWorkout';
+import { setWorkoutModule, workoutModule } from './QuorvelWorkout';
 
 afterEach(() => {
   setPhoneWorkout(null);
   setPhoneReports(null);
-  setPhoneSavesToHealth(() => false);
   setWorkoutModule(null);
   setReportsModule(null);
   setPhoneLiveActivity(null);
@@ -30,20 +29,4 @@ it.each([
   install();
   lookUp();
   expect(found()).toBe(module);
-});
-
-it.each([
-  ['a phone without Health Connect', false],
-  ['a phone with Health Connect', true],
-])('says whether the module of library calls saves finished workouts: %s', (_case, healthConnect) => {
-  setPhoneWorkout(strap);
-  setPhoneSavesToHealth(() => healthConnect);
-  setWorkoutModule(undefined);
-  expect(workoutModule()).toBe(strap);
-  expect(workoutsSaveToHealth()).toBe(healthConnect);
-  // the app's own module always saves them; without a module nothing does
-  setWorkoutModule({ strapAvailable: () => true });
-  expect(workoutsSaveToHealth()).toBe(true);
-  setWorkoutModule(null);
-  expect(workoutsSaveToHealth()).toBe(false);
 });

@@ -76,7 +76,7 @@ const EXPECTED_PERMISSIONS = [
   ...['ACTIVE_CALORIES_BURNED', 'BASAL_METABOLIC_RATE', 'BODY_FAT', 'DISTANCE', 'EXERCISE', 'FLOORS_CLIMBED', 'HEALTH_DATA_HISTORY', 'HEART_RATE']
     .concat(['HEART_RATE_VARIABILITY', 'HEIGHT', 'LEAN_BODY_MASS', 'NUTRITION', 'RESTING_HEART_RATE', 'SLEEP', 'STEPS', 'VO2_MAX', 'WEIGHT'])
     .map((name) => `health.READ_${name}`),
-  ...['ACTIVE_CALORIES_BURNED', 'DISTANCE', 'EXERCISE', 'HEART_RATE'].map((name) => `health.WRITE_${name}`),
+  ...['DISTANCE', 'EXERCISE', 'HEART_RATE'].map((name) => `health.WRITE_${name}`),
 ].map((name) => name.replace(/^(sdk23:)?/, '$1android.permission.'));
 const BLOCKED_PERMISSIONS = [
   'ACTIVITY_RECOGNITION',

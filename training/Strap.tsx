@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Alert, Pressable, Text, View } from 'react-native';
 
-import { workoutsSaveToHealth } from '../native/QuorvelWorkout';
 import { openAppSettings } from '../platform/settings';
 import { HEALTH_APP } from '../shell/config';
 import { t } from '../shell/i18n';
@@ -153,7 +152,6 @@ const bpmOf = (status: StrapStatus) => Math.round(status.bpm ?? 0);
 export function HeartRateStrap() {
   const strap = useStrap();
   const [healthLive] = useState(() => liveHealthAvailable());
-  const [savesToHealth] = useState(() => workoutsSaveToHealth());
   if (!strap.supported) {
     return (
       <Card style={{ gap: 6 }}>
@@ -197,9 +195,7 @@ export function HeartRateStrap() {
       ) : null}
       <Text style={ui.muted}>
         {healthLive
-          ? savesToHealth
-            ? t('Heart rate from your strap is saved to {app} with the workout.', { app: HEALTH_APP })
-            : t('Heart rate from your strap is kept with the activity.')
+          ? t('Heart rate from your strap is saved to {app} with the workout.', { app: HEALTH_APP })
           : t('Strap heart rate is recorded with Health Connect workouts, which need Health Connect on this phone.')}
       </Text>
     </Card>

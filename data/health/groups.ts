@@ -60,12 +60,13 @@ export const PERMISSIONS: readonly HealthPermission[] = recordTypesOf(HEALTH_GRO
 
 export const HISTORY_PERMISSION: HealthPermission = read(HISTORY_RECORD_TYPE);
 
-/** Everything the app uses: the reads, food, history, and the workout writes. */
+/** Everything the app uses: the reads, food, history, and the writes of a saved workout (its
+ * calories are read from other apps, never written). */
 export const ALL_PERMISSIONS: readonly HealthPermission[] = [
   ...PERMISSIONS,
   read('Nutrition'),
   HISTORY_PERMISSION,
-  ...(['ExerciseSession', 'Distance', 'ActiveCaloriesBurned', 'HeartRate'] as const).map(
+  ...(['ExerciseSession', 'Distance', 'HeartRate'] as const).map(
     (recordType): HealthPermission => ({ accessType: 'write', recordType }),
   ),
 ];

@@ -60,8 +60,8 @@ describe('reading records', () => {
     expect((await weights(start, end)).map((s) => s.hk_uuid)).toEqual(['w1']);
 
     fake.revoke('Weight');
-    // Kept in memory until the next reload.
-    expect(await weights(start, end)).toHaveLength(1);
+    // Kept in memory until the next reload, so the read is tried and Health Connect refuses it.
+    await expect(weights(start, end)).rejects.toThrow('SecurityException');
     await reloadGrantedTypes();
     expect(await weights(start, end)).toEqual([]);
   });
@@ -563,7 +563,6 @@ describe('requestAllHealthAccess', () => {
       { accessType: 'read', recordType: 'ReadHealthDataHistory' },
       { accessType: 'write', recordType: 'ExerciseSession' },
       { accessType: 'write', recordType: 'Distance' },
-      { accessType: 'write', recordType: 'ActiveCaloriesBurned' },
       { accessType: 'write', recordType: 'HeartRate' },
     ]);
     expect(await healthTypeQuery('HKQuantityTypeIdentifierBodyMass')(start, end)).toEqual([]);

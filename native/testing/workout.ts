@@ -18,7 +18,8 @@ import type {
 export type FakeWorkout = {
   id: string;
   kind: WorkoutKind;
-  state: 'recording' | 'paused' | 'saved' | 'discarded';
+  state: 'recording' | 'paused' | 'saved' | 'save_failed' | 'discarded';
+  error?: string;
   rules: NativeAlertRule[];
   volume: number | null;
   energy: number;
@@ -59,6 +60,8 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
     previews: [] as string[],
     /** What the phone's place search answers. */
     places: [] as NativePlace[],
+    /** Why the health store refuses the saves from now on; null when it takes them. */
+    saveRefusal: null as string | null,
   };
   let soundCount = 0;
 
@@ -75,9 +78,10 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
     w.energy += 5;
     const metrics: WorkoutMetrics = {
       sessionId: w.id,
-      status: w.state === 'saved' ? 'saved' : w.state === 'discarded' ? 'discarded' : 'recording',
+      status: w.state === 'paused' ? 'recording' : w.state,
       activeEnergyKcal: w.energy,
     };
+    if (w.error !== undefined) metrics.error = w.error;
     if (state.heartRate) Object.assign(metrics, { heartRate: state.heartRate.bpm, heartRateAt: state.heartRate.at });
     if (w.state === 'saved') metrics.healthWorkoutId = `health-${w.id}`;
     return metrics;
@@ -134,7 +138,15 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
       log('finish', [id, saved]);
       const w = workouts.get(id);
       if (!w) return null;
-      w.state = saved ? 'saved' : 'discarded';
+      // A saved workout is written once; a failed save may be tried again.
+      if (w.state === 'saved') return report(w);
+      if (saved && state.saveRefusal) {
+        w.state = 'save_failed';
+        w.error = state.saveRefusal;
+      } else {
+        w.state = saved ? 'saved' : 'discarded';
+        if (w.error) w.error = '';
+      }
       return report(w);
     },
     forget: async (id) => {

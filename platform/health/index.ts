@@ -46,6 +46,8 @@ export type SdkStatus = 'available' | 'updateRequired' | 'unavailable';
 
 export type HealthMetadata = {
   id?: string;
+  /** The writing app's own id of the record. */
+  clientRecordId?: string;
   /** Package name of the app that wrote the record. */
   dataOrigin?: string;
   device?: { manufacturer?: string; model?: string };

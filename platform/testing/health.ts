@@ -171,6 +171,10 @@ export function fakeHealthStore(): FakeHealthStore {
     if (failure.times !== undefined && (failure.times -= 1) <= 0) failures.splice(failures.indexOf(failure), 1);
     throw failure.error;
   };
+  // Health Connect refuses a read of a record type the app may not read.
+  const mayRead = (recordType: string) => {
+    if (!granted.has(recordType)) throw new Error(`java.lang.SecurityException: Caller doesn't have android.permission.health.READ_${recordType}`);
+  };
   const sum = (recordType: AggregateRecordType, span: TimeSpan): HealthAggregate => {
     const inSpan = (records.get(recordType) ?? []).filter((record) => within(record, span));
     const origins: string[] = [];
@@ -232,6 +236,7 @@ export function fakeHealthStore(): FakeHealthStore {
     },
     readRecords: async (recordType, { startTime, endTime, pageSize, pageToken }) => {
       enter({ op: 'readRecords', recordType, startTime, endTime, pageToken });
+      mayRead(recordType);
       const key = `${recordType} ${startTime} ${endTime}`;
       // Paging re-reads one span many times; filter it once.
       if (lastRead?.key !== key) lastRead = { key, matching: inSpanNewestFirst(recordType, { startTime, endTime }) };
@@ -245,10 +250,12 @@ export function fakeHealthStore(): FakeHealthStore {
     },
     aggregate: async (recordType, span) => {
       enter({ op: 'aggregate', recordType, ...span });
+      mayRead(recordType);
       return sum(recordType, span);
     },
     aggregateByHour: async (recordType, span) => {
       enter({ op: 'aggregateByHour', recordType, ...span });
+      mayRead(recordType);
       const slices: HourlyAggregate[] = [];
       const end = Date.parse(span.endTime);
       for (let start = Date.parse(span.startTime); start < end; start += HOUR_MS) {

@@ -20,7 +20,7 @@ import { BUILT_IN_SOUND_FILES } from './builtInSounds';
 import { createAltimeter } from './altimeter';
 import { createAudioIn, createAudioOut, type AudioLibrary } from './audio';
 import { composeWorkoutModule } from './compose';
-import { activityFacts, setPhoneSavesToHealth, spokenWords } from './index';
+import { activityFacts, spokenWords } from './index';
 import { createWorkouts } from './session';
 import { createSoundFiles, type FileLibrary } from './soundFiles';
 import { createSounds } from './sounds';
@@ -29,6 +29,7 @@ import { createWorkoutHealth } from './workoutHealth';
 import { sqlWorkoutStore, WORKOUT_MODULE_DB } from './workoutStore';
 
 const REMEMBERED_STRAP_KEY = 'strap.remembered';
+const HEALTH_CONNECT_KEY = 'workout.healthConnect';
 
 // The library sets every field of the audio mode at each call, so each call carries both whether
 // the recorder may record and whether alerts may sound off screen (while a workout records).
@@ -101,10 +102,14 @@ export function deviceWorkout(): WorkoutModule | null {
     words: spokenWords,
     newId: () => Crypto.randomUUID().toLowerCase(),
   });
-  const health = createWorkoutHealth(healthStore);
-  let saving = false;
-  void health.available().then((ready) => void (saving = ready));
-  setPhoneSavesToHealth(() => saving);
+  // The answer of the process before, so that a workout its end left behind is found at once.
+  const health = createWorkoutHealth(healthStore, {
+    read: () => {
+      const kept = kv().getItemSync(HEALTH_CONNECT_KEY);
+      return kept === null ? null : kept === '1';
+    },
+    write: (ready) => kv().setItemSync(HEALTH_CONNECT_KEY, ready ? '1' : '0'),
+  });
   return composeWorkoutModule({
     strap,
     workouts: createWorkouts({

@@ -1,12 +1,12 @@
 // A finished workout as Health Connect records in react-native-health-connect's write shape: one
-// exercise session with its pauses, the strap's heart rate as series records, and the distance.
-// Each record carries a client id made from the activity's id, so writing again replaces it.
+// exercise session over its recording, the strap's heart rate as series records, and the
+// distance. Each record carries a client id made from the activity's id, so writing again
+// replaces it.
 import type { WriteMetadata, WriteRecord } from '../health';
 import type { WorkoutKind } from '../../native/QuorvelWorkout';
 
-// Health Connect's exercise and segment types (the library's ExerciseType and ExerciseSegmentType)
+// Health Connect's exercise types (the library's ExerciseType)
 export const EXERCISE_TYPE = { strength: 70, running: 56, hiking: 37 } as const;
-const SEGMENT_PAUSE = 39;
 const ACTIVELY_RECORDED = 1;
 
 // A series record of ten minutes at one reading a second stays small on the bridge; a call of
@@ -36,7 +36,10 @@ export function exerciseType(workout: FinishedWorkout): number {
   return EXERCISE_TYPE.running;
 }
 
-const clientId = (workout: FinishedWorkout, part: string) => `quorvel.workout.${workout.id}${part}`;
+/** The start of the client id of every record a workout writes. */
+export const OWN_RECORD_PREFIX = 'quorvel.workout.';
+
+const clientId = (workout: FinishedWorkout, part: string) => `${OWN_RECORD_PREFIX}${workout.id}${part}`;
 
 function metadata(workout: FinishedWorkout, part: string, version: number): WriteMetadata {
   return { clientRecordId: clientId(workout, part), clientRecordVersion: version, recordingMethod: ACTIVELY_RECORDED };
@@ -51,20 +54,15 @@ export function workoutRecords(workout: FinishedWorkout): WorkoutRecords {
   const end = stretches[stretches.length - 1].to;
   // A later write of the same workout replaces the earlier one only with a version at least as high.
   const version = end;
-  // Each sample becomes a lap and a segment: a pause is a pause segment and a lap of 0 m.
-  const pauses = stretches.slice(1).map((s, i) => ({
-    startTime: iso(stretches[i].to),
-    endTime: iso(s.from),
-    segmentType: SEGMENT_PAUSE,
-    length: { unit: 'meters' as const, value: 0 },
-  }));
+  // The library makes each sample both a lap, which needs a length, and a segment: a pause
+  // segment would come with a lap of 0 m, so the pauses are left inside the session.
   const session: WriteRecord = {
     recordType: 'ExerciseSession',
     startTime: iso(start),
     endTime: iso(end),
     exerciseType: exerciseType(workout),
     ...(workout.title ? { title: workout.title } : {}),
-    samples: pauses.filter((p) => p.startTime < p.endTime),
+    samples: [],
     metadata: metadata(workout, '', version),
   };
   const readings = workout.samples.filter((s) => s.bpm >= 1 && s.bpm <= 300 && Number.isFinite(s.at)).sort((a, b) => a.at - b.at);

@@ -31,20 +31,12 @@ export const spokenWords = (): SpokenWords => words;
 
 let facts: (id: string) => ActivityFacts | null = () => null;
 
-/** The app hands over what it knows of an activity (its distance) for the saved workout. */
+/** The app hands over what it knows of an activity: its distance and title for the saved
+ * workout, its last fix for a workout whose process ended. */
 export function setActivityFacts(next: (id: string) => ActivityFacts | null): void {
   facts = next;
 }
 
 export const activityFacts = (id: string): ActivityFacts | null => facts(id);
-
-let savesToHealth: () => boolean = () => false;
-
-/** Whether the phone's module saves finished workouts to Health Connect (known once it was asked). */
-export function setPhoneSavesToHealth(next: () => boolean): void {
-  savesToHealth = next;
-}
-
-export const phoneSavesToHealth = (): boolean => savesToHealth();
 
 export { composeWorkoutModule } from './compose';

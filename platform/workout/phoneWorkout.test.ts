@@ -2,7 +2,7 @@
 // stand-ins of the Bluetooth, barometer, audio and file libraries.
 import { RecordingPresets } from 'expo-audio/build/RecordingConstants';
 
-import { getSession, recordPoints, resumeSession, setAlertVolume, setHeartAlerts } from '../../data/training/activities';
+import { finishSession, getSession, recordPoints, resumeSession, setAlertVolume, setHeartAlerts } from '../../data/training/activities';
 import { setWorkoutModule, workoutModule } from '../../native/QuorvelWorkout';
 import { fixes, installRecordingRig, OWNER, recordingActivity } from '../../training/testing/recordingRig';
 import {
@@ -17,7 +17,7 @@ import {
   stopSoundPreview,
   stopSoundRecording,
 } from '../../training/recording/heartAlerts';
-import { refreshAltimeter, startAltimeter, toLocationFix } from '../../training/recording/route';
+import { handleRouteBatch, refreshAltimeter, startAltimeter, toLocationFix } from '../../training/recording/route';
 import {
   BLUETOOTH_OFF,
   BLUETOOTH_REFUSED,
@@ -33,10 +33,13 @@ import {
 import {
   authorizeWorkout,
   finishWorkout,
+  HEALTH_UNAVAILABLE,
+  liveHealthAvailable,
   pauseWorkout,
   recoverWorkout,
   refreshWorkout,
   resumeWorkout,
+  saveWorkoutAgain,
   startWorkout,
 } from '../../training/recording/workout';
 import { forgetAccountOnPhone } from '../../root/forgetAccount';
@@ -55,7 +58,7 @@ import { createWorkouts } from './session';
 import { createSoundFiles } from './soundFiles';
 import { createSounds, MICROPHONE_REFUSED, SOUND_NOT_SAVED } from './sounds';
 import { createStrap, STRAP_DID_NOT_CONNECT } from './strap';
-import { createWorkoutHealth, HEALTH_NOT_SAVED, HEALTH_WRITE_REFUSED } from './workoutHealth';
+import { createWorkoutHealth, HEALTH_NOT_ON_PHONE, HEALTH_NOT_SAVED, HEALTH_WRITE_REFUSED } from './workoutHealth';
 import { sqlWorkoutStore, WORKOUT_MODULE_DB } from './workoutStore';
 
 const H10 = { id: 'AA:BB:CC:00:00:10', name: 'Polar H10 7A1B2C', battery: 87 };
@@ -69,6 +72,9 @@ const soundId = (n: number) => `0000000${n}-aaaa-4bbb-8ccc-dddddddddddd`;
 type PhoneSetup = { radio?: RadioState; bluetooth?: boolean; microphone?: boolean; barometer?: boolean; health?: FakeHealthStore };
 
 function phone({ radio = 'PoweredOn', bluetooth = true, microphone = true, barometer = true, health }: PhoneSetup = {}) {
+  // Without a store of its own the phone has no Health Connect.
+  const hc = health ?? Object.assign(fakeHealthStore(), { status: 'unavailable' as const });
+  setHealthStore(hc);
   const timers: { run: () => void; at: number }[] = [];
   // The wall clock, which the phone's owner may set, and a steady one that only moves on.
   const clock = { now: 1_800_000_000_000, steady: 5_000 };
@@ -80,15 +86,13 @@ function phone({ radio = 'PoweredOn', bluetooth = true, microphone = true, barom
   const ble = fakeBle(radio, { setTimer });
   ble.add(H10);
   ble.add(HRM);
-  const stored = { strap: null as { id: string; name: string } | null };
+  // A phone the app ran on before: the last process's answer on Health Connect is kept.
+  const stored = { strap: null as { id: string; name: string } | null, healthConnect: hc.status === 'available' ? (true as boolean | null) : null };
   const fs = fakeFileSystem();
   const audio = fakeExpoAudio({ microphone, fs, now: () => clock.now, timers: { setTimer } });
   const spoken: { text: string; language: string; volume: number }[] = [];
   const baro = fakeBarometer(barometer);
   const app = fakeAppState();
-  // Without a store of its own the phone has no Health Connect.
-  const hc = health ?? Object.assign(fakeHealthStore(), { status: 'unavailable' as const });
-  setHealthStore(hc);
   const background: boolean[] = [];
   let ids = 0;
   /** The module as a fresh process makes it: nothing in memory, the same files and radio. */
@@ -120,7 +124,7 @@ function phone({ radio = 'PoweredOn', bluetooth = true, microphone = true, barom
           player: { sound: sounds.sound, setVolume: sounds.setVolume, playInBackground: (on) => void background.push(on) },
           now: () => clock.now,
           store: sqlWorkoutStore(() => openDatabase(WORKOUT_MODULE_DB)),
-          health: createWorkoutHealth(healthStore),
+          health: createWorkoutHealth(healthStore, { read: () => stored.healthConnect, write: (ready) => void (stored.healthConnect = ready) }),
           activity: activityFacts,
         }),
         sounds,
@@ -293,7 +297,7 @@ describe('a workout with the strap', () => {
   });
 
   it('counts nothing and sounds nothing while paused, or without skin contact', async () => {
-    const p = phone();
+    const p = phone({ health: healthConnect() });
     await connectStrap(H10.id);
     const id = recordingActivity('run', true);
     setHeartAlerts(id, [{ id: 'a', threshold: '150', sound: 'chime' }]);
@@ -306,8 +310,7 @@ describe('a workout with the strap', () => {
     p.ble.notify(H10.id, [0x00, 130]);
     await finishWorkout(id, true);
     expect(p.audio.played).toEqual([]);
-    expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'saved', averageHeartRate: 125, maxHeartRate: 130 });
-    expect(getSession(id)?.healthMetrics?.healthWorkoutId).toBeUndefined();
+    expect(getSession(id)?.healthMetrics).toMatchObject({ averageHeartRate: 125, maxHeartRate: 130 });
   });
 
   it('connects the remembered strap as the workout starts', async () => {
@@ -687,13 +690,15 @@ describe('a workout saved to Health Connect', () => {
         { accessType: 'write', recordType: 'HeartRate' },
         { accessType: 'write', recordType: 'Distance' },
         { accessType: 'read', recordType: 'ActiveCaloriesBurned' },
+        { accessType: 'read', recordType: 'HeartRate' },
       ],
     ]);
   });
 
   it.each([
-    ['everything allowed before', ['ActiveCaloriesBurned'], 0],
-    ['the writes allowed before, the calories not', [], 1],
+    ['everything allowed before', ['ActiveCaloriesBurned', 'HeartRate'], 0],
+    ['the writes allowed before, the calories not', ['HeartRate'], 1],
+    ['the writes allowed before, a watch’s heart rate not', ['ActiveCaloriesBurned'], 1],
   ])('authorizing again with %s', async (_case, reads, asked) => {
     const p = phone({ health: healthConnect() });
     p.hc.grantWrite(...WORKOUT_WRITES);
@@ -702,13 +707,41 @@ describe('a workout saved to Health Connect', () => {
     expect(p.hc.requests).toHaveLength(asked);
   });
 
-  it('authorizing on a phone without Health Connect asks nothing: the strap workout is kept by the app', async () => {
+  it('a phone without Health Connect offers no live workout through the strap alone, and saves none as saved', async () => {
     const p = phone();
-    await authorizeWorkout();
+    await connectStrap(H10.id);
+    await p.wait(0);
+    expect(strapSupported()).toBe(true);
+    expect(liveHealthAvailable()).toBe(false);
+    await expect(authorizeWorkout()).rejects.toThrow(HEALTH_UNAVAILABLE);
+    // nor when the answer kept from an earlier start says Health Connect was there
+    await expect(workoutModule()!.authorize!()).rejects.toThrow(HEALTH_NOT_ON_PHONE);
     expect(p.hc.requests).toEqual([]);
+
+    // a workout the module is asked to save all the same
+    const id = recordingActivity('strength', true);
+    await startWorkout(id, 'strength');
+    await p.wait(1_000);
+    beat(p, 120);
+    await p.wait(1_000);
+    await finishWorkout(id, true);
+    expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'save_failed', error: HEALTH_NOT_ON_PHONE, averageHeartRate: 120 });
+    expect(getSession(id)?.healthMetrics?.healthWorkoutId).toBeUndefined();
   });
 
-  it('writes a strength workout with its pause and its heart rate, once however often it is saved', async () => {
+  it('knows at once on the next start whether Health Connect is there, from the start before', async () => {
+    const p = phone({ health: healthConnect() });
+    p.stored.healthConnect = null;
+    p.restart();
+    // the first start ever learns it from Health Connect
+    expect(liveHealthAvailable()).toBe(false);
+    await p.wait(0);
+    expect(liveHealthAvailable()).toBe(true);
+    p.restart();
+    expect(liveHealthAvailable()).toBe(true);
+  });
+
+  it('writes a strength workout over its pause with its heart rate, once however often it is saved', async () => {
     const p = phone({ health: healthConnect() });
     await authorizeWorkout();
     await connectStrap(H10.id);
@@ -736,7 +769,8 @@ describe('a workout saved to Health Connect', () => {
       startTime: iso(t0),
       endTime: iso(t0 + 66_000),
       exerciseType: 70,
-      samples: [{ startTime: iso(t0 + 4_000), endTime: iso(t0 + 64_000), segmentType: 39, length: { unit: 'meters', value: 0 } }],
+      // no lap of 0 m for the pause: the library would make one of a pause segment
+      samples: [],
       metadata: { clientRecordId: `quorvel.workout.${id}`, clientRecordVersion: t0 + 66_000, recordingMethod: 1 },
     });
     expect(p.hc.written.get('HeartRate')!.flatMap((r) => (r.recordType === 'HeartRate' ? r.samples : []))).toEqual(
@@ -807,6 +841,37 @@ describe('a workout saved to Health Connect', () => {
     expect(p.hc.written.get('HeartRate')).toHaveLength(1);
     expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'saved', healthWorkoutId: sessions[0].id });
     expect(getSession(id)?.healthMetrics?.error).toBeFalsy();
+  });
+
+  it('saves a completed activity again once allowed, asking for the permission it lost, into one session', async () => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    await connectStrap(H10.id);
+    const id = recordingActivity('strength', true);
+    await startWorkout(id, 'strength');
+    await p.wait(1_000);
+    beat(p, 120);
+    await p.wait(30_000);
+    p.hc.revoke('ExerciseSession');
+    await finishWorkout(id, true);
+    finishSession(id);
+    expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'save_failed', error: HEALTH_WRITE_REFUSED });
+
+    // the session goes in, then the heart rate fails to; the next try writes both, the session once
+    p.hc.failOn('insertRecords', new Error('android.os.RemoteException: Health Connect is busy'), 'HeartRate', 1);
+    await saveWorkoutAgain(id);
+    expect(p.hc.requests).toHaveLength(2);
+    expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'save_failed', error: HEALTH_NOT_SAVED });
+    await saveWorkoutAgain(id);
+    const sessions = p.hc.written.get('ExerciseSession')!;
+    expect(sessions).toHaveLength(1);
+    expect(p.hc.written.get('HeartRate')).toHaveLength(1);
+    expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'saved', healthWorkoutId: sessions[0].id, averageHeartRate: 120 });
+
+    // a saved activity is not written again
+    const calls = p.hc.callsOf('insertRecords').length;
+    await saveWorkoutAgain(id);
+    expect(p.hc.callsOf('insertRecords')).toHaveLength(calls);
   });
 
   it('writes nothing for a discarded workout', async () => {
@@ -881,7 +946,95 @@ describe('the calories of a workout', () => {
   });
 });
 
+describe('the heart rate of a watch', () => {
+  /** A watch's series record in Health Connect: a reading every 5 s from `from`. */
+  const series = (from: number, bpms: number[], metadata: object = { dataOrigin: 'com.watch.app' }) => ({
+    startTime: iso(from),
+    endTime: iso(from + bpms.length * 5_000),
+    samples: bpms.map((bpm, i) => ({ time: iso(from + i * 5_000), beatsPerMinute: bpm })),
+    metadata,
+  });
+  const metrics = (id: string) => getSession(id)?.healthMetrics;
+
+  it('without a strap, gives the figures of what a watch shares over the workout, and sounds its current readings', async () => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    const id = recordingActivity('run', true);
+    setHeartAlerts(id, [{ id: 'a', threshold: '150', sound: 'ping' }]);
+    const t0 = p.clock.now;
+    await startWorkout(id, 'run');
+    // a record begun before the workout: its readings from the start count
+    p.hc.add('HeartRate', series(t0 - 20_000, [90, 95, 100, 110, 120, 130]));
+    // the app's own series of another workout is not a watch's
+    p.hc.add('HeartRate', series(t0 + 2_000, [200], { dataOrigin: 'com.quorvel.app', clientRecordId: 'quorvel.workout.other.hr.0' }));
+    await p.wait(30_000);
+    // a batch handed over late: 155 is 20 s old, too old to sound
+    p.hc.add('HeartRate', series(t0 + 10_000, [155, 140]));
+    await refreshWorkout(id);
+    expect(metrics(id)).toMatchObject({ heartRate: 140, heartRateAt: t0 + 15_000, heartRateSource: 'health', averageHeartRate: 136, maxHeartRate: 155 });
+    expect(p.audio.played).toEqual([]);
+
+    await p.wait(30_000);
+    p.hc.add('HeartRate', series(t0 + 55_000, [160]));
+    await refreshWorkout(id);
+    expect(p.audio.played).toEqual([{ source: 'ping', volume: 1 }]);
+    expect(metrics(id)).toMatchObject({ heartRate: 160, heartRateAt: t0 + 55_000, maxHeartRate: 160 });
+
+    // readings of the pause do not count; the end reads once more
+    await pauseWorkout(id);
+    p.hc.add('HeartRate', series(t0 + 70_000, [199]));
+    await p.wait(30_000);
+    await resumeWorkout(id);
+    await p.wait(10_000);
+    p.hc.add('HeartRate', series(t0 + 95_000, [150]));
+    await finishWorkout(id, true);
+    expect(metrics(id)).toMatchObject({ status: 'saved', heartRate: 150, averageHeartRate: 143, maxHeartRate: 160 });
+    // the watch's readings are in Health Connect already: the workout writes no copy
+    expect(p.hc.written.get('HeartRate')).toBeUndefined();
+  });
+
+  it('leaves the watch aside once the strap reads', async () => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    await connectStrap(H10.id);
+    const id = recordingActivity('strength', true);
+    const t0 = p.clock.now;
+    await startWorkout(id, 'strength');
+    p.hc.add('HeartRate', series(t0 + 1_000, [150, 150]));
+    await p.wait(20_000);
+    beat(p, 110);
+    await p.wait(20_000);
+    await refreshWorkout(id);
+    expect(metrics(id)).toMatchObject({ heartRate: 110, heartRateSource: 'strap', averageHeartRate: 110, maxHeartRate: 110 });
+    expect(p.hc.callsOf('readRecords', 'HeartRate')).toEqual([]);
+  });
+});
+
 describe('a workout whose process Android ended', () => {
+  it('a run without a strap ends at its last fix, as its activity does, when the route task recorded on without the app', async () => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    const id = recordingActivity('run', true);
+    const t0 = p.clock.now;
+    await startWorkout(id, 'run');
+    await p.wait(10_000);
+    // the last snapshot while the activity was on screen
+    await refreshWorkout(id);
+
+    p.restart();
+    // ten minutes of fixes reach the route task, in a process of their own
+    const batch = fixes(120, t0 + 10_000);
+    await handleRouteBatch({ locations: batch, error: null });
+    const lastFix = batch[batch.length - 1].timestamp;
+    await p.wait(20 * 60_000);
+    await recoverWorkout();
+    expect(getSession(id)?.status).toBe('paused');
+
+    await finishWorkout(id, true);
+    expect(p.hc.written.get('ExerciseSession')![0]).toMatchObject({ startTime: iso(t0), endTime: iso(lastFix) });
+    expect(p.hc.written.get('Distance')![0]).toMatchObject({ endTime: iso(lastFix), distance: { value: getSession(id)!.distanceM } });
+  });
+
   it('is found at the next start, paused, and counts on with the strap and its alerts once resumed', async () => {
     const p = phone({ health: healthConnect() });
     await authorizeWorkout();
@@ -924,7 +1077,7 @@ describe('a workout whose process Android ended', () => {
     expect(session).toMatchObject({
       startTime: iso(t0),
       endTime: iso(t0 + 4_000 + 5 * 60_000 + 2_000),
-      samples: [{ startTime: iso(t0 + 4_000), endTime: iso(t0 + 4_000 + 5 * 60_000), segmentType: 39 }],
+      samples: [],
     });
     expect(p.hc.written.get('HeartRate')!.flatMap((r) => (r.recordType === 'HeartRate' ? r.samples.map((s) => s.beatsPerMinute) : []))).toEqual([120, 140, 155]);
   });

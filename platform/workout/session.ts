@@ -1,13 +1,13 @@
-// Workouts kept by the app itself on a phone whose only live heart rate is the strap: readings
-// from the connected strap, the heart-rate alerts sounded as they are reached, average and peak,
-// the active calories other apps record in Health Connect meanwhile, and the finished workout
-// saved there. Each workout is kept in the module's store as it changes, so that after Android
-// ended the process the next start finds it (`recover`) and resuming counts on.
+// Workouts kept by the app itself beside Health Connect: heart rate from the connected strap, or
+// else the heart rate a watch shares with Health Connect, the heart-rate alerts sounded as they
+// are reached, average and peak, the active calories other apps record meanwhile, and the
+// finished workout saved there. Each workout is kept in the module's store as it changes, so that
+// after Android ended the process the next start finds it (`recover`) and resuming counts on.
 import type { NativeAlertRule, StrapStatus, WorkoutKind, WorkoutMetrics } from '../../native/QuorvelWorkout';
 import { alertFor, alertState, type AlertState } from './alertRules';
-import type { Stretch } from './healthRecords';
+import type { HeartSample, Stretch } from './healthRecords';
 import type { PhoneStrap } from './strap';
-import type { WorkoutHealth } from './workoutHealth';
+import { HEALTH_NOT_ON_PHONE, HEALTH_NOT_SAVED, type WorkoutHealth } from './workoutHealth';
 import type { StoredWorkout, WorkoutStore } from './workoutStore';
 
 export type AlertPlayer = {
@@ -17,8 +17,9 @@ export type AlertPlayer = {
   playInBackground?(on: boolean): void;
 };
 
-/** What the app knows of the activity when its workout is saved. */
-export type ActivityFacts = { distanceM: number | null; title?: string };
+/** What the app knows of the activity: its distance and title for the saved workout, and the
+ * time of its last GPS fix, which the route task keeps while the app's process is gone. */
+export type ActivityFacts = { distanceM: number | null; title?: string; lastFixAt?: number | null };
 
 export type WorkoutOptions = {
   strap: PhoneStrap;
@@ -29,8 +30,11 @@ export type WorkoutOptions = {
   activity: (id: string) => ActivityFacts | null;
 };
 
-// Health Connect limits how often an app may read; the calories change slowly.
-const ENERGY_READ_MS = 30_000;
+// Health Connect limits how often an app may read; the calories change slowly, and a watch
+// hands over its heart rate in batches.
+const HEALTH_READ_MS = 30_000;
+// As old as a reading may be to sound an alert, as the activity screen counts a reading current.
+const CURRENT_MS = 15_000;
 
 export function createWorkouts({ strap, player, now, store, health, activity }: WorkoutOptions) {
   const cache = new Map<string, StoredWorkout>();
@@ -38,9 +42,7 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
    * by a process that ended. */
   const attached = new Set<string>();
   const alerts = new Map<string, AlertState>();
-  const energyReadAt = new Map<string, number>();
-  let healthReady = false;
-  void health.available().then((ready) => void (healthReady = ready));
+  const healthReadAt = new Map<string, number>();
 
   const load = (id: string): StoredWorkout | null => {
     const cached = cache.get(id);
@@ -53,10 +55,11 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
     cache.set(w.id, w);
     store.put(w);
   };
+  const latestBpm = (w: StoredWorkout) => w.heartRate ?? w.watch?.bpm;
   const alertsOf = (w: StoredWorkout) => {
     let state = alerts.get(w.id);
     if (!state) {
-      state = alertState(w.rules, w.heartRate);
+      state = alertState(w.rules, latestBpm(w));
       alerts.set(w.id, state);
     }
     return state;
@@ -99,25 +102,73 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
   };
   strap.addListener('onStrapChange', reading);
 
-  /** Reads the calories anew when due; the kept value never goes down. */
-  const readEnergy = async (w: StoredWorkout, force: boolean) => {
-    const span = spanOf(w);
-    const last = energyReadAt.get(w.id);
-    if (!span || (!force && last !== undefined && now() - last < ENERGY_READ_MS)) return;
-    energyReadAt.set(w.id, now());
-    const kcal = await health.activeEnergy(span.from, span.to);
-    if (kcal !== null && !(kcal < (w.activeEnergyKcal ?? -Infinity))) {
-      w.activeEnergyKcal = kcal;
-      save(w);
+  const recorded = (w: StoredWorkout, at: number) =>
+    w.stretches.some((s) => at >= s.from && at <= s.to) || (w.openSince !== null && at >= w.openSince);
+
+  /** A watch's readings over the workout become its figures; a new current one may sound an alert. */
+  const watchReadings = (w: StoredWorkout, samples: HeartSample[]) => {
+    const inside = samples.filter((sample) => recorded(w, sample.at));
+    // Readings Health Connect no longer holds do not take the figures back.
+    if (!inside.length) return;
+    const last = inside[inside.length - 1];
+    const before = w.watch?.alertedAt ?? -Infinity;
+    // Alerts sound only for the workout this process records, as with the strap.
+    if (w.state === 'recording' && attached.has(w.id)) {
+      for (const sample of inside) {
+        if (sample.at <= before) continue;
+        const rule = alertFor(alertsOf(w), sample.bpm);
+        if (rule && now() - sample.at <= CURRENT_MS) player.sound(rule, sample.bpm).catch(() => undefined);
+      }
     }
+    let sum = 0;
+    let max = 0;
+    for (const sample of inside) {
+      sum += sample.bpm;
+      max = Math.max(max, sample.bpm);
+    }
+    w.watch = {
+      bpm: last.bpm,
+      at: last.at,
+      average: Math.round(sum / inside.length),
+      max,
+      alertedAt: Math.max(before, last.at),
+    };
+  };
+
+  /** Reads the calories, and a watch's heart rate while the strap gave none, anew when due; the
+   * kept calories never go down. */
+  const readHealth = async (w: StoredWorkout, force: boolean) => {
+    const span = spanOf(w);
+    const last = healthReadAt.get(w.id);
+    if (!span || (!force && last !== undefined && now() - last < HEALTH_READ_MS)) return;
+    healthReadAt.set(w.id, now());
+    const kcal = await health.activeEnergy(span.from, span.to);
+    if (kcal !== null && !(kcal < (w.activeEnergyKcal ?? -Infinity))) w.activeEnergyKcal = kcal;
+    if (w.heartRate === undefined) {
+      const samples = await health.heartRates(span.from, span.to);
+      if (samples) watchReadings(w, samples);
+    }
+    save(w);
+  };
+
+  const heartFigures = (w: StoredWorkout): Partial<WorkoutMetrics> => {
+    if (w.heartRate !== undefined) {
+      return {
+        heartRate: w.heartRate,
+        heartRateAt: w.heartRateAt,
+        heartRateSource: 'strap',
+        ...(w.count > 0 ? { averageHeartRate: Math.round(w.sum / w.count), maxHeartRate: w.max } : {}),
+      };
+    }
+    const watch = w.watch;
+    return watch ? { heartRate: watch.bpm, heartRateAt: watch.at, heartRateSource: 'health', averageHeartRate: watch.average, maxHeartRate: watch.max } : {};
   };
 
   const report = (w: StoredWorkout): WorkoutMetrics => ({
     sessionId: w.id,
     status: w.state === 'paused' ? 'recording' : w.state,
-    ...(w.heartRate !== undefined ? { heartRate: w.heartRate, heartRateAt: w.heartRateAt, heartRateSource: 'strap' } : {}),
+    ...heartFigures(w),
     ...(w.retryAt !== undefined ? { heartRateRetryAt: w.retryAt } : {}),
-    ...(w.count > 0 ? { averageHeartRate: Math.round(w.sum / w.count), maxHeartRate: w.max } : {}),
     ...(w.activeEnergyKcal !== undefined ? { activeEnergyKcal: w.activeEnergyKcal } : {}),
     ...(w.healthWorkoutId ? { healthWorkoutId: w.healthWorkoutId } : {}),
     ...(w.error !== undefined ? { error: w.error } : {}),
@@ -152,10 +203,13 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
     }
     // A saved workout is written once; a failed one may be tried again.
     if (w.state === 'saved') return report(w);
-    await readEnergy(w, true);
+    await readHealth(w, true);
     const facts = activity(id);
-    if (!(await health.available()) || !w.stretches.length) {
-      w.state = 'saved';
+    // Only a session Health Connect took counts as saved.
+    const refusal = !(await health.available()) ? HEALTH_NOT_ON_PHONE : !w.stretches.length ? HEALTH_NOT_SAVED : null;
+    if (refusal) {
+      w.state = 'save_failed';
+      w.error = refusal;
       save(w);
       return report(w);
     }
@@ -182,7 +236,8 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
   };
 
   return {
-    isAvailable: () => strap.available() || healthReady,
+    // Live workouts are Health Connect's: without it the strap's heart rate would be kept nowhere.
+    isAvailable: () => health.ready(),
     // Bluetooth is asked for when the strap is searched; Health Connect for saving here.
     authorize: () => health.authorize(),
     setAlertVolume: async (volume: number) => player.setVolume(volume),
@@ -205,7 +260,7 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
         w.aliveAt = now();
         save(w);
       }
-      if (w.state === 'recording' || w.state === 'paused') await readEnergy(w, false);
+      if (w.state === 'recording' || w.state === 'paused') await readHealth(w, false);
       return report(w);
     },
     async retryHeartRate(id: string) {
@@ -215,6 +270,7 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
       save(w);
       const status = await strap.status();
       if (status.id && status.state !== 'connected') await strap.connect(status.id).catch(() => undefined);
+      if (w.heartRate === undefined && w.state === 'recording') await readHealth(w, true);
       return report(w);
     },
     pause: async (id: string) => {
@@ -231,7 +287,7 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
       w.state = 'recording';
       w.openSince = now();
       save(w);
-      alerts.set(id, alertState(w.rules, w.heartRate));
+      alerts.set(id, alertState(w.rules, latestBpm(w)));
       attached.add(id);
       background();
       // After the process ended the strap is no longer linked: it joins when it answers.
@@ -246,7 +302,7 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
       cache.delete(id);
       alerts.delete(id);
       attached.delete(id);
-      energyReadAt.delete(id);
+      healthReadAt.delete(id);
       store.remove(id);
       background();
       await releaseStrap();
@@ -256,15 +312,18 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
       if (!w) return;
       w.rules = [...rules];
       save(w);
-      alerts.set(id, alertState(rules, w.state === 'recording' ? w.heartRate : undefined));
+      alerts.set(id, alertState(rules, w.state === 'recording' ? latestBpm(w) : undefined));
     },
     /** A workout that was recording when the process before this one ended, now paused at the
-     * last sign of it: its last reading or snapshot. */
+     * last sign of it: a route's last fix, where the app pauses its activity (the route task
+     * records on without the app's process), else its last reading or snapshot. */
     recover: async () => {
       for (const stored of store.all()) {
         if (stored.state !== 'recording' || attached.has(stored.id)) continue;
         const w = load(stored.id) ?? stored;
-        closeStretch(w, Math.max(w.heartRateAt ?? 0, w.aliveAt ?? 0, w.openSince ?? 0));
+        const facts = w.kind === 'strength' ? null : activity(w.id);
+        const lastSign = facts ? (facts.lastFixAt ?? 0) : Math.max(w.heartRateAt ?? 0, w.aliveAt ?? 0);
+        closeStretch(w, Math.max(lastSign, w.openSince ?? 0));
         w.state = 'paused';
         save(w);
         return w.id;

@@ -25,10 +25,14 @@ export type StoredWorkout = {
   sum: number;
   count: number;
   max: number;
+  /** Heart rate read from Health Connect (a watch) while the strap gave none. */
+  watch?: WatchHeartRate;
   activeEnergyKcal?: number;
   healthWorkoutId?: string;
   error?: string;
 };
+
+export type WatchHeartRate = { bpm: number; at: number; average: number; max: number; alertedAt: number };
 
 export type WorkoutStore = {
   all(): StoredWorkout[];

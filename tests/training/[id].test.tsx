@@ -153,6 +153,40 @@ describe('the activity screen', () => {
       },
     },
     {
+      name: 'a run whose health save failed is saved again from its screen, asking for the permissions first',
+      run: async () => {
+        const session = createSession(OWNER, 'run', true);
+        resumeSession(session.id);
+        nativeWorkout(session.id, 'run');
+        rig.workout.state.saveRefusal = 'Allow Quorvel to save workouts and heart rate in Health Connect, then try again.';
+        await open(session.id);
+        await press('Finish');
+        await answer(alerts, 'Save activity');
+        await screen.findByText('Allow Quorvel to save workouts and heart rate in Health Connect, then try again.');
+        expect(screen.queryByText('Workout saved to Health Connect.')).toBeNull();
+
+        rig.workout.state.saveRefusal = null;
+        rig.workout.calls.length = 0;
+        await press('Save to Health Connect again');
+        await screen.findByText('Workout saved to Health Connect.');
+        expect(rig.workout.methods()).toEqual(expect.arrayContaining(['authorize', 'finish']));
+        expect(rig.workout.methods().indexOf('authorize')).toBeLessThan(rig.workout.methods().indexOf('finish'));
+        expect(screen.queryByRole('button', { name: 'Save to Health Connect again' })).toBeNull();
+        expect(getSession(session.id)?.healthMetrics).toMatchObject({ status: 'saved', healthWorkoutId: `health-${session.id}` });
+      },
+    },
+    {
+      name: 'a health workout reported saved without a health-store id is not said to be in Health Connect',
+      run: async () => {
+        const session = createSession(OWNER, 'run', true);
+        finishSession(session.id);
+        saveWorkoutMetrics(session.id, { sessionId: session.id, status: 'saved' });
+        await open(session.id);
+        await screen.findByText('Only available sensor readings are shown.');
+        expect(screen.queryByText('Workout saved to Health Connect.')).toBeNull();
+      },
+    },
+    {
       name: 'Pause pressed twice runs one pause',
       run: async () => {
         const session = createSession(OWNER, 'strength', true);

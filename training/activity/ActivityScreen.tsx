@@ -14,7 +14,7 @@ import { getLiftPlan, getPinnedNotes, setPinnedNote } from '../../data/training/
 import { trainingKeys, useTraining } from '../queries';
 import { t } from '../../shell/i18n';
 import { Screen } from '../../shell/ui';
-import { retryHeartRate } from '../recording/workout';
+import { retryHeartRate, saveWorkoutAgain } from '../recording/workout';
 import { BANNER_MS, DETAIL_REFETCH_MS, misalignedPlan, pauseActivity, readActivityDetail, readActivitySummary, resumeActivity } from './activityActions';
 import { ActivityFooter, ActivityHeader, ErrorCard, SavedRow, StateScreen } from './ActivityFrame';
 import { ActivitySections, type SectionActions } from './activitySections';
@@ -111,6 +111,7 @@ export function ActivityScreen() {
     update,
     editPlan,
     retryHeartRate: () => update(() => retryHeartRate(id)),
+    saveAgain: () => update(() => saveWorkoutAgain(id)),
     chooseGoal: (goal: RunGoal | null) => update(() => setCardioGoal(id, goal)),
     chooseHikePlan: (plan: HikePlan) =>
       update(() => {

@@ -49,6 +49,8 @@ export type SectionActions = {
   update: (action: () => Promise<void> | void) => Promise<void>;
   editPlan: (plan: LiftPlan) => void;
   retryHeartRate: () => Promise<void>;
+  /** Tries the health-store save of a completed activity again. */
+  saveAgain: () => Promise<void>;
   chooseGoal: (goal: RunGoal | null) => Promise<void>;
   chooseHikePlan: (plan: HikePlan) => Promise<void>;
   addFood: (name: string, calories: string) => Promise<void>;
@@ -298,21 +300,24 @@ function GoalProgress({ figures, points, now }: { figures: Derived; points: read
   );
 }
 
-function MeasurementNotes({ figures }: { figures: Derived }) {
+function MeasurementNotes({ figures, busy, onSaveAgain }: { figures: Derived; busy: boolean; onSaveAgain: () => void }) {
   const { session } = figures;
   const metrics = session.healthMetrics;
   const values = { app: HEALTH_APP };
+  // The workout stays with the module until the activity goes, so a failed save can be tried again.
+  const retry = figures.done && session.healthEnabled && !session.fromHealth && metrics?.status === 'save_failed';
   let note: string;
   if (session.fromHealth) note = t('Imported from {source} through {app}.', { source: session.fromHealth.source, app: HEALTH_APP });
   else if (session.healthEnabled) {
     if (metrics?.error) note = t(metrics.error);
-    else if (metrics?.status === 'saved') note = t('Workout saved to {app}.', values);
+    else if (metrics?.status === 'saved' && metrics.healthWorkoutId) note = t('Workout saved to {app}.', values);
     else if (figures.done) note = t('Only available sensor readings are shown.');
     else note = t('Wear a watch that shares heart rate with {app}.', values);
   } else note = t('Turn on {app} for heart rate and calories next time.', values);
   return (
     <View style={{ gap: 8 }}>
       <Text style={ui.muted}>{note}</Text>
+      {retry ? <Action secondary title={t('Save to {app} again', values)} disabled={busy} onPress={onSaveAgain} /> : null}
       {metrics?.alertError ? <Text style={ui.error}>{t(metrics.alertError)}</Text> : null}
       <Disclosure title={t('About these measurements')}>
         <Text style={ui.muted}>{t('Calories come from {app} (active and resting).', values)}</Text>
@@ -439,7 +444,7 @@ export function ActivitySections(props: SectionProps) {
           {done && zoneTimeAvailable ? <Vo2ZoneTime session={session} /> : null}
         </View>
       ) : null}
-      {(route && tab === 'main') || (session.kind === 'strength' && tab === 'health') ? <MeasurementNotes figures={figures} /> : null}
+      {(route && tab === 'main') || (session.kind === 'strength' && tab === 'health') ? <MeasurementNotes figures={figures} busy={busy} onSaveAgain={() => void actions.saveAgain()} /> : null}
       {route && tab === 'route' ? (
         <View style={{ gap: 6 }}>
           <RouteMap

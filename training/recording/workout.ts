@@ -27,12 +27,14 @@ export const PREVIEW_NEEDS_UPDATE = tk('Sound previews need the latest Quorvel a
 
 const CAUSE = '→ Caused by:';
 
-// The phone's module saves a finished workout with the distance the route recorded.
+// The phone's module saves a finished workout with the distance the route recorded, and ends one
+// whose process ended where `recoverWorkout` pauses its activity: at the route's last fix.
 setActivityFacts((id) => {
   const session = getSession(id);
   if (!session) return null;
   const title = session.hikePlan?.name?.trim();
-  return { distanceM: session.kind === 'strength' ? null : session.distanceM, ...(title ? { title } : {}) };
+  const route = session.kind !== 'strength';
+  return { distanceM: route ? session.distanceM : null, lastFixAt: route ? (session.lastPoint?.timestamp ?? null) : null, ...(title ? { title } : {}) };
 });
 
 /** The text after the last "→ Caused by:", trimmed; the whole message when there is none. */
@@ -146,6 +148,15 @@ export async function finishWorkout(sessionId: string, saved: boolean): Promise<
   if (!getSession(sessionId)?.healthEnabled || !module) return;
   merge(sessionId, await module.finish!(sessionId, saved));
   signal('Workout.finished', { saved });
+}
+
+/** Tries the health-store save of a completed activity again, after asking for the permissions
+ * it misses; the module writes the kept workout under the same record ids. */
+export async function saveWorkoutAgain(sessionId: string): Promise<void> {
+  const session = getSession(sessionId);
+  if (!session?.healthEnabled || session.status !== 'completed' || session.healthMetrics?.status !== 'save_failed') return;
+  await authorizeWorkout();
+  merge(sessionId, await sessionModule()!.finish!(sessionId, true));
 }
 
 export async function forgetWorkout(sessionId: string): Promise<void> {
