@@ -13,6 +13,7 @@ import { setScanBridge } from '../results/scans3d/scanBridge';
 import { fakeRecorder, type FakeRecorder } from '../native/testing/soundRecorder';
 import {
   DELETE_SENT_KEY,
+  DELETE_UNCONFIRMED_KEY,
   FORGET_PENDING_KEY,
   finishPendingForget,
   forgetAccountOnPhone,
@@ -223,9 +224,10 @@ describe.each([
 
 describe('a deletion request that was never answered', () => {
   it.each([
-    { name: 'still signed in, keeps the owner and the session for the request sent again', signedIn: true, kept: true },
-    { name: 'signed out since, removes the owner', signedIn: false, kept: false },
-  ])('at the next start, $name', async ({ signedIn, kept }) => {
+    { name: 'still signed in, keeps the owner and the session for the request sent again', signedIn: true, marks: [JSON.stringify([ANA]), null] },
+    // The account may still be at the service: it is offered again at the next sign-in as ANA.
+    { name: 'signed out since, keeps the owner and leaves the deletion unconfirmed', signedIn: false, marks: [null, JSON.stringify([ANA])] },
+  ])('at the next start, $name', async ({ signedIn, marks }) => {
     await saveSession('ana-token', ANA);
     markDeletionSent(ANA);
     if (!signedIn) await clearSession();
@@ -233,11 +235,12 @@ describe('a deletion request that was never answered', () => {
     // The app stopped while the request was out.
     await finishPendingForget();
 
-    expect(await getEmail()).toBe(kept ? ANA : null);
-    expect((kept ? everything : nothing)(rowsLeft(ANA, runs[ANA]))).toBe(true);
-    expect(keysLeft(ANA)).toEqual(kept ? ownerKeys(ANA) : []);
+    expect(await getEmail()).toBe(signedIn ? ANA : null);
+    expect(everything(rowsLeft(ANA, runs[ANA]))).toBe(true);
+    expect(keysLeft(ANA)).toEqual(ownerKeys(ANA));
     expect(everything(rowsLeft(BEN, runs[BEN]))).toBe(true);
-    expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(FORGET_PENDING_KEY)]).toEqual([kept ? JSON.stringify([ANA]) : null, null]);
+    expect([DELETE_SENT_KEY, DELETE_UNCONFIRMED_KEY].map((key) => platform.kv.getItemSync(key))).toEqual(marks);
+    expect(platform.kv.getItemSync(FORGET_PENDING_KEY)).toBeNull();
   });
 
   it('is settled by the removal itself once it signed out', async () => {
