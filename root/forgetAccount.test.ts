@@ -4,7 +4,7 @@ import { closeTrainingDb, trainingDb } from '../data/training/db';
 import { SAVED_PLACES_KEY } from '../training/hike/destinationSearch';
 import { createScanBridge } from '../native/QuorvelScan';
 import { scanFileBytes } from '../native/testing/scanFile';
-import { createScanFiles } from '../platform/capture/scanFiles';
+import { createScanFiles, ownerFolderName } from '../platform/capture/scanFiles';
 import { fileScanShelf, readFileLink } from '../platform/capture/scanShelf';
 import { fileSystemDouble, type FileSystemDouble } from '../platform/testing/fileSystem';
 import { setWorkoutModule } from '../native/QuorvelWorkout';
@@ -203,6 +203,19 @@ describe.each([
     expect(await scanIds(BEN)).toEqual(bensScans);
     expect(recorder.sounds.get(BEN)).toHaveLength(1);
     expect(platform.kv.getItemSync(SAVED_PLACES_KEY)).toBeNull();
+  });
+
+  it('go with the account when a scan’s keeping stopped half-way, its model written and never listed', async () => {
+    const shelf = new disk.Directory(disk.Paths.document, 'received-scans', ownerFolderName(ANA));
+    const halfKept = new disk.Directory(shelf, '00000000000000aa');
+    halfKept.create({ intermediates: true, idempotent: true });
+    new disk.File(halfKept, 'model.glb').write(new Uint8Array([0x67, 0x6c, 0x54, 0x46]));
+    expect(await scanIds(ANA)).toHaveLength(2);
+
+    await forgetAccountOnPhone(ANA);
+
+    expect(shelf.exists).toBe(false);
+    expect(await scanIds(BEN)).toEqual(bensScans);
   });
 
   it('that cannot be removed leave the removal pending after every other step, and go at the next start', async () => {

@@ -9,6 +9,8 @@ import { forgetFoodData } from '../data/food/store';
 import { WEIGHT_HEALTH_PREFIX, WEIGHT_PROFILE_AT_PREFIX } from '../data/food/weighIns';
 import { trainingDb } from '../data/training/db';
 import { forgetNotesAndCoach } from '../data/training/liftStore';
+import { listSessions } from '../data/training/activities';
+import { workoutModule } from '../native/QuorvelWorkout';
 import { SCORES_KEY_PREFIX } from '../training/upload';
 import { forgetDexaToHealth } from '../health/startup';
 import { SAVED_PLACES_KEY } from '../training/hike/destinationSearch';
@@ -64,13 +66,25 @@ function bestEffort(step: () => void): void {
   }
 }
 
-/** The owner's received 3D scans and recorded sounds; after the training rows, whose alerts may name a sound. */
-async function forgetModuleFiles(owner: string): Promise<void> {
-  const bridge = scanBridge();
-  if (bridge.receivedScansAvailable) {
-    for (const scan of await bridge.listReceivedScans(owner)) await bridge.removeReceivedScan(owner, scan.id);
-  }
-  await forgetRecordedSounds(owner);
+/** The owner's workouts in the workout module's own file, found by owner and by the activities' ids. */
+async function forgetModuleWorkouts(owner: string, activityIds: string[]): Promise<void> {
+  const module = workoutModule();
+  if (module?.forgetWorkouts) await module.forgetWorkouts(owner, activityIds);
+  // An older build of the module knows no owners: its workouts go one by one.
+  else if (module?.forget) for (const id of activityIds) await module.forget(id);
+}
+
+/**
+ * The owner's received 3D scans, recorded sounds and module workouts; after the training rows,
+ * whose alerts may name a sound. Each is tried; the first failure raises once all were.
+ */
+async function forgetModuleFiles(owner: string, activityIds: string[]): Promise<void> {
+  const failures: unknown[] = [];
+  const attempt = (work: () => Promise<void>) => work().catch((error: unknown) => void failures.push(error));
+  await attempt(() => scanBridge().forgetReceivedScans(owner));
+  await attempt(() => forgetRecordedSounds(owner));
+  await attempt(() => forgetModuleWorkouts(owner, activityIds));
+  if (failures.length) throw failures[0];
 }
 
 /**
@@ -82,6 +96,8 @@ export async function forgetAccountOnPhone(owner: string): Promise<void> {
   setShareFood(owner, false);
   bestEffort(() => setShareSteps(owner, false));
   forgetFoodData(owner);
+  // Read before the training rows go: the module's older workouts are known only by these ids.
+  const activityIds = listSessions(owner).map((session) => session.id);
   const db = trainingDb();
   // One transaction: the notes and coach settings go with the rest of the training data or not at all.
   db.transaction(() => {
@@ -94,7 +110,7 @@ export async function forgetAccountOnPhone(owner: string): Promise<void> {
   for (const key of ownerEntryKeys(owner)) bestEffort(() => kv().removeItemSync(key));
   // One list for the whole phone, filled by this owner's searches too.
   bestEffort(() => kv().removeItemSync(SAVED_PLACES_KEY));
-  const files = await forgetModuleFiles(owner).then(
+  const files = await forgetModuleFiles(owner, activityIds).then(
     () => null,
     (error: unknown) => error,
   );

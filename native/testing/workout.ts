@@ -17,6 +17,7 @@ import type {
 
 export type FakeWorkout = {
   id: string;
+  owner?: string;
   kind: WorkoutKind;
   state: 'recording' | 'paused' | 'saved' | 'discarded';
   rules: NativeAlertRule[];
@@ -104,9 +105,9 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
       log('setAlertVolume', [volume]);
       for (const w of workouts.values()) if (w.state === 'recording' || w.state === 'paused') w.volume = volume;
     },
-    start: async (id, kind, rules) => {
+    start: async (id, kind, rules, owner) => {
       log('start', [id, kind, rules]);
-      const w: FakeWorkout = { id, kind, state: 'recording', rules, volume: null, energy: 0 };
+      const w: FakeWorkout = { id, kind, state: 'recording', rules, volume: null, energy: 0, ...(owner ? { owner } : {}) };
       workouts.set(id, w);
       return report(w);
     },
@@ -140,6 +141,10 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
     forget: async (id) => {
       log('forget', [id]);
       workouts.delete(id);
+    },
+    forgetWorkouts: async (owner, ids) => {
+      log('forgetWorkouts', [owner, ids]);
+      for (const w of [...workouts.values()]) if (w.owner === owner || (ids.includes(w.id) && !w.owner)) workouts.delete(w.id);
     },
     configureAlerts: async (id, rules) => {
       log('configureAlerts', [id, rules]);
