@@ -31,6 +31,7 @@ export type AccountSteps = {
   leaveDeletionUnconfirmed(owner: string): void;
   /** Whether a deletion asked for on this phone was never confirmed. */
   deletionUnconfirmed(owner: string): boolean;
+  unconfirmedDeletions(): string[];
   keepUnconfirmedAccount(owner: string): void;
   /** Sends the owner's unsent activities, once sharing is turned on. */
   syncActivities(owner: string): Promise<unknown>;

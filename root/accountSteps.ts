@@ -19,6 +19,7 @@ export const APP_ACCOUNT_STEPS: AccountSteps = {
   deletionPending: (owner) => forgetting().deletionPending(owner),
   leaveDeletionUnconfirmed: (owner) => forgetting().leaveDeletionUnconfirmed(owner),
   deletionUnconfirmed: (owner) => forgetting().deletionUnconfirmed(owner),
+  unconfirmedDeletions: () => forgetting().unconfirmedDeletions(),
   keepUnconfirmedAccount: (owner) => forgetting().keepUnconfirmedAccount(owner),
   syncActivities,
   newestScan,

@@ -184,6 +184,11 @@ export function deletionUnconfirmed(owner: string): boolean {
   return hasOwner(DELETE_UNCONFIRMED_KEY, owner);
 }
 
+/** The addresses whose deletion was asked for on this phone and never confirmed. */
+export function unconfirmedDeletions(): string[] {
+  return storedOwners(DELETE_UNCONFIRMED_KEY);
+}
+
 /** The person chose to keep the account whose deletion was never confirmed. */
 export function keepUnconfirmedAccount(owner: string): void {
   unmarkAnyCase(DELETE_UNCONFIRMED_KEY, owner);
