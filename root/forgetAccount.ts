@@ -184,9 +184,13 @@ export function deletionUnconfirmed(owner: string): boolean {
   return hasOwner(DELETE_UNCONFIRMED_KEY, owner);
 }
 
-/** The addresses whose deletion was asked for on this phone and never confirmed. */
+/**
+ * The addresses whose deletion was asked for on this phone and never confirmed, for a screen
+ * shown signed out: a deletion still pending is among them, its session being gone.
+ */
 export function unconfirmedDeletions(): string[] {
-  return storedOwners(DELETE_UNCONFIRMED_KEY);
+  const all = [...storedOwners(DELETE_UNCONFIRMED_KEY), ...storedOwners(DELETE_SENT_KEY)];
+  return all.filter((owner, at) => all.findIndex((other) => other.toLowerCase() === owner.toLowerCase()) === at);
 }
 
 /** The person chose to keep the account whose deletion was never confirmed. */

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { getEmail } from '../account/session';
-import { leaveDeletionUnconfirmed } from '../root/forgetAccount';
+import { leaveDeletionUnconfirmed, markDeletionSent } from '../root/forgetAccount';
 import { installSignInDouble, DOUBLE_GOOGLE_EMAIL } from '../platform/testing/signIn';
 import { newestCode, renderSignIn, setUpSignInHarness } from './signInHarness';
 
@@ -40,10 +40,14 @@ describe('login screen', () => {
   it('reminds of a deletion asked for here whose sign-in stopped working before it was confirmed', () => {
     installSignInDouble({ googleModule: false });
     leaveDeletionUnconfirmed('Nia.New@Quorvel.test');
+    // Still pending, but its session went with a refused token.
+    markDeletionSent('gail@quorvel.test');
     renderSignIn('/login');
-    expect(
-      screen.getByText('The deletion of the account Nia.New@Quorvel.test wasn’t confirmed. Sign in again with that address to finish deleting it.'),
-    ).toBeTruthy();
+    for (const address of ['Nia.New@Quorvel.test', 'gail@quorvel.test']) {
+      expect(
+        screen.getByText(`The deletion of the account ${address} wasn’t confirmed. Sign in again with that address to finish deleting it.`),
+      ).toBeTruthy();
+    }
   });
 
   it('without Apple or Google offers only the e-mail way', () => {

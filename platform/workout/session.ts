@@ -261,7 +261,8 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
         energyReadAt.delete(id);
       }
       background();
-      await releaseStrap();
+      // The workouts are gone already: a strap that cannot be let go now is let go after the next one.
+      await releaseStrap().catch(() => undefined);
     },
     configureAlerts: async (id: string, rules: NativeAlertRule[]) => {
       const w = load(id);
