@@ -20,16 +20,15 @@ import { aiConsentGiven, PRIVACY_URL, setAiConsent } from './aiConsent';
 import { Choice } from './clientScreen';
 import { analyticsKeys } from './queries';
 import { resetQueryCache, STALE } from './queryClient';
-import { clearSession, useAccount } from './session';
-import { accountSteps } from './steps';
+import { clearSession, getEmail, useAccount } from './session';
+import { DELETE_WHEN_ONLINE, NO_CONNECTION, tellDeletion } from './deletionNotice';
+import { accountSteps, type DeletionResult } from './steps';
 
 const SAME_AS_PHONE = tk('Same as phone');
 const IN_PROGRESS = tk('Activity in progress');
 const DELETE_MESSAGE = tk(
   'This deletes your Quorvel app account and signs you out everywhere. Your friends, what you share with them, your food log, workouts and settings are deleted too. Results from your Quorvel visits stay with our clinic records; email us if you’d like those removed as well.',
 );
-const NO_CONNECTION = tk('Check your internet connection and try again.');
-const DELETE_WHEN_ONLINE = tk("Your account will be deleted when you're online");
 
 function choiceName(choice: LanguageChoice): string {
   if (choice === 'auto') return t(SAME_AS_PHONE);
@@ -90,6 +89,8 @@ export function AccountScreen({ analyticsShown = analyticsConfigured, darkModeSh
   const [choice, setChoice] = useState<LanguageChoice>(languageChoice);
   const [languagesOpen, setLanguagesOpen] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  // The account whose unconfirmed deletion the person chose not to finish, drawn without the offer.
+  const [kept, setKept] = useState<string | null>(null);
   // Read synchronously by a second confirmation before the flag's drawing lands.
   const deletingNow = useRef(false);
 
@@ -129,22 +130,76 @@ export function AccountScreen({ analyticsShown = analyticsConfigured, darkModeSh
     chooseLanguage(next);
   };
 
-  const signOut = async () => {
-    if (email && activeSession(email)) {
-      Alert.alert(t(IN_PROGRESS), t('Finish your current activity before signing out.'));
-      return;
-    }
+  const leave = async () => {
     await logout().catch(() => undefined);
     await clearSession();
     resetQueryCache(queryClient);
     router.replace('/login');
   };
 
-  const remove = async (deleted: string) => {
+  /** Tells the answer and leaves for the login screen once the session is gone with it. */
+  const settle = async (result: DeletionResult, deleted: string) => {
+    const signedOut = result.outcome === 'deleted' || (result.outcome === 'unconfirmed' && !(await getEmail().catch(() => null)));
+    if (signedOut) {
+      resetQueryCache(queryClient);
+      router.replace('/login');
+    }
+    tellDeletion(result, deleted);
+  };
+
+  /** Runs the work unless a deletion request already runs, marking the screen as deleting meanwhile. */
+  const whileDeleting = async (work: () => Promise<void>) => {
     if (deletingNow.current) return;
     deletingNow.current = true;
     setDeleting(true);
     try {
+      await work();
+    } finally {
+      deletingNow.current = false;
+      setDeleting(false);
+    }
+  };
+
+  const signOut = async () => {
+    if (email && activeSession(email)) {
+      Alert.alert(t(IN_PROGRESS), t('Finish your current activity before signing out.'));
+      return;
+    }
+    if (!email || !accountSteps().deletionPending(email)) {
+      await leave();
+      return;
+    }
+    // The token that can still send the deletion goes with the session: it is sent first.
+    const asked = email;
+    await whileDeleting(async () => {
+      const result = await accountSteps().sendDeletion(asked, true);
+      if (result.outcome !== 'pending') {
+        await settle(result, asked);
+        return;
+      }
+      Alert.alert(
+        t('Your account isn’t deleted yet'),
+        t(
+          'It can only be deleted while you’re online. If you sign out now, your account stays with Quorvel and its data stays on this {device}. Sign in again with {email} to finish deleting it.',
+          { device: deviceWord(), email: asked },
+        ),
+        [
+          { text: t('Stay signed in'), style: 'cancel' },
+          {
+            text: t('Sign out'),
+            style: 'destructive',
+            onPress: () => {
+              accountSteps().leaveDeletionUnconfirmed(asked);
+              void leave();
+            },
+          },
+        ],
+      );
+    });
+  };
+
+  const remove = (deleted: string) =>
+    whileDeleting(async () => {
       const again = accountSteps().deletionPending(deleted);
       try {
         // Marked first: a request that never left the phone, a lost reply or an app stopped
@@ -154,27 +209,12 @@ export function AccountScreen({ analyticsShown = analyticsConfigured, darkModeSh
         Alert.alert(t('Couldn’t delete your account'), failureText(error, NO_CONNECTION));
         return;
       }
-      const result = await accountSteps().sendDeletion(deleted, again);
-      if (result.outcome === 'refused') {
-        Alert.alert(t('Couldn’t delete your account'), failureText(result.error, NO_CONNECTION));
-        return;
-      }
-      if (result.outcome === 'pending') {
-        Alert.alert(t(DELETE_WHEN_ONLINE));
-        return;
-      }
-      resetQueryCache(queryClient);
-      router.replace('/login');
-      Alert.alert(
-        t('Account deleted'),
-        result.complete
-          ? t('Your Quorvel app account has been deleted.')
-          : t('Your Quorvel app account has been deleted. Some of its data on this phone will be removed the next time the app starts.'),
-      );
-    } finally {
-      deletingNow.current = false;
-      setDeleting(false);
-    }
+      await settle(await accountSteps().sendDeletion(deleted, again), deleted);
+    });
+
+  const keepAccount = (kept: string) => {
+    accountSteps().keepUnconfirmedAccount(kept);
+    setKept(kept);
   };
 
   const confirmDelete = () => {
@@ -214,6 +254,17 @@ export function AccountScreen({ analyticsShown = analyticsConfigured, darkModeSh
           </>
         )}
       </Card>
+
+      {signedIn && email && kept !== email && !deleting && accountSteps().deletionUnconfirmed(email) ? (
+        <Card>
+          <Text style={ui.heading}>{t('Finish deleting your account?')}</Text>
+          <Text style={ui.muted}>
+            {t('You asked to delete this account on this {device}, but the deletion was never confirmed.', { device: deviceWord() })}
+          </Text>
+          <TextAction danger title={t('Delete my account')} onPress={confirmDelete} />
+          <TextAction title={t('Keep my account')} onPress={() => keepAccount(email)} />
+        </Card>
+      ) : null}
 
       <Text style={ui.heading} role="heading">
         {t('Settings')}

@@ -54,6 +54,8 @@ export function LoginScreen() {
   const googleOffered = googleAvailable();
   const providers = appleOffered || googleOffered;
   const canContinue = validEmailAddress(email) && !busy;
+  // A deletion asked for here whose sign-in stopped working before it was confirmed.
+  const [unfinished] = useState(() => accountSteps().unconfirmedDeletions());
 
   useEffect(() => {
     let open = true;
@@ -142,6 +144,11 @@ export function LoginScreen() {
             {providers ? t('Sign in or make your account.') : t('Sign in or make your account with your email.')}
           </Copy>
         </View>
+        {unfinished.map((address) => (
+          <Copy key={address} style={ui.muted}>
+            {t('The deletion of the account {email} wasn’t confirmed. Sign in again with that address to finish deleting it.', { email: address })}
+          </Copy>
+        ))}
         <Card>
           <Copy style={ui.label}>{t('Email address')}</Copy>
           <TextField

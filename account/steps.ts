@@ -6,9 +6,14 @@ import type { JsonObject } from '../shell/json';
 
 /**
  * How a deletion request ended: deleted (`complete` when nothing of the account was left on the
- * phone), refused with the service's error, or pending for want of an answer.
+ * phone), refused with the service's error, pending for want of an answer, or unconfirmed when the
+ * service no longer took the session's token (the account may have gone, or may still be there).
  */
-export type DeletionResult = { outcome: 'deleted'; complete: boolean } | { outcome: 'refused'; error: Error } | { outcome: 'pending' };
+export type DeletionResult =
+  | { outcome: 'deleted'; complete: boolean }
+  | { outcome: 'refused'; error: Error }
+  | { outcome: 'pending' }
+  | { outcome: 'unconfirmed' };
 
 /** Where a finished sign-in leads: a route, or the name screen with where to go after it. */
 export type NextRoute = string | { pathname: '/name'; params: { returnTo: string } };
@@ -22,6 +27,12 @@ export type AccountSteps = {
   /** Sends the marked deletion (`again` after one left unanswered) and settles it by the service's answer. */
   sendDeletion(owner: string, again: boolean): Promise<DeletionResult>;
   deletionPending(owner: string): boolean;
+  /** Signing out with the deletion still unsent: it is offered again at the next sign-in as the owner. */
+  leaveDeletionUnconfirmed(owner: string): void;
+  /** Whether a deletion asked for on this phone was never confirmed. */
+  deletionUnconfirmed(owner: string): boolean;
+  unconfirmedDeletions(): string[];
+  keepUnconfirmedAccount(owner: string): void;
   /** Sends the owner's unsent activities, once sharing is turned on. */
   syncActivities(owner: string): Promise<unknown>;
   /** The newest scan of a results reply; raises on a reply that holds no results. */

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -16,6 +17,28 @@ after(async () => {
 
 // A new address each run, so the stand-in makes a new client without sign-up details.
 const EMAIL = `e2e.${Date.now()}@quorvel.test`;
+
+const SCAN_FILE = path.join(__dirname, '..', 'platform', 'testing', 'fixtures', 'generated.quorvel');
+
+/** The received scans the browser's database keeps for the owner. */
+function keptScans(page: Page, owner: string): Promise<number> {
+  return page.evaluate(
+    (key) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('quorvel-received-scans');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('scans').objectStore('scans').index('owner').count(key);
+          count.onsuccess = () => {
+            open.result.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+    owner,
+  );
+}
 
 /** Signs in again; the client still lacks sign-up details, so the name screen is skipped. */
 async function signInPastName(page: Page, email: string) {
@@ -88,6 +111,13 @@ test('a second sign-in and account deletion end signed out, with the account gon
 
   const token = await page.evaluate(() => localStorage.getItem('secure.qvapp.token'));
   assert.ok(token);
+  // A scan file opened in the preview is kept under the account, and goes with it.
+  await page.goto(`${BASE_URL}/scan`);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Open a scan file', exact: true }).click();
+  await (await chooser).setFiles(SCAN_FILE);
+  await waitForPath(page, '/scan-view');
+  assert.equal(await keptScans(page, EMAIL), 1);
   await page.goto(`${BASE_URL}/account`);
   await page.getByRole('button', { name: 'Delete account' }).click();
   // Cancel first: nothing happens; then the destructive button deletes.
@@ -101,6 +131,7 @@ test('a second sign-in and account deletion end signed out, with the account gon
 
   // Signed out on the phone, and the account is gone at the stand-in: its token is refused.
   assert.equal(await page.evaluate(() => localStorage.getItem('secure.qvapp.token')), null);
+  assert.equal(await keptScans(page, EMAIL), 0);
   const me = await fetch(`${BASE_URL}/wp-json/quorvel/v1/me`, { headers: { Authorization: `Bearer ${token}` } });
   assert.equal(me.status, 401);
   assert.deepEqual(errors, []);

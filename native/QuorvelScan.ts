@@ -35,6 +35,8 @@ export type QuorvelScanNative = {
   /** The scan's 3D model: a binary glTF (GLB) file, as one base64 text. */
   readReceivedScan(owner: string, id: string): Promise<unknown>;
   removeReceivedScan(owner: string, id: string): Promise<unknown>;
+  /** Removes everything kept for the owner, listed or not (their account went). */
+  forgetReceivedScans(owner: string): Promise<unknown>;
   importClaimedScan(bundle: string, token: string, owner: string): Promise<unknown>;
   addListener(event: 'onDictation', listener: (event: unknown) => void): NativeSubscription;
   dictationAvailable: boolean;
@@ -303,6 +305,21 @@ export function createScanBridge(found: FoundModule | null, options: BridgeOptio
       return scanFiles(async (m) => {
         await m.removeReceivedScan(owner, id);
       });
+    },
+
+    /** Everything kept for the owner; an older module without the call has its listed scans removed. */
+    async forgetReceivedScans(owner: string): Promise<void> {
+      if (offers('forgetReceivedScans')) {
+        await module.forgetReceivedScans!(owner);
+        return;
+      }
+      if (!scanFilesOffered) return;
+      const m = module as QuorvelScanNative;
+      const list = await m.listReceivedScans(owner);
+      for (const scan of Array.isArray(list) ? list : []) {
+        const id = cleanReceivedScan(scan)?.id;
+        if (id) await m.removeReceivedScan(owner, id);
+      }
     },
 
     async importClaimedScan(bundle: string, token: string, owner: string): Promise<{ id: string }> {

@@ -95,13 +95,17 @@ export type QuorvelWorkoutNative = {
   isAvailable(): boolean;
   authorize(): Promise<void>;
   setAlertVolume(volume: number): Promise<void>;
-  start(id: string, kind: WorkoutKind, rules: NativeAlertRule[]): Promise<WorkoutMetrics | null | undefined>;
+  /** `owner`: the activity's owner, whose deleted account takes the workout with it. */
+  start(id: string, kind: WorkoutKind, rules: NativeAlertRule[], owner?: string): Promise<WorkoutMetrics | null | undefined>;
   snapshot(id: string): Promise<WorkoutMetrics | null | undefined>;
   retryHeartRate(id: string): Promise<WorkoutMetrics | null | undefined>;
   pause(id: string): Promise<void>;
   resume(id: string): Promise<void>;
   finish(id: string, saved: boolean): Promise<WorkoutMetrics | null | undefined>;
   forget(id: string): Promise<void>;
+  /** Removes the owner's workouts and those of the given activities (kept before workouts named
+   * their owner), every reading with them (their account went). */
+  forgetWorkouts(owner: string, ids: string[]): Promise<void>;
   configureAlerts(id: string, rules: NativeAlertRule[]): Promise<void>;
   previewSound(sound: string): Promise<void>;
   /** A workout still running although the app that started it was stopped; never the current one. */

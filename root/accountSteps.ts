@@ -17,6 +17,10 @@ export const APP_ACCOUNT_STEPS: AccountSteps = {
   markDeletionSent: (owner) => forgetting().markDeletionSent(owner),
   sendDeletion: (owner, again) => forgetting().sendDeletion(owner, again),
   deletionPending: (owner) => forgetting().deletionPending(owner),
+  leaveDeletionUnconfirmed: (owner) => forgetting().leaveDeletionUnconfirmed(owner),
+  deletionUnconfirmed: (owner) => forgetting().deletionUnconfirmed(owner),
+  unconfirmedDeletions: () => forgetting().unconfirmedDeletions(),
+  keepUnconfirmedAccount: (owner) => forgetting().keepUnconfirmedAccount(owner),
   syncActivities,
   newestScan,
 };

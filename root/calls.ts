@@ -1,6 +1,7 @@
 // Where the start-up work meets the modules that do it.
 import { queryClient } from '../account/queryClient';
 import { clearCachedQueries } from '../account/queryCopies';
+import { tellDeletion } from '../account/deletionNotice';
 import { getEmail } from '../account/session';
 import { createSessionReset } from '../account/sessionReset';
 import { syncActivities } from '../training/upload';
@@ -28,6 +29,12 @@ function forgetting(): typeof import('./forgetAccount') {
 
 export { reconcileLiveActivities };
 
+/** Sent again at a start or return to the foreground: any clear answer is told, as the account screen tells it. */
+export async function sendPendingDeletion(email: string): Promise<void> {
+  const result = await forgetting().sendPendingDeletion(email);
+  if (result && result.outcome !== 'pending') tellDeletion(result, email);
+}
+
 export const appStartupCalls: StartupCalls = {
   sendCrashReport,
   recoverWorkout,
@@ -46,7 +53,7 @@ export const appStartupCalls: StartupCalls = {
   refreshWeightReminder,
   autoShareIfDue: (email) => autoShareIfDue(email),
   deletionPending: (email) => forgetting().deletionPending(email),
-  sendPendingDeletion: (email) => forgetting().sendPendingDeletion(email),
+  sendPendingDeletion: (email) => sendPendingDeletion(email),
   now: () => Date.now(),
 };
 

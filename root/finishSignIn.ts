@@ -14,6 +14,12 @@ import { adoptGuestProfile, loadProfile, needsSignUpDetails, saveProfile, type P
 import { saveSession } from '../account/session';
 import type { NextRoute } from '../account/steps';
 
+// The deletion module reaches every store: it loads when first asked, not with the sign-in.
+function deletionUnconfirmed(email: string): boolean {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./forgetAccount') as typeof import('./forgetAccount')).deletionUnconfirmed(email);
+}
+
 export type SignInReply = { token: string; email: string };
 
 const FIRST_NAME_MAX = 40;
@@ -102,6 +108,8 @@ export async function finishSignIn(
     }
   }
 
-  if (profile && !needsSignUpDetails(profile)) return destination(returnTo);
-  return { pathname: '/name', params: { returnTo: returnTo ?? '' } };
+  // A deletion of this address asked for on this phone and never confirmed is offered there again.
+  const goTo = deletionUnconfirmed(reply.email) ? 'account' : returnTo;
+  if (profile && !needsSignUpDetails(profile)) return destination(goTo);
+  return { pathname: '/name', params: { returnTo: goTo ?? '' } };
 }

@@ -4,7 +4,7 @@ import { closeTrainingDb, trainingDb } from '../data/training/db';
 import { SAVED_PLACES_KEY } from '../training/hike/destinationSearch';
 import { createScanBridge } from '../native/QuorvelScan';
 import { scanFileBytes } from '../native/testing/scanFile';
-import { createScanFiles } from '../platform/capture/scanFiles';
+import { createScanFiles, ownerFolderName } from '../platform/capture/scanFiles';
 import { fileScanShelf, readFileLink } from '../platform/capture/scanShelf';
 import { fileSystemDouble, type FileSystemDouble } from '../platform/testing/fileSystem';
 import { setWorkoutModule } from '../native/QuorvelWorkout';
@@ -13,6 +13,7 @@ import { setScanBridge } from '../results/scans3d/scanBridge';
 import { fakeRecorder, type FakeRecorder } from '../native/testing/soundRecorder';
 import {
   DELETE_SENT_KEY,
+  DELETE_UNCONFIRMED_KEY,
   FORGET_PENDING_KEY,
   finishPendingForget,
   forgetAccountOnPhone,
@@ -204,6 +205,19 @@ describe.each([
     expect(platform.kv.getItemSync(SAVED_PLACES_KEY)).toBeNull();
   });
 
+  it('go with the account when a scan’s keeping stopped half-way, its model written and never listed', async () => {
+    const shelf = new disk.Directory(disk.Paths.document, 'received-scans', ownerFolderName(ANA));
+    const halfKept = new disk.Directory(shelf, '00000000000000aa');
+    halfKept.create({ intermediates: true, idempotent: true });
+    new disk.File(halfKept, 'model.glb').write(new Uint8Array([0x67, 0x6c, 0x54, 0x46]));
+    expect(await scanIds(ANA)).toHaveLength(2);
+
+    await forgetAccountOnPhone(ANA);
+
+    expect(shelf.exists).toBe(false);
+    expect(await scanIds(BEN)).toEqual(bensScans);
+  });
+
   it('that cannot be removed leave the removal pending after every other step, and go at the next start', async () => {
     recorder.failing.set(removal, 'The sound file is busy.');
 
@@ -223,9 +237,10 @@ describe.each([
 
 describe('a deletion request that was never answered', () => {
   it.each([
-    { name: 'still signed in, keeps the owner and the session for the request sent again', signedIn: true, kept: true },
-    { name: 'signed out since, removes the owner', signedIn: false, kept: false },
-  ])('at the next start, $name', async ({ signedIn, kept }) => {
+    { name: 'still signed in, keeps the owner and the session for the request sent again', signedIn: true, marks: [JSON.stringify([ANA]), null] },
+    // The account may still be at the service: it is offered again at the next sign-in as ANA.
+    { name: 'signed out since, keeps the owner and leaves the deletion unconfirmed', signedIn: false, marks: [null, JSON.stringify([ANA])] },
+  ])('at the next start, $name', async ({ signedIn, marks }) => {
     await saveSession('ana-token', ANA);
     markDeletionSent(ANA);
     if (!signedIn) await clearSession();
@@ -233,11 +248,12 @@ describe('a deletion request that was never answered', () => {
     // The app stopped while the request was out.
     await finishPendingForget();
 
-    expect(await getEmail()).toBe(kept ? ANA : null);
-    expect((kept ? everything : nothing)(rowsLeft(ANA, runs[ANA]))).toBe(true);
-    expect(keysLeft(ANA)).toEqual(kept ? ownerKeys(ANA) : []);
+    expect(await getEmail()).toBe(signedIn ? ANA : null);
+    expect(everything(rowsLeft(ANA, runs[ANA]))).toBe(true);
+    expect(keysLeft(ANA)).toEqual(ownerKeys(ANA));
     expect(everything(rowsLeft(BEN, runs[BEN]))).toBe(true);
-    expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(FORGET_PENDING_KEY)]).toEqual([kept ? JSON.stringify([ANA]) : null, null]);
+    expect([DELETE_SENT_KEY, DELETE_UNCONFIRMED_KEY].map((key) => platform.kv.getItemSync(key))).toEqual(marks);
+    expect(platform.kv.getItemSync(FORGET_PENDING_KEY)).toBeNull();
   });
 
   it('is settled by the removal itself once it signed out', async () => {

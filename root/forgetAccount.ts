@@ -9,6 +9,8 @@ import { forgetFoodData } from '../data/food/store';
 import { WEIGHT_HEALTH_PREFIX, WEIGHT_PROFILE_AT_PREFIX } from '../data/food/weighIns';
 import { trainingDb } from '../data/training/db';
 import { forgetNotesAndCoach } from '../data/training/liftStore';
+import { listSessions } from '../data/training/activities';
+import { workoutModule } from '../native/QuorvelWorkout';
 import { SCORES_KEY_PREFIX } from '../training/upload';
 import { forgetDexaToHealth } from '../health/startup';
 import { SAVED_PLACES_KEY } from '../training/hike/destinationSearch';
@@ -31,6 +33,12 @@ export const FORGET_PENDING_KEY = 'account.forgetPending';
  * the deletion pending, to be sent again.
  */
 export const DELETE_SENT_KEY = 'account.deleteSent';
+/**
+ * The owners whose deletion was asked for and never confirmed, and whose session that could send
+ * it again is gone (the service stopped taking its token, or the person signed out). Their data
+ * stays on the phone, and signing in again with that address offers the deletion again.
+ */
+export const DELETE_UNCONFIRMED_KEY = 'account.deleteUnconfirmed';
 
 // Keys of the plan, dashboard and workout-import screens, which write them once they are built.
 const PLAN_GOALS_PREFIX = 'plan.goals.';
@@ -58,13 +66,25 @@ function bestEffort(step: () => void): void {
   }
 }
 
-/** The owner's received 3D scans and recorded sounds; after the training rows, whose alerts may name a sound. */
-async function forgetModuleFiles(owner: string): Promise<void> {
-  const bridge = scanBridge();
-  if (bridge.receivedScansAvailable) {
-    for (const scan of await bridge.listReceivedScans(owner)) await bridge.removeReceivedScan(owner, scan.id);
-  }
-  await forgetRecordedSounds(owner);
+/** The owner's workouts in the workout module's own file, found by owner and by the activities' ids. */
+async function forgetModuleWorkouts(owner: string, activityIds: string[]): Promise<void> {
+  const module = workoutModule();
+  if (module?.forgetWorkouts) await module.forgetWorkouts(owner, activityIds);
+  // An older build of the module knows no owners: its workouts go one by one.
+  else if (module?.forget) for (const id of activityIds) await module.forget(id);
+}
+
+/**
+ * The owner's received 3D scans, recorded sounds and module workouts; after the training rows,
+ * whose alerts may name a sound. Each is tried; the first failure raises once all were.
+ */
+async function forgetModuleFiles(owner: string, activityIds: string[]): Promise<void> {
+  const failures: unknown[] = [];
+  const attempt = (work: () => Promise<void>) => work().catch((error: unknown) => void failures.push(error));
+  await attempt(() => scanBridge().forgetReceivedScans(owner));
+  await attempt(() => forgetRecordedSounds(owner));
+  await attempt(() => forgetModuleWorkouts(owner, activityIds));
+  if (failures.length) throw failures[0];
 }
 
 /**
@@ -76,6 +96,8 @@ export async function forgetAccountOnPhone(owner: string): Promise<void> {
   setShareFood(owner, false);
   bestEffort(() => setShareSteps(owner, false));
   forgetFoodData(owner);
+  // Read before the training rows go: the module's older workouts are known only by these ids.
+  const activityIds = listSessions(owner).map((session) => session.id);
   const db = trainingDb();
   // One transaction: the notes and coach settings go with the rest of the training data or not at all.
   db.transaction(() => {
@@ -88,7 +110,7 @@ export async function forgetAccountOnPhone(owner: string): Promise<void> {
   for (const key of ownerEntryKeys(owner)) bestEffort(() => kv().removeItemSync(key));
   // One list for the whole phone, filled by this owner's searches too.
   bestEffort(() => kv().removeItemSync(SAVED_PLACES_KEY));
-  const files = await forgetModuleFiles(owner).then(
+  const files = await forgetModuleFiles(owner, activityIds).then(
     () => null,
     (error: unknown) => error,
   );
@@ -122,6 +144,16 @@ function unmarkOwner(key: string, owner: string): void {
   writeOwners(key, storedOwners(key).filter((marked) => marked !== owner));
 }
 
+function hasOwner(key: string, owner: string): boolean {
+  const wanted = owner.toLowerCase();
+  return storedOwners(key).some((marked) => marked.toLowerCase() === wanted);
+}
+
+function unmarkAnyCase(key: string, owner: string): void {
+  const wanted = owner.toLowerCase();
+  writeOwners(key, storedOwners(key).filter((marked) => marked.toLowerCase() !== wanted));
+}
+
 /**
  * Written before the deletion request goes out. Unlike the other marks it raises when it cannot
  * be stored, so that no request is sent whose lost reply would leave the account on the phone.
@@ -129,11 +161,41 @@ function unmarkOwner(key: string, owner: string): void {
 export function markDeletionSent(owner: string): void {
   const owners = storedOwners(DELETE_SENT_KEY);
   if (!owners.includes(owner)) kv().setItemSync(DELETE_SENT_KEY, JSON.stringify([...owners, owner]));
+  unmarkAnyCase(DELETE_UNCONFIRMED_KEY, owner);
 }
 
 /** The service refused the deletion: the account stays, and so does its data. */
 export function deletionRefused(owner: string): void {
   unmarkOwner(DELETE_SENT_KEY, owner);
+}
+
+/**
+ * The deletion can no longer be sent with the session that asked for it: the account may still
+ * be at the service, so nothing of it goes from the phone, and the next sign-in with that address
+ * offers the deletion again.
+ */
+export function leaveDeletionUnconfirmed(owner: string): void {
+  markOwner(DELETE_UNCONFIRMED_KEY, owner);
+  unmarkOwner(DELETE_SENT_KEY, owner);
+}
+
+/** Whether a deletion of the owner's account was asked for on this phone and never confirmed. */
+export function deletionUnconfirmed(owner: string): boolean {
+  return hasOwner(DELETE_UNCONFIRMED_KEY, owner);
+}
+
+/**
+ * The addresses whose deletion was asked for on this phone and never confirmed, for a screen
+ * shown signed out: a deletion still pending is among them, its session being gone.
+ */
+export function unconfirmedDeletions(): string[] {
+  const all = [...storedOwners(DELETE_UNCONFIRMED_KEY), ...storedOwners(DELETE_SENT_KEY)];
+  return all.filter((owner, at) => all.findIndex((other) => other.toLowerCase() === owner.toLowerCase()) === at);
+}
+
+/** The person chose to keep the account whose deletion was never confirmed. */
+export function keepUnconfirmedAccount(owner: string): void {
+  unmarkAnyCase(DELETE_UNCONFIRMED_KEY, owner);
 }
 
 /**
@@ -155,21 +217,26 @@ export async function forgetDeletedAccount(owner: string): Promise<boolean> {
     () => true,
     () => false,
   );
-  if (signedOut) unmarkOwner(DELETE_SENT_KEY, owner);
+  if (signedOut) {
+    unmarkOwner(DELETE_SENT_KEY, owner);
+    unmarkAnyCase(DELETE_UNCONFIRMED_KEY, owner);
+  }
   return complete;
 }
 
 /** Whether the owner's deletion was asked for and is still waiting for the service's answer. */
 export function deletionPending(owner: string): boolean {
-  const wanted = owner.toLowerCase();
-  return storedOwners(DELETE_SENT_KEY).some((marked) => marked.toLowerCase() === wanted);
+  return hasOwner(DELETE_SENT_KEY, owner);
 }
 
 // Gateway answers: the request may have reached the service, or not.
 const UNSETTLED_STATUSES: ReadonlySet<number> = new Set([502, 504]);
-// The service no longer knows the token or the account: after an unanswered request, the sign
-// that it went through.
-const GONE_STATUSES: ReadonlySet<number> = new Set([401, 404]);
+// "Try later": the person asking sees it as a refusal; a deletion sent again on its own waits.
+const LATER_STATUSES: ReadonlySet<number> = new Set([408, 429]);
+// The service takes the token no more, or knows no such account: the same answer for an account
+// deleted by an earlier request whose reply was lost and for a token that stopped working while
+// the account lives, so neither is read as a deletion.
+const UNKNOWN_STATUSES: ReadonlySet<number> = new Set([401, 404]);
 
 const sending = new Map<string, Promise<DeletionResult>>();
 
@@ -177,22 +244,28 @@ async function sendAndSettle(owner: string, again: boolean): Promise<DeletionRes
   try {
     await deleteAccount();
   } catch (error) {
-    // No answer at all, or one that tells nothing: the deletion stays pending.
+    // No answer at all, or one that tells nothing: the deletion stays pending. Sent again, a
+    // failure of the service's own may follow a first request that went through with its reply
+    // lost, and a busy service has not answered yet: it stays pending until a clear answer.
     if (!(error instanceof ApiError) || UNSETTLED_STATUSES.has(error.status)) return { outcome: 'pending' };
-    if (!again || !GONE_STATUSES.has(error.status)) {
-      deletionRefused(owner);
-      return { outcome: 'refused', error };
+    if (again && (error.status >= 500 || LATER_STATUSES.has(error.status))) return { outcome: 'pending' };
+    if (UNKNOWN_STATUSES.has(error.status)) {
+      leaveDeletionUnconfirmed(owner);
+      return { outcome: 'unconfirmed' };
     }
+    deletionRefused(owner);
+    return { outcome: 'refused', error };
   }
   return { outcome: 'deleted', complete: await forgetDeletedAccount(owner) };
 }
 
 /**
  * Sends the owner's deletion (marked before with `markDeletionSent`) with the stored token and
- * settles it by the answer: deleted forgets the account on the phone, and so does an account or
- * token unknown to the service when the deletion was sent `again` after one left unanswered; a
- * clear refusal clears the mark; no answer leaves it pending and the phone as it was. One request
- * at a time per owner: a second call meanwhile gets the first one's result.
+ * settles it by the answer: deleted forgets the account on the phone; a clear refusal clears the
+ * mark; a token or account the service does not know leaves it unconfirmed, the phone as it was;
+ * no answer (or, sent `again` after one left unanswered, a failure of the service) leaves it
+ * pending and the phone as it was. One request at a time per owner: a second call meanwhile gets
+ * the first one's result.
  */
 export function sendDeletion(owner: string, again: boolean): Promise<DeletionResult> {
   const key = owner.toLowerCase();
@@ -213,17 +286,19 @@ async function signedInEmail(): Promise<string | undefined> {
   return (await getEmail().catch(() => null))?.toLowerCase();
 }
 
-/** The start-up step: ends the deletions left unsettled after a sign-out and finishes each removal left pending. Never fails. */
+/**
+ * The start-up step: a deletion left unanswered whose session is gone is left unconfirmed, and
+ * each removal left pending after a confirmed deletion is finished. Never fails.
+ */
 export async function finishPendingForget(): Promise<void> {
   const sent = storedOwners(DELETE_SENT_KEY);
   if (!sent.length && !storedOwners(FORGET_PENDING_KEY).length) return;
   for (const owner of sent) {
     // Still signed in: the deletion is sent again with the session's token (`sendPendingDeletion`).
     if ((await signedInEmail()) === owner.toLowerCase()) continue;
-    // Signed out since, by the service's refusal of the token or by hand: the account's token is
-    // gone with its session, and the phone keeps nothing of an account that was to go.
-    markOwner(FORGET_PENDING_KEY, owner);
-    unmarkOwner(DELETE_SENT_KEY, owner);
+    // Signed out since (the service stopped taking the token, or by hand): nothing tells whether
+    // the account went, so its data stays until a deletion is confirmed.
+    leaveDeletionUnconfirmed(owner);
   }
   const owners = storedOwners(FORGET_PENDING_KEY);
   if (!owners.length) return;

@@ -5,9 +5,20 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { AccountScreen } from '../account/AccountScreen';
 import { installAccountSteps } from '../root/accountSteps';
-import { DELETE_SENT_KEY, FORGET_PENDING_KEY, finishPendingForget, markDeletionSent, sendPendingDeletion } from '../root/forgetAccount';
+import { appStartupCalls } from '../root/calls';
+import { destination, finishSignIn } from '../root/finishSignIn';
+import {
+  DELETE_SENT_KEY,
+  DELETE_UNCONFIRMED_KEY,
+  FORGET_PENDING_KEY,
+  finishPendingForget,
+  leaveDeletionUnconfirmed,
+  markDeletionSent,
+  sendPendingDeletion,
+} from '../root/forgetAccount';
 import { GUEST_OWNER } from '../data/owner';
 import { getEmail, saveSession } from '../account/session';
+import type { NextRoute } from '../account/steps';
 import { keysLeft, ownerKeys, rowsLeft, seedOwner, completedRun } from '../account/testing/accountData';
 import { getActivitySharing, saveMeasurements, setActivitySharing } from '../data/body/records';
 import { closeFoodDb } from '../data/food/db';
@@ -64,8 +75,8 @@ async function settle() {
   });
 }
 
-async function open({ signedIn = true, analyticsShown = false } = {}) {
-  if (signedIn) await saveSession(TOKEN, EMAIL);
+async function open({ signedIn = true, analyticsShown = false, token = TOKEN } = {}) {
+  if (signedIn) await saveSession(token, EMAIL);
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   renderRouter(
     {
@@ -115,6 +126,8 @@ function deletionAnswered(reply: () => Response | Promise<Response>, forward = f
     globalThis.fetch = previous;
   };
 }
+
+const json = (status: number, body: unknown) => () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
 function offline(): () => void {
   const previous = globalThis.fetch;
@@ -273,7 +286,6 @@ describe('deleting the account', () => {
   });
 
   const WHEN_ONLINE = "Your account will be deleted when you're online";
-  const json = (status: number, body: unknown) => () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
   it.each([
     { name: 'a request that never left the phone', sent: false, reply: () => Promise.reject(new TypeError('Network request failed')) },
@@ -300,23 +312,33 @@ describe('deleting the account', () => {
     expect(service.store.clients.has(EMAIL)).toBe(!sent);
     expect(platform.kv.getItemSync(DELETE_SENT_KEY)).toBe(JSON.stringify([EMAIL]));
 
-    // Back online, the next start or return to the foreground sends it again.
+    // Back online, the next start or return to the foreground sends it again. After a lost reply
+    // the service takes the token no more, which does not tell a deleted account from a token
+    // that stopped working: nothing goes from the phone until a sign-in confirms the deletion.
     await act(async () => {
-      expect(await sendPendingDeletion(EMAIL)).toEqual({ outcome: 'deleted', complete: true });
+      expect(await sendPendingDeletion(EMAIL)).toEqual(sent ? { outcome: 'unconfirmed' } : { outcome: 'deleted', complete: true });
     });
     expect(service.store.clients.has(EMAIL)).toBe(false);
     expect(await getEmail()).toBeNull();
-    expect(Object.entries(rowsLeft(EMAIL, mine)).filter(([, n]) => n > 0)).toEqual([]);
-    expect(keysLeft(EMAIL)).toEqual([]);
-    expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(FORGET_PENDING_KEY)]).toEqual([null, null]);
+    expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => (sent ? n > 0 : n === 0))).toBe(true);
+    expect(keysLeft(EMAIL)).toEqual(sent ? ownerKeys(EMAIL) : []);
+    expect([DELETE_SENT_KEY, FORGET_PENDING_KEY, DELETE_UNCONFIRMED_KEY].map((key) => platform.kv.getItemSync(key))).toEqual([
+      null,
+      null,
+      sent ? JSON.stringify([EMAIL]) : null,
+    ]);
   });
 
   it.each([
-    { name: 'deleted', reply: json(200, { ok: true }), outcome: { outcome: 'deleted', complete: true }, removed: true, pending: null },
-    { name: 'that it no longer knows the account', reply: json(401, { code: 'invalid_token', message: 'Sign in again.' }), outcome: { outcome: 'deleted', complete: true }, removed: true, pending: null },
-    { name: 'a refusal', reply: json(403, { message: 'No.' }), outcome: { outcome: 'refused', error: expect.objectContaining({ status: 403 }) }, removed: false, pending: null },
-    { name: 'still no answer', reply: () => Promise.reject(new TypeError('Network request failed')), outcome: { outcome: 'pending' }, removed: false, pending: JSON.stringify([EMAIL]) },
-  ])('a deletion sent again, answered $name, settles by that answer', async ({ reply, outcome, removed, pending }) => {
+    { name: 'deleted', reply: json(200, { ok: true }), outcome: { outcome: 'deleted', complete: true }, removed: true, signedIn: false, pending: null, unconfirmed: null },
+    // The same answer as for a token that stopped working while the account lives.
+    { name: 'that it does not take the token', reply: json(401, { code: 'invalid_token', message: 'Sign in again.' }), outcome: { outcome: 'unconfirmed' }, removed: false, signedIn: false, pending: null, unconfirmed: JSON.stringify([EMAIL]) },
+    { name: 'a refusal', reply: json(403, { message: 'No.' }), outcome: { outcome: 'refused', error: expect.objectContaining({ status: 403 }) }, removed: false, signedIn: true, pending: null, unconfirmed: null },
+    // The first request may have gone through with its reply lost.
+    { name: 'a failure of the service itself', reply: json(503, {}), outcome: { outcome: 'pending' }, removed: false, signedIn: true, pending: JSON.stringify([EMAIL]), unconfirmed: null },
+    { name: 'too many requests', reply: json(429, {}), outcome: { outcome: 'pending' }, removed: false, signedIn: true, pending: JSON.stringify([EMAIL]), unconfirmed: null },
+    { name: 'still no answer', reply: () => Promise.reject(new TypeError('Network request failed')), outcome: { outcome: 'pending' }, removed: false, signedIn: true, pending: JSON.stringify([EMAIL]), unconfirmed: null },
+  ])('a deletion sent again, answered $name, settles by that answer', async ({ reply, outcome, removed, signedIn, pending, unconfirmed }) => {
     const mine = seedOwner(EMAIL);
     await saveSession(TOKEN, EMAIL);
     markDeletionSent(EMAIL);
@@ -326,12 +348,13 @@ describe('deleting the account', () => {
     } finally {
       restore();
     }
-    expect(platform.kv.getItemSync(DELETE_SENT_KEY)).toBe(pending);
-    expect(await getEmail()).toBe(removed ? null : EMAIL);
+    expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(DELETE_UNCONFIRMED_KEY)]).toEqual([pending, unconfirmed]);
+    expect(await getEmail()).toBe(signedIn ? EMAIL : null);
     expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => (removed ? n === 0 : n > 0))).toBe(true);
+    expect(keysLeft(EMAIL)).toEqual(removed ? [] : ownerKeys(EMAIL));
   });
 
-  it('a first request whose token the service does not know removes nothing: only one sent again reads that as deleted', async () => {
+  it('a request whose token the service does not take removes nothing and tells how to finish it', async () => {
     const mine = seedOwner(EMAIL);
     await open();
     press('Delete account');
@@ -342,10 +365,19 @@ describe('deleting the account', () => {
     } finally {
       restore();
     }
-    expect(alerts[1]).toMatchObject({ title: 'Couldn’t delete your account', message: 'Sign in again.' });
+    expect(alerts[1]).toMatchObject({
+      title: 'Deletion not confirmed',
+      message: expect.stringContaining(`Sign in again with ${EMAIL} to finish deleting it.`),
+    });
+    expect(screen).toHavePathname('/login');
+    expect(await getEmail()).toBeNull();
     expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => n > 0)).toBe(true);
     expect(keysLeft(EMAIL)).toEqual(ownerKeys(EMAIL));
-    expect(platform.kv.getItemSync(DELETE_SENT_KEY)).toBeNull();
+    expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(DELETE_UNCONFIRMED_KEY)]).toEqual([null, JSON.stringify([EMAIL])]);
+
+    // A later start finds nothing to remove.
+    await finishPendingForget();
+    expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => n > 0)).toBe(true);
   });
 
   it('stopped between the mark and the request, removes nothing at the next start and sends it then', async () => {
@@ -391,6 +423,128 @@ describe('deleting the account', () => {
     await finishPendingForget();
     expect(Object.entries(rowsLeft(EMAIL, mine)).filter(([, n]) => n > 0)).toEqual([]);
     expect(keysLeft(EMAIL)).toEqual([]);
+  });
+});
+
+describe('a deletion still waiting for its answer', () => {
+  const WHEN_ONLINE = "Your account will be deleted when you're online";
+  const NOT_YET = 'Your account isn’t deleted yet';
+
+  /** The deletion was asked for while offline: the screen says it will be sent once online. */
+  async function pendingDeletion() {
+    const mine = seedOwner(EMAIL);
+    await saveSession(TOKEN, EMAIL);
+    markDeletionSent(EMAIL);
+    await open();
+    expect(screen.getByText(WHEN_ONLINE)).toBeTruthy();
+    return mine;
+  }
+  /** Where a sign-in as the account that asked for "book" leads, by way of the name screen or not. */
+  async function signInAgain(token: string): Promise<string> {
+    let next = '' as NextRoute;
+    await act(async () => {
+      next = await finishSignIn({ token, email: EMAIL }, 'book');
+    });
+    return typeof next === 'string' ? next : destination(next.params.returnTo);
+  }
+  const allKept = (mine: string) => Object.values(rowsLeft(EMAIL, mine)).every((n) => n > 0) && keysLeft(EMAIL).length === ownerKeys(EMAIL).length;
+  const shown = () => alerts.map(({ title, message }) => [title, message]);
+
+  it('is sent by "Sign out" first, which ends deleted and says so', async () => {
+    const mine = await pendingDeletion();
+    press('Sign out');
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+
+    expect(shown()).toEqual([['Account deleted', 'Your Quorvel app account has been deleted.']]);
+    expect(service.store.clients.has(EMAIL)).toBe(false);
+    expect(Object.entries(rowsLeft(EMAIL, mine)).filter(([, n]) => n > 0)).toEqual([]);
+    expect(keysLeft(EMAIL)).toEqual([]);
+  });
+
+  it('that "Sign out" cannot send asks first, and staying signed in keeps it pending', async () => {
+    const mine = await pendingDeletion();
+    const online = offline();
+    try {
+      press('Sign out');
+      await waitFor(() => expect(alerts).toHaveLength(1));
+      expect(alerts[0]).toMatchObject({ title: NOT_YET, message: expect.stringContaining(`Sign in again with ${EMAIL} to finish deleting it.`) });
+      await answer('Stay signed in');
+    } finally {
+      online();
+    }
+    expect(screen).toHavePathname('/account');
+    expect(await getEmail()).toBe(EMAIL);
+    expect(platform.kv.getItemSync(DELETE_SENT_KEY)).toBe(JSON.stringify([EMAIL]));
+    expect(allKept(mine)).toBe(true);
+  });
+
+  it('signed out by choice keeps the account and its data, and the next sign-in as that address offers the deletion again', async () => {
+    // Given a deletion that could not be sent, and the person chose to sign out all the same
+    const mine = await pendingDeletion();
+    const online = offline();
+    try {
+      press('Sign out');
+      await waitFor(() => expect(alerts).toHaveLength(1));
+      await answer('Sign out');
+      await waitFor(() => expect(screen).toHavePathname('/login'));
+    } finally {
+      online();
+    }
+    expect(await getEmail()).toBeNull();
+    // When the app starts again
+    await finishPendingForget();
+    // Then nothing of the account went, here or at the service
+    expect(allKept(mine)).toBe(true);
+    expect(service.store.clients.has(EMAIL)).toBe(true);
+    expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(FORGET_PENDING_KEY)]).toEqual([null, null]);
+
+    // And signing in again as that address leads to the account screen, which offers the deletion
+    service.store.tokens.set('nia-token-2', EMAIL);
+    expect(await signInAgain('nia-token-2')).toBe('/account');
+    alerts.length = 0;
+    await open({ token: 'nia-token-2' });
+    expect(screen.getByText('Finish deleting your account?')).toBeTruthy();
+    press('Delete my account');
+    expect(alerts.map((a) => a.title)).toEqual(['Delete your account?']);
+    await answer('Delete account');
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(shown()[1]).toEqual(['Account deleted', 'Your Quorvel app account has been deleted.']);
+    expect(service.store.clients.has(EMAIL)).toBe(false);
+    expect(Object.entries(rowsLeft(EMAIL, mine)).filter(([, n]) => n > 0)).toEqual([]);
+    expect(platform.kv.getItemSync(DELETE_UNCONFIRMED_KEY)).toBeNull();
+  });
+
+  it('offered again can be declined: the account stays and is no longer offered', async () => {
+    const mine = seedOwner(EMAIL);
+    leaveDeletionUnconfirmed(EMAIL);
+    await open();
+    press('Keep my account');
+    expect(screen.queryByText('Finish deleting your account?')).toBeNull();
+    expect(platform.kv.getItemSync(DELETE_UNCONFIRMED_KEY)).toBeNull();
+    expect(await signInAgain(TOKEN)).toBe('/(app)/book');
+    expect(allKept(mine)).toBe(true);
+  });
+
+  it.each([
+    { name: 'deleted', reply: undefined, told: [['Account deleted', 'Your Quorvel app account has been deleted.']] },
+    {
+      name: 'not taking the token',
+      reply: json(401, { code: 'invalid_token', message: 'Sign in again.' }),
+      told: [['Deletion not confirmed', expect.stringContaining(`Sign in again with ${EMAIL} to finish deleting it.`)]],
+    },
+    { name: 'with a refusal', reply: json(403, { message: 'This account cannot be deleted right now.' }), told: [['Couldn’t delete your account', 'This account cannot be deleted right now.']] },
+    { name: 'with nothing', reply: () => Promise.reject(new TypeError('Network request failed')), told: [] },
+  ])('sent again by a later start and answered $name, is told', async ({ reply, told }) => {
+    seedOwner(EMAIL);
+    await saveSession(TOKEN, EMAIL);
+    markDeletionSent(EMAIL);
+    const restore = reply ? deletionAnswered(reply) : () => undefined;
+    try {
+      await appStartupCalls.sendPendingDeletion(EMAIL);
+    } finally {
+      restore();
+    }
+    expect(shown()).toEqual(told);
   });
 });
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { getEmail } from '../account/session';
+import { leaveDeletionUnconfirmed, markDeletionSent } from '../root/forgetAccount';
 import { installSignInDouble, DOUBLE_GOOGLE_EMAIL } from '../platform/testing/signIn';
 import { newestCode, renderSignIn, setUpSignInHarness } from './signInHarness';
 
@@ -34,6 +35,19 @@ describe('login screen', () => {
     expect(screen).toHaveSearchParams({ email: 'Nia.New@Quorvel.test', returnTo: 'book' });
     expect(screen.getByText('Nia.New@Quorvel.test')).toBeTruthy();
     expect(await newestCode(harness.service, 'Nia.New@Quorvel.test')).toMatch(/^\d{6}$/);
+  });
+
+  it('reminds of a deletion asked for here whose sign-in stopped working before it was confirmed', () => {
+    installSignInDouble({ googleModule: false });
+    leaveDeletionUnconfirmed('Nia.New@Quorvel.test');
+    // Still pending, but its session went with a refused token.
+    markDeletionSent('gail@quorvel.test');
+    renderSignIn('/login');
+    for (const address of ['Nia.New@Quorvel.test', 'gail@quorvel.test']) {
+      expect(
+        screen.getByText(`The deletion of the account ${address} wasn’t confirmed. Sign in again with that address to finish deleting it.`),
+      ).toBeTruthy();
+    }
   });
 
   it('without Apple or Google offers only the e-mail way', () => {

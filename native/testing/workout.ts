@@ -17,6 +17,7 @@ import type {
 
 export type FakeWorkout = {
   id: string;
+  owner?: string;
   kind: WorkoutKind;
   state: 'recording' | 'paused' | 'saved' | 'save_failed' | 'discarded';
   error?: string;
@@ -108,9 +109,9 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
       log('setAlertVolume', [volume]);
       for (const w of workouts.values()) if (w.state === 'recording' || w.state === 'paused') w.volume = volume;
     },
-    start: async (id, kind, rules) => {
+    start: async (id, kind, rules, owner) => {
       log('start', [id, kind, rules]);
-      const w: FakeWorkout = { id, kind, state: 'recording', rules, volume: null, energy: 0 };
+      const w: FakeWorkout = { id, kind, state: 'recording', rules, volume: null, energy: 0, ...(owner ? { owner } : {}) };
       workouts.set(id, w);
       return report(w);
     },
@@ -152,6 +153,10 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
     forget: async (id) => {
       log('forget', [id]);
       workouts.delete(id);
+    },
+    forgetWorkouts: async (owner, ids) => {
+      log('forgetWorkouts', [owner, ids]);
+      for (const w of [...workouts.values()]) if (w.owner === owner || (ids.includes(w.id) && !w.owner)) workouts.delete(w.id);
     },
     configureAlerts: async (id, rules) => {
       log('configureAlerts', [id, rules]);

@@ -62,6 +62,10 @@ export function browserScanShelf(): ScanShelf {
     async remove(owner, id) {
       await request((await store('readwrite')).delete([owner, id]));
     },
+    async forget(owner) {
+      // Every key of the owner: [owner, anything] sorts between [owner] and [owner, []].
+      await request((await store('readwrite')).delete(IDBKeyRange.bound([owner], [owner, []])));
+    },
   };
 }
 

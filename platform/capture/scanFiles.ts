@@ -30,6 +30,8 @@ export type ScanShelf = {
   model(owner: string, id: string): Promise<string | null>;
   /** Completes when the scan is gone (also when it never was there). */
   remove(owner: string, id: string): Promise<void>;
+  /** Removes everything kept for the owner, a scan whose keeping stopped half-way included. */
+  forget(owner: string): Promise<void>;
 };
 
 export type ScanFileLibraries = {
@@ -51,6 +53,7 @@ export type ScanFileCalls = {
   listReceivedScans(owner: string): Promise<ReceivedScanRecord[]>;
   readReceivedScan(owner: string, id: string): Promise<string>;
   removeReceivedScan(owner: string, id: string): Promise<void>;
+  forgetReceivedScans(owner: string): Promise<void>;
   importClaimedScan(bundle: string, token: string, owner: string): Promise<{ id: string }>;
 };
 
@@ -170,6 +173,10 @@ export function createScanFiles(libs: ScanFileLibraries): ScanFileCalls {
     async removeReceivedScan(owner, id) {
       if (!keepsScans(owner) || !isScanId(id)) return;
       await shelf.remove(owner, id);
+    },
+
+    async forgetReceivedScans(owner) {
+      if (keepsScans(owner)) await shelf.forget(owner);
     },
 
     async importClaimedScan(bundle, token, owner) {

@@ -100,6 +100,11 @@ export function fileScanShelf(fs: FileSystemLibrary): ScanShelf {
       const mine = ownerFolder(owner);
       if (mine.exists && mine.list().length === 0) mine.delete();
     },
+
+    async forget(owner) {
+      const mine = ownerFolder(owner);
+      if (mine.exists) mine.delete();
+    },
   };
 }
 

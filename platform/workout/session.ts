@@ -241,8 +241,9 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
     // Bluetooth is asked for when the strap is searched; Health Connect for saving here.
     authorize: () => health.authorize(),
     setAlertVolume: async (volume: number) => player.setVolume(volume),
-    async start(id: string, kind: WorkoutKind, rules: NativeAlertRule[]) {
+    async start(id: string, kind: WorkoutKind, rules: NativeAlertRule[], owner?: string) {
       const w: StoredWorkout = { id, kind, state: 'recording', rules: [...rules], stretches: [], openSince: now(), sum: 0, count: 0, max: 0 };
+      if (owner) w.owner = owner;
       store.dropSamples(id);
       save(w);
       alerts.set(id, alertState(rules));
@@ -306,6 +307,18 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
       store.remove(id);
       background();
       await releaseStrap();
+    },
+    /** The owner's account went: its workouts and every reading go, and the strap once none is open. */
+    forgetWorkouts: async (owner: string, ids: string[]) => {
+      for (const id of store.forgetOwner(owner, ids)) {
+        cache.delete(id);
+        alerts.delete(id);
+        attached.delete(id);
+        energyReadAt.delete(id);
+      }
+      background();
+      // The workouts are gone already: a strap that cannot be let go now is let go after the next one.
+      await releaseStrap().catch(() => undefined);
     },
     configureAlerts: async (id: string, rules: NativeAlertRule[]) => {
       const w = load(id);

@@ -103,7 +103,7 @@ export async function startWorkout(sessionId: string, kind: WorkoutKind): Promis
   if (!session) throw new Error(WORKOUT_GONE);
   if (module.setAlertVolume) await module.setAlertVolume(session.alertVolume ?? 1);
   const rules = await nativeHeartAlertRules(session.owner, session.heartAlerts ?? []);
-  merge(sessionId, await module.start!(sessionId, kind, rules));
+  merge(sessionId, await module.start!(sessionId, kind, rules, session.owner));
   signal('Workout.started', { kind });
 }
 
