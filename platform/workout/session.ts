@@ -314,7 +314,7 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
         cache.delete(id);
         alerts.delete(id);
         attached.delete(id);
-        energyReadAt.delete(id);
+        healthReadAt.delete(id);
       }
       background();
       // The workouts are gone already: a strap that cannot be let go now is let go after the next one.
