@@ -15,6 +15,7 @@ import { setShareSheet } from '../platform/share';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
 import { SERVICE_ORIGIN } from '../shell/config';
+import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
 import { CommunityScreen } from '../social/CommunityScreen';
 import { overrideLeaderboardShownForTests, rememberJoined, type CommunityMonth, type Milestone } from '../social/leaderboardClient';
 import { earlierToday } from '../platform/testing/wallClock';
@@ -140,6 +141,18 @@ describe('the goal', () => {
       ['50%', '#243E2D'],
     ]);
     expect(screen.getByText('1,250 people walking · 1,265 km to Place 2500')).toBeTruthy();
+  });
+
+  it('writes the unit after the total in English in every language', async () => {
+    setLanguage('zh-Hans', TRANSLATION_TABLES['zh-Hans']);
+    try {
+      reply(month());
+      await open();
+      expect(await screen.findByText('1,235')).toBeTruthy();
+      expect(screen.getByText('km')).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('counts the kilometres to go and marks what was reached', async () => {
