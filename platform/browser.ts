@@ -1,6 +1,6 @@
 // The in-app browser (a system browser tab over the app), through expo-web-browser. Tests and
 // flows install a recorder.
-import { appState, type AppStateSource } from './appState';
+import type { AppStateSource } from './appState';
 
 export type InAppBrowser = {
   /** Opens the address; completes once the person has closed the browser and is back in the app. */
@@ -14,7 +14,7 @@ export type WebBrowserLibrary = { openBrowserAsync(url: string): Promise<{ type:
  * The library's tab. On iOS its promise ends when the tab is closed; on Android it ends as soon as
  * the tab is shown ("opened"), so there the person is back when the app returns to the foreground.
  */
-export function libraryBrowser(library: WebBrowserLibrary, foreground: () => AppStateSource = appState): InAppBrowser {
+export function libraryBrowser(library: WebBrowserLibrary, foreground: () => AppStateSource): InAppBrowser {
   return {
     open: async (url) => {
       let left = false;
@@ -44,8 +44,12 @@ export function setInAppBrowser(next: InAppBrowser | null): void {
 
 function device(): InAppBrowser {
   if (!implementation) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    implementation = libraryBrowser(require('expo-web-browser') as typeof import('expo-web-browser'));
+    // Both load on first use, so that modules reaching this one load in Node as well.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const library = require('expo-web-browser') as typeof import('expo-web-browser');
+    const { appState } = require('./appState') as typeof import('./appState');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    implementation = libraryBrowser(library, appState);
   }
   return implementation;
 }
