@@ -91,6 +91,11 @@ describe('local stand-in service', () => {
       { method: 'POST', path: '/dev/map-services/next' },
       { method: 'POST', path: '/dev/food-inbox/reset' },
       { method: 'POST', path: '/dev/results/seed?email=rebound@quorvel.test' },
+      { method: 'GET', path: '/dev/feedback' },
+      { method: 'DELETE', path: '/dev/feedback' },
+      { method: 'GET', path: '/dev/analytics' },
+      { method: 'DELETE', path: '/dev/analytics' },
+      { method: 'POST', path: '/dev/analytics/fail' },
     ];
     const hosts = [
       { host: 'rebound.example', allowed: false },

@@ -26,6 +26,8 @@ test('all results: DEXA with its image, a stat in depth, two scans compared, a c
   // The picture itself says what it shows, not only the box around it.
   await page.locator('img[alt="Your original DEXA scan image"]').waitFor();
   assert.equal(await page.locator('img:not([alt]), img[alt=""]').count(), 0);
+  // The composition ring is one picture with its label, not a box whose label has no role.
+  await page.getByRole('img', { name: /Fat mass \d+ percent/ }).waitFor();
   await screenshot(page, 'results-dexa');
   await page.getByText('Sep 2', { exact: true }).click();
   await page.getByText('A scan image is not available for this visit.').waitFor();

@@ -111,12 +111,12 @@ describe('HealthSharing', () => {
   });
 
   it('a run by hand with the switch on that ends partial keeps the stored start, so the failed data is read again', async () => {
-    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: 5 });
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: 5, retryFrom: 2 });
     fake.failOn('readRecords', new Error('boom'), 'BodyFat');
     await show();
     fireEvent.press(mainAction());
     await screen.findByText('Partially synced');
-    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['body'], lastSyncAt: 5 });
+    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['body'], lastSyncAt: 5, retryFrom: 2 });
     await screen.findByText('1 sample shared');
   });
 

@@ -81,9 +81,10 @@ function SharingCards() {
       setProgress(result);
       if (store && email && (result.stage === 'done' || result.stage === 'partial')) {
         // Only a complete run moves the automatic sharing's start on; after "partial" it reads
-        // the failed data again.
-        const lastSyncAt = result.stage === 'done' ? startedAt : (getAutoShare(email)?.lastSyncAt ?? null);
-        setAutoShare(email, { groups, lastSyncAt });
+        // the failed data again, from where it would have read anyway.
+        const stored = getAutoShare(email);
+        const kept = { ...stored, groups, lastSyncAt: stored?.lastSyncAt ?? null };
+        setAutoShare(email, result.stage === 'done' ? { groups, lastSyncAt: startedAt } : kept);
       }
       await history.refetch({ throwOnError: true });
     } catch (error) {

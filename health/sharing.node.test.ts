@@ -213,16 +213,45 @@ describe('autoShareIfDue', () => {
   });
 
   it.each([
-    { name: '"error" keeps lastSyncAt', refuse: () => 'status' as const, failRead: false, stage: 'error' },
-    { name: '"partial" keeps lastSyncAt too', refuse: () => null, failRead: true, stage: 'partial' },
-  ])('$name', async ({ refuse, failRead, stage }) => {
-    const last = NOW - 7 * H;
-    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: last });
+    { name: '"error" keeps the setting', refuse: () => 'status' as const, failRead: false, stage: 'error', kept: { groups: ['body'], lastSyncAt: NOW - 7 * H } },
+    {
+      name: '"partial" waits its six hours and keeps where it read from',
+      refuse: () => null,
+      failRead: true,
+      stage: 'partial',
+      kept: { groups: ['body'], lastSyncAt: NOW, retryFrom: NOW - 7 * H - DAY },
+    },
+  ])('$name', async ({ refuse, failRead, stage, kept }) => {
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: NOW - 7 * H });
     fake.add('Weight', ...weights(2, NOW - 2 * H));
     served().hooks.refuse = refuse;
     if (failRead) fake.failOn('readRecords', new Error('boom'), 'Height');
     expect((await autoShareIfDue(DEMO_EMAIL, NOW))?.stage).toBe(stage);
-    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(last);
+    expect(getAutoShare(DEMO_EMAIL)).toEqual(kept);
+  });
+
+  it('sends a sample the service always refuses again every six hours, not at every open', async () => {
+    const last = NOW - 7 * H;
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: last });
+    fake.add('Weight', ...weights(3, NOW - 2 * H));
+    served().hooks.reject = (sample) => sample.hk_uuid === 'w1';
+    expect(await autoShareIfDue(DEMO_EMAIL, NOW)).toMatchObject({ stage: 'partial', inserted: 2, failures: 1 });
+
+    // The app opens again an hour later, and five hours after that.
+    expect(await autoShareIfDue(DEMO_EMAIL, NOW + H)).toBeNull();
+    expect(await autoShareIfDue(DEMO_EMAIL, NOW + 6 * H - 1)).toBeNull();
+    expect(readStarts('Weight')).toEqual([last - DAY]);
+
+    // Six hours on, the same window once more: the refused sample is sent again.
+    expect(await autoShareIfDue(DEMO_EMAIL, NOW + 6 * H)).toMatchObject({ stage: 'partial', inserted: 0, skipped: 2, failures: 1 });
+    expect(readStarts('Weight')).toEqual([last - DAY, last - DAY]);
+    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['body'], lastSyncAt: NOW + 6 * H, retryFrom: last - DAY });
+  });
+
+  it('reads again no further back than the first window', async () => {
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: NOW - 7 * H, retryFrom: NOW - 45 * DAY });
+    await autoShareIfDue(DEMO_EMAIL, NOW);
+    expect(readStarts('Weight')).toEqual([NOW - 30 * DAY]);
   });
 
   it('reads the whole first window again after a first run whose heart-rate read failed', async () => {
@@ -242,7 +271,7 @@ describe('autoShareIfDue', () => {
 
     phone(true);
     expect(await autoShareIfDue(DEMO_EMAIL, NOW)).toMatchObject({ stage: 'partial', inserted: 3, failures: 1 });
-    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBeNull();
+    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(NOW);
 
     phone(false);
     const later = NOW + 7 * H;
@@ -314,10 +343,11 @@ describe('automatic sharing of a watch that writes a heart rate every 5 s', () =
     const fresh = 13 * 720;
     const again = (third - (second - DAY) - fresh * 5000) / 5000;
     expect(await autoShareIfDue(DEMO_EMAIL, third)).toMatchObject({ stage: 'partial', inserted: fresh - 500, skipped: again, failures: 1 });
-    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(second);
+    expect(getAutoShare(DEMO_EMAIL)).toMatchObject({ lastSyncAt: third, retryFrom: second - DAY });
 
+    // Six hours on, nothing new: the same window is read again and the refused batch goes.
     served().hooks.refuse = () => null;
-    const fourth = NOW + 14 * H;
+    const fourth = third + 6 * H;
     jest.setSystemTime(fourth);
     expect(await autoShareIfDue(DEMO_EMAIL, fourth)).toMatchObject({ stage: 'done', inserted: 500, skipped: fresh + again - 500, failures: 0 });
     expect(served().samples.get(DEMO_EMAIL)?.size).toBe(window + fresh);

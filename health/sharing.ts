@@ -146,7 +146,12 @@ export async function runSync(options: SyncOptions): Promise<SyncProgress> {
 
 let autoRunning = false;
 
-/** Runs the owner's automatic sharing when it is on and six hours have passed since the last complete run. */
+/**
+ * Runs the owner's automatic sharing when it is on and six hours have passed since the last run
+ * that ended "done" or "partial". After "partial" the next run reads that run's window again, so
+ * that what failed is sent again (the service counts what it already holds as skipped), but never
+ * more than the first window back: a sample the service always refuses cannot make every run longer.
+ */
 export async function autoShareIfDue(owner: string | null | undefined, now: number = Date.now()): Promise<SyncProgress | null> {
   if (autoRunning) return null;
   const setting = owner ? getAutoShare(owner) : null;
@@ -154,14 +159,17 @@ export async function autoShareIfDue(owner: string | null | undefined, now: numb
   if (setting.lastSyncAt !== null && now - setting.lastSyncAt < AUTO_SHARE_INTERVAL_MS) return null;
   autoRunning = true;
   try {
-    const result = await runSync({
-      groups: setting.groups,
-      days: AUTO_FIRST_DAYS,
-      ...(setting.lastSyncAt !== null ? { since: setting.lastSyncAt - AUTO_OVERLAP_MS } : {}),
-    });
-    // After "partial" the next run reads from the same point again, so that what failed is read
-    // again; the service counts the samples it already holds as skipped.
+    const since =
+      setting.retryFrom !== undefined
+        ? Math.max(setting.retryFrom, now - days(AUTO_FIRST_DAYS))
+        : setting.lastSyncAt !== null
+          ? setting.lastSyncAt - AUTO_OVERLAP_MS
+          : null;
+    const result = await runSync({ groups: setting.groups, days: AUTO_FIRST_DAYS, ...(since !== null ? { since } : {}) });
     if (result.stage === 'done') setAutoShare(owner, { groups: setting.groups, lastSyncAt: now });
+    if (result.stage === 'partial') {
+      setAutoShare(owner, { groups: setting.groups, lastSyncAt: now, retryFrom: since ?? now - days(AUTO_FIRST_DAYS) });
+    }
     return result;
   } finally {
     autoRunning = false;

@@ -134,6 +134,8 @@ export function Composition({ scan, units }: { scan: DexaScan; units: unknown })
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 16 }}>
         <View
           accessible
+          // A label needs a role on the web: the ring is one picture.
+          role="img"
           accessibilityLabel={parts.map((part) => t('{label} {percent} percent', { label: t(part.label), percent: Math.round(part.share * 100) })).join(', ')}
         >
           <Svg width={128} height={128}>

@@ -107,9 +107,9 @@ describe('DexaView', () => {
     expect(pill.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: COLORS.green })]));
   });
 
-  it('splits the ring in two without bone mass', async () => {
+  it('splits the ring in two without bone mass, one image for its label to belong to', async () => {
     show(record([{ ...newer, bone_mass_lbs: 0 }]));
-    expect(await screen.findByLabelText('Fat-free mass 72 percent, Fat mass 28 percent')).toBeTruthy();
+    expect(await screen.findByRole('image', { name: 'Fat-free mass 72 percent, Fat mass 28 percent' })).toBeTruthy();
   });
 
   it('leaves the composition out when bone mass is as large as lean mass', async () => {

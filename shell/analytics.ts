@@ -38,13 +38,18 @@ export type AnalyticsSignal = {
 export type TransportReply = { status: number };
 export type Transport = (url: string, init: { method: 'POST'; headers: Record<string, string>; body: string; credentials: 'omit' }) => Promise<TransportReply>;
 
-/** Cut at "?" then "#", and each segment that is an identifier becomes ":id". */
+// What names one person's row rather than a screen: a number (an own food's is negative), 16 or
+// more hexadecimal digits and hyphens (a friend, a UUID), an e-mail, or a local row's `uid()` (its
+// time in base 36, a hyphen and ten base-36 characters). Route words never take these shapes.
+const IDENTIFIERS = [/^-?\d+$/, /^[0-9a-f-]{16,}$/i, /@/, /^[0-9a-z]{8,9}-[0-9a-z]{10}$/];
+
+/** Cut at "?" then "#", and each segment that is an identifier becomes ":id"; route words stay. */
 export function screenPath(path: string): string {
   const bare = path.split('?', 1)[0].split('#', 1)[0];
   const segments = bare
     .split('/')
     .filter((segment) => segment !== '')
-    .map((segment) => (/^\d+$/.test(segment) || /^[0-9a-f-]{16,}$/i.test(segment) || segment.includes('@') ? ':id' : segment));
+    .map((segment) => (IDENTIFIERS.some((shape) => shape.test(segment)) ? ':id' : segment));
   return `/${segments.join('/')}`;
 }
 

@@ -13,7 +13,7 @@ import { haptic } from '../platform/haptics';
 import { shareText } from '../platform/share';
 import { signal } from '../shell/analytics';
 import { shortDay } from '../shell/format/dates';
-import { grouped, whole } from '../shell/format/numbers';
+import { grouped, PLAIN_KM, whole } from '../shell/format/numbers';
 import { t, tk, useLanguage } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Action, Card, Icon, Screen, TextAction, Title, ui, FONTS } from '../shell/ui';
@@ -206,7 +206,7 @@ function Goal({ goal, endsAt, joined }: { goal: CommunityGoal; endsAt: unknown; 
       <View style={{ gap: 10 }}>
         <View style={[ui.row, { alignItems: 'baseline', gap: 8 }]}>
           <Text style={{ fontFamily: FONTS.semibold, fontSize: 40, lineHeight: 46, color: COLORS.text }}>{whole(total)}</Text>
-          <Text style={ui.label}>{t('km')}</Text>
+          <Text style={ui.label}>{PLAIN_KM}</Text>
           <Text style={ui.muted}>
             {t('of {target} · {n} days left', { target: whole(target), n: daysLeft(endsAt) ?? 0 })}
           </Text>

@@ -10,6 +10,9 @@ import { saveMeasurements } from '../data/body/records';
 import { addPending, removePending } from '../booking/visits';
 import { bookingAccount } from '../dev-service/routes/booking';
 import { CANCEL_REFUSALS } from '../dev-service/routes/bookingVisits';
+import { libraryBrowser, setInAppBrowser } from '../platform/browser';
+import { fakeAppState } from '../platform/testing/appState';
+import { androidWebBrowser } from '../platform/testing/webBrowser';
 import { CLIENT, ZELTA, openRoutes, setUpBookingHarness } from './bookingHarness';
 
 jest.setTimeout(15_000);
@@ -259,14 +262,22 @@ describe('cancelling', () => {
 });
 
 describe('rescheduling', () => {
-  it('opens the visit page in the in-app browser and reads the visits again after', async () => {
+  it('opens the visit page in the in-app browser and reads the visits again once the person is back', async () => {
+    // Android's tab: the library answers as soon as it shows, and the app waits in the background.
+    const foreground = fakeAppState('active');
+    const tab = androidWebBrowser(foreground);
+    setInAppBrowser(libraryBrowser(tab, () => foreground));
     open();
     await loaded();
     let reads = 0;
     harness.hook(`${CLIENT}/appointments`, { arrived: () => (reads += 1) });
     fireEvent.press(screen.getAllByText('Reschedule')[0]);
+    await waitFor(() => expect(tab.opened).toEqual([account().appointments.upcoming[0].confirmationPage]));
+    // A round trip to the stand-in: a read sent when the tab showed would have arrived by its end.
+    await act(async () => void (await fetch(`${harness.service.url}/healthz`)));
+    expect(reads).toBe(0);
+    act(() => tab.close());
     await waitFor(() => expect(reads).toBe(1));
-    expect(harness.platform.browser.opened).toEqual([account().appointments.upcoming[0].confirmationPage]);
   });
 
   it.each([

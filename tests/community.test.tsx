@@ -142,6 +142,18 @@ describe('the goal', () => {
     expect(screen.getByText('1,250 people walking · 1,265 km to Place 2500')).toBeTruthy();
   });
 
+  it('writes the unit after the total in English in every language', async () => {
+    setLanguage('zh-Hans', TRANSLATION_TABLES['zh-Hans']);
+    try {
+      reply(month());
+      await open();
+      expect(await screen.findByText('1,235')).toBeTruthy();
+      expect(screen.getByText('km')).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
+  });
+
   it('counts the kilometres to go and marks what was reached', async () => {
     reply(month({ total: 612.4, milestones: [milestone(500, true), milestone(800, false), milestone(5000, false)] }));
     await open();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { intervalState, validIntervals, type RunGoal } from '../data/training/goals';
+import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
 import { DISTANCE_ERROR, intervalPreview, RunGoalPicker, TIME_ERROR } from './RunGoalPicker';
 
 async function draw(value: RunGoal | null, extra: { running?: boolean; disabled?: boolean } = {}) {
@@ -45,6 +46,28 @@ describe('RunGoalPicker', () => {
     else {
       expect(onChange).not.toHaveBeenCalled();
       expect(screen.getByText(DISTANCE_ERROR)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    { name: '21.097 km over a 21.1 km goal', value: 21_100, typed: '21,097', meters: 21_097 },
+    { name: '1.234 km over a 1.23 km goal', value: 1_230, typed: '1.234', meters: 1_234 },
+  ])('a typed distance a few metres off the goal is a new goal: $name', async ({ value, typed, meters }) => {
+    const onChange = await draw({ type: 'distance', meters: value });
+    press(/distance goal/);
+    fireEvent.changeText(screen.getByLabelText('Custom goal in kilometres'), typed);
+    press('Set distance');
+    expect(onChange).toHaveBeenCalledWith({ type: 'distance', meters });
+  });
+
+  it('writes "km" in English on the chips and the goal in every language', async () => {
+    setLanguage('zh-Hans', TRANSLATION_TABLES['zh-Hans']);
+    try {
+      await draw({ type: 'distance', meters: 21_097 });
+      press(/21\.097 km/);
+      expect(['3 km', '5 km', '10 km'].map((label) => screen.queryByText(label) !== null)).toEqual([true, true, true]);
+    } finally {
+      setLanguage('en', {});
     }
   });
 

@@ -13,7 +13,7 @@ import {
   type Intervals,
   type RunGoal,
 } from '../data/training/goals';
-import { formatAmount } from '../shell/format/numbers';
+import { PLAIN_KM } from '../shell/format/numbers';
 import { t, tk } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { COLORS } from '../shell/palette';
@@ -134,7 +134,7 @@ export function RunGoalPicker({
                   return (
                     <Chip
                       key={km}
-                      label={t('{km} km', { km: formatAmount(km) })}
+                      label={`${km} ${PLAIN_KM}`}
                       accessibilityLabel={t('Set a {km} kilometre goal', { km })}
                       look="soft"
                       selected={sameGoal(goal, value)}

@@ -139,6 +139,8 @@ describe('one-row settings', () => {
 describe('automatic sharing setting', () => {
   it.each([
     { name: 'a valid setting', stored: { groups: ['body', 'sleep'], lastSyncAt: 5 }, read: { groups: ['body', 'sleep'], lastSyncAt: 5 } },
+    { name: 'a setting after a partial run', stored: { groups: ['body'], lastSyncAt: 5, retryFrom: 2 }, read: { groups: ['body'], lastSyncAt: 5, retryFrom: 2 } },
+    { name: 'a retry start that is not a number', stored: { groups: ['body'], lastSyncAt: 5, retryFrom: null }, read: { groups: ['body'], lastSyncAt: 5 } },
     { name: 'a last sync that is not a number', stored: { groups: ['body'], lastSyncAt: '5' }, read: { groups: ['body'], lastSyncAt: null } },
     { name: 'groups that are not texts', stored: { groups: ['heart', 3], lastSyncAt: null }, read: { groups: ['heart'], lastSyncAt: null } },
     { name: 'no groups list', stored: { groups: 'body' }, read: null },

@@ -22,7 +22,12 @@ import { MAX_KG, METRIC_RANGE_MESSAGE, MIN_KG } from './weightTrends';
 
 export const SIGN_IN_TO_SAVE_WORKOUTS = 'Sign in to save workouts to your account.';
 
-export type AutoShareSetting = { groups: string[]; lastSyncAt: number | null };
+export type AutoShareSetting = {
+  groups: string[];
+  lastSyncAt: number | null;
+  /** Set after a run that ended partial: where that run's window began, for the next run to read again. */
+  retryFrom?: number;
+};
 
 /** Told of every weigh-in added (with the reading) or deleted (with its id). */
 export type WeighInListener = (owner: OwnerKey, change: WeighIn | string) => void;
@@ -143,11 +148,12 @@ export function getAutoShare(owner: OwnerKey | null): AutoShareSetting | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { groups, lastSyncAt } = value as { groups?: unknown; lastSyncAt?: unknown };
+  const { groups, lastSyncAt, retryFrom } = value as { groups?: unknown; lastSyncAt?: unknown; retryFrom?: unknown };
   if (!Array.isArray(groups) || groups.length === 0) return null;
   return {
     groups: groups.filter((group): group is string => typeof group === 'string'),
     lastSyncAt: typeof lastSyncAt === 'number' && Number.isFinite(lastSyncAt) ? lastSyncAt : null,
+    ...(typeof retryFrom === 'number' && Number.isFinite(retryFrom) ? { retryFrom } : {}),
   };
 }
 

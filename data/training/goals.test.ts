@@ -55,10 +55,13 @@ describe('goal checks and labels', () => {
   ];
   it.each(labels)('label: $name', ({ text, want }) => expect(text).toBe(want));
 
+  // The label is the same in every language, to the metre: goals match by it.
   it.each([
-    { language: 'zh-Hans', meters: 1_500, want: '1.5 公里' },
-    { language: 'vi', meters: 1_500, want: '1,5 km' },
-    { language: 'vi', meters: 21_097, want: '21,1 km' },
+    { language: 'en', meters: 1_234, want: '1.234 km' },
+    { language: 'en', meters: 21_100, want: '21.1 km' },
+    { language: 'zh-Hans', meters: 1_500, want: '1.5 km' },
+    { language: 'vi', meters: 1_500, want: '1.5 km' },
+    { language: 'vi', meters: 21_097, want: '21.097 km' },
   ] as const)('label of a $meters m goal in $language: $want', ({ language, meters, want }) => {
     setLanguage(language, TRANSLATION_TABLES[language]);
     try {

@@ -1,5 +1,5 @@
 // Run goals, the interval clock and the heart-rate rules of an activity. Pure logic.
-import { formatAmount } from '../../shell/format/numbers';
+import { PLAIN_KM } from '../../shell/format/numbers';
 import { t, tk } from '../../shell/i18n';
 import { hours, MINUTE_MS, minutes, seconds } from '../../shell/time';
 import type { TrainingSession } from './db';
@@ -162,7 +162,8 @@ export function minutesLabel(ms: number): string {
 }
 
 export function goalLabel(goal: RunGoal): string {
-  if (goal.type === 'distance') return t('{km} km', { km: formatAmount(goal.meters / 1000, 2) });
+  // Every metre shows, in plain decimals: goals of 21,097 m and 21,100 m are not the same goal.
+  if (goal.type === 'distance') return `${goal.meters / 1000} ${PLAIN_KM}`;
   if (goal.type === 'time') return minutesLabel(goal.ms);
   const { rounds, workMs, restMs } = goal.intervals;
   return `${rounds} × ${clock(workMs)}${restMs > 0 ? ` / ${clock(restMs)}` : ''}`;

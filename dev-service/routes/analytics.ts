@@ -3,6 +3,7 @@
 import { failure, ok } from '../http';
 import { slice } from '../store';
 import type { RouteModule } from '.';
+import { fromLoopback } from './signIn';
 
 export const INGEST_PREFIX = '/ingest';
 
@@ -32,14 +33,19 @@ export const registerAnalytics: RouteModule = (router, store) => {
   router.post(`${INGEST_PREFIX}/v2/namespace/:namespace`, (req) => receive(req.params.namespace, req.body));
   router.post(`${INGEST_PREFIX}/v2`, (req) => receive(null, req.body));
 
-  router.get('/dev/analytics', () => ok({ batches: state().batches }));
-  router.delete('/dev/analytics', () => {
+  router.get('/dev/analytics', (req) => {
+    if (!fromLoopback(req)) return failure(403, 'forbidden', 'Only served on this machine.');
+    return ok({ batches: state().batches });
+  });
+  router.delete('/dev/analytics', (req) => {
+    if (!fromLoopback(req)) return failure(403, 'forbidden', 'Only served on this machine.');
     state().batches.length = 0;
     state().failNext.length = 0;
     return ok({ cleared: true });
   });
   // Makes the next sends fail with the given statuses, to show what the app keeps.
   router.post('/dev/analytics/fail', (req) => {
+    if (!fromLoopback(req)) return failure(403, 'forbidden', 'Only served on this machine.');
     const given: unknown = req.body && typeof req.body === 'object' ? (req.body as { statuses?: unknown }).statuses : null;
     const list: unknown[] = Array.isArray(given) ? given : [];
     const statuses = list.filter((s): s is number => typeof s === 'number' && Number.isInteger(s) && s >= 400 && s <= 599);

@@ -3,6 +3,7 @@
 import { failure, ok, unauthorized } from '../http';
 import { clientFor, slice } from '../store';
 import type { RouteModule } from '.';
+import { fromLoopback } from './signIn';
 
 export const FEEDBACK_PATH = '/wp-json/quorvel-scan/v1/client/feedback';
 const MESSAGE_LIMIT = 2000;
@@ -34,8 +35,13 @@ export const registerFeedback: RouteModule = (router, store) => {
     return ok({ ok: true }, 201);
   });
 
-  router.get('/dev/feedback', () => ok({ feedback: received() }));
-  router.delete('/dev/feedback', () => {
+  // Each report's e-mail and message: for this machine only.
+  router.get('/dev/feedback', (req) => {
+    if (!fromLoopback(req)) return failure(403, 'forbidden', 'Only served on this machine.');
+    return ok({ feedback: received() });
+  });
+  router.delete('/dev/feedback', (req) => {
+    if (!fromLoopback(req)) return failure(403, 'forbidden', 'Only served on this machine.');
     received().length = 0;
     return ok({ cleared: true });
   });

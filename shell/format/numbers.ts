@@ -4,6 +4,12 @@ import { locale, t } from '../i18n';
 /** The minus sign of a signed figure (U+2212), wider than a hyphen. */
 export const MINUS = '\u2212';
 
+/**
+ * The kilometre unit of the figures that keep it in English in every language: a run goal's label
+ * and chips (two goals are the same goal when their labels are) and the community's total.
+ */
+export const PLAIN_KM = 'km';
+
 const asNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** With exactly `digits` decimals and the locale's grouping; null is "—". */
