@@ -150,7 +150,8 @@ describe('the goal', () => {
       expect(await screen.findByText('1,235')).toBeTruthy();
       expect(screen.getByText('km')).toBeTruthy();
     } finally {
-      setLanguage('en', {});
+      // The screen listens to the language while it is shown.
+      act(() => setLanguage('en', {}));
     }
   });
 
