@@ -14,7 +14,7 @@ import {
   type WeightTrend,
 } from '../data/body/weightTrends';
 import type { WeighIn } from '../data/training/db';
-import { versusChange } from '../results/dashboard/week';
+import { steadyVersus, versusChange } from '../results/dashboard/week';
 import { HEALTH_APP } from '../shell/config';
 import { localDay, shiftDay } from '../shell/format/dates';
 import { joinList, t } from '../shell/i18n';
@@ -94,7 +94,7 @@ export function dayFrom(day: DailyWeight): string {
 export function changeText(change: number | null, n: number, units: Units): string | null {
   const direction = trendDirection(change, units);
   if (direction === null || change === null) return null;
-  if (direction === 'steady') return n === 7 ? t('Steady vs last week') : t('Steady vs the {n} days before', { n });
+  if (direction === 'steady') return steadyVersus(n);
   const arrow = direction === 'down' ? '↓' : '↑';
   return versusChange(`${arrow} ${formatWeight(Math.abs(change), units)} ${unitLabel(units)}`, n);
 }

@@ -96,6 +96,11 @@ export function versusChange(change: string, n: number): string {
   return n === 7 ? t('{change} vs last week', { change }) : t('{change} vs the {n} days before', { change, n });
 }
 
+/** No change against the `n` days before. */
+export function steadyVersus(n: number): string {
+  return n === 7 ? t('Steady vs last week') : t('Steady vs the {n} days before', { n });
+}
+
 export function versus(n: number): string {
   return n === 7 ? t('vs last week') : t('vs the {n} days before', { n });
 }

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { useState, type ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
@@ -21,7 +21,7 @@ import { dayKey, shiftDay } from '../../shell/format/dates';
 import type { LineChartProps } from '../../shell/ui/LineChart';
 import { setLanguage, TRANSLATION_TABLES, type LanguageCode } from '../../shell/i18n';
 import { runWallClockFrom } from '../../platform/testing/wallClock';
-import { WeekTiles, weightWindow } from './parts';
+import { TrendPill, WeekTiles, weightWindow } from './parts';
 import { changeNote, percentChange, versus, weekAverages, weeklyTotals, weighInWhen, type TileKind } from './week';
 
 const charts: LineChartProps[] = [];
@@ -341,6 +341,22 @@ describe('week arithmetic', () => {
     setLanguage(language, TRANSLATION_TABLES[language]);
     try {
       expect([changeNote(12, '12%'), changeNote(0, '0%')]).toEqual([up, flat]);
+    } finally {
+      setLanguage('en', {});
+    }
+  });
+
+  it.each<{ language: LanguageCode; down: string; steady: string }>([
+    { language: 'en', down: 'Down 0.4 kg vs the 14 days before', steady: 'Steady vs last week' },
+    { language: 'zh-Hans', down: '较前 14 天 下降 0.4 kg', steady: '与上周持平' },
+    { language: 'vi', down: 'Giảm 0,4 kg so với 14 ngày trước đó', steady: 'Ổn định so với tuần trước' },
+  ])('$language: the trend pill says $down', ({ language, down, steady }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      render(<TrendPill change={-0.4} units="metric" days={14} />);
+      expect(screen.getByLabelText(down)).toBeTruthy();
+      render(<TrendPill change={0} units="metric" />);
+      expect(screen.getByLabelText(steady)).toBeTruthy();
     } finally {
       setLanguage('en', {});
     }
