@@ -3,6 +3,7 @@
 // questions, and the money text.
 import { clearSession, getToken } from '../account/session';
 import { newNonce } from '../platform/signIn';
+import { formatFixed } from '../shell/format/numbers';
 import { object } from '../shell/json';
 import { API_BASE } from '../shell/config';
 import { tk } from '../shell/i18n';
@@ -254,10 +255,15 @@ export async function consultQuestions(signal?: AbortSignal): Promise<ConsultQue
 /** The id of one package checkout, kept for every payment attempt of that purchase. */
 export const packageCheckoutId = () => `pkg-${newNonce()}`;
 
-/** Whole cents as dollars with two decimals: 1999 → "19.99". */
+/** Whole cents as dollars with two decimals: 1999 → "19.99", as the payment sheet takes them. */
 export function money(cents: number): string {
   const whole = Math.round(cents);
   const sign = whole < 0 ? '-' : '';
   const abs = Math.abs(whole);
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** A price as the screens show it, with the language's decimal mark like every other price: "19,99" in Vietnamese. */
+export function priceText(cents: number): string {
+  return formatFixed(Number(money(cents)), 2);
 }

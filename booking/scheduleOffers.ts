@@ -4,7 +4,7 @@ import { formatFixed } from '../shell/format/numbers';
 import { t } from '../shell/i18n';
 import { bookingStart } from './addresses';
 import type { AppPackage } from './catalog';
-import { money } from './bookingApi';
+import { priceText } from './bookingApi';
 
 /** A pair package's price of one scan, in cents, halves upward. */
 export const perScanCents = (sale: Pick<AppPackage, 'priceCents' | 'codes'>) => Math.floor(sale.priceCents / sale.codes + 0.5);
@@ -36,4 +36,4 @@ export function usualPrices(sale: Pick<AppPackage, 'codes'>, menu: readonly { ke
 /** The referral of the typed text, or none. */
 export const referralFrom = (typed: string) => bookingStart({ ref: typed }).referral;
 
-export const packagePrice = (sale: Pick<AppPackage, 'priceCents'>) => money(sale.priceCents);
+export const packagePrice = (sale: Pick<AppPackage, 'priceCents'>) => priceText(sale.priceCents);

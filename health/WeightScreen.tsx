@@ -15,7 +15,7 @@ import { appState } from '../platform/appState';
 import { haptic } from '../platform/haptics';
 import { displayDate, localDay } from '../shell/format/dates';
 import { LineChart } from '../shell/ui/LineChart';
-import { useWeightUnits, versus, weighInWhen } from '../results/dashboard/week';
+import { useWeightUnits, weighInWhen } from '../results/dashboard/week';
 import { signal } from '../shell/analytics';
 import { HEALTH_APP } from '../shell/config';
 import { failureText, t } from '../shell/i18n';
@@ -149,8 +149,8 @@ function WeightBody({ owner }: { owner: OwnerKey }) {
             <Text style={[ui.title, { fontSize: 44, lineHeight: 50 }]}>{formatWeight(windowTrend?.average ?? latest.kg, units)}</Text>
             <Text style={ui.label}>{unit}</Text>
           </View>
-          {windowTrend && changeText(windowTrend.change, window, units, versus(window)) ? (
-            <Text style={ui.copy}>{changeText(windowTrend.change, window, units, versus(window))}</Text>
+          {windowTrend && changeText(windowTrend.change, window, units) ? (
+            <Text style={ui.copy}>{changeText(windowTrend.change, window, units)}</Text>
           ) : null}
           <Text style={ui.muted}>
             {t('Last weigh-in {weight} · {when} · {source}', { weight: withUnit(latest.kg), when: weighInWhen(latest.at, true), source: rowSource(latest) })}

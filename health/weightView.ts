@@ -14,6 +14,7 @@ import {
   type WeightTrend,
 } from '../data/body/weightTrends';
 import type { WeighIn } from '../data/training/db';
+import { steadyVersus, versusChange } from '../results/dashboard/week';
 import { HEALTH_APP } from '../shell/config';
 import { localDay, shiftDay } from '../shell/format/dates';
 import { joinList, t } from '../shell/i18n';
@@ -90,12 +91,12 @@ export function dayFrom(day: DailyWeight): string {
 }
 
 /** "↓ 0.4 kg vs last week", "Steady vs the 14 days before", or null without a change. */
-export function changeText(change: number | null, n: number, units: Units, versusText: string): string | null {
+export function changeText(change: number | null, n: number, units: Units): string | null {
   const direction = trendDirection(change, units);
   if (direction === null || change === null) return null;
-  if (direction === 'steady') return `${t('Steady')} ${versusText}`;
+  if (direction === 'steady') return steadyVersus(n);
   const arrow = direction === 'down' ? '↓' : '↑';
-  return `${arrow} ${formatWeight(Math.abs(change), units)} ${unitLabel(units)} ${versusText}`;
+  return versusChange(`${arrow} ${formatWeight(Math.abs(change), units)} ${unitLabel(units)}`, n);
 }
 
 /** The index of the point shown: the selection while in range, else the last day with weigh-ins, else today. */

@@ -18,19 +18,19 @@ import { idValue, numberValue, object, positive, rows } from '../shell/json';
 export const CARDIO_MEASURES = [
   { key: 'effective_vo2_ml_kg_min_max', label: tk('VO2 Max'), unit: 'mL/kg/min', digits: 1 },
   { key: 'vo2_ml_min_max', label: tk('Absolute VO2 Max'), unit: 'mL/min', digits: 0 },
-  { key: 'hr_max', label: tk('Peak heart rate'), unit: 'bpm', digits: 0 },
-  { key: 'rmr_kcal', label: tk('Measured RMR'), unit: 'kcal/day', digits: 0 },
-  { key: 'resting_hr', label: tk('Resting heart rate'), unit: 'bpm', digits: 0 },
+  { key: 'hr_max', label: tk('Peak heart rate'), unit: tk('bpm'), digits: 0 },
+  { key: 'rmr_kcal', label: tk('Measured RMR'), unit: tk('kcal/day'), digits: 0 },
+  { key: 'resting_hr', label: tk('Resting heart rate'), unit: tk('bpm'), digits: 0 },
   { key: 've_max', label: tk('Peak ventilation'), unit: 'L/min', digits: 1 },
   { key: 'rf_max', label: tk('Peak breathing rate'), unit: tk('breaths/min'), digits: 0 },
   { key: 'power_max_w', label: tk('Peak power'), unit: 'W', digits: 0 },
-  { key: 'speed_max_kph', label: tk('Peak speed'), unit: 'km/h', digits: 1 },
-  { key: 'vt1_hr', label: tk('VT1 heart rate'), unit: 'bpm', digits: 0 },
-  { key: 'vt2_hr', label: tk('VT2 heart rate'), unit: 'bpm', digits: 0 },
+  { key: 'speed_max_kph', label: tk('Peak speed'), unit: tk('km/h'), digits: 1 },
+  { key: 'vt1_hr', label: tk('VT1 heart rate'), unit: tk('bpm'), digits: 0 },
+  { key: 'vt2_hr', label: tk('VT2 heart rate'), unit: tk('bpm'), digits: 0 },
   { key: 'vt1_power_w', label: tk('VT1 power'), unit: 'W', digits: 0 },
   { key: 'vt2_power_w', label: tk('VT2 power'), unit: 'W', digits: 0 },
-  { key: 'vt1_speed_kph', label: tk('VT1 speed'), unit: 'km/h', digits: 1 },
-  { key: 'vt2_speed_kph', label: tk('VT2 speed'), unit: 'km/h', digits: 1 },
+  { key: 'vt1_speed_kph', label: tk('VT1 speed'), unit: tk('km/h'), digits: 1 },
+  { key: 'vt2_speed_kph', label: tk('VT2 speed'), unit: tk('km/h'), digits: 1 },
 ] as const;
 
 // The service's refusals of a test read or a weight correction, shown through translation.

@@ -1,4 +1,5 @@
 import { MIN_BUCKET_N, cardHasEnoughData, correlationLabel, formatInsightValue, insightCard } from './insights';
+import { setLanguage, TRANSLATION_TABLES, type LanguageCode } from '../shell/i18n';
 
 const means = (list: [string, unknown, unknown][]) => list.map(([key, mean, n]) => ({ key, label: key.toUpperCase(), mean, n }));
 
@@ -87,15 +88,33 @@ describe('formatInsightValue', () => {
     [12.06, undefined, '12.1'],
     [2.5, 'grams_int', '3 g'],
     [-2.5, 'pounds_0dp', '-2 lb'],
-    [0, 'percent_per_month', '+0.00 %/mo'],
-    [0, 'lb_per_month', '+0.00 lb/mo'],
-    [0, 'percentage_points_per_month', '0.00 pp/mo'],
-    [0.125, 'percentage_points_per_month', '+0.13 pp/mo'],
+    [0, 'percent_per_month', '+0.00 %/month'],
+    [0, 'lb_per_month', '+0.00 lb/month'],
+    [0, 'percentage_points_per_month', '0.00 pp/month'],
+    [0.125, 'percentage_points_per_month', '+0.13 pp/month'],
     [-1.25, 'percent_signed_1dp', '-1.3%'],
     [1.005, 'pounds_1dp', '1.0 lb'],
     [1.2345, 'bmd_3dp', '1.234 g/cm²'],
     [1234.5, 'percentile_1dp', '1234.5'],
   ])('%p as %p reads %p', (value, format, textValue) => {
     expect(formatInsightValue(value, format)).toBe(textValue);
+  });
+
+  // The change bars: the unit a month in the language, a true minus sign.
+  it.each<{ language: LanguageCode; pp: string; percent: string; lb: string }>([
+    { language: 'en', pp: '+0.25 pp/month', percent: '\u22121.50 %/month', lb: '\u22120.40 lb/month' },
+    { language: 'zh-Hans', pp: '+0.25 个百分点/月', percent: '\u22121.50%/月', lb: '\u22120.40 磅/月' },
+    { language: 'vi', pp: '+0,25 điểm phần trăm/tháng', percent: '\u22121,50 %/tháng', lb: '\u22120,40 lb/tháng' },
+  ])('$language: a change a month reads $pp, $percent, $lb', ({ language, pp, percent, lb }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      expect([
+        formatInsightValue(0.25, 'percentage_points_per_month'),
+        formatInsightValue(-1.5, 'percent_per_month'),
+        formatInsightValue(-0.4, 'lb_per_month'),
+      ]).toEqual([pp, percent, lb]);
+    } finally {
+      setLanguage('en', {});
+    }
   });
 });

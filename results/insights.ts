@@ -1,8 +1,8 @@
 // Cohort insight cards: the service's statistics over clients who answered the lifestyle survey,
 // turned into what a card draws, with the groups too small to show held back and the user's own
 // groups marked. Nothing is computed here beyond placing the bars.
-import { formatFixed } from '../shell/format/numbers';
-import { tk } from '../shell/i18n';
+import { formatFixed, MINUS } from '../shell/format/numbers';
+import { t, tk } from '../shell/i18n';
 
 export const MIN_CARD_N = 30;
 export const MIN_BUCKET_N = 10;
@@ -99,6 +99,12 @@ function sign(value: number, body: string): string {
   return value >= 0 ? `+${body}` : body;
 }
 
+/** A change a month, 2 decimals, with a true minus sign; "+" from 0, or only above 0. */
+function rate(value: number, plusAtZero: boolean): string {
+  if (value < 0) return `${MINUS}${fixed(-value, 2)}`;
+  return value > 0 || plusAtZero ? `+${fixed(value, 2)}` : fixed(value, 2);
+}
+
 export function formatInsightValue(value: number | null, format: unknown): string {
   if (value === null || !Number.isFinite(value)) return '—';
   switch (format) {
@@ -121,11 +127,11 @@ export function formatInsightValue(value: number | null, format: unknown): strin
     case 'bmd_3dp':
       return `${fixed(value, 3)} g/cm²`;
     case 'percent_per_month':
-      return `${sign(value, fixed(value, 2))} %/mo`;
+      return t('{value} %/month', { value: rate(value, true) });
     case 'percentage_points_per_month':
-      return `${value > 0 ? '+' : ''}${fixed(value, 2)} pp/mo`;
+      return t('{value} pp/month', { value: rate(value, false) });
     case 'lb_per_month':
-      return `${sign(value, fixed(value, 2))} lb/mo`;
+      return t('{value} lb/month', { value: rate(value, true) });
     case 'percentile_1dp':
       return fixed(value, 1);
     default:

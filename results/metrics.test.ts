@@ -17,6 +17,7 @@ import {
   type ResultMetric,
 } from './metrics';
 import type { DexaScan, ResultPoint } from './model';
+import { setLanguage, TRANSLATION_TABLES, type LanguageCode } from '../shell/i18n';
 
 const scan = (fields: Record<string, unknown> = {}): DexaScan => ({ date: '2024-01-01', instrument: null, scan_location: null, ...fields });
 const stat = (key: string): ResultMetric => [...YOUR_STATS, ...CLINICAL_STATS].find((row) => row.key === key)!;
@@ -123,6 +124,19 @@ it('converts pound values for a kilogram client only', () => {
     'lb',
     '%',
   ]);
+});
+
+it.each<{ language: LanguageCode; unit: string }>([
+  { language: 'en', unit: 'kcal/day' },
+  { language: 'zh-Hans', unit: '千卡/天' },
+  { language: 'vi', unit: 'kcal/ngày' },
+])('$language: writes the estimated RMR in $unit', ({ language, unit }) => {
+  setLanguage(language, TRANSLATION_TABLES[language]);
+  try {
+    expect(metricUnit(stat('est_rmr'), 'kg')).toBe(unit);
+  } finally {
+    setLanguage('en', {});
+  }
 });
 
 it('finds the VO2 Max test at or before a day, undated only as a last resort', () => {

@@ -10,7 +10,7 @@ import {
   vo2BandPosition,
   zonePosition,
 } from './ranges';
-import { TRANSLATION_TABLES, setLanguage } from '../shell/i18n';
+import { TRANSLATION_TABLES, setLanguage, type LanguageCode } from '../shell/i18n';
 
 const bodyFat = { all: { p25: 18, p50: 24, p75: 30, n: 420 } };
 const histogram = { bins: [{ lo: 10, hi: 20, pct: 40 }, { lo: 20, hi: 30 }, { lo: 30, hi: 40, pct: 60 }], n: 80, median: 22 };
@@ -211,4 +211,17 @@ it.each([
   [{ modality: 'run' }, null, null],
 ])('lactateIntensity(%p, %p) is %p', (test, value, text) => {
   expect(lactateIntensity(test, value)).toBe(text);
+});
+
+it.each<{ language: LanguageCode; speed: string }>([
+  { language: 'en', speed: '12.5 km/h' },
+  { language: 'zh-Hans', speed: '12.5 公里/小时' },
+  { language: 'vi', speed: '12,5 km/h' },
+])('$language: a running threshold reads $speed', ({ language, speed }) => {
+  setLanguage(language, TRANSLATION_TABLES[language]);
+  try {
+    expect(lactateIntensity({ modality: 'run' }, 12.5)).toBe(speed);
+  } finally {
+    setLanguage('en', {});
+  }
 });

@@ -256,5 +256,5 @@ export function lactateIntensity(test: unknown, value: unknown): string | null {
   const row = object(test);
   if (row.modality !== 'run') return `${Math.round(read)} W`;
   if (row.dist_unit === 'mi') return `${formatFixed(read / 1.609344, 1)} mph`;
-  return `${formatFixed(read, 1)} km/h`;
+  return t('{amount} {unit}', { amount: formatFixed(read, 1), unit: t('km/h') });
 }

@@ -1,6 +1,7 @@
 // Every text the code hands to t() or tk() must be in both shipped tables, translated, with the same
 // placeholders as its key, also when it gets there through a constant, a helper's parameter or a
-// thrown message. Beside them: no unit the tables translate written in a literal, and no plain key
+// thrown message. Beside them: no unit the tables translate written in a literal (beside a figure,
+// or as a shown metric's unit), no sentence built in English from a template, and no plain key
 // where its folder uses the key's context-tagged sense. Read from the sources with the TypeScript
 // parser, so that quotes, escapes and line breaks inside the literals are read exactly as the app
 // sees them.
@@ -270,20 +271,46 @@ const WRITTEN_FOR_THE_MODEL = new Set(['plan/prompt.ts', 'food/estimate/paste.ts
 
 const VALUE = '\u0000';
 
+// Its units: those of its "{x} unit" keys, and the units a key holds alone with a "/" ("kcal/day").
 function translatedUnits(table: Record<string, string>): string[] {
-  return [...new Set(Object.keys(table).flatMap((key) => /^\{\w+\} ([a-z]+)$/.exec(key)?.[1] ?? []))];
+  const units = Object.keys(table).flatMap((key) => /^\{\w+\} ([a-z]+)$/.exec(key)?.[1] ?? /^[a-z]+\/[a-z]+$/.exec(key)?.[0] ?? []);
+  return [...new Set(units)];
 }
+
+// A unit a time or per thing after a figure ("pp/mo", "km/h") is a word of the language whether or
+// not a table has it yet; symbols such as g/cm², kg/m² and mmol/L read the same everywhere.
+const PER_UNIT = '[\\p{L}%]+/[a-z]+(?![\\p{L}\\d²³/])';
 
 function unitLiterals(modules: Module[], units: readonly string[], keys: ReadonlySet<string>, root = ROOT): string[] {
   // A number, a value (written as VALUE here), a dash or a bound, a blank, then the unit as a word;
   // a literal that starts with the blank is a suffix glued to a number.
-  const unitAfterNumber = new RegExp(`(?:[\\d${VALUE}\u2014\u2013<>\u2264\u2265]|^)\\s(?:${units.join('|')})(?![\\p{L}\\d/])`, 'u');
+  const unitAfterNumber = new RegExp(
+    `(?:[\\d${VALUE}\u2014\u2013<>\u2264\u2265]|^)\\s(?:(?:${units.join('|')})(?![\\p{L}\\d/])|${PER_UNIT})`,
+    'u',
+  );
   // A unit on its own ("bpm", "/km", "m/h") drawn beside a figure: the unit of a shown stat (an
   // object with a label and a value), an element's label or unit, or an element's text.
   const unit = `(?:${units.join('|')})`;
   const onlyUnits = new RegExp(`^(?:${unit}(?:/[a-z]+)?|/${unit})$`);
   const shownStat = (object: ts.ObjectLiteralExpression) =>
     ['label', 'value'].every((name) => object.properties.some((property) => property.name?.getText() === name));
+  // A metric whose label is marked for translation shows its unit too: a unit the table translates
+  // is marked with it (tk), so that the screens pass it through t() as they do the label.
+  const markedLabel = (object: ts.ObjectLiteralExpression) =>
+    object.properties.some(
+      (property) =>
+        ts.isPropertyAssignment(property) &&
+        property.name.getText() === 'label' &&
+        ts.isCallExpression(property.initializer) &&
+        ['t', 'tk'].includes(property.initializer.expression.getText()),
+    );
+  const metricUnit = (node: ts.Node, text: string) =>
+    isStringText(node) &&
+    units.includes(text) &&
+    ts.isPropertyAssignment(node.parent) &&
+    node.parent.name.getText() === 'unit' &&
+    ts.isObjectLiteralExpression(node.parent.parent) &&
+    markedLabel(node.parent.parent);
   const shownBesideValue = (node: ts.Node) =>
     ts.isJsxText(node) ||
     (ts.isJsxAttribute(node.parent) && ['label', 'unit'].includes(node.parent.name.getText())) ||
@@ -306,8 +333,45 @@ function unitLiterals(modules: Module[], units: readonly string[], keys: Readonl
       else if (ts.isTemplateExpression(node)) text = node.head.text + node.templateSpans.map((span) => VALUE + span.literal.text).join('');
       if (text !== undefined && !keys.has(text) && !ts.isImportDeclaration(node.parent) && unitAfterNumber.test(text)) {
         found.push(`${where(module, node, root)}  ${node.getText()}`);
-      } else if (text !== undefined && onlyUnits.test(text.trim()) && shownBesideValue(node)) {
+      } else if (text !== undefined && ((onlyUnits.test(text.trim()) && shownBesideValue(node)) || metricUnit(node, text))) {
         found.push(`${where(module, node, root)}  ${node.getText()}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(module.source);
+  }
+  return found;
+}
+
+// A template literal filled with values that holds English words builds a shown sentence in code,
+// which no table can translate: the sentence belongs in a key with {placeholders}. Texts written for
+// the AI model or for the studios' staff stay English, and the device layers' texts are their own;
+// markup, scripts, a request header and a thrown message are no sentence a screen shows, and a
+// template made of named constants only is a key like any other.
+const WRITTEN_FOR_STAFF = new Set(['account/crash.ts', 'food/RequestFoodScreen.tsx']);
+const ENGLISH_WORDS = new RegExp(`(?:^|[\\s${VALUE}(])[A-Za-z][a-z]+(?: [a-z]+)+\\b|^[A-Z][a-z]+ ${VALUE}`);
+const CODE_TEXT = /[<;{=]/;
+const NAMED_CONSTANT = /^[A-Z][A-Z0-9_]*$/;
+
+function englishSentences(modules: Module[], root = ROOT): string[] {
+  const found: string[] = [];
+  for (const module of modules) {
+    const file = path.relative(root, module.file);
+    const skipped = [WRITTEN_FOR_THE_MODEL, WRITTEN_FOR_STAFF].some((set) => set.has(file));
+    if (!APP_LAYERS.test(file) || OWN_LAYER.test(file) || skipped || file.split('/').includes('testing')) continue;
+    const visit = (node: ts.Node) => {
+      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && ['t', 'tk'].includes(node.expression.text)) {
+        node.arguments.slice(1).forEach(visit);
+        return;
+      }
+      if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'Error') return;
+      if (ts.isTemplateExpression(node)) {
+        const text = node.head.text + node.templateSpans.map((span) => VALUE + span.literal.text).join('');
+        const ofConstants = node.templateSpans.every((span) => ts.isIdentifier(span.expression) && NAMED_CONSTANT.test(span.expression.text));
+        const header = text === `Bearer ${VALUE}`;
+        if (!ofConstants && !header && !CODE_TEXT.test(text) && ENGLISH_WORDS.test(text)) {
+          found.push(`${where(module, node, root)}  ${node.getText()}`);
+        }
       }
       ts.forEachChild(node, visit);
     };
@@ -458,11 +522,19 @@ describe('the shipped translation tables', () => {
           "const sample = { type, value: point.beatsPerMinute, unit: 'bpm' };",
           "const given = { label, value, unit: t('m') };",
           'const name = <Icon name="m" />;',
+          "const rmr = { key: 'est_rmr', label: tk('Estimated RMR'), unit: 'kcal/day', digits: 0 };",
+          "const marked = { key: 'est_rmr', label: tk('Estimated RMR'), unit: tk('kcal/day'), digits: 0 };",
+          "const forModel = { key: 'hr_max', label: 'Peak heart rate', unit: 'bpm', digits: 0 };",
+          'const change = `${sign}${fixed(value, 2)} pp/mo`;',
+          "const monthly = fixed(value, 2) + ' lb/mo';",
+          'const bone = `${fixed(value, 3)} g/cm²`;',
+          'const lactate = `${value} mmol/L`;',
+          'const vo2 = `${value} mL/kg/min`;',
         ].join('\n'),
         'plan/prompt.ts': 'const line = `${km} km`;',
         'food/testing/fake.ts': 'const line = `${km} km`;',
       },
-      (dir, read) => unitLiterals(read(), ['kcal', 'km', 'bpm', 'm'], new Set(['Enter a distance from 0.1 to 200 km.']), dir),
+      (dir, read) => unitLiterals(read(), ['kcal', 'km', 'bpm', 'm', 'kcal/day'], new Set(['Enter a distance from 0.1 to 200 km.']), dir),
     );
     expect(found).toEqual([
       'food/screen.tsx:1  `${kcal} kcal`',
@@ -471,16 +543,55 @@ describe('the shipped translation tables', () => {
       "food/screen.tsx:5  '— bpm'",
       'food/screen.tsx:6  `< ${high} bpm`',
       'food/screen.tsx:7  `${hr} bpm${lactate}`',
+      'food/screen.tsx:10  `${kmh} km/h`',
       "food/screen.tsx:12  '/km'",
       "food/screen.tsx:13  'bpm'",
       "food/screen.tsx:14  'm/h'",
       'food/screen.tsx:15  "bpm"',
       'food/screen.tsx:16  bpm',
+      "food/screen.tsx:17  'bpm'",
+      "food/screen.tsx:21  'kcal/day'",
+      'food/screen.tsx:24  `${sign}${fixed(value, 2)} pp/mo`',
+      "food/screen.tsx:25  ' lb/mo'",
     ]);
   });
 
   it.each(TABLES)('$name: no unit it translates is written beside a number outside t()', ({ table }) => {
     expect(unitLiterals(modules, translatedUnits(table), new Set(Object.keys(table)))).toEqual([]);
+  });
+
+  it('finds sentences that code builds in English', () => {
+    const found = withFixture(
+      {
+        'training/hike/places.ts': [
+          'const area = `Near ${towns[town] ?? \'\'}`.trim();',
+          'const line = `${bpm} heart rate reached.`;',
+          "const shown = t('Near {town}', { town });",
+          "const filled = t('{area} · {km}', { area: `${n} km away`, km });",
+          'const figure = `${arrow} ${formatWeight(change)} ${unit}`;',
+          'const id = `osm-${osmType}-${osmId}`;',
+          'const url = `https://www.openstreetmap.org/${osmType}/${osmId}`;',
+          "const headers = { Authorization: `Bearer ${token}` };",
+          'headers.Authorization = `Bearer ${token}`;',
+          'throw new Error(`Unknown health type ${type}`);',
+          'const page = `<p>Loading the map</p>${script}`;',
+          'const NOT_SAVED = `Your ${HEALTH_APP_NAME} preference could not be saved.`;',
+        ].join('\n'),
+        'plan/prompt.ts': 'const line = `Today is ${today}.`;',
+        'account/crash.ts': 'const line = `Automatic crash report: ${what}.`;',
+        'platform/workout/index.ts': 'const words = `${bpm} heart rate reached.`;',
+      },
+      (dir, read) => englishSentences(read(), dir),
+    );
+    expect(found).toEqual([
+      "training/hike/places.ts:1  `Near ${towns[town] ?? ''}`",
+      'training/hike/places.ts:2  `${bpm} heart rate reached.`',
+      'training/hike/places.ts:4  `${n} km away`',
+    ]);
+  });
+
+  it('builds no shown sentence in English outside the tables', () => {
+    expect(englishSentences(modules)).toEqual([]);
   });
 
   it.each(TABLES)('$name holds every text passed to t or tk', ({ table }) => {

@@ -64,6 +64,21 @@ describe('the price lines', () => {
   ])('for $name', ({ quote, lines }) => {
     expect(quoteLines(quote, 'DEXA scan').map((line) => [line.label, line.value])).toEqual(lines);
   });
+
+  // Every price on the screens writes its decimals with the language's own mark.
+  it.each([
+    { language: 'en', values: ['120.00', '\u221260.00', '3.00', '63.00'] },
+    { language: 'zh-Hans', values: ['120.00', '\u221260.00', '3.00', '63.00'] },
+    { language: 'vi', values: ['120,00', '\u221260,00', '3,00', '63,00'] },
+  ] as const)('in $language', ({ language, values }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      const quote = { price_cents: 6000, regular_cents: 12000, tax_cents: 300, tax_name: 'GST', total_cents: 6300 };
+      expect(quoteLines(quote, 'DEXA scan').map((line) => line.value)).toEqual(values);
+    } finally {
+      setLanguage('en', {});
+    }
+  });
 });
 
 describe('the contact', () => {

@@ -12,6 +12,8 @@ import { trainingKeys } from './queries';
 import { SOUND_GONE, SOUNDS_NEED_UPDATE, SPOKEN_NEEDS_UPDATE } from './recording/heartAlerts';
 import { recordAlerts, renderTraining, settle, type ShownAlert } from './testing/harness';
 import { installRecordingRig, OWNER, type Rig } from './testing/recordingRig';
+import { spokenWords } from '../platform/workout';
+import { setLanguage, TRANSLATION_TABLES, type LanguageCode } from '../shell/i18n';
 import { PREVIEW_NEEDS_UPDATE } from './recording/workout';
 
 const BELL = { id: 'custom:aaaaaaaa-0000-4000-8000-000000000001', name: 'Bell', durationMs: 2_000 };
@@ -275,6 +277,21 @@ describe('the spoken choice', () => {
     await show({ value: [rule('', 'spoken')], props: { defaultOpen: true } });
     fireEvent.changeText(field(1), typed);
     expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each<{ language: LanguageCode; line: string }>([
+    { language: 'en', line: '150 heart rate reached.' },
+    { language: 'zh-Hans', line: '心率已达到 150。' },
+    { language: 'vi', line: 'Nhịp tim đã đạt 150.' },
+  ])('shows in $language the line the voice says', async ({ language, line }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      await show({ value: [rule('150', 'spoken')], props: { defaultOpen: true } });
+      expect(screen.getByText(`“${line}”`)).toBeTruthy();
+      expect(spokenWords()(150).text).toBe(line);
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('is switched off with the update line where the phone cannot speak', async () => {

@@ -1,5 +1,6 @@
 import {
   HEIGHT_RANGE_MESSAGE,
+  KG_PER_LB,
   UNITS_MESSAGE,
   WEIGHT_RANGE_MESSAGE,
   measurementFields,
@@ -11,6 +12,7 @@ import {
   type Units,
 } from './measurements';
 import { IMPERIAL_RANGE_MESSAGE, METRIC_RANGE_MESSAGE, WEIGHT_NUMBER_MESSAGE, parseWeight } from './weightTrends';
+import { setLanguage, TRANSLATION_TABLES, type LanguageCode } from '../../shell/i18n';
 
 const blank: MeasurementFields = { height: '', feet: '', inches: '', weight: '' };
 
@@ -114,5 +116,25 @@ describe('measurement form texts', () => {
     { name: 'nothing set', record: { heightCm: null, weightKg: null, units: 'metric' }, line: 'Height not set · Weight not set' },
   ] satisfies { name: string; record: PersonalMeasurements; line: string }[])('summary, $name', ({ record, line }) => {
     expect(measurementSummary(record)).toBe(line);
+  });
+
+  // The language's decimal mark, no grouping, and the fields read back what they show.
+  it.each<{ language: LanguageCode; metric: string; imperial: string; weight: string }>([
+    { language: 'en', metric: '178 cm · 72.5 kg', imperial: '5 ft 10.1 in · 1250.5 lb', weight: '72.5' },
+    { language: 'zh-Hans', metric: '178 cm · 72.5 kg', imperial: '5 ft 10.1 in · 1250.5 lb', weight: '72.5' },
+    { language: 'vi', metric: '178 cm · 72,5 kg', imperial: '5 ft 10,1 in · 1250,5 lb', weight: '72,5' },
+  ])('$language: $metric', ({ language, metric, imperial, weight }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      const record: PersonalMeasurements = { heightCm: 178, weightKg: 72.5, units: 'metric' };
+      const heavy: PersonalMeasurements = { heightCm: 178, weightKg: 1250.5 * KG_PER_LB, units: 'imperial' };
+      expect([measurementSummary(record), measurementSummary(heavy)]).toEqual([metric, imperial]);
+      expect(measurementFields(record).weight).toBe(weight);
+      expect(parseMeasurementFields(measurementFields(record), 'metric')).toEqual(record);
+      const back = parseMeasurementFields(measurementFields(heavy), 'imperial');
+      expect(back.weightKg! / KG_PER_LB).toBeCloseTo(1250.5, 6);
+    } finally {
+      setLanguage('en', {});
+    }
   });
 });

@@ -303,8 +303,13 @@ export function heartAlertRules(rules: readonly HeartAlertRule[]): CheckedAlert[
   return checked;
 }
 
+/** What a spoken alert says at `bpm`, in the app's language: the screen shows the voice's words. */
+export function spokenAlertLine(bpm: number): string {
+  return t('{bpm} heart rate reached.', { bpm });
+}
+
 export function heartAlertAnnouncement(text: string): string {
   const bpm = readBpm(text);
   if (!validBpm(bpm)) throw new Error(BAD_ANNOUNCEMENT);
-  return `${bpm} heart rate reached.`;
+  return spokenAlertLine(bpm);
 }

@@ -12,6 +12,8 @@ export type HikeSource = 'manual' | 'waymarked' | 'place' | 'catalog' | 'apple';
 export type HikeDestination = {
   name: string;
   area: string;
+  /** The town a catalog place lies near. */
+  town?: string;
   latitude: number;
   longitude: number;
   dropped?: true;
@@ -137,6 +139,7 @@ export function validElevation(value: unknown): value is number {
 function validDestination(d: HikeDestination): boolean {
   if (!isText(d.name) || d.name.trim() === '' || d.name.length > MAX_NAME) return false;
   if (!isText(d.area) || d.area.length > MAX_AREA) return false;
+  if (d.town !== undefined && (!isText(d.town) || d.town.length > MAX_AREA)) return false;
   if (!onEarth(d.latitude, d.longitude)) return false;
   const identified =
     d.dropped === true ||

@@ -29,8 +29,9 @@ import {
   TILE_KINDS,
   changeNote,
   percentChange,
+  steadyVersus,
   useWeightUnits,
-  versus,
+  versusChange,
   weekAverages,
   weeklyTotals,
   weighInWhen,
@@ -83,7 +84,7 @@ export function weightFace(load: WeighInLoad | undefined, units: Units, loading:
   const change =
     direction === null
       ? ''
-      : `${direction === 'steady' ? t('Steady') : direction === 'down' ? t('Down {amount}', { amount: `${amount} ${unit}` }) : t('Up {amount}', { amount: `${amount} ${unit}` })} ${versus(7)}.`;
+      : `${direction === 'steady' ? steadyVersus(7) : versusChange(t(direction === 'down' ? 'Down {amount}' : 'Up {amount}', { amount: `${amount} ${unit}` }), 7)}.`;
   return {
     title: t('Weight'),
     value: formatWeight(trend.average, units),

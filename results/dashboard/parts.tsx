@@ -29,7 +29,7 @@ import { AccentIcon, Action, Icon, ui, LinkCard, Spinner } from '../../shell/ui'
 import { formatScore, ScoreChange } from '../../training/kit';
 import { LineChart } from '../../shell/ui/LineChart';
 import { CaloriesTile, HealthSmallTile, StrengthTile, WeightTile } from './WeekTiles';
-import { HEALTH_TILE_TEXTS, TILE_KINDS, useWeightUnits, versus, weighInWhen, type HealthTileKind, type TileKind } from './week';
+import { HEALTH_TILE_TEXTS, TILE_KINDS, steadyVersus, useWeightUnits, versus, versusChange, weighInWhen, type HealthTileKind, type TileKind } from './week';
 
 // ---------------------------------------------------------------------------------------------
 // Building blocks.
@@ -64,9 +64,9 @@ export function TrendPill({ change, units, days = 7 }: { change: number | null; 
   if (direction === null || change === null) return null;
   const amount = `${formatWeight(Math.abs(change), units)} ${unitLabel(units)}`;
   const text = direction === 'steady' ? t('Steady') : amount;
-  const spoken = direction === 'steady' ? t('Steady') : direction === 'down' ? t('Down {amount}', { amount }) : t('Up {amount}', { amount });
+  const spoken = direction === 'down' ? t('Down {amount}', { amount }) : t('Up {amount}', { amount });
   return (
-    <View accessible accessibilityLabel={`${spoken} ${versus(days)}`} style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+    <View accessible accessibilityLabel={direction === 'steady' ? steadyVersus(days) : versusChange(spoken, days)} style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: COLORS.greenLight, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 2 }}>
         <Icon name={direction === 'steady' ? 'remove' : direction === 'down' ? 'arrow-down' : 'arrow-up'} size={12} color={COLORS.green} />
         <Text style={[ui.label, { fontSize: 13, lineHeight: 18, color: COLORS.green }]}>{text}</Text>

@@ -88,7 +88,17 @@ export function percentChange(current: number | null | undefined, previous: numb
 /** "↑ 12% vs last week", "↓ 140 vs last week", "0% vs last week". */
 export function changeNote(change: number, figure: string): string {
   const arrow = change > 0 ? '↑' : change < 0 ? '↓' : '';
-  return `${arrow} ${figure} ${t('vs last week')}`.trim();
+  return versusChange(`${arrow} ${figure}`.trim(), 7);
+}
+
+/** A change against the `n` days before, in one sentence with it, so a language can put either first. */
+export function versusChange(change: string, n: number): string {
+  return n === 7 ? t('{change} vs last week', { change }) : t('{change} vs the {n} days before', { change, n });
+}
+
+/** No change against the `n` days before. */
+export function steadyVersus(n: number): string {
+  return n === 7 ? t('Steady vs last week') : t('Steady vs the {n} days before', { n });
 }
 
 export function versus(n: number): string {

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { useState, type ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
@@ -19,9 +19,10 @@ import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/he
 import * as analytics from '../../shell/analytics';
 import { dayKey, shiftDay } from '../../shell/format/dates';
 import type { LineChartProps } from '../../shell/ui/LineChart';
+import { setLanguage, TRANSLATION_TABLES, type LanguageCode } from '../../shell/i18n';
 import { runWallClockFrom } from '../../platform/testing/wallClock';
-import { WeekTiles, weightWindow } from './parts';
-import { percentChange, versus, weekAverages, weeklyTotals, weighInWhen, type TileKind } from './week';
+import { TrendPill, WeekTiles, weightWindow } from './parts';
+import { changeNote, percentChange, versus, weekAverages, weeklyTotals, weighInWhen, type TileKind } from './week';
 
 const charts: LineChartProps[] = [];
 jest.mock('../../shell/ui/LineChart', () => {
@@ -330,6 +331,35 @@ describe('week arithmetic', () => {
     expect(weighInWhen(new Date(2024, 5, 19, 23, 0).getTime(), true, now)).toBe(`Yesterday, ${time(new Date(2024, 5, 19, 23, 0))}`);
     expect(weighInWhen(new Date(2023, 11, 2, 9).getTime(), false, now)).toBe('Dec 2, 2023');
     expect(versus(14)).toBe('vs the 14 days before');
+  });
+
+  it.each<{ language: LanguageCode; up: string; flat: string }>([
+    { language: 'en', up: '↑ 12% vs last week', flat: '0% vs last week' },
+    { language: 'zh-Hans', up: '较上周 ↑ 12%', flat: '较上周 0%' },
+    { language: 'vi', up: '↑ 12% so với tuần trước', flat: '0% so với tuần trước' },
+  ])('$language: a tile\'s change reads $up', ({ language, up, flat }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      expect([changeNote(12, '12%'), changeNote(0, '0%')]).toEqual([up, flat]);
+    } finally {
+      setLanguage('en', {});
+    }
+  });
+
+  it.each<{ language: LanguageCode; down: string; steady: string }>([
+    { language: 'en', down: 'Down 0.4 kg vs the 14 days before', steady: 'Steady vs last week' },
+    { language: 'zh-Hans', down: '较前 14 天 下降 0.4 kg', steady: '与上周持平' },
+    { language: 'vi', down: 'Giảm 0,4 kg so với 14 ngày trước đó', steady: 'Ổn định so với tuần trước' },
+  ])('$language: the trend pill says $down', ({ language, down, steady }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      render(<TrendPill change={-0.4} units="metric" days={14} />);
+      expect(screen.getByLabelText(down)).toBeTruthy();
+      render(<TrendPill change={0} units="metric" />);
+      expect(screen.getByLabelText(steady)).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('calls the day before a spring-forward morning yesterday, though 24 hours back is two days ago', () => {

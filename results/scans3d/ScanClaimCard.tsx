@@ -5,7 +5,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { PRIVACY_URL } from '../../account/aiConsent';
 import { openBrowser } from '../../platform/browser';
-import { locale, t, tk } from '../../shell/i18n';
+import { monthDay, timeOfDay } from '../../shell/format/dates';
+import { t, tk } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Action, Card, Icon, TextAction, ui } from '../../shell/ui';
 import { scanBridge } from './scanBridge';
@@ -27,8 +28,9 @@ function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
+/** "Scanned March 14 at 8:05 AM": day and time apart, so the wording is the table's, not the phone's date data. */
 export function claimMoment(at: Date): string {
-  return at.toLocaleString(locale(), { month: 'long', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+  return t('Scanned {date} at {time}', { date: monthDay(at), time: timeOfDay(at) });
 }
 
 function Tick({ text, on, disabled, onPress }: { text: string; on: boolean; disabled: boolean; onPress: () => void }) {
@@ -104,7 +106,7 @@ export function ScanClaimCard({ code, owner, onClosed, onDone }: ScanClaimCardPr
       {!claim && error === '' ? <Text style={ui.muted}>{t('Loading…')}</Text> : null}
       {claim ? (
         <>
-          {claim.capturedAt ? <Text style={ui.muted}>{t('Scanned {date}', { date: claimMoment(claim.capturedAt) })}</Text> : null}
+          {claim.capturedAt ? <Text style={ui.muted}>{claimMoment(claim.capturedAt)}</Text> : null}
           <Text style={ui.copy}>
             {t(
               'Someone scanned you and sent you this scan. Saving it uploads your 3D body model, in colour, and its measurements to your Quorvel dashboard, and puts the scan on this phone. In colour, it shows your face and body.',

@@ -47,6 +47,7 @@ const SHORT_DATE: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' 
 const SHORT_DATE_YEAR: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', year: 'numeric' };
 const WEEKDAY_DATE: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric' };
 const LONG_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
+const MONTH_DAY: Intl.DateTimeFormatOptions = { month: 'long', day: 'numeric' };
 const TIME_OF_DAY: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
 
 const write = (at: Date | number, options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale(), options).format(at);
@@ -69,6 +70,11 @@ export function weekdayDate(at: Date | number): string {
 /** "March 14, 2025". */
 export function longDate(at: Date | number): string {
   return write(at, LONG_DATE);
+}
+
+/** "March 14". */
+export function monthDay(at: Date | number): string {
+  return write(at, MONTH_DAY);
 }
 
 /** "8:05 AM" in American English; 24-hour where the locale writes it so. */

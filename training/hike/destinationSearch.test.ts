@@ -107,7 +107,8 @@ describe('findDestinations', () => {
     expect(names(found)).toEqual(['Lakeview Park', 'The Lake', 'Blueberry Lake', '14-Goat Lake']);
     expect(found[2]).toEqual({
       name: 'Blueberry Lake',
-      area: 'Near North Vancouver, BC',
+      area: '',
+      town: 'North Vancouver, BC',
       kind: 'Lake',
       latitude: 49.3,
       longitude: -123,

@@ -70,7 +70,7 @@ function rememberedMatches(query: string, position: Position): DestinationResult
   if (!words.length) return [];
   return savedPlaces()
     .filter((p) => {
-      const text = normalizeName(`${p.name} ${p.area ?? ''}`);
+      const text = normalizeName(`${p.name} ${p.area ?? ''} ${p.town ?? ''}`);
       return words.every((word) => text.includes(word));
     })
     .map((p) => ({ ...p, distanceAwayM: metersBetween(position, p) }));
@@ -121,6 +121,7 @@ export async function findDestinations(query: string, position: Position): Promi
     const result: DestinationResult = {
       name: entry.name,
       area: entry.area,
+      ...(entry.town ? { town: entry.town } : {}),
       kind: entry.kind,
       latitude: entry.latitude,
       longitude: entry.longitude,
@@ -154,6 +155,7 @@ export async function findDestinations(query: string, position: Position): Promi
 
 function destinationOf(place: DestinationResult): HikeDestination {
   const destination: HikeDestination = { name: place.name, area: place.area, latitude: place.latitude, longitude: place.longitude };
+  if (place.town) destination.town = place.town;
   if (place.appleId) destination.appleId = place.appleId;
   else if (place.osmType && place.osmId) Object.assign(destination, { osmType: place.osmType, osmId: place.osmId });
   return destination;

@@ -6,6 +6,8 @@ export type DestinationResult = {
   id?: string;
   name: string;
   area: string;
+  /** The town a catalog place lies near, shown as "Near {town}" in the app's language. */
+  town?: string;
   kind: string;
   latitude: number;
   longitude: number;

@@ -4,7 +4,7 @@
 import type { OwnerKey } from '../../data/owner';
 import { activeSession } from '../../data/training/activities';
 import { getHeartAlertPreference } from '../../data/body/records';
-import { heartAlertAnnouncement, heartAlertRules, isRecordedSound, type HeartAlertRule } from '../../data/training/goals';
+import { heartAlertAnnouncement, heartAlertRules, isRecordedSound, spokenAlertLine, type HeartAlertRule } from '../../data/training/goals';
 import {
   workoutModule,
   type NativeAlertRule,
@@ -14,7 +14,7 @@ import {
 } from '../../native/QuorvelWorkout';
 import { speechLocale } from '../../native/QuorvelScan';
 import { setSpokenWords } from '../../platform/workout';
-import { currentLanguage, t, tk } from '../../shell/i18n';
+import { currentLanguage, tk } from '../../shell/i18n';
 
 export const SPOKEN_NEEDS_UPDATE = tk('Spoken HR Alerts need the updated Quorvel app.');
 export const SOUNDS_NEED_UPDATE = tk('Recording sounds needs the updated Quorvel app.');
@@ -26,7 +26,7 @@ export const SOUND_IN_USE = tk(
 );
 
 // The phone's own module says the heart rate in the app's language.
-setSpokenWords((bpm) => ({ text: t('{bpm} heart rate reached.', { bpm }), language: speechLocale(currentLanguage()) }));
+setSpokenWords((bpm) => ({ text: spokenAlertLine(bpm), language: speechLocale(currentLanguage()) }));
 
 export function recordedSoundsAvailable(): boolean {
   return typeof workoutModule()?.startSoundRecording === 'function';

@@ -12,6 +12,7 @@ import { SAVED_PLACES_KEY } from '../destinationSearch';
 import type { DestinationResult } from '../destinations';
 import { HikePlanner } from './HikePlanner';
 import { resetLookups } from '../lookups';
+import { setLanguage, t, TRANSLATION_TABLES, type LanguageCode } from '../../../shell/i18n';
 import type { PinPickerProps } from '../PinPicker';
 
 // The map itself cannot draw here: a stand-in shows the pin label and moves the map on a press.
@@ -183,6 +184,33 @@ describe('where the search starts', () => {
     expect(screen.getByText(`${area} · Straight-line distance to the endpoint`)).toBeTruthy();
     await pass(10_000);
     expect(screen.getByText(`${ridgeAway} km away · North Shore`)).toBeTruthy();
+  });
+
+  it.each<{ language: LanguageCode; ridge: string; near: string }>([
+    { language: 'en', ridge: '13.0 km away · Near Squamish', near: 'Near Whistler' },
+    { language: 'zh-Hans', ridge: '距离 13.0 公里 · Squamish附近', near: 'Whistler附近' },
+    { language: 'vi', ridge: 'Cách 13,0 km · Gần Squamish', near: 'Gần Whistler' },
+  ])('$language: says which town a catalog place is near, also for one kept in the English wording', async ({ language, ridge, near }) => {
+    // Given a catalog place with its town, and one remembered as "Near Whistler" before towns had a field
+    const kept = { ...LAKE, appleId: undefined, osmType: 'way', osmId: 222, source: 'catalog', area: 'Near Whistler', elevationM: 812, elevationSource: 'osm' };
+    kv().setItemSync(SAVED_PLACES_KEY, JSON.stringify([{ ...RIDGE, area: '', town: 'Squamish' }, kept]));
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      render(<Host />);
+      fireEvent.press(screen.getByRole('button', { name: t('Choose a hiking destination') }));
+      await pass();
+      fireEvent.changeText(screen.getByLabelText(t('Hiking destination name')), 'Quorvel');
+      fireEvent.press(screen.getByRole('button', { name: t('Search places') }));
+      await pass();
+      expect(await screen.findByText(ridge)).toBeTruthy();
+      expect(screen.getByText(new RegExp(` · ${near}$`))).toBeTruthy();
+      // When the kept place is chosen, its card says the same
+      fireEvent.press(screen.getByText('Quorvel Lake'));
+      await pass(2_000);
+      expect(screen.getByText(near)).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('searches only from three letters, by button or keyboard', async () => {

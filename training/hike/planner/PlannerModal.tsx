@@ -8,7 +8,7 @@ import { Action, Card, Disclosure, TextAction, Title, ui, TextField } from '../.
 import type { DestinationResult, Position } from '../destinations';
 import { PinPicker } from '../PinPicker';
 import { PlaceCredit } from './credits';
-import { elevationText, grouped, km1, resultElevation } from './planText';
+import { areaText, elevationText, grouped, km1, resultElevation } from './planText';
 import type { PlannerState } from './state';
 
 export const MIN_QUERY = 3;
@@ -90,6 +90,7 @@ export function PlannerModal({ state, onClose, onName, onSearch, onChooseOnMap, 
               {results.map((result, index) => {
                 const away = km1(result.distanceAwayM ?? 0);
                 const height = resultElevation(result, pending);
+                const where = areaText(result);
                 return (
                   <Pressable
                     key={`${index}-${result.name}-${result.latitude}-${result.longitude}`}
@@ -99,7 +100,7 @@ export function PlannerModal({ state, onClose, onName, onSearch, onChooseOnMap, 
                       name: result.name,
                       km: away,
                       elevation: height,
-                      area: result.area,
+                      area: where,
                     })}
                     disabled={working}
                     onPress={() => onChoose(result)}
@@ -111,7 +112,7 @@ export function PlannerModal({ state, onClose, onName, onSearch, onChooseOnMap, 
                     })}
                   >
                     <Text style={ui.label}>{result.name}</Text>
-                    <Text style={ui.muted}>{t('{km} km away · {area}', { km: away, area: result.area })}</Text>
+                    <Text style={ui.muted}>{where ? t('{km} km away · {area}', { km: away, area: where }) : t('{km} km away', { km: away })}</Text>
                     <Text style={ui.muted}>{height}</Text>
                   </Pressable>
                 );
@@ -121,7 +122,7 @@ export function PlannerModal({ state, onClose, onName, onSearch, onChooseOnMap, 
           {destination ? (
             <Card style={{ gap: 8 }}>
               <Text style={ui.label}>{destination.name}</Text>
-              {destination.area ? <Text style={ui.muted}>{destination.area}</Text> : null}
+              {areaText(destination) ? <Text style={ui.muted}>{areaText(destination)}</Text> : null}
               <PinPicker
                 key={pinKey}
                 center={{ latitude: destination.latitude, longitude: destination.longitude }}

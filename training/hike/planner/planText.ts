@@ -7,6 +7,16 @@ import type { DestinationResult } from '../destinations';
 
 export const EMPTY_PLAN_MESSAGE = tk('Set a target elevation, or add a planned distance.');
 
+// Catalog places remembered, or planned, before the town had a field of its own kept "Near {town}"
+// in English as their area.
+const KEPT_NEAR = /^Near (.+)$/;
+
+/** Where a place lies, as its row and the chosen place show it. */
+export function areaText(place: { area: string; town?: string }): string {
+  const town = place.town || KEPT_NEAR.exec(place.area ?? '')?.[1];
+  return town ? t('Near {town}', { town }) : place.area;
+}
+
 export const grouped = (n: number) => n.toLocaleString(locale());
 export const km1 = (m: number) => formatFixed(m / 1000, 1);
 
