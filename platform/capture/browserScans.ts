@@ -1,5 +1,6 @@
 // The web preview's received scans: kept in the browser's own database (IndexedDB), one record
 // per owner and scan; files come from the file chooser as object links, claims' files by fetch.
+import { FileTooLarge } from './fileTooLarge';
 import type { ScanShelf, StoredScan } from './scanFiles';
 
 const DATABASE = 'quorvel-received-scans';
@@ -65,10 +66,34 @@ export function browserScanShelf(): ScanShelf {
   };
 }
 
+/** The reply's body, read until it passes `limit` bytes: then it is cancelled and refused. */
 async function limitedBytes(reply: Response, limit: number): Promise<Uint8Array> {
-  const blob = await reply.blob();
-  if (blob.size > limit) throw new Error('The file is too large.');
-  return new Uint8Array(await blob.arrayBuffer());
+  const declared = Number(reply.headers.get('Content-Length') ?? '');
+  if (declared > limit) {
+    await reply.body?.cancel();
+    throw new FileTooLarge();
+  }
+  const reader = reply.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      await reader.cancel();
+      throw new FileTooLarge();
+    }
+    pieces.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }
 
 /** The bytes of a chosen file's object link; the link is let go once read. */

@@ -32,8 +32,10 @@ export const MODEL_ENTRY = 'model.glb';
 export const ERR_NO_ANDROID_MODEL = 'ERR_NO_ANDROID_MODEL';
 export const ERR_NEWER_APP = 'ERR_NEWER_APP';
 export const ERR_SIGNED_OUT = 'ERR_SIGNED_OUT';
+/** The file could not be read at all (a file link outside the app's reach, a link nothing serves). */
+export const ERR_UNREADABLE = 'ERR_UNREADABLE';
 
-export type ScanFileCode = typeof ERR_NO_ANDROID_MODEL | typeof ERR_NEWER_APP | typeof ERR_SIGNED_OUT;
+export type ScanFileCode = typeof ERR_NO_ANDROID_MODEL | typeof ERR_NEWER_APP | typeof ERR_SIGNED_OUT | typeof ERR_UNREADABLE;
 
 // The English texts the app shows for each failure; the module words its failures with them.
 export const NOT_A_SCAN = tk('This file isn’t a Quorvel scan, or it’s damaged.');
@@ -43,9 +45,12 @@ export const CODE_TEXTS: Record<ScanFileCode, string> = {
   ),
   ERR_NEWER_APP: tk('This scan needs a newer version of Quorvel. Update the app, then open it again.'),
   ERR_SIGNED_OUT: tk('Sign in to keep scans on this phone.'),
+  ERR_UNREADABLE: tk(
+    'Quorvel couldn’t read this file. Tap Open a scan file and choose it, or open it again from the email or chat it came in.',
+  ),
 };
 
-/** A failed import: a code for the three failures the app words itself, none for a bad file. */
+/** A failed import: a code for the failures the app words itself, none for a bad file. */
 export class ScanFileError extends Error {
   readonly code: ScanFileCode | undefined;
   constructor(message: string, code?: ScanFileCode) {

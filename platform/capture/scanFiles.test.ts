@@ -13,6 +13,7 @@ import { SCAN_API_BASE } from '../../shell/config';
 import { fileSystemDouble, type FileSystemDouble } from '../testing/fileSystem';
 import { crc32 } from './crc32';
 import { NOT_A_SCAN } from './scanArchive';
+import { FileTooLarge } from './fileTooLarge';
 import { createScanFiles, ownerFolderName, SCAN_GONE } from './scanFiles';
 import { SCAN_SERVICE_ROOT } from './scanService';
 import { fileScanShelf, readFileLink } from './scanShelf';
@@ -339,14 +340,28 @@ describe('a file that is refused', () => {
 
   it.each([
     ['a link nothing serves', 'content://com.example.gone/1'],
-    ['a file outside the app’s folders', 'file:///data/data/com.other.app/files/scan.quorvel'],
-  ])('at %s', async (_name, link) => {
-    await expect(bridge.importScanFile(link, ANA)).rejects.toMatchObject({ code: undefined, message: NOT_A_SCAN });
+    ['a file in another app’s folder', 'file:///data/data/com.other.app/files/scan.quorvel'],
+    ['a file in shared storage, which the app may not read', 'file:///storage/emulated/0/Download/Ana.scan.quorvel'],
+  ])('at %s, as one that could not be read, saying how to open it instead', async (_name, link) => {
+    await expect(bridge.importScanFile(link, ANA)).rejects.toMatchObject({
+      code: 'ERR_UNREADABLE',
+      message: 'Quorvel couldn’t read this file. Tap Open a scan file and choose it, or open it again from the email or chat it came in.',
+    });
   });
 
   it('larger than the limit, before reading it', async () => {
     const link = shared(scanFileBytes());
     await expect(readFileLink(disk, link, 100)).rejects.toThrow('too large');
+  });
+
+  it.each([
+    ['a document of the Files app', 'content://com.android.providers.downloads.documents/document/12'],
+    ['a file another app shares', 'content://com.example.chat.files/shared/scan'],
+  ])('larger than its provider reports, having read no more than the limit: %s', async (_name, link) => {
+    disk.provide(link, new Uint8Array(1024 * 1024), { reportedSize: 1000 });
+    await expect(readFileLink(disk, link, 64 * 1024)).rejects.toThrow(FileTooLarge);
+    expect(disk.bytesRead()).toBeLessThanOrEqual(64 * 1024 + 1);
+    expect(fs.readdirSync(path.join(disk.root, 'cache'))).toEqual([]);
   });
 });
 
