@@ -1,10 +1,13 @@
 // The web preview's received scans: kept in the browser's own database (IndexedDB), one record
 // per owner and scan; files come from the file chooser as object links, claims' files by fetch.
+import { bytesToBase64 } from './base64';
 import { FileTooLarge } from './fileTooLarge';
 import type { ScanShelf, StoredScan } from './scanFiles';
 
 const DATABASE = 'quorvel-received-scans';
 const STORE = 'scans';
+
+export { bytesToBase64 };
 
 type Row = StoredScan & { owner: string; model: Uint8Array };
 
@@ -34,16 +37,6 @@ function database(): Promise<IDBDatabase> {
 
 async function store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await database()).transaction(STORE, mode).objectStore(STORE);
-}
-
-/** Base64 of bytes, a slice at a time (a whole model is too long for one call). */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let at = 0; at < bytes.length; at += step) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + step));
-  }
-  return btoa(binary);
 }
 
 export function browserScanShelf(): ScanShelf {

@@ -16,10 +16,12 @@ export const SCAN_FILE_VERSION = 1;
 /** Limits on what a scan file may hold, checked before listing or unpacking. */
 export const SCAN_LIMITS = {
   file: 80 * 1024 * 1024,
-  // The viewer reads a kept model as one base64 text: on the phone the file system's read holds
-  // the bytes twice, then the bytes, their base64 and its text, about 3.7 times the model in the
-  // Java heap. With a heap of 128 MB (the smallest phones) and some 40 MB of it the app's own, that
-  // leaves 88 MB, so 24 MB of model.
+  // The viewer gets a kept model as one base64 text and rebuilds its bytes in the page. Read a
+  // piece at a time it takes under a megabyte of the Java heap (the library's own base64 read
+  // took some six times the model there); at the peak the app's JavaScript holds about four times
+  // the model (the text, its pieces, the calls that carry them) and the page about five (the
+  // pieces, their join, the bytes, the drawn model). Budget: about 100 MB on each side, what a
+  // phone of 2 GB spares the app in front beside its own.
   model: 24 * 1024 * 1024,
   info: 256 * 1024,
   // info.json, model.glb, an iPhone's own model and what it keeps beside it, with room to spare.

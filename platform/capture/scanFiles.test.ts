@@ -79,6 +79,15 @@ describe('a received scan', () => {
     await expect(bridge.readReceivedScan(ANA, record.id)).rejects.toThrow(SCAN_GONE);
   });
 
+  it('is read for the viewer a piece at a time, never the whole model in one read', async () => {
+    const model = bodyModelGlb(240, 240);
+    expect(model.length).toBeGreaterThan(1.5 * 1024 * 1024);
+    const record = await bridge.importScanFile(shared(scanFileBytes({ model })), ANA);
+
+    expect(await bridge.readReceivedScan(ANA, record.id)).toBe(base64(model));
+    expect(disk.largestRead()).toBeLessThanOrEqual(1024 * 1024);
+  });
+
   it('is imported from a picked file link, and the picker’s cancel gives none', async () => {
     const file = new disk.File(disk.Paths.cache, 'Ana scan.quorvel');
     file.write(scanFileBytes());

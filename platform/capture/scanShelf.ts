@@ -2,7 +2,9 @@
 //   received-scans/<owner, escaped>/<scan id>/model.glb and entry.json,
 // written over expo-file-system (passed in, so that tests give it a folder of their own). The
 // entry is written last: a scan whose writing stopped half-way has none, and is not listed.
+import { bytesToBase64 } from './base64';
 import { FileTooLarge } from './fileTooLarge';
+import { SCAN_LIMITS } from './scanArchive';
 import { isScanId, ownerFolderName, type ScanShelf, type StoredScan } from './scanFiles';
 
 type Part = string | FsFile | FsDirectory;
@@ -109,7 +111,8 @@ export function fileScanShelf(fs: FileSystemLibrary): ScanShelf {
 
     async model(owner, id) {
       const file = new fs.File(scanFolder(owner, id), MODEL);
-      return file.exists ? file.base64() : null;
+      // A model above the limit (kept by an older build) would not fit the viewer's read.
+      return file.exists && (file.size ?? 0) <= SCAN_LIMITS.model ? base64ThroughHandle(file) : null;
     },
 
     async remove(owner, id) {
@@ -122,6 +125,27 @@ export function fileScanShelf(fs: FileSystemLibrary): ScanShelf {
 }
 
 const READ_PIECE = 1024 * 1024;
+// A multiple of 3, so that the pieces' base64 texts join into the whole one's.
+const BASE64_PIECE = 3 * 256 * 1024;
+
+/**
+ * A file's base64 text, read a piece at a time: the library's own base64 read holds the bytes
+ * twice over and their text twice over in the Java heap, some six times a model at once.
+ */
+function base64ThroughHandle(file: FsFile): string {
+  const handle = file.open('r');
+  try {
+    const texts: string[] = [];
+    for (;;) {
+      const piece = handle.readBytes(BASE64_PIECE);
+      if (piece.length === 0) break;
+      texts.push(bytesToBase64(piece));
+    }
+    return texts.join('');
+  } finally {
+    handle.close();
+  }
+}
 
 /** At most `limit` bytes through a handle, read a piece at a time, refusing a file of more. */
 function readThroughHandle(file: FsFile, limit: number): Uint8Array {

@@ -79,6 +79,8 @@ export type FileSystemDouble = FileSystemLibrary & {
   provide(link: string, bytes: Uint8Array, options?: { reportedSize?: number }): void;
   /** How many bytes reads have handed to the app's code (whole reads and handle reads). */
   bytesRead(): number;
+  /** The most bytes one read has held at once (a whole read, or one handle read). */
+  largestRead(): number;
   /** Every download asked for, with its headers. */
   downloads: { url: string; headers: Record<string, string> }[];
   dispose(): void;
@@ -93,6 +95,11 @@ export function fileSystemDouble(): FileSystemDouble {
   const provided = new Map<string, Uint8Array>();
   const reported = new Map<string, number>();
   let handedOut = 0;
+  let largest = 0;
+  const handOut = (length: number) => {
+    handedOut += length;
+    largest = Math.max(largest, length);
+  };
   // DocumentsContract's form of a document link: a handle opens on it.
   const isDocument = (uri: string) => /^content:\/\/[^/]+\/(document|tree)\//i.test(uri);
   const downloads: { url: string; headers: Record<string, string> }[] = [];
@@ -153,17 +160,17 @@ export function fileSystemDouble(): FileSystemDouble {
     }
     async text() {
       const buffer = this.read();
-      handedOut += buffer.length;
+      handOut(buffer.length);
       return buffer.toString('utf8');
     }
     async base64() {
       const buffer = this.read();
-      handedOut += buffer.length;
+      handOut(buffer.length);
       return buffer.toString('base64');
     }
     async bytes() {
       const buffer = this.read();
-      handedOut += buffer.length;
+      handOut(buffer.length);
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     }
     open(mode: 'r'): FsHandle {
@@ -186,7 +193,7 @@ export function fileSystemDouble(): FileSystemDouble {
           if (!open) throw new Error('file handle is closed');
           const piece = bytes.subarray(offset, Math.min(bytes.length, offset + length));
           offset += piece.length;
-          handedOut += piece.length;
+          handOut(piece.length);
           return new Uint8Array(piece);
         },
         close() {
@@ -319,6 +326,7 @@ export function fileSystemDouble(): FileSystemDouble {
       if (options.reportedSize !== undefined) reported.set(link, options.reportedSize);
     },
     bytesRead: () => handedOut,
+    largestRead: () => largest,
     dispose() {
       fs.rmSync(root, { recursive: true, force: true });
     },
