@@ -1,16 +1,19 @@
 // Received scans: importing a scan file with a 12 MB model through the phone's path (the reader's
 // checks, the shelf's folder, the file-system double writing real files), against unpacking the
 // same archive with the ZIP library alone and writing its bytes; and the memory the import holds
-// at its peak, in copies of the model (goal: at most three).
+// at its peak, in copies of the model (goal: at most three); and how long a 4 MB model of one
+// deflate block that declares 1,664 bytes takes to be refused (goal: under 100 ms).
 import fs from 'node:fs';
 import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { unzipSync } from 'fflate';
+import { strToU8, unzipSync } from 'fflate';
 
-import { scanFileBytes } from '../native/testing/scanFile';
+import { oneBlockBomb, rawZip, scanFileBytes, scanInfoText } from '../native/testing/scanFile';
 import { bodyModelGlb } from '../native/testing/scanModel';
+import { crc32 } from '../platform/capture/crc32';
+import { readScanArchive } from '../platform/capture/scanArchive';
 import { createScanFiles } from '../platform/capture/scanFiles';
 import { fileScanShelf, readFileLink } from '../platform/capture/scanShelf';
 import { fileSystemDouble } from '../platform/testing/fileSystem';
@@ -19,6 +22,7 @@ import { formatMs, median, timeRepeated } from './timing';
 const RUNS = 7;
 const GOAL_RATIO = 1.5;
 const GOAL_COPIES = 3;
+const GOAL_BOMB_MS = 100;
 
 function collector(): () => void {
   v8.setFlagsFromString('--expose-gc');
@@ -93,6 +97,22 @@ export async function runScanBench(report: (line: string) => void): Promise<void
     // The model is held at its own write, so less than one copy is a failed count, not a good one.
     const verdict = copies < 1 ? 'NOT MEASURED' : copies <= GOAL_COPIES ? 'ok' : 'OVER';
     report(`peak held during an import: ${((peak - before) / 1e6).toFixed(1)} MB, ${copies.toFixed(2)} copies of the model (goal ≤ ${GOAL_COPIES}) ${verdict}`);
+
+    const info = strToU8(scanInfoText());
+    const bomb = rawZip([
+      { name: 'info.json', data: info, compression: 0, originalSize: info.length, crc: crc32(info) },
+      { name: 'model.glb', data: oneBlockBomb(4 * 1024 * 1024), compression: 8, originalSize: 1664, crc: 0 },
+    ]);
+    const refusals = await timeRepeated(RUNS, () => {
+      try {
+        readScanArchive(bomb);
+      } catch {
+        return;
+      }
+      throw new Error('the one-block bomb was read as a scan');
+    });
+    const refusal = median(refusals);
+    report(`4 MB one-block bomb declaring 1,664 bytes refused in ${formatMs(refusal)} (goal < ${GOAL_BOMB_MS} ms) ${refusal < GOAL_BOMB_MS ? 'ok' : 'OVER'}`);
   } finally {
     disk.dispose();
   }

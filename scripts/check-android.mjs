@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { libraryManifests, manifestElements, mergedElements } from './androidManifest.mjs';
+import { opensLink, parseIntentFilters } from './intentFilters.mjs';
 import { ROOT } from './lib.mjs';
 
 const SKIP = new Set(['node_modules', '.git', 'dist', 'test-output', 'android', 'ios', '.expo']);
@@ -104,20 +105,28 @@ const sameList = (found, wanted) => {
   if (!ok) console.log(`     found: ${sorted.join(', ')}`);
   return ok;
 };
-// The intent filters that route a file to the app: a filter's actions, categories and data tags.
-const intentFilters = [...manifest.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(([, body]) => ({
-  actions: [...body.matchAll(/<action android:name="([^"]+)"/g)].map(([, name]) => name),
-  categories: [...body.matchAll(/<category android:name="([^"]+)"/g)].map(([, name]) => name),
-  data: [...body.matchAll(/<data\b([^>]*)\/?>/g)].map(([, attributes]) => attributes),
-}));
-// A file shared from a mail or chat app arrives as VIEW of a content link with the sender's type.
-const opensSharedFile = (mimeType) =>
-  intentFilters.some(
-    (filter) =>
-      filter.actions.includes('android.intent.action.VIEW') &&
-      filter.categories.includes('android.intent.category.DEFAULT') &&
-      filter.data.some((data) => /android:scheme="content"/.test(data) && data.includes(`android:mimeType="${mimeType}"`)),
-  );
+// The links that must open the app (or must not), as Android matches them against the manifest's
+// filters: content links with the type their sender gives (mail and chat apps, file managers'
+// application/octet-stream or application/zip), and file links of older file managers, with a
+// type or without, in folders whose names hold dots.
+const intentFilters = parseIntentFilters(manifest);
+const LINKS = [
+  ['a scan file shared by a mail app as application/octet-stream', 'content://com.google.android.gm.sapi/ana@example.com/message_attachment_external/1/2', 'application/octet-stream', true],
+  ['a scan file in the Files app, sent as application/zip', 'content://com.android.providers.downloads.documents/document/12', 'application/zip', true],
+  ['a scan file sent as application/x-quorvel-scan', 'content://com.whatsapp.provider.media/item/3', 'application/x-quorvel-scan', true],
+  ['a file link to Download/Ana.scan.quorvel without a type', 'file:///storage/emulated/0/Download/Ana.scan.quorvel', null, true],
+  [
+    'a file link below com.whatsapp as application/octet-stream',
+    'file:///storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/WhatsApp%20Documents/Ana%20scan.quorvel',
+    'application/octet-stream',
+    true,
+  ],
+  ['a file link to SCAN.QUORVEL as application/zip', 'file:///sdcard/Download/SCAN.QUORVEL', 'application/zip', true],
+  ['a file link to a PDF', 'file:///storage/emulated/0/Download/report.v2.pdf', 'application/pdf', false],
+  ['a file link to a ZIP archive of another name', 'file:///storage/emulated/0/Download/photos.zip', 'application/zip', false],
+  ['a file link to scan.quorvel.zip', 'file:///storage/emulated/0/Download/scan.quorvel.zip', null, false],
+  ['a photo shared as image/jpeg', 'content://media/external/images/media/5', 'image/jpeg', false],
+];
 
 // The native modules the Gradle build links, as Expo's autolinking resolves them in the project.
 const resolved = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: work, encoding: 'utf8' });
@@ -174,12 +183,7 @@ const usesSettingsAutolinking = /autolinkLibrariesFromCommand|expo-autolinking-s
 );
 const checks = [
   ['the app scheme "quorvel" opens the app', has(/android:scheme="quorvel"/)],
-  ['scan files (content references) open the app', has(/android:scheme="content"/)],
-  ['scan files named *.quorvel open the app', has(/android:scheme="file"[^>]*android:pathPattern="\.\*\\\.quorvel"/)],
-  ...['application/octet-stream', 'application/zip', 'application/x-quorvel-scan'].map((type) => [
-    `a scan file shared as ${type} (a content link) opens the app`,
-    opensSharedFile(type),
-  ]),
+  ...LINKS.map(([what, link, type, opens]) => [`${what} ${opens ? 'opens' : 'does not open'} the app`, opensLink(intentFilters, link, type) === opens]),
   ['the document picker (scan files) is linked', links('expo-document-picker', 'expo.modules.documentpicker.DocumentPickerModule')],
   ['the file system (received scans) is linked', links('expo-file-system', 'expo.modules.filesystem.FileSystemModule')],
   ['scan claim links of the studios\' site open the app', has(/android:host="quorvel\.com"[^>]*android:pathPrefix="\/app\/claim"/)],

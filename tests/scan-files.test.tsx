@@ -145,4 +145,13 @@ describe('3D scans on the phone’s own store', () => {
     expect(await screen.findByText('This file isn’t a Quorvel scan, or it’s damaged.')).toBeTruthy();
     expect(screen.getByText(/^No scans yet\./)).toBeTruthy();
   });
+
+  it('a good file an older file manager hands over as a file link says it could not be read and how to open it', async () => {
+    const link = 'file:///storage/emulated/0/Download/Ana.scan.quorvel';
+    show(redirectSystemPath({ path: link }));
+    expect(
+      await screen.findByText('Quorvel couldn’t read this file. Tap Open a scan file and choose it, or open it again from the email or chat it came in.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('This file isn’t a Quorvel scan, or it’s damaged.')).toBeNull();
+  });
 });

@@ -1,9 +1,13 @@
 // The web preview's received scans: kept in the browser's own database (IndexedDB), one record
 // per owner and scan; files come from the file chooser as object links, claims' files by fetch.
+import { bytesToBase64 } from './base64';
+import { FileTooLarge } from './fileTooLarge';
 import type { ScanShelf, StoredScan } from './scanFiles';
 
 const DATABASE = 'quorvel-received-scans';
 const STORE = 'scans';
+
+export { bytesToBase64 };
 
 type Row = StoredScan & { owner: string; model: Uint8Array };
 
@@ -35,16 +39,6 @@ async function store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await database()).transaction(STORE, mode).objectStore(STORE);
 }
 
-/** Base64 of bytes, a slice at a time (a whole model is too long for one call). */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let at = 0; at < bytes.length; at += step) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + step));
-  }
-  return btoa(binary);
-}
-
 export function browserScanShelf(): ScanShelf {
   return {
     async list(owner) {
@@ -69,10 +63,34 @@ export function browserScanShelf(): ScanShelf {
   };
 }
 
+/** The reply's body, read until it passes `limit` bytes: then it is cancelled and refused. */
 async function limitedBytes(reply: Response, limit: number): Promise<Uint8Array> {
-  const blob = await reply.blob();
-  if (blob.size > limit) throw new Error('The file is too large.');
-  return new Uint8Array(await blob.arrayBuffer());
+  const declared = Number(reply.headers.get('Content-Length') ?? '');
+  if (declared > limit) {
+    await reply.body?.cancel();
+    throw new FileTooLarge();
+  }
+  const reader = reply.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      await reader.cancel();
+      throw new FileTooLarge();
+    }
+    pieces.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }
 
 /** The bytes of a chosen file's object link; the link is let go once read. */

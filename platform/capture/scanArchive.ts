@@ -1,9 +1,10 @@
 // Reading a `.quorvel` scan file: a ZIP archive holding `info.json` (the scan's description) and
 // `model.glb` (its 3D model as binary glTF 2.0). The file comes from another phone, so it is read
-// as outside input: only those two entries are unpacked, whatever else the archive claims; their
-// sizes are checked against limits before anything is unpacked, and the model's header and chunk
-// lengths against its bytes. See docs/scan-file.md.
-import { strFromU8, unzipSync } from 'fflate';
+// as outside input: the directory's count of entries and the two entries' declared sizes are
+// checked against limits before anything is listed or unpacked, only those two entries are
+// unpacked, each in pieces that stop once it passes its declared size, and the model's header and
+// chunk lengths are checked against its bytes. See docs/scan-file.md.
+import { Inflate, strFromU8 } from 'fflate';
 
 import { crc32 } from './crc32';
 import { captureText, tk } from './texts';
@@ -12,11 +13,19 @@ export const SCAN_FORMAT = 'quorvel-scan';
 /** The newest `version` of the info document this build reads. */
 export const SCAN_FILE_VERSION = 1;
 
-/** Limits on what a scan file may hold, checked before unpacking. */
+/** Limits on what a scan file may hold, checked before listing or unpacking. */
 export const SCAN_LIMITS = {
   file: 80 * 1024 * 1024,
-  model: 96 * 1024 * 1024,
+  // The viewer gets a kept model as one base64 text and rebuilds its bytes in the page. Read a
+  // piece at a time it takes under a megabyte of the Java heap (the library's own base64 read
+  // took some six times the model there); at the peak the app's JavaScript holds about four times
+  // the model (the text, its pieces, the calls that carry them) and the page about five (the
+  // pieces, their join, the bytes, the drawn model). Budget: about 100 MB on each side, what a
+  // phone of 2 GB spares the app in front beside its own.
+  model: 24 * 1024 * 1024,
   info: 256 * 1024,
+  // info.json, model.glb, an iPhone's own model and what it keeps beside it, with room to spare.
+  entries: 256,
 };
 
 export const INFO_ENTRY = 'info.json';
@@ -25,8 +34,10 @@ export const MODEL_ENTRY = 'model.glb';
 export const ERR_NO_ANDROID_MODEL = 'ERR_NO_ANDROID_MODEL';
 export const ERR_NEWER_APP = 'ERR_NEWER_APP';
 export const ERR_SIGNED_OUT = 'ERR_SIGNED_OUT';
+/** The file could not be read at all (a file link outside the app's reach, a link nothing serves). */
+export const ERR_UNREADABLE = 'ERR_UNREADABLE';
 
-export type ScanFileCode = typeof ERR_NO_ANDROID_MODEL | typeof ERR_NEWER_APP | typeof ERR_SIGNED_OUT;
+export type ScanFileCode = typeof ERR_NO_ANDROID_MODEL | typeof ERR_NEWER_APP | typeof ERR_SIGNED_OUT | typeof ERR_UNREADABLE;
 
 // The English texts the app shows for each failure; the module words its failures with them.
 export const NOT_A_SCAN = tk('This file isn’t a Quorvel scan, or it’s damaged.');
@@ -36,9 +47,12 @@ export const CODE_TEXTS: Record<ScanFileCode, string> = {
   ),
   ERR_NEWER_APP: tk('This scan needs a newer version of Quorvel. Update the app, then open it again.'),
   ERR_SIGNED_OUT: tk('Sign in to keep scans on this phone.'),
+  ERR_UNREADABLE: tk(
+    'Quorvel couldn’t read this file. Tap Open a scan file and choose it, or open it again from the email or chat it came in.',
+  ),
 };
 
-/** A failed import: a code for the three failures the app words itself, none for a bad file. */
+/** A failed import: a code for the failures the app words itself, none for a bad file. */
 export class ScanFileError extends Error {
   readonly code: ScanFileCode | undefined;
   constructor(message: string, code?: ScanFileCode) {
@@ -54,7 +68,15 @@ export type ScanArchive = {
   model: Uint8Array;
 };
 
-type Entry = { name: string; compression: number; size: number; originalSize: number; crc: number };
+type Entry = {
+  name: string;
+  compression: number;
+  size: number;
+  originalSize: number;
+  crc: number;
+  /** Where its local header starts. */
+  offset: number;
+};
 
 const damaged = () => new ScanFileError(captureText(NOT_A_SCAN));
 
@@ -69,46 +91,73 @@ function escapes(name: string): boolean {
   return name.split('/').some((segment) => segment === '..');
 }
 
+const END = 0x06054b50;
+const ZIP64_LOCATOR = 0x07064b50;
+const ZIP64_END = 0x06064b50;
+const CENTRAL = 0x02014b50;
+const LOCAL = 0x04034b50;
+const UNKNOWN32 = 0xffffffff;
+// The end record's comment is at most this long.
+const MAX_COMMENT = 0xffff;
+
 /**
- * The CRC-32 of each entry, in the order of the ZIP's directory: found as the ZIP library finds the
- * directory (its end record, or the ZIP64 one it points to), which does not check them itself.
+ * The ZIP's directory, read as the ZIP library reads it (the end record, or the ZIP64 one it
+ * points to, and each entry's ZIP64 sizes), with its count of entries checked first: a directory
+ * of millions of empty entries is refused before one is read.
  */
-function directoryCrcs(bytes: Uint8Array, count: number): number[] {
+function listEntries(bytes: Uint8Array): Entry[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const u32 = (at: number) => view.getUint32(at, true);
   const u16 = (at: number) => view.getUint16(at, true);
+  const u32 = (at: number) => view.getUint32(at, true);
   const u64 = (at: number) => u32(at) + u32(at + 4) * 0x100000000;
   let end = bytes.length - 22;
-  while (u32(end) !== 0x06054b50) end -= 1;
+  const first = Math.max(0, end - MAX_COMMENT);
+  while (end >= first && u32(end) !== END) end -= 1;
+  if (end < first) throw damaged();
+  let count = u16(end + 10);
   let at = u32(end + 16);
-  if (end >= 20 && u32(end - 20) === 0x07064b50) {
+  if (end >= 20 && u32(end - 20) === ZIP64_LOCATOR) {
     const zip64 = u64(end - 12);
-    if (zip64 + 56 <= bytes.length && u32(zip64) === 0x06064b50) at = u64(zip64 + 48);
+    if (zip64 + 56 <= end && u32(zip64) === ZIP64_END) {
+      count = u64(zip64 + 32);
+      at = u64(zip64 + 48);
+    }
   }
-  const crcs: number[] = [];
+  if (count > SCAN_LIMITS.entries) throw damaged();
+  const entries: Entry[] = [];
   for (let i = 0; i < count; i += 1) {
-    crcs.push(u32(at + 16));
-    at += 46 + u16(at + 28) + u16(at + 30) + u16(at + 32);
+    if (at + 46 > end || u32(at) !== CENTRAL) throw damaged();
+    const nameLength = u16(at + 28);
+    const extraLength = u16(at + 30);
+    const next = at + 46 + nameLength + extraLength + u16(at + 32);
+    if (next > end) throw damaged();
+    const nameBytes = bytes.subarray(at + 46, at + 46 + nameLength);
+    // Bit 11: the name is UTF-8; otherwise the library reads it byte by byte.
+    const name = u16(at + 8) & 0x800 ? strFromU8(nameBytes) : strFromU8(nameBytes, true);
+    let size = u32(at + 20);
+    let originalSize = u32(at + 24);
+    let offset = u32(at + 42);
+    if (size === UNKNOWN32 || originalSize === UNKNOWN32 || offset === UNKNOWN32) {
+      // The ZIP64 extra field holds, in this order, the sizes and offset that did not fit.
+      const extraEnd = at + 46 + nameLength + extraLength;
+      for (let field = at + 46 + nameLength; field + 4 <= extraEnd; field += 4 + u16(field + 2)) {
+        if (u16(field) !== 1) continue;
+        let value = field + 4;
+        const take = () => {
+          if (value + 8 > extraEnd) throw damaged();
+          value += 8;
+          return u64(value - 8);
+        };
+        if (originalSize === UNKNOWN32) originalSize = take();
+        if (size === UNKNOWN32) size = take();
+        if (offset === UNKNOWN32) offset = take();
+        break;
+      }
+    }
+    entries.push({ name, compression: u16(at + 10), size, originalSize, crc: u32(at + 16), offset });
+    at = next;
   }
-  return crcs;
-}
-
-function listEntries(bytes: Uint8Array): Entry[] {
-  const entries: Omit<Entry, 'crc'>[] = [];
-  let crcs: number[];
-  try {
-    // Nothing is unpacked on this pass: the filter only notes each entry of the directory.
-    unzipSync(bytes, {
-      filter: (file) => {
-        entries.push({ name: file.name, compression: file.compression, size: file.size, originalSize: file.originalSize });
-        return false;
-      },
-    });
-    crcs = directoryCrcs(bytes, entries.length);
-  } catch {
-    throw damaged();
-  }
-  return entries.map((entry, i) => ({ ...entry, crc: crcs[i] }));
+  return entries;
 }
 
 function checkedEntry(entries: Entry[], name: string, limit: number): Entry | null {
@@ -123,16 +172,49 @@ function checkedEntry(entries: Entry[], name: string, limit: number): Entry | nu
   return entry;
 }
 
+/** Compressed bytes handed to the inflater at a time: one piece inflates to at most about 1,032 times its size. */
+const PIECE = 16 * 1024;
+// A stream that is still going gives output within a stored block's length (64 KB) and a piece;
+// past this much input without output it has ended, and what follows is not read.
+const QUIET_INPUT = 128 * 1024;
+
+/** The entry's bytes, inflated in pieces: output past the declared size stops it at once. */
+function inflated(data: Uint8Array, originalSize: number): Uint8Array {
+  const out = new Uint8Array(originalSize);
+  let filled = 0;
+  let quiet = 0;
+  const inflate = new Inflate((chunk) => {
+    if (chunk.length === 0) return;
+    if (chunk.length > out.length - filled) throw damaged();
+    out.set(chunk, filled);
+    filled += chunk.length;
+    quiet = 0;
+  });
+  let at = 0;
+  while (at < data.length && quiet <= QUIET_INPUT) {
+    const piece = data.subarray(at, at + PIECE);
+    at += piece.length;
+    quiet += piece.length;
+    inflate.push(piece, at === data.length);
+  }
+  if (at < data.length || data.length === 0) inflate.push(new Uint8Array(0), true);
+  return filled === out.length ? out : new Uint8Array(0);
+}
+
 function unpack(bytes: Uint8Array, entry: Entry): Uint8Array {
-  let out: Uint8Array | undefined;
+  const local = entry.offset;
+  if (local + 30 > bytes.length || new DataView(bytes.buffer, bytes.byteOffset + local, 30).getUint32(0, true) !== LOCAL) throw damaged();
+  const start = local + 30 + (bytes[local + 26] | (bytes[local + 27] << 8)) + (bytes[local + 28] | (bytes[local + 29] << 8));
+  if (start + entry.size > bytes.length) throw damaged();
+  const data = bytes.subarray(start, start + entry.size);
+  let out: Uint8Array;
   try {
-    // The output buffer has the declared size, so a stream that inflates further is cut there.
-    out = unzipSync(bytes, { filter: (file) => file.name === entry.name })[entry.name];
+    out = entry.compression === 0 ? data.slice() : inflated(data, entry.originalSize);
   } catch {
     throw damaged();
   }
   // A changed byte that leaves the model's structure whole is caught by the entry's checksum.
-  if (!out || out.length !== entry.originalSize || crc32(out) !== entry.crc) throw damaged();
+  if (out.length !== entry.originalSize || crc32(out) !== entry.crc) throw damaged();
   return out;
 }
 

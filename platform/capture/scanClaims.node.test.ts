@@ -7,6 +7,7 @@ import { DEMO_CLAIM_CODE, DEMO_CLAIM_ID, scanClaims } from '../../dev-service/ro
 import { startDevService, type DevService } from '../../dev-service/server';
 import { DEMO_EMAIL, DEMO_TOKEN } from '../../dev-service/store';
 import { fileSystemDouble, type FileSystemDouble } from '../testing/fileSystem';
+import { FileTooLarge } from './fileTooLarge';
 import { createScanFiles, CLAIM_NOT_DOWNLOADED, type ScanFileCalls } from './scanFiles';
 import { downloadToCache, fileScanShelf, readFileLink } from './scanShelf';
 
@@ -103,5 +104,55 @@ describe('a bundle that would lead away from the scan service', () => {
     await expect(calls.importClaimedScan(bundle(), DEMO_TOKEN, DEMO_EMAIL)).rejects.toThrow(CLAIM_NOT_DOWNLOADED);
     expect(disk.downloads).toEqual([]);
     expect(elsewhereHits).toEqual([]);
+  });
+});
+
+describe('a download larger than a scan file may be', () => {
+  const PIECE = 64 * 1024;
+  const WHOLE = 16 * 1024 * 1024;
+  let server: http.Server;
+  let sent: number;
+  let closed: Promise<void>;
+
+  /** A file of 16 MB served in pieces, 5 ms apart, until the client goes. */
+  async function serve(declareLength: boolean): Promise<string> {
+    sent = 0;
+    let gone: () => void = () => undefined;
+    closed = new Promise((resolve) => {
+      gone = resolve;
+    });
+    server = http.createServer((_req, res) => {
+      res.writeHead(200, declareLength ? { 'Content-Length': String(WHOLE) } : {});
+      const timer = setInterval(() => {
+        if (sent >= WHOLE) {
+          clearInterval(timer);
+          res.end();
+          return;
+        }
+        res.write(Buffer.alloc(PIECE));
+        sent += PIECE;
+      }, 5);
+      res.on('close', () => {
+        clearInterval(timer);
+        gone();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(server.address() as { port: number }).port}/big.quorvel`;
+  }
+  afterEach(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it.each([
+    ['declared in its length', true, PIECE * 2],
+    ['of no declared length', false, 4 * 1024 * 1024],
+  ])('is stopped at the limit: %s', async (_name, declareLength, most) => {
+    const address = await serve(declareLength);
+    await expect(downloadToCache(disk, address, {}, 256 * 1024, 'big.quorvel')).rejects.toThrow(FileTooLarge);
+    await closed;
+    expect(sent).toBeLessThanOrEqual(most);
+    expect(new disk.File(disk.Paths.cache, 'big.quorvel').exists).toBe(false);
   });
 });

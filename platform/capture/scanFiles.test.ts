@@ -7,11 +7,13 @@ import path from 'node:path';
 import { Zip, ZipDeflate, strToU8, unzipSync, zipSync } from 'fflate';
 
 import { createScanBridge } from '../../native/QuorvelScan';
-import { scanFileBytes, scanInfoText } from '../../native/testing/scanFile';
+import { oneBlockBomb, rawZip, scanFileBytes, scanInfoText } from '../../native/testing/scanFile';
 import { bodyModelGlb } from '../../native/testing/scanModel';
 import { SCAN_API_BASE } from '../../shell/config';
 import { fileSystemDouble, type FileSystemDouble } from '../testing/fileSystem';
+import { crc32 } from './crc32';
 import { NOT_A_SCAN } from './scanArchive';
+import { FileTooLarge } from './fileTooLarge';
 import { createScanFiles, ownerFolderName, SCAN_GONE } from './scanFiles';
 import { SCAN_SERVICE_ROOT } from './scanService';
 import { fileScanShelf, readFileLink } from './scanShelf';
@@ -75,6 +77,15 @@ describe('a received scan', () => {
     expect(await bridge.listReceivedScans(ANA)).toEqual([]);
     expect(shelfFiles()).toEqual([]);
     await expect(bridge.readReceivedScan(ANA, record.id)).rejects.toThrow(SCAN_GONE);
+  });
+
+  it('is read for the viewer a piece at a time, never the whole model in one read', async () => {
+    const model = bodyModelGlb(240, 240);
+    expect(model.length).toBeGreaterThan(1.5 * 1024 * 1024);
+    const record = await bridge.importScanFile(shared(scanFileBytes({ model })), ANA);
+
+    expect(await bridge.readReceivedScan(ANA, record.id)).toBe(base64(model));
+    expect(disk.largestRead()).toBeLessThanOrEqual(1024 * 1024);
   });
 
   it('is imported from a picked file link, and the picker’s cancel gives none', async () => {
@@ -169,6 +180,64 @@ function zipBomb(): Uint8Array {
   return out;
 }
 
+/**
+ * A scan file whose model is 16 MB of one deflate block declaring 1,664 bytes: the block would
+ * unpack to some 2.5 GB, which the ZIP library alone decodes to its end (half a minute here, far
+ * longer on a phone) before it stops.
+ */
+function oneBlockBombFile(): Uint8Array {
+  const info = strToU8(scanInfoText());
+  return rawZip([
+    { name: 'info.json', data: info, compression: 0, originalSize: info.length, crc: crc32(info) },
+    { name: 'model.glb', data: oneBlockBomb(16 * 1024 * 1024), compression: 8, originalSize: 1664, crc: 0 },
+  ]);
+}
+
+/** A GLB of a JSON chunk and a binary chunk of zeros, `bytes` long in all. */
+function zerosGlb(bytes: number): Uint8Array {
+  const json = strToU8(JSON.stringify({ asset: { version: '2.0' }, buffers: [{ byteLength: 16 }] }).padEnd(64, ' '));
+  const out = new Uint8Array(bytes);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, 0x46546c67, true);
+  view.setUint32(4, 2, true);
+  view.setUint32(8, bytes, true);
+  view.setUint32(12, json.length, true);
+  view.setUint32(16, 0x4e4f534a, true);
+  out.set(json, 20);
+  view.setUint32(20 + json.length, bytes - 28 - json.length, true);
+  view.setUint32(24 + json.length, 0x004e4942, true);
+  return out;
+}
+
+/** The same archive with its end given as ZIP64 records, which hold the count and the offset. */
+function withZip64End(zip: Uint8Array): Uint8Array {
+  const end = zip.length - 22;
+  const source = new DataView(zip.buffer, zip.byteOffset);
+  const count = source.getUint16(end + 10, true);
+  const size = source.getUint32(end + 12, true);
+  const directory = source.getUint32(end + 16, true);
+  const out = new Uint8Array(zip.length + 76);
+  out.set(zip.subarray(0, end));
+  const view = new DataView(out.buffer);
+  view.setUint32(end, 0x06064b50, true);
+  view.setBigUint64(end + 4, 44n, true);
+  view.setUint16(end + 12, 45, true);
+  view.setUint16(end + 14, 45, true);
+  view.setBigUint64(end + 24, BigInt(count), true);
+  view.setBigUint64(end + 32, BigInt(count), true);
+  view.setBigUint64(end + 40, BigInt(size), true);
+  view.setBigUint64(end + 48, BigInt(directory), true);
+  view.setUint32(end + 56, 0x07064b50, true);
+  view.setBigUint64(end + 64, BigInt(end), true);
+  view.setUint32(end + 72, 1, true);
+  view.setUint32(end + 76, 0x06054b50, true);
+  view.setUint16(end + 84, 0xffff, true);
+  view.setUint16(end + 86, 0xffff, true);
+  view.setUint32(end + 88, size, true);
+  view.setUint32(end + 92, 0xffffffff, true);
+  return out;
+}
+
 /** A scan file of stored entries with one byte changed after writing; the checksums stay as written. */
 function changedAfterWriting(at: (bytes: Uint8Array, model: Uint8Array) => number, value: number): Uint8Array {
   const model = bodyModelGlb(6, 6);
@@ -177,6 +246,14 @@ function changedAfterWriting(at: (bytes: Uint8Array, model: Uint8Array) => numbe
   return bytes;
 }
 const modelStart = (bytes: Uint8Array) => Buffer.from(bytes).indexOf('glTF');
+
+describe('a file whose directory ends in ZIP64 records', () => {
+  it('is read, its count and offset taken from them', async () => {
+    const model = bodyModelGlb(8, 8);
+    const record = await bridge.importScanFile(shared(withZip64End(scanFileBytes({ model }))), ANA);
+    expect(await bridge.readReceivedScan(ANA, record.id)).toBe(base64(model));
+  });
+});
 
 describe('a file that is refused', () => {
   const damaged = { code: undefined, message: NOT_A_SCAN };
@@ -238,6 +315,12 @@ describe('a file that is refused', () => {
     ['an entry named ../../x', () => scanFileBytes({ extra: { '../../x': strToU8('escapes the folder') } }), damaged],
     ['an entry with an absolute path', () => scanFileBytes({ extra: { '/data/data/com.quorvel.app/files/x': strToU8('x') } }), damaged],
     ['a ZIP bomb', zipBomb, damaged],
+    [
+      'a directory of 300 entries, more than a scan file holds',
+      () => scanFileBytes({ extra: Object.fromEntries(Array.from({ length: 298 }, (_, i) => [`empty/${i}`, new Uint8Array(0)])) }),
+      damaged,
+    ],
+    ['a model of 25 MB, more than the viewer can read', () => scanFileBytes({ model: zerosGlb(25 * 1024 * 1024) }), damaged],
   ])('%s', async (_name, bytes, failure) => {
     const error = await bridge.importScanFile(shared(bytes()), ANA).then(
       () => null,
@@ -249,6 +332,15 @@ describe('a file that is refused', () => {
     expect(fs.existsSync(path.join(disk.root, 'x'))).toBe(false);
   });
 
+  it('with a model of one deflate block, as soon as it unpacks past its declared size', async () => {
+    const link = shared(oneBlockBombFile());
+    // Elapsed time, not the date: the unpacking runs on the one JavaScript thread, so its length is the fault.
+    const started = performance.now();
+    await expect(bridge.importScanFile(link, ANA)).rejects.toMatchObject({ code: undefined, message: NOT_A_SCAN });
+    expect(performance.now() - started).toBeLessThan(2_000);
+    expect(shelfFiles()).toEqual([]);
+  });
+
   it('from the signed-out guest, without reading the file', async () => {
     const link = 'content://com.example.mail.attachments/never-read';
     await expect(bridge.importScanFile(link, 'local:guest')).rejects.toMatchObject({ code: 'ERR_SIGNED_OUT', message: 'Sign in to keep scans on this phone.' });
@@ -257,14 +349,28 @@ describe('a file that is refused', () => {
 
   it.each([
     ['a link nothing serves', 'content://com.example.gone/1'],
-    ['a file outside the app’s folders', 'file:///data/data/com.other.app/files/scan.quorvel'],
-  ])('at %s', async (_name, link) => {
-    await expect(bridge.importScanFile(link, ANA)).rejects.toMatchObject({ code: undefined, message: NOT_A_SCAN });
+    ['a file in another app’s folder', 'file:///data/data/com.other.app/files/scan.quorvel'],
+    ['a file in shared storage, which the app may not read', 'file:///storage/emulated/0/Download/Ana.scan.quorvel'],
+  ])('at %s, as one that could not be read, saying how to open it instead', async (_name, link) => {
+    await expect(bridge.importScanFile(link, ANA)).rejects.toMatchObject({
+      code: 'ERR_UNREADABLE',
+      message: 'Quorvel couldn’t read this file. Tap Open a scan file and choose it, or open it again from the email or chat it came in.',
+    });
   });
 
   it('larger than the limit, before reading it', async () => {
     const link = shared(scanFileBytes());
     await expect(readFileLink(disk, link, 100)).rejects.toThrow('too large');
+  });
+
+  it.each([
+    ['a document of the Files app', 'content://com.android.providers.downloads.documents/document/12'],
+    ['a file another app shares', 'content://com.example.chat.files/shared/scan'],
+  ])('larger than its provider reports, having read no more than the limit: %s', async (_name, link) => {
+    disk.provide(link, new Uint8Array(1024 * 1024), { reportedSize: 1000 });
+    await expect(readFileLink(disk, link, 64 * 1024)).rejects.toThrow(FileTooLarge);
+    expect(disk.bytesRead()).toBeLessThanOrEqual(64 * 1024 + 1);
+    expect(fs.readdirSync(path.join(disk.root, 'cache'))).toEqual([]);
   });
 });
 

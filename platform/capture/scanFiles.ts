@@ -3,8 +3,10 @@
 // phone's shelf is a folder per owner and scan in the app's documents (scanShelf.ts); the web
 // preview's is the browser's database (device.web.ts). Both answer in the module's shapes.
 import { parseWebAddress } from '../url';
+import { FileTooLarge } from './fileTooLarge';
 import {
   ERR_SIGNED_OUT,
+  ERR_UNREADABLE,
   NOT_A_SCAN,
   SCAN_LIMITS,
   ScanFileError,
@@ -38,9 +40,9 @@ export type ScanFileLibraries = {
   shelf: ScanShelf;
   /** The picked file's link, or null when the picker was cancelled. */
   pick(): Promise<string | null>;
-  /** The bytes at a file link; fails (or refuses) when there are more than `limit`. */
+  /** The bytes at a file link; fails with `FileTooLarge`, before reading them, when there are more than `limit`. */
   readFile(link: string, limit: number): Promise<Uint8Array>;
-  /** The bytes at a web address, requested with the headers; fails for a failed reply. */
+  /** The bytes at a web address, requested with the headers; fails for a failed reply, and with `FileTooLarge` as above. */
   download(address: string, headers: Record<string, string>, limit: number): Promise<Uint8Array>;
   /** The scan service's root address, below which claims' files are. */
   serviceRoot: string;
@@ -151,7 +153,9 @@ export function createScanFiles(libs: ScanFileLibraries): ScanFileCalls {
       try {
         bytes = await libs.readFile(file, SCAN_LIMITS.file);
       } catch (failure) {
-        throw asFailure(failure, notAScan);
+        // A file too big to be a scan is refused as one; any other failure is the link's, not the
+        // file's (a file link outside the app's reach, a provider that serves nothing).
+        throw asFailure(failure, () => (failure instanceof FileTooLarge ? notAScan() : codedFailure(ERR_UNREADABLE)));
       }
       return keep(owner, bytes);
     },

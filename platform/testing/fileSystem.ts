@@ -2,15 +2,19 @@
 // temporary folder, answering as the library's Android side does: the app may touch only its own
 // documents and cache (other paths do not exist for it and refuse writes), a file is created on
 // first write only when its folder exists, deleting what is not there fails, a folder's listing
-// is empty when it is missing, and download failures leave no file. Content links of other apps
-// are served from what a test provides. Downloads go over real HTTP as the library's OkHttp
-// client sends them: redirects followed, the Authorization header dropped on a move to another host.
+// is empty when it is missing, and a failed reply leaves no file. Content links of other apps
+// are served from what a test provides: a document (a path below /document/) opens a handle, any
+// other app's shared file is read only whole or copied, and its size is what its provider reports.
+// Downloads go over real HTTP as the library's OkHttp client sends them: redirects followed, the
+// Authorization header dropped on a move to another host, the body written to the file as it comes,
+// progress reported at the first piece and then at most every 100 ms, and an abort cancelling the
+// request with the part written left behind.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FileSystemLibrary, FsDirectory, FsFile } from '../capture/scanShelf';
+import type { DownloadProgress, FileSystemLibrary, FsDirectory, FsFile, FsHandle } from '../capture/scanShelf';
 
 type Part = string | { uri: string };
 
@@ -44,11 +48,11 @@ function join(parts: Part[]): string {
   return path.posix.join(first, ...rest.map(encodeName));
 }
 
-/** A GET over HTTP as OkHttp sends it; the reply's status and bytes. */
-function download(url: string, headers: Record<string, string>, redirects = 0): Promise<{ status: number; body: Buffer }> {
+/** A GET over HTTP as OkHttp sends it, following redirects; the reply, not yet read. */
+function request(url: string, headers: Record<string, string>, signal: AbortSignal | undefined, redirects = 0): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
-    const request = http.get(target, { headers }, (reply) => {
+    const sent = http.get(target, { headers, signal }, (reply) => {
       const status = reply.statusCode ?? 0;
       const location = reply.headers.location;
       if (status >= 300 && status < 400 && location && redirects < 20) {
@@ -56,23 +60,27 @@ function download(url: string, headers: Record<string, string>, redirects = 0): 
         const next = new URL(location, target);
         const onward = { ...headers };
         if (next.host !== target.host) delete onward.Authorization;
-        resolve(download(next.href, onward, redirects + 1));
+        resolve(request(next.href, onward, signal, redirects + 1));
         return;
       }
-      const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('end', () => resolve({ status, body: Buffer.concat(chunks) }));
-      reply.on('error', reject);
+      resolve(reply);
     });
-    request.on('error', reject);
+    sent.on('error', reject);
   });
 }
+
+// What the library's progress events hold between two reports.
+const PROGRESS_THROTTLE_MS = 100;
 
 export type FileSystemDouble = FileSystemLibrary & {
   /** The temporary folder that holds the app's documents and cache. */
   root: string;
-  /** Serves bytes at a content link, as another app's provider would. */
-  provide(link: string, bytes: Uint8Array): void;
+  /** Serves bytes at a content link, as another app's provider would, reporting their size or `reportedSize`. */
+  provide(link: string, bytes: Uint8Array, options?: { reportedSize?: number }): void;
+  /** How many bytes reads have handed to the app's code (whole reads and handle reads). */
+  bytesRead(): number;
+  /** The most bytes one read has held at once (a whole read, or one handle read). */
+  largestRead(): number;
   /** Every download asked for, with its headers. */
   downloads: { url: string; headers: Record<string, string> }[];
   dispose(): void;
@@ -85,6 +93,15 @@ export function fileSystemDouble(): FileSystemDouble {
   fs.mkdirSync(documents);
   fs.mkdirSync(cache);
   const provided = new Map<string, Uint8Array>();
+  const reported = new Map<string, number>();
+  let handedOut = 0;
+  let largest = 0;
+  const handOut = (length: number) => {
+    handedOut += length;
+    largest = Math.max(largest, length);
+  };
+  // DocumentsContract's form of a document link: a handle opens on it.
+  const isDocument = (uri: string) => /^content:\/\/[^/]+\/(document|tree)\//i.test(uri);
   const downloads: { url: string; headers: Record<string, string> }[] = [];
 
   const diskPath = (uri: string): string | null => {
@@ -122,7 +139,7 @@ export function fileSystemDouble(): FileSystemDouble {
     }
     get size() {
       const bytes = provided.get(this.uri);
-      if (bytes) return bytes.length;
+      if (bytes) return reported.get(this.uri) ?? bytes.length;
       return this.exists ? fs.statSync(this.where!).size : null;
     }
     get name() {
@@ -142,14 +159,54 @@ export function fileSystemDouble(): FileSystemDouble {
       return fs.readFileSync(where);
     }
     async text() {
-      return this.read().toString('utf8');
+      const buffer = this.read();
+      handOut(buffer.length);
+      return buffer.toString('utf8');
     }
     async base64() {
-      return this.read().toString('base64');
+      const buffer = this.read();
+      handOut(buffer.length);
+      return buffer.toString('base64');
     }
     async bytes() {
       const buffer = this.read();
+      handOut(buffer.length);
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    }
+    open(mode: 'r'): FsHandle {
+      if (mode !== 'r') throw new Error('read only in this double');
+      let bytes: Buffer;
+      const shared = provided.get(this.uri);
+      if (shared) {
+        if (!isDocument(this.uri)) throw new Error(`File handle is not supported for ${this.uri}`);
+        bytes = Buffer.from(shared);
+      } else {
+        const where = this.checked();
+        if (!isFile(where)) throw new Error(`${where}: open failed: ENOENT (No such file or directory)`);
+        bytes = fs.readFileSync(where);
+      }
+      let offset = 0;
+      let open = true;
+      return {
+        size: bytes.length,
+        readBytes(length: number) {
+          if (!open) throw new Error('file handle is closed');
+          const piece = bytes.subarray(offset, Math.min(bytes.length, offset + length));
+          offset += piece.length;
+          handOut(piece.length);
+          return new Uint8Array(piece);
+        },
+        close() {
+          open = false;
+        },
+      };
+    }
+    async copy(destination: FsFile) {
+      const bytes = this.read();
+      const target = diskPath(destination.uri);
+      if (!permitted(target)) throw new Error(`Missing 'WRITE' permission for accessing the file: ${destination.uri}`);
+      if (isFile(target!)) throw new Error('Destination already exists');
+      fs.writeFileSync(target!, bytes);
     }
     delete() {
       const where = this.where;
@@ -158,15 +215,52 @@ export function fileSystemDouble(): FileSystemDouble {
       fs.rmSync(where!);
     }
 
-    static async downloadFileAsync(url: string, destination: FsFile, options: { headers: Record<string, string>; idempotent: boolean }): Promise<FsFile> {
+    static async downloadFileAsync(
+      url: string,
+      destination: FsFile,
+      options: { headers: Record<string, string>; idempotent: boolean; onProgress?: (progress: DownloadProgress) => void; signal?: AbortSignal },
+    ): Promise<FsFile> {
       downloads.push({ url, headers: { ...options.headers } });
       const target = diskPath(destination.uri);
       if (!permitted(target)) throw new Error(`Missing 'WRITE' permission for accessing the file: ${destination.uri}`);
-      const reply = await download(url, options.headers);
-      if (reply.status < 200 || reply.status > 299) throw new Error(`Unable to download a file: response has status: ${reply.status}`);
-      if (!options.idempotent && isFile(target!)) throw new Error('Destination already exists');
-      fs.writeFileSync(target!, reply.body);
-      return new DoubleFile(toUri(target!, false));
+      const aborted = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+      if (options.signal?.aborted) throw aborted();
+      try {
+        const reply = await request(url, options.headers, options.signal);
+        const status = reply.statusCode ?? 0;
+        if (status < 200 || status > 299) {
+          reply.resume();
+          throw new Error(`Unable to download a file: response has status: ${status}`);
+        }
+        if (!options.idempotent && isFile(target!)) throw new Error('Destination already exists');
+        const length = Number(reply.headers['content-length'] ?? -1);
+        const out = fs.openSync(target!, 'w');
+        let written = 0;
+        let reportedAt = -Infinity;
+        const report = () => {
+          const progress = { bytesWritten: written, totalBytes: length };
+          // The library's events reach the app's code after the native side has gone on.
+          setImmediate(() => options.onProgress?.(progress));
+        };
+        try {
+          for await (const piece of reply as AsyncIterable<Buffer>) {
+            fs.writeSync(out, piece);
+            written += piece.length;
+            const now = performance.now();
+            if (now - reportedAt >= PROGRESS_THROTTLE_MS) {
+              reportedAt = now;
+              report();
+            }
+          }
+        } finally {
+          fs.closeSync(out);
+        }
+        report();
+        return new DoubleFile(toUri(target!, false));
+      } catch (failure) {
+        if (options.signal?.aborted) throw aborted();
+        throw failure;
+      }
     }
   }
 
@@ -227,9 +321,12 @@ export function fileSystemDouble(): FileSystemDouble {
     },
     root,
     downloads,
-    provide(link, bytes) {
+    provide(link, bytes, options = {}) {
       provided.set(link, bytes);
+      if (options.reportedSize !== undefined) reported.set(link, options.reportedSize);
     },
+    bytesRead: () => handedOut,
+    largestRead: () => largest,
     dispose() {
       fs.rmSync(root, { recursive: true, force: true });
     },

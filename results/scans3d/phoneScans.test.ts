@@ -115,6 +115,10 @@ describe('length texts', () => {
 it.each([
   [{ code: 'ERR_SIGNED_OUT' }, 'Sign in to keep scans on this phone.'],
   [{ code: 'ERR_NEWER_APP' }, 'This scan needs a newer version of Quorvel. Update the app, then open it again.'],
+  [
+    { code: 'ERR_UNREADABLE' },
+    'Quorvel couldn’t read this file. Tap Open a scan file and choose it, or open it again from the email or chat it came in.',
+  ],
   [new Error('Opening scans needs the latest Quorvel app.'), 'This file isn’t a Quorvel scan, or it’s damaged.'],
   ['boom', 'This file isn’t a Quorvel scan, or it’s damaged.'],
 ])('importProblem(%p)', (error, text) => {

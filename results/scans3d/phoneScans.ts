@@ -109,6 +109,8 @@ export function importProblem(error: unknown): string {
       return t('This scan needs a newer version of Quorvel. Update the app, then open it again.');
     case 'ERR_SIGNED_OUT':
       return t('Sign in to keep scans on this phone.');
+    case 'ERR_UNREADABLE':
+      return t('Quorvel couldn’t read this file. Tap Open a scan file and choose it, or open it again from the email or chat it came in.');
     default:
       return t('This file isn’t a Quorvel scan, or it’s damaged.');
   }
