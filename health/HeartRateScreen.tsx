@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, Polyline, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAccount } from '../account/session';
-import { deviceIsPad, heartRateBackCamera } from '../native/QuorvelScan';
+import { HEART_CAMERA_UNLIT, deviceIsPad, heartRateBackCamera } from '../native/QuorvelScan';
 import { HeartRateCameraView, type HeartRateReading } from '../native/QuorvelScanViews';
 import { haptic } from '../platform/haptics';
 import { keepAwake, releaseAwake } from '../platform/keepAwake';
@@ -169,7 +169,18 @@ export function HeartRateScreen() {
             <Text accessibilityRole="alert" style={[ui.copy, { color: textColor, textAlign: 'center' }]}>
               {cameraError}
             </Text>
-            <TextAction title={t('Open Settings')} onPress={() => void Linking.openSettings().catch(() => undefined)} />
+            {cameraError === t(HEART_CAMERA_UNLIT) ? (
+              // Settings cannot light a camera that has no torch; the front camera needs none.
+              <TextAction
+                title={t('Use the front camera')}
+                onPress={() => {
+                  setMode('front');
+                  start();
+                }}
+              />
+            ) : (
+              <TextAction title={t('Open Settings')} onPress={() => void Linking.openSettings().catch(() => undefined)} />
+            )}
           </View>
         ) : (
           <>

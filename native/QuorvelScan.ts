@@ -76,6 +76,8 @@ export const NEEDS_CLAIMS = tk('Update the Quorvel app to get this scan.');
 /** What the module's cameras report, in the current language, when camera access is denied. */
 export const MEAL_CAMERA_DENIED = tk('Allow camera access for Quorvel in Settings to photograph meals.');
 export const HEART_CAMERA_DENIED = tk('Allow camera access for Quorvel in Settings to measure your heart rate.');
+/** What the heart-rate camera reports for a back camera without a torch, which only a switch of camera mends. */
+export const HEART_CAMERA_UNLIT = tk('The back camera has no flash to light your fingertip. Use the front camera instead.');
 
 export const MAX_MEAL_PHOTOS = 4;
 

@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { saveSession } from '../account/session';
 import { closeTrainingDb } from '../data/training/db';
 import { AWAKE_TAG, HINT_MS, HeartRateScreen } from '../health/HeartRateScreen';
+import { HEART_CAMERA_UNLIT } from '../native/QuorvelScan';
 import type { HeartRateCameraViewProps } from '../native/QuorvelScanViews';
 import { setKeepAwake } from '../platform/keepAwake';
 import { installTestPlatform } from '../platform/testing';
@@ -102,6 +103,20 @@ describe('the camera heart-rate screen', () => {
     fireEvent.press(screen.getByText('Stop'));
     expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
     expect(heartReadings(EMAIL)).toEqual([]);
+  });
+
+  it('offers the front camera instead of Settings when the back camera has no torch', async () => {
+    renderRouter({ 'heart-rate': HeartRateScreen }, { initialUrl: '/heart-rate' });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Back camera' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    expect(mockCamera.props?.mode).toBe('back');
+    act(() => mockCamera.props?.onCameraError?.(event({ message: HEART_CAMERA_UNLIT })));
+    expect(screen.queryByText('Open Settings')).toBeNull();
+    fireEvent.press(screen.getByText('Use the front camera'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(mockCamera.props?.mode).toBe('front');
+    read(70);
+    expect(progress()).toBe(1);
   });
 
   it('drops the camera error once readings come again, as after allowing the camera in Settings', async () => {
