@@ -1011,8 +1011,12 @@ describe('the heart rate of a watch', () => {
 });
 
 describe('a workout whose process Android ended', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('a run without a strap ends at its last fix, as its activity does, when the route task recorded on without the app', async () => {
     const p = phone({ health: healthConnect() });
+    // the activity, its fixes and the module keep one clock, whatever day the suite runs on
+    jest.spyOn(Date, 'now').mockImplementation(() => p.clock.now);
     await authorizeWorkout();
     const id = recordingActivity('run', true);
     const t0 = p.clock.now;
