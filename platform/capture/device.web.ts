@@ -8,12 +8,11 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { createCapture } from './adapter';
 import { browserScanShelf, fetchBytes, readObjectLink } from './browserScans';
-import { WebHeartRateCamera, browserCameraOffered } from './pulseCameraWeb';
+// The scan reader, the camera views and the pulse meter load when first used.
+import { WebHeartRateCamera, browserCameraOffered, captureViews, createScanFiles } from './deferred';
 import type { ImageEditor, PhotoFolder } from './photos';
-import { createScanFiles } from './scanFiles';
 import { SCAN_SERVICE_ROOT } from './scanService';
 import type { Capture } from './types';
-import { captureViews } from './views';
 
 const edit: ImageEditor = (uri) => {
   const context = ImageManipulator.manipulate(uri);
