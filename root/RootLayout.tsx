@@ -14,7 +14,7 @@ import { languageIsReady, onLanguageChange, useLanguage } from '../shell/i18n';
 import { useDarkMode, usePalette } from '../shell/palette';
 import { HeaderSlotProvider } from '../shell/ui';
 import { resetAfterSessionChange } from './deferredCalls';
-import { HEADER_BUTTONS } from './headerButtons';
+import { DEFERRED_HEADER_BUTTONS } from './lazyScreen';
 import { navigationTheme } from './navigationTheme';
 import { ROOT_STACK_ROUTES } from './routes';
 import { preloadAppCode, withStartCode } from './loadAppCode';
@@ -132,7 +132,7 @@ export function RootLayout() {
     <GestureRoot>
       <QueryClientProvider client={queryClient}>
         <ThemeProvider value={navigationTheme(dark)}>
-          <HeaderSlotProvider buttons={HEADER_BUTTONS}>
+          <HeaderSlotProvider buttons={DEFERRED_HEADER_BUTTONS}>
             {/* Keyed by language: a change of language draws every screen anew. */}
             <Stack
               key={language}

@@ -1,6 +1,8 @@
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import type { HeaderButtons } from '../shell/ui';
+
 import { usePalette } from '../shell/palette';
 import { ErrorView } from './ErrorView';
 import { loadedScreenCode, loadScreenCode, type ScreenCode } from './loadAppCode';
@@ -63,10 +65,35 @@ export function lazyScreen<Code, Props extends object>(
   return LazyScreen;
 }
 
-type ScreenName = keyof ScreenCode;
+type ScreenName = Exclude<keyof ScreenCode, 'HEADER_BUTTONS'>;
 type ScreenProps<Name extends ScreenName> = ComponentProps<ScreenCode[Name]> & object;
 
 /** One of the screens past the sign-in screens (root/appScreens.ts), by its export's name. */
 export function appScreen<Name extends ScreenName>(name: Name): ComponentType<ScreenProps<Name>> {
   return lazyScreen(SCREEN_CODE, (code) => code[name] as ComponentType<ScreenProps<Name>>);
 }
+
+/** One of the header buttons (root/headerButtons.tsx), which reach the features: none until their code is in. */
+function DeferredHeaderButtons({ slot }: { slot: keyof HeaderButtons }) {
+  const code = loadedScreenCode();
+  const [, setArrived] = useState(false);
+  useEffect(() => {
+    if (code) return;
+    let open = true;
+    loadScreenCode().then(
+      () => {
+        if (open) setArrived(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [code]);
+  return code ? code.HEADER_BUTTONS[slot] : null;
+}
+
+export const DEFERRED_HEADER_BUTTONS: HeaderButtons = {
+  page: <DeferredHeaderButtons slot="page" />,
+  account: <DeferredHeaderButtons slot="account" />,
+};

@@ -3,8 +3,6 @@
 // phone they run here, in this order; a browser runs them once that code has arrived after the
 // first screen, since it has no background start to serve and no native scan module to set up.
 import '../account/session';
-// The report preview clears the native reports module on every session change from here on.
-import '../results/reportPreview';
 import { handInAccountSteps } from '../account/steps';
 import { purgeQueryCopiesAtStart } from '../account/queryCopies';
 import { storageReady } from '../platform/storageReady';
