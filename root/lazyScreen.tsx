@@ -19,7 +19,7 @@ const SCREEN_CODE: CodeSource<ScreenCode> = { loaded: loadedScreenCode, load: lo
 export function ScreenLoading() {
   const palette = usePalette();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.bg }}>
+    <View testID="screen-loading" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.bg }}>
       <ActivityIndicator color={palette.green} size="large" />
     </View>
   );
