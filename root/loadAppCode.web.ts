@@ -8,10 +8,18 @@ type AppCode = ScreenCode & StartCode;
 
 let code: AppCode | null = null;
 let loading: Promise<AppCode> | null = null;
+let arrive: (loaded: AppCode) => void = () => undefined;
+const arrived = new Promise<AppCode>((resolve) => {
+  arrive = resolve;
+});
 
 function loadAppCode(): Promise<AppCode> {
   loading ??= import('./appCode').then(
-    (module) => (code = module),
+    (module) => {
+      code = module;
+      arrive(module);
+      return module;
+    },
     (error: unknown) => {
       // A chunk that failed to arrive is asked for again on the next try.
       loading = null;
@@ -34,10 +42,14 @@ export function startCodeAtHand(): StartCode {
   return code;
 }
 
-/** Runs `work` with the start-up modules once they have loaded; a failed load is tried again by the next call. */
+/**
+ * Runs `work` with the start-up modules once they have arrived, without asking for them: the
+ * chunk is fetched once the first screen has settled (or by the first screen past sign-in), so
+ * that the start-up work never holds the first screen back.
+ */
 export function withStartCode(work: (code: StartCode) => unknown): unknown {
   if (code) return work(code);
-  return loadAppCode().then(work, () => undefined);
+  return arrived.then(work);
 }
 
 export function preloadAppCode(): void {
