@@ -3,6 +3,8 @@
 // phone they run here, in this order; a browser runs them once that code has arrived after the
 // first screen, since it has no background start to serve and no native scan module to set up.
 import '../account/session';
+// The web preview's demo health switch is read from the start address, before the router rewrites it.
+import '../platform/health/presence';
 import { handInAccountSteps } from '../account/steps';
 import { purgeQueryCopiesAtStart } from '../account/queryCopies';
 import { storageReady } from '../platform/storageReady';
