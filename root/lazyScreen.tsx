@@ -1,9 +1,8 @@
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import type { HeaderButtons } from '../shell/ui';
-
 import { usePalette } from '../shell/palette';
+import type { HeaderButtons } from '../shell/ui';
 import { ErrorView } from './ErrorView';
 import { loadedScreenCode, loadScreenCode, type ScreenCode } from './loadAppCode';
 
