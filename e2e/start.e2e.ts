@@ -47,6 +47,19 @@ test('route paths of the app reach their screens once signed in', async () => {
   }
 });
 
+test('a chunk that fails to arrive shows the error view, and "Try again" loads it and the tabs', async () => {
+  const { page } = await newPage(browser, { signedInAs: DEMO });
+  const chunk = /\/_expo\/static\/js\/web\/appCode-[^/]*\.js$/;
+  await page.route(chunk, (route) => route.abort('connectionreset'));
+  await page.goto(`${BASE_URL}/`);
+  await page.getByText('Something went wrong on this screen.').waitFor();
+  await page.unroute(chunk);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('tablist').waitFor();
+  await waitForPath(page, '/food');
+  await page.context().close();
+});
+
 test('the page is cross-origin isolated, as synchronous SQLite on the web needs', async () => {
   const { page } = await newPage(browser);
   await page.goto(`${BASE_URL}/`);

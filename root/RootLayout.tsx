@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack, ThemeProvider } from 'expo-router';
+import { Stack, ThemeProvider, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
@@ -13,10 +13,11 @@ import { storageIsReady, storageReady } from '../platform/storageReady';
 import { languageIsReady, onLanguageChange, useLanguage } from '../shell/i18n';
 import { useDarkMode, usePalette } from '../shell/palette';
 import { HeaderSlotProvider } from '../shell/ui';
-import { appStartupCalls, reconcileLiveActivities, resetAfterSessionChange } from './calls';
-import { HEADER_BUTTONS } from './headerButtons';
+import { resetAfterSessionChange } from './deferredCalls';
+import { DEFERRED_HEADER_BUTTONS } from './lazyScreen';
 import { navigationTheme } from './navigationTheme';
 import { ROOT_STACK_ROUTES } from './routes';
+import { preloadAppCode, withStartCode } from './loadAppCode';
 import { ScreenTracker } from './ScreenTracker';
 import { LiveActivityTaps } from './LiveActivityTaps';
 import { ReminderTaps } from './ReminderTaps';
@@ -24,10 +25,14 @@ import { ShortcutActions } from './ShortcutActions';
 import { isSignInRoute, SignInGate } from './SignInGate';
 import { SignedInOnly } from './SignedInOnly';
 import { WebDialogs } from './WebDialogs';
-import { replanRemindersOnLanguageChange, runForegroundWork } from './startup';
+import { replanReminders, runForegroundWork } from './startup';
 import { START_WORK_AFTER_FIRST_SCREEN } from './startWork';
 
 export const RECONCILE_EVERY_MS = 10_000;
+
+// The start-up work's calls reach the features' modules, which on the web arrive after the first screen.
+const foregroundWork = () => withStartCode((code) => runForegroundWork(code.appStartupCalls));
+const reconcile = () => withStartCode((code) => code.appStartupCalls.reconcileLiveActivities().catch(() => undefined));
 
 export type DrawState = {
   fonts: boolean;
@@ -69,6 +74,8 @@ export function RootLayout() {
   const palette = usePalette();
   const fontsReady = useAppFonts();
   const account = useAccount();
+  const segments = useSegments();
+  const [startsPastSignIn] = useState(() => !isSignInRoute(segments));
   const [storage, setStorage] = useState(storageIsReady);
   // Once drawn, the screens stay: a later session change must not take the navigator away.
   const [drawn, setDrawn] = useState(false);
@@ -76,7 +83,7 @@ export function RootLayout() {
   if (canDraw && !drawn) setDrawn(true);
 
   useEffect(() => subscribeSession(resetAfterSessionChange), []);
-  useEffect(() => replanRemindersOnLanguageChange(appStartupCalls, onLanguageChange), []);
+  useEffect(() => onLanguageChange(() => withStartCode((code) => replanReminders(code.appStartupCalls))), []);
 
   useEffect(() => {
     let mounted = true;
@@ -84,18 +91,18 @@ export function RootLayout() {
       if (mounted) setStorage(true);
     });
     // On the first drawing, even while the fonts load.
-    if (!START_WORK_AFTER_FIRST_SCREEN) runForegroundWork(appStartupCalls);
+    if (!START_WORK_AFTER_FIRST_SCREEN) foregroundWork();
     const unsubscribe = appState().subscribe((state) => {
       if (state === 'active') {
         setAppFocused(true);
-        runForegroundWork(appStartupCalls);
+        foregroundWork();
       } else {
         setAppFocused(false);
-        reconcileLiveActivities().catch(() => undefined);
+        reconcile();
       }
     });
     const timer = setInterval(() => {
-      if (isForeground()) reconcileLiveActivities().catch(() => undefined);
+      if (isForeground()) reconcile();
     }, RECONCILE_EVERY_MS);
     return () => {
       mounted = false;
@@ -105,7 +112,13 @@ export function RootLayout() {
   }, []);
 
   const startWorkLate = START_WORK_AFTER_FIRST_SCREEN && canDraw && storage;
-  useEffect(() => (startWorkLate ? afterFirstScreen(() => runForegroundWork(appStartupCalls)) : undefined), [startWorkLate]);
+  useEffect(() => (startWorkLate ? afterFirstScreen(foregroundWork) : undefined), [startWorkLate]);
+  // A start past the sign-in screens needs the screens' code at once, alongside the fonts; the
+  // sign-in screens do not, and it is fetched once they have settled.
+  useEffect(() => {
+    if (startsPastSignIn) preloadAppCode();
+  }, [startsPastSignIn]);
+  useEffect(() => (canDraw ? afterFirstScreen(preloadAppCode) : undefined), [canDraw]);
 
   if (!canDraw) {
     return (
@@ -119,7 +132,7 @@ export function RootLayout() {
     <GestureRoot>
       <QueryClientProvider client={queryClient}>
         <ThemeProvider value={navigationTheme(dark)}>
-          <HeaderSlotProvider buttons={HEADER_BUTTONS}>
+          <HeaderSlotProvider buttons={DEFERRED_HEADER_BUTTONS}>
             {/* Keyed by language: a change of language draws every screen anew. */}
             <Stack
               key={language}

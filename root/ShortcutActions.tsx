@@ -2,13 +2,19 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { mealForTime } from '../data/food/meals';
-import { clearMealPhotos, takePendingAction, type PendingAction } from '../native/QuorvelScan';
+import type { PendingAction } from '../native/QuorvelScan';
 import { appState, isForeground } from '../platform/appState';
+import { loadedStartCode, withStartCode } from './loadAppCode';
 
 export const FIRST_CHECK_MS = 400;
 export const CHECK_EVERY_MS = 2_000;
 
 type TakeAction = () => PendingAction | null | undefined;
+
+// The scan module's calls come with the start-up code; a browser, which has no launcher
+// shortcuts, asks only once that code has arrived.
+const takePendingAction: TakeAction = () => loadedStartCode()?.takePendingAction();
+const clearMealPhotos = () => Promise.resolve(withStartCode((code) => code.clearMealPhotos()));
 
 /** One check for a pending launcher shortcut; taking it clears it. */
 export function openPendingShortcut(

@@ -1,9 +1,6 @@
 // Where the start-up work meets the modules that do it.
-import { queryClient } from '../account/queryClient';
-import { clearCachedQueries } from '../account/queryCopies';
 import { tellDeletion } from '../account/deletionNotice';
 import { getEmail } from '../account/session';
-import { createSessionReset } from '../account/sessionReset';
 import { syncActivities } from '../training/upload';
 import { loadWeighIns } from '../data/food/weighIns';
 import {
@@ -13,10 +10,9 @@ import {
   refreshWeightReminder,
   refreshWorkoutReminder,
 } from '../health/startup';
-import { forgetCachedResults } from '../results/queries';
 import { sendMonth, sendWeek } from '../social/leaderboardClient';
 import { syncSharedSteps } from '../social/startup';
-import { endAllLiveActivities, reconcileLiveActivities, recoverGPS, recoverWorkout } from '../training/recording/recording';
+import { reconcileLiveActivities, recoverGPS, recoverWorkout } from '../training/recording/recording';
 import { sendCrashReport } from '../account/crash';
 import { localDay } from '../shell/format/dates';
 import type { StartupCalls } from './startup';
@@ -26,8 +22,6 @@ function forgetting(): typeof import('./forgetAccount') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./forgetAccount') as typeof import('./forgetAccount');
 }
-
-export { reconcileLiveActivities };
 
 /** Sent again at a start or return to the foreground: any clear answer is told, as the account screen tells it. */
 export async function sendPendingDeletion(email: string): Promise<void> {
@@ -56,12 +50,3 @@ export const appStartupCalls: StartupCalls = {
   sendPendingDeletion: (email) => sendPendingDeletion(email),
   now: () => Date.now(),
 };
-
-/** The session store's listener: nothing of one account may be shown to the next. */
-export const resetAfterSessionChange = createSessionReset({
-  cancelQueries: () => queryClient.cancelQueries(),
-  clearQueryCache: () => queryClient.clear(),
-  forgetCachedResults,
-  clearCachedQueries: () => clearCachedQueries(),
-  endAllLiveActivities,
-});

@@ -68,12 +68,15 @@ export function startAccountWork(calls: StartupCalls, email: string): void {
  * language the stored account's reminders are planned again, in the new one.
  */
 export function replanRemindersOnLanguageChange(calls: StartupCalls, onChange: (listener: () => void) => () => void): () => void {
-  return onChange(() =>
-    start(() =>
-      calls.getEmail().then((email) => {
-        if (email) startReminderWork(calls, email);
-      }),
-    ),
+  return onChange(() => replanReminders(calls));
+}
+
+/** Plans the stored account's reminders again, in the language now in use. */
+export function replanReminders(calls: StartupCalls): void {
+  start(() =>
+    calls.getEmail().then((email) => {
+      if (email) startReminderWork(calls, email);
+    }),
   );
 }
 

@@ -1,1 +1,3 @@
-export { AccountScreen as default } from '../account/AccountScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('AccountScreen');

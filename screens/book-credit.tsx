@@ -1,1 +1,3 @@
-export { BookCreditScreen as default } from '../booking/creditBooking/BookCreditScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('BookCreditScreen');

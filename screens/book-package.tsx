@@ -1,1 +1,3 @@
-export { BookPackageScreen as default } from '../booking/BookPackageScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('BookPackageScreen');

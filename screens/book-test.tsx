@@ -1,1 +1,3 @@
-export { BookTestScreen as default } from '../booking/quickBook/BookTestScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('BookTestScreen');

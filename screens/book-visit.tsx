@@ -1,1 +1,3 @@
-export { BookVisitScreen as default } from '../booking/BookVisitScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('BookVisitScreen');

@@ -1,1 +1,3 @@
-export { CardioStartScreen as default } from '../training/CardioStartScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('CardioStartScreen');

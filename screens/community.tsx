@@ -1,1 +1,3 @@
-export { CommunityScreen as default } from '../social/CommunityScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('CommunityScreen');

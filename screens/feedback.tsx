@@ -1,1 +1,3 @@
-export { FeedbackScreen as default } from '../account/FeedbackScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('FeedbackScreen');

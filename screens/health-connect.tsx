@@ -1,1 +1,3 @@
-export { HealthConnectScreen as default } from '../health/HealthConnectScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('HealthConnectScreen');

@@ -1,1 +1,3 @@
-export { HealthWorkoutsScreen as default } from '../health/HealthWorkoutsScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('HealthWorkoutsScreen');

@@ -1,1 +1,3 @@
-export { HeartRateScreen as default } from '../health/HeartRateScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('HeartRateScreen');

@@ -1,1 +1,3 @@
-export { HistoryScreen as default } from '../training/HistoryScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('HistoryScreen');

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LeaderboardScreen } from '../social/LeaderboardScreen';
+import { appScreen } from '../root/lazyScreen';
+
+const LeaderboardScreen = appScreen('LeaderboardScreen');
 
 export default function LeaderboardRoute() {
   const { invite } = useLocalSearchParams<{ invite?: string }>();

@@ -1,1 +1,3 @@
-export { MealPhotoShortcutScreen as default } from '../food/MealCameraScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('MealPhotoShortcutScreen');

@@ -1,1 +1,3 @@
-export { NameScreen as default } from '../account/NameScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('NameScreen');

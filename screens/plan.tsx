@@ -1,1 +1,3 @@
-export { PlanScreen as default } from '../plan/PlanScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('PlanScreen');

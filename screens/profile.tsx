@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '../account/ProfileScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('ProfileScreen');

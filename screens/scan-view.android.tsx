@@ -1,1 +1,3 @@
-export { ScanViewScreen as default } from '../results/scans3d/ScanViewScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('ScanViewScreen');

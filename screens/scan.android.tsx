@@ -1,1 +1,3 @@
-export { ScanScreen as default } from '../results/scans3d/ScanScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('ScanScreen');

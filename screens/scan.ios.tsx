@@ -1,1 +1,3 @@
-export { NativeScanScreen as default } from '../results/scans3d/NativeScanScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('NativeScanScreen');

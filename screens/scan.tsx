@@ -1,1 +1,3 @@
-export { ScanElsewhereScreen as default } from '../results/scans3d/ScanElsewhereScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('ScanElsewhereScreen');

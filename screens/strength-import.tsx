@@ -1,1 +1,3 @@
-export { StrengthImportScreen as default } from '../training/strength/import/StrengthImportScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('StrengthImportScreen');

@@ -1,1 +1,3 @@
-export { TemplatesScreen as default } from '../training/strength/TemplatesScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('TemplatesScreen');

@@ -1,1 +1,3 @@
-export { WeightLogScreen as default } from '../health/WeightLogScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('WeightLogScreen');

@@ -1,1 +1,3 @@
-export { WeightScreen as default } from '../health/WeightScreen';
+import { appScreen } from '../root/lazyScreen';
+
+export default appScreen('WeightScreen');

@@ -1,19 +1,24 @@
 // The web preview's capture: what of the libraries also runs in a browser. The clipboard, photos
 // from a file chooser (resized on a canvas), the camera through the browser and the pulse measured
 // from it; no barcode scanner, label reading, dictation or launcher shortcuts.
-import * as Clipboard from 'expo-clipboard';
-import * as DocumentPicker from 'expo-document-picker';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
 
 import { createCapture } from './adapter';
 import { browserScanShelf, fetchBytes, readObjectLink } from './browserScans';
-import { WebHeartRateCamera, browserCameraOffered } from './pulseCameraWeb';
+// The scan reader, the camera views, the pulse meter, the clipboard and the pickers load when first used.
+import {
+  Clipboard,
+  DocumentPicker,
+  ImageManipulator,
+  ImagePicker,
+  SaveFormat,
+  WebHeartRateCamera,
+  browserCameraOffered,
+  captureViews,
+  createScanFiles,
+} from './deferred';
 import type { ImageEditor, PhotoFolder } from './photos';
-import { createScanFiles } from './scanFiles';
 import { SCAN_SERVICE_ROOT } from './scanService';
 import type { Capture } from './types';
-import { captureViews } from './views';
 
 const edit: ImageEditor = (uri) => {
   const context = ImageManipulator.manipulate(uri);

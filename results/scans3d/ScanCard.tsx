@@ -7,7 +7,6 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { OwnerKey } from '../../data/owner';
 import { useAccount } from '../../account/session';
-import { scanViewerHtml } from '../../assets/scanViewer';
 import { haptic } from '../../platform/haptics';
 import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
 import { signal } from '../../shell/analytics';
@@ -19,6 +18,7 @@ import { styles } from '../parts';
 import { lengthChange, lengthText, siteChange, type PhoneScanSummary, type SiteKey } from './phoneScans';
 import { scanBridge } from './scanBridge';
 import { useViewerFeed } from './viewerFeed';
+import { useScanViewerPage } from './viewerPage';
 import { useWeightUnits } from '../dashboard/week';
 import { useDashboardScans } from '../queries';
 
@@ -54,6 +54,7 @@ export function ScanLink() {
 export function WebModel({ owner, id, onOpen }: { owner: OwnerKey; id: string; onOpen: () => void }) {
   const [shown, setShown] = useState(false);
   const page = useRef<PageWebViewHandle>(null);
+  const viewerPage = useScanViewerPage();
   const onMessage = useViewerFeed(page, {
     owner,
     id,
@@ -63,15 +64,17 @@ export function WebModel({ owner, id, onOpen }: { owner: OwnerKey; id: string; o
   });
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={t('Your 3D scan. Open the full view.')} onPress={onOpen} style={{ flex: 1 }}>
-      <PageWebView
-        control={page}
-        source={{ html: scanViewerHtml }}
-        selfContained
-        covered
-        onMessage={onMessage}
-        backgroundColor={COLORS.greenLight}
-        style={{ flex: 1 }}
-      />
+      {viewerPage ? (
+        <PageWebView
+          control={page}
+          source={{ html: viewerPage }}
+          selfContained
+          covered
+          onMessage={onMessage}
+          backgroundColor={COLORS.greenLight}
+          style={{ flex: 1 }}
+        />
+      ) : null}
       {!shown ? (
         <View
           testID="scan-preview-loading"

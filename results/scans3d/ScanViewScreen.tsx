@@ -6,7 +6,6 @@ import { Alert, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccount } from '../../account/session';
-import { scanViewerHtml } from '../../assets/scanViewer';
 import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
 import { longDate } from '../../shell/format/dates';
 import { t } from '../../shell/i18n';
@@ -15,6 +14,7 @@ import { FONTS, Icon, Spinner, TextAction, ui } from '../../shell/ui';
 import { lengthLabel, readScan, type PhoneScan } from './phoneScans';
 import { scanBridge } from './scanBridge';
 import { useViewerFeed } from './viewerFeed';
+import { useScanViewerPage } from './viewerPage';
 
 export type ViewStatus = 'loading' | 'shown' | 'failed';
 
@@ -57,6 +57,7 @@ export function ScanViewScreen() {
   }, [owner, id]);
 
   const page = useRef<PageWebViewHandle>(null);
+  const viewerPage = useScanViewerPage();
   const onMessage = useViewerFeed(page, {
     owner,
     id,
@@ -97,15 +98,17 @@ export function ScanViewScreen() {
         </Text>
       </View>
       <View style={{ flex: 1 }}>
-        <PageWebView
-          control={page}
-          source={{ html: scanViewerHtml }}
-        selfContained
-          onMessage={onMessage}
-          backgroundColor={COLORS.bg}
-          accessibilityLabel={t('3D scan. Drag to turn it, pinch to zoom.')}
-          style={{ flex: 1 }}
-        />
+        {viewerPage ? (
+          <PageWebView
+            control={page}
+            source={{ html: viewerPage }}
+            selfContained
+            onMessage={onMessage}
+            backgroundColor={COLORS.bg}
+            accessibilityLabel={t('3D scan. Drag to turn it, pinch to zoom.')}
+            style={{ flex: 1 }}
+          />
+        ) : null}
         {status !== 'shown' ? (
           <View
             pointerEvents="none"

@@ -1,1 +1,3 @@
-export { LazyAppLayout as default } from '../../root/LazyAppLayout';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('AppLayout');

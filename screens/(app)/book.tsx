@@ -1,1 +1,3 @@
-export { ScheduleScreen as default } from '../../booking/ScheduleScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('ScheduleScreen');

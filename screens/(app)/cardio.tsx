@@ -1,1 +1,3 @@
-export { CardioScreen as default } from '../../training/CardioScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('CardioScreen');

@@ -1,1 +1,3 @@
-export { FoodScreen as default } from '../../food/FoodScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('FoodScreen');

@@ -1,1 +1,3 @@
-export { StrengthScreen as default } from '../../training/StrengthScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('StrengthScreen');

@@ -1,1 +1,3 @@
-export { FoodDetailScreen as default } from '../../food/FoodDetailScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('FoodDetailScreen');

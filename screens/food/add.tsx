@@ -1,1 +1,3 @@
-export { AddFoodScreen as default } from '../../food/AddFoodScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('AddFoodScreen');

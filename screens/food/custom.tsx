@@ -1,1 +1,3 @@
-export { CustomFoodScreen as default } from '../../food/CustomFoodScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('CustomFoodScreen');

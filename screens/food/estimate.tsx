@@ -1,1 +1,3 @@
-export { EstimateScreen as default } from '../../food/estimate/EstimateScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('EstimateScreen');

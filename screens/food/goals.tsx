@@ -1,1 +1,3 @@
-export { GoalsScreen as default } from '../../food/GoalsScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('GoalsScreen');

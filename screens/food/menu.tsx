@@ -1,1 +1,3 @@
-export { MenuPicksScreen as default } from '../../food/MenuPicksScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('MenuPicksScreen');

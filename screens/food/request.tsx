@@ -1,1 +1,3 @@
-export { RequestFoodScreen as default } from '../../food/RequestFoodScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('RequestFoodScreen');

@@ -1,1 +1,3 @@
-export { SaveMealScreen as default } from '../../food/SaveMealScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('SaveMealScreen');

@@ -1,1 +1,3 @@
-export { FriendScreen as default } from '../../social/FriendScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('FriendScreen');

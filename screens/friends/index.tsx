@@ -1,1 +1,3 @@
-export { FriendsScreen as default } from '../../social/FriendsScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('FriendsScreen');

@@ -1,1 +1,3 @@
-export { ResultsSectionScreen as default } from '../../results/dashboard/DashboardScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('ResultsSectionScreen');

@@ -1,1 +1,3 @@
-export { AllResultsScreen as default } from '../../results/AllResultsScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('AllResultsScreen');

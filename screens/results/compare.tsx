@@ -1,1 +1,3 @@
-export { CompareDexaScansScreen as default } from '../../results/CompareDexaScansScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('CompareDexaScansScreen');

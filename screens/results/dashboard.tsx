@@ -1,1 +1,3 @@
-export { ResultsDashboardScreen as default } from '../../booking/ResultsDashboardScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('ResultsDashboardScreen');

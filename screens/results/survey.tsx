@@ -1,1 +1,3 @@
-export { SurveyScreen as default } from '../../results/survey/SurveyScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('SurveyScreen');

@@ -1,1 +1,3 @@
-export { HealthSettingsScreen as default } from '../../health/HealthSettingsScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('HealthSettingsScreen');

@@ -1,1 +1,3 @@
-export { MeasurementSettingsScreen as default } from '../../health/MeasurementSettingsScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('MeasurementSettingsScreen');

@@ -1,1 +1,3 @@
-export { ActivityScreen as default } from '../../training/activity/ActivityScreen';
+import { appScreen } from '../../root/lazyScreen';
+
+export default appScreen('ActivityScreen');

@@ -1,1 +1,3 @@
-export { CardioTestScreen as default } from '../../../results/CardioTestScreen';
+import { appScreen } from '../../../root/lazyScreen';
+
+export default appScreen('CardioTestScreen');

@@ -1,1 +1,3 @@
-export { StatDetailScreen as default } from '../../../results/StatDetailScreen';
+import { appScreen } from '../../../root/lazyScreen';
+
+export default appScreen('StatDetailScreen');
