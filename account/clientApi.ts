@@ -54,6 +54,15 @@ export function member(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>)[key] : undefined;
 }
 
+/**
+ * Whether a 2xx body reads as the service's success: readable JSON whose `ok` is not false. A
+ * Wi-Fi portal's or a proxy's page, or an empty body, may come from something that never passed
+ * the request on.
+ */
+export function readableSuccess(body: unknown): boolean {
+  return body !== null && member(body, 'ok') !== false;
+}
+
 function present(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -108,7 +117,7 @@ export async function clientRequest(path: string, options: ClientRequestOptions 
 
     const status = response.status;
     if (status >= 200 && status < 300) {
-      if (body === null || member(body, 'ok') === false) {
+      if (!readableSuccess(body)) {
         const error = member(body, 'error');
         throw new ClientError('invalid_response', present(error) ? error : UNREADABLE_MESSAGE, 502);
       }

@@ -32,10 +32,16 @@ export function tellDeletion(result: DeletionResult, email: string): void {
     case 'unconfirmed':
       Alert.alert(
         t('Deletion not confirmed'),
-        t(
-          'Quorvel no longer accepted your sign-in, so the deletion of your account couldn’t be confirmed. Its data stays on this {device}. Sign in again with {email} to finish deleting it.',
-          { device: deviceWord(), email },
-        ),
+        result.reason === 'signIn'
+          ? t(
+              'Quorvel no longer accepted your sign-in, so the deletion of your account couldn’t be confirmed. Its data stays on this {device}. Sign in again with {email} to finish deleting it.',
+              { device: deviceWord(), email },
+            )
+          : // The session still works: the account screen offers the deletion again.
+            t(
+              'Quorvel couldn’t find your account to delete it, so the deletion wasn’t confirmed. You’re still signed in, and your data stays on this {device}. To try again, tap “Delete my account” on the account screen.',
+              { device: deviceWord() },
+            ),
       );
       return;
     case 'pending':

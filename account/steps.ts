@@ -6,14 +6,16 @@ import type { JsonObject } from '../shell/json';
 
 /**
  * How a deletion request ended: deleted (`complete` when nothing of the account was left on the
- * phone), refused with the service's error, pending for want of an answer, or unconfirmed when the
- * service no longer took the session's token (the account may have gone, or may still be there).
+ * phone), refused with the service's error, pending for want of an answer the service's own, or
+ * unconfirmed when the service no longer took the session's token (`signIn`; the account may have
+ * gone, or may still be there) or found no account or deletion to carry out (`notFound`; the
+ * session stays).
  */
 export type DeletionResult =
   | { outcome: 'deleted'; complete: boolean }
   | { outcome: 'refused'; error: Error }
   | { outcome: 'pending' }
-  | { outcome: 'unconfirmed' };
+  | { outcome: 'unconfirmed'; reason: 'signIn' | 'notFound' };
 
 /** Where a finished sign-in leads: a route, or the name screen with where to go after it. */
 export type NextRoute = string | { pathname: '/name'; params: { returnTo: string } };

@@ -23,6 +23,7 @@ import { forgetProfileData } from '../account/profileDetails';
 import { clearCachedQueries } from '../account/queryCopies';
 import { clearSession, getEmail } from '../account/session';
 import { ApiError, deleteAccount } from '../account/accountApi';
+import { readableSuccess } from '../account/clientApi';
 import type { DeletionResult } from '../account/steps';
 import {
   DELETE_SENT_KEY,
@@ -170,8 +171,9 @@ const UNKNOWN_STATUSES: ReadonlySet<number> = new Set([401, 404]);
 const sending = new Map<string, Promise<DeletionResult>>();
 
 async function sendAndSettle(owner: string, again: boolean): Promise<DeletionResult> {
+  let reply: unknown;
   try {
-    await deleteAccount();
+    reply = await deleteAccount();
   } catch (error) {
     // No answer at all, or one that tells nothing: the deletion stays pending. Sent again, a
     // failure of the service's own may follow a first request that went through with its reply
@@ -180,20 +182,24 @@ async function sendAndSettle(owner: string, again: boolean): Promise<DeletionRes
     if (again && (error.status >= 500 || LATER_STATUSES.has(error.status))) return { outcome: 'pending' };
     if (UNKNOWN_STATUSES.has(error.status)) {
       leaveDeletionUnconfirmed(owner);
-      return { outcome: 'unconfirmed' };
+      return { outcome: 'unconfirmed', reason: error.status === 401 ? 'signIn' : 'notFound' };
     }
     deletionRefused(owner);
     return { outcome: 'refused', error };
   }
+  // A Wi-Fi portal's or a proxy's page, an empty body or `ok` false: the request may never have
+  // reached the service, so it stays pending, as without an answer.
+  if (!readableSuccess(reply)) return { outcome: 'pending' };
   return { outcome: 'deleted', complete: await forgetDeletedAccount(owner) };
 }
 
 /**
  * Sends the owner's deletion (marked before with `markDeletionSent`) with the stored token and
- * settles it by the answer: deleted forgets the account on the phone; a clear refusal clears the
- * mark; a token or account the service does not know leaves it unconfirmed, the phone as it was;
- * no answer (or, sent `again` after one left unanswered, a failure of the service) leaves it
- * pending and the phone as it was. One request at a time per owner: a second call meanwhile gets
+ * settles it by the answer: a success that reads as the service's (readable JSON without `ok`
+ * false) forgets the account on the phone; a clear refusal clears the mark; a token or account the
+ * service does not know leaves it unconfirmed, the phone as it was; no answer, a success that is
+ * not the service's (or, sent `again` after one left unanswered, a failure of the service) leaves
+ * it pending and the phone as it was. One request at a time per owner: a second call meanwhile gets
  * the first one's result.
  */
 export function sendDeletion(owner: string, again: boolean): Promise<DeletionResult> {

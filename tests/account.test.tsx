@@ -24,7 +24,10 @@ import { getActivitySharing, saveMeasurements, setActivitySharing } from '../dat
 import { closeFoodDb } from '../data/food/db';
 import { createSession, getSession, resumeSession } from '../data/training/activities';
 import { closeTrainingDb, trainingDb } from '../data/training/db';
+import { notFound, type Reply } from '../dev-service/http';
 import { activityStore } from '../dev-service/routes/activities';
+import { hookPath } from '../dev-service/routes/client';
+import { AUTH_ROOT } from '../dev-service/routes/signIn';
 import { startDevService, type DevService } from '../dev-service/server';
 import { installTestPlatform } from '../platform/testing';
 import { routeToStandIn } from '../platform/testing/loopbackFetch';
@@ -33,6 +36,10 @@ import { LANGUAGE_KEY, setLanguage } from '../shell/i18n';
 
 const EMAIL = 'nia@quorvel.test';
 const TOKEN = 'nia-token';
+
+// A deletion answered 404 while the session is still good.
+const NOT_FOUND_TEXT =
+  'Quorvel couldn’t find your account to delete it, so the deletion wasn’t confirmed. You’re still signed in, and your data stays on this phone. To try again, tap “Delete my account” on the account screen.';
 
 type Shown = { title: string; message?: string; buttons?: AlertButton[] };
 
@@ -316,7 +323,7 @@ describe('deleting the account', () => {
     // the service takes the token no more, which does not tell a deleted account from a token
     // that stopped working: nothing goes from the phone until a sign-in confirms the deletion.
     await act(async () => {
-      expect(await sendPendingDeletion(EMAIL)).toEqual(sent ? { outcome: 'unconfirmed' } : { outcome: 'deleted', complete: true });
+      expect(await sendPendingDeletion(EMAIL)).toEqual(sent ? { outcome: 'unconfirmed', reason: 'signIn' } : { outcome: 'deleted', complete: true });
     });
     expect(service.store.clients.has(EMAIL)).toBe(false);
     expect(await getEmail()).toBeNull();
@@ -332,7 +339,7 @@ describe('deleting the account', () => {
   it.each([
     { name: 'deleted', reply: json(200, { ok: true }), outcome: { outcome: 'deleted', complete: true }, removed: true, signedIn: false, pending: null, unconfirmed: null },
     // The same answer as for a token that stopped working while the account lives.
-    { name: 'that it does not take the token', reply: json(401, { code: 'invalid_token', message: 'Sign in again.' }), outcome: { outcome: 'unconfirmed' }, removed: false, signedIn: false, pending: null, unconfirmed: JSON.stringify([EMAIL]) },
+    { name: 'that it does not take the token', reply: json(401, { code: 'invalid_token', message: 'Sign in again.' }), outcome: { outcome: 'unconfirmed', reason: 'signIn' }, removed: false, signedIn: false, pending: null, unconfirmed: JSON.stringify([EMAIL]) },
     { name: 'a refusal', reply: json(403, { message: 'No.' }), outcome: { outcome: 'refused', error: expect.objectContaining({ status: 403 }) }, removed: false, signedIn: true, pending: null, unconfirmed: null },
     // The first request may have gone through with its reply lost.
     { name: 'a failure of the service itself', reply: json(503, {}), outcome: { outcome: 'pending' }, removed: false, signedIn: true, pending: JSON.stringify([EMAIL]), unconfirmed: null },
@@ -423,6 +430,112 @@ describe('deleting the account', () => {
     await finishPendingForget();
     expect(Object.entries(rowsLeft(EMAIL, mine)).filter(([, n]) => n > 0)).toEqual([]);
     expect(keysLeft(EMAIL)).toEqual([]);
+  });
+});
+
+describe('a deletion answered 2xx', () => {
+  const WHEN_ONLINE = "Your account will be deleted when you're online";
+  // What a hotel's or an airport's Wi-Fi portal answers in place of the service.
+  const PORTAL = '<!doctype html><html><head><title>Guest Wi-Fi</title></head><body><form action="/login">Accept the terms to go online</form></body></html>';
+  // The stand-in answers these in place of its own reply, so the account stays there; without a
+  // reply of the test's it deletes the account and says `{"ok": true}`.
+  const answers: { name: string; reply: Reply | null; deleted: boolean }[] = [
+    { name: 'with a Wi-Fi portal’s page', reply: { status: 200, text: PORTAL }, deleted: false },
+    { name: 'with an empty body', reply: { status: 200 }, deleted: false },
+    { name: 'with ok false', reply: { status: 200, body: { ok: false } }, deleted: false },
+    { name: 'with JSON ok', reply: null, deleted: true },
+  ];
+
+  /** The deletion request answered by the stand-in over loopback, with `reply` when given. */
+  async function answeredWith(reply: Reply | null, work: () => Promise<unknown>) {
+    const unhook = reply ? hookPath(service.store, `${AUTH_ROOT}/delete-account`, { reply }) : () => undefined;
+    try {
+      await work();
+    } finally {
+      unhook();
+    }
+  }
+
+  /** The account at the service and its data on the phone went together, or neither did. */
+  function expectDeleted(mine: string, deleted: boolean) {
+    expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => (deleted ? n === 0 : n > 0))).toBe(true);
+    expect(keysLeft(EMAIL)).toEqual(deleted ? [] : ownerKeys(EMAIL));
+    expect(service.store.clients.has(EMAIL)).toBe(!deleted);
+    // Left pending: sent again at the next start or return to the foreground.
+    expect([DELETE_SENT_KEY, DELETE_UNCONFIRMED_KEY, FORGET_PENDING_KEY].map((key) => platform.kv.getItemSync(key))).toEqual([
+      deleted ? null : JSON.stringify([EMAIL]),
+      null,
+      null,
+    ]);
+  }
+
+  it.each(answers)('on the first press $name is deleted only when the service says so', async ({ reply, deleted }) => {
+    const mine = seedOwner(EMAIL);
+    await open();
+    press('Delete account');
+    await answeredWith(reply, async () => {
+      await answer('Delete account');
+      await waitFor(() => expect(alerts).toHaveLength(2));
+    });
+
+    expect(alerts[1]).toEqual(
+      deleted
+        ? { title: 'Account deleted', message: 'Your Quorvel app account has been deleted.', buttons: undefined }
+        : { title: WHEN_ONLINE, message: undefined, buttons: undefined },
+    );
+    expect(screen).toHavePathname(deleted ? '/login' : '/account');
+    expect(await getEmail()).toBe(deleted ? null : EMAIL);
+    expectDeleted(mine, deleted);
+    if (deleted) return;
+
+    // The service's own answer, once the portal lets the request through, ends it.
+    await act(async () => {
+      expect(await sendPendingDeletion(EMAIL)).toEqual({ outcome: 'deleted', complete: true });
+    });
+    expectDeleted(mine, true);
+  });
+
+  it.each(answers)('sent again at a start $name is deleted only when the service says so', async ({ reply, deleted }) => {
+    const mine = seedOwner(EMAIL);
+    await saveSession(TOKEN, EMAIL);
+    markDeletionSent(EMAIL);
+    await answeredWith(reply, () => appStartupCalls.sendPendingDeletion(EMAIL));
+
+    expect(alerts.map(({ title, message }) => [title, message])).toEqual(
+      deleted ? [['Account deleted', 'Your Quorvel app account has been deleted.']] : [],
+    );
+    expect(await getEmail()).toBe(deleted ? null : EMAIL);
+    expectDeleted(mine, deleted);
+  });
+});
+
+describe('a deletion whose address the service does not find', () => {
+  it('says so, keeps the session and the data, and offers the deletion again', async () => {
+    const mine = seedOwner(EMAIL);
+    await open();
+    press('Delete account');
+    const unhook = hookPath(service.store, `${AUTH_ROOT}/delete-account`, { reply: notFound() });
+    try {
+      await answer('Delete account');
+      await waitFor(() => expect(alerts).toHaveLength(2));
+    } finally {
+      unhook();
+    }
+
+    expect(alerts[1]).toEqual({ title: 'Deletion not confirmed', message: NOT_FOUND_TEXT, buttons: undefined });
+    expect(screen).toHavePathname('/account');
+    expect(await getEmail()).toBe(EMAIL);
+    expect(Object.values(rowsLeft(EMAIL, mine)).every((n) => n > 0)).toBe(true);
+    expect([platform.kv.getItemSync(DELETE_SENT_KEY), platform.kv.getItemSync(DELETE_UNCONFIRMED_KEY)]).toEqual([null, JSON.stringify([EMAIL])]);
+
+    // Tried again once the service finds it.
+    await waitFor(() => expect(screen.getByText('Finish deleting your account?')).toBeTruthy());
+    press('Delete my account');
+    await answer('Delete account');
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(alerts[3]).toMatchObject({ title: 'Account deleted', message: 'Your Quorvel app account has been deleted.' });
+    expect(Object.entries(rowsLeft(EMAIL, mine)).filter(([, n]) => n > 0)).toEqual([]);
+    expect(service.store.clients.has(EMAIL)).toBe(false);
   });
 });
 
@@ -532,6 +645,8 @@ describe('a deletion still waiting for its answer', () => {
       reply: json(401, { code: 'invalid_token', message: 'Sign in again.' }),
       told: [['Deletion not confirmed', expect.stringContaining(`Sign in again with ${EMAIL} to finish deleting it.`)]],
     },
+    // Still signed in: the address or the account was not found.
+    { name: 'not finding it', reply: json(404, { code: 'rest_no_route', message: 'No route was found matching the URL and request method.' }), told: [['Deletion not confirmed', NOT_FOUND_TEXT]] },
     { name: 'with a refusal', reply: json(403, { message: 'This account cannot be deleted right now.' }), told: [['Couldn’t delete your account', 'This account cannot be deleted right now.']] },
     { name: 'with nothing', reply: () => Promise.reject(new TypeError('Network request failed')), told: [] },
   ])('sent again by a later start and answered $name, is told', async ({ reply, told }) => {

@@ -6,7 +6,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { failure, ok, unauthorized, type Reply, type Request } from '../http';
 import type { Router } from '../router';
 import { clientFor, slice, type Client, type Store } from '../store';
-import { clientResults } from './client';
+import { clientResults, hooked } from './client';
 import type { RouteModule } from '.';
 
 export const AUTH_ROOT = '/wp-json/quorvel/v1/auth';
@@ -266,12 +266,16 @@ export const registerSignIn: RouteModule = (router: Router, store: Store) => {
     store.tokens.delete(req.token);
     return ok({ ok: true });
   });
-  router.post(`${AUTH_ROOT}/delete-account`, (req) => {
-    const client = clientFor(store, req.token);
-    if (!client) return unauthorized();
-    deleteAccount(store, client);
-    return ok({ ok: true, deleted: true });
-  });
+  // Hooked, so that tests can answer it as a Wi-Fi portal or a proxy would, the account kept.
+  router.post(
+    `${AUTH_ROOT}/delete-account`,
+    hooked(store, (req) => {
+      const client = clientFor(store, req.token);
+      if (!client) return unauthorized();
+      deleteAccount(store, client);
+      return ok({ ok: true, deleted: true });
+    }),
+  );
 
   router.get('/dev/outbox', (req) => {
     if (!fromLoopback(req)) return failure(403, 'forbidden', 'The outbox is only served on this machine.');
