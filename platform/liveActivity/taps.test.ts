@@ -35,6 +35,7 @@ async function phone() {
     library: notifee.library,
     texts: () => ({ channel: () => 'Workout in progress', lines: (s) => ({ title: s.title, body: '' }) }),
     strap: async () => ({ state: 'idle' as const }),
+    readsStrap: async () => false,
     bluetoothGranted: async () => true,
     onScreen: () => notifee.state.onScreen,
     now: () => T0,
