@@ -144,6 +144,8 @@ export type QuorvelWorkoutNative = {
   scanStraps(): Promise<void>;
   stopStrapScan(): Promise<void>;
   strapStatus(): Promise<StrapStatus>;
+  /** Whether the module holds this activity's workout open, taking the strap's readings. */
+  readsStrap(id: string): Promise<boolean>;
   /** Connects and remembers the strap; later changes arrive as "onStrapChange" events. */
   connectStrap(id: string): Promise<StrapStatus>;
   disconnectStrap(): Promise<void>;

@@ -256,6 +256,7 @@ export function fakeWorkoutModule(options: FakeWorkoutOptions = {}) {
       log('strapStatus', []);
       return state.strap;
     },
+    readsStrap: async (id) => workouts.get(id)?.state === 'recording',
     connectStrap: async (id) => {
       log('connectStrap', [id]);
       const known = state.strap.id === id ? state.strap.name : undefined;

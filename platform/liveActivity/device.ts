@@ -6,7 +6,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import type { QuorvelLiveActivityNative } from '../../native/QuorvelLiveActivity';
 import { workoutModule } from '../../native/QuorvelWorkout';
 import { appState, isForeground } from '../appState';
-import { createLiveDisplays, type NotificationLibrary } from './displays';
+import { createLiveDisplays, moduleStrap, type NotificationLibrary } from './displays';
 import { liveActivityTexts, setLiveActivityTaps } from './index';
 import { liveActivityTaps } from './taps';
 
@@ -42,7 +42,7 @@ export function deviceLiveActivity(): QuorvelLiveActivityNative | null {
   return createLiveDisplays({
     library,
     texts: liveActivityTexts,
-    strap: async () => (await workoutModule()?.strapStatus?.()) ?? { state: 'unsupported' },
+    ...moduleStrap(workoutModule),
     bluetoothGranted,
     onScreen: isForeground,
     now: () => Date.now(),

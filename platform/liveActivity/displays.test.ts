@@ -30,16 +30,17 @@ const state = (over: Partial<LiveActivityState> = {}): LiveActivityState => ({
 
 const LINKED: StrapStatus = { state: 'connected', id: 'strap-1', name: 'HRM Pro', bpm: 128 };
 
-function phone(setup: { bluetoothGranted?: boolean; notificationsAllowed?: boolean; strap?: StrapStatus } = {}) {
+function phone(setup: { bluetoothGranted?: boolean; notificationsAllowed?: boolean; strap?: StrapStatus; readsStrap?: boolean } = {}) {
   const notifee = fakeNotifee(setup);
   const clock = { now: T0 };
   const timers: { run: () => void; at: number }[] = [];
-  const device = { strap: setup.strap ?? LINKED, channel: 'Workout in progress' };
+  const device = { strap: setup.strap ?? LINKED, readsStrap: setup.readsStrap ?? true, channel: 'Workout in progress' };
   const make = () =>
     createLiveDisplays({
       library: notifee.library,
       texts: () => ({ channel: () => device.channel, lines: (s) => ({ title: s.title, body: `${s.completedSets}/${s.plannedSets} · ${s.heartRate}` }) }),
       strap: async () => device.strap,
+      readsStrap: async () => device.readsStrap,
       bluetoothGranted: async () => notifee.state.bluetoothGranted,
       onScreen: () => notifee.state.onScreen,
       now: () => clock.now,
@@ -67,14 +68,16 @@ function phone(setup: { bluetoothGranted?: boolean; notificationsAllowed?: boole
 const paused = (over: Partial<LiveActivityState> = {}) => state({ status: 'paused', timerStartedAt: null, ...over });
 
 describe('the live-activity notification', () => {
-  it.each<[string, LiveActivityState, boolean, StrapStatus, number[] | null]>([
-    ['a strength workout with a linked strap and its permission', state(), true, LINKED, [16]],
-    ['a strength workout whose remembered strap joins when it answers', state(), true, { state: 'idle', id: 'strap-1', name: 'HRM Pro' }, [16]],
-    ['a strength workout without the strap’s permission', state(), false, LINKED, null],
-    ['a strength workout with no strap', state(), true, { state: 'idle' }, null],
-    ['a run, kept by the route’s own service', state({ kind: 'run', title: 'Run / Walk' }), true, LINKED, null],
-  ])('%s', async (_case, shown, bluetoothGranted, strap, service) => {
-    const p = phone({ bluetoothGranted, strap });
+  const REMEMBERED: StrapStatus = { state: 'idle', id: 'strap-1', name: 'HRM Pro' };
+  it.each<[string, LiveActivityState, boolean, StrapStatus, boolean, number[] | null]>([
+    ['a strength workout with a linked strap and its permission', state(), true, LINKED, true, [16]],
+    ['a strength workout whose remembered strap joins when it answers', state(), true, REMEMBERED, true, [16]],
+    ['a strength workout without the strap’s permission', state(), false, LINKED, true, null],
+    ['a strength workout with no strap', state(), true, { state: 'idle' }, true, null],
+    ['a strength workout the workout module reads no strap for, a strap remembered', state(), true, REMEMBERED, false, null],
+    ['a run, kept by the route’s own service', state({ kind: 'run', title: 'Run / Walk' }), true, LINKED, true, null],
+  ])('%s', async (_case, shown, bluetoothGranted, strap, readsStrap, service) => {
+    const p = phone({ bluetoothGranted, strap, readsStrap });
     await p.displays.sync(JSON.stringify(shown), true);
     expect(p.notifee.state.service).toEqual(service && { id: notificationId('w1'), types: service });
     expect(p.notifee.shown.get(notificationId('w1'))).toEqual({

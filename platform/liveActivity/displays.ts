@@ -1,10 +1,11 @@
 // The live-activity displays on Android: one ongoing notification per open activity, on the lock
 // screen and in the shade, with a chronometer counting up from the state's `timerStartedAt`. The
-// notification of a workout that nothing else keeps running also holds a foreground service, so
-// that the strap's readings and the alerts go on with the screen off. Updates of one display
-// reach the library at most once a second; the newest state is posted when that second is up.
+// notification of a workout that reads a strap, which nothing else keeps running, also holds a
+// foreground service, so that the strap's readings and the alerts go on with the screen off.
+// Updates of one display reach the library at most once a second; the newest state is posted when
+// that second is up.
 import type { LiveActivityState, QuorvelLiveActivityNative } from '../../native/QuorvelLiveActivity';
-import type { StrapStatus } from '../../native/QuorvelWorkout';
+import type { StrapStatus, WorkoutModule } from '../../native/QuorvelWorkout';
 
 export const LIVE_CHANNEL = 'quorvel-live-activity';
 const ID_PREFIX = 'live-activity:';
@@ -61,6 +62,8 @@ export type LiveDisplayOptions = {
   texts: () => LiveTexts;
   /** The strap as the workout module holds it now. */
   strap(): Promise<StrapStatus>;
+  /** Whether the workout module holds the activity's workout open, taking the strap's readings. */
+  readsStrap(sessionId: string): Promise<boolean>;
   /** Whether the Bluetooth permission a connected-device service needs (Android 14) is granted. */
   bluetoothGranted(): Promise<boolean>;
   /** Whether the app is on screen, where alone Android lets a foreground service start. */
@@ -71,6 +74,13 @@ export type LiveDisplayOptions = {
 };
 
 export const notificationId = (sessionId: string) => `${ID_PREFIX}${sessionId}`;
+
+/** The strap as the displays ask the workout module for it; a module that cannot say whether a
+ * workout reads the strap keeps none running for it. */
+export const moduleStrap = (module: () => WorkoutModule | null): Pick<LiveDisplayOptions, 'strap' | 'readsStrap'> => ({
+  strap: async () => (await module()?.strapStatus?.()) ?? { state: 'unsupported' },
+  readsStrap: async (sessionId) => (await module()?.readsStrap?.(sessionId)) ?? false,
+});
 
 const LINKED: readonly StrapStatus['state'][] = ['connected', 'connecting', 'lost'];
 
@@ -100,9 +110,11 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
   const running = new Set<() => void>();
   library.registerForegroundService(() => new Promise<void>((done) => void running.add(done)));
 
-  /** A recording strength workout with a strap to keep reading runs as a connected device. */
+  /** A recording strength workout whose workout reads a strap runs as a connected device: one
+   * recorded without Health Connect has no workout in the module, and nothing to keep reading. */
   const serviceTypes = async (state: LiveActivityState): Promise<number[] | null> => {
     if (state.kind !== 'strength' || state.status !== 'recording') return null;
+    if (!(await options.readsStrap(state.sessionId).catch(() => false))) return null;
     if (!strapInUse(await options.strap().catch(() => null))) return null;
     if (!(await options.bluetoothGranted().catch(() => false))) return null;
     return [FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE];
@@ -243,8 +255,8 @@ export function createLiveDisplays(options: LiveDisplayOptions): QuorvelLiveActi
       await ensureChannel();
       const types = service === null || service === id ? await serviceTypes(state) : null;
       if (service === id && !types) {
-        // Paused, or the strap forgotten: stopping the service takes its notification away, so
-        // the display is posted again once the service is down.
+        // Paused, its workout no longer reading, or the strap forgotten: stopping the service takes
+        // its notification away, so the display is posted again once the service is down.
         await stopService();
         dropPending(id);
         postLater(state, MIN_UPDATE_MS);

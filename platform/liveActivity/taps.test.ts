@@ -35,6 +35,7 @@ async function phone() {
     library: notifee.library,
     texts: () => ({ channel: () => 'Workout in progress', lines: (s) => ({ title: s.title, body: '' }) }),
     strap: async () => ({ state: 'idle' as const }),
+    readsStrap: async () => false,
     bluetoothGranted: async () => true,
     onScreen: () => notifee.state.onScreen,
     now: () => T0,
@@ -56,6 +57,16 @@ async function phone() {
     await settle();
   };
   return { notifee, app, opened, settle, leave, tap, listen: () => liveActivityTaps(notifee.taps, app)((id) => opened.push(id)) };
+}
+
+/** The taps as a new process loads them, with nothing left of the process before. */
+function freshTaps(): typeof liveActivityTaps {
+  let loaded: typeof liveActivityTaps | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = (require('./taps') as typeof import('./taps')).liveActivityTaps;
+  });
+  return loaded!;
 }
 
 describe('a tapped live activity', () => {
@@ -88,7 +99,7 @@ describe('a tapped live activity', () => {
   it('that started the app cold opens its activity once, not at every later return to the app', async () => {
     const p = await phone();
     p.leave();
-    p.notifee.processEnded();
+    p.notifee.processEnded({ taskRemoved: true });
     p.notifee.tap(notificationId('w1'));
     p.listen();
     await p.settle();
@@ -103,6 +114,35 @@ describe('a tapped live activity', () => {
     p.leave();
     await p.tap('w1');
     expect(p.opened).toEqual(['w1', 'w1']);
+  });
+
+  it.each([
+    { name: 'coming back to the app opens nothing, though its activity is made again from the old tap’s intent', tapAgain: false, opened: ['w1'] },
+    { name: 'a new tap on the display opens its activity once', tapAgain: true, opened: ['w1', 'w1'] },
+  ])('after Android ended the process of an app a tap started cold, $name', async ({ tapAgain, opened }) => {
+    // Given an app that a tap started cold, which opened that tap's activity
+    const p = await phone();
+    p.leave();
+    p.notifee.processEnded({ taskRemoved: true });
+    p.notifee.tap(notificationId('w1'));
+    const stop = p.listen();
+    await p.settle();
+    expect(p.opened).toEqual(['w1']);
+    // When Android ends the process off screen and the person comes back in a new one
+    p.leave();
+    stop();
+    p.notifee.processEnded();
+    if (tapAgain) p.notifee.tap(notificationId('w1'));
+    else p.notifee.reopen();
+    freshTaps()(p.notifee.taps, p.app)((id) => p.opened.push(id));
+    await p.settle();
+    // Then only a tap opens an activity, once, and the returns after it open nothing
+    for (let returns = 0; returns < 2; returns += 1) {
+      p.leave();
+      p.app.move('active');
+      await p.settle();
+    }
+    expect(p.opened).toEqual(opened);
   });
 
   it('opens nothing once the app stopped listening', async () => {

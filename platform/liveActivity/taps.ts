@@ -1,9 +1,11 @@
 // Taps on the live-activity notifications, as @notifee/react-native delivers them on Android: a
 // tap while the app is on screen comes as a press event; a tap that opened the app, or brought it
 // back from off screen, is kept by the library until `getInitialNotification` takes it (its press
-// event then went to a background handler, which the app does not need). With no tap kept, the
-// library answers from the activity's launch intent instead, which still holds the tap that
-// started the app cold, on every later call.
+// event then went to a background handler, which the app does not need). A tap that starts the
+// app cold is kept too, before the activity exists. With no tap kept, the library answers from the
+// activity's launch intent instead, without the press: that intent still holds the tap that
+// started the app cold, on every later call and in every process Android makes the activity again
+// from it, so only an answer with the press is a new tap.
 import type { AppStateSource } from '../appState';
 
 type NotificationData = { [key: string]: unknown } | undefined;
@@ -22,8 +24,6 @@ const sessionOf = (data: NotificationData) => (typeof data?.sessionId === 'strin
 
 /** Hands over the activity of each tapped display, the one that opened the app first. */
 export function liveActivityTaps(library: TapLibrary, appState: AppStateSource) {
-  /** The launch intent's tap is new only to the process's first answer. */
-  let firstAnswer = true;
   return (listener: (sessionId: string) => void): (() => void) => {
     let live = true;
     /** Takes the tap the library keeps, handing it over unless it was handed over already. */
@@ -31,10 +31,8 @@ export function liveActivityTaps(library: TapLibrary, appState: AppStateSource) 
       library
         .getInitialNotification()
         .then((kept) => {
-          const fresh = firstAnswer || kept?.pressAction !== undefined;
-          firstAnswer = false;
           const id = sessionOf(kept?.notification.data);
-          if (handOver && live && id && fresh) listener(id);
+          if (handOver && live && id && kept?.pressAction) listener(id);
         })
         .catch(() => undefined);
     void take(true);

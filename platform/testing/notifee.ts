@@ -6,7 +6,8 @@
 // rest as first made). A tap is kept for `getInitialNotification` until taken, and its press event
 // reaches the app's foreground observers only while the app is on screen (otherwise it goes to a
 // background handler); with no tap kept, `getInitialNotification` answers from the activity's
-// launch intent, which holds the tap that started the app cold for as long as the activity lives.
+// launch intent, without the press, which holds the tap that started the app cold for as long as
+// the app's task lives: also in a new process, once Android ended the one before.
 // Starting the service runs the registered task as a headless task, which keeps the app's timers
 // running off screen for as long as its promise is pending.
 import type { LiveNotification, NotificationLibrary } from '../liveActivity/displays';
@@ -26,7 +27,8 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
   const log: string[] = [];
   const observers = new Set<Parameters<TapLibrary['onForegroundEvent']>[0]>();
   let kept: LiveNotification | null = null;
-  /** The app's activity, with the notification whose tap started it cold, if one did. */
+  /** The app's task: its activity's launch intent, with the notification whose tap started it
+   * cold, if one did. */
   let activity: { launchedBy: LiveNotification | null } | null = { launchedBy: null };
   let task: (() => Promise<void>) | null = null;
   const state = {
@@ -131,13 +133,22 @@ export function fakeNotifee({ bluetoothGranted = true, notificationsAllowed = tr
       state.onScreen = true;
     },
     /** Android ended the process: the service and its notification are gone, others stay, and so
-     * is the activity. */
-    processEnded() {
+     * is the tap the library kept in the process's memory. The task stays in recents, and Android
+     * makes its activity again from the same launch intent when the person comes back; a task the
+     * person removed (`taskRemoved`) is gone with its intent, so the next tap starts the app cold. */
+    processEnded({ taskRemoved = false } = {}) {
       if (state.service) shown.delete(state.service.id);
       state.service = null;
       state.tasks = 0;
-      activity = null;
+      kept = null;
+      if (taskRemoved) activity = null;
       observers.clear();
+    },
+    /** The person comes back to the app from recents or its icon; a new process has its activity
+     * made again from the task's launch intent. */
+    reopen() {
+      activity ??= { launchedBy: null };
+      state.onScreen = true;
     },
   };
 }

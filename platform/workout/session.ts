@@ -241,6 +241,8 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
     // Bluetooth is asked for when the strap is searched; Health Connect for saving here.
     authorize: () => health.authorize(),
     setAlertVolume: async (volume: number) => player.setVolume(volume),
+    // The strap's readings go to the recording workouts this process records.
+    readsStrap: async (id: string) => attached.has(id) && load(id)?.state === 'recording',
     async start(id: string, kind: WorkoutKind, rules: NativeAlertRule[], owner?: string) {
       const w: StoredWorkout = { id, kind, state: 'recording', rules: [...rules], stretches: [], openSince: now(), sum: 0, count: 0, max: 0 };
       if (owner) w.owner = owner;

@@ -1,12 +1,19 @@
-import { createSession, discardSession, finishSession, getSession, pauseSession } from '../../data/training/activities';
+import { createSession, discardSession, finishSession, getSession, pauseSession, resumeSession } from '../../data/training/activities';
 import { setLiveActivityModule } from '../../native/QuorvelLiveActivity';
+import { workoutModule } from '../../native/QuorvelWorkout';
+import { setHealthStore } from '../../platform/health';
 import { liveActivityTexts } from '../../platform/liveActivity';
-import { createLiveDisplays, notificationId } from '../../platform/liveActivity/displays';
+import { createLiveDisplays, moduleStrap, notificationId } from '../../platform/liveActivity/displays';
+import { fakeHealthStore } from '../../platform/testing/health';
 import { fakeNotifee } from '../../platform/testing/notifee';
+import { installPhoneWorkout, STRAP } from '../../platform/testing/phoneWorkout';
+import { saveActivity } from '../activity/activityActions';
 import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
 import type { TrainingSession } from '../../data/training/db';
 import { emptyHikePlan } from '../../data/training/hike';
 import { cutTitle, liveActivityLines, liveActivityState, reconcileLiveActivities, syncLiveActivity, endAllLiveActivities } from './liveActivity';
+import { connectStrap, disconnectStrap } from './strap';
+import { authorizeWorkout, liveHealthAvailable, startWorkout } from './workout';
 import { installRecordingRig, OWNER, recordingActivity, removeNativeModules, type Rig } from '../testing/recordingRig';
 
 const NOW = new Date(2027, 2, 14, 9, 0).getTime();
@@ -209,7 +216,7 @@ describe('the displays on a phone without the app’s own module', () => {
     createLiveDisplays({
       library: notifee.library,
       texts: liveActivityTexts,
-      strap: async () => ({ state: 'connected' as const, id: 'strap-1', name: 'HRM Pro' }),
+      ...moduleStrap(workoutModule),
       bluetoothGranted: async () => true,
       onScreen: () => notifee.state.onScreen,
       now: () => Date.now(),
@@ -217,19 +224,50 @@ describe('the displays on a phone without the app’s own module', () => {
       clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
     });
 
-  it('a strength workout’s notification holds the foreground service from its start to its end', async () => {
+  /** A strength start in the start's order, with health where the phone has Health Connect and
+   * the person wants it. */
+  async function startStrength(wantsHealth: boolean) {
+    const withHealth = wantsHealth && liveHealthAvailable();
+    if (withHealth) await authorizeWorkout();
+    const { id } = createSession(OWNER, 'strength', withHealth);
+    resumeSession(id);
+    if (withHealth) await startWorkout(id, 'strength');
+    await syncLiveActivity(id, true);
+    return id;
+  }
+
+  it.each([
+    { name: 'recorded without Health Connect shows a plain notification', healthConnect: true, wantsHealth: false, service: false },
+    { name: 'on a phone without Health Connect shows a plain notification', healthConnect: false, wantsHealth: true, service: false },
+    { name: 'whose workout reads the strap holds a connected-device service from its start to its end', healthConnect: true, wantsHealth: true, service: true },
+  ])('with a strap remembered, a strength workout $name', async ({ healthConnect, wantsHealth, service }) => {
+    // Given the phone's own workout module, with a strap linked once and remembered
     installRecordingRig();
+    const phone = installPhoneWorkout();
+    if (healthConnect) {
+      const health = fakeHealthStore();
+      health.grantWrite('ExerciseSession', 'HeartRate', 'Distance');
+      health.grant('ActiveCaloriesBurned', 'HeartRate');
+      setHealthStore(health);
+    }
+    await connectStrap(STRAP.id);
+    await disconnectStrap();
     const notifee = fakeNotifee();
     setLiveActivityModule(phoneDisplays(notifee));
-    const id = recordingActivity('strength');
-    await syncLiveActivity(id, true);
-    expect(notifee.state.service?.id).toBe(notificationId(id));
+    // the app asks at its start, and has the answer by the time the person starts
+    liveHealthAvailable();
+    await phone.wait(0);
+    // When the workout starts and later is saved
+    const id = await startStrength(wantsHealth);
+    expect(getSession(id)?.healthEnabled).toBe(service);
+    expect(notifee.state.service).toEqual(service ? { id: notificationId(id), types: [16] } : null);
     expect(notifee.shown.get(notificationId(id))).toMatchObject({ title: 'Workout', body: '', android: { channelId: 'quorvel-live-activity', showChronometer: true } });
-    finishSession(id);
-    await syncLiveActivity(id);
+    await phone.wait(1_000);
+    await saveActivity(id);
+    // Then its notification goes with the service it held
     expect(notifee.state.service).toBeNull();
     expect(notifee.shown.size).toBe(0);
-    expect(notifee.log).toEqual([`start service ${notificationId(id)}`, `stop service ${notificationId(id)}`]);
+    expect(notifee.log).toEqual(service ? [`start service ${notificationId(id)}`, `stop service ${notificationId(id)}`] : []);
   });
 
   it('the notification channel takes the name of the language chosen while a workout records', async () => {
