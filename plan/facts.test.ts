@@ -7,7 +7,9 @@ import { closeTrainingDb, storeSession, uid, type TrainingSession, type WeighIn 
 import type { LiftExercise } from '../data/training/lifts';
 import { parseResults } from '../results/model';
 import { installTestPlatform } from '../platform/testing';
+import { setLanguage, TRANSLATION_TABLES, type LanguageCode } from '../shell/i18n';
 import { ageOn, gatherPlanFacts, type PlanInputs } from './facts';
+import { EMPTY_GOALS, buildPlanPrompt } from './prompt';
 
 const OWNER = 'pat@quorvel.test';
 // Wednesday 2027-03-17, 12:00 local.
@@ -104,6 +106,21 @@ describe('tests', () => {
     expect(newest.measures[1]).toEqual({ label: 'Fat-free mass', value, unit, digits: 1 });
     expect(newest.regions).toEqual([{ label: 'Trunk', fatPct: 25, leanMass: lean, fatMass: expect.any(Number) }]);
   });
+
+  // The prompt is English whatever the app's language, the DEXA units included.
+  it.each<{ language: LanguageCode }>([{ language: 'en' }, { language: 'zh-Hans' }, { language: 'vi' }])(
+    '$language: writes the DEXA estimate of the RMR in kcal/day',
+    ({ language }) => {
+      setLanguage(language, TRANSLATION_TABLES[language]);
+      try {
+        const facts = gather({ language, results: parseResults({ scans: [{ date: '2025-03-14', est_rmr: 1650 }], vo2max: [], rmr: [], profile: {} }) });
+        expect(facts.dexa[0].measures).toEqual([{ label: 'Estimated RMR from DEXA', value: 1650, unit: 'kcal/day', digits: 0 }]);
+        expect(buildPlanPrompt(EMPTY_GOALS, facts)).toContain('Estimated RMR from DEXA 1650 kcal/day');
+      } finally {
+        setLanguage('en', {});
+      }
+    },
+  );
 
   it('lists tests with a value and gives the newest row’s details and zones to the first one listed', () => {
     const facts = gather({ results, vo2Details: details });

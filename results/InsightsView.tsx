@@ -6,11 +6,10 @@ import { Text, View } from 'react-native';
 import { useClientQuery, useClientWrite } from '../account/queries';
 import { LoadState, WriteState } from '../account/clientScreen';
 import { grouped } from '../shell/format/numbers';
-import { currentLanguage, joinList, t } from '../shell/i18n';
+import { joinList, t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, FONTS, Icon, SectionTitle, Segments, ui } from '../shell/ui';
 import { SurveyLink, styles } from './parts';
-import { namedCard } from './insightNames';
 import { insightCard, type InsightBar, type InsightCard } from './insights';
 
 type Sex = 'F' | 'M';
@@ -41,7 +40,7 @@ export function cohortCards(reply: unknown, sex: Sex): InsightCard[] {
   return list.flatMap((card) => {
     const id = plain(card).id;
     const shown = insightCard(card, overlay[typeof id === 'string' ? id : String(id)]);
-    return shown ? [namedCard(shown)] : [];
+    return shown ? [shown] : [];
   });
 }
 
@@ -134,8 +133,7 @@ function Note() {
 }
 
 function Cards() {
-  // The cards' sentences are the service's own words, written in the language asked for.
-  const cohort = useClientQuery(`insights/cohort?lang=${encodeURIComponent(currentLanguage())}`);
+  const cohort = useClientQuery('insights/cohort');
   const [chosen, setChosen] = useState<Sex | null>(null);
   const userSex: Sex = plain(cohort.data).user_sex === 'M' ? 'M' : 'F';
   const sex = chosen ?? userSex;

@@ -7,18 +7,12 @@ import { useClientQuery, useClientWrite } from '../account/queries';
 import { LoadState, WriteState } from '../account/clientScreen';
 import { haptic } from '../platform/haptics';
 import { displayDate } from '../shell/format/dates';
-import { t, tk } from '../shell/i18n';
+import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, EmptyState, Icon, SectionTitle, ui } from '../shell/ui';
 import { styles } from './parts';
 import { parseReports, type ResultReport } from './model';
 import { previewReport } from './reportPreview';
-
-// The app names the reports of the kinds it knows in its own words; another keeps the service's label.
-const REPORT_NAMES: ReadonlyMap<string, string> = new Map([
-  ['dexa', tk('DEXA body composition report')],
-  ['vo2', tk('VO2 Max report')],
-]);
 
 function readReports(data: unknown): { reports: ResultReport[] | null; problem: Error | null } {
   if (data === undefined) return { reports: null, problem: null };
@@ -109,7 +103,7 @@ export function ReportsView() {
                     <Icon name="document-text-outline" size={20} color={COLORS.green} />
                   </View>
                   <View style={{ flex: 1 }}>
-                    <Text style={ui.label}>{t(REPORT_NAMES.get(report.kind) ?? report.label)}</Text>
+                    <Text style={ui.label}>{t(report.label)}</Text>
                     <Text style={ui.muted}>{busy ? t('Opening…') : displayDate(report.date)}</Text>
                   </View>
                   <Icon name="chevron-forward" size={18} color={COLORS.textMuted} />

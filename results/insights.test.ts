@@ -88,10 +88,12 @@ describe('formatInsightValue', () => {
     [12.06, undefined, '12.1'],
     [2.5, 'grams_int', '3 g'],
     [-2.5, 'pounds_0dp', '-2 lb'],
-    [0, 'percent_per_month', '+0.00 %/month'],
-    [0, 'lb_per_month', '+0.00 lb/month'],
-    [0, 'percentage_points_per_month', '0.00 pp/month'],
-    [0.125, 'percentage_points_per_month', '+0.13 pp/month'],
+    [0, 'percent_per_month', '+0.00 %/mo'],
+    [0, 'lb_per_month', '+0.00 lb/mo'],
+    [0, 'percentage_points_per_month', '0.00 pp/mo'],
+    [0.125, 'percentage_points_per_month', '+0.13 pp/mo'],
+    [-0.125, 'percent_per_month', '-0.13 %/mo'],
+    [-0.001, 'percentage_points_per_month', '-0.00 pp/mo'],
     [-1.25, 'percent_signed_1dp', '-1.3%'],
     [1.005, 'pounds_1dp', '1.0 lb'],
     [1.2345, 'bmd_3dp', '1.234 g/cm²'],
@@ -100,21 +102,27 @@ describe('formatInsightValue', () => {
     expect(formatInsightValue(value, format)).toBe(textValue);
   });
 
-  // The change bars: the unit a month in the language, a true minus sign.
-  it.each<{ language: LanguageCode; pp: string; percent: string; lb: string }>([
-    { language: 'en', pp: '+0.25 pp/month', percent: '\u22121.50 %/month', lb: '\u22120.40 lb/month' },
-    { language: 'zh-Hans', pp: '+0.25 个百分点/月', percent: '\u22121.50%/月', lb: '\u22120.40 磅/月' },
-    { language: 'vi', pp: '+0,25 điểm phần trăm/tháng', percent: '\u22121,50 %/tháng', lb: '\u22120,40 lb/tháng' },
-  ])('$language: a change a month reads $pp, $percent, $lb', ({ language, pp, percent, lb }) => {
-    setLanguage(language, TRANSLATION_TABLES[language]);
-    try {
-      expect([
-        formatInsightValue(0.25, 'percentage_points_per_month'),
-        formatInsightValue(-1.5, 'percent_per_month'),
-        formatInsightValue(-0.4, 'lb_per_month'),
-      ]).toEqual([pp, percent, lb]);
-    } finally {
-      setLanguage('en', {});
-    }
-  });
+  // The same text in every language: plain digits with a point, a hyphen for a negative value,
+  // the rates a month as written.
+  it.each<{ language: LanguageCode }>([{ language: 'en' }, { language: 'zh-Hans' }, { language: 'vi' }])(
+    '$language: values, rates a month and r read as in English',
+    ({ language }) => {
+      setLanguage(language, TRANSLATION_TABLES[language]);
+      try {
+        expect([
+          formatInsightValue(0, 'percent_per_month'),
+          formatInsightValue(0, 'percentage_points_per_month'),
+          formatInsightValue(-0.125, 'percent_per_month'),
+          formatInsightValue(2.666, 'lb_per_month'),
+          formatInsightValue(-0.4, 'lb_per_month'),
+          formatInsightValue(1234.56, 'percent_1dp'),
+          formatInsightValue(1.2345, 'bmd_3dp'),
+          insightCard({ id: 'c', type: 'scatter_correlation', n: 40, r: -0.345 })?.correlation?.r,
+          insightCard({ id: 'd', type: 'distribution', n: 100, buckets: [{ key: 'a', pct: 12.25, count: 20 }] })?.bars[0].value,
+        ]).toEqual(['+0.00 %/mo', '0.00 pp/mo', '-0.13 %/mo', '+2.67 lb/mo', '-0.40 lb/mo', '1234.6%', '1.234 g/cm²', '-0.34', '12.3%']);
+      } finally {
+        setLanguage('en', {});
+      }
+    },
+  );
 });

@@ -1,8 +1,7 @@
 // Cohort insight cards: the service's statistics over clients who answered the lifestyle survey,
 // turned into what a card draws, with the groups too small to show held back and the user's own
 // groups marked. Nothing is computed here beyond placing the bars.
-import { formatFixed, MINUS } from '../shell/format/numbers';
-import { t, tk } from '../shell/i18n';
+import { tk, untranslated } from '../shell/i18n';
 
 export const MIN_CARD_N = 30;
 export const MIN_BUCKET_N = 10;
@@ -84,9 +83,15 @@ export function correlationLabel(r: number): string {
   return positive ? tk('Strong positive correlation') : tk('Strong negative correlation');
 }
 
+// The values read alike in every language: plain digits with a point, a "-" of their own, and
+// these rates a month as written.
+const PERCENT_A_MONTH = untranslated(' %/mo');
+const POINTS_A_MONTH = untranslated(' pp/mo');
+const POUNDS_A_MONTH = untranslated(' lb/mo');
+
 /** N decimals, halves away from zero on the exact value of the double (what toFixed does). */
 function fixed(value: number, digits: number): string {
-  return formatFixed(value, digits);
+  return value.toFixed(digits);
 }
 
 function whole(value: number): string {
@@ -95,14 +100,9 @@ function whole(value: number): string {
   return String(Object.is(n, -0) ? 0 : n);
 }
 
+/** "+" from 0 up; a negative value keeps the "-" that toFixed writes. */
 function sign(value: number, body: string): string {
   return value >= 0 ? `+${body}` : body;
-}
-
-/** A change a month, 2 decimals, with a true minus sign; "+" from 0, or only above 0. */
-function rate(value: number, plusAtZero: boolean): string {
-  if (value < 0) return `${MINUS}${fixed(-value, 2)}`;
-  return value > 0 || plusAtZero ? `+${fixed(value, 2)}` : fixed(value, 2);
 }
 
 export function formatInsightValue(value: number | null, format: unknown): string {
@@ -127,11 +127,11 @@ export function formatInsightValue(value: number | null, format: unknown): strin
     case 'bmd_3dp':
       return `${fixed(value, 3)} g/cm²`;
     case 'percent_per_month':
-      return t('{value} %/month', { value: rate(value, true) });
+      return sign(value, fixed(value, 2)) + PERCENT_A_MONTH;
     case 'percentage_points_per_month':
-      return t('{value} pp/month', { value: rate(value, false) });
+      return (value > 0 ? '+' : '') + fixed(value, 2) + POINTS_A_MONTH;
     case 'lb_per_month':
-      return t('{value} lb/month', { value: rate(value, true) });
+      return sign(value, fixed(value, 2)) + POUNDS_A_MONTH;
     case 'percentile_1dp':
       return fixed(value, 1);
     default:

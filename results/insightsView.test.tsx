@@ -113,47 +113,74 @@ describe('InsightsView', () => {
       cards: [
         {
           id: 'sleep_bodyfat',
-          title_customer: 'Sleep vs. fat',
+          title_customer: 'Sleep and body fat',
           type: 'bars',
           n: 400,
           value_format: 'percent_1dp',
           buckets: [
-            { key: 'lt6', label: 'Short sleepers', mean: 31.8, n: 64 },
+            { key: 'lt6', label: 'Under 6 hours', mean: 31.8, n: 64 },
             { key: 'gt10', label: 'Over 10 hours', mean: 29.4, n: 151 },
           ],
         },
-        { id: 'water_lean', title_customer: 'Water and lean mass', type: 'scatter_correlation', n: 300, r: 0.2, insight_resolved: 'Drink up.' },
+        { id: 'steps_lean', title_customer: 'Water and lean mass', type: 'scatter_correlation', n: 300, r: 0.2, insight_resolved: 'Drink up.' },
+        {
+          id: 'protein_change',
+          title_customer: 'Protein and body fat over time',
+          type: 'bucket_means',
+          longitudinal: true,
+          n: 206,
+          value_format: 'percentage_points_per_month',
+          buckets: [
+            { key: 'low', label: 'Low protein', mean: 0.12, n: 58 },
+            { key: 'high', label: 'High protein', mean: -0.21, n: 91 },
+          ],
+        },
       ],
     };
     const languages = [
-      { language: 'en' as const, title: 'Sleep and body fat', bucket: 'Under 6 hours', sentence: 'Women who sleep 7 to 8 hours carry the least body fat.' },
-      { language: 'zh-Hans' as const, title: '睡眠与体脂', bucket: '少于 6 小时', sentence: '睡 7 到 8 小时的女性体脂最低。' },
-      { language: 'vi' as const, title: 'Giấc ngủ và mỡ cơ thể', bucket: 'Dưới 6 giờ', sentence: 'Phụ nữ ngủ 7 đến 8 giờ có lượng mỡ cơ thể thấp nhất.' },
+      { language: 'en' as const, title: 'Sleep and body fat', bucket: 'Under 6 hours', change: 'Protein and body fat over time' },
+      { language: 'zh-Hans' as const, title: '睡眠与体脂', bucket: '少于 6 小时', change: '蛋白质与体脂的变化' },
+      { language: 'vi' as const, title: 'Giấc ngủ và mỡ cơ thể', bucket: 'Dưới 6 giờ', change: 'Đạm và mỡ cơ thể theo thời gian' },
     ];
+    let sent: string[];
+    let previousFetch: typeof fetch;
     beforeEach(() => {
       finishSurvey();
       const data = clientResultsData(service.store).get(DEMO_EMAIL);
       if (data) data.acknowledged = '2025-01-01';
+      sent = [];
+      previousFetch = globalThis.fetch;
+      globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+        sent.push(String(input instanceof Request ? input.url : input));
+        return previousFetch(input, init);
+      }) as typeof fetch;
     });
-    afterEach(() => setLanguage('en', {}));
+    afterEach(() => {
+      globalThis.fetch = previousFetch;
+      setLanguage('en', {});
+    });
 
-    it.each(languages)('$language: a card and a bucket the app knows read in its words, others as the service sends them', async ({ language, title, bucket }) => {
+    it.each(languages)('$language: the service’s titles, groups and sentences through the tables, the values as sent', async ({ language, title, bucket, change }) => {
       unhooks.push(hookPath(service.store, `${ROOT}/cohort`, { reply: { status: 200, body: cohort } }));
       setLanguage(language, TRANSLATION_TABLES[language]);
       show();
       expect(await screen.findByText(title)).toBeTruthy();
       expect(screen.getByText(bucket)).toBeTruthy();
+      expect(screen.getByText(change)).toBeTruthy();
       expect(screen.getByText('Over 10 hours')).toBeTruthy();
       expect(screen.getByText('Water and lean mass')).toBeTruthy();
       expect(screen.getByText('Drink up.')).toBeTruthy();
-      expect(screen.queryByText('Sleep vs. fat')).toBeNull();
-      expect(screen.queryByText('Short sleepers')).toBeNull();
+      expect(screen.getByText('31.8%')).toBeTruthy();
+      expect(screen.getByText('+0.12 pp/mo')).toBeTruthy();
+      expect(screen.getByText('-0.21 pp/mo')).toBeTruthy();
     });
 
-    it.each(languages)('$language: the service words its sentences in the language asked for', async ({ language, sentence }) => {
+    it.each(languages)('$language: asks for the status and the cohort without a language, and shows the service’s sentence', async ({ language }) => {
       setLanguage(language, TRANSLATION_TABLES[language]);
       show();
-      expect(await screen.findByText(sentence)).toBeTruthy();
+      expect(await screen.findByText('Women who sleep 7 to 8 hours carry the least body fat.')).toBeTruthy();
+      const asked = new Set(sent.filter((url) => url.includes('/insights/')).map((url) => new URL(url).pathname + new URL(url).search));
+      expect([...asked]).toEqual([`${ROOT}/status`, `${ROOT}/cohort`]);
     });
   });
 

@@ -126,18 +126,22 @@ it('converts pound values for a kilogram client only', () => {
   ]);
 });
 
-it.each<{ language: LanguageCode; unit: string }>([
-  { language: 'en', unit: 'kcal/day' },
-  { language: 'zh-Hans', unit: '千卡/天' },
-  { language: 'vi', unit: 'kcal/ngày' },
-])('$language: writes the estimated RMR in $unit', ({ language, unit }) => {
-  setLanguage(language, TRANSLATION_TABLES[language]);
-  try {
-    expect(metricUnit(stat('est_rmr'), 'kg')).toBe(unit);
-  } finally {
-    setLanguage('en', {});
-  }
-});
+it.each<{ language: LanguageCode }>([{ language: 'en' }, { language: 'zh-Hans' }, { language: 'vi' }])(
+  '$language: writes the units as they stand, kg for pounds shown in kilograms',
+  ({ language }) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      expect([metricUnit(stat('est_rmr'), 'kg'), metricUnit(stat('lean_mass_lbs'), 'kg'), metricUnit(stat('lean_mass_lbs'), 'lbs'), metricUnit(stat('bmd'), 'kg')]).toEqual([
+        'kcal/day',
+        'kg',
+        'lb',
+        'g/cm²',
+      ]);
+    } finally {
+      setLanguage('en', {});
+    }
+  },
+);
 
 it('finds the VO2 Max test at or before a day, undated only as a last resort', () => {
   const point = (date: string, value: number | null): ResultPoint => ({ date, value, source: '', vo2max_percentile: null });

@@ -1,6 +1,6 @@
 // The DEXA metric tables and the arithmetic on them: a scan's value, the two mass indexes, the
 // change since the last comparable scan with its tone, composition, regions and regional bone.
-import { t, tk } from '../shell/i18n';
+import { tk, untranslated } from '../shell/i18n';
 import type { DexaScan, ResultPoint } from './model';
 import { numberValue, object, positive, rows, textValue } from '../shell/json';
 
@@ -18,6 +18,8 @@ export type ResultMetric = {
 
 export type ChangeTone = 'flat' | 'good' | 'bad';
 
+// The labels are translated where shown; the units stay as written in every language (kcal/day,
+// which the cardio test screen translates, is marked so here).
 export const DEXA_METRICS: readonly ResultMetric[] = [
   { key: 'body_fat_pct', label: tk('Body fat'), unit: '%', digits: 1 },
   { key: 'lean_mass_lbs', label: tk('Fat-free mass'), unit: 'lb', digits: 1 },
@@ -35,7 +37,7 @@ export const DEXA_METRICS: readonly ResultMetric[] = [
   { key: 'android_gynoid_ratio', label: tk('Android/gynoid ratio'), unit: '', digits: 2 },
   { key: 'vat_volume_cm3', label: tk('Visceral fat volume'), unit: 'cm³', digits: 0 },
   { key: 'trunk_limb_ratio', label: tk('Trunk/limb fat ratio'), unit: '', digits: 2 },
-  { key: 'est_rmr', label: tk('Estimated RMR from DEXA'), unit: tk('kcal/day'), digits: 0 },
+  { key: 'est_rmr', label: tk('Estimated RMR from DEXA'), unit: untranslated('kcal/day'), digits: 0 },
 ];
 
 export const YOUR_STATS: readonly ResultMetric[] = [
@@ -45,7 +47,7 @@ export const YOUR_STATS: readonly ResultMetric[] = [
   { key: 'fat_mass_lbs', label: tk('Fat mass'), unit: 'lb', digits: 1, better: 'lower' },
   { key: 'fmi', label: tk('Fat mass index'), unit: 'kg/m²', digits: 1, better: 'lower', computed: 'fmi' },
   { key: 'visceral_fat_g', label: tk('Visceral fat'), unit: 'g', digits: 0, better: 'lower' },
-  { key: 'est_rmr', label: tk('Estimated RMR'), unit: tk('kcal/day'), digits: 0, better: 'higher' },
+  { key: 'est_rmr', label: tk('Estimated RMR'), unit: untranslated('kcal/day'), digits: 0, better: 'higher' },
   { key: 'bmd', label: tk('Bone density'), unit: 'g/cm²', digits: 3, better: 'higher' },
   { key: 'bmd_tscore', label: tk('Bone T-score'), unit: '', digits: 1, signed: true, better: 'higher' },
   { key: 'bmd_zscore', label: tk('Bone Z-score'), unit: '', digits: 1, signed: true, better: 'higher' },
@@ -228,7 +230,7 @@ export function displayMetric(value: number | null, metric: ResultMetric, units:
   return metric.unit === 'lb' && units === 'kg' ? value * KG_PER_LB : value;
 }
 
-/** The unit shown beside a metric's figure, in the app's language. */
+/** The unit shown beside a metric's figure, as written in every language. */
 export function metricUnit(metric: ResultMetric, units: unknown): string {
-  return metric.unit === 'lb' && units === 'kg' ? 'kg' : t(metric.unit);
+  return metric.unit === 'lb' && units === 'kg' ? 'kg' : metric.unit;
 }

@@ -92,23 +92,25 @@ describe('ReportsView', () => {
     }
   });
 
-  // The service's labels are its own English; the kind names the report in the app's words.
+  // Each row shows the service's label through the tables: a label they translate, one they do not
+  // know as it stands, and "Original report" for a row without one.
   it.each([
-    { language: 'en' as const, dexa: 'DEXA body composition report', vo2: 'VO2 Max report' },
-    { language: 'zh-Hans' as const, dexa: 'DEXA 身体成分报告', vo2: 'VO2 Max 报告' },
-    { language: 'vi' as const, dexa: 'Báo cáo thành phần cơ thể DEXA', vo2: 'Báo cáo VO2 Max' },
-  ])('names the reports by their kind in $language', async ({ language, dexa, vo2 }) => {
+    { language: 'en' as const, known: 'DEXA body composition report', none: 'Original report' },
+    { language: 'zh-Hans' as const, known: 'DEXA 身体成分报告', none: '原始报告' },
+    { language: 'vi' as const, known: 'Báo cáo thành phần cơ thể DEXA', none: 'Báo cáo gốc' },
+  ])('shows the service’s labels in $language', async ({ language, known, none }) => {
     const reports = [
-      { kind: 'dexa', id: '42', date: '2025-03-14', label: 'Full body DEXA (scan 3)' },
+      { kind: 'dexa', id: '42', date: '2025-03-14', label: 'DEXA body composition report' },
+      { kind: 'dexa', id: '43', date: '2025-03-14', label: 'Full body DEXA (scan 3)' },
       { kind: 'vo2', id: '8812', date: '2025-03-14', label: '' },
     ];
     const unhook = hookPath(service.store, '/wp-json/quorvel/v1/client/reports', { reply: { status: 200, body: { reports } } });
     setLanguage(language, TRANSLATION_TABLES[language]);
     try {
       render(<ReportsView />, { wrapper });
-      expect(await screen.findByText(dexa)).toBeTruthy();
-      expect(screen.getByText(vo2)).toBeTruthy();
-      expect(screen.queryByText('Full body DEXA (scan 3)')).toBeNull();
+      expect(await screen.findByText(known)).toBeTruthy();
+      expect(screen.getByText('Full body DEXA (scan 3)')).toBeTruthy();
+      expect(screen.getByText(none)).toBeTruthy();
     } finally {
       setLanguage('en', {});
       unhook();

@@ -55,6 +55,14 @@ export function tk<T extends string>(text: T): T {
 }
 
 /**
+ * Marks a text that reads the same in every language and never goes through the tables: a unit
+ * or a line fixed as written (the spoken heart-rate alert, the insight cards' rates a month).
+ */
+export function untranslated<T extends string>(text: T): T {
+  return text;
+}
+
+/**
  * The text to show for a failure: its own message, which the app's layers word as English keys,
  * or `fallback` when it carries none (a thrown value that is not an Error, or an empty message).
  */

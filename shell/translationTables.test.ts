@@ -2,9 +2,9 @@
 // placeholders as its key, also when it gets there through a constant, a helper's parameter or a
 // thrown message. Beside them: no unit the tables translate written in a literal (beside a figure,
 // or as a shown metric's unit), no sentence built in English from a template, and no plain key
-// where its folder uses the key's context-tagged sense. Read from the sources with the TypeScript
-// parser, so that quotes, escapes and line breaks inside the literals are read exactly as the app
-// sees them.
+// where its folder uses the key's context-tagged sense; a text marked untranslated() stays as
+// written in every language on purpose. Read from the sources with the TypeScript parser, so
+// that quotes, escapes and line breaks inside the literals are read exactly as the app sees them.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -271,14 +271,19 @@ const WRITTEN_FOR_THE_MODEL = new Set(['plan/prompt.ts', 'food/estimate/paste.ts
 
 const VALUE = '\u0000';
 
+/** untranslated(text): a unit or line that reads the same in every language, never a table's. */
+const keptAsWritten = (node: ts.Node) =>
+  ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'untranslated';
+
 // Its units: those of its "{x} unit" keys, and the units a key holds alone with a "/" ("kcal/day").
 function translatedUnits(table: Record<string, string>): string[] {
   const units = Object.keys(table).flatMap((key) => /^\{\w+\} ([a-z]+)$/.exec(key)?.[1] ?? /^[a-z]+\/[a-z]+$/.exec(key)?.[0] ?? []);
   return [...new Set(units)];
 }
 
-// A unit a time or per thing after a figure ("pp/mo", "km/h") is a word of the language whether or
-// not a table has it yet; symbols such as g/cm², kg/m² and mmol/L read the same everywhere.
+// A unit a time or per thing after a figure ("pp/mo", "km/h") goes through a table whether or not
+// it has the unit yet, or is marked untranslated() where it reads the same in every language;
+// symbols such as g/cm², kg/m² and mmol/L read the same everywhere.
 const PER_UNIT = '[\\p{L}%]+/[a-z]+(?![\\p{L}\\d²³/])';
 
 function unitLiterals(modules: Module[], units: readonly string[], keys: ReadonlySet<string>, root = ROOT): string[] {
@@ -294,8 +299,9 @@ function unitLiterals(modules: Module[], units: readonly string[], keys: Readonl
   const onlyUnits = new RegExp(`^(?:${unit}(?:/[a-z]+)?|/${unit})$`);
   const shownStat = (object: ts.ObjectLiteralExpression) =>
     ['label', 'value'].every((name) => object.properties.some((property) => property.name?.getText() === name));
-  // A metric whose label is marked for translation shows its unit too: a unit the table translates
-  // is marked with it (tk), so that the screens pass it through t() as they do the label.
+  // A metric whose label is marked for translation shows its unit beside it: a unit the table
+  // translates is marked too, with tk where the screens translate it and with untranslated() where
+  // it stays as written.
   const markedLabel = (object: ts.ObjectLiteralExpression) =>
     object.properties.some(
       (property) =>
@@ -328,6 +334,7 @@ function unitLiterals(modules: Module[], units: readonly string[], keys: Readonl
         node.arguments.slice(1).forEach(visit);
         return;
       }
+      if (keptAsWritten(node)) return;
       let text: string | undefined;
       if (isStringText(node) || ts.isJsxText(node)) text = node.text;
       else if (ts.isTemplateExpression(node)) text = node.head.text + node.templateSpans.map((span) => VALUE + span.literal.text).join('');
@@ -364,6 +371,7 @@ function englishSentences(modules: Module[], root = ROOT): string[] {
         node.arguments.slice(1).forEach(visit);
         return;
       }
+      if (keptAsWritten(node)) return;
       if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'Error') return;
       if (ts.isTemplateExpression(node)) {
         const text = node.head.text + node.templateSpans.map((span) => VALUE + span.literal.text).join('');
@@ -530,6 +538,8 @@ describe('the shipped translation tables', () => {
           'const bone = `${fixed(value, 3)} g/cm²`;',
           'const lactate = `${value} mmol/L`;',
           'const vo2 = `${value} mL/kg/min`;',
+          "const kept = fixed(value, 2) + untranslated(' lb/mo');",
+          "const keptUnit = { key: 'est_rmr', label: tk('Estimated RMR'), unit: untranslated('kcal/day'), digits: 0 };",
         ].join('\n'),
         'plan/prompt.ts': 'const line = `${km} km`;',
         'food/testing/fake.ts': 'const line = `${km} km`;',
@@ -576,6 +586,7 @@ describe('the shipped translation tables', () => {
           'throw new Error(`Unknown health type ${type}`);',
           'const page = `<p>Loading the map</p>${script}`;',
           'const NOT_SAVED = `Your ${HEALTH_APP_NAME} preference could not be saved.`;',
+          'const said = untranslated(`${bpm} heart rate reached.`);',
         ].join('\n'),
         'plan/prompt.ts': 'const line = `Today is ${today}.`;',
         'account/crash.ts': 'const line = `Automatic crash report: ${what}.`;',

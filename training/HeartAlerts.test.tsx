@@ -279,20 +279,19 @@ describe('the spoken choice', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 
-  it.each<{ language: LanguageCode; line: string }>([
-    { language: 'en', line: '150 heart rate reached.' },
-    { language: 'zh-Hans', line: '心率已达到 150。' },
-    { language: 'vi', line: 'Nhịp tim đã đạt 150.' },
-  ])('shows in $language the line the voice says', async ({ language, line }) => {
-    setLanguage(language, TRANSLATION_TABLES[language]);
-    try {
-      await show({ value: [rule('150', 'spoken')], props: { defaultOpen: true } });
-      expect(screen.getByText(`“${line}”`)).toBeTruthy();
-      expect(spokenWords()(150).text).toBe(line);
-    } finally {
-      setLanguage('en', {});
-    }
-  });
+  it.each<{ language: LanguageCode }>([{ language: 'en' }, { language: 'zh-Hans' }, { language: 'vi' }])(
+    'shows in $language the English line an English voice says',
+    async ({ language }) => {
+      setLanguage(language, TRANSLATION_TABLES[language]);
+      try {
+        await show({ value: [rule('150', 'spoken')], props: { defaultOpen: true } });
+        expect(screen.getByText('“150 heart rate reached.”')).toBeTruthy();
+        expect(spokenWords()(150)).toEqual({ text: '150 heart rate reached.', language: 'en-US' });
+      } finally {
+        setLanguage('en', {});
+      }
+    },
+  );
 
   it('is switched off with the update line where the phone cannot speak', async () => {
     rig.useWorkout({ without: ['previewSpokenHeartAlert'] });

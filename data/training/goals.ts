@@ -1,6 +1,6 @@
 // Run goals, the interval clock and the heart-rate rules of an activity. Pure logic.
 import { PLAIN_KM } from '../../shell/format/numbers';
-import { t, tk } from '../../shell/i18n';
+import { t, tk, untranslated } from '../../shell/i18n';
 import { hours, MINUTE_MS, minutes, seconds } from '../../shell/time';
 import type { TrainingSession } from './db';
 import { isFiniteNumber, normalizeTyped, readDecimal } from './numbers';
@@ -303,9 +303,9 @@ export function heartAlertRules(rules: readonly HeartAlertRule[]): CheckedAlert[
   return checked;
 }
 
-/** What a spoken alert says at `bpm`, in the app's language: the screen shows the voice's words. */
+/** What a spoken alert says at `bpm`, English in every language: the screen shows the voice's words. */
 export function spokenAlertLine(bpm: number): string {
-  return t('{bpm} heart rate reached.', { bpm });
+  return untranslated(`${bpm} heart rate reached.`);
 }
 
 export function heartAlertAnnouncement(text: string): string {

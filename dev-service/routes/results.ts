@@ -6,7 +6,6 @@ import zlib from 'node:zlib';
 import { failure, ok } from '../http';
 import type { Router } from '../router';
 import { DEMO_EMAIL, slice, type Store } from '../store';
-import { replyLanguage, type ReplyLanguage, type Words } from '../words';
 import { CLIENT_ROOT, clientResults, demoResults, signedIn } from './client';
 import { fromLoopback } from './signIn';
 import { SURVEY_SECTION_IDS, clientSurveys, demoSurvey } from './survey';
@@ -184,107 +183,75 @@ function dataOf(store: Store, email: string): ClientData {
 
 // ---------------------------------------------------------------------------------------------
 // Cohort insights: one card of each kind, a bucket too small to show, and the user's overlay. The
-// cards' texts are the service's own, written in the language the app asks for.
+// cards' texts are the service's own English, whatever the app's language.
 
-const COHORT_WORDS = {
-  sleep: { en: 'Sleep and body fat', 'zh-Hans': '睡眠与体脂', vi: 'Giấc ngủ và mỡ cơ thể' },
-  lt6: { en: 'Under 6 hours', 'zh-Hans': '少于 6 小时', vi: 'Dưới 6 giờ' },
-  h6to7: { en: '6 to 7 hours', 'zh-Hans': '6 到 7 小时', vi: '6 đến 7 giờ' },
-  h7to8: { en: '7 to 8 hours', 'zh-Hans': '7 到 8 小时', vi: '7 đến 8 giờ' },
-  gt9: { en: 'Over 9 hours', 'zh-Hans': '超过 9 小时', vi: 'Trên 9 giờ' },
-  sleepWomen: {
-    en: 'Women who sleep 7 to 8 hours carry the least body fat.',
-    'zh-Hans': '睡 7 到 8 小时的女性体脂最低。',
-    vi: 'Phụ nữ ngủ 7 đến 8 giờ có lượng mỡ cơ thể thấp nhất.',
-  },
-  sleepMen: {
-    en: 'Men who sleep 7 to 8 hours carry the least body fat.',
-    'zh-Hans': '睡 7 到 8 小时的男性体脂最低。',
-    vi: 'Nam giới ngủ 7 đến 8 giờ có lượng mỡ cơ thể thấp nhất.',
-  },
-  strength: { en: 'Strength training days', 'zh-Hans': '力量训练天数', vi: 'Số ngày tập sức mạnh' },
-  none: { en: 'None', 'zh-Hans': '无', vi: 'Không có' },
-  d1to2: { en: '1 to 2 days', 'zh-Hans': '1 到 2 天', vi: '1 đến 2 ngày' },
-  d3plus: { en: '3 or more days', 'zh-Hans': '3 天或以上', vi: 'Từ 3 ngày trở lên' },
-  steps: { en: 'Daily steps and lean mass', 'zh-Hans': '每日步数与瘦体重', vi: 'Số bước mỗi ngày và khối nạc' },
-  stepsLean: {
-    en: 'More daily steps go with more lean mass.',
-    'zh-Hans': '每日步数越多，瘦体重往往越高。',
-    vi: 'Đi nhiều bước mỗi ngày hơn thường đi kèm khối nạc nhiều hơn.',
-  },
-  protein: { en: 'Protein and body fat over time', 'zh-Hans': '蛋白质与体脂的变化', vi: 'Đạm và mỡ cơ thể theo thời gian' },
-  low: { en: 'Low protein', 'zh-Hans': '低蛋白', vi: 'Ít đạm' },
-  high: { en: 'High protein', 'zh-Hans': '高蛋白', vi: 'Nhiều đạm' },
-} satisfies Record<string, Words>;
-
-export function demoCohort(sex: string, lang: ReplyLanguage): Record<string, unknown> {
+export function demoCohort(sex: string): Record<string, unknown> {
   const men = sex === 'M';
-  const w = (key: keyof typeof COHORT_WORDS) => COHORT_WORDS[key][lang];
   return {
     user_sex: sex,
     cards_female: [
       {
         id: 'sleep_bodyfat',
-        title_customer: w('sleep'),
+        title_customer: 'Sleep and body fat',
         type: 'bars',
         n: 412,
         value_format: 'percent_1dp',
         lower_is_better: true,
         buckets: [
-          { key: 'lt6', label: w('lt6'), mean: 31.8, n: 64 },
-          { key: '6_7', label: w('h6to7'), mean: 29.4, n: 151 },
-          { key: '7_8', label: w('h7to8'), mean: 27.1, n: 170 },
-          { key: 'gt9', label: w('gt9'), mean: 28.0, n: 6 },
+          { key: 'lt6', label: 'Under 6 hours', mean: 31.8, n: 64 },
+          { key: '6_7', label: '6 to 7 hours', mean: 29.4, n: 151 },
+          { key: '7_8', label: '7 to 8 hours', mean: 27.1, n: 170 },
+          { key: 'gt9', label: 'Over 9 hours', mean: 28.0, n: 6 },
         ],
-        insight_resolved: w('sleepWomen'),
+        insight_resolved: 'Women who sleep 7 to 8 hours carry the least body fat.',
       },
       {
         id: 'strength_days',
-        title_customer: w('strength'),
+        title_customer: 'Strength training days',
         type: 'distribution',
         n: 380,
         buckets: [
-          { key: '0', label: w('none'), pct: 22.4, count: 85 },
-          { key: '1_2', label: w('d1to2'), pct: 45.3, count: 172 },
-          { key: '3_plus', label: w('d3plus'), pct: 32.3, count: 123 },
+          { key: '0', label: 'None', pct: 22.4, count: 85 },
+          { key: '1_2', label: '1 to 2 days', pct: 45.3, count: 172 },
+          { key: '3_plus', label: '3 or more days', pct: 32.3, count: 123 },
         ],
       },
       {
         id: 'steps_lean',
-        title_customer: w('steps'),
+        title_customer: 'Daily steps and lean mass',
         type: 'scatter_correlation',
         pairs_n: 298,
         r: 0.34,
-        insight_resolved: w('stepsLean'),
+        insight_resolved: 'More daily steps go with more lean mass.',
       },
       {
         id: 'protein_change',
-        title_customer: w('protein'),
+        title_customer: 'Protein and body fat over time',
         type: 'bucket_means',
         longitudinal: true,
         n: 206,
         value_format: 'percentage_points_per_month',
         lower_is_better: true,
         buckets: [
-          { key: 'low', label: w('low'), mean: 0.12, n: 58 },
-          { key: 'high', label: w('high'), mean: -0.21, n: 91 },
+          { key: 'low', label: 'Low protein', mean: 0.12, n: 58 },
+          { key: 'high', label: 'High protein', mean: -0.21, n: 91 },
         ],
       },
     ],
     cards_male: [
       {
         id: 'sleep_bodyfat',
-        title_customer: w('sleep'),
+        title_customer: 'Sleep and body fat',
         type: 'bars',
         n: 365,
         value_format: 'percent_1dp',
         lower_is_better: true,
         buckets: [
-          { key: 'lt6', label: w('lt6'), mean: 24.9, n: 71 },
-          { key: '6_7', label: w('h6to7'), mean: 22.6, n: 140 },
-          { key: '7_8', label: w('h7to8'), mean: 20.8, n: 154 },
+          { key: 'lt6', label: 'Under 6 hours', mean: 24.9, n: 71 },
+          { key: '6_7', label: '6 to 7 hours', mean: 22.6, n: 140 },
+          { key: '7_8', label: '7 to 8 hours', mean: 20.8, n: 154 },
         ],
-        insight_resolved: w('sleepMen'),
+        insight_resolved: 'Men who sleep 7 to 8 hours carry the least body fat.',
       },
     ],
     user_overlay: men ? {} : { sleep_bodyfat: { bucket_key: '6_7' }, strength_days: { bucket_keys: ['1_2'] } },
@@ -400,11 +367,11 @@ export const registerResults: RouteModule = (router: Router, store: Store) => {
   );
   router.get(
     `${CLIENT_ROOT}/insights/cohort`,
-    signedIn(store, (req, client) => {
+    signedIn(store, (_req, client) => {
       const survey = surveyDone(store, client.email);
       if (!survey.done) return failure(403, 'insights_locked', 'Finish the lifestyle survey to unlock your insights.');
       if (!dataOf(store, client.email).acknowledged) return failure(403, 'disclaimer_required', 'Please read the note first.');
-      return ok(demoCohort(client.sex === 'M' ? 'M' : 'F', replyLanguage(req.query.get('lang'))));
+      return ok(demoCohort(client.sex === 'M' ? 'M' : 'F'));
     }),
   );
 };

@@ -12,9 +12,8 @@ import {
   type RecordedSound,
   type SoundRecordingStatus,
 } from '../../native/QuorvelWorkout';
-import { speechLocale } from '../../native/QuorvelScan';
 import { setSpokenWords } from '../../platform/workout';
-import { currentLanguage, tk } from '../../shell/i18n';
+import { tk } from '../../shell/i18n';
 
 export const SPOKEN_NEEDS_UPDATE = tk('Spoken HR Alerts need the updated Quorvel app.');
 export const SOUNDS_NEED_UPDATE = tk('Recording sounds needs the updated Quorvel app.');
@@ -25,8 +24,8 @@ export const SOUND_IN_USE = tk(
   'This sound is used by your saved alerts or current workout. Choose another sound there and save the alerts before deleting it.',
 );
 
-// The phone's own module says the heart rate in the app's language.
-setSpokenWords((bpm) => ({ text: spokenAlertLine(bpm), language: speechLocale(currentLanguage()) }));
+// The spoken alert is English in every language, so an English voice says it.
+setSpokenWords((bpm) => ({ text: spokenAlertLine(bpm), language: 'en-US' }));
 
 export function recordedSoundsAvailable(): boolean {
   return typeof workoutModule()?.startSoundRecording === 'function';
