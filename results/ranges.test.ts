@@ -213,14 +213,11 @@ it.each([
   expect(lactateIntensity(test, value)).toBe(text);
 });
 
-it.each<{ language: LanguageCode; speed: string }>([
-  { language: 'en', speed: '12.5 km/h' },
-  { language: 'zh-Hans', speed: '12.5 公里/小时' },
-  { language: 'vi', speed: '12,5 km/h' },
-])('$language: a running threshold reads $speed', ({ language, speed }) => {
+it.each<LanguageCode>(['en', 'zh-Hans', 'vi'])('%s: a threshold speed reads 12.5 km/h and 7.8 mph', (language) => {
   setLanguage(language, TRANSLATION_TABLES[language]);
   try {
-    expect(lactateIntensity({ modality: 'run' }, 12.5)).toBe(speed);
+    expect(lactateIntensity({ modality: 'run' }, 12.5)).toBe('12.5 km/h');
+    expect(lactateIntensity({ modality: 'run', dist_unit: 'mi' }, 12.5)).toBe('7.8 mph');
   } finally {
     setLanguage('en', {});
   }

@@ -1,7 +1,6 @@
 // Reference data of the results record placed for one client: ranges and histograms of people of
 // the same sex and age, the fixed bone-score ranges, VO2 Max bands, training zones and lactate texts.
-import { formatFixed } from '../shell/format/numbers';
-import { t, tk } from '../shell/i18n';
+import { t, tk, untranslated } from '../shell/i18n';
 import type { ClientResults, DexaScan } from './model';
 import { numberValue, object, rows, textValue, type JsonObject } from '../shell/json';
 
@@ -255,6 +254,7 @@ export function lactateIntensity(test: unknown, value: unknown): string | null {
   if (read === null) return null;
   const row = object(test);
   if (row.modality !== 'run') return `${Math.round(read)} W`;
-  if (row.dist_unit === 'mi') return `${formatFixed(read / 1.609344, 1)} mph`;
-  return t('{amount} {unit}', { amount: formatFixed(read, 1), unit: t('km/h') });
+  // The threshold speeds keep a point and their English unit in every language.
+  if (row.dist_unit === 'mi') return `${(read / 1.609344).toFixed(1)} mph`;
+  return untranslated(`${read.toFixed(1)} km/h`);
 }
