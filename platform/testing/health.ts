@@ -38,6 +38,9 @@ export type FakeHealthStore = HealthStore & {
   /** Makes calls of that operation (for that record type, when given) fail; `times` calls, or all. */
   failOn(op: Operation, error: Error, recordType?: string, times?: number): void;
   callsOf(op: Operation, recordType?: string): HealthCall[];
+  /** Exercise time in the span, as Health Connect sums it (EXERCISE_DURATION_TOTAL) over the
+   * written sessions: each session's time less its pause and rest segments, in ms. */
+  exerciseTime(span: TimeSpan): number;
 };
 
 const HOUR_MS = 3_600_000;
@@ -49,6 +52,8 @@ const MAX_LENGTH_M = 1_000_000;
 // and those a session type adds: running takes running and walking, walking takes walking.
 const UNIVERSAL_SEGMENTS = [38, 39, 44, 54, 0];
 const SEGMENTS_OF: Record<number, number[]> = { 56: [46, 64], 79: [64] };
+// Pause and rest: the segments that do not count as exercise time.
+const NOT_EXERCISE = [39, 44];
 
 const ms = (iso: string) => {
   const at = Date.parse(iso);
@@ -64,20 +69,31 @@ function checkRecord(record: WriteRecord): void {
   if (!record.metadata?.clientRecordId) throw new Error('clientRecordId missing');
   switch (record.recordType) {
     case 'ExerciseSession': {
-      let previousEnd = -Infinity;
-      for (const sample of record.samples) {
-        // Each sample becomes a lap, whose length the library requires.
-        if (!sample.length) throw new Error('InvalidLength');
-        const from = ms(sample.startTime);
-        const to = ms(sample.endTime);
-        if (!(from < to) || from < start || to > end) throw new Error('Laps must be within the session.');
-        if (from < previousEnd) throw new Error('Laps can not overlap.');
-        if (!(sample.length.value >= 0 && sample.length.value <= MAX_LENGTH_M)) throw new Error('length must be within [0, 1000000] meters.');
-        if (!UNIVERSAL_SEGMENTS.includes(sample.segmentType) && !SEGMENTS_OF[record.exerciseType]?.includes(sample.segmentType)) {
+      // The library builds laps from `laps` and segments from `segments`; Health Connect keeps
+      // each list inside the session and without overlaps.
+      const inside = (parts: readonly { startTime: string; endTime: string }[], what: string) => {
+        let previousEnd = -Infinity;
+        for (const part of [...parts].sort((a, b) => ms(a.startTime) - ms(b.startTime))) {
+          const from = ms(part.startTime);
+          const to = ms(part.endTime);
+          if (!(from < to) || from < start || to > end) throw new Error(`${what} must be within the session.`);
+          if (from < previousEnd) throw new Error(`${what} can not overlap.`);
+          previousEnd = to;
+        }
+      };
+      const segments = record.segments ?? [];
+      inside(segments, 'Segments');
+      for (const segment of segments) {
+        if (!UNIVERSAL_SEGMENTS.includes(segment.segmentType) && !SEGMENTS_OF[record.exerciseType]?.includes(segment.segmentType)) {
           throw new Error('segmentType and sessionType is not compatible.');
         }
-        previousEnd = to;
       }
+      const laps = record.laps ?? [];
+      for (const lap of laps) {
+        if (!lap.length) throw new Error('InvalidLength');
+        if (!(lap.length.value >= 0 && lap.length.value <= MAX_LENGTH_M)) throw new Error('length must be within [0, 1000000] meters.');
+      }
+      inside(laps, 'Laps');
       return;
     }
     case 'HeartRate':
@@ -213,6 +229,18 @@ export function fakeHealthStore(): FakeHealthStore {
       failures.push({ op, error, recordType, times });
     },
     callsOf: (op, recordType) => fake.calls.filter((c) => c.op === op && (recordType === undefined || c.recordType === recordType)),
+    exerciseTime: (span) => {
+      const from = Date.parse(span.startTime);
+      const to = Date.parse(span.endTime);
+      const overlap = (part: { startTime: string; endTime: string }) => Math.max(0, Math.min(to, Date.parse(part.endTime)) - Math.max(from, Date.parse(part.startTime)));
+      let total = 0;
+      for (const record of fake.written.get('ExerciseSession') ?? []) {
+        if (record.recordType !== 'ExerciseSession') continue;
+        total += overlap(record);
+        for (const segment of record.segments ?? []) if (NOT_EXERCISE.includes(segment.segmentType)) total -= overlap(segment);
+      }
+      return total;
+    },
 
     sdkStatus: async () => {
       enter({ op: 'sdkStatus' });

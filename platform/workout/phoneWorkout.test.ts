@@ -769,8 +769,8 @@ describe('a workout saved to Health Connect', () => {
       startTime: iso(t0),
       endTime: iso(t0 + 66_000),
       exerciseType: 70,
-      // no lap of 0 m for the pause: the library would make one of a pause segment
-      samples: [],
+      // the pause, which Health Connect leaves out of the exercise time
+      segments: [{ startTime: iso(t0 + 4_000), endTime: iso(t0 + 64_000), segmentType: 39, repetitions: 0 }],
       metadata: { clientRecordId: `quorvel.workout.${id}`, clientRecordVersion: t0 + 66_000, recordingMethod: 1 },
     });
     expect(p.hc.written.get('HeartRate')!.flatMap((r) => (r.recordType === 'HeartRate' ? r.samples : []))).toEqual(
@@ -783,6 +783,7 @@ describe('a workout saved to Health Connect', () => {
     );
     expect(p.hc.written.get('Distance')).toBeUndefined();
     expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'saved', healthWorkoutId: session.id, averageHeartRate: 115 });
+    expect(p.hc.exerciseTime({ startTime: iso(t0), endTime: iso(t0 + 66_000) })).toBe(6_000);
 
     await finishWorkout(id, true);
     await workoutModule()!.finish!(id, true);
@@ -813,6 +814,25 @@ describe('a workout saved to Health Connect', () => {
         metadata: { clientRecordId: `quorvel.workout.${id}.distance`, clientRecordVersion: t0 + 3_600_000, recordingMethod: 1 },
       },
     ]);
+  });
+
+  it('an hour’s run with a 30-minute stop counts an hour of exercise, with the route’s distance over it', async () => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    const id = recordingActivity('run', true);
+    const t0 = p.clock.now;
+    await startWorkout(id, 'run');
+    recordPoints(fixes(40, Date.now()).map(toLocationFix));
+    await p.wait(30 * 60_000);
+    await pauseWorkout(id);
+    await p.wait(30 * 60_000);
+    await resumeWorkout(id);
+    await p.wait(30 * 60_000);
+    await finishWorkout(id, true);
+    const span = { startTime: iso(t0), endTime: iso(t0 + 90 * 60_000) };
+    expect(p.hc.written.get('ExerciseSession')).toEqual([expect.objectContaining({ ...span, exerciseType: 56 })]);
+    expect(p.hc.exerciseTime(span)).toBe(60 * 60_000);
+    expect(p.hc.written.get('Distance')).toEqual([expect.objectContaining({ ...span, distance: { unit: 'meters', value: getSession(id)!.distanceM } })]);
   });
 
   it('reports a failed save with its reason; saving again writes the workout once', async () => {
@@ -1081,7 +1101,7 @@ describe('a workout whose process Android ended', () => {
     expect(session).toMatchObject({
       startTime: iso(t0),
       endTime: iso(t0 + 4_000 + 5 * 60_000 + 2_000),
-      samples: [],
+      segments: [{ startTime: iso(t0 + 4_000), endTime: iso(t0 + 4_000 + 5 * 60_000), segmentType: 39, repetitions: 0 }],
     });
     expect(p.hc.written.get('HeartRate')!.flatMap((r) => (r.recordType === 'HeartRate' ? r.samples.map((s) => s.beatsPerMinute) : []))).toEqual([120, 140, 155]);
   });
