@@ -16,6 +16,8 @@ import type {
 
 type Operation = 'sdkStatus' | 'initialize' | 'grantedPermissions' | 'requestPermissions' | 'readRecords' | 'aggregate' | 'aggregateByHour' | 'insertRecords' | 'openSettings';
 
+type ReadOperation = 'readRecords' | 'aggregate' | 'aggregateByHour';
+
 export type HealthCall = { op: Operation; recordType?: string; startTime?: string; endTime?: string; pageToken?: string };
 
 export type FakeHealthStore = HealthStore & {
@@ -38,6 +40,9 @@ export type FakeHealthStore = HealthStore & {
   /** Makes calls of that operation (for that record type, when given) fail; `times` calls, or all. */
   failOn(op: Operation, error: Error, recordType?: string, times?: number): void;
   callsOf(op: Operation, recordType?: string): HealthCall[];
+  /** Makes the next read of that operation (for that record type, when given) wait until the
+   * returned function is called; it then answers from what the store holds at that time. */
+  holdRead(op: ReadOperation, recordType?: string): () => void;
   /** Exercise time in the span, as Health Connect sums it (EXERCISE_DURATION_TOTAL) over the
    * written sessions: each session's time less its pause and rest segments, in ms. */
   exerciseTime(span: TimeSpan): number;
@@ -151,6 +156,12 @@ export function fakeHealthStore(): FakeHealthStore {
   let ids = 0;
   const failures: { op: Operation; recordType?: string; error: Error; times?: number }[] = [];
   let lastRead: { key: string; matching: HealthRecord[] } | null = null;
+  const holds: { op: ReadOperation; recordType?: string; released: Promise<void> }[] = [];
+  /** The hold that the read takes, if one waits for it. */
+  const holdOf = (op: ReadOperation, recordType: string) => {
+    const at = holds.findIndex((hold) => hold.op === op && (hold.recordType === undefined || hold.recordType === recordType));
+    return at < 0 ? null : holds.splice(at, 1)[0].released;
+  };
 
   // Each type's records newest first, with their times beside them for the span searches.
   const newestFirst = (recordType: string) => {
@@ -229,6 +240,12 @@ export function fakeHealthStore(): FakeHealthStore {
       failures.push({ op, error, recordType, times });
     },
     callsOf: (op, recordType) => fake.calls.filter((c) => c.op === op && (recordType === undefined || c.recordType === recordType)),
+    holdRead: (op, recordType) => {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      holds.push({ op, recordType, released });
+      return release;
+    },
     exerciseTime: (span) => {
       const from = Date.parse(span.startTime);
       const to = Date.parse(span.endTime);
@@ -265,6 +282,8 @@ export function fakeHealthStore(): FakeHealthStore {
     readRecords: async (recordType, { startTime, endTime, pageSize, pageToken }) => {
       enter({ op: 'readRecords', recordType, startTime, endTime, pageToken });
       mayRead(recordType);
+      const hold = holdOf('readRecords', recordType);
+      if (hold) await hold;
       const key = `${recordType} ${startTime} ${endTime}`;
       // Paging re-reads one span many times; filter it once.
       if (lastRead?.key !== key) lastRead = { key, matching: inSpanNewestFirst(recordType, { startTime, endTime }) };
@@ -279,11 +298,15 @@ export function fakeHealthStore(): FakeHealthStore {
     aggregate: async (recordType, span) => {
       enter({ op: 'aggregate', recordType, ...span });
       mayRead(recordType);
+      const hold = holdOf('aggregate', recordType);
+      if (hold) await hold;
       return sum(recordType, span);
     },
     aggregateByHour: async (recordType, span) => {
       enter({ op: 'aggregateByHour', recordType, ...span });
       mayRead(recordType);
+      const hold = holdOf('aggregateByHour', recordType);
+      if (hold) await hold;
       const slices: HourlyAggregate[] = [];
       const end = Date.parse(span.endTime);
       for (let start = Date.parse(span.startTime); start < end; start += HOUR_MS) {

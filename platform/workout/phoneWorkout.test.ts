@@ -33,6 +33,7 @@ import {
 import {
   authorizeWorkout,
   finishWorkout,
+  forgetWorkout,
   HEALTH_UNAVAILABLE,
   liveHealthAvailable,
   pauseWorkout,
@@ -905,6 +906,43 @@ describe('a workout saved to Health Connect', () => {
     await finishWorkout(id, false);
     expect(p.hc.callsOf('insertRecords')).toEqual([]);
     expect(getSession(id)?.healthMetrics?.status).toBe('discarded');
+  });
+});
+
+describe('a Health Connect read that ends after its workout was forgotten', () => {
+  const discard = async (id: string) => {
+    await finishWorkout(id, false);
+    await forgetWorkout(id);
+  };
+  const deleteAccount = () => forgetAccountOnPhone(OWNER);
+  const calories = { op: 'aggregate', recordType: 'ActiveCaloriesBurned' } as const;
+  const watchHeartRate = { op: 'readRecords', recordType: 'HeartRate' } as const;
+
+  it.each([
+    { name: 'a snapshot’s calories, the workout discarded', read: calories, during: refreshWorkout, forget: discard },
+    { name: 'a snapshot’s watch heart rate, the workout discarded', read: watchHeartRate, during: refreshWorkout, forget: discard },
+    { name: 'a snapshot’s calories, the account deleted', read: calories, during: refreshWorkout, forget: deleteAccount },
+    { name: 'a snapshot’s watch heart rate, the account deleted', read: watchHeartRate, during: refreshWorkout, forget: deleteAccount },
+    { name: 'the save’s last calories, the account deleted', read: calories, during: (id: string) => finishWorkout(id, true), forget: deleteAccount },
+  ])('$name: the module’s file keeps nothing of it', async ({ read, during, forget }) => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    const id = recordingActivity('run', true);
+    await startWorkout(id, 'run');
+    await p.wait(60_000);
+    const release = p.hc.holdRead(read.op, read.recordType);
+    const pending = during(id);
+    await p.wait(0);
+    expect(p.hc.callsOf(read.op, read.recordType)).toHaveLength(1);
+    await forget(id);
+    release();
+    await pending;
+
+    const file = openDatabase(WORKOUT_MODULE_DB);
+    expect(file.all('SELECT id FROM workouts')).toEqual([]);
+    expect(file.all('SELECT workout_id FROM samples')).toEqual([]);
+    expect(await workoutModule()!.snapshot!(id)).toBeNull();
+    expect(p.hc.written.size).toBe(0);
   });
 });
 
