@@ -178,6 +178,12 @@ const PRIVACY_URL = `${(process.env.EXPO_PUBLIC_WEB_ORIGIN ?? 'https://www.quorv
 const privacyActivityFile = path.join(work, 'android/app/src/main/java/com/quorvel/app/PrivacyPolicyActivity.kt');
 const privacyActivity = fs.existsSync(privacyActivityFile) ? fs.readFileSync(privacyActivityFile, 'utf8') : '';
 
+// The exercise session's builder the Gradle build compiles: the app writes a workout's pauses as
+// `segments` and no laps, which the library read both from `samples` until patches/ mended it.
+const healthConnectDir = linked['react-native-health-connect']?.platforms?.android?.sourceDir;
+const sessionBuilderFile = healthConnectDir ? path.join(healthConnectDir, 'src/main/java/dev/matinzd/healthconnect/records/ReactExerciseSessionRecord.kt') : '';
+const sessionBuilder = sessionBuilderFile && fs.existsSync(sessionBuilderFile) ? fs.readFileSync(sessionBuilderFile, 'utf8') : '';
+
 const usesSettingsAutolinking = /autolinkLibrariesFromCommand|expo-autolinking-settings/.test(
   fs.readFileSync(path.join(work, 'android/settings.gradle'), 'utf8'),
 );
@@ -240,6 +246,10 @@ const checks = [
     sameList(components.filter((element) => element.attributes['android:exported'] === 'true').map((element) => element.name), EXPECTED_EXPORTED),
   ],
   ['the Gradle settings link the native libraries the autolinking finds', usesSettingsAutolinking],
+  [
+    'Health Connect\'s library builds an exercise session\'s segments from `segments` and its laps from `laps` (patches/ applied)',
+    /segments = it\.getArray\("segments"\)/.test(sessionBuilder) && /laps = it\.getArray\("laps"\)/.test(sessionBuilder) && !/getArray\("samples"\)/.test(sessionBuilder),
+  ],
   [
     'the camera heart rate\'s libraries (VisionCamera, its worklets, Nitro) are linked into the Android build',
     ['react-native-vision-camera', 'react-native-vision-camera-worklets', 'react-native-worklets', 'react-native-nitro-modules', 'react-native-nitro-image'].every(linksAndroid),

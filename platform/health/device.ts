@@ -86,10 +86,9 @@ export function deviceHealthStore(): HealthStore {
         (group): HourlyAggregate => ({ ...toAggregate(group.result), startTime: group.startTime, endTime: group.endTime }),
       );
     },
-    // The library's types name an exercise session's laps and segments `laps` and `segments`, but its
-    // native side reads both from `samples`, and the client id from the metadata: the app writes
-    // what the native side reads.
-    insertRecords: (records) => insertRecords(records as unknown as Parameters<typeof insertRecords>[0]),
+    // The native side reads an exercise session's laps and segments from `laps` and `segments`, as
+    // the library's types name them, once patches/ has mended its builder (it read both from `samples`).
+    insertRecords: (records) => insertRecords(records),
     openSettings: async () => {
       openHealthConnectSettings();
     },

@@ -116,8 +116,9 @@ export type WriteRecord =
       endTime: string;
       exerciseType: number;
       title?: string;
-      /** The library makes each of these both a lap (with its length) and a segment (with its type). */
-      samples: { startTime: string; endTime: string; segmentType: number; length: MetresLength }[];
+      /** Parts of the session by kind (the pauses); the library's ExerciseSegmentType. */
+      segments: { startTime: string; endTime: string; segmentType: number; repetitions: number }[];
+      laps?: { startTime: string; endTime: string; length: MetresLength }[];
       metadata: WriteMetadata;
     }
   | {

@@ -16,6 +16,8 @@ import type {
 
 type Operation = 'sdkStatus' | 'initialize' | 'grantedPermissions' | 'requestPermissions' | 'readRecords' | 'aggregate' | 'aggregateByHour' | 'insertRecords' | 'openSettings';
 
+type ReadOperation = 'readRecords' | 'aggregate' | 'aggregateByHour';
+
 export type HealthCall = { op: Operation; recordType?: string; startTime?: string; endTime?: string; pageToken?: string };
 
 export type FakeHealthStore = HealthStore & {
@@ -38,6 +40,12 @@ export type FakeHealthStore = HealthStore & {
   /** Makes calls of that operation (for that record type, when given) fail; `times` calls, or all. */
   failOn(op: Operation, error: Error, recordType?: string, times?: number): void;
   callsOf(op: Operation, recordType?: string): HealthCall[];
+  /** Makes the next read of that operation (for that record type, when given) wait until the
+   * returned function is called; it then answers from what the store holds at that time. */
+  holdRead(op: ReadOperation, recordType?: string): () => void;
+  /** Exercise time in the span, as Health Connect sums it (EXERCISE_DURATION_TOTAL) over the
+   * written sessions: each session's time less its pause and rest segments, in ms. */
+  exerciseTime(span: TimeSpan): number;
 };
 
 const HOUR_MS = 3_600_000;
@@ -49,6 +57,8 @@ const MAX_LENGTH_M = 1_000_000;
 // and those a session type adds: running takes running and walking, walking takes walking.
 const UNIVERSAL_SEGMENTS = [38, 39, 44, 54, 0];
 const SEGMENTS_OF: Record<number, number[]> = { 56: [46, 64], 79: [64] };
+// Pause and rest: the segments that do not count as exercise time.
+const NOT_EXERCISE = [39, 44];
 
 const ms = (iso: string) => {
   const at = Date.parse(iso);
@@ -64,20 +74,31 @@ function checkRecord(record: WriteRecord): void {
   if (!record.metadata?.clientRecordId) throw new Error('clientRecordId missing');
   switch (record.recordType) {
     case 'ExerciseSession': {
-      let previousEnd = -Infinity;
-      for (const sample of record.samples) {
-        // Each sample becomes a lap, whose length the library requires.
-        if (!sample.length) throw new Error('InvalidLength');
-        const from = ms(sample.startTime);
-        const to = ms(sample.endTime);
-        if (!(from < to) || from < start || to > end) throw new Error('Laps must be within the session.');
-        if (from < previousEnd) throw new Error('Laps can not overlap.');
-        if (!(sample.length.value >= 0 && sample.length.value <= MAX_LENGTH_M)) throw new Error('length must be within [0, 1000000] meters.');
-        if (!UNIVERSAL_SEGMENTS.includes(sample.segmentType) && !SEGMENTS_OF[record.exerciseType]?.includes(sample.segmentType)) {
+      // The library builds laps from `laps` and segments from `segments`; Health Connect keeps
+      // each list inside the session and without overlaps.
+      const inside = (parts: readonly { startTime: string; endTime: string }[], what: string) => {
+        let previousEnd = -Infinity;
+        for (const part of [...parts].sort((a, b) => ms(a.startTime) - ms(b.startTime))) {
+          const from = ms(part.startTime);
+          const to = ms(part.endTime);
+          if (!(from < to) || from < start || to > end) throw new Error(`${what} must be within the session.`);
+          if (from < previousEnd) throw new Error(`${what} can not overlap.`);
+          previousEnd = to;
+        }
+      };
+      const segments = record.segments ?? [];
+      inside(segments, 'Segments');
+      for (const segment of segments) {
+        if (!UNIVERSAL_SEGMENTS.includes(segment.segmentType) && !SEGMENTS_OF[record.exerciseType]?.includes(segment.segmentType)) {
           throw new Error('segmentType and sessionType is not compatible.');
         }
-        previousEnd = to;
       }
+      const laps = record.laps ?? [];
+      for (const lap of laps) {
+        if (!lap.length) throw new Error('InvalidLength');
+        if (!(lap.length.value >= 0 && lap.length.value <= MAX_LENGTH_M)) throw new Error('length must be within [0, 1000000] meters.');
+      }
+      inside(laps, 'Laps');
       return;
     }
     case 'HeartRate':
@@ -135,6 +156,12 @@ export function fakeHealthStore(): FakeHealthStore {
   let ids = 0;
   const failures: { op: Operation; recordType?: string; error: Error; times?: number }[] = [];
   let lastRead: { key: string; matching: HealthRecord[] } | null = null;
+  const holds: { op: ReadOperation; recordType?: string; released: Promise<void> }[] = [];
+  /** The hold that the read takes, if one waits for it. */
+  const holdOf = (op: ReadOperation, recordType: string) => {
+    const at = holds.findIndex((hold) => hold.op === op && (hold.recordType === undefined || hold.recordType === recordType));
+    return at < 0 ? null : holds.splice(at, 1)[0].released;
+  };
 
   // Each type's records newest first, with their times beside them for the span searches.
   const newestFirst = (recordType: string) => {
@@ -213,6 +240,24 @@ export function fakeHealthStore(): FakeHealthStore {
       failures.push({ op, error, recordType, times });
     },
     callsOf: (op, recordType) => fake.calls.filter((c) => c.op === op && (recordType === undefined || c.recordType === recordType)),
+    holdRead: (op, recordType) => {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      holds.push({ op, recordType, released });
+      return release;
+    },
+    exerciseTime: (span) => {
+      const from = Date.parse(span.startTime);
+      const to = Date.parse(span.endTime);
+      const overlap = (part: { startTime: string; endTime: string }) => Math.max(0, Math.min(to, Date.parse(part.endTime)) - Math.max(from, Date.parse(part.startTime)));
+      let total = 0;
+      for (const record of fake.written.get('ExerciseSession') ?? []) {
+        if (record.recordType !== 'ExerciseSession') continue;
+        total += overlap(record);
+        for (const segment of record.segments ?? []) if (NOT_EXERCISE.includes(segment.segmentType)) total -= overlap(segment);
+      }
+      return total;
+    },
 
     sdkStatus: async () => {
       enter({ op: 'sdkStatus' });
@@ -237,6 +282,8 @@ export function fakeHealthStore(): FakeHealthStore {
     readRecords: async (recordType, { startTime, endTime, pageSize, pageToken }) => {
       enter({ op: 'readRecords', recordType, startTime, endTime, pageToken });
       mayRead(recordType);
+      const hold = holdOf('readRecords', recordType);
+      if (hold) await hold;
       const key = `${recordType} ${startTime} ${endTime}`;
       // Paging re-reads one span many times; filter it once.
       if (lastRead?.key !== key) lastRead = { key, matching: inSpanNewestFirst(recordType, { startTime, endTime }) };
@@ -251,11 +298,15 @@ export function fakeHealthStore(): FakeHealthStore {
     aggregate: async (recordType, span) => {
       enter({ op: 'aggregate', recordType, ...span });
       mayRead(recordType);
+      const hold = holdOf('aggregate', recordType);
+      if (hold) await hold;
       return sum(recordType, span);
     },
     aggregateByHour: async (recordType, span) => {
       enter({ op: 'aggregateByHour', recordType, ...span });
       mayRead(recordType);
+      const hold = holdOf('aggregateByHour', recordType);
+      if (hold) await hold;
       const slices: HourlyAggregate[] = [];
       const end = Date.parse(span.endTime);
       for (let start = Date.parse(span.startTime); start < end; start += HOUR_MS) {

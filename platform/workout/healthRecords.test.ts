@@ -32,6 +32,34 @@ describe('the exercise type of a saved workout', () => {
   });
 });
 
+describe('the exercise time of a saved workout', () => {
+  const MIN = 60_000;
+  const at = (minutes: number) => new Date(START + minutes * MIN).toISOString();
+  /** Spans given in minutes after the start. */
+  const stretches = (...minutes: [number, number][]) => minutes.map(([from, to]) => ({ from: START + from * MIN, to: START + to * MIN }));
+  const day = { startTime: at(-60), endTime: at(360) };
+
+  it.each([
+    { name: 'an hour’s run with a 30-minute stop', kind: 'run' as const, parts: stretches([0, 30], [60, 90]), minutes: 60, pauses: [[30, 60]] },
+    { name: 'a hike with two stops', kind: 'hike' as const, parts: stretches([0, 60], [75, 135], [165, 200]), minutes: 155, pauses: [[60, 75], [135, 165]] },
+    { name: 'strength with a rest between sets', kind: 'strength' as const, parts: stretches([0, 20], [25, 45]), minutes: 40, pauses: [[20, 25]] },
+    { name: 'a resume at the very time of the pause', kind: 'run' as const, parts: stretches([0, 30], [30, 50]), minutes: 50, pauses: [] },
+    { name: 'no pause', kind: 'run' as const, parts: stretches([0, 45]), minutes: 45, pauses: [] },
+  ])('$name counts only its recording', async ({ kind, parts, minutes, pauses }) => {
+    const store = fakeHealthStore();
+    store.grantWrite('ExerciseSession', 'HeartRate', 'Distance');
+    await createWorkoutHealth(() => store).save(workout({ kind, stretches: parts, distanceM: kind === 'strength' ? null : 8_000 }));
+    expect(store.exerciseTime(day)).toBe(minutes * MIN);
+    expect(store.written.get('ExerciseSession')).toEqual([
+      expect.objectContaining({
+        startTime: at(0),
+        endTime: new Date(parts[parts.length - 1].to).toISOString(),
+        segments: pauses.map(([from, to]) => ({ startTime: at(from), endTime: at(to), segmentType: 39, repetitions: 0 })),
+      }),
+    ]);
+  });
+});
+
 describe('writing a long workout', () => {
   it('a six-hour hike at one reading a second goes in, in calls Health Connect takes', async () => {
     const hike = workout({

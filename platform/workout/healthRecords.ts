@@ -1,12 +1,15 @@
 // A finished workout as Health Connect records in react-native-health-connect's write shape: one
-// exercise session over its recording, the strap's heart rate as series records, and the
-// distance. Each record carries a client id made from the activity's id, so writing again
-// replaces it.
+// exercise session over its recording with a pause segment over each pause, the strap's heart
+// rate as series records, and the distance. Each record carries a client id made from the
+// activity's id, so writing again replaces it.
 import type { WriteMetadata, WriteRecord } from '../health';
 import type { WorkoutKind } from '../../native/QuorvelWorkout';
 
 // Health Connect's exercise types (the library's ExerciseType)
 export const EXERCISE_TYPE = { strength: 70, running: 56, hiking: 37 } as const;
+// The library's ExerciseSegmentType.PAUSE, which every exercise type takes. Health Connect counts
+// a session's exercise time as its span less its pause and rest segments.
+export const PAUSE_SEGMENT = 39;
 const ACTIVELY_RECORDED = 1;
 
 // A series record of ten minutes at one reading a second stays small on the bridge; a call of
@@ -54,15 +57,18 @@ export function workoutRecords(workout: FinishedWorkout): WorkoutRecords {
   const end = stretches[stretches.length - 1].to;
   // A later write of the same workout replaces the earlier one only with a version at least as high.
   const version = end;
-  // The library makes each sample both a lap, which needs a length, and a segment: a pause
-  // segment would come with a lap of 0 m, so the pauses are left inside the session.
+  const pauses = stretches.slice(1).flatMap((stretch, i) => {
+    const before = stretches[i].to;
+    return stretch.from > before ? [{ startTime: iso(before), endTime: iso(stretch.from), segmentType: PAUSE_SEGMENT, repetitions: 0 }] : [];
+  });
+  // No laps: the app has no lap of its own, and a stretch's share of the route is not known.
   const session: WriteRecord = {
     recordType: 'ExerciseSession',
     startTime: iso(start),
     endTime: iso(end),
     exerciseType: exerciseType(workout),
     ...(workout.title ? { title: workout.title } : {}),
-    samples: [],
+    segments: pauses,
     metadata: metadata(workout, '', version),
   };
   const readings = workout.samples.filter((s) => s.bpm >= 1 && s.bpm <= 300 && Number.isFinite(s.at)).sort((a, b) => a.at - b.at);

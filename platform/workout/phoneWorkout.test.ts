@@ -33,6 +33,7 @@ import {
 import {
   authorizeWorkout,
   finishWorkout,
+  forgetWorkout,
   HEALTH_UNAVAILABLE,
   liveHealthAvailable,
   pauseWorkout,
@@ -769,8 +770,8 @@ describe('a workout saved to Health Connect', () => {
       startTime: iso(t0),
       endTime: iso(t0 + 66_000),
       exerciseType: 70,
-      // no lap of 0 m for the pause: the library would make one of a pause segment
-      samples: [],
+      // the pause, which Health Connect leaves out of the exercise time
+      segments: [{ startTime: iso(t0 + 4_000), endTime: iso(t0 + 64_000), segmentType: 39, repetitions: 0 }],
       metadata: { clientRecordId: `quorvel.workout.${id}`, clientRecordVersion: t0 + 66_000, recordingMethod: 1 },
     });
     expect(p.hc.written.get('HeartRate')!.flatMap((r) => (r.recordType === 'HeartRate' ? r.samples : []))).toEqual(
@@ -783,6 +784,7 @@ describe('a workout saved to Health Connect', () => {
     );
     expect(p.hc.written.get('Distance')).toBeUndefined();
     expect(getSession(id)?.healthMetrics).toMatchObject({ status: 'saved', healthWorkoutId: session.id, averageHeartRate: 115 });
+    expect(p.hc.exerciseTime({ startTime: iso(t0), endTime: iso(t0 + 66_000) })).toBe(6_000);
 
     await finishWorkout(id, true);
     await workoutModule()!.finish!(id, true);
@@ -813,6 +815,25 @@ describe('a workout saved to Health Connect', () => {
         metadata: { clientRecordId: `quorvel.workout.${id}.distance`, clientRecordVersion: t0 + 3_600_000, recordingMethod: 1 },
       },
     ]);
+  });
+
+  it('an hour’s run with a 30-minute stop counts an hour of exercise, with the route’s distance over it', async () => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    const id = recordingActivity('run', true);
+    const t0 = p.clock.now;
+    await startWorkout(id, 'run');
+    recordPoints(fixes(40, Date.now()).map(toLocationFix));
+    await p.wait(30 * 60_000);
+    await pauseWorkout(id);
+    await p.wait(30 * 60_000);
+    await resumeWorkout(id);
+    await p.wait(30 * 60_000);
+    await finishWorkout(id, true);
+    const span = { startTime: iso(t0), endTime: iso(t0 + 90 * 60_000) };
+    expect(p.hc.written.get('ExerciseSession')).toEqual([expect.objectContaining({ ...span, exerciseType: 56 })]);
+    expect(p.hc.exerciseTime(span)).toBe(60 * 60_000);
+    expect(p.hc.written.get('Distance')).toEqual([expect.objectContaining({ ...span, distance: { unit: 'meters', value: getSession(id)!.distanceM } })]);
   });
 
   it('reports a failed save with its reason; saving again writes the workout once', async () => {
@@ -885,6 +906,43 @@ describe('a workout saved to Health Connect', () => {
     await finishWorkout(id, false);
     expect(p.hc.callsOf('insertRecords')).toEqual([]);
     expect(getSession(id)?.healthMetrics?.status).toBe('discarded');
+  });
+});
+
+describe('a Health Connect read that ends after its workout was forgotten', () => {
+  const discard = async (id: string) => {
+    await finishWorkout(id, false);
+    await forgetWorkout(id);
+  };
+  const deleteAccount = () => forgetAccountOnPhone(OWNER);
+  const calories = { op: 'aggregate', recordType: 'ActiveCaloriesBurned' } as const;
+  const watchHeartRate = { op: 'readRecords', recordType: 'HeartRate' } as const;
+
+  it.each([
+    { name: 'a snapshot’s calories, the workout discarded', read: calories, during: refreshWorkout, forget: discard },
+    { name: 'a snapshot’s watch heart rate, the workout discarded', read: watchHeartRate, during: refreshWorkout, forget: discard },
+    { name: 'a snapshot’s calories, the account deleted', read: calories, during: refreshWorkout, forget: deleteAccount },
+    { name: 'a snapshot’s watch heart rate, the account deleted', read: watchHeartRate, during: refreshWorkout, forget: deleteAccount },
+    { name: 'the save’s last calories, the account deleted', read: calories, during: (id: string) => finishWorkout(id, true), forget: deleteAccount },
+  ])('$name: the module’s file keeps nothing of it', async ({ read, during, forget }) => {
+    const p = phone({ health: healthConnect() });
+    await authorizeWorkout();
+    const id = recordingActivity('run', true);
+    await startWorkout(id, 'run');
+    await p.wait(60_000);
+    const release = p.hc.holdRead(read.op, read.recordType);
+    const pending = during(id);
+    await p.wait(0);
+    expect(p.hc.callsOf(read.op, read.recordType)).toHaveLength(1);
+    await forget(id);
+    release();
+    await pending;
+
+    const file = openDatabase(WORKOUT_MODULE_DB);
+    expect(file.all('SELECT id FROM workouts')).toEqual([]);
+    expect(file.all('SELECT workout_id FROM samples')).toEqual([]);
+    expect(await workoutModule()!.snapshot!(id)).toBeNull();
+    expect(p.hc.written.size).toBe(0);
   });
 });
 
@@ -1081,7 +1139,7 @@ describe('a workout whose process Android ended', () => {
     expect(session).toMatchObject({
       startTime: iso(t0),
       endTime: iso(t0 + 4_000 + 5 * 60_000 + 2_000),
-      samples: [],
+      segments: [{ startTime: iso(t0 + 4_000), endTime: iso(t0 + 4_000 + 5 * 60_000), segmentType: 39, repetitions: 0 }],
     });
     expect(p.hc.written.get('HeartRate')!.flatMap((r) => (r.recordType === 'HeartRate' ? r.samples.map((s) => s.beatsPerMinute) : []))).toEqual([120, 140, 155]);
   });

@@ -55,6 +55,9 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
     cache.set(w.id, w);
     store.put(w);
   };
+  /** Whether the workout is still the one kept under its id: a read that ends after it was
+   * forgotten (discarded, or its account deleted) must not write its row back. */
+  const held = (w: StoredWorkout) => cache.get(w.id) === w;
   const latestBpm = (w: StoredWorkout) => w.heartRate ?? w.watch?.bpm;
   const alertsOf = (w: StoredWorkout) => {
     let state = alerts.get(w.id);
@@ -143,9 +146,11 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
     if (!span || (!force && last !== undefined && now() - last < HEALTH_READ_MS)) return;
     healthReadAt.set(w.id, now());
     const kcal = await health.activeEnergy(span.from, span.to);
+    if (!held(w)) return;
     if (kcal !== null && !(kcal < (w.activeEnergyKcal ?? -Infinity))) w.activeEnergyKcal = kcal;
     if (w.heartRate === undefined) {
       const samples = await health.heartRates(span.from, span.to);
+      if (!held(w)) return;
       if (samples) watchReadings(w, samples);
     }
     save(w);
@@ -207,6 +212,7 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
     const facts = activity(id);
     // Only a session Health Connect took counts as saved.
     const refusal = !(await health.available()) ? HEALTH_NOT_ON_PHONE : !w.stretches.length ? HEALTH_NOT_SAVED : null;
+    if (!held(w)) return null;
     if (refusal) {
       w.state = 'save_failed';
       w.error = refusal;
@@ -222,12 +228,14 @@ export function createWorkouts({ strap, player, now, store, health, activity }: 
         distanceM: facts?.distanceM ?? null,
         ...(facts?.title ? { title: facts.title } : {}),
       });
+      if (!held(w)) return null;
       w.state = 'saved';
       // An empty text overlays the failure the activity keeps from the try before.
       if (w.error) w.error = '';
       save(w);
       store.dropSamples(id);
     } catch (error) {
+      if (!held(w)) return null;
       w.state = 'save_failed';
       w.error = error instanceof Error ? error.message : String(error);
       save(w);
