@@ -21,6 +21,7 @@ import { HealthSharing, progressTitle, syncTime } from './HealthSharing';
 import type { SyncProgress } from './sharing';
 
 const DAY = 86_400_000;
+const H = 3_600_000;
 let service: DevService;
 let restoreFetch: () => void;
 let fake: FakeHealthStore;
@@ -110,13 +111,18 @@ describe('HealthSharing', () => {
     await screen.findByText('1 sample shared');
   });
 
-  it('a run by hand with the switch on that ends partial keeps the stored start, so the failed data is read again', async () => {
-    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: 5, retryFrom: 2 });
+  it('a run by hand with the switch on that ends partial moves the start on and keeps the read that failed', async () => {
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: 5 });
     fake.failOn('readRecords', new Error('boom'), 'BodyFat');
     await show();
+    const before = Date.now();
     fireEvent.press(mainAction());
     await screen.findByText('Partially synced');
-    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['body'], lastSyncAt: 5, retryFrom: 2 });
+    const stored = getAutoShare(DEMO_EMAIL);
+    expect(stored?.lastSyncAt).toBeGreaterThanOrEqual(before);
+    expect(stored?.retry).toEqual([
+      { type: 'HKQuantityTypeIdentifierBodyFatPercentage', from: weightReadStart(), to: expect.any(Number), runs: 1, read: true },
+    ]);
     await screen.findByText('1 sample shared');
   });
 
@@ -137,6 +143,75 @@ describe('HealthSharing', () => {
     fireEvent.press(mainAction());
     await screen.findByText('Sync needs attention');
     expect(screen.getByText('1 data queries, batches, or samples failed. Please try syncing again.')).toBeTruthy();
+  });
+});
+
+describe('a run by hand with the switch on, and what the automatic sharing has to send again', () => {
+  const NOW = Date.parse('2026-11-03T09:00:00Z');
+  const MASS = 'HKQuantityTypeIdentifierBodyMass';
+  const BODY_TYPES = [MASS, 'HKQuantityTypeIdentifierBodyFatPercentage', 'HKQuantityTypeIdentifierLeanBodyMass', 'HKQuantityTypeIdentifierHeight'].sort();
+  const OLD = NOW - 20 * DAY;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    fake.add(
+      'Weight',
+      { time: new Date(OLD).toISOString(), weight: { inKilograms: 72 }, metadata: { id: 'old' } },
+      { time: new Date(NOW - 2 * DAY).toISOString(), weight: { inKilograms: 71 }, metadata: { id: 'recent' } },
+    );
+  });
+  afterEach(async () => {
+    await waitFor(() => expect(cache.isFetching()).toBe(0));
+    jest.useRealTimers();
+  });
+
+  const refusedOld = (runs: number) => ({ type: MASS, from: OLD, to: OLD, runs });
+  const earlierWindow = BODY_TYPES.map((type) => ({ type, from: OLD, to: NOW - 7 * H, runs: 0, read: true }));
+
+  it.each([
+    {
+      name: 'an earlier version’s window further back than the run’s days stays, to be read once',
+      stored: { retryFrom: OLD },
+      days: '7 days',
+      title: 'Sync complete',
+      retry: earlierWindow,
+    },
+    {
+      name: 'an earlier version’s window within the run’s days is done with',
+      stored: { retryFrom: OLD },
+      days: '30 days',
+      title: 'Sync complete',
+      retry: undefined,
+    },
+    {
+      name: 'a refused weigh-in further back than the run’s days stays',
+      stored: { retry: [refusedOld(2)] },
+      days: '7 days',
+      title: 'Sync complete',
+      retry: [refusedOld(2)],
+    },
+    {
+      name: 'a refused weigh-in within the run’s days that goes now is done with',
+      stored: { retry: [refusedOld(2)] },
+      days: '30 days',
+      title: 'Sync complete',
+      retry: undefined,
+    },
+    {
+      name: 'a weigh-in given up on is sent by hand, and refused again shows the run as partial',
+      stored: { retry: [refusedOld(3)] },
+      days: '30 days',
+      refuse: true,
+      title: 'Partially synced',
+      retry: undefined,
+    },
+  ])('$name', async ({ stored, days, refuse, title, retry }) => {
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: NOW - 7 * H, ...stored });
+    if (refuse) healthSamplesState(service.store).hooks.reject = (sample) => sample.hk_uuid === 'old';
+    await show();
+    fireEvent.press(screen.getByRole('radio', { name: days }));
+    fireEvent.press(mainAction());
+    await screen.findByText(title);
+    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['body'], lastSyncAt: NOW, ...(retry ? { retry } : {}) });
   });
 });
 

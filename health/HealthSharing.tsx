@@ -14,7 +14,7 @@ import { locale, t, failureText } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Icon, ui } from '../shell/ui';
 import { healthKeys } from './queries';
-import { runSync, type SyncProgress } from './sharing';
+import { shareByHand, type SyncProgress } from './sharing';
 
 export const SHARE_DAYS = [7, 30, 90] as const;
 
@@ -75,17 +75,9 @@ function SharingCards() {
     if (busy || !signedIn || !groups.length) return;
     setBusy(true);
     setProgress(null);
-    const startedAt = Date.now();
     try {
-      const result = await runSync({ groups, days, onProgress: setProgress });
+      const result = await shareByHand(email, store, { groups, days, onProgress: setProgress });
       setProgress(result);
-      if (store && email && (result.stage === 'done' || result.stage === 'partial')) {
-        // Only a complete run moves the automatic sharing's start on; after "partial" it reads
-        // the failed data again, from where it would have read anyway.
-        const stored = getAutoShare(email);
-        const kept = { ...stored, groups, lastSyncAt: stored?.lastSyncAt ?? null };
-        setAutoShare(email, result.stage === 'done' ? { groups, lastSyncAt: startedAt } : kept);
-      }
       await history.refetch({ throwOnError: true });
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : 'Please try again.';

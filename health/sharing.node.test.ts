@@ -53,6 +53,7 @@ beforeEach(async () => {
   const state = healthSamplesState(service.store);
   state.samples.clear();
   state.batches.clear();
+  state.received.clear();
   state.lastSynced.clear();
   state.hooks = {};
   await saveSession(DEMO_TOKEN, DEMO_EMAIL);
@@ -215,11 +216,15 @@ describe('autoShareIfDue', () => {
   it.each([
     { name: '"error" keeps the setting', refuse: () => 'status' as const, failRead: false, stage: 'error', kept: { groups: ['body'], lastSyncAt: NOW - 7 * H } },
     {
-      name: '"partial" waits its six hours and keeps where it read from',
+      name: '"partial" waits its six hours and keeps the read that failed',
       refuse: () => null,
       failRead: true,
       stage: 'partial',
-      kept: { groups: ['body'], lastSyncAt: NOW, retryFrom: NOW - 7 * H - DAY },
+      kept: {
+        groups: ['body'],
+        lastSyncAt: NOW,
+        retry: [{ type: 'HKQuantityTypeIdentifierHeight', from: NOW - 7 * H - DAY, to: expect.any(Number), runs: 1, read: true }],
+      },
     },
   ])('$name', async ({ refuse, failRead, stage, kept }) => {
     setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: NOW - 7 * H });
@@ -242,19 +247,18 @@ describe('autoShareIfDue', () => {
     expect(await autoShareIfDue(DEMO_EMAIL, NOW + 6 * H - 1)).toBeNull();
     expect(readStarts('Weight')).toEqual([last - DAY]);
 
-    // Six hours on, the same window once more: the refused sample is sent again.
+    // Six hours on, from the day before the last run: the refused sample is sent again.
     expect(await autoShareIfDue(DEMO_EMAIL, NOW + 6 * H)).toMatchObject({ stage: 'partial', inserted: 0, skipped: 2, failures: 1 });
-    expect(readStarts('Weight')).toEqual([last - DAY, last - DAY]);
-    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['body'], lastSyncAt: NOW + 6 * H, retryFrom: last - DAY });
+    expect(readStarts('Weight')).toEqual([last - DAY, NOW - DAY]);
+    const refusedAt = NOW - 2 * H + 60_000;
+    expect(getAutoShare(DEMO_EMAIL)).toEqual({
+      groups: ['body'],
+      lastSyncAt: NOW + 6 * H,
+      retry: [{ type: 'HKQuantityTypeIdentifierBodyMass', from: refusedAt, to: refusedAt, runs: 2 }],
+    });
   });
 
-  it('reads again no further back than the first window', async () => {
-    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: NOW - 7 * H, retryFrom: NOW - 45 * DAY });
-    await autoShareIfDue(DEMO_EMAIL, NOW);
-    expect(readStarts('Weight')).toEqual([NOW - 30 * DAY]);
-  });
-
-  it('reads the whole first window again after a first run whose heart-rate read failed', async () => {
+  it('reads the heart rate of the whole first window again after a first run whose heart-rate read failed, and only that', async () => {
     const weighIns = weights(3, Date.now() - 20 * DAY);
     const beats = Array.from({ length: 4 }, (_, i) => ({ time: new Date(Date.now() - 29 * DAY + i * 60_000).toISOString(), beatsPerMinute: 60 + i }));
     // The same phone's records on both runs; only the first run's heart-rate read fails.
@@ -276,9 +280,11 @@ describe('autoShareIfDue', () => {
     phone(false);
     const later = NOW + 7 * H;
     const before = Date.now();
-    expect(await autoShareIfDue(DEMO_EMAIL, later)).toMatchObject({ stage: 'done', inserted: 4, skipped: 3 });
-    expect(readStarts('HeartRate')[0]).toBeLessThanOrEqual(before - 29 * DAY);
-    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(later);
+    // The weigh-ins, 20 days old and shared, are not sent again.
+    expect(await autoShareIfDue(DEMO_EMAIL, later)).toMatchObject({ stage: 'done', inserted: 4, skipped: 0 });
+    expect(readStarts('HeartRate')[1]).toBeLessThanOrEqual(before - 29 * DAY);
+    expect(readStarts('Weight')).toEqual([NOW - DAY]);
+    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['body', 'heart'], lastSyncAt: later });
   });
 
   it('does nothing without a setting, and answers null to a second call while one runs', async () => {
@@ -311,28 +317,43 @@ describe('automatic sharing of a watch that writes a heart rate every 5 s', () =
     for (let i = 0; i < records.length; i += 10_000) fake.add('HeartRate', ...records.slice(i, i + 10_000));
   }
 
-  it('shares all of the first 30 days, then nothing new, and sends a batch refused midway again at the next run', async () => {
+  const sentSince = (batch: number) => (served().received.get(DEMO_EMAIL) ?? []).slice(batch).flat().length;
+
+  it('shares all of the first 30 days, and after a batch refused sends it and what is new, not the window again', async () => {
     fake.grant('HeartRate');
     // A day more than the first window holds.
     wear(NOW - 31 * DAY, NOW);
     setAutoShare(DEMO_EMAIL, { groups: ['heart'], lastSyncAt: null });
 
+    // The 600th batch, some two weeks back, is refused (a part of the read may end it short).
     const window = 30 * 1440 * 12;
-    expect(await autoShareIfDue(DEMO_EMAIL, NOW)).toMatchObject({ stage: 'done', totalFound: window, inserted: window, failures: 0 });
-    const held = [...(served().samples.get(DEMO_EMAIL)?.values() ?? [])];
-    expect(held).toHaveLength(window);
-    expect(held.reduce((first, sample) => Math.min(first, Date.parse(String(sample.start_date))), Infinity)).toBe(NOW - 30 * DAY);
+    served().hooks.refuse = (batch) => (batch === 600 ? 'status' : null);
+    const first = await autoShareIfDue(DEMO_EMAIL, NOW);
+    const lost = served().batches.get(DEMO_EMAIL)?.[599] ?? 0;
+    expect(lost).toBeGreaterThan(400);
+    expect(first).toMatchObject({ stage: 'partial', totalFound: window, inserted: window - lost, failures: 1 });
     // Read in parts, each ending where the one before began, none reaching back before the window.
     const reads = fake.callsOf('readRecords', 'HeartRate').filter((call) => !call.pageToken);
     expect(reads.length).toBeGreaterThan(1);
     expect(reads.every((call) => Date.parse(call.startTime ?? '') === NOW - 30 * DAY)).toBe(true);
-    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(NOW);
+    const [refused] = getAutoShare(DEMO_EMAIL)?.retry ?? [];
+    expect(refused).toMatchObject({ type: 'HKQuantityTypeIdentifierHeartRate', runs: 1 });
+    expect(refused.to - refused.from).toBeLessThan(H);
+    expect(refused.from).toBeLessThan(NOW - 7 * DAY);
 
-    // Seven hours later, with nothing new: the day before the last run comes again, all of it held.
+    // Seven hours later, with nothing new: the day before the last run comes again, all of it
+    // held, and the refused batch, with the few readings of its records around it.
     const second = NOW + 7 * H;
     jest.setSystemTime(second);
-    expect(await autoShareIfDue(DEMO_EMAIL, second)).toMatchObject({ stage: 'done', inserted: 0, skipped: DAY / 5000, failures: 0 });
-    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(second);
+    served().hooks.refuse = () => null;
+    const sent = served().batches.get(DEMO_EMAIL)?.length ?? 0;
+    expect(await autoShareIfDue(DEMO_EMAIL, second)).toMatchObject({ stage: 'done', inserted: lost, failures: 0 });
+    expect(sentSince(sent)).toBeGreaterThanOrEqual(DAY / 5000 + lost);
+    expect(sentSince(sent)).toBeLessThan(DAY / 5000 + lost + 12);
+    const held = [...(served().samples.get(DEMO_EMAIL)?.values() ?? [])];
+    expect(held).toHaveLength(window);
+    expect(held.reduce((first, sample) => Math.min(first, Date.parse(String(sample.start_date))), Infinity)).toBe(NOW - 30 * DAY);
+    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['heart'], lastSyncAt: second });
 
     // Thirteen hours of new readings; the fifth batch of the next run, new readings, is refused.
     wear(NOW, NOW + 13 * H);
@@ -343,14 +364,108 @@ describe('automatic sharing of a watch that writes a heart rate every 5 s', () =
     const fresh = 13 * 720;
     const again = (third - (second - DAY) - fresh * 5000) / 5000;
     expect(await autoShareIfDue(DEMO_EMAIL, third)).toMatchObject({ stage: 'partial', inserted: fresh - 500, skipped: again, failures: 1 });
-    expect(getAutoShare(DEMO_EMAIL)).toMatchObject({ lastSyncAt: third, retryFrom: second - DAY });
+    expect(getAutoShare(DEMO_EMAIL)).toMatchObject({ lastSyncAt: third, retry: [{ type: 'HKQuantityTypeIdentifierHeartRate', runs: 1 }] });
 
-    // Six hours on, nothing new: the same window is read again and the refused batch goes.
+    // Six hours on, nothing new: the refused batch lies in the day read again, and goes with it.
     served().hooks.refuse = () => null;
     const fourth = third + 6 * H;
     jest.setSystemTime(fourth);
-    expect(await autoShareIfDue(DEMO_EMAIL, fourth)).toMatchObject({ stage: 'done', inserted: 500, skipped: fresh + again - 500, failures: 0 });
+    expect(await autoShareIfDue(DEMO_EMAIL, fourth)).toMatchObject({ stage: 'done', inserted: 500, skipped: DAY / 5000 - 500, failures: 0 });
     expect(served().samples.get(DEMO_EMAIL)?.size).toBe(window + fresh);
-    expect(getAutoShare(DEMO_EMAIL)?.lastSyncAt).toBe(fourth);
+    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['heart'], lastSyncAt: fourth });
   }, 30_000);
+});
+
+describe('automatic sharing after a partial run', () => {
+  const NOW = Date.parse('2026-11-03T09:00:00Z');
+  const MASS = 'HKQuantityTypeIdentifierBodyMass';
+  const RUNS = 6;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A weigh-in an hour on the half hour, from six days back to two days on: a run reads those before its clock. */
+  const hourly = (): HealthRecord[] =>
+    Array.from({ length: 8 * 24 }, (_, i) => ({
+      time: new Date(NOW - 6 * DAY + 30 * 60_000 + i * H).toISOString(),
+      weight: { inKilograms: 70 + (i % 10) / 10 },
+      metadata: { id: `h${i}`, dataOrigin: 'com.withings.wiscale2' },
+    }));
+  const timeOf = (id: string) => NOW - 6 * DAY + 30 * 60_000 + Number(id.slice(1)) * H;
+
+  /** The automatic run at that time, with the ids of the samples it sent. */
+  async function runAt(at: number): Promise<{ stage: string | undefined; sent: unknown[] }> {
+    jest.setSystemTime(at);
+    const before = served().received.get(DEMO_EMAIL)?.length ?? 0;
+    const result = await autoShareIfDue(DEMO_EMAIL, at);
+    return { stage: result?.stage, sent: (served().received.get(DEMO_EMAIL) ?? []).slice(before).flat() };
+  }
+
+  it.each([
+    {
+      name: 'a weigh-in five days old, always refused, goes with the new ones on two more runs and is then given up',
+      refused: 'h24',
+      refusedOn: [1, 2, 3, 4, 5, 6],
+      sent: [144, 31, 31, 30, 30, 30],
+      sentRefused: [1, 1, 1, 0, 0, 0],
+      stages: ['partial', 'partial', 'partial', 'done', 'done', 'done'],
+      // Out of reach of the next run's window, a sample given up is not kept.
+      kept: [[1], [2], [], [], [], []],
+    },
+    {
+      name: 'a weigh-in of the last day, always refused, is left out of the windows that still reach it once given up',
+      refused: 'h141',
+      refusedOn: [1, 2, 3, 4, 5, 6],
+      sent: [144, 30, 30, 29, 29, 30],
+      sentRefused: [1, 1, 1, 0, 0, 0],
+      stages: ['partial', 'partial', 'partial', 'done', 'done', 'done'],
+      kept: [[1], [2], [3], [3], [], []],
+    },
+    {
+      name: 'a weigh-in five days old refused once goes on the next run, and then no more',
+      refused: 'h24',
+      refusedOn: [1],
+      sent: [144, 31, 30, 30, 30, 30],
+      sentRefused: [1, 1, 0, 0, 0, 0],
+      stages: ['partial', 'done', 'done', 'done', 'done', 'done'],
+      kept: [[1], [], [], [], [], []],
+    },
+  ])('$name', async ({ refused, refusedOn, sent, sentRefused, stages, kept }) => {
+    fake.add('Weight', ...hourly());
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: null });
+    let run = 0;
+    served().hooks.reject = (sample) => sample.hk_uuid === refused && refusedOn.includes(run);
+    const seen = { sent: [] as number[], sentRefused: [] as number[], stages: [] as (string | undefined)[], kept: [] as number[][] };
+    for (run = 1; run <= RUNS; run += 1) {
+      const outcome = await runAt(NOW + (run - 1) * AUTO_SHARE_INTERVAL_MS);
+      seen.sent.push(outcome.sent.length);
+      seen.sentRefused.push(outcome.sent.filter((id) => id === refused).length);
+      seen.stages.push(outcome.stage);
+      const retry = getAutoShare(DEMO_EMAIL)?.retry ?? [];
+      expect(retry.every((entry) => entry.type === MASS && entry.from === timeOf(refused) && entry.to === timeOf(refused))).toBe(true);
+      seen.kept.push(retry.map((entry) => entry.runs));
+    }
+    expect(seen).toEqual({ sent, sentRefused, stages, kept });
+  });
+
+  it.each([
+    { name: 'ten days back', retryFrom: NOW - 10 * DAY, readFrom: NOW - 10 * DAY },
+    { name: 'further back than the first window', retryFrom: NOW - 45 * DAY, readFrom: NOW - 30 * DAY },
+  ])('reads the window an earlier version kept after a partial run once, from $name', async ({ retryFrom, readFrom }) => {
+    fake.add('Weight', ...hourly());
+    setAutoShare(DEMO_EMAIL, { groups: ['body'], lastSyncAt: NOW - 7 * H, retryFrom });
+    served().hooks.reject = (sample) => sample.hk_uuid === 'h141';
+
+    // The run's own window from the day before the last run, and the kept one before it.
+    expect(await runAt(NOW)).toMatchObject({ stage: 'partial', sent: expect.arrayContaining(['h0', 'h141', 'h143']) });
+    expect(readStarts('Weight')).toEqual([NOW - 7 * H - DAY, readFrom]);
+    const refused = { type: MASS, from: timeOf('h141'), to: timeOf('h141'), runs: 1 };
+    expect(getAutoShare(DEMO_EMAIL)).toEqual({ groups: ['body'], lastSyncAt: NOW, retry: [refused] });
+
+    // Six hours on, only the run's own window, which holds the refused weigh-in.
+    fake.calls.length = 0;
+    expect(await runAt(NOW + 6 * H)).toMatchObject({ stage: 'partial', sent: expect.arrayContaining(['h141']) });
+    expect(readStarts('Weight')).toEqual([NOW - DAY]);
+  });
 });

@@ -137,10 +137,34 @@ describe('one-row settings', () => {
 });
 
 describe('automatic sharing setting', () => {
+  const LEFT = [
+    { type: 'HKQuantityTypeIdentifierBodyMass', from: 1, to: 1, runs: 2 },
+    { type: 'HKQuantityTypeIdentifierHeight', from: 1, to: 4, runs: 0, read: true },
+  ];
   it.each([
     { name: 'a valid setting', stored: { groups: ['body', 'sleep'], lastSyncAt: 5 }, read: { groups: ['body', 'sleep'], lastSyncAt: 5 } },
     { name: 'a setting after a partial run', stored: { groups: ['body'], lastSyncAt: 5, retryFrom: 2 }, read: { groups: ['body'], lastSyncAt: 5, retryFrom: 2 } },
     { name: 'a retry start that is not a number', stored: { groups: ['body'], lastSyncAt: 5, retryFrom: null }, read: { groups: ['body'], lastSyncAt: 5 } },
+    {
+      name: 'what a run left to send again',
+      stored: { groups: ['body'], lastSyncAt: 5, retry: LEFT },
+      read: { groups: ['body'], lastSyncAt: 5, retry: LEFT },
+    },
+    {
+      name: 'entries to send again that do not hold',
+      stored: {
+        groups: ['body'],
+        lastSyncAt: 5,
+        retry: [
+          null,
+          { type: 3, from: 1, to: 2, runs: 1 },
+          { type: 'x', from: 4, to: 2, runs: 1 },
+          { type: 'x', from: 1, to: 2, runs: -1 },
+          { type: 'x', from: 1, to: '2', runs: 1 },
+        ],
+      },
+      read: { groups: ['body'], lastSyncAt: 5 },
+    },
     { name: 'a last sync that is not a number', stored: { groups: ['body'], lastSyncAt: '5' }, read: { groups: ['body'], lastSyncAt: null } },
     { name: 'groups that are not texts', stored: { groups: ['heart', 3], lastSyncAt: null }, read: { groups: ['heart'], lastSyncAt: null } },
     { name: 'no groups list', stored: { groups: 'body' }, read: null },

@@ -22,10 +22,22 @@ import { MAX_KG, METRIC_RANGE_MESSAGE, MIN_KG } from './weightTrends';
 
 export const SIGN_IN_TO_SAVE_WORKOUTS = 'Sign in to save workouts to your account.';
 
+/**
+ * Samples of one type that the automatic sharing sends again: those starting from `from` to `to`
+ * (a batch or a sample the service refused), or with `read` all samples of the records starting
+ * from `from` up to `to` (a read that failed). `runs`: the runs in a row it failed on.
+ */
+export type ShareRetry = { type: string; from: number; to: number; runs: number; read?: true };
+
 export type AutoShareSetting = {
   groups: string[];
   lastSyncAt: number | null;
-  /** Set after a run that ended partial: where that run's window began, for the next run to read again. */
+  /** What failed on the runs since the last complete one. */
+  retry?: ShareRetry[];
+  /**
+   * Written by earlier versions after a partial run: where that run's window began. Read once by
+   * the next run, which writes `retry` instead.
+   */
   retryFrom?: number;
 };
 
@@ -148,13 +160,23 @@ export function getAutoShare(owner: OwnerKey | null): AutoShareSetting | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { groups, lastSyncAt, retryFrom } = value as { groups?: unknown; lastSyncAt?: unknown; retryFrom?: unknown };
+  const { groups, lastSyncAt, retry, retryFrom } = value as { groups?: unknown; lastSyncAt?: unknown; retry?: unknown; retryFrom?: unknown };
   if (!Array.isArray(groups) || groups.length === 0) return null;
+  const retries = Array.isArray(retry) ? retry.flatMap(shareRetry) : [];
   return {
     groups: groups.filter((group): group is string => typeof group === 'string'),
     lastSyncAt: typeof lastSyncAt === 'number' && Number.isFinite(lastSyncAt) ? lastSyncAt : null,
+    ...(retries.length ? { retry: retries } : {}),
     ...(typeof retryFrom === 'number' && Number.isFinite(retryFrom) ? { retryFrom } : {}),
   };
+}
+
+function shareRetry(value: unknown): ShareRetry[] {
+  if (typeof value !== 'object' || value === null) return [];
+  const { type, from, to, runs, read } = value as Record<string, unknown>;
+  const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+  if (typeof type !== 'string' || !finite(from) || !finite(to) || from > to || !finite(runs) || runs < 0) return [];
+  return [{ type, from, to, runs: Math.floor(runs), ...(read === true ? { read } : {}) }];
 }
 
 /** null or an empty group list switches sharing off. */

@@ -20,11 +20,13 @@ export type HealthSamplesState = {
   lastSynced: Map<string, string>;
   /** Batch sizes as received, per client. */
   batches: Map<string, number[]>;
+  /** The `hk_uuid` of every sample received, batch by batch, per client. */
+  received: Map<string, unknown[][]>;
   hooks: SampleHooks;
 };
 
 export function healthSamplesState(store: Store): HealthSamplesState {
-  return slice(store, 'health.samples', () => ({ samples: new Map(), lastSynced: new Map(), batches: new Map(), hooks: {} }));
+  return slice(store, 'health.samples', () => ({ samples: new Map(), lastSynced: new Map(), batches: new Map(), received: new Map(), hooks: {} }));
 }
 
 function plain(value: unknown): Record<string, unknown> | null {
@@ -58,6 +60,9 @@ export const registerHealthSamples: RouteModule = (router, store) => {
       const sizes = state.batches.get(client.email) ?? [];
       sizes.push(list.length);
       state.batches.set(client.email, sizes);
+      const received = state.received.get(client.email) ?? [];
+      received.push(list.map((sample) => plain(sample)?.hk_uuid));
+      state.received.set(client.email, received);
       const refusal = state.hooks.refuse?.(sizes.length) ?? null;
       if (refusal === 'status') return failure(503, 'busy', 'Try again later.');
       if (refusal === 'reply') return ok({ ok: false, inserted: 0, skipped: 0, errors: [] });
