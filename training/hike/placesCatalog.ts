@@ -26,7 +26,7 @@ function catalogDestination(row: PlacesCatalogRow, kinds: readonly string[], tow
   const result: DestinationResult = {
     id: `osm-${osmType}-${osmId}`,
     name,
-    area: '',
+    area: `Near ${towns[town] ?? ''}`.trim(),
     kind: kinds[kind] ?? 'Place',
     latitude,
     longitude,
@@ -35,7 +35,6 @@ function catalogDestination(row: PlacesCatalogRow, kinds: readonly string[], tow
     elevationM,
     sourceUrl: `https://www.openstreetmap.org/${osmType}/${osmId}`,
   };
-  if (towns[town]) result.town = towns[town];
   if (elevationM !== null) result.elevationSource = estimated === 1 ? 'terrain' : 'osm';
   return result;
 }
