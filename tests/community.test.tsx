@@ -247,7 +247,11 @@ describe('the unlock view', () => {
 });
 
 describe('in each language', () => {
-  const languages = [{ language: 'en' as const }, { language: 'zh-Hans' as const }, { language: 'vi' as const }];
+  const languages = [
+    { language: 'en' as const, unlocked: 'You all unlocked Promo 1000' },
+    { language: 'zh-Hans' as const, unlocked: '大家一起解锁了优惠：Promo 1000' },
+    { language: 'vi' as const, unlocked: 'Mọi người đã cùng mở khóa ưu đãi: Promo 1000' },
+  ];
   // The screen listens to the language while it is shown.
   afterEach(() => act(() => setLanguage('en', {})));
 
@@ -282,6 +286,13 @@ describe('in each language', () => {
     } finally {
       globalThis.fetch = inner;
     }
+  });
+
+  it.each(languages)('$language: celebrates the unlock with its promo in one sentence', async ({ language, unlocked }) => {
+    reply(month({ milestones: [milestone(1000, true, { code: 'SECOND10' }), milestone(5000, false)] }));
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    await open();
+    expect(within(await screen.findByTestId('community-unlock')).getByText(unlocked)).toBeTruthy();
   });
 });
 
