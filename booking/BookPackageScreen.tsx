@@ -20,7 +20,7 @@ import { OwnFields, PriceRow, TERMS_URL, WalletButton, cardIsSecondary, useWalle
 import { bookingKeys, quickTestsQuery, savedQuickTests } from './queries';
 import { savedStudio, studioByCal } from './studios';
 import { packageTotals, regionFor, shareCode } from './visits';
-import { CheckoutError, NOT_COMPLETED, packageCheckoutId, priceText, type BookingReply } from './bookingApi';
+import { CheckoutError, NOT_COMPLETED, packageCheckoutId, money, type BookingReply } from './bookingApi';
 
 function Step({ label, accessibilityLabel, disabled, onPress }: { label: string; accessibilityLabel: string; disabled: boolean; onPress: () => void }) {
   return (
@@ -54,7 +54,7 @@ const contentText = (index: number) =>
 export function packageLine(pkg: AppPackage, quantity: number): string {
   if (pkg.codes > 1 && quantity === 1) return t('{count} DEXA scans', { count: pkg.codes });
   if (quantity === 1) return t('1 package');
-  return t('{count} packages × ${price}', { count: quantity, price: priceText(pkg.priceCents) });
+  return t('{count} packages × ${price}', { count: quantity, price: money(pkg.priceCents) });
 }
 
 /** The region at open: the saved studio's city, else "BC", else the package's first. */
@@ -85,7 +85,7 @@ function Bought({ pkg, purchase }: { pkg: AppPackage; purchase: BookingReply }) 
       </View>
       <Card style={{ gap: 4 }}>
         <Text style={ui.label}>{multi ? pkg.name : `${pkg.name} × ${n}`}</Text>
-        <Text style={ui.muted}>{t('Paid ${amount} with tax', { amount: priceText(paid) })}</Text>
+        <Text style={ui.muted}>{t('Paid ${amount} with tax', { amount: money(paid) })}</Text>
         {refunded > 0 ? (
           <Text style={ui.muted}>
             {multi
@@ -224,9 +224,9 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
       ) : null}
 
       <View style={{ gap: 6, borderTopWidth: 1, borderTopColor: COLORS.hairline, paddingTop: 10 }}>
-        <PriceRow label={packageLine(pkg, shownQuantity)} value={priceText(totals.subtotal)} />
-        <PriceRow label={region.taxName} value={priceText(totals.tax)} />
-        <PriceRow label={t('Total')} value={priceText(totals.total)} bold />
+        <PriceRow label={packageLine(pkg, shownQuantity)} value={money(totals.subtotal)} />
+        <PriceRow label={region.taxName} value={money(totals.tax)} />
+        <PriceRow label={t('Total')} value={money(totals.total)} bold />
       </View>
 
       {fieldsShown ? <OwnFields contact={inUse} editable={!paying} onChange={(changes) => (setOwnEdit({ ...inUse, ...changes }), setError(''))} /> : null}
@@ -247,7 +247,7 @@ export function BuyPackage({ pkg }: { pkg: AppPackage }) {
       ) : (
         <>
           <Action
-            title={t('Pay ${amount} by card', { amount: priceText(totals.total) })}
+            title={t('Pay ${amount} by card', { amount: money(totals.total) })}
             onPress={() => router.push({ pathname: '/book-visit', params: { package: String(pkg.id), quantity: String(shownQuantity), region: region.code } })}
           />
           <Text style={[ui.muted, { fontSize: 13 }]}>{t('You pay on the Quorvel page next. Your packages show here on Schedule after.')}</Text>

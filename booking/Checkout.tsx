@@ -23,7 +23,7 @@ import { bookingKeys } from './queries';
 import type { Studio } from './studios';
 import { personName, waiverKey, waiverValid, type SignedWaiver } from './waiver';
 import { ConsultForm, WaiverForm } from './WaiverForm';
-import { CheckoutError, NOT_COMPLETED, appQuote, priceText, type BookingContact, type BookingReply } from './bookingApi';
+import { CheckoutError, NOT_COMPLETED, appQuote, money, type BookingContact, type BookingReply } from './bookingApi';
 
 export type CheckoutInput = {
   test: QuickTest;
@@ -47,13 +47,13 @@ export function quoteLines(quote: BookingReply, testName: string): { label: stri
   const cents = (key: string) => numberValue(quote[key]) ?? 0;
   const lines: { label: string; value: string; bold?: boolean }[] = [];
   if (cents('regular_cents') !== 0) {
-    lines.push({ label: testName, value: priceText(cents('regular_cents')) });
-    lines.push({ label: t('Community promo'), value: `\u2212${priceText(cents('regular_cents') - cents('price_cents'))}` });
+    lines.push({ label: testName, value: money(cents('regular_cents')) });
+    lines.push({ label: t('Community promo'), value: `\u2212${money(cents('regular_cents') - cents('price_cents'))}` });
   } else {
-    lines.push({ label: testName, value: priceText(cents('price_cents')) });
+    lines.push({ label: testName, value: money(cents('price_cents')) });
   }
-  if (cents('tax_cents') > 0) lines.push({ label: textValue(quote.tax_name), value: priceText(cents('tax_cents')) });
-  lines.push({ label: t('Total'), value: priceText(cents('total_cents')), bold: true });
+  if (cents('tax_cents') > 0) lines.push({ label: textValue(quote.tax_name), value: money(cents('tax_cents')) });
+  lines.push({ label: t('Total'), value: money(cents('total_cents')), bold: true });
   return lines;
 }
 
@@ -202,7 +202,7 @@ export function Booked({ test, studio, day, slot, booking, who }: { test: QuickT
         <Text style={ui.muted}>{`${dayLabel(day)} · ${label}`}</Text>
         <Text style={ui.muted}>{`${studio.address}, ${studio.city}`}</Text>
         {!who.me ? <Text style={ui.muted}>{t('For {name}', { name: personName(who) })}</Text> : null}
-        {due > 0 ? <Text style={ui.muted}>{t('Paid ${amount}', { amount: priceText(due) })}</Text> : null}
+        {due > 0 ? <Text style={ui.muted}>{t('Paid ${amount}', { amount: money(due) })}</Text> : null}
       </Card>
       <Text style={ui.copy}>
         {who.me ? t('Your confirmation email is on its way. Your visit shows under Upcoming on Schedule.') : t('Their confirmation email is on its way to {email}.', { email: who.email.trim() })}

@@ -35,7 +35,7 @@ import {
   type AppointmentList,
   type PackageGroup,
 } from './visits';
-import { NOT_COMPLETED, appCancel, appCancelCheck, priceText } from './bookingApi';
+import { NOT_COMPLETED, appCancel, appCancelCheck, money } from './bookingApi';
 
 export const VISIT_FALLBACK = tk('Quorvel visit');
 
@@ -172,8 +172,8 @@ function PackageRow({ group, credits, sale }: { group: PackageGroup; credits: re
         >
           <Text style={[ui.copy, { color: COLORS.green, flex: 1 }]}>
             {sale.codes > 1
-              ? t('Buy another {count} for ${price} plus tax', { count: sale.codes, price: priceText(sale.priceCents) })
-              : t('Buy more for ${price} each plus tax', { price: priceText(sale.priceCents) })}
+              ? t('Buy another {count} for ${price} plus tax', { count: sale.codes, price: money(sale.priceCents) })
+              : t('Buy more for ${price} each plus tax', { price: money(sale.priceCents) })}
           </Text>
           <Icon name="chevron-forward" size={18} color={COLORS.green} />
         </Pressable>

@@ -3,7 +3,6 @@
 // questions, and the money text.
 import { clearSession, getToken } from '../account/session';
 import { newNonce } from '../platform/signIn';
-import { formatFixed } from '../shell/format/numbers';
 import { object } from '../shell/json';
 import { API_BASE } from '../shell/config';
 import { tk } from '../shell/i18n';
@@ -255,7 +254,10 @@ export async function consultQuestions(signal?: AbortSignal): Promise<ConsultQue
 /** The id of one package checkout, kept for every payment attempt of that purchase. */
 export const packageCheckoutId = () => `pkg-${newNonce()}`;
 
-/** Whole cents as dollars with two decimals: 1999 → "19.99", as the payment sheet takes them. */
+/**
+ * Whole cents as dollars with two decimals, a point and no grouping, in every language: 1999 →
+ * "19.99", as the payment sheet takes them and every shown price writes them after its "$".
+ */
 export function money(cents: number): string {
   const whole = Math.round(cents);
   const sign = whole < 0 ? '-' : '';
@@ -263,7 +265,5 @@ export function money(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** A price as the screens show it, with the language's decimal mark like every other price: "19,99" in Vietnamese. */
-export function priceText(cents: number): string {
-  return formatFixed(Number(money(cents)), 2);
-}
+/** A price kept in dollars (a test's, a usual one), written as `money` writes cents: 149 → "149.00". */
+export const dollars = (amount: number) => money(Math.round(amount * 100));

@@ -43,8 +43,8 @@ describe('the pair offer card', () => {
   it.each<{ language: LanguageCode; shown: string[] }>([
     { language: 'en', shown: ['$149.00', '$298.00', '$298.00', '$199.00', '$229.00'] },
     { language: 'zh-Hans', shown: ['$149.00', '$298.00', '$298.00', '$199.00', '$229.00'] },
-    { language: 'vi', shown: ['$149,00', '$298,00', '$298,00', '$199,00', '$229,00'] },
-  ])('$language: writes the offer and the usual prices with one decimal mark', ({ language, shown }) => {
+    { language: 'vi', shown: ['$149.00', '$298.00', '$298.00', '$199.00', '$229.00'] },
+  ])('$language: writes the offer and the usual prices with two decimals after a point', ({ language, shown }) => {
     setLanguage(language, TRANSLATION_TABLES[language]);
     render(<PackageOffer sale={PAIR} usual={[199, 229]} />);
     expect(prices().sort()).toEqual([...shown].sort());

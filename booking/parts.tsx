@@ -22,7 +22,7 @@ import { COLORS, useDarkMode } from '../shell/palette';
 import { Action, Card, Disclosure, FONTS, Icon, TextField, ui } from '../shell/ui';
 import type { AppPackage } from './catalog';
 import type { Contact } from './contact';
-import { priceText } from './bookingApi';
+import { money } from './bookingApi';
 import { applePayReady, inAppPayments } from './payments';
 import { bookingKeys } from './queries';
 import { offerFootnote, perScanCents, referralFrom } from './scheduleOffers';
@@ -204,10 +204,10 @@ function usePurchase(sale: AppPackage) {
 
 export function PairOffer({ sale, usual }: OfferProps) {
   const buy = usePurchase(sale);
-  const total = priceText(sale.priceCents);
+  const total = money(sale.priceCents);
   return (
     <OfferFrame badgeLine={sale.expiresDays ? t('Use within {count} days', { count: sale.expiresDays }) : undefined}>
-      <Text style={titleStyle}>{t('Two DEXA scans for ${price} each', { price: priceText(perScanCents(sale)) })}</Text>
+      <Text style={titleStyle}>{t('Two DEXA scans for ${price} each', { price: money(perScanCents(sale)) })}</Text>
       <Text style={textStyle}>{t('{count} DEXA scans for ${price}, as {count} codes. Use them yourself or send one to a friend. Any Quorvel studio.', { count: sale.codes, price: total })}</Text>
       <WhiteButton title={t('Get {count} scans for ${price}', { count: sale.codes, price: total })} onPress={buy} />
       <Text style={noteStyle}>{offerFootnote(sale, usual)}</Text>
@@ -226,7 +226,7 @@ export function PackageOffer({ sale, usual }: OfferProps) {
   if (sale.codes > 1) return <PairOffer sale={sale} usual={usual} />;
   return (
     <OfferFrame badgeLine={t('Never expires')}>
-      <Text style={titleStyle}>{t('All three tests for ${price}', { price: priceText(sale.priceCents) })}</Text>
+      <Text style={titleStyle}>{t('All three tests for ${price}', { price: money(sale.priceCents) })}</Text>
       <Text style={textStyle}>
         {t('A DEXA scan, VO2 Max test and RMR test in one visit, at any Quorvel studio. Buy as many as you want and book them whenever you like.')}
       </Text>

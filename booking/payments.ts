@@ -8,7 +8,6 @@ import {
   appPackageBuy,
   appPay,
   money,
-  priceText,
   type BookingContact,
   type PackageOrder,
   type PaymentMethod,
@@ -65,7 +64,7 @@ async function cardFlow(appId: string, totalCents: number, pay: Pay): Promise<Bo
   await setApplicationIdOnce(sdk, appId);
   let reply: BookingReply | null = null;
   await sdk.cardEntry(
-    { tint: CARD_TINT, buttonTitle: t('Pay ${amount}', { amount: priceText(totalCents) }), collectPostalCode: true },
+    { tint: CARD_TINT, buttonTitle: t('Pay ${amount}', { amount: money(totalCents) }), collectPostalCode: true },
     async (nonce) => {
       try {
         reply = await pay(nonce ?? '', 'Card');

@@ -1,10 +1,9 @@
 // The prices and footnotes of the Schedule tab's package offers, and the referral typed by a
 // client who was referred by a friend.
-import { formatFixed } from '../shell/format/numbers';
 import { t } from '../shell/i18n';
 import { bookingStart } from './addresses';
 import type { AppPackage } from './catalog';
-import { priceText } from './bookingApi';
+import { dollars, money } from './bookingApi';
 
 /** A pair package's price of one scan, in cents, halves upward. */
 export const perScanCents = (sale: Pick<AppPackage, 'priceCents' | 'codes'>) => Math.floor(sale.priceCents / sale.codes + 0.5);
@@ -20,7 +19,6 @@ export function offerFootnote(sale: Pick<AppPackage, 'priceCents' | 'codes'>, us
   const low = Math.min(...usual);
   const high = Math.max(...usual);
   if (!(low * 100 > offered)) return t('Plus tax.');
-  const dollars = (amount: number) => formatFixed(amount, 2);
   if (low === high) return pair ? t('Usually ${price} a scan. Plus tax.', { price: dollars(low) }) : t('Usually ${price} for all three. Plus tax.', { price: dollars(low) });
   return pair
     ? t('Usually ${low} to ${high} a scan. Plus tax.', { low: dollars(low), high: dollars(high) })
@@ -36,4 +34,4 @@ export function usualPrices(sale: Pick<AppPackage, 'codes'>, menu: readonly { ke
 /** The referral of the typed text, or none. */
 export const referralFrom = (typed: string) => bookingStart({ ref: typed }).referral;
 
-export const packagePrice = (sale: Pick<AppPackage, 'priceCents'>) => priceText(sale.priceCents);
+export const packagePrice = (sale: Pick<AppPackage, 'priceCents'>) => money(sale.priceCents);

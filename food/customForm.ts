@@ -2,7 +2,6 @@
 import type { CustomFood } from '../data/food/customFoods';
 import { emptyNutrients, roundTo, type Nutrients } from '../data/food/nutrients';
 import type { FoodItem } from '../data/food/search';
-import { formatPlain } from '../shell/format/numbers';
 import { tk } from '../shell/i18n';
 import { LABEL_KEYS, per100FromServing, type LabelKey } from './label';
 
@@ -48,10 +47,10 @@ export function readField(text: string): number | undefined {
   return Number.isFinite(value) && value >= 0 ? value : undefined;
 }
 
-/** A number as a field shows it: rounded, with the language's mark, no grouping, no trailing zeros. */
+/** A number as a field shows it: rounded, with a point in every language, no grouping, no trailing zeros. */
 export function showField(value: number | null | undefined, decimals = 1): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '';
-  return formatPlain(roundTo(value, decimals), decimals);
+  return String(roundTo(value, decimals));
 }
 
 const emptyValues = () => Object.fromEntries(LABEL_KEYS.map((key) => [key, ''])) as Record<LabelKey, string>;

@@ -14,7 +14,7 @@ import { shareText } from '../platform/share';
 import { signal } from '../shell/analytics';
 import { shortDay } from '../shell/format/dates';
 import { grouped, PLAIN_KM, whole } from '../shell/format/numbers';
-import { t, tk, useLanguage } from '../shell/i18n';
+import { t } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Action, Card, Icon, Screen, TextAction, Title, ui, FONTS } from '../shell/ui';
 import {
@@ -37,29 +37,23 @@ const cardio = ACCENTS.cardio;
 const scan = ACCENTS.scan;
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-// The month's other goals the app knows, in its own words; another keeps the service's title. The
-// goal, places, promos and their details are the service's words, in the language it was asked for.
-const OTHER_GOALS: ReadonlyMap<string, string> = new Map([
-  ['strength', tk('Lift together')],
-  ['meals', tk('Meals logged')],
-]);
-// The replies are used as sent: a text that is missing shows as nothing.
+// The goal, its other goals, places, promos and their details are the service's words, as sent: a
+// text that is missing shows as nothing.
 const said = (text: unknown) => (typeof text === 'string' ? t(text) : '');
 
 export function CommunityScreen() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const { owner } = useAccount();
-  const language = useLanguage();
   // The reply whose unlock view was closed; every later reply chooses again.
   const [closedFor, setClosedFor] = useState<string | null>(null);
   const [joining, setJoining] = useState(false);
   const [joinError, setJoinError] = useState('');
   const query = useQuery({
-    queryKey: communityKeys.inLanguage(owner, language),
+    queryKey: communityKeys.forOwner(owner),
     queryFn: async () => {
       await sendMonth(owner as OwnerKey).catch(() => undefined);
-      return loadCommunity(language);
+      return loadCommunity();
     },
     enabled: !!owner,
     staleTime: LEADERBOARD_FRESH_MS,
@@ -271,7 +265,7 @@ function Goal({ goal, endsAt, joined }: { goal: CommunityGoal; endsAt: unknown; 
             return (
               <Card key={other.key}>
                 <View style={ui.between}>
-                  <Text style={[ui.label, { color: accent.text, flex: 1 }]}>{said(OTHER_GOALS.get(other.key) ?? other.title)}</Text>
+                  <Text style={[ui.label, { color: accent.text, flex: 1 }]}>{said(other.title)}</Text>
                   <Text style={ui.muted}>{`${grouped(other.total)} / ${grouped(other.target)}`}</Text>
                 </View>
                 <Bar fraction={num(other.total) / Math.max(1, num(other.target))} color={accent.color} track={accent.tint} />

@@ -297,7 +297,7 @@ describe('celebrated milestones', () => {
   it('reads the stand-in’s goal with its posted kilometres', async () => {
     joined();
     await sendMonth(OWNER);
-    const month = await loadCommunity('en');
+    const month = await loadCommunity();
     expect(month.goal?.milestones?.map((m) => [m.at, m.unlocked])).toEqual([[500, true], [1000, true], [2500, false], [5000, false]]);
     expect(newUnlock(OWNER, month)?.code).toBe('LIONS20');
   });

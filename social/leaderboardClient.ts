@@ -8,7 +8,6 @@ import type { AgeBand, MadeUpName, MonthTotals, SexKey, WeekTotals } from './sco
 import { monthTotals, weekTotals } from './scoringTotals';
 import { communitySeenKey, isJoined, markInvited, rememberJoined, wasInvited } from './startup';
 import { leaderboardShown } from '../shell/config';
-import type { LanguageCode } from '../shell/i18n';
 
 export { isJoined, leaderboardShown, markInvited, rememberJoined, wasInvited };
 
@@ -109,9 +108,9 @@ export async function leaveLeaderboard(owner: OwnerKey): Promise<void> {
   rememberJoined(owner, false);
 }
 
-/** The month's goal, its milestones and promos, in the service's words in the language asked for. */
-export async function loadCommunity(language: LanguageCode): Promise<CommunityMonth> {
-  return asRecord<CommunityMonth>(await call(`community?lang=${encodeURIComponent(language)}`));
+/** The month's goal, its milestones and promos, in the service's words. */
+export async function loadCommunity(): Promise<CommunityMonth> {
+  return asRecord<CommunityMonth>(await call('community'));
 }
 
 // ---------------------------------------------------------------------------------------------

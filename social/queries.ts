@@ -1,6 +1,5 @@
 // The leaderboard's and the community's cached shapes, one root each, and how long they stand.
 import type { OwnerKey } from '../data/owner';
-import type { LanguageCode } from '../shell/i18n';
 import type { Scope } from './leaderboardClient';
 
 export const LEADERBOARD_FRESH_MS = 30_000;
@@ -13,6 +12,4 @@ export const leaderboardKeys = {
 
 export const communityKeys = {
   forOwner: (owner: OwnerKey | null | undefined) => ['community', owner ?? null] as const,
-  // The reply holds the service's words in one language: another language reads it again.
-  inLanguage: (owner: OwnerKey | null | undefined, language: LanguageCode) => [...communityKeys.forOwner(owner), language] as const,
 };

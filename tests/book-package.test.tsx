@@ -10,6 +10,7 @@ import { overrideInAppPayments, forgetApplicationId } from '../booking/payments'
 import { catalogReply } from '../dev-service/routes/booking';
 import { setCardPayments } from '../platform/payments';
 import { scriptedCardPayments } from '../platform/testing/payments';
+import { setLanguage, t, TRANSLATION_TABLES, type LanguageCode } from '../shell/i18n';
 import { CLIENT, ZELTA, openRoutes, setUpBookingHarness } from './bookingHarness';
 
 jest.setTimeout(15_000);
@@ -47,6 +48,20 @@ describe('the purchase form', () => {
     await screen.findByText('Total', {}, { timeout: 4000 });
     for (let i = 0; i < presses; i += 1) fireEvent.press(screen.getByRole('button', { name: 'One more' }));
     for (const text of rows) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  // Prices keep two decimals after a point in every language, the payment button's too.
+  it.each<LanguageCode>(['en', 'zh-Hans', 'vi'])('writes every price with a point in %s', async (language) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      open(TRIPLE);
+      await screen.findByText(t('Total'), {}, { timeout: 4000 });
+      fireEvent.press(screen.getByRole('button', { name: t('One more') }));
+      for (const text of [t('{count} packages × ${price}', { count: 2, price: '219.00' }), '$438.00', '$21.90', '$459.90']) expect(screen.getByText(text)).toBeTruthy();
+      expect(await screen.findByText(t('Pay ${amount} by card', { amount: '459.90' }), {}, { timeout: 4000 })).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('keeps the quantity between 1 and the package’s maximum', async () => {

@@ -23,6 +23,7 @@ import { scriptedCardPayments } from '../platform/testing/payments';
 import { loopbackFetch } from '../platform/testing/loopbackFetch';
 import { setTimeZoneReader } from '../platform/timeZone';
 import { SERVICE_ORIGIN, WEB_ORIGIN } from '../shell/config';
+import { setLanguage, t, TRANSLATION_TABLES, type LanguageCode } from '../shell/i18n';
 
 const [KITS, VICTORIA, KING] = STUDIOS.map((studio) => studio.cal);
 const ZELTA = '/wp-json/quorvel/v1/zelta';
@@ -208,6 +209,16 @@ describe('the booking card', () => {
     await screen.findByText('Booking page');
     expect(screen).toHavePathname('/book-visit');
     expect(screen).toHaveSearchParams({ offer: String(APP_OFFER_TYPES[0]), cal: String(KITS), start: slot.iso });
+  });
+
+  it.each<LanguageCode>(['en', 'zh-Hans', 'vi'])('writes the price with two decimals after a point in %s', async (language) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      open();
+      expect(await screen.findByRole('button', { name: t('Book and pay ${price}', { price: '79.00' }) }, { timeout: 4000 })).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('books a promo only in the app, asks who it is for, and shows its banner', async () => {

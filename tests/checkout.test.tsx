@@ -65,11 +65,11 @@ describe('the price lines', () => {
     expect(quoteLines(quote, 'DEXA scan').map((line) => [line.label, line.value])).toEqual(lines);
   });
 
-  // Every price on the screens writes its decimals with the language's own mark.
+  // Every price writes two decimals after a point, in every language.
   it.each([
     { language: 'en', values: ['120.00', '\u221260.00', '3.00', '63.00'] },
     { language: 'zh-Hans', values: ['120.00', '\u221260.00', '3.00', '63.00'] },
-    { language: 'vi', values: ['120,00', '\u221260,00', '3,00', '63,00'] },
+    { language: 'vi', values: ['120.00', '\u221260.00', '3.00', '63.00'] },
   ] as const)('in $language', ({ language, values }) => {
     setLanguage(language, TRANSLATION_TABLES[language]);
     try {

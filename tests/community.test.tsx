@@ -248,46 +248,51 @@ describe('the unlock view', () => {
 
 describe('in each language', () => {
   const languages = [
-    { language: 'en' as const, strength: 'Lift together', goal: 'Vancouver to Whistler', place: 'Squamish', details: 'Book by the end of the month.' },
-    { language: 'zh-Hans' as const, strength: '一起练力量', goal: '温哥华到惠斯勒', place: '斯阔米什', details: '请在月底前预约。' },
-    { language: 'vi' as const, strength: 'Cùng tập sức mạnh', goal: 'Từ Vancouver đến Whistler', place: 'Squamish', details: 'Hãy đặt lịch trước cuối tháng.' },
+    { language: 'en' as const, unlocked: 'You all unlocked Promo 1000' },
+    { language: 'zh-Hans' as const, unlocked: '大家一起解锁了优惠：Promo 1000' },
+    { language: 'vi' as const, unlocked: 'Mọi người đã cùng mở khóa ưu đãi: Promo 1000' },
   ];
   // The screen listens to the language while it is shown.
   afterEach(() => act(() => setLanguage('en', {})));
 
-  it.each(languages)('$language: a side goal the app knows reads in its words, another as the service sends it', async ({ language, strength }) => {
+  it.each(languages)('$language: shows the other goals’ titles as the service sends them', async ({ language }) => {
     reply(
       month({
         others: [
           { key: 'strength', title: 'Strength month', total: 10, target: 20 },
+          { key: 'meals', title: 'Meals logged', total: 3, target: 6 },
           { key: 'steps', title: 'Step it up', total: 5, target: 9 },
         ],
       }),
     );
     setLanguage(language, TRANSLATION_TABLES[language]);
     await open();
-    expect(await screen.findByText(strength)).toBeTruthy();
-    expect(screen.getByText('Step it up')).toBeTruthy();
-    expect(screen.getByText('Vancouver to Whistler')).toBeTruthy();
-    expect(screen.queryByText('Strength month')).toBeNull();
+    for (const title of ['Strength month', 'Meals logged', 'Step it up', 'Vancouver to Whistler']) expect(await screen.findByText(title)).toBeTruthy();
   });
 
-  it.each(languages)('$language: the service words the goal, its places and promos in the language asked for', async ({ language, goal, place, details }) => {
-    leaderboardState(service.store).members.set(EMAIL, { adjective: 'Keen', animal: 'Owl' });
+  it.each(languages)('$language: asks for the month without naming a language, and shows the goal as sent', async ({ language }) => {
+    const inner = globalThis.fetch;
+    const asked: string[] = [];
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      asked.push(String(input instanceof Request ? input.url : input));
+      return inner(input, init);
+    }) as typeof fetch;
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      await open();
+      expect(await screen.findByText('Vancouver to Whistler')).toBeTruthy();
+      expect(screen.getByText('Lift together')).toBeTruthy();
+      expect(asked.filter((url) => url.includes('/community'))).toEqual([`${SERVICE_ORIGIN}${COMMUNITY_PATH}`]);
+    } finally {
+      globalThis.fetch = inner;
+    }
+  });
+
+  it.each(languages)('$language: celebrates the unlock with its promo in one sentence', async ({ language, unlocked }) => {
+    reply(month({ milestones: [milestone(1000, true, { code: 'SECOND10' }), milestone(5000, false)] }));
     setLanguage(language, TRANSLATION_TABLES[language]);
     await open();
-    expect(await screen.findByText(goal)).toBeTruthy();
-    expect(screen.getByText(place)).toBeTruthy();
-    expect(within(await screen.findByTestId('community-unlock')).getByText(details)).toBeTruthy();
-  });
-
-  it('reads the goal again in a language chosen since', async () => {
-    const queries = await open();
-    expect(await screen.findByText('Vancouver to Whistler')).toBeTruthy();
-    screen.unmount();
-    setLanguage('zh-Hans', TRANSLATION_TABLES['zh-Hans']);
-    await open(queries);
-    expect(await screen.findByText('温哥华到惠斯勒')).toBeTruthy();
+    expect(within(await screen.findByTestId('community-unlock')).getByText(unlocked)).toBeTruthy();
   });
 });
 

@@ -296,13 +296,15 @@ describe('the claim card', () => {
     expect(screen.getByText('Open a scan file')).toBeTruthy();
   });
 
-  // The app words a failure whose code it knows; the service's own message shows as sent.
-  const gone = { en: 'This scan link is not valid any more.', 'zh-Hans': '这份扫描的链接已失效。', vi: 'Liên kết đến bản quét này không còn hiệu lực.' };
+  // A failure shows as it comes in every language: the service's message whatever its code, and
+  // the client's own text untranslated.
   it.each((['en', 'zh-Hans', 'vi'] as const).flatMap((language) => [
-    { name: 'a claim the service does not know', language, reply: { code: 'unknown_claim', message: 'Unknown.' }, shown: gone[language] },
-    { name: 'a failure of the service’s own', language, reply: { code: 'claim_expired', message: 'Expired on 3 March.' }, shown: 'Expired on 3 March.' },
+    { name: 'a claim the service does not know', language, reply: { status: 404, body: { code: 'unknown_claim', message: 'This scan link is not valid any more.' } }, shown: 'This scan link is not valid any more.' },
+    { name: 'an unknown claim in other words', language, reply: { status: 404, body: { code: 'unknown_claim', message: 'Unknown.' } }, shown: 'Unknown.' },
+    { name: 'an expired link', language, reply: { status: 410, body: { code: 'claim_expired', message: 'Expired on 3 March.' } }, shown: 'Expired on 3 March.' },
+    { name: 'a sign-in to renew', language, reply: { status: 401, body: { code: 'unauthorized' } }, shown: 'Please sign in again to get this scan.' },
   ]))('shows $name in $language', async ({ language, reply, shown }) => {
-    const unhook = hookPath(service.store, `${CLAIMS}/open`, { reply: { status: 404, body: reply } });
+    const unhook = hookPath(service.store, `${CLAIMS}/open`, { reply });
     setLanguage(language, TRANSLATION_TABLES[language]);
     try {
       show(`/scan?claim=${DEMO_CLAIM_CODE}`);

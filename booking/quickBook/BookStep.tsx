@@ -12,8 +12,8 @@ import type { Who } from '../contact';
 import { dayLabel } from '../parts';
 import { inAppPayments } from '../payments';
 import type { Studio } from '../studios';
-import type { BookingReply } from '../bookingApi';
-import { dollars, priceAt } from './labels';
+import { dollars, type BookingReply } from '../bookingApi';
+import { priceAt } from './labels';
 
 export const PAID_NOTE = tk('Once you’ve paid, your visit shows under Upcoming on Schedule.');
 

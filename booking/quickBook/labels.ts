@@ -1,6 +1,5 @@
 // The texts of the quick booking's rows: a test's length and note, a studio's address and
 // distance, and a test's price at a studio.
-import { formatFixed } from '../../shell/format/numbers';
 import { locale, t } from '../../shell/i18n';
 import type { QuickTest } from '../catalog';
 import { distanceKm, type Position, type Studio } from '../studios';
@@ -23,5 +22,3 @@ export function studioDetail(studio: Studio, position: Position | null | undefin
 export function priceAt(test: QuickTest, cal: number): number {
   return test.priceByCal?.[cal] ?? test.price;
 }
-
-export const dollars = (amount: number) => formatFixed(amount, 2);

@@ -118,11 +118,12 @@ describe('measurement form texts', () => {
     expect(measurementSummary(record)).toBe(line);
   });
 
-  // The language's decimal mark, no grouping, and the fields read back what they show.
+  // A point in every language, no grouping, and the fields read back what they show; a typed comma
+  // still reads as the point.
   it.each<{ language: LanguageCode; metric: string; imperial: string; weight: string }>([
     { language: 'en', metric: '178 cm · 72.5 kg', imperial: '5 ft 10.1 in · 1250.5 lb', weight: '72.5' },
     { language: 'zh-Hans', metric: '178 cm · 72.5 kg', imperial: '5 ft 10.1 in · 1250.5 lb', weight: '72.5' },
-    { language: 'vi', metric: '178 cm · 72,5 kg', imperial: '5 ft 10,1 in · 1250,5 lb', weight: '72,5' },
+    { language: 'vi', metric: '178 cm · 72.5 kg', imperial: '5 ft 10.1 in · 1250.5 lb', weight: '72.5' },
   ])('$language: $metric', ({ language, metric, imperial, weight }) => {
     setLanguage(language, TRANSLATION_TABLES[language]);
     try {
@@ -133,6 +134,7 @@ describe('measurement form texts', () => {
       expect(parseMeasurementFields(measurementFields(record), 'metric')).toEqual(record);
       const back = parseMeasurementFields(measurementFields(heavy), 'imperial');
       expect(back.weightKg! / KG_PER_LB).toBeCloseTo(1250.5, 6);
+      expect(parseMeasurementFields({ ...blank, height: '178', weight: '72,5' }, 'metric')).toEqual(record);
     } finally {
       setLanguage('en', {});
     }

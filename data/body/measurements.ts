@@ -1,6 +1,5 @@
 // The owner's height, weight and unit system: what a valid record is, and the editing form's
 // texts. Storage lives with the training database's owner settings.
-import { formatPlain } from '../../shell/format/numbers';
 import { t } from '../../shell/i18n';
 
 export type Units = 'metric' | 'imperial';
@@ -94,9 +93,9 @@ export function parseMeasurementFields(fields: MeasurementFields, units: Units):
   return validateMeasurements({ heightCm, weightKg, units });
 }
 
-/** One decimal, without trailing zeros, with the language's mark (180, 180.5, 180,5). */
+/** One decimal, without trailing zeros, with a point in every language (180, 180.5). */
 function oneDecimal(value: number): string {
-  return formatPlain(roundTo(value, 1), 1);
+  return String(roundTo(value, 1));
 }
 
 function feetAndInches(heightCm: number): { feet: string; inches: string } {

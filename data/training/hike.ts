@@ -12,7 +12,7 @@ export type HikeSource = 'manual' | 'waymarked' | 'place' | 'catalog' | 'apple';
 export type HikeDestination = {
   name: string;
   area: string;
-  /** The town a catalog place lies near. */
+  /** Catalog places planned by an earlier version: the town they lie near, with an empty area. */
   town?: string;
   latitude: number;
   longitude: number;

@@ -83,21 +83,24 @@ export function weightFace(load: WeighInLoad | undefined, units: Units, loading:
   const moved = direction === 'up' || direction === 'down';
   const change =
     direction === null
-      ? ''
-      : `${direction === 'steady' ? steadyVersus(7) : versusChange(t(direction === 'down' ? 'Down {amount}' : 'Up {amount}', { amount: `${amount} ${unit}` }), 7)}.`;
+      ? null
+      : direction === 'steady'
+        ? steadyVersus(7)
+        : versusChange(t(direction === 'down' ? 'Down {amount}' : 'Up {amount}', { amount: `${amount} ${unit}` }), 7);
+  const average = `${formatWeight(trend.average, units)} ${unit}`;
   return {
     title: t('Weight'),
     value: formatWeight(trend.average, units),
     unit,
-    note: moved ? `${direction === 'down' ? '↓' : '↑'} ${amount} ${t('vs last week')}` : t('7-day avg'),
+    note: moved ? versusChange(`${direction === 'down' ? '↓' : '↑'} ${amount}`, 7) : t('7-day avg'),
     noteTone: moved ? 'green' : 'muted',
     sub: t('Last {weight}', { weight: latest }),
     line,
-    label: t('Weight, 7-day average {value}. {change} Last weigh-in {latest}.', {
-      value: `${formatWeight(trend.average, units)} ${unit}`,
-      change,
-      latest,
-    }),
+    // Each sentence ends with the table's own full stop.
+    label:
+      change === null
+        ? t('Weight, 7-day average {value}. Last weigh-in {latest}.', { value: average, latest })
+        : t('Weight, 7-day average {value}. {change}. Last weigh-in {latest}.', { value: average, change, latest }),
   };
 }
 

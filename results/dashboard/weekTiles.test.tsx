@@ -23,6 +23,7 @@ import { setLanguage, TRANSLATION_TABLES, type LanguageCode } from '../../shell/
 import { runWallClockFrom } from '../../platform/testing/wallClock';
 import { TrendPill, WeekTiles, weightWindow } from './parts';
 import { changeNote, percentChange, versus, weekAverages, weeklyTotals, weighInWhen, type TileKind } from './week';
+import { weightFace } from './WeekTiles';
 
 const charts: LineChartProps[] = [];
 jest.mock('../../shell/ui/LineChart', () => {
@@ -341,6 +342,41 @@ describe('week arithmetic', () => {
     setLanguage(language, TRANSLATION_TABLES[language]);
     try {
       expect([changeNote(12, '12%'), changeNote(0, '0%')]).toEqual([up, flat]);
+    } finally {
+      setLanguage('en', {});
+    }
+  });
+
+  it.each<{ language: LanguageCode; note: string; label: string; first: string }>([
+    {
+      language: 'en',
+      note: '↓ 0.4 vs last week',
+      label: 'Weight, 7-day average 79.6 kg. Down 0.4 kg vs last week. Last weigh-in 79.6 kg.',
+      first: 'Weight, 7-day average 80.0 kg. Last weigh-in 80.0 kg.',
+    },
+    {
+      language: 'zh-Hans',
+      note: '较上周 ↓ 0.4',
+      label: '体重，7 天平均 79.6 kg。较上周 下降 0.4 kg。最近称重 79.6 kg。',
+      first: '体重，7 天平均 80.0 kg。最近称重 80.0 kg。',
+    },
+    {
+      language: 'vi',
+      note: '↓ 0,4 so với tuần trước',
+      label: 'Cân nặng, trung bình 7 ngày 79,6 kg. Giảm 0,4 kg so với tuần trước. Lần cân gần nhất 79,6 kg.',
+      first: 'Cân nặng, trung bình 7 ngày 80,0 kg. Lần cân gần nhất 80,0 kg.',
+    },
+  ])('$language: the weight tile says its change in the table’s sentence', ({ language, note, label, first }) => {
+    // Given a week of 79.6 kg after a week of 80 kg, and a first week alone
+    const now = new Date(2027, 0, 20, 18).getTime();
+    const weighIn = (back: number, kg: number) => ({ id: `w${back}`, at: new Date(2027, 0, 20 - back, 12).getTime(), kg, source: null, manual: true });
+    const load = (weighIns: ReturnType<typeof weighIn>[]) => ({ weighIns, health: false, healthError: false, followed: false });
+    const twoWeeks = Array.from({ length: 14 }, (_, back) => weighIn(back, back < 7 ? 79.6 : 80));
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      const face = weightFace(load(twoWeeks), 'metric', false, now);
+      expect([face.note, face.label]).toEqual([note, label]);
+      expect(weightFace(load(twoWeeks.slice(0, 3).map((w) => ({ ...w, kg: 80 }))), 'metric', false, now).label).toBe(first);
     } finally {
       setLanguage('en', {});
     }

@@ -126,8 +126,8 @@ export function ScanClaimCard({ code, owner, onClosed, onDone }: ScanClaimCardPr
       {error !== '' ? (
         <View accessibilityRole="alert" style={{ flexDirection: 'row', gap: 8, alignItems: 'flex-start' }}>
           <Icon name="alert-circle" size={20} color={COLORS.error} />
-          {/* The service's own words pass through unchanged; the app's own texts are translated. */}
-          <Text style={[ui.error, { flex: 1 }]}>{t(error)}</Text>
+          {/* Shown as it comes, untranslated: the service's words, the native module's and this card's alike. */}
+          <Text style={[ui.error, { flex: 1 }]}>{error}</Text>
         </View>
       ) : null}
       <Action secondary title={t('Not now')} disabled={saving} onPress={onClosed} />

@@ -77,16 +77,16 @@ describe('the claims client', () => {
     await expect(claimReceived('no-such-claim')).resolves.toBeUndefined();
   });
 
-  it('fails with its own text for a claim the service does not know, whatever the service says', async () => {
+  it('fails with the service’s message for a claim it does not know', async () => {
     await expect(openClaim('x'.repeat(24))).rejects.toThrow('This scan link is not valid any more.');
-    const unhook = hookPath(service.store, `${ROOT}/accept`, { reply: { status: 404, body: { code: 'unknown_claim', message: 'Gone.' } } });
-    await expect(acceptClaim(DEMO_CLAIM_CODE)).rejects.toThrow('This scan link is not valid any more.');
-    unhook();
   });
 
-  it('fails with the service’s message for a code of its own', async () => {
-    const unhook = hookPath(service.store, `${ROOT}/open`, { reply: { status: 410, body: { code: 'claim_expired', message: 'This link expired on 3 March.' } } });
-    await expect(openClaim(DEMO_CLAIM_CODE)).rejects.toThrow('This link expired on 3 March.');
+  it.each([
+    { name: 'an unknown claim on accept', path: 'accept', status: 404, body: { code: 'unknown_claim', message: 'Gone.' } },
+    { name: 'an expired claim on open', path: 'open', status: 410, body: { code: 'claim_expired', message: 'This link expired on 3 March.' } },
+  ])('fails with the service’s message, whatever its code, for $name', async ({ path, status, body }) => {
+    const unhook = hookPath(service.store, `${ROOT}/${path}`, { reply: { status, body } });
+    await expect(path === 'open' ? openClaim(DEMO_CLAIM_CODE) : acceptClaim(DEMO_CLAIM_CODE)).rejects.toThrow(body.message);
     unhook();
   });
 

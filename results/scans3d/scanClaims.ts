@@ -17,10 +17,6 @@ export const CLAIM_NO_TOKEN = tk('Sign in to your own Quorvel account to get thi
 export const CLAIM_SIGN_IN_AGAIN = tk('Please sign in again to get this scan.');
 export const CLAIM_FAILED = tk('The scan couldn’t be loaded. Please try again.');
 export const CLAIM_UNREADABLE = tk('The scan couldn’t be read. Please try again.');
-export const CLAIM_LINK_INVALID = tk('This scan link is not valid any more.');
-
-// Failures the app words itself, by the service's code; any other shows the service's message.
-const KNOWN_CODES: ReadonlyMap<string, string> = new Map([['unknown_claim', CLAIM_LINK_INVALID]]);
 
 export type ScanClaim = {
   id: string;
@@ -73,9 +69,8 @@ async function post(path: string, body: unknown): Promise<{ body: unknown; token
   // The session stays as it is: the claim may belong to another account.
   if (reply.status === 401) throw new Error(CLAIM_SIGN_IN_AGAIN);
   if (reply.status < 200 || reply.status > 299) {
-    const { code, message } = typeof parsed === 'object' && parsed !== null ? (parsed as { code?: unknown; message?: unknown }) : {};
-    const known = typeof code === 'string' ? KNOWN_CODES.get(code) : undefined;
-    if (known) throw new Error(known);
+    // The service's own words, whatever its code.
+    const message = typeof parsed === 'object' && parsed !== null ? (parsed as { message?: unknown }).message : undefined;
     throw new Error(message !== undefined && message !== null && String(message) !== '' ? String(message) : CLAIM_FAILED);
   }
   return { body: parsed, token };

@@ -37,15 +37,6 @@ export function formatAmount(value: number | null | undefined, decimals = 0): st
   return new Intl.NumberFormat(locale(), { maximumFractionDigits: decimals, minimumFractionDigits: 0 }).format(value);
 }
 
-/**
- * At most `decimals` places, no trailing zeros and no grouping, with the language's decimal mark:
- * a number as a typed field holds it ("72,5" in Vietnamese; a grouped "1.250" would read as 1.25).
- */
-export function formatPlain(value: number, decimals: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  return value.toLocaleString(locale(), { maximumFractionDigits: decimals, minimumFractionDigits: 0, useGrouping: false });
-}
-
 /** With the locale's grouping and up to three decimals, as received; what is not a finite number reads as 0. */
 export function grouped(value: unknown): string {
   return new Intl.NumberFormat(locale(), { maximumFractionDigits: 3 }).format(asNumber(value));

@@ -107,8 +107,7 @@ describe('findDestinations', () => {
     expect(names(found)).toEqual(['Lakeview Park', 'The Lake', 'Blueberry Lake', '14-Goat Lake']);
     expect(found[2]).toEqual({
       name: 'Blueberry Lake',
-      area: '',
-      town: 'North Vancouver, BC',
+      area: 'Near North Vancouver, BC',
       kind: 'Lake',
       latitude: 49.3,
       longitude: -123,
@@ -132,6 +131,15 @@ describe('findDestinations', () => {
     // Unlike the catalog's, remembered names are not matched with their words run together.
     rememberPlaces([place('Blue Berry Farm', { appleId: 'b' })]);
     expect(names(await run(findDestinations('blueberry', VANCOUVER)))).toEqual(['Blueberry Lake']);
+  });
+
+  it('finds remembered catalog places by the town in their area, also those kept with the town apart', async () => {
+    // Given a catalog place remembered as it is written now, and one kept by an earlier version
+    const now = place('Ridge Now', { osmType: 'node', osmId: 901, source: 'catalog', area: 'Near Squamish' });
+    const kept = place('Ridge Kept', { osmType: 'node', osmId: 902, source: 'catalog', area: '', town: 'Squamish' });
+    platform.kv.setItemSync(SAVED_PLACES_KEY, JSON.stringify([now, kept]));
+    setWorkoutModule(null);
+    expect(names(await run(findDestinations('ridge squamish', VANCOUVER)))).toEqual(['Ridge Now', 'Ridge Kept']);
   });
 
   it.each([

@@ -70,6 +70,7 @@ function rememberedMatches(query: string, position: Position): DestinationResult
   if (!words.length) return [];
   return savedPlaces()
     .filter((p) => {
+      // Places remembered by an earlier version keep their town apart from the area.
       const text = normalizeName(`${p.name} ${p.area ?? ''} ${p.town ?? ''}`);
       return words.every((word) => text.includes(word));
     })
@@ -121,7 +122,6 @@ export async function findDestinations(query: string, position: Position): Promi
     const result: DestinationResult = {
       name: entry.name,
       area: entry.area,
-      ...(entry.town ? { town: entry.town } : {}),
       kind: entry.kind,
       latitude: entry.latitude,
       longitude: entry.longitude,

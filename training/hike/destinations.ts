@@ -6,7 +6,7 @@ export type DestinationResult = {
   id?: string;
   name: string;
   area: string;
-  /** The town a catalog place lies near, shown as "Near {town}" in the app's language. */
+  /** Catalog places remembered by an earlier version: the town they lie near, with an empty area. */
   town?: string;
   kind: string;
   latitude: number;

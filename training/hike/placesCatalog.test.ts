@@ -54,8 +54,7 @@ describe('the places catalog search', () => {
       entry: {
         id: 'osm-node-1778703238',
         name: 'Abandoned Peak',
-        area: '',
-        town: 'North Vancouver, BC',
+        area: 'Near North Vancouver, BC',
         kind: 'Summit',
         latitude: 50.15497,
         longitude: -123.58078,
@@ -69,13 +68,12 @@ describe('the places catalog search', () => {
     },
     { query: 'goat', entry: { id: 'osm-way-182940560', kind: 'Lake', osmType: 'way', elevationM: 1659, elevationSource: 'terrain', sourceUrl: 'https://www.openstreetmap.org/way/182940560' } },
     { query: 'greenbelt', entry: { id: 'osm-relation-18933140', kind: 'Park', osmType: 'relation', elevationM: 9, elevationSource: 'terrain' } },
-    { query: 'odd', entry: { id: 'osm-node-77', kind: 'Place', area: '', osmType: 'node', elevationM: null } },
+    { query: 'odd', entry: { id: 'osm-node-77', kind: 'Place', area: 'Near', osmType: 'node', elevationM: null } },
   ])('writes the row found by "$query" as a destination', ({ query, entry }) => {
     const [found] = index.nearby(query, VANCOUVER);
     expect(found).toMatchObject(entry);
     if (entry.elevationM === null) expect(found).not.toHaveProperty('elevationSource');
-    // A row without its town is near nowhere named.
-    if (query === 'odd') expect(found).not.toHaveProperty('town');
+    expect(found).not.toHaveProperty('town');
     expect(Object.keys(found)).not.toContain('text');
   });
 

@@ -19,6 +19,10 @@ const OSM_TYPES = new Map<unknown, OsmType>([
   ['r', 'relation'],
 ]);
 
+// A place's area is this word and its town, in English as the rest of the catalog's data; the
+// planner shows it as "Near {town}" in the app's language.
+const NEAR = 'Near';
+
 /** One row as the destination the search hands out. */
 function catalogDestination(row: PlacesCatalogRow, kinds: readonly string[], towns: readonly string[]): DestinationResult {
   const [name, , kind, latitude, longitude, type, osmId, elevationM, town, estimated] = row;
@@ -26,7 +30,7 @@ function catalogDestination(row: PlacesCatalogRow, kinds: readonly string[], tow
   const result: DestinationResult = {
     id: `osm-${osmType}-${osmId}`,
     name,
-    area: '',
+    area: `${NEAR} ${towns[town] ?? ''}`.trim(),
     kind: kinds[kind] ?? 'Place',
     latitude,
     longitude,
@@ -35,7 +39,6 @@ function catalogDestination(row: PlacesCatalogRow, kinds: readonly string[], tow
     elevationM,
     sourceUrl: `https://www.openstreetmap.org/${osmType}/${osmId}`,
   };
-  if (towns[town]) result.town = towns[town];
   if (elevationM !== null) result.elevationSource = estimated === 1 ? 'terrain' : 'osm';
   return result;
 }

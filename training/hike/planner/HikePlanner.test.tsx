@@ -12,6 +12,7 @@ import { SAVED_PLACES_KEY } from '../destinationSearch';
 import type { DestinationResult } from '../destinations';
 import { HikePlanner } from './HikePlanner';
 import { resetLookups } from '../lookups';
+import { resetPlacesCatalog, usePlacesCatalog } from '../placesCatalog';
 import { setLanguage, t, TRANSLATION_TABLES, type LanguageCode } from '../../../shell/i18n';
 import type { PinPickerProps } from '../PinPicker';
 
@@ -190,8 +191,10 @@ describe('where the search starts', () => {
     { language: 'en', ridge: '13.0 km away · Near Squamish', near: 'Near Whistler' },
     { language: 'zh-Hans', ridge: '距离 13.0 公里 · Squamish附近', near: 'Whistler附近' },
     { language: 'vi', ridge: 'Cách 13,0 km · Gần Squamish', near: 'Gần Whistler' },
-  ])('$language: says which town a catalog place is near, also for one kept in the English wording', async ({ language, ridge, near }) => {
-    // Given a catalog place with its town, and one remembered as "Near Whistler" before towns had a field
+  ])('$language: says which town a catalog place is near, also for remembered ones', async ({ language, ridge, near }) => {
+    // Given a catalog place near Squamish as far as the ridge, the ridge remembered with its town
+    // apart (as an earlier version kept it), and a place remembered as "Near Whistler"
+    usePlacesCatalog({ kinds: ['Summit'], towns: ['Squamish'], entries: [['Quorvel Peak', '', 0, RIDGE.latitude, RIDGE.longitude, 'n', 333, 1500, 0]] });
     const kept = { ...LAKE, appleId: undefined, osmType: 'way', osmId: 222, source: 'catalog', area: 'Near Whistler', elevationM: 812, elevationSource: 'osm' };
     kv().setItemSync(SAVED_PLACES_KEY, JSON.stringify([{ ...RIDGE, area: '', town: 'Squamish' }, kept]));
     setLanguage(language, TRANSLATION_TABLES[language]);
@@ -202,7 +205,8 @@ describe('where the search starts', () => {
       fireEvent.changeText(screen.getByLabelText(t('Hiking destination name')), 'Quorvel');
       fireEvent.press(screen.getByRole('button', { name: t('Search places') }));
       await pass();
-      expect(await screen.findByText(ridge)).toBeTruthy();
+      await screen.findByText('Quorvel Peak');
+      expect(screen.getAllByText(ridge)).toHaveLength(2);
       expect(screen.getByText(new RegExp(` · ${near}$`))).toBeTruthy();
       // When the kept place is chosen, its card says the same
       fireEvent.press(screen.getByText('Quorvel Lake'));
@@ -210,6 +214,7 @@ describe('where the search starts', () => {
       expect(screen.getByText(near)).toBeTruthy();
     } finally {
       setLanguage('en', {});
+      resetPlacesCatalog();
     }
   });
 

@@ -7,13 +7,13 @@ import type { DestinationResult } from '../destinations';
 
 export const EMPTY_PLAN_MESSAGE = tk('Set a target elevation, or add a planned distance.');
 
-// Catalog places remembered, or planned, before the town had a field of its own kept "Near {town}"
-// in English as their area.
-const KEPT_NEAR = /^Near (.+)$/;
+// A catalog place's area is "Near " and its town, in English; some remembered or planned by an
+// earlier version keep the town apart, with an empty area.
+const NEAR = /^Near (.+)$/;
 
 /** Where a place lies, as its row and the chosen place show it. */
 export function areaText(place: { area: string; town?: string }): string {
-  const town = place.town || KEPT_NEAR.exec(place.area ?? '')?.[1];
+  const town = place.town || NEAR.exec(place.area ?? '')?.[1];
   return town ? t('Near {town}', { town }) : place.area;
 }
 
