@@ -13,7 +13,7 @@ import { TimePicker, type TimePickerAnswer } from '../platform/timePicker';
 import { useWeightUnits, weighInWhen } from '../results/dashboard/week';
 import { signal } from '../shell/analytics';
 import { localDay, timeOfDay } from '../shell/format/dates';
-import { formatFixed, MINUS } from '../shell/format/numbers';
+import { MINUS } from '../shell/format/numbers';
 import { t, failureText, locale } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Screen, TextAction, TextField, Title, ui } from '../shell/ui';
@@ -32,7 +32,7 @@ export const MAX_WEIGHT_CHARS = 6;
 export function stepped(text: string, step: number): string | null {
   const value = Number((text.trim() === '' ? '0' : text).replace(',', '.'));
   if (!Number.isFinite(value)) return null;
-  return formatFixed(Math.max(0, Math.round((value + step) * 10) / 10), 1);
+  return Math.max(0, Math.round((value + step) * 10) / 10).toFixed(1);
 }
 
 export function WeightLogScreen() {
@@ -48,8 +48,9 @@ export function WeightLogScreen() {
   const [error, setError] = useState('');
   const [reminder, setReminder] = useState<ReminderTime | null>(() => getWeightReminder());
   const [pickerOpen, setPickerOpen] = useState(false);
-  // Until the first keystroke or step the field follows the newest weigh-in.
-  const shownText = touched ? text : newest ? formatFixed(inUnits(newest.kg, units), 1) : '';
+  // Until the first keystroke or step the field follows the newest weigh-in. The field writes a
+  // point in every language (a typed comma still reads as one).
+  const shownText = touched ? text : newest ? inUnits(newest.kg, units).toFixed(1) : '';
   const loggedToday = () => {
     const today = localDay(Date.now());
     return weighIns.some((weighIn) => localDay(weighIn.at) === today);
@@ -124,7 +125,7 @@ export function WeightLogScreen() {
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
         <Pressable accessibilityRole="button" accessibilityLabel={t('0.1 {unit} less', { unit })} onPress={() => step(-0.1)} style={ui.iconButton}>
-          <Text style={ui.label}>{`${MINUS}${formatFixed(0.1, 1)}`}</Text>
+          <Text style={ui.label}>{`${MINUS}0.1`}</Text>
         </Pressable>
         <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 }}>
           <TextField
@@ -135,14 +136,14 @@ export function WeightLogScreen() {
             selectTextOnFocus
             keyboardType="decimal-pad"
             maxLength={MAX_WEIGHT_CHARS}
-            placeholder={formatFixed(units === 'imperial' ? 165.4 : 75, 1)}
+            placeholder={units === 'imperial' ? '165.4' : '75.0'}
             placeholderTextColor={COLORS.faint}
             style={{ flex: 1, fontSize: 28, textAlign: 'center' }}
           />
           <Text style={ui.label}>{unit}</Text>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel={t('0.1 {unit} more', { unit })} onPress={() => step(0.1)} style={ui.iconButton}>
-          <Text style={ui.label}>{`+${formatFixed(0.1, 1)}`}</Text>
+          <Text style={ui.label}>{'+0.1'}</Text>
         </Pressable>
       </View>
       {newest ? (

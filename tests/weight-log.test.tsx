@@ -13,7 +13,7 @@ import { weighInsKeys } from '../data/food/weighIns';
 import { WeightLogScreen, stepped } from '../health/WeightLogScreen';
 import { installTestPlatform } from '../platform/testing';
 import { earlierToday, noonDaysAgo } from '../platform/testing/wallClock';
-import { setLanguage, t, TRANSLATION_TABLES } from '../shell/i18n';
+import { setLanguage, t, TRANSLATION_TABLES, type LanguageCode } from '../shell/i18n';
 
 const EMAIL = 'ivo@quorvel.test';
 let cache: QueryClient;
@@ -111,20 +111,25 @@ describe('the weigh-in log', () => {
     expect(screen.queryByText(IMPERIAL_RANGE_MESSAGE)).toBeNull();
   });
 
-  it('writes the prefilled weight and its steps with the language’s decimal mark, and saves them', async () => {
-    setLanguage('vi', TRANSLATION_TABLES.vi);
+  it.each<LanguageCode>(['en', 'zh-Hans', 'vi'])('%s: writes the prefilled weight and its steps with a point, and saves them', async (language) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
     try {
       addWeighIn(EMAIL, 72.5, Date.now() - 86_400_000);
       renderRouter({ 'weight-log': WeightLogScreen, index: () => <Text>Home</Text> }, { initialUrl: '/', wrapper: Providers });
       act(() => router.push('/weight-log'));
       const label = t('Weight in {unit}', { unit: 'kg' });
-      await waitFor(() => expect(screen.getByLabelText(label).props.value).toBe('72,5'));
-      expect(screen.getByLabelText(label).props.placeholder).toBe('75,0');
+      await waitFor(() => expect(screen.getByLabelText(label).props.value).toBe('72.5'));
+      expect(screen.getByLabelText(label).props.placeholder).toBe('75.0');
+      expect(screen.getByText('+0.1')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: t('0.1 {unit} more', { unit: 'kg' }) }));
-      expect(screen.getByLabelText(label).props.value).toBe('72,6');
+      expect(screen.getByLabelText(label).props.value).toBe('72.6');
+      // A comma typed in its place still reads as a point.
+      fireEvent.changeText(screen.getByLabelText(label), '72,4');
+      fireEvent.press(screen.getByRole('button', { name: t('0.1 {unit} less', { unit: 'kg' }) }));
+      expect(screen.getByLabelText(label).props.value).toBe('72.3');
       fireEvent.press(screen.getByRole('button', { name: t('Save weigh-in') }));
       expect(await screen.findByText('Home')).toBeTruthy();
-      expect(listWeighIns(EMAIL, 0).map((w) => w.kg)).toEqual([72.6, 72.5]);
+      expect(listWeighIns(EMAIL, 0).map((w) => w.kg)).toEqual([72.3, 72.5]);
     } finally {
       setLanguage('en', {});
     }
