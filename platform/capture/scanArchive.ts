@@ -198,7 +198,7 @@ function namedEntry(entries: Entry[], name: string): Entry | null {
 /**
  * Compressed bytes handed to the inflater at a time. fflate builds two code tables of up to
  * 32,768 entries for every dynamic block, whatever it holds, and such a block can take some 28
- * bytes: a kilobyte of them costs about 5 ms here, a few times that on a phone.
+ * bytes: a kilobyte of them costs 5 to 10 ms here, a few times that on a phone.
  */
 const PIECE = 1024;
 // A stream that is still going gives output within a stored block's length (64 KB) and a piece;
