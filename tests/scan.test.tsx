@@ -154,6 +154,7 @@ describe('the 3D scans screen', () => {
     ['ERR_NO_ANDROID_MODEL', 'This scan was sent from an older version of the Quorvel app. Ask them to update it, then send it again.'],
     ['ERR_NEWER_APP', 'This scan needs a newer version of Quorvel. Update the app, then open it again.'],
     ['ERR_SIGNED_OUT', 'Sign in to keep scans on this phone.'],
+    ['ERR_TOO_LARGE', 'This scan is too large to open on this phone.'],
     ['ERR_DISK_FULL', DAMAGED],
     [null, DAMAGED],
   ])('shows the import failure %p as its own text', async (code, text) => {

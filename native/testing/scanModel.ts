@@ -106,3 +106,19 @@ export function base64Of(bytes: Uint8Array): string {
 export function bodyModelBase64(rings?: number, segments?: number): string {
   return base64Of(bodyModelGlb(rings, segments));
 }
+
+/** A GLB of a JSON chunk of 64 bytes and a binary chunk of zeros, `bytes` long in all. */
+export function zerosModelGlb(bytes: number): Uint8Array {
+  const json = new TextEncoder().encode(JSON.stringify({ asset: { version: '2.0' }, buffers: [{ byteLength: 16 }] }).padEnd(64, ' '));
+  const out = new Uint8Array(bytes);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, 0x46546c67, true);
+  view.setUint32(4, 2, true);
+  view.setUint32(8, bytes, true);
+  view.setUint32(12, json.length, true);
+  view.setUint32(16, 0x4e4f534a, true);
+  out.set(json, 20);
+  view.setUint32(20 + json.length, bytes - 28 - json.length, true);
+  view.setUint32(24 + json.length, 0x004e4942, true);
+  return out;
+}

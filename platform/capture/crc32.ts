@@ -16,9 +16,10 @@ const TABLES = (() => {
   return tables;
 })();
 
-export function crc32(bytes: Uint8Array): number {
+/** The checksum of `bytes`, or of what came before them and them when `previous` is its checksum. */
+export function crc32(bytes: Uint8Array, previous = 0): number {
   const t = TABLES;
-  let crc = -1;
+  let crc = previous ^ -1;
   let i = 0;
   const whole = bytes.length - (bytes.length % 8);
   for (; i < whole; i += 8) {

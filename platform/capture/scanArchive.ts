@@ -2,11 +2,13 @@
 // `model.glb` (its 3D model as binary glTF 2.0). The file comes from another phone, so it is read
 // as outside input: the directory's count of entries and the two entries' declared sizes are
 // checked against limits before anything is listed or unpacked, only those two entries are
-// unpacked, each in pieces that stop once it passes its declared size, and the model's header and
-// chunk lengths are checked against its bytes. See docs/scan-file.md.
+// unpacked, each in small pieces that stop once it passes its declared size or its work budget,
+// with turns for the event loop between them, and the model's header and chunk lengths are
+// checked against its bytes. See docs/scan-file.md.
 import { Inflate, strFromU8 } from 'fflate';
 
 import { crc32 } from './crc32';
+import { pacer, type Pacer } from './pacer';
 import { captureText, tk } from './texts';
 
 export const SCAN_FORMAT = 'quorvel-scan';
@@ -24,6 +26,9 @@ export const SCAN_LIMITS = {
   // phone of 2 GB spares the app in front beside its own.
   model: 24 * 1024 * 1024,
   info: 256 * 1024,
+  // A model's JSON describes a mesh and its textures in a few kilobytes; read in one call, a
+  // bigger one would hold the JavaScript thread.
+  modelJson: 1024 * 1024,
   // info.json, model.glb, an iPhone's own model and what it keeps beside it, with room to spare.
   entries: 256,
 };
@@ -36,8 +41,15 @@ export const ERR_NEWER_APP = 'ERR_NEWER_APP';
 export const ERR_SIGNED_OUT = 'ERR_SIGNED_OUT';
 /** The file could not be read at all (a file link outside the app's reach, a link nothing serves). */
 export const ERR_UNREADABLE = 'ERR_UNREADABLE';
+/** A scan whose model is more than the viewer can show on the phone. */
+export const ERR_TOO_LARGE = 'ERR_TOO_LARGE';
 
-export type ScanFileCode = typeof ERR_NO_ANDROID_MODEL | typeof ERR_NEWER_APP | typeof ERR_SIGNED_OUT | typeof ERR_UNREADABLE;
+export type ScanFileCode =
+  | typeof ERR_NO_ANDROID_MODEL
+  | typeof ERR_NEWER_APP
+  | typeof ERR_SIGNED_OUT
+  | typeof ERR_UNREADABLE
+  | typeof ERR_TOO_LARGE;
 
 // The English texts the app shows for each failure; the module words its failures with them.
 export const NOT_A_SCAN = tk('This file isn’t a Quorvel scan, or it’s damaged.');
@@ -50,6 +62,7 @@ export const CODE_TEXTS: Record<ScanFileCode, string> = {
   ERR_UNREADABLE: tk(
     'Quorvel couldn’t read this file. Tap Open a scan file and choose it, or open it again from the email or chat it came in.',
   ),
+  ERR_TOO_LARGE: tk('This scan is too large to open on this phone.'),
 };
 
 /** A failed import: a code for the failures the app words itself, none for a bad file. */
@@ -160,62 +173,105 @@ function listEntries(bytes: Uint8Array): Entry[] {
   return entries;
 }
 
-function checkedEntry(entries: Entry[], name: string, limit: number): Entry | null {
+/**
+ * The most deflate takes for `size` bytes: zlib's bound for any of its settings (stored blocks of
+ * 5 bytes' overhead as short as its smallest buffer gives; a default writer stays near 5 bytes in
+ * 16 KB). A stream longer than that holds blocks that unpack to next to nothing, and the inflater
+ * builds two code tables for each of them.
+ */
+function deflateBound(size: number): number {
+  return size + Math.ceil(size / 8) + Math.ceil(size / 64) + 5;
+}
+
+function namedEntry(entries: Entry[], name: string): Entry | null {
   const found = entries.filter((entry) => entry.name === name);
   if (found.length === 0) return null;
   // Two entries of one name: readers would disagree on which is the scan.
   if (found.length > 1) throw damaged();
   const [entry] = found;
-  if (entry.originalSize > limit) throw damaged();
   if (entry.compression === 0 && entry.size !== entry.originalSize) throw damaged();
   if (entry.compression !== 0 && entry.compression !== 8) throw damaged();
+  if (entry.compression === 8 && entry.size > deflateBound(entry.originalSize)) throw damaged();
   return entry;
 }
 
-/** Compressed bytes handed to the inflater at a time: one piece inflates to at most about 1,032 times its size. */
-const PIECE = 16 * 1024;
+/**
+ * Compressed bytes handed to the inflater at a time. fflate builds two code tables of up to
+ * 32,768 entries for every dynamic block, whatever it holds, and such a block can take some 28
+ * bytes: a kilobyte of them costs 5 to 10 ms here, a few times that on a phone.
+ */
+const PIECE = 1024;
 // A stream that is still going gives output within a stored block's length (64 KB) and a piece;
 // past this much input without output it has ended, and what follows is not read.
 const QUIET_INPUT = 128 * 1024;
+/** Bytes a stored entry is checked a time, between turns. */
+const CHECK_PIECE = 1024 * 1024;
+// The work an entry may take, by what it declares: far more than fflate needs on a slow phone
+// (a megabyte in well under a second), far less than a file cut into tiny blocks would take.
+const WORK_MS = 1000;
+const WORK_MS_PER_MB = 1000;
 
-/** The entry's bytes, inflated in pieces: output past the declared size stops it at once. */
-function inflated(data: Uint8Array, originalSize: number): Uint8Array {
+type Unpacked = { out: Uint8Array; crc: number };
+
+/**
+ * The entry's bytes, inflated in pieces with the event loop's turns between them: output past the
+ * declared size, or work past the entry's budget, stops it at once.
+ */
+async function inflated(data: Uint8Array, originalSize: number, pace: Pacer): Promise<Unpacked> {
   const out = new Uint8Array(originalSize);
   let filled = 0;
   let quiet = 0;
+  let crc = 0;
   const inflate = new Inflate((chunk) => {
     if (chunk.length === 0) return;
     if (chunk.length > out.length - filled) throw damaged();
     out.set(chunk, filled);
     filled += chunk.length;
+    crc = crc32(chunk, crc);
     quiet = 0;
   });
+  const budget = WORK_MS + (WORK_MS_PER_MB * originalSize) / (1024 * 1024);
+  const started = pace.worked();
   let at = 0;
   while (at < data.length && quiet <= QUIET_INPUT) {
     const piece = data.subarray(at, at + PIECE);
     at += piece.length;
     quiet += piece.length;
     inflate.push(piece, at === data.length);
+    if (pace.worked() - started > budget) throw damaged();
+    const turn = pace.turn();
+    if (turn) await turn;
   }
   if (at < data.length || data.length === 0) inflate.push(new Uint8Array(0), true);
-  return filled === out.length ? out : new Uint8Array(0);
+  return { out: filled === out.length ? out : new Uint8Array(0), crc };
 }
 
-function unpack(bytes: Uint8Array, entry: Entry): Uint8Array {
+async function stored(data: Uint8Array, pace: Pacer): Promise<Unpacked> {
+  const out = data.slice();
+  let crc = 0;
+  for (let at = 0; at < out.length; at += CHECK_PIECE) {
+    crc = crc32(out.subarray(at, at + CHECK_PIECE), crc);
+    const turn = pace.turn();
+    if (turn) await turn;
+  }
+  return { out, crc };
+}
+
+async function unpack(bytes: Uint8Array, entry: Entry, pace: Pacer): Promise<Uint8Array> {
   const local = entry.offset;
   if (local + 30 > bytes.length || new DataView(bytes.buffer, bytes.byteOffset + local, 30).getUint32(0, true) !== LOCAL) throw damaged();
   const start = local + 30 + (bytes[local + 26] | (bytes[local + 27] << 8)) + (bytes[local + 28] | (bytes[local + 29] << 8));
   if (start + entry.size > bytes.length) throw damaged();
   const data = bytes.subarray(start, start + entry.size);
-  let out: Uint8Array;
+  let unpacked: Unpacked;
   try {
-    out = entry.compression === 0 ? data.slice() : inflated(data, entry.originalSize);
+    unpacked = entry.compression === 0 ? await stored(data, pace) : await inflated(data, entry.originalSize, pace);
   } catch {
     throw damaged();
   }
   // A changed byte that leaves the model's structure whole is caught by the entry's checksum.
-  if (out.length !== entry.originalSize || crc32(out) !== entry.crc) throw damaged();
-  return out;
+  if (unpacked.out.length !== entry.originalSize || unpacked.crc !== entry.crc) throw damaged();
+  return unpacked.out;
 }
 
 function readInfo(text: string): Record<string, unknown> {
@@ -264,7 +320,7 @@ export function checkGlb(model: Uint8Array): Record<string, unknown> {
     const start = at + 8;
     if (length > model.length - start) throw damaged();
     if (json === null) {
-      if (type !== CHUNK_JSON || length === 0) throw damaged();
+      if (type !== CHUNK_JSON || length === 0 || length > SCAN_LIMITS.modelJson) throw damaged();
       json = model.subarray(start, start + length);
     } else if (type === CHUNK_BIN) {
       if (binLength !== null) throw damaged();
@@ -300,18 +356,23 @@ export function checkGlb(model: Uint8Array): Record<string, unknown> {
   return gltf;
 }
 
-/** Reads and checks a scan file's bytes; fails with a `ScanFileError`. */
-export function readScanArchive(bytes: Uint8Array): ScanArchive {
+/**
+ * Reads and checks a scan file's bytes, giving the event loop turns as it goes; fails with a
+ * `ScanFileError`.
+ */
+export async function readScanArchive(bytes: Uint8Array, pace: Pacer = pacer()): Promise<ScanArchive> {
   if (bytes.length > SCAN_LIMITS.file) throw damaged();
   const entries = listEntries(bytes);
   if (entries.some((entry) => escapes(entry.name))) throw damaged();
-  const infoEntry = checkedEntry(entries, INFO_ENTRY, SCAN_LIMITS.info);
-  const modelEntry = checkedEntry(entries, MODEL_ENTRY, SCAN_LIMITS.model);
-  if (!infoEntry) throw damaged();
-  const info = strFromU8(unpack(bytes, infoEntry));
+  const infoEntry = namedEntry(entries, INFO_ENTRY);
+  const modelEntry = namedEntry(entries, MODEL_ENTRY);
+  if (!infoEntry || infoEntry.originalSize > SCAN_LIMITS.info) throw damaged();
+  const info = strFromU8(await unpack(bytes, infoEntry, pace));
   readInfo(info);
   if (!modelEntry) throw codedFailure(ERR_NO_ANDROID_MODEL);
-  const model = unpack(bytes, modelEntry);
+  // A scan, by its info, whose model the phone cannot show: said so, not called damaged.
+  if (modelEntry.originalSize > SCAN_LIMITS.model) throw codedFailure(ERR_TOO_LARGE);
+  const model = await unpack(bytes, modelEntry, pace);
   checkGlb(model);
   return { info, model };
 }

@@ -3,17 +3,19 @@
 // content link and a file link, listing per owner, reading, removal, and every refusal.
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { Zip, ZipDeflate, strToU8, unzipSync, zipSync } from 'fflate';
 
 import { createScanBridge } from '../../native/QuorvelScan';
-import { oneBlockBomb, rawZip, scanFileBytes, scanInfoText } from '../../native/testing/scanFile';
-import { bodyModelGlb } from '../../native/testing/scanModel';
+import { copyBlocksScanFile, emptyBlocksScanFile, oneBlockBomb, rawZip, scanFileBytes, scanInfoText } from '../../native/testing/scanFile';
+import { bodyModelGlb, zerosModelGlb } from '../../native/testing/scanModel';
 import { SCAN_API_BASE } from '../../shell/config';
 import { fileSystemDouble, type FileSystemDouble } from '../testing/fileSystem';
 import { crc32 } from './crc32';
-import { NOT_A_SCAN } from './scanArchive';
 import { FileTooLarge } from './fileTooLarge';
+import { pacer, SLICE_MS } from './pacer';
+import { NOT_A_SCAN, readScanArchive } from './scanArchive';
 import { createScanFiles, ownerFolderName, SCAN_GONE } from './scanFiles';
 import { SCAN_SERVICE_ROOT } from './scanService';
 import { fileScanShelf, readFileLink } from './scanShelf';
@@ -88,6 +90,14 @@ describe('a received scan', () => {
     expect(disk.largestRead()).toBeLessThanOrEqual(1024 * 1024);
   });
 
+  it('is read from its link a megabyte at a time, with a turn for the event loop between the pieces', async () => {
+    const bytes = new Uint8Array(4 * 1024 * 1024 + 5).fill(7);
+    // Each piece read as long as a slice.
+    const { pace, turns } = steppedPacer(SLICE_MS);
+    expect(Buffer.from(await readFileLink(disk, shared(bytes), 80 * 1024 * 1024, pace)).equals(bytes)).toBe(true);
+    expect(turns.length).toBeGreaterThanOrEqual(4);
+  });
+
   it('is imported from a picked file link, and the picker’s cancel gives none', async () => {
     const file = new disk.File(disk.Paths.cache, 'Ana scan.quorvel');
     file.write(scanFileBytes());
@@ -120,6 +130,24 @@ describe('a received scan', () => {
     await bridge.removeReceivedScan(BEN, record.id);
     expect((await bridge.listReceivedScans(ANA)).map((scan) => scan.id)).toEqual([record.id]);
     expect(await bridge.listReceivedScans('local:guest')).toEqual([]);
+  });
+
+  it('is read when its model does not compress, written with zlib’s smallest buffers (stored blocks of 128 bytes)', async () => {
+    const model = zerosModelGlb(256 * 1024);
+    let seed = 7;
+    for (let i = 128; i < model.length; i += 1) {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      model[i] = seed >>> 24;
+    }
+    const deflated = new Uint8Array(zlib.deflateRawSync(model, { memLevel: 1 }));
+    expect(deflated.length).toBeGreaterThan(model.length * 1.03);
+    const info = strToU8(scanInfoText());
+    const file = rawZip([
+      { name: 'info.json', data: info, compression: 0, originalSize: info.length, crc: crc32(info) },
+      { name: 'model.glb', data: deflated, compression: 8, originalSize: model.length, crc: crc32(model) },
+    ]);
+    const record = await bridge.importScanFile(shared(file), ANA);
+    expect(await bridge.readReceivedScan(ANA, record.id)).toBe(base64(model));
   });
 
   it.each([
@@ -181,32 +209,16 @@ function zipBomb(): Uint8Array {
 }
 
 /**
- * A scan file whose model is 16 MB of one deflate block declaring 1,664 bytes: the block would
- * unpack to some 2.5 GB, which the ZIP library alone decodes to its end (half a minute here, far
- * longer on a phone) before it stops.
+ * A scan file whose model is 16 MB of one deflate block declaring 15 MB (as much as the block
+ * could take): the block would unpack to some 2.5 GB, which the ZIP library alone decodes to its
+ * end (half a minute here, far longer on a phone) before it stops.
  */
 function oneBlockBombFile(): Uint8Array {
   const info = strToU8(scanInfoText());
   return rawZip([
     { name: 'info.json', data: info, compression: 0, originalSize: info.length, crc: crc32(info) },
-    { name: 'model.glb', data: oneBlockBomb(16 * 1024 * 1024), compression: 8, originalSize: 1664, crc: 0 },
+    { name: 'model.glb', data: oneBlockBomb(16 * 1024 * 1024), compression: 8, originalSize: 15 * 1024 * 1024, crc: 0 },
   ]);
-}
-
-/** A GLB of a JSON chunk and a binary chunk of zeros, `bytes` long in all. */
-function zerosGlb(bytes: number): Uint8Array {
-  const json = strToU8(JSON.stringify({ asset: { version: '2.0' }, buffers: [{ byteLength: 16 }] }).padEnd(64, ' '));
-  const out = new Uint8Array(bytes);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, 0x46546c67, true);
-  view.setUint32(4, 2, true);
-  view.setUint32(8, bytes, true);
-  view.setUint32(12, json.length, true);
-  view.setUint32(16, 0x4e4f534a, true);
-  out.set(json, 20);
-  view.setUint32(20 + json.length, bytes - 28 - json.length, true);
-  view.setUint32(24 + json.length, 0x004e4942, true);
-  return out;
 }
 
 /** The same archive with its end given as ZIP64 records, which hold the count and the offset. */
@@ -255,8 +267,10 @@ describe('a file whose directory ends in ZIP64 records', () => {
   });
 });
 
+const damaged = { code: undefined, message: NOT_A_SCAN };
+const tooLarge = { code: 'ERR_TOO_LARGE', message: 'This scan is too large to open on this phone.' };
+
 describe('a file that is refused', () => {
-  const damaged = { code: undefined, message: NOT_A_SCAN };
   it.each<[string, () => Uint8Array, { code: string | undefined; message: string }]>([
     ['not a ZIP', () => strToU8('%PDF-1.4 a report, not a scan'), damaged],
     ['a ZIP without info.json', () => zipSync({ 'model.glb': bodyModelGlb(4, 4) }), damaged],
@@ -314,13 +328,24 @@ describe('a file that is refused', () => {
     ],
     ['an entry named ../../x', () => scanFileBytes({ extra: { '../../x': strToU8('escapes the folder') } }), damaged],
     ['an entry with an absolute path', () => scanFileBytes({ extra: { '/data/data/com.quorvel.app/files/x': strToU8('x') } }), damaged],
-    ['a ZIP bomb', zipBomb, damaged],
+    ['a ZIP bomb, its model declaring 120 MB', zipBomb, tooLarge],
     [
       'a directory of 300 entries, more than a scan file holds',
       () => scanFileBytes({ extra: Object.fromEntries(Array.from({ length: 298 }, (_, i) => [`empty/${i}`, new Uint8Array(0)])) }),
       damaged,
     ],
-    ['a model of 25 MB, more than the viewer can read', () => scanFileBytes({ model: zerosGlb(25 * 1024 * 1024) }), damaged],
+    ['a model of 25 MB, more than the viewer can read', () => scanFileBytes({ model: zerosModelGlb(25 * 1024 * 1024) }), tooLarge],
+    [
+      'a model of 25 MB stored as it is',
+      () => scanFileBytes({ model: zerosModelGlb(25 * 1024 * 1024), stored: true }),
+      tooLarge,
+    ],
+    [
+      'a model of 25 MB beside a damaged info.json',
+      () => scanFileBytes({ info: '{"format": "quorvel-scan",', model: zerosModelGlb(25 * 1024 * 1024) }),
+      damaged,
+    ],
+    ['a model whose JSON chunk is over a megabyte', () => scanFileBytes({ model: glbWithJson({ asset: { version: '2.0' }, padding: ' '.repeat(1024 * 1024) }) }), damaged],
   ])('%s', async (_name, bytes, failure) => {
     const error = await bridge.importScanFile(shared(bytes()), ANA).then(
       () => null,
@@ -390,5 +415,55 @@ describe('owner keys and ids', () => {
 describe('the scan service’s root', () => {
   it('is the one the app’s service client uses', () => {
     expect(SCAN_SERVICE_ROOT).toBe(SCAN_API_BASE);
+  });
+});
+
+/** A reading of the clock that moves on by `step` each time, and the clock readings at which the reader gave a turn. */
+function steppedPacer(step: number) {
+  let clock = 0;
+  const turns: number[] = [];
+  const pace = pacer(
+    () => (clock += step),
+    async () => {
+      turns.push(clock);
+    },
+  );
+  return { pace, turns, clock: () => clock };
+}
+
+describe('a file of many small deflate blocks', () => {
+  it.each([
+    [1, 500],
+    [16, 2_000],
+  ])('of %p MB, its info.json all but empty blocks, is refused within %p ms', async (megabytes, ms) => {
+    const link = shared(emptyBlocksScanFile(megabytes * 1024 * 1024));
+    // Elapsed time, not the date: each block costs the one JavaScript thread its two tables.
+    const started = performance.now();
+    await expect(bridge.importScanFile(link, ANA)).rejects.toMatchObject(damaged);
+    expect(performance.now() - started).toBeLessThan(ms);
+    expect(shelfFiles()).toEqual([]);
+  });
+
+  it('whose blocks each give more than they take is read in slices, with a turn for the event loop after each', async () => {
+    const { file, model } = copyBlocksScanFile(600);
+    const step = 4;
+    const { pace, turns, clock } = steppedPacer(step);
+
+    expect(Buffer.from((await readScanArchive(file, pace)).model).equals(model)).toBe(true);
+    // A piece of input reads the clock twice, and once more after a turn: a slice runs its time
+    // and at most one more piece.
+    const gaps = [...turns, clock()].map((at, i) => at - (i === 0 ? 0 : turns[i - 1]));
+    expect(turns.length).toBeGreaterThan(3);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(SLICE_MS + 3 * step);
+  });
+
+  it('is refused once its work passes what its declared size allows', async () => {
+    const { file } = copyBlocksScanFile(600);
+    // Each piece of a kilobyte taking 100 ms, as blocks of 28 bytes might on a slow phone.
+    const { pace } = steppedPacer(50);
+
+    await expect(readScanArchive(file, pace)).rejects.toMatchObject(damaged);
+    // 1 s and 1 s per declared megabyte (the model declares 155 KB), and the piece that passed it.
+    expect(pace.worked()).toBeLessThan(1_400);
   });
 });

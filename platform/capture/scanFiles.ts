@@ -133,7 +133,7 @@ export function createScanFiles(libs: ScanFileLibraries): ScanFileCalls {
   const notAScan = () => new ScanFileError(captureText(NOT_A_SCAN));
 
   const keep = async (owner: string, bytes: Uint8Array): Promise<ReceivedScanRecord> => {
-    const { info, model } = readScanArchive(bytes);
+    const { info, model } = await readScanArchive(bytes);
     const id = scanId(info, model.length);
     const kept = (await shelf.list(owner)).find((scan) => scan.id === id);
     if (kept) return { id, info: kept.info, bytes: kept.bytes };

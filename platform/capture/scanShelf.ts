@@ -4,6 +4,7 @@
 // entry is written last: a scan whose writing stopped half-way has none, and is not listed.
 import { bytesToBase64 } from './base64';
 import { FileTooLarge } from './fileTooLarge';
+import { pacer, type Pacer } from './pacer';
 import { SCAN_LIMITS } from './scanArchive';
 import { isScanId, ownerFolderName, type ScanShelf, type StoredScan } from './scanFiles';
 
@@ -152,8 +153,11 @@ function base64ThroughHandle(file: FsFile): string {
   }
 }
 
-/** At most `limit` bytes through a handle, read a piece at a time, refusing a file of more. */
-function readThroughHandle(file: FsFile, limit: number): Uint8Array {
+/**
+ * At most `limit` bytes through a handle, read a piece at a time with the event loop's turns
+ * between them, refusing a file of more.
+ */
+async function readThroughHandle(file: FsFile, limit: number, pace: Pacer): Promise<Uint8Array> {
   const handle = file.open('r');
   try {
     const size = handle.size;
@@ -166,6 +170,8 @@ function readThroughHandle(file: FsFile, limit: number): Uint8Array {
       total += piece.length;
       if (total > limit) throw new FileTooLarge();
       pieces.push(piece);
+      const turn = pace.turn();
+      if (turn) await turn;
     }
     if (pieces.length === 1) return pieces[0];
     const out = new Uint8Array(total);
@@ -188,10 +194,10 @@ let sharedCopies = 0;
  * another app's shared file it reads only whole, so that one is copied into the cache first and
  * read from the copy, whose size is its own rather than the one its provider reports.
  */
-export async function readFileLink(fs: FileSystemLibrary, link: string, limit: number): Promise<Uint8Array> {
+export async function readFileLink(fs: FileSystemLibrary, link: string, limit: number, pace: Pacer = pacer()): Promise<Uint8Array> {
   const file = new fs.File(link);
   try {
-    return readThroughHandle(file, limit);
+    return await readThroughHandle(file, limit, pace);
   } catch (failure) {
     if (failure instanceof FileTooLarge || !/^content:/i.test(link)) throw failure;
   }
@@ -202,7 +208,7 @@ export async function readFileLink(fs: FileSystemLibrary, link: string, limit: n
   try {
     if (copy.exists) copy.delete();
     await file.copy(copy);
-    return readThroughHandle(copy, limit);
+    return await readThroughHandle(copy, limit, pace);
   } finally {
     removeQuietly(copy);
   }
@@ -243,7 +249,7 @@ export async function downloadToCache(
     } catch (failure) {
       throw tooLarge ? new FileTooLarge() : failure;
     }
-    return readThroughHandle(file, limit);
+    return await readThroughHandle(file, limit, pacer());
   } finally {
     removeQuietly(target);
   }

@@ -119,10 +119,23 @@ it.each([
     { code: 'ERR_UNREADABLE' },
     'Quorvel couldn’t read this file. Tap Open a scan file and choose it, or open it again from the email or chat it came in.',
   ],
+  [{ code: 'ERR_TOO_LARGE' }, 'This scan is too large to open on this phone.'],
   [new Error('Opening scans needs the latest Quorvel app.'), 'This file isn’t a Quorvel scan, or it’s damaged.'],
   ['boom', 'This file isn’t a Quorvel scan, or it’s damaged.'],
 ])('importProblem(%p)', (error, text) => {
   expect(importProblem(error)).toBe(text);
+});
+
+it.each([
+  ['zh-Hans', '这份扫描太大，无法在这部手机上打开。'],
+  ['vi', 'Bản quét này quá lớn để mở trên điện thoại này.'],
+] as const)('importProblem says in %s that a scan is too large to open', (language, text) => {
+  setLanguage(language, TRANSLATION_TABLES[language]);
+  try {
+    expect(importProblem({ code: 'ERR_TOO_LARGE' })).toBe(text);
+  } finally {
+    setLanguage('en', {});
+  }
 });
 
 describe('pieces for the viewer', () => {

@@ -111,6 +111,8 @@ export function importProblem(error: unknown): string {
       return t('Sign in to keep scans on this phone.');
     case 'ERR_UNREADABLE':
       return t('Quorvel couldn’t read this file. Tap Open a scan file and choose it, or open it again from the email or chat it came in.');
+    case 'ERR_TOO_LARGE':
+      return t('This scan is too large to open on this phone.');
     default:
       return t('This file isn’t a Quorvel scan, or it’s damaged.');
   }
