@@ -1,5 +1,5 @@
-// The service writes its own texts (goal names, promos, insight sentences) in the language the
-// app names in `lang`, as it does for food estimates; any other value, or none, gets English.
+// The community texts (goal names, places, promos) in the language a request names in `lang`;
+// any other value, or none (the app's own requests), gets English.
 export type ReplyLanguage = 'en' | 'zh-Hans' | 'vi';
 
 /** One text of the service in each language it writes. */
