@@ -247,7 +247,7 @@ export function ConsultForm({ email, onChange }: { email: string; onChange: (ans
         const mail = question.type === 'email';
         return (
           <View key={question.key} style={{ gap: 6 }}>
-            <Text style={ui.label}>{question.required ? label : t('{label} (optional)', { label })}</Text>
+            <Text style={ui.label}>{question.required ? label : `${label} (${t('optional')})`}</Text>
             <TextField
               accessibilityLabel={label}
               value={value}

@@ -14,8 +14,7 @@ import { cardioScore, effortDistanceM } from '../data/training/scores';
 import { duration } from '../data/training/track';
 import { HEALTH_APP } from '../shell/config';
 import { timeOfDay, weekdayDate } from '../shell/format/dates';
-import { formatFixed } from '../shell/format/numbers';
-import { t, tk } from '../shell/i18n';
+import { t, tk, untranslated } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Copy, EmptyState, Icon, Screen, Spinner, TextAction, Title, ui } from '../shell/ui';
 import { formatScore } from '../training/kit';
@@ -44,7 +43,7 @@ export function workoutScore(workout: HealthWorkout): string | null {
 
 export function workoutDetail(workout: HealthWorkout): string {
   return [
-    workout.distanceM === undefined ? null : t('{km} km', { km: formatFixed(workout.distanceM / 1000, 2) }),
+    workout.distanceM === undefined ? null : untranslated(`${(workout.distanceM / 1000).toFixed(2)} km`),
     duration(workout.end - workout.start),
     workout.source || null,
   ]

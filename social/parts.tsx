@@ -16,7 +16,7 @@ import { heightInches, type ClientResults, type ResultPoint } from '../results/m
 import { textValue, type JsonObject } from '../shell/json';
 import { dayKey, displayDate, noonOf, relativeDayLabel, shiftDay, shortDate, timeOfDay, weekdayDate } from '../shell/format/dates';
 import { formatAmount, formatNumber, grouped } from '../shell/format/numbers';
-import { locale, t, failureText } from '../shell/i18n';
+import { locale, t, failureText, untranslated } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Card, Icon, ui } from '../shell/ui';
 import { useFriendFood, useFriendLactate, useFriendResults, useFriendSteps, useFriendWorkouts } from './friendsData';
@@ -100,7 +100,7 @@ export function FriendFood({ friend }: { friend: Friend }) {
                     <Text style={[ui.muted, { flex: 1, color: COLORS.text }]} numberOfLines={1}>
                       {entry.source ? `${entry.name} · ${entry.source}` : entry.name}
                     </Text>
-                    <Text style={ui.muted}>{t('{kcal} kcal', { kcal: formatAmount(forGrams(entry.per100, entry.grams).kcal) })}</Text>
+                    <Text style={ui.muted}>{untranslated(`${formatAmount(forGrams(entry.per100, entry.grams).kcal)} kcal`)}</Text>
                   </View>
                 ))}
             </View>
@@ -194,7 +194,7 @@ export function FriendTests({ friend }: { friend: Friend }) {
         <TestCard title={t('VO2 Max')} point={newestWithValue(record.vo2max)} digits={1} unit="ml/kg/min" empty={t('No VO2 Max tests yet.')} />
       ) : null}
       {shares('rmr') ? (
-        <TestCard title={t('RMR')} point={newestWithValue(record.rmr)} digits={0} unit={t('kcal/day')} empty={t('No RMR tests yet.')} />
+        <TestCard title={t('RMR')} point={newestWithValue(record.rmr)} digits={0} unit={untranslated('kcal/day')} empty={t('No RMR tests yet.')} />
       ) : null}
     </>
   );
@@ -335,7 +335,7 @@ export function FriendWorkouts({ friend }: { friend: Friend }) {
       ) : (
         list.map((workout, index) => {
           const minutes = t('{minutes} min', { minutes: Math.round(workout.durationS / 60) });
-          const km = workout.distanceM ? ` · ${t('{km} km', { km: formatNumber(workout.distanceM / 1000, 1) })}` : '';
+          const km = workout.distanceM ? untranslated(` · ${formatNumber(workout.distanceM / 1000, 1)} km`) : '';
           return (
             <View key={`${workout.id}-${index}`} style={ui.between}>
               <View style={{ flex: 1 }}>

@@ -60,11 +60,12 @@ describe('the route gate', () => {
     expect(screen.getByText('Book Strength Testing on the Quorvel page')).toBeTruthy();
   });
 
-  // The list stands apart from the verb: Vietnamese test names are verb phrases themselves.
+  // The tests, each through the tables, are joined by ", " in every language.
   it.each([
-    { language: 'zh-Hans' as const, text: '在 Quorvel 网页上预约 VO2 Max 检测、RMR 检测' },
+    { language: 'en' as const, text: 'Book VO2 Max test, RMR test on the Quorvel page' },
+    { language: 'zh-Hans' as const, text: '在 Quorvel 网页上预约 VO2 Max 检测, RMR 检测' },
     { language: 'vi' as const, text: 'Đặt lịch trên trang Quorvel: Đo VO2 Max, Đo RMR' },
-  ])('lists the tests left to the Quorvel page as $language lists them', async ({ language, text }) => {
+  ])('lists the tests left to the Quorvel page in $language', async ({ language, text }) => {
     const credit = account().credits.find((pkg) => pkg.code === trioCode())!;
     const web = credit.web;
     credit.web = ['VO2 Max test', 'RMR test'];

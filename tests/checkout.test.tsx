@@ -11,7 +11,7 @@ import { STUDIOS } from '../booking/studios';
 import { CheckoutError } from '../booking/bookingApi';
 import { setCardPayments, type CardPayments } from '../platform/payments';
 import { scriptedCardPayments } from '../platform/testing/payments';
-import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
+import { setLanguage, t, TRANSLATION_TABLES } from '../shell/i18n';
 import { CLIENT, openRoutes, setUpBookingHarness } from './bookingHarness';
 
 jest.setTimeout(15_000);
@@ -132,14 +132,16 @@ describe('paying', () => {
     expect(screen.getByText('Answer “What would you like to get out of the consult?” to book.')).toBeTruthy();
   });
 
+  // The label, a blank and the translated "optional" in round brackets, in every language.
   it.each([
-    { language: 'zh-Hans' as const, optional: 'Anything we should know about how you eat?（选填）' },
+    { language: 'en' as const, optional: 'Anything we should know about how you eat? (optional)' },
+    { language: 'zh-Hans' as const, optional: 'Anything we should know about how you eat? (选填)' },
     { language: 'vi' as const, optional: 'Anything we should know about how you eat? (không bắt buộc)' },
-  ])('marks the optional consult answers as $language writes it', async ({ language, optional }) => {
+  ])('marks the optional consult answers in $language', async ({ language, optional }) => {
     setLanguage(language, TRANSLATION_TABLES[language]);
     try {
       open(consult);
-      expect(await screen.findByText(TRANSLATION_TABLES[language]['Before your consult'], {}, { timeout: 4000 })).toBeTruthy();
+      expect(await screen.findByText(t('Before your consult'), {}, { timeout: 4000 })).toBeTruthy();
       expect(screen.getByText(optional)).toBeTruthy();
       expect(screen.getByText('What would you like to get out of the consult?')).toBeTruthy();
     } finally {

@@ -10,11 +10,12 @@ import * as records from '../data/body/records';
 import { getHealthAutoImport, healthImportIds, setHealthAutoImport } from '../data/body/records';
 import { createSession, finishSession, listSessions } from '../data/training/activities';
 import { closeTrainingDb } from '../data/training/db';
-import { HealthWorkoutsScreen } from '../health/HealthWorkoutsScreen';
+import { HealthWorkoutsScreen, workoutDetail } from '../health/HealthWorkoutsScreen';
 import { autoImportHealthWorkouts, importHealthWorkouts } from '../health/workoutImport';
 import { parseHealthWorkout, type HealthWorkout } from '../health/importedWorkouts';
 import * as upload from '../training/upload';
 import { installTestPlatform } from '../platform/testing';
+import { setLanguage, TRANSLATION_TABLES, type LanguageCode } from '../shell/i18n';
 
 const mockReads = {
   access: null as null | (() => Promise<void>),
@@ -285,4 +286,15 @@ describe('the import driver', () => {
     const [session] = await importHealthWorkouts(EMAIL, [parsed('w', 3)]);
     expect(session.healthMetrics).toEqual({ sessionId: session.id, status: 'saved', healthWorkoutId: 'w', updatedAt: expect.any(Number), ...metrics });
   });
+});
+
+// A workout's line keeps its kilometres with two decimals after a point, and "km", in every language.
+it.each<LanguageCode>(['en', 'zh-Hans', 'vi'])('%s: a workout’s line reads 4.99 km · 30:00 · Strava', (code) => {
+  const workout: HealthWorkout = { uuid: 'w', activity: 'Running', start: 0, end: 1_800_000, distanceM: 4_987, indoor: false, source: 'Strava', bundle: '', device: '' };
+  setLanguage(code, TRANSLATION_TABLES[code]);
+  try {
+    expect(workoutDetail(workout)).toBe('4.99 km · 30:00 · Strava');
+  } finally {
+    setLanguage('en', {});
+  }
 });

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 
 import { useAccount } from '../../account/session';
 import { haptic } from '../../platform/haptics';
-import { joinList, t } from '../../shell/i18n';
+import { t } from '../../shell/i18n';
 import { Screen, TextAction, Title, ui } from '../../shell/ui';
 import { contactComplete, otherComplete, useOwnContact } from '../contact';
 import { CREDITS_FAILED, choiceKey, choiceName, creditDaysQuery, creditStudios, creditTimesQuery, creditsQuery, firstOpenCreditStudio, type CreditPackage } from '../credits';
@@ -146,7 +146,7 @@ export function CreditBook({ pkg, onAttempt }: { pkg: CreditPackage; onAttempt: 
 
       {pkg.web.length > 0 ? (
         <TextAction
-          title={t('Book {tests} on the Quorvel page', { tests: joinList(pkg.web.map((name) => t(name))) })}
+          title={t('Book {tests} on the Quorvel page', { tests: pkg.web.map((name) => t(name)).join(', ') })}
           onPress={() => router.push({ pathname: '/book-visit', params: { redeem: pkg.code } })}
         />
       ) : null}

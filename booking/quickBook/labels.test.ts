@@ -1,4 +1,5 @@
 // The texts of the quick booking's rows and chips.
+import { setLanguage, TRANSLATION_TABLES, type LanguageCode } from '../../shell/i18n';
 import { dayLabel } from '../parts';
 import { STUDIOS } from '../studios';
 import type { QuickTest } from '../catalog';
@@ -16,6 +17,20 @@ describe('studio detail', () => {
     { name: 'far away: grouped for the locale', position: south(3_456.4), text: '2150 W 4th Ave · 3,456 km' },
   ])('$name', ({ position, text }) => {
     expect(studioDetail(kits, position)).toBe(text);
+  });
+
+  // The number follows the language; "km" reads as written.
+  it.each<{ code: LanguageCode; near: string; far: string }>([
+    { code: 'en', near: '2150 W 4th Ave · 3.5 km', far: '2150 W 4th Ave · 3,456 km' },
+    { code: 'zh-Hans', near: '2150 W 4th Ave · 3.5 km', far: '2150 W 4th Ave · 3,456 km' },
+    { code: 'vi', near: '2150 W 4th Ave · 3,5 km', far: '2150 W 4th Ave · 3.456 km' },
+  ])('$code: $near', ({ code, near, far }) => {
+    setLanguage(code, TRANSLATION_TABLES[code]);
+    try {
+      expect([studioDetail(kits, south(3.456)), studioDetail(kits, south(3_456.4))]).toEqual([near, far]);
+    } finally {
+      setLanguage('en', {});
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // The texts of the quick booking's rows: a test's length and note, a studio's address and
 // distance, and a test's price at a studio.
-import { locale, t } from '../../shell/i18n';
+import { locale, t, untranslated } from '../../shell/i18n';
 import type { QuickTest } from '../catalog';
 import { distanceKm, type Position, type Studio } from '../studios';
 
@@ -16,7 +16,7 @@ export function studioDetail(studio: Studio, position: Position | null | undefin
     km < 10
       ? new Intl.NumberFormat(locale(), { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(km)
       : new Intl.NumberFormat(locale(), { maximumFractionDigits: 0, useGrouping: true }).format(Math.round(km));
-  return `${studio.address} · ${t('{km} km', { km: distance })}`;
+  return `${studio.address} · ${untranslated(`${distance} km`)}`;
 }
 
 export function priceAt(test: QuickTest, cal: number): number {

@@ -7,6 +7,7 @@ import { parseResults } from '../../results/model';
 import { dayKey, shiftDay } from '../../shell/format/dates';
 import { FriendFood, FriendLactate, FriendSteps, FriendTests, FriendWorkouts, dexaRows, lactateSummary, newestWithValue, stepsWeek } from '../../social/parts';
 import { friendKeys } from '../../social/friendsData';
+import { setLanguage, TRANSLATION_TABLES, type LanguageCode } from '../../shell/i18n';
 
 const SAM: Friend = { id: '5a3f09c1d2e4b687', name: 'Sam', youShare: [], theyShare: ['food', 'workouts'] };
 
@@ -223,5 +224,34 @@ describe('workouts card', () => {
     cache.setQueryData(friendKeys.workouts(SAM.id), []);
     render(<FriendWorkouts friend={SAM} />, { wrapper: Providers });
     expect(screen.getByText('No workouts yet.')).toBeTruthy();
+  });
+});
+
+// The cards' units read as written in every language; only the numbers follow the language.
+describe.each<{ code: LanguageCode; food: string; workout: string }>([
+  { code: 'en', food: '1,400 kcal', workout: '31 min · 5.0 km' },
+  { code: 'zh-Hans', food: '1,400 kcal', workout: '31 分钟 · 5.0 km' },
+  { code: 'vi', food: '1.400 kcal', workout: '31 phút · 5,0 km' },
+])('units in $code', ({ code, food, workout }) => {
+  beforeEach(() => setLanguage(code, TRANSLATION_TABLES[code]));
+  afterEach(() => setLanguage('en', {}));
+
+  it(`writes a food’s energy as ${food}`, () => {
+    cache.setQueryData(friendKeys.food(SAM.id, dayKey()), [{ name: 'Oats', meal: 'breakfast', grams: 2000, per100: { kcal: 70 } }]);
+    render(<FriendFood friend={SAM} />, { wrapper: Providers });
+    expect(screen.getByText(food)).toBeTruthy();
+  });
+
+  it(`writes a workout as ${workout}`, () => {
+    const run: FriendWorkout = { id: 'w1', kind: 'run', name: 'Run', startedAt: '2025-03-20T14:05:00Z', durationS: 1830, distanceM: 5000, elevationM: null, calories: null, score: null };
+    cache.setQueryData(friendKeys.workouts(SAM.id), [run]);
+    render(<FriendWorkouts friend={SAM} />, { wrapper: Providers });
+    expect(screen.getByText(workout)).toBeTruthy();
+  });
+
+  it('writes the RMR in kcal/day', () => {
+    cache.setQueryData(friendKeys.results(SAM.id), parseResults({ scans: [], vo2max: [], rmr: [{ date: '2025-03-14', value: 1410 }] }));
+    render(<FriendTests friend={{ ...SAM, theyShare: ['rmr'] }} />, { wrapper: Providers });
+    expect(screen.getByText('kcal/day')).toBeTruthy();
   });
 });

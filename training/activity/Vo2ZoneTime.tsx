@@ -12,7 +12,7 @@ import { useResults } from '../../results/queries';
 import { object } from '../../shell/json';
 import { trainingZones } from '../../results/ranges';
 import { HEALTH_APP } from '../../shell/config';
-import { t } from '../../shell/i18n';
+import { t, untranslated } from '../../shell/i18n';
 import { ACCENTS, COLORS } from '../../shell/palette';
 import { Card, ui } from '../../shell/ui';
 import { trainingKeys } from '../queries';
@@ -59,7 +59,7 @@ export function Vo2ZoneTime({ session }: { session: Pick<TrainingSession, 'id' |
             <View style={ui.between}>
               <Text style={ui.label}>
                 {name}
-                <Text style={ui.muted}>{` · ${t('{bpm} bpm', { bpm: ranges[i] })}`}</Text>
+                <Text style={ui.muted}>{untranslated(` · ${ranges[i]} bpm`)}</Text>
               </Text>
               <Text style={[ui.label, { fontVariant: ['tabular-nums'] }]}>{time}</Text>
             </View>

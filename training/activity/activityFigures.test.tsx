@@ -1,3 +1,5 @@
+import { render, screen } from '@testing-library/react-native';
+
 import type { TrainingSession } from '../../data/training/db';
 import type { TrainingRecap, TrainingTotals } from '../../data/training/scores';
 import type { TrackPoint } from '../../data/training/track';
@@ -5,7 +7,7 @@ import type { ActivityDetail } from './activityActions';
 import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
 import { deriveFigures, heartGrid, partialSplit, routeStats, strengthCalories, type SectionProps } from './activitySections';
 import { heartHint } from './activityStatus';
-import { changeLine, recapDistance } from './recap';
+import { changeLine, recapDistance, TrainingSummary } from './recap';
 
 const START = Date.UTC(2026, 5, 1, 16);
 
@@ -76,18 +78,15 @@ describe('the activity figures', () => {
     else expect(row).toMatchObject(partial);
   });
 
-  it.each([
-    { code: 'zh-Hans', route: ['/公里', '公里/小时', '米'], heart: ['次/分', '千卡', '千卡/小时'] },
-    { code: 'vi', route: ['/km', 'km/h', 'm'], heart: ['nhịp/phút', 'kcal', 'kcal/giờ'] },
-  ] as const)('a live run’s grids write their units in $code', ({ code, route, heart }) => {
+  it.each(['en', 'zh-Hans', 'vi'] as const)('a live run’s grids write their units as written in %s', (code) => {
     setLanguage(code, TRANSLATION_TABLES[code]);
     try {
       const points = run(2_400);
       const now = START + points.length * 10_000;
       const figures = figuresOf(session({ distanceM: 2_400, healthEnabled: true }), points, now);
       const units = (items: { unit?: string }[]) => [...new Set(items.flatMap((item) => item.unit ?? []))].sort();
-      expect(units(routeStats(figures, now))).toEqual([...route].sort());
-      expect(units(heartGrid(figures, now))).toEqual([...heart].sort());
+      expect(units(routeStats(figures, now))).toEqual(['/km', 'km/h', 'm']);
+      expect(units(heartGrid(figures, now))).toEqual(['bpm', 'kcal', 'kcal/h']);
     } finally {
       setLanguage('en', {});
     }
@@ -198,5 +197,23 @@ describe('the training summary', () => {
     { meters: 12_340, text: '12.3 km' },
   ])('$meters m reads $text', ({ meters, text }) => {
     expect(recapDistance(meters)).toBe(text);
+  });
+
+  // The distance keeps a point and "km", the climb "m" after the locale's grouping.
+  it.each([
+    { code: 'en', climb: '1,234 m', change: '2.3 km more than last week.' },
+    { code: 'zh-Hans', climb: '1,234 m', change: '比上周多 2.3 km。' },
+    { code: 'vi', climb: '1.234 m', change: 'Nhiều hơn 2.3 km so với tuần trước.' },
+  ] as const)('$code: a run’s card writes 12.3 km and $climb', ({ code, climb, change }) => {
+    setLanguage(code, TRANSLATION_TABLES[code]);
+    try {
+      render(<TrainingSummary kind="run" summary={recap({ distanceM: 12_340, elevationM: 1_234 }, { distanceM: 10_000 })} />);
+      expect(screen.getAllByText('12.3 km')).toHaveLength(2);
+      expect(screen.getAllByText(climb)).toHaveLength(2);
+      expect(screen.getByText('10.0 km')).toBeTruthy();
+      expect(screen.getByText(change)).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
   });
 });

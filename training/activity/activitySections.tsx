@@ -31,7 +31,7 @@ import { HikeFoodLog } from '../hike/HikeFoodLog';
 import { HikeControls, HikeElevation, HikeMapNotes, HikeProgress } from '../hike/parts';
 import { HikePlanner } from '../hike/planner/HikePlanner';
 import { HEALTH_APP, zoneTimeAvailable } from '../../shell/config';
-import { t } from '../../shell/i18n';
+import { t, untranslated } from '../../shell/i18n';
 import { Action, Card, Disclosure, Segments, StatGrid, TextAction, ui, type StatItem } from '../../shell/ui';
 import type { ActivityDetail } from './activityActions';
 import { HeartRateHint } from './activityStatus';
@@ -81,6 +81,16 @@ const FALLBACK_KG = 75;
 
 const kcalText = (value: number | null | undefined) =>
   typeof value === 'number' && Number.isFinite(value) ? String(Math.round(value)) : '—';
+
+// The grids' units read as written in every language.
+const UNIT = {
+  '/km': untranslated('/km'),
+  'km/h': untranslated('km/h'),
+  m: untranslated('m'),
+  kcal: untranslated('kcal'),
+  bpm: untranslated('bpm'),
+  'kcal/h': untranslated('kcal/h'),
+} as const;
 
 const km2 = (meters: number) => formatFixed(meters / 1000, 2);
 
@@ -141,27 +151,27 @@ export function routeStats(figures: Derived, now: number): StatItem[] {
   const distance = session.distanceM;
   const items: StatItem[] = [];
   if (live) {
-    items.push({ label: t('Current pace'), value: recording ? currentPace(points, now) : '—', unit: t('/km') });
+    items.push({ label: t('Current pace'), value: recording ? currentPace(points, now) : '—', unit: UNIT['/km'] });
     items.push({
       label: t('Split pace · km {n}', { n: splits.length + 1 }),
       value: currentSplitPace(points, elapsed, distance),
-      unit: t('/km'),
+      unit: UNIT['/km'],
     });
     const lastSplit = splits.at(-1);
-    if (lastSplit) items.push({ label: t('Last km · km {n}', { n: lastSplit.kilometer }), value: duration(lastSplit.durationMs), unit: t('/km') });
+    if (lastSplit) items.push({ label: t('Last km · km {n}', { n: lastSplit.kilometer }), value: duration(lastSplit.durationMs), unit: UNIT['/km'] });
   }
   if (splits.length >= 2) {
     const best = bestSplit(splits)!;
-    items.push({ label: t('Fastest km · km {n}', { n: best.kilometer }), value: duration(best.durationMs), unit: t('/km') });
+    items.push({ label: t('Fastest km · km {n}', { n: best.kilometer }), value: duration(best.durationMs), unit: UNIT['/km'] });
   }
-  items.push({ label: t('Average speed'), value: averageSpeed(elapsed, distance), unit: t('km/h') });
+  items.push({ label: t('Average speed'), value: averageSpeed(elapsed, distance), unit: UNIT['km/h'] });
   if (session.kind === 'run') {
-    items.push({ label: t('Elevation gain'), value: String(Math.round(session.elevationM)), unit: t('m') });
+    items.push({ label: t('Elevation gain'), value: String(Math.round(session.elevationM)), unit: UNIT.m });
     const race = projectedRace(elapsed, distance);
     if (race) items.push({ label: t('{race} at this pace', { race: t(race.label) }), value: duration(race.ms) });
     const kcal = session.healthMetrics?.activeEnergyKcal;
     if (distance >= 500 && kcal) {
-      items.push({ label: t('Active calories per km'), value: String(Math.round(kcal / (distance / 1000))), unit: t('kcal') });
+      items.push({ label: t('Active calories per km'), value: String(Math.round(kcal / (distance / 1000))), unit: UNIT.kcal });
     }
   }
   if (figures.wallMs - elapsed >= MIN_PAUSE_SHOWN_MS) items.push({ label: t('Total time with pauses'), value: duration(figures.wallMs) });
@@ -174,18 +184,18 @@ export function heartGrid(figures: Derived, now: number): StatItem[] {
   const items: StatItem[] = [];
   if (figures.live && session.kind === 'strength') {
     const label = figures.last === '—' ? t('Heart rate') : figures.current ? t('Heart rate now') : t('Last heart rate');
-    items.push({ label, value: figures.last, unit: t('bpm') });
+    items.push({ label, value: figures.last, unit: UNIT.bpm });
   }
-  items.push({ label: t('Average heart rate'), value: heartRateValue(metrics?.averageHeartRate), unit: t('bpm') });
-  items.push({ label: t('Peak heart rate'), value: heartRateValue(metrics?.maxHeartRate), unit: t('bpm') });
-  items.push({ label: t('Active calories'), value: kcalText(metrics?.activeEnergyKcal), unit: t('kcal') });
-  items.push({ label: t('Total calories'), value: kcalText(metrics?.totalEnergyKcal), unit: t('kcal') });
+  items.push({ label: t('Average heart rate'), value: heartRateValue(metrics?.averageHeartRate), unit: UNIT.bpm });
+  items.push({ label: t('Peak heart rate'), value: heartRateValue(metrics?.maxHeartRate), unit: UNIT.bpm });
+  items.push({ label: t('Active calories'), value: kcalText(metrics?.activeEnergyKcal), unit: UNIT.kcal });
+  items.push({ label: t('Total calories'), value: kcalText(metrics?.totalEnergyKcal), unit: UNIT.kcal });
   if (session.kind === 'hike') {
     const rate = hikeProgress(session, figures.points, now).activeCaloriesPerHour;
-    items.push({ label: t('Active burn / hour · avg'), value: rate === null ? '—' : String(rate), unit: t('kcal/h') });
+    items.push({ label: t('Active burn / hour · avg'), value: rate === null ? '—' : String(rate), unit: UNIT['kcal/h'] });
   } else if (session.kind === 'run') {
     const rate = burnPerHour(metrics?.activeEnergyKcal, elapsed);
-    items.push({ label: t('Active burn / hour · avg'), value: rate === null ? '—' : String(rate), unit: t('kcal/h') });
+    items.push({ label: t('Active burn / hour · avg'), value: rate === null ? '—' : String(rate), unit: UNIT['kcal/h'] });
   }
   return items;
 }
@@ -229,7 +239,7 @@ function MainFigures(props: SectionProps & { figures: Derived }) {
           <Figure value={active} label={t('Active time')} />
           {session.healthEnabled ? (
             <View accessible accessibilityLabel={heart}>
-              <Figure value={`♥ ${figures.last}`} label={t('bpm')} />
+              <Figure value={`♥ ${figures.last}`} label={UNIT.bpm} />
             </View>
           ) : null}
           {session.healthEnabled && !figures.current ? (

@@ -5,8 +5,8 @@ import { Text, View } from 'react-native';
 import type { SessionKind } from '../../data/training/db';
 import type { TrainingRecap, TrainingTotals } from '../../data/training/scores';
 import { duration } from '../../data/training/track';
-import { formatFixed, whole } from '../../shell/format/numbers';
-import { t, tk } from '../../shell/i18n';
+import { whole } from '../../shell/format/numbers';
+import { t, tk, untranslated } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Card, FONTS, Icon, ui } from '../../shell/ui';
 import { changePercent } from '../cardioWeeks';
@@ -19,10 +19,10 @@ const HEADINGS: Record<SessionKind, string> = {
 
 const LEAST_CHANGE_M = 50;
 
-/** Kilometres with one decimal, none from 100 km on. */
+/** Kilometres with one decimal, none from 100 km on; a point and "km" in every language. */
 export function recapDistance(meters: number): string {
   const km = meters / 1000;
-  return t('{km} km', { km: formatFixed(km, meters >= 100_000 ? 0 : 1) });
+  return untranslated(`${km.toFixed(meters >= 100_000 ? 0 : 1)} km`);
 }
 
 type Row = { label: string; cell: (totals: TrainingTotals) => string };
@@ -41,7 +41,7 @@ function rows(kind: SessionKind): Row[] {
   return [
     { label: kind === 'hike' ? t('Hikes') : t('Runs / walks'), cell: (x) => String(x.count) },
     { label: t('Distance'), cell: (x) => recapDistance(x.distanceM) },
-    { label: t('Climb'), cell: (x) => t('{m} m', { m: whole(x.elevationM) }) },
+    { label: t('Climb'), cell: (x) => untranslated(`${whole(x.elevationM)} m`) },
     { label: t('Score'), cell: score },
     { label: t('Time [duration]'), cell: time },
   ];

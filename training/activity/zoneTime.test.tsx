@@ -3,6 +3,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
 import { Vo2ZoneTime } from './Vo2ZoneTime';
 import { cardioTestPath, zoneBounds, zoneRanges, zoneShares, type ZoneBounds } from './zoneTime';
 
@@ -108,6 +109,19 @@ describe('the zone-time card', () => {
     expect(screen.getByLabelText('Maximal, ≥ 180 bpm: 01:00')).toBeTruthy();
     expect(screen.getByText('Zones from your VO2 Max test, heart rate from Health Connect.')).toBeTruthy();
     expect(mockState.paths).toContain('cardio/88');
+  });
+
+  it.each(['en', 'zh-Hans', 'vi'] as const)('%s: writes each zone’s range followed by bpm', async (code) => {
+    mockState.rates = [100, 100, 130, 130, 130, 130, 150, 150, 170, 190];
+    setLanguage(code, TRANSLATION_TABLES[code]);
+    try {
+      show();
+      expect(await screen.findByText(' · < 120 bpm')).toBeTruthy();
+      expect(screen.getByText(' · 120–139 bpm')).toBeTruthy();
+      expect(screen.getByText(' · ≥ 180 bpm')).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('shows every zone at 00:00 for ten rates all above 250', async () => {

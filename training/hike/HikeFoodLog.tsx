@@ -6,7 +6,7 @@ import { Alert, Keyboard, Text, View } from 'react-native';
 import type { HikeFoodEntry } from '../../data/training/hike';
 import { timeOfDay } from '../../shell/format/dates';
 import { grouped } from '../../shell/format/numbers';
-import { t, tk } from '../../shell/i18n';
+import { t, tk, untranslated } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { Action, Card, TextAction, TextField, ui } from '../../shell/ui';
 
@@ -73,7 +73,7 @@ export function HikeFoodLog({ entries, onAdd, onRemove, disabled = false }: Hike
       <Card style={{ gap: 4 }}>
         <View style={ui.between}>
           <Text style={ui.label}>{t('Food & drinks')}</Text>
-          <Text style={ui.label}>{t('{kcal} kcal', { kcal: grouped(kcal) })}</Text>
+          <Text style={ui.label}>{untranslated(`${grouped(kcal)} kcal`)}</Text>
         </View>
         <Text style={ui.muted}>
           {missingText ? `${t('Calories you’ve logged on this hike.')} ${missingText}` : t('Calories you’ve logged on this hike.')}
@@ -113,7 +113,7 @@ export function HikeFoodLog({ entries, onAdd, onRemove, disabled = false }: Hike
             <Text style={ui.label}>{entry.name}</Text>
             <Text style={ui.muted}>
               {`${timeOfDay(entry.loggedAt)} · ${
-                entry.calories === null ? t('Calories not entered') : t('{kcal} kcal', { kcal: entry.calories })
+                entry.calories === null ? t('Calories not entered') : untranslated(`${entry.calories} kcal`)
               }`}
             </Text>
           </View>

@@ -6,7 +6,7 @@ import { hikeProgress, type HikeEstimates } from '../../data/training/hike';
 import { duration, elevationGain, type TrackPoint } from '../../data/training/track';
 import { timeOfDay } from '../../shell/format/dates';
 import { formatFixed, formatNumber, grouped } from '../../shell/format/numbers';
-import { t } from '../../shell/i18n';
+import { t, untranslated } from '../../shell/i18n';
 import { MINUTE_MS } from '../../shell/time';
 import type { StatItem } from '../../shell/ui/content';
 
@@ -18,11 +18,15 @@ export function metreValue(value: number | null | undefined): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(whole(value)) : '—';
 }
 
+// The panels' units read as written in every language.
+const M = untranslated('m');
+const M_PER_H = untranslated('m/h');
+
 /** Metres below 1 km, else kilometres with one decimal, in the phone's number format. */
 export function straightLineText(meters: number): string {
-  if (meters < 1000) return t('{m} m', { m: grouped(whole(meters)) });
+  if (meters < 1000) return untranslated(`${grouped(whole(meters))} m`);
   const km = formatNumber(Number((meters / 1000).toFixed(1)), 1);
-  return t('{km} km', { km });
+  return untranslated(`${km} km`);
 }
 
 export function currentElevationLabel(estimates: HikeEstimates): string {
@@ -88,10 +92,10 @@ function targetSection(session: TrainingSession, e: HikeEstimates, now: number):
         ? null
         : t('{distance} straight-line distance to target', { distance: straightLineText(e.straightLineToTargetM) }),
     grid: [
-      { label: t('Starting elevation · GPS'), value: metreValue(e.startElevationM), unit: t('m') },
-      { label: currentElevationLabel(e), value: metreValue(e.currentElevationM), unit: t('m') },
-      { label: t('Target elevation'), value: metreValue(plan.finishElevationM), unit: t('m') },
-      { label: t('Avg climbing / hour'), value: metreValue(e.averageAscentPerHourM), unit: t('m/h') },
+      { label: t('Starting elevation · GPS'), value: metreValue(e.startElevationM), unit: M },
+      { label: currentElevationLabel(e), value: metreValue(e.currentElevationM), unit: M },
+      { label: t('Target elevation'), value: metreValue(plan.finishElevationM), unit: M },
+      { label: t('Avg climbing / hour'), value: metreValue(e.averageAscentPerHourM), unit: M_PER_H },
     ],
     eta,
     note: notes.join(' '),
@@ -139,18 +143,18 @@ export function elevationView(session: TrainingSession, points: readonly TrackPo
   const plan = session.hikePlan;
   const finished = session.status === 'completed';
   const profile = (plan?.profile?.length ?? 0) > 0;
-  const grid: StatItem[] = [{ label: t('Starting elevation · GPS'), value: metreValue(e.startElevationM), unit: t('m') }];
+  const grid: StatItem[] = [{ label: t('Starting elevation · GPS'), value: metreValue(e.startElevationM), unit: M }];
   grid.push(
     finished
-      ? { label: t('Ending elevation · GPS'), value: metreValue(e.endElevationM), unit: t('m') }
-      : { label: currentElevationLabel(e), value: metreValue(e.currentElevationM), unit: t('m') },
+      ? { label: t('Ending elevation · GPS'), value: metreValue(e.endElevationM), unit: M }
+      : { label: currentElevationLabel(e), value: metreValue(e.currentElevationM), unit: M },
   );
-  grid.push({ label: t('Target elevation'), value: metreValue(plan?.finishElevationM), unit: t('m') });
+  grid.push({ label: t('Target elevation'), value: metreValue(plan?.finishElevationM), unit: M });
   if (!finished) {
     const h = e.heightToFinishM;
     const arrow = h === null || h === 0 ? '' : h > 0 ? '↑ ' : '↓ ';
-    grid.push({ label: t('Height to target'), value: h === null ? '—' : `${arrow}${Math.abs(h)}`, unit: t('m') });
-    if (profile) grid.push({ label: t('Climbing left · map est.'), value: metreValue(e.climbRemainingM), unit: t('m') });
+    grid.push({ label: t('Height to target'), value: h === null ? '—' : `${arrow}${Math.abs(h)}`, unit: M });
+    if (profile) grid.push({ label: t('Climbing left · map est.'), value: metreValue(e.climbRemainingM), unit: M });
     if (e.straightLineToTargetM !== null) {
       grid.push({ label: t('Straight-line to target'), value: straightLineText(e.straightLineToTargetM) });
     }
@@ -158,9 +162,9 @@ export function elevationView(session: TrainingSession, points: readonly TrackPo
   grid.push({
     label: session.altimeter ? t('Elevation gained · Barometer') : t('Elevation gained · GPS'),
     value: metreValue(elevationGain(session)),
-    unit: t('m'),
+    unit: M,
   });
-  grid.push({ label: t('Avg climbing / hour'), value: metreValue(e.averageAscentPerHourM), unit: t('m/h') });
+  grid.push({ label: t('Avg climbing / hour'), value: metreValue(e.averageAscentPerHourM), unit: M_PER_H });
   const parts = [
     t(
       'Average climbing is elevation gained divided by active hiking time, excluding pauses. It appears after one minute with reliable elevation readings. Height to target is the difference between your measured elevation and the destination elevation.',

@@ -11,6 +11,7 @@ import type { TrackPoint } from '../../data/training/track';
 import { setWorkoutModule } from '../../native/QuorvelWorkout';
 import { fakeWorkoutModule } from '../../native/testing/workout';
 import { installTestPlatform } from '../../platform/testing';
+import { setLanguage, TRANSLATION_TABLES, type LanguageCode } from '../../shell/i18n';
 import { elevationView, progressView, straightLineText } from './hikeFigures';
 import { HikeFoodLog } from './HikeFoodLog';
 import { changeAlertVolume, HikeControls, HikeProgress, saveHikeAlerts } from './parts';
@@ -216,6 +217,24 @@ describe('the elevation figures', () => {
   ])('a straight line of $meters m reads $text', ({ meters, text }) => {
     expect(straightLineText(meters)).toBe(text);
   });
+
+  // The units read as written; only the number follows the language.
+  it.each<{ code: LanguageCode; near: string; far: string }>([
+    { code: 'en', near: '950 m', far: '1.2 km' },
+    { code: 'zh-Hans', near: '950 m', far: '1.2 km' },
+    { code: 'vi', near: '950 m', far: '1,2 km' },
+  ])('$code: the grid and the straight line keep m, m/h and km', ({ code, near, far }) => {
+    setLanguage(code, TRANSLATION_TABLES[code]);
+    try {
+      const units = elevationView(at(1000, now), walk(12), now).grid.flatMap((cell) => cell.unit ?? []);
+      expect([...new Set(units)].sort()).toEqual(['m', 'm/h']);
+      const target = progressView(at(1000, now), walk(12), now)!.target!.grid.map((cell) => cell.unit);
+      expect(target).toEqual(['m', 'm', 'm', 'm/h']);
+      expect([straightLineText(950), straightLineText(1_234)]).toEqual([near, far]);
+    } finally {
+      setLanguage('en', {});
+    }
+  });
 });
 
 describe('alerts and volume of the running hike', () => {
@@ -382,6 +401,26 @@ describe('the food log', () => {
     await act(async () => alerts.at(-1)!.buttons!.find((b) => b.text === 'Remove')!.onPress!());
     expect(getSession(id)!.foodLog!.map((entry) => entry.name)).toEqual(['Water', 'Bar']);
     expect(screen.getByText('1,200 kcal')).toBeTruthy();
+  });
+
+  it.each<{ code: LanguageCode; total: string }>([
+    { code: 'en', total: '1,295 kcal' },
+    { code: 'zh-Hans', total: '1,295 kcal' },
+    { code: 'vi', total: '1.295 kcal' },
+  ])('$code: writes kcal after the total and each entry', ({ code, total }) => {
+    setLanguage(code, TRANSLATION_TABLES[code]);
+    try {
+      const entries = [
+        { id: 'e1', name: 'Apple', calories: 95, loggedAt: new Date(2026, 6, 4, 10, 5).getTime() },
+        { id: 'e2', name: 'Bar', calories: 1200, loggedAt: new Date(2026, 6, 4, 11, 20).getTime() },
+      ];
+      render(<HikeFoodLog entries={entries} onAdd={() => undefined} onRemove={() => undefined} />);
+      expect(screen.getByText(total)).toBeTruthy();
+      expect(screen.getByText(/ · 1200 kcal$/)).toBeTruthy();
+      expect(screen.getByText(/ · 95 kcal$/)).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
   });
 });
 

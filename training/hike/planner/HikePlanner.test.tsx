@@ -190,7 +190,7 @@ describe('where the search starts', () => {
   it.each<{ language: LanguageCode; ridge: string; near: string }>([
     { language: 'en', ridge: '13.0 km away · Near Squamish', near: 'Near Whistler' },
     { language: 'zh-Hans', ridge: '距离 13.0 公里 · Squamish附近', near: 'Whistler附近' },
-    { language: 'vi', ridge: 'Cách 13,0 km · Gần Squamish', near: 'Gần Whistler' },
+    { language: 'vi', ridge: 'Cách 13.0 km · Gần Squamish', near: 'Gần Whistler' },
   ])('$language: says which town a catalog place is near, also for remembered ones', async ({ language, ridge, near }) => {
     // Given a catalog place near Squamish as far as the ridge, the ridge remembered with its town
     // apart (as an earlier version kept it), and a place remembered as "Near Whistler"

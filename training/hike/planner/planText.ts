@@ -1,7 +1,6 @@
 // The hike planner's texts and fields: the card's summary of a plan, the plan the modal's fields
 // describe, the fields a plan fills, and a search result's elevation.
 import { editHikePlan, readHikeNumber, validElevation, type HikePlan } from '../../../data/training/hike';
-import { formatFixed } from '../../../shell/format/numbers';
 import { locale, t, tk } from '../../../shell/i18n';
 import type { DestinationResult } from '../destinations';
 
@@ -18,7 +17,8 @@ export function areaText(place: { area: string; town?: string }): string {
 }
 
 export const grouped = (n: number) => n.toLocaleString(locale());
-export const km1 = (m: number) => formatFixed(m / 1000, 1);
+/** Kilometres with one decimal after a point, in every language (12.3). */
+export const km1 = (m: number) => (m / 1000).toFixed(1);
 
 /** The card's second line: the target and the planned distance, or null without either. */
 export function planSummary(plan: HikePlan): string | null {
