@@ -14,8 +14,8 @@ after(async () => {
 });
 
 // What a reader of each language meets on the Dashboard's results, the Cardio tab and a food's
-// detail: one ordinal in the percentile, the tests' own segment name, the language's decimal mark
-// beside its own distance unit.
+// detail: one ordinal in the percentile, the tests' own segment name, the week's distance with a
+// point and km as in every language, and the language's decimal mark in the food's nutrients.
 const LANGUAGES = [
   {
     code: 'zh-Hans',
@@ -25,7 +25,7 @@ const LANGUAGES = [
     testsSegment: '心肺',
     testsLine: '预测长寿的最佳单项指标。',
     cardioTab: '有氧',
-    weekDistance: /^\d+\.\d 公里$/,
+    weekDistance: /^\d+\.\d km$/,
     moreNutrients: '更多营养素',
     amountLine: /^(每 100 克|\d+ 克中含)$/,
     decimal: /\d\.\d/,
@@ -38,7 +38,7 @@ const LANGUAGES = [
     testsSegment: 'Tim phổi',
     testsLine: 'Chỉ số dự báo tuổi thọ tốt nhất.',
     cardioTab: 'Cardio',
-    weekDistance: /^\d+,\d km$/,
+    weekDistance: /^\d+\.\d km$/,
     moreNutrients: 'Các chất dinh dưỡng khác',
     amountLine: /^(Mỗi 100 g|Trong \d+ g)$/,
     decimal: /\d,\d/,

@@ -20,7 +20,7 @@ import { formatAmount } from '../shell/format/numbers';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { FONTS, Icon, Segments, ui, Spinner, TextField, type TextFieldHandle } from '../shell/ui';
-import { formatWeight } from './format';
+import { formatWeight, KCAL } from './format';
 import { MacroLetters, ProteinNote, styles } from './kit';
 import { EMPTY_LISTS, readLists, searchFoods, type Lists } from './addFoodLists';
 import { libraryList, type LibraryItem, type LibraryMode } from './library';
@@ -269,7 +269,7 @@ export function FoodRow({ food, onPress }: { food: FoodItem; onPress: () => void
         </Text>
         <Text style={[styles.small, { color: COLORS.textMuted }]}>
           {lead}
-          {t('Per 100 g: {macros}', { macros: `${t('{kcal} kcal', { kcal: formatAmount(p.kcal) })} · ` })}
+          {t('Per 100 g: {macros}', { macros: `${formatAmount(p.kcal)}${KCAL} · ` })}
           <MacroLetters protein={p.protein} carbs={p.carbs} fat={p.fat} per100={p} />
         </Text>
         <ProteinNote per100={p} />

@@ -20,7 +20,7 @@ import { formatAmount } from '../shell/format/numbers';
 import { t, tk } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Chip, Copy, Disclosure, FONTS, Icon, Screen, TextAction, TextField, ui } from '../shell/ui';
-import { amountText, gramsPer, QUICK_AMOUNTS, showAmount, startUnit, unitsFor, type Unit } from './amounts';
+import { amountIs, amountText, gramsPer, QUICK_AMOUNTS, showAmount, startUnit, unitsFor, type Unit } from './amounts';
 import { MacroTiles, NutrientRows, styles } from './kit';
 import { readAmount } from './typedAmount';
 import { mealParam, param, type RouteParam } from './params';
@@ -240,7 +240,7 @@ export function FoodDetailScreen() {
             <Chip
               key={n}
               label={t('{amount} {unit}', { amount: amountText(n), unit: label })}
-              selected={amount.text === amountText(n)}
+              selected={amountIs(amount.text, n)}
               onPress={() => setAmount({ ...amount, text: amountText(n), exact: null })}
             />
           ))}

@@ -26,7 +26,7 @@ import type { AccentKey } from '../shell/palette';
 import { COLORS } from '../shell/palette';
 import { AccentIcon, Action, BarAction, Card, Copy, Disclosure, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
 import { foodEmoji } from './emoji';
-import { formatWeight } from './format';
+import { formatWeight, KCAL } from './format';
 import { MacroLetters, MacroTiles, NutrientRows, styles } from './kit';
 import { foodKeys, refreshFoodDay, useFoodDay, useHealthFoodDay, useToday } from './queries';
 
@@ -235,7 +235,7 @@ export function FoodScreen() {
           <>
             <AccentIcon icon={MEAL_ICONS[meal].icon} accent={MEAL_ICONS[meal].accent} size={34} />
             <Text style={[ui.label, { flex: 1 }]}>{title}</Text>
-            {!empty ? <Text style={ui.muted}>{t('{kcal} kcal', { kcal: formatAmount(totals(mealEntries).kcal) })}</Text> : null}
+            {!empty ? <Text style={ui.muted}>{`${formatAmount(totals(mealEntries).kcal)}${KCAL}`}</Text> : null}
           </>
         );
         const headingStyle = [ui.between, { flex: 1, justifyContent: 'flex-start' as const }];

@@ -64,10 +64,11 @@ describe('showAmount', () => {
     expect(showAmount(grams, unit, item)).toBe(text);
   });
 
-  // The field reads a comma as the decimal mark and takes a grouping mark for one, so none is written.
+  // Written alike in every language, and read back by the field.
   it.each([
-    { language: 'vi', grams: 100, unit: 'cup', item: wholeMilk, text: '0,5', value: 0.5 },
-    { language: 'vi', grams: 100, unit: 'tbsp', item: oliveOil, text: '7,25', value: 7.25 },
+    { language: 'en', grams: 100, unit: 'tbsp', item: oliveOil, text: '7.25', value: 7.25 },
+    { language: 'vi', grams: 100, unit: 'cup', item: wholeMilk, text: '0.5', value: 0.5 },
+    { language: 'vi', grams: 100, unit: 'tbsp', item: oliveOil, text: '7.25', value: 7.25 },
     { language: 'vi', grams: 1250, unit: 'g', item: carrot, text: '1250', value: 1250 },
     { language: 'zh-Hans', grams: 100, unit: 'cup', item: wholeMilk, text: '0.5', value: 0.5 },
     { language: 'zh-Hans', grams: 1250, unit: 'g', item: carrot, text: '1250', value: 1250 },
@@ -76,6 +77,15 @@ describe('showAmount', () => {
     try {
       expect(showAmount(grams, unit, item)).toBe(text);
       expect(readAmount(text)).toBe(value);
+    } finally {
+      setLanguage('en', {});
+    }
+  });
+
+  it.each(['en', 'zh-Hans', 'vi'] as const)('writes pieces with a point in %s', (language) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      expect(showPieces(60, 50)).toBe('1.25');
     } finally {
       setLanguage('en', {});
     }

@@ -2,7 +2,6 @@
 // the food detail starts.
 import { GRAMS_PER_OUNCE } from '../data/food/nutrients';
 import type { FoodItem } from '../data/food/search';
-import { locale } from '../shell/i18n';
 
 export const UNITS = ['g', 'oz', 'serving', 'ml', 'cup', 'tbsp', 'tsp'] as const;
 export type Unit = (typeof UNITS)[number];
@@ -68,11 +67,16 @@ export function gramsPer(unit: string, food: UnitFood): number {
 }
 
 /**
- * An amount as it is typed: the language's decimal mark, no grouping (the field reads "1.000" as
- * one) and no trailing zeros.
+ * An amount as it is typed, the same in every language: a point as the decimal mark, no grouping
+ * and no trailing zeros.
  */
 export function amountText(amount: number): string {
-  return Number(amount.toFixed(2)).toLocaleString(locale(), { maximumFractionDigits: 2, useGrouping: false });
+  return String(Number(amount.toFixed(2)));
+}
+
+/** Whether a typed amount, read as it stands (a comma is no decimal mark here), is `value`. */
+export function amountIs(text: string, value: number): boolean {
+  return text.trim() !== '' && Number(text) === value;
 }
 
 /** Rounds to the step, halves up, written as an amount is typed. */

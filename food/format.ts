@@ -2,7 +2,7 @@
 import { GRAMS_PER_OUNCE, type NutrientKey } from '../data/food/nutrients';
 import type { WeightUnit } from '../data/food/preferences';
 import { formatAmount } from '../shell/format/numbers';
-import { t, tk } from '../shell/i18n';
+import { t, tk, untranslated } from '../shell/i18n';
 import { ACCENTS, type Accent } from '../shell/palette';
 
 /** Grams in the owner's weight unit: ounces to 0.1, grams to 0.1 below 10 g and whole above. */
@@ -10,6 +10,9 @@ export function formatWeight(grams: number, unit: WeightUnit | string): string {
   if (unit === 'oz') return `${formatAmount(grams / GRAMS_PER_OUNCE, 1)} oz`;
   return `${formatAmount(grams, grams < 10 ? 1 : 0)} g`;
 }
+
+/** The energy unit after a figure, as the weights' g and oz: the same in every language. */
+export const KCAL = untranslated(' kcal');
 
 export const MACRO_LETTERS = tk('P {protein} · C {carbs} · F {fat}');
 export const SEGMENT_JOIN = ' · ';

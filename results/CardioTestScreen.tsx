@@ -8,7 +8,7 @@ import { useClientQuery, useClientWrite } from '../account/queries';
 import { CustomerScreen, Field, LoadState, WriteState } from '../account/clientScreen';
 import { displayDate } from '../shell/format/dates';
 import { formatNumber } from '../shell/format/numbers';
-import { t, tk } from '../shell/i18n';
+import { t, tk, untranslated } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, FONTS, Screen, ui } from '../shell/ui';
 import { styles } from './parts';
@@ -18,20 +18,23 @@ import { idValue, numberValue, object, positive, rows } from '../shell/json';
 export const CARDIO_MEASURES = [
   { key: 'effective_vo2_ml_kg_min_max', label: tk('VO2 Max'), unit: 'mL/kg/min', digits: 1 },
   { key: 'vo2_ml_min_max', label: tk('Absolute VO2 Max'), unit: 'mL/min', digits: 0 },
-  { key: 'hr_max', label: tk('Peak heart rate'), unit: tk('bpm'), digits: 0 },
-  { key: 'rmr_kcal', label: tk('Measured RMR'), unit: tk('kcal/day'), digits: 0 },
-  { key: 'resting_hr', label: tk('Resting heart rate'), unit: tk('bpm'), digits: 0 },
+  { key: 'hr_max', label: tk('Peak heart rate'), unit: untranslated('bpm'), digits: 0 },
+  { key: 'rmr_kcal', label: tk('Measured RMR'), unit: untranslated('kcal/day'), digits: 0 },
+  { key: 'resting_hr', label: tk('Resting heart rate'), unit: untranslated('bpm'), digits: 0 },
   { key: 've_max', label: tk('Peak ventilation'), unit: 'L/min', digits: 1 },
   { key: 'rf_max', label: tk('Peak breathing rate'), unit: tk('breaths/min'), digits: 0 },
   { key: 'power_max_w', label: tk('Peak power'), unit: 'W', digits: 0 },
-  { key: 'speed_max_kph', label: tk('Peak speed'), unit: tk('km/h'), digits: 1 },
-  { key: 'vt1_hr', label: tk('VT1 heart rate'), unit: tk('bpm'), digits: 0 },
-  { key: 'vt2_hr', label: tk('VT2 heart rate'), unit: tk('bpm'), digits: 0 },
+  { key: 'speed_max_kph', label: tk('Peak speed'), unit: untranslated('km/h'), digits: 1 },
+  { key: 'vt1_hr', label: tk('VT1 heart rate'), unit: untranslated('bpm'), digits: 0 },
+  { key: 'vt2_hr', label: tk('VT2 heart rate'), unit: untranslated('bpm'), digits: 0 },
   { key: 'vt1_power_w', label: tk('VT1 power'), unit: 'W', digits: 0 },
   { key: 'vt2_power_w', label: tk('VT2 power'), unit: 'W', digits: 0 },
-  { key: 'vt1_speed_kph', label: tk('VT1 speed'), unit: tk('km/h'), digits: 1 },
-  { key: 'vt2_speed_kph', label: tk('VT2 speed'), unit: tk('km/h'), digits: 1 },
+  { key: 'vt1_speed_kph', label: tk('VT1 speed'), unit: untranslated('km/h'), digits: 1 },
+  { key: 'vt2_speed_kph', label: tk('VT2 speed'), unit: untranslated('km/h'), digits: 1 },
 ] as const;
+
+// Of the measures' units only the breathing rate's is worded in each language.
+const TRANSLATED_UNITS = new Set<string>([tk('breaths/min')]);
 
 // The service's refusals of a test read or a weight correction, shown through translation.
 export const SERVICE_TEST_MESSAGES = [tk('This test could not be found.'), tk('This test’s weight can’t be changed.')];
@@ -107,7 +110,7 @@ export function CardioTestBody({ id }: { id: string | null }) {
   });
   const percentile = numberValue(session.vo2max_percentile);
   const band = vo2Band(percentile);
-  const zones = trainingZones(session.training_zones, 'W', t);
+  const zones = trainingZones(session.training_zones);
   const overrides = object(reply.profile_overrides);
   const override = overrides.effective_weight_kg;
   const current = positive(override === undefined || override === null ? session.effective_weight_kg : override);
@@ -124,7 +127,7 @@ export function CardioTestBody({ id }: { id: string | null }) {
                 <View key={measure.key} style={styles.statCard}>
                   <Text style={styles.statLabel}>{t(measure.label)}</Text>
                   <Text style={styles.statValue}>
-                    {formatNumber(measure.value, measure.digits)} <Text style={styles.statUnit}>{t(measure.unit)}</Text>
+                    {formatNumber(measure.value, measure.digits)} <Text style={styles.statUnit}>{TRANSLATED_UNITS.has(measure.unit) ? t(measure.unit) : measure.unit}</Text>
                   </Text>
                 </View>
               ))}

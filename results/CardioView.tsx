@@ -8,7 +8,7 @@ import { useClientQuery } from '../account/queries';
 import { haptic } from '../platform/haptics';
 import { displayDate } from '../shell/format/dates';
 import { formatNumber } from '../shell/format/numbers';
-import { t, tk } from '../shell/i18n';
+import { t, tk, untranslated } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, EmptyState, FONTS, Icon, SectionTitle, ui } from '../shell/ui';
 import { ResultChart } from './ResultChart';
@@ -110,6 +110,10 @@ function Vo2Card({ points }: { points: readonly ResultPoint[] }) {
   );
 }
 
+// Units that read the same in every language.
+const RMR_UNIT = untranslated('kcal/day');
+const BPM = untranslated(' bpm');
+
 function RmrCard({ points }: { points: readonly ResultPoint[] }) {
   const newest = points[0];
   const change = changeSince(points, 0);
@@ -117,7 +121,7 @@ function RmrCard({ points }: { points: readonly ResultPoint[] }) {
     <Card>
       <Text style={[ui.muted, { fontSize: 12 }]}>{t('Resting metabolism · {date}', { date: displayDate(newest.date) })}</Text>
       <Text style={[styles.hero, { fontSize: 36, lineHeight: 44 }]}>
-        {formatNumber(newest.value, 0)} <Text style={styles.heroUnit}>{t('kcal/day')}</Text>
+        {formatNumber(newest.value, 0)} <Text style={styles.heroUnit}>{RMR_UNIT}</Text>
       </Text>
       {change ? <ChangePill text={change.text} tone="flat" /> : null}
       <Text style={ui.muted}>{t('The calories you actually burn at rest, measured.')}</Text>
@@ -147,7 +151,7 @@ function TrendCard({ vo2, rmr }: { vo2: readonly ResultPoint[]; rmr: readonly Re
       <Text style={ui.label}>{shown === 'vo2' ? t('VO2 Max over time') : t('Resting metabolism over time')}</Text>
       <ResultChart
         points={[...series].reverse().map((point) => ({ label: displayDate(point.date, true), value: point.value }))}
-        unit={shown === 'vo2' ? 'mL/kg/min' : t('kcal/day')}
+        unit={shown === 'vo2' ? 'mL/kg/min' : RMR_UNIT}
         digits={shown === 'vo2' ? 1 : 0}
       />
     </Card>
@@ -195,9 +199,9 @@ function TestList({ tests }: { tests: readonly JsonObject[] }) {
 export function zoneRange(zone: JsonObject): string {
   const high = numberValue(zone.hr_high);
   const low = numberValue(zone.hr_low);
-  if (high === null) return t('{bpm} bpm', { bpm: '—' });
-  if (low === null) return t('{bpm} bpm', { bpm: `< ${Math.round(high)}` });
-  return t('{bpm} bpm', { bpm: `${Math.round(low)}–${Math.round(high)}` });
+  if (high === null) return `—${BPM}`;
+  if (low === null) return `< ${Math.round(high)}${BPM}`;
+  return `${Math.round(low)}–${Math.round(high)}${BPM}`;
 }
 
 // The zone names and focus lines the service writes on lactate tests, translated where shown.
@@ -224,7 +228,7 @@ function Threshold({ test, point, label }: { test: JsonObject; point: JsonObject
       <Text style={styles.statLabel}>{label}</Text>
       <Text style={styles.statValue}>{intensity ?? '—'}</Text>
       {hr !== null ? (
-        <Text style={styles.statLabel}>{`${t('{bpm} bpm', { bpm: Math.round(hr) })}${lactate !== null ? ` · ${formatNumber(lactate, 1)} mmol/L` : ''}`}</Text>
+        <Text style={styles.statLabel}>{`${Math.round(hr)}${BPM}${lactate !== null ? ` · ${formatNumber(lactate, 1)} mmol/L` : ''}`}</Text>
       ) : null}
     </View>
   );

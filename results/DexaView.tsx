@@ -7,7 +7,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { haptic } from '../platform/haptics';
 import { displayDate } from '../shell/format/dates';
-import { formatFixed, formatNumber, ordinal } from '../shell/format/numbers';
+import { formatNumber, ordinal } from '../shell/format/numbers';
 import { t } from '../shell/i18n';
 import { COLORS } from '../shell/palette';
 import { Action, Card, Disclosure, EmptyState, FONTS, Icon, SectionTitle, ui } from '../shell/ui';
@@ -162,7 +162,8 @@ export function Composition({ scan, units }: { scan: DexaScan; units: unknown })
               <View style={{ width: 10, height: 10, marginTop: 5, backgroundColor: PART_COLOURS[part.key] }} />
               <View style={{ flex: 1 }}>
                 <Text style={ui.label}>{t(part.label)}</Text>
-                <Text style={ui.muted}>{`${massText(part.pounds, units)} ${unit} · ${formatFixed(part.share * 100, 1)}%`}</Text>
+                {/* The share is written with a point in every language. */}
+                <Text style={ui.muted}>{`${massText(part.pounds, units)} ${unit} · ${(part.share * 100).toFixed(1)}%`}</Text>
               </View>
             </View>
           ))}

@@ -67,6 +67,13 @@ describe('CardioView', () => {
     expect(screen.getByText('+30 since Sep 1')).toBeTruthy();
   });
 
+  it.each(['en', 'zh-Hans', 'vi'] as const)('writes resting metabolism in kcal/day in %s', async (code) => {
+    setLanguage(code, TRANSLATION_TABLES[code]);
+    show({ rmr: [{ date: '2025-03-14', value: 1410 }, { date: '2024-09-01', value: 1380 }] });
+    // The card's figure, and the chart's header for its newest point.
+    expect(await screen.findAllByText(code === 'vi' ? '1.410 kcal/day' : '1,410 kcal/day')).toHaveLength(2);
+  });
+
   it('shows one card each and no trend for one test of each', async () => {
     show({ vo2: [{ date: '2025-03-14', value: 48 }], rmr: [{ date: '2025-03-14', value: 1410 }] });
     expect(await screen.findByText('The calories you actually burn at rest, measured.')).toBeTruthy();
@@ -117,8 +124,9 @@ describe('CardioView', () => {
   });
 
   it.each([
-    ['vi', '20 thg 2, 2025 · run', ['Z1 · Hồi phục', 'Nền hiếu khí nhẹ nhàng', 'Z5 · VO2 Max', '— nhịp/phút', '148 nhịp/phút']],
-    ['zh-Hans', '2025年2月20日 · run', ['Z1 · 恢复', '轻松有氧基础', 'Z5 · VO2 Max', '— 次/分', '148 次/分']],
+    ['en', 'Feb 20, 2025 · run', ['Z1 · Recovery', 'Easy aerobic base', 'Z5 · VO2 Max', '— bpm', '148 bpm']],
+    ['vi', '20 thg 2, 2025 · run', ['Z1 · Hồi phục', 'Nền hiếu khí nhẹ nhàng', 'Z5 · VO2 Max', '— bpm', '148 bpm']],
+    ['zh-Hans', '2025年2月20日 · run', ['Z1 · 恢复', '轻松有氧基础', 'Z5 · VO2 Max', '— bpm', '148 bpm']],
   ] as const)('words the lactate test in %s', async (code, detail, lines) => {
     setLanguage(code, TRANSLATION_TABLES[code]);
     show({

@@ -90,9 +90,10 @@ describe('DexaView', () => {
   });
 
   it.each([
+    { language: 'en' as const, percentile: '61st percentile', share: /· 4\.1%$/ },
     { language: 'zh-Hans' as const, percentile: '第 61 百分位', share: /· 4\.1%$/ },
-    { language: 'vi' as const, percentile: 'Bách phân vị thứ 61', share: /· 4,1%$/ },
-  ])('in $language names a percentile with one ordinal and writes shares with its decimal mark', async ({ language, percentile, share }) => {
+    { language: 'vi' as const, percentile: 'Bách phân vị thứ 61', share: /· 4\.1%$/ },
+  ])('in $language names a percentile with one ordinal and writes shares with a point', async ({ language, percentile, share }) => {
     setLanguage(language, TRANSLATION_TABLES[language]);
     show(record([newer], { percentiles: { fat_mass_lbs: { pct: 61 } } }));
     expect(await screen.findByText(percentile)).toBeTruthy();

@@ -221,8 +221,8 @@ function boundaryText(list: unknown[], zone: number, unit: string): string | nul
   return `${prefix}${rounded} ${unit}`;
 }
 
-/** The zones of a cardio test; `unitText` words the units (the screens pass `t`, the plan prompt keeps English). */
-export function trainingZones(data: unknown, powerUnit = 'W', unitText: (unit: string) => string = (unit) => unit): TrainingZone[] {
+/** The zones of a cardio test, their units as written in every language. */
+export function trainingZones(data: unknown, powerUnit = 'W'): TrainingZone[] {
   let value = data;
   if (typeof value === 'string') {
     try {
@@ -243,9 +243,9 @@ export function trainingZones(data: unknown, powerUnit = 'W', unitText: (unit: s
     // Names stay as received (the defaults English keys): screens translate them, the plan prompt
     // keeps them.
     name: names[n - 1] || t('Zone {n}', { n }),
-    heartRate: boundaryText(hr, n, unitText('bpm')) ?? '—',
-    calories: calories.length > 0 ? boundaryText(calories, n, unitText('kcal/h')) : null,
-    power: power.length > 0 ? boundaryText(power, n, unitText(mechanical)) : null,
+    heartRate: boundaryText(hr, n, 'bpm') ?? '—',
+    calories: calories.length > 0 ? boundaryText(calories, n, 'kcal/h') : null,
+    power: power.length > 0 ? boundaryText(power, n, mechanical) : null,
   }));
 }
 

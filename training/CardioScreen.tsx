@@ -15,8 +15,8 @@ import { duration } from '../data/training/track';
 import { healthImportAvailable } from '../health/reminderSwitches';
 import { heartRateCameraAvailable } from '../native/QuorvelScan';
 import { HEALTH_APP } from '../shell/config';
-import { formatFixed, grouped } from '../shell/format/numbers';
-import { t } from '../shell/i18n';
+import { grouped } from '../shell/format/numbers';
+import { t, untranslated } from '../shell/i18n';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Action, BarAction, Card, EmptyState, FONTS, Icon, Screen, TextAction, ui } from '../shell/ui';
 import { CardioRow } from './parts';
@@ -156,10 +156,11 @@ export function CardioScreen() {
             ) : null}
           </View>
           <View style={{ flexDirection: 'row', gap: 10 }}>
-            <Figure value={formatFixed((current?.distanceM ?? 0) / 1000, 1)} unit={t('km')} label={t('Distance')} />
+            {/* The week's distance and climb keep a point and their units in every language. */}
+            <Figure value={((current?.distanceM ?? 0) / 1000).toFixed(1)} unit={untranslated('km')} label={t('Distance')} />
             <Figure
               value={grouped(Math.round(current?.climbM ?? 0))}
-              unit={t('m')}
+              unit={untranslated('m')}
               label={t('Climbed')}
             />
             <Figure value={duration(current?.movingMs ?? 0)} label={t('Moving time')} />

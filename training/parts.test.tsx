@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import type { TrainingSession } from '../data/training/db';
 import type { Intervals } from '../data/training/goals';
 import { setHaptics, type HapticKind } from '../platform/haptics';
 import { setKeepAwake } from '../platform/keepAwake';
-import { INTERVALS_AWAKE_TAG, IntervalProgress, RunGoalProgress, TimeGoalProgress } from './parts';
+import { setLanguage, TRANSLATION_TABLES } from '../shell/i18n';
+import { ActivityRow, INTERVALS_AWAKE_TAG, IntervalProgress, RunGoalProgress, TimeGoalProgress } from './parts';
 
 let cues: HapticKind[];
 let awake: string[];
@@ -88,5 +90,30 @@ describe('the interval card', () => {
   it('a run completed mid-plan counts the rounds whose hard phase ended', async () => {
     await draw(<IntervalProgress intervals={plan} elapsedMs={100_000} recording={false} done />);
     expect(screen.getByText('Intervals · 1 of 2 rounds')).toBeTruthy();
+  });
+});
+
+describe('the activity row', () => {
+  const run: TrainingSession = {
+    id: 'r1',
+    owner: 'ada@quorvel.test',
+    kind: 'run',
+    status: 'recording',
+    startedAt: Date.UTC(2026, 4, 3, 17),
+    resumedAt: null,
+    elapsedMs: 0,
+    endedAt: null,
+    distanceM: 5_432,
+    elevationM: 0,
+    segment: 0,
+    lastPoint: null,
+    locationError: null,
+  };
+  afterEach(() => setLanguage('en', {}));
+
+  it.each(['en', 'zh-Hans', 'vi'] as const)('writes a distance with two decimals after a point and km in %s', async (language) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    await draw(<ActivityRow session={run} />);
+    expect(screen.getByText(/ · 5\.43 km$/)).toBeTruthy();
   });
 });

@@ -24,7 +24,7 @@ import { haptic } from '../platform/haptics';
 import { keepAwake, releaseAwake } from '../platform/keepAwake';
 import { shortDate, weekdayDate } from '../shell/format/dates';
 import { formatFixed, grouped } from '../shell/format/numbers';
-import { t } from '../shell/i18n';
+import { t, untranslated } from '../shell/i18n';
 import { Icon } from '../shell/icons';
 import { ACCENTS, COLORS } from '../shell/palette';
 import { Card, FONTS, ui } from '../shell/ui';
@@ -52,7 +52,8 @@ export function ActivityRow({
   const strength = session.kind === 'strength';
   const title = strength ? t('Workout') : cardioTitle(session);
   const parts = [shortDate(session.startedAt)];
-  if (!strength) parts.push(t('{km} km', { km: formatFixed(session.distanceM / 1000, 2) }));
+  // Distances in a row read alike in every language: a point and km.
+  if (!strength) parts.push(untranslated(`${(session.distanceM / 1000).toFixed(2)} km`));
   if (session.status === 'completed') {
     parts.push(t('Score {score}', { score: grouped(activityScore(session, bodyKg ?? null)) }));
   }
@@ -168,7 +169,7 @@ export function CardioRow({ session }: { session: TrainingSession }) {
           {cardioTitle(session)}
         </Text>
         <Text style={ui.muted} numberOfLines={1}>
-          {[date, t('{km} km', { km: formatFixed(session.distanceM / 1000, 1) }), third].join(' · ')}
+          {[date, untranslated(`${(session.distanceM / 1000).toFixed(1)} km`), third].join(' · ')}
         </Text>
         <Text style={[ui.muted, { fontSize: 12 }]} numberOfLines={1}>
           {session.fromHealth?.source ?? 'Quorvel'}

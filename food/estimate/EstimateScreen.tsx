@@ -15,6 +15,7 @@ import { t } from '../../shell/i18n';
 import { Action, Card, Copy, Disclosure, Screen, ui, type TextFieldHandle } from '../../shell/ui';
 import { estimateRow } from '../estimateRows';
 import { formatAmount } from '../../shell/format/numbers';
+import { KCAL } from '../format';
 import { peekHandedPhotos, takeMenuPick } from '../handOff';
 import { param, type RouteParam } from '../params';
 import { MAX_PHOTOS, useMealPhotos } from '../useMealPhotos';
@@ -139,7 +140,7 @@ export function EstimateScreen() {
       : selected.length === 1
         ? t('Add {count} item to {meal}', { count: 1, meal: mealTitle })
         : t('Add {count} items to {meal}', { count: selected.length, meal: mealTitle })
-  } · ${t('{kcal} kcal', { kcal: formatAmount(total) })}`;
+  } · ${formatAmount(total)}${KCAL}`;
 
   const rowsStep = shownItems ? (
     <RowsStep

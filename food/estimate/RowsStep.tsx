@@ -8,6 +8,7 @@ import { Card, Copy, Icon, ui, TextField } from '../../shell/ui';
 import { pieceName } from '../amounts';
 import { switchedText, type EstimateRow, type RowState } from '../estimateRows';
 import { formatAmount } from '../../shell/format/numbers';
+import { KCAL } from '../format';
 import { Chip, MacroLetters, ProteinNote, styles } from '../kit';
 import type { Confidence } from './paste';
 
@@ -59,7 +60,7 @@ function ItemRow({ row, onToggle, onType, onSwitch }: { row: EstimateRow; onTogg
           {item.name}
         </Text>
         <Text style={[styles.small, { color: COLORS.textMuted }]}>
-          {`${t('{kcal} kcal', { kcal: formatAmount(row.eaten.kcal) })} · `}
+          {`${formatAmount(row.eaten.kcal)}${KCAL} · `}
           <MacroLetters protein={row.eaten.protein ?? 0} carbs={row.eaten.carbs ?? 0} fat={row.eaten.fat ?? 0} per100={row.per100} />
         </Text>
         <ProteinNote per100={row.per100} />

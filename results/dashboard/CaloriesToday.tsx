@@ -9,7 +9,7 @@ import { KCAL_PER_KG, periodBalance, useEnergyToday, type BalancePeriod, type En
 import type { TrainingSession } from '../../data/training/db';
 import { haptic } from '../../platform/haptics';
 import { HEALTH_APP } from '../../shell/config';
-import { formatFixed, MINUS, whole } from '../../shell/format/numbers';
+import { MINUS, whole } from '../../shell/format/numbers';
 import { t, tk } from '../../shell/i18n';
 import { ACCENTS, COLORS } from '../../shell/palette';
 import { FONTS, Icon, Segments, TextAction, ui } from '../../shell/ui';
@@ -34,9 +34,9 @@ export function eatenShare(eaten: number, burned: number): number {
   return eaten + burned > 0 ? eaten / (eaten + burned) : 0;
 }
 
-/** The weight a balance stands for, to one decimal. */
+/** The weight a balance stands for, to one decimal after a point in every language. */
 export function kgEquivalent(balance: number): string {
-  return formatFixed(Math.abs(balance) / KCAL_PER_KG, 1);
+  return (Math.abs(balance) / KCAL_PER_KG).toFixed(1);
 }
 
 const RESTING_DETAIL: Record<RestingEnergy['source'], string> = {

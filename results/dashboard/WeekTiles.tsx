@@ -21,7 +21,7 @@ import { whole } from '../../shell/format/numbers';
 import { DAY_MS } from '../../shell/time';
 import { formatScore } from '../../training/kit';
 import { HEALTH_APP } from '../../shell/config';
-import { t } from '../../shell/i18n';
+import { t, untranslated } from '../../shell/i18n';
 import { ACCENTS, COLORS, type Accent } from '../../shell/palette';
 import { AccentIcon, FONTS, ui } from '../../shell/ui';
 import {
@@ -147,7 +147,7 @@ export function caloriesFace(days: readonly CalorieDay[] | undefined, today: str
   return {
     title: t('Calories'),
     value: whole(shown),
-    unit: t('kcal'),
+    unit: untranslated('kcal'),
     note: t('7-day avg'),
     sub,
     bars,

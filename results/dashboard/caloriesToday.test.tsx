@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { GUEST_OWNER } from '../../data/owner';
 import { energyKeys, type EnergyToday, type RestingEnergy } from '../../data/food/energy';
 import type { TrainingSession } from '../../data/training/db';
-import { CaloriesToday, workoutTitle } from './CaloriesToday';
+import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
+import { CaloriesToday, kgEquivalent, workoutTitle } from './CaloriesToday';
 
 const MINUS = '\u2212';
 
@@ -149,5 +150,14 @@ describe('the workouts’ titles', () => {
     { name: 'a ride from the health store', over: { fromHealth: { uuid: 'u', source: 'W', activity: 'Cycling' as const } }, title: 'Ride' },
   ])('names $name as the activity lists do', ({ over, title }) => {
     expect(workoutTitle(session(over))).toBe(title);
+  });
+
+  it.each(['en', 'zh-Hans', 'vi'] as const)('writes the weight of a period with a point in %s', (language) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      expect([kgEquivalent(-3850), kgEquivalent(11_550), kgEquivalent(0)]).toEqual(['0.5', '1.5', '0.0']);
+    } finally {
+      setLanguage('en', {});
+    }
   });
 });

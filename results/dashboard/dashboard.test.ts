@@ -1,6 +1,7 @@
 import { installTestPlatform } from '../../platform/testing';
 import { DASHBOARD_ORDER_PREFIX, WEIGHT_TIP_KEY, dashboardOrder, markWeightTipSeen, restingEnergy, summaryCells, tileOrder, upNextItems, weightTipShown } from './dashboard';
 import { parseResults } from '../model';
+import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
 
 const MINUS = '\u2212';
 const record = (fields: Record<string, unknown>) => parseResults({ scans: [], vo2max: [], rmr: [], ...fields });
@@ -75,6 +76,17 @@ describe('summary cells', () => {
     expect(both.map((cell) => [cell.key, cell.value, cell.note, cell.view])).toEqual([['rmr', '1,510', 'Measured May 1', 'cardio']]);
     const estimate = summaryCells(record({ scans: [{ date: '2024-06-01', est_rmr: 1400 }] }));
     expect(estimate.map((cell) => [cell.value, cell.note, cell.view])).toEqual([['1,400', 'Estimated from DEXA', 'dexa']]);
+  });
+
+  it.each(['en', 'zh-Hans', 'vi'] as const)('gives resting metabolism the unit kcal in %s', (language) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      const measured = summaryCells(record({ rmr: [{ date: '2024-05-01', value: 1510 }] }));
+      const estimated = summaryCells(record({ scans: [{ date: '2024-06-01', est_rmr: 1400 }] }));
+      expect([...measured, ...estimated].map((cell) => cell.unit)).toEqual(['kcal', 'kcal']);
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('notes a VO2 Max by its band, or by its date without a percentile', () => {

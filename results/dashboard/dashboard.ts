@@ -5,7 +5,7 @@ import type { RestingEnergy } from '../../data/food/energy';
 import { kv } from '../../platform/kv';
 import { displayDate } from '../../shell/format/dates';
 import { formatNumber } from '../../shell/format/numbers';
-import { t } from '../../shell/i18n';
+import { t, untranslated } from '../../shell/i18n';
 import { WEEK_MS } from '../../shell/time';
 import { signed } from '../parts';
 import { YOUR_STATS, changeTone, comparableScan, displayMetric, metricUnit, statChange, statValue } from '../metrics';
@@ -139,14 +139,14 @@ export function summaryCells(results: ClientResults): SummaryCell[] {
       key: 'rmr',
       label: t('Resting metabolism'),
       value: formatNumber(rmr.value, 0),
-      unit: t('kcal'),
+      unit: untranslated('kcal'),
       view: 'cardio',
       note: t('Measured {date}', { date: displayDate(rmr.date, true) }),
     });
   } else {
     const estimate = numberValue(scan?.est_rmr);
     if (estimate !== null && estimate !== 0) {
-      cells.push({ key: 'rmr', label: t('Resting metabolism'), value: formatNumber(estimate, 0), unit: t('kcal'), view: 'dexa', note: t('Estimated from DEXA') });
+      cells.push({ key: 'rmr', label: t('Resting metabolism'), value: formatNumber(estimate, 0), unit: untranslated('kcal'), view: 'dexa', note: t('Estimated from DEXA') });
     }
   }
   return cells;

@@ -22,7 +22,7 @@ import { signal } from '../../shell/analytics';
 import { HEALTH_APP } from '../../shell/config';
 import { dayKey, localDay, noonOf, shortDate } from '../../shell/format/dates';
 import { whole } from '../../shell/format/numbers';
-import { t } from '../../shell/i18n';
+import { t, untranslated } from '../../shell/i18n';
 import { COLORS } from '../../shell/palette';
 import { DAY_MS } from '../../shell/time';
 import { AccentIcon, Action, Icon, ui, LinkCard, Spinner } from '../../shell/ui';
@@ -259,14 +259,14 @@ export function CaloriesCard({ owner }: { owner: OwnerKey }) {
       <View style={ui.between}>
         <View>
           <Text style={big}>
-            {whole(summary.today)} <Text style={ui.muted}>{t('kcal')}</Text>
+            {whole(summary.today)} <Text style={ui.muted}>{untranslated('kcal')}</Text>
           </Text>
           <Text style={ui.muted}>{goal ? t('Today · goal {goal}', { goal: whole(goal) }) : t('Today so far')}</Text>
         </View>
         {summary.average !== null ? (
           <View style={{ alignItems: 'flex-end' }}>
             <Text style={ui.muted}>{t('7-day average')}</Text>
-            <Text style={ui.label}>{t('{kcal} kcal', { kcal: whole(summary.average) })}</Text>
+            <Text style={ui.label}>{`${whole(summary.average)}${untranslated(' kcal')}`}</Text>
           </View>
         ) : null}
       </View>

@@ -229,6 +229,28 @@ describe('the grid', () => {
 });
 
 describe('the cards', () => {
+  it.each<{ language: LanguageCode; today: string; average: string }>([
+    { language: 'en', today: '1,800 kcal', average: '2,000 kcal' },
+    { language: 'zh-Hans', today: '1,800 kcal', average: '2,000 kcal' },
+    { language: 'vi', today: '1.800 kcal', average: '2.000 kcal' },
+  ])('writes calories with kcal on the tile and its card in $language', async ({ language, today, average }) => {
+    eat(0, 1800);
+    eat(1, 1900);
+    eat(2, 2100);
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      await showGrid();
+      const tile = await screen.findByTestId('tile-calories');
+      await waitFor(() => expect(within(tile).getByText('kcal')).toBeTruthy());
+      await act(async () => fireEvent.press(tile));
+      expect(await screen.findByText(today)).toBeTruthy();
+      // The tile's average of the week, and the card's of the days before today.
+      expect(screen.getAllByText(average)).toHaveLength(2);
+    } finally {
+      setLanguage('en', {});
+    }
+  });
+
   it('tells why a sync with Health Connect failed, and keeps the action until the attempt ends', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     fake.status = 'unavailable';

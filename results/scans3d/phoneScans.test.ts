@@ -84,17 +84,17 @@ describe('length texts', () => {
     expect(lengthChange(change, imperial)).toBe(text);
   });
 
-  // The sign follows the rounded number, whatever decimal mark the language writes it with.
+  // Lengths read alike in every language: one decimal after a point, and no sign on 0.0.
   it.each([
     { language: 'en', change: -0.04, imperial: false, text: '0.0 cm' },
     { language: 'en', change: 0.05, imperial: false, text: '+0.1 cm' },
     { language: 'zh-Hans', change: -0.04, imperial: false, text: '0.0 cm' },
     { language: 'zh-Hans', change: -0.06, imperial: false, text: `${MINUS}0.1 cm` },
-    { language: 'vi', change: 0.04, imperial: false, text: '0,0 cm' },
-    { language: 'vi', change: -0.04, imperial: false, text: '0,0 cm' },
-    { language: 'vi', change: 0.1, imperial: true, text: '0,0 in' },
-    { language: 'vi', change: -0.3, imperial: true, text: `${MINUS}0,1 in` },
-    { language: 'vi', change: 1.25, imperial: false, text: '+1,3 cm' },
+    { language: 'vi', change: 0.04, imperial: false, text: '0.0 cm' },
+    { language: 'vi', change: -0.04, imperial: false, text: '0.0 cm' },
+    { language: 'vi', change: 0.1, imperial: true, text: '0.0 in' },
+    { language: 'vi', change: -0.3, imperial: true, text: `${MINUS}0.1 in` },
+    { language: 'vi', change: 1.25, imperial: false, text: '+1.3 cm' },
   ] as const)('lengthChange($change, imperial $imperial) in $language is $text', ({ language, change, imperial, text }) => {
     setLanguage(language, TRANSLATION_TABLES[language]);
     try {
@@ -104,11 +104,16 @@ describe('length texts', () => {
     }
   });
 
-  it('writes one decimal with halves up, and both units in a label', () => {
-    expect(lengthText(80.25, false)).toBe('80.3 cm');
-    expect(lengthText(80, false)).toBe('80.0 cm');
-    expect(lengthText(81.3, true)).toBe('32.0 in');
-    expect(lengthLabel(170)).toBe('170.0 cm · 66.9 in');
+  it.each(['en', 'zh-Hans', 'vi'] as const)('writes one decimal with halves up, and both units in a label, in %s', (language) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      expect(lengthText(80.25, false)).toBe('80.3 cm');
+      expect(lengthText(80, false)).toBe('80.0 cm');
+      expect(lengthText(81.3, true)).toBe('32.0 in');
+      expect(lengthLabel(170)).toBe('170.0 cm · 66.9 in');
+    } finally {
+      setLanguage('en', {});
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // 3D body scans received on the phone: the record read from a received-scan entry, the summary
 // the Dashboard and the plan read, length texts, changes since an older scan, the text of a failed
 // import, and the cutting of a model's base64 text into pieces for the viewer page.
-import { formatFixed, MINUS } from '../../shell/format/numbers';
+import { MINUS } from '../../shell/format/numbers';
 import { t, tk } from '../../shell/i18n';
 
 export type PhoneScanSite = { name: string; centimetres: number };
@@ -82,13 +82,14 @@ export function siteChange(summaries: readonly PhoneScanSummary[], index: number
 /** Rounded to one decimal, halves up (80.25 gives 80.3). */
 const toTenths = (value: number) => Math.floor(value * 10 + 0.5 + 1e-9) / 10;
 
-const oneDecimal = (value: number) => formatFixed(toTenths(value), 1);
+// Lengths are written with a point in every language.
+const oneDecimal = (value: number) => toTenths(value).toFixed(1);
 
 export function lengthText(centimetres: number, imperial: boolean): string {
   return imperial ? `${oneDecimal(centimetres / 2.54)} in` : `${oneDecimal(centimetres)} cm`;
 }
 
-/** A signed change; one that rounds to nothing has no sign, in every language's decimal mark. */
+/** A signed change; one that rounds to 0.0 has no sign. */
 export function lengthChange(change: number, imperial: boolean): string {
   const size = Math.abs(imperial ? change / 2.54 : change);
   const text = lengthText(Math.abs(change), imperial);

@@ -64,15 +64,18 @@ describe('the Cardio tab', () => {
   });
 
   it.each([
-    { language: 'zh-Hans' as const, distance: '12.3 公里', pulse: '测脉搏' },
-    { language: 'vi' as const, distance: '12,3 km', pulse: 'Đo mạch' },
-  ])('in $language writes distances with its own decimal mark and unit, and the pulse tile as a measurement', async ({ language, distance, pulse }) => {
-    completedRun(0, 12_345);
+    { language: 'en' as const, pulse: 'Pulse', climbed: '1,234 m' },
+    { language: 'zh-Hans' as const, pulse: '测脉搏', climbed: '1,234 m' },
+    { language: 'vi' as const, pulse: 'Đo mạch', climbed: '1.234 m' },
+  ])('in $language writes distances with a point and km, the climb in m, and the pulse tile as a measurement', async ({ language, pulse, climbed }) => {
+    const id = completedRun(0, 12_345);
+    storeSession({ ...getSession(id)!, elevationM: 1_234 });
     setLanguage(language, TRANSLATION_TABLES[language]);
     await open();
-    // The week's figure, then the run's row: date · distance · time.
-    await waitFor(() => expect(screen.getByText(distance)).toBeTruthy());
-    expect(screen.getByText(new RegExp(` · ${distance} · `))).toBeTruthy();
+    // The week's figures, then the run's row: date · distance · time.
+    await waitFor(() => expect(screen.getByText('12.3 km')).toBeTruthy());
+    expect(screen.getByText(climbed)).toBeTruthy();
+    expect(screen.getByText(/ · 12\.3 km · /)).toBeTruthy();
     expect(screen.getByRole('button', { name: pulse })).toBeTruthy();
   });
 

@@ -8,6 +8,7 @@ import { listSavedMeals, saveMeal } from '../../data/food/savedMealStore';
 import { listEntries } from '../../data/food/store';
 import { AddFoodScreen } from '../../food/AddFoodScreen';
 import { dayKey } from '../../shell/format/dates';
+import { setLanguage, t, TRANSLATION_TABLES } from '../../shell/i18n';
 import { EMAIL, per100, settle, signIn, FoodProviders } from './harness';
 
 beforeEach(async () => {
@@ -30,7 +31,7 @@ async function open(url: string) {
   act(() => router.push(url));
   await settle();
   // The table is read once the opening has finished.
-  expect(await screen.findByText('Eating out? Find the healthiest pick')).toBeTruthy();
+  expect(await screen.findByText(t('Eating out? Find the healthiest pick'))).toBeTruthy();
 }
 
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search foods'), text);
@@ -50,6 +51,23 @@ describe('Add food', () => {
     fireEvent.press(screen.getByText('Look up “banana” with AI'));
     expect(screen).toHavePathname('/food/estimate');
     expect(screen).toHaveSearchParams({ meal: 'snacks', day: '', describe: '1', text: 'banana' });
+  });
+
+  it.each([
+    { language: 'en' as const, energy: '1,234 kcal · ' },
+    { language: 'zh-Hans' as const, energy: '1,234 kcal · ' },
+    { language: 'vi' as const, energy: '1.234 kcal · ' },
+  ])('writes a result’s energy per 100 g with kcal in $language', async ({ language, energy }) => {
+    saveCustomFood(EMAIL, { name: 'Zorbly bar', brand: '', per100: per100({ kcal: 1234 }), servingGrams: 0, servingText: '', fromLabel: false });
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      await open('/food/add?meal=lunch');
+      fireEvent.changeText(screen.getByLabelText(t('Search foods')), 'zorbly');
+      const line = `${t('Your food')} · ${t('Per 100 g: {macros}', { macros: energy })}`;
+      expect(await screen.findByText(new RegExp(`^${line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`))).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('finds an own food no table food matches, and opens a never-logged own food at its serving', async () => {

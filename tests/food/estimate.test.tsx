@@ -10,6 +10,7 @@ import { EstimateScreen } from '../../food/estimate/EstimateScreen';
 import { ESTIMATE_PROMPT } from '../../food/estimate/paste';
 import { setUploader, type UploadRequest } from '../../platform/upload';
 import { dayKey } from '../../shell/format/dates';
+import { setLanguage, t, TRANSLATION_TABLES } from '../../shell/i18n';
 import { useFoodDay } from '../../food/queries';
 import { EMAIL, FoodProviders, fakeScanService, settle, signIn } from './harness';
 
@@ -88,6 +89,24 @@ const withChanges = {
 };
 
 describe('the AI estimate screen', () => {
+  it.each(['en', 'zh-Hans', 'vi'] as const)('writes the rows’ and the total’s energy with kcal in %s', async (language) => {
+    answer('meal-estimate', { status: 200, json: { items: [wire('Chicken curry', 350, 520), wire('Basmati rice', 200, 260)], confidence: 'medium' } });
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      await open('/food/estimate?meal=lunch&describe=1');
+      fireEvent.changeText(screen.getByLabelText(t('What you ate')), 'curry and rice');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: t('Look it up') }));
+      });
+      await settle();
+      expect(screen.getByText(/^520 kcal · /)).toBeTruthy();
+      expect(screen.getByText(/^260 kcal · /)).toBeTruthy();
+      expect(screen.getByRole('button', { name: `${t('Add {count} items to {meal}', { count: 2, meal: t('Lunch') })} · 780 kcal` })).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
+  });
+
   it('applies answers that carry changes locally and logs the ticked rows, saving them as AI foods', async () => {
     answer('meal-estimate', { status: 200, json: withChanges });
     await open('/food/estimate?meal=brunch&describe=1');

@@ -61,17 +61,22 @@ describe('the food detail', () => {
     expect(screen).toHavePathname('/food');
   });
 
-  it('writes the amount and its chips with the language’s decimal mark', async () => {
-    setLanguage('vi', TRANSLATION_TABLES.vi);
+  it.each(['en', 'zh-Hans', 'vi'] as const)('writes the amount and its chips with a point and marks a chip by the number in %s', async (language) => {
+    setLanguage(language, TRANSLATION_TABLES[language]);
     try {
       await open(`/food/${WHOLE_MILK}?grams=100`);
       fireEvent.press(await screen.findByRole('radio', { name: t('cup') }));
       const field = () => screen.getByLabelText(t('Amount in {unit}', { unit: t('cup') }));
-      expect(field().props.value).toBe('0,5');
-      expect(screen.getByRole('radio', { name: `0,5 ${t('cup')}` }).props.accessibilityState).toMatchObject({ checked: true });
-      fireEvent.press(screen.getByRole('radio', { name: `1,5 ${t('cup')}` }));
-      expect(field().props.value).toBe('1,5');
+      const chip = (amount: string) => screen.getByRole('radio', { name: `${amount} ${t('cup')}` });
+      expect(field().props.value).toBe('0.5');
+      expect(chip('0.5').props.accessibilityState).toMatchObject({ checked: true });
+      fireEvent.press(chip('1.5'));
+      expect(field().props.value).toBe('1.5');
       expect(screen.getByText('360 g')).toBeTruthy();
+      fireEvent.changeText(field(), '2.0');
+      expect(chip('2').props.accessibilityState).toMatchObject({ checked: true });
+      fireEvent.changeText(field(), '1,5');
+      expect(chip('1.5').props.accessibilityState).toMatchObject({ checked: false });
     } finally {
       setLanguage('en', {});
     }

@@ -11,6 +11,7 @@ import { setHealthStore } from '../../platform/health';
 import { fakeAppState } from '../../platform/testing/appState';
 import { fakeHealthStore, type FakeHealthStore } from '../../platform/testing/health';
 import { dayKey, shiftDay } from '../../shell/format/dates';
+import { setLanguage, TRANSLATION_TABLES } from '../../shell/i18n';
 import { EMAIL, fakeScanService, per100, settle, signIn, FoodProviders } from './harness';
 
 const banana = { id: 173944, foundation: false, category: 'Fruits and Fruit Juices', name: 'Bananas, raw', popularity: 50, per100: per100({ kcal: 89, protein: 1.1, carbs: 22.8, fat: 0.3, sodium: 1 }) };
@@ -113,6 +114,21 @@ describe('the Food tab', () => {
     fireEvent.press(screen.getByText('Bananas, raw'));
     expect(screen).toHavePathname(`/food/${banana.id}`);
     expect(screen).toHaveSearchParams({ id: String(banana.id), entry: first.id, day });
+  });
+
+  it.each([
+    { language: 'en' as const, energy: '1,234 kcal' },
+    { language: 'zh-Hans' as const, energy: '1,234 kcal' },
+    { language: 'vi' as const, energy: '1.234 kcal' },
+  ])('writes a meal’s energy with kcal in $language', async ({ language, energy }) => {
+    addEntry(EMAIL, dayKey(), 'lunch', { ...oats, per100: per100({ kcal: 500 }) }, 246.8);
+    setLanguage(language, TRANSLATION_TABLES[language]);
+    try {
+      await open();
+      expect(screen.getByText(energy)).toBeTruthy();
+    } finally {
+      setLanguage('en', {});
+    }
   });
 
   it('offers "Save as a meal" for two entries friends logged', async () => {

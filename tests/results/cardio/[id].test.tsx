@@ -79,14 +79,15 @@ describe('the cardio test screen', () => {
   });
 
   it.each([
-    ['vi', ['Khởi động', 'Đốt mỡ', 'Sức bền', 'Cường độ cao', 'Tối đa'], ['< 120 nhịp/phút', '> 820 kcal/giờ']],
-    ['zh-Hans', ['热身', '极限'], ['< 120 次/分', '> 820 千卡/小时']],
-  ] as const)('names the zones and their units in %s', async (code, names, bounds) => {
+    ['en', ['Warm up', 'Maximal']],
+    ['vi', ['Khởi động', 'Đốt mỡ', 'Sức bền', 'Cường độ cao', 'Tối đa']],
+    ['zh-Hans', ['热身', '极限']],
+  ] as const)('names the zones in %s and keeps their units and the measures’ as written', async (code, names) => {
     setLanguage(code, TRANSLATION_TABLES[code]);
     show();
-    for (const text of [...names, ...bounds]) expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByText('Warm up')).toBeNull();
-    expect(screen.queryByText(/bpm|kcal\/h/)).toBeNull();
+    for (const text of [...names, '< 120 bpm', '> 820 kcal/h']) expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getAllByText('bpm').length).toBeGreaterThan(0);
+    if (code !== 'en') expect(screen.queryByText('Warm up')).toBeNull();
   });
 
   it.each([['500.1'], ['0'], ['-1'], [''], ['8,5'], ['80kg'], ['1e2']])('refuses %p and sends nothing', async (typed) => {
